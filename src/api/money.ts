@@ -1,0 +1,60 @@
+// Money as the shop shows it: amounts from the server as received, totals computed
+// here with two decimals.
+import type { Price } from './records';
+
+/** A price as received: a text unchanged, a number in its shortest decimal form. */
+export function formatPrice(value: Price): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** "₹" and the price as received. */
+export function rupees(value: Price): string {
+  return `₹${formatPrice(value)}`;
+}
+
+/** A computed amount with exactly two decimals. */
+export function formatTotal(value: number): string {
+  return Number.isFinite(value) ? value.toFixed(2) : '0.00';
+}
+
+/** In the catalogue a price is absent when it is missing, null, the number 0 or "". */
+export function isPresentPrice(value: unknown): value is Price {
+  return value !== undefined && value !== null && value !== 0 && value !== '';
+}
+
+/** The first present price of the list, or "0.00". */
+export function firstPresentPrice(...values: unknown[]): Price {
+  for (const value of values) {
+    if (isPresentPrice(value)) return value;
+  }
+  return '0.00';
+}
+
+const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * The numeric value of a price: a number as it is; a text as the decimal number
+ * written at its start, as far as it goes ("1,200" is 1); anything else 0.
+ */
+export function priceValue(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const match = LEADING_NUMBER.exec(value);
+  if (!match) return 0;
+  const number = Number(match[0].trim());
+  return Number.isFinite(number) ? number : 0;
+}
+
+/**
+ * The discount of a price p against a list price m, in whole percent, halves up:
+ * 0 when p is absent or m is absent or zero.
+ */
+export function discountPercent(p: unknown, m: unknown): number {
+  if (!isPresentPrice(p) || !isPresentPrice(m)) return 0;
+  const mrp = priceValue(m);
+  if (mrp === 0) return 0;
+  const percent = ((mrp - priceValue(p)) / mrp) * 100;
+  // Math.round rounds halves up (towards +infinity); clear float noise first.
+  const rounded = Math.round(Number(percent.toFixed(9)));
+  return Object.is(rounded, -0) ? 0 : rounded;
+}

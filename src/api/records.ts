@@ -1,0 +1,124 @@
+// The records of the store protocol, as the app reads them. Every member that a
+// reply may leave out, or send with the wrong type, is optional here: the readers in
+// decode.ts drop what does not fit, so screens only meet the shapes below.
+
+/** Prices arrive as JSON numbers or as text, and are shown as received. */
+export type Price = number | string;
+
+export interface ApiReply {
+  /** True only when the server sent `status: true`. */
+  status: boolean;
+  message?: string;
+}
+
+export interface UserRecord {
+  id?: number;
+  name?: string;
+  email?: string;
+  phone?: string;
+  created_at?: string;
+  /** The server may send more; the record is kept whole. */
+  [member: string]: unknown;
+}
+
+export interface Category {
+  id: number;
+  name?: string;
+  image?: string;
+}
+
+export interface Slider {
+  image?: string;
+  /** The category the slide leads to, as a number or decimal text. */
+  category_id?: number | string;
+}
+
+export interface ProductImage {
+  image_path?: string;
+}
+
+export interface Variation {
+  id: number;
+  weight?: string;
+  price?: Price;
+  mrp?: Price;
+}
+
+export interface Product {
+  id: number;
+  name?: string;
+  price?: Price;
+  mrp?: Price;
+  images: ProductImage[];
+  variations: Variation[];
+  description?: string;
+  care_instructions?: string;
+  delivery_info?: string;
+}
+
+export interface Tag {
+  id: number;
+  name?: string;
+  image?: string;
+  products: Product[];
+}
+
+export interface Pincode {
+  id: number;
+  pincode?: string;
+}
+
+export interface CartItem {
+  id: number;
+  quantity?: number;
+  product?: { name?: string; images: ProductImage[] };
+  variation?: { price?: Price; weight?: string };
+}
+
+export interface OrderItem {
+  price?: Price;
+  product?: { name?: string };
+  variation?: { weight?: string; mrp?: Price };
+}
+
+export interface Order {
+  id: number;
+  created_at?: string;
+  status?: string;
+  total_amount?: Price;
+  items: OrderItem[];
+}
+
+export interface Gift {
+  id: number;
+  image_url?: string;
+  text?: string;
+  phone?: string;
+}
+
+export interface DeliveryAddress {
+  name: string;
+  phone: string;
+  addressLine1: string;
+  addressLine2: string;
+  city: string;
+  state: string;
+  pincode: string;
+  landmark: string;
+}
+
+/** The members of a delivery address in the order they are stored and sent. */
+export const deliveryAddressMembers = [
+  'name',
+  'phone',
+  'addressLine1',
+  'addressLine2',
+  'city',
+  'state',
+  'pincode',
+  'landmark',
+] as const satisfies readonly (keyof DeliveryAddress)[];
+
+export function blankAddress(): DeliveryAddress {
+  return { name: '', phone: '', addressLine1: '', addressLine2: '', city: '', state: '', pincode: '', landmark: '' };
+}

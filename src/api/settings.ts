@@ -1,0 +1,81 @@
+// Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when the bundle is
+// made, so each value is read with dotted access and a change needs a fresh build.
+
+const LOCAL_SERVER = 'http://127.0.0.1:8787';
+
+export interface Settings {
+  serverRoot: string;
+  apiRoot: string;
+  publicRoot: string;
+  appPackageUrl: string;
+  payeeUpiId: string;
+  supportPhone: string;
+  supportEmail: string;
+  contactEmail: string;
+  shopAddress: string;
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host === '::1') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * Checks the store server's base address and returns it without a trailing slash.
+ * Shoppers' details travel to this server, so plain http is only accepted for a
+ * server on this very machine.
+ */
+export function parseServerRoot(text: string): string {
+  const trimmed = text.trim().replace(/\/+$/, '');
+  const match = /^(https?):\/\/(\[[^\]]+\]|[^/:?#]+)(:\d+)?$/i.exec(trimmed);
+  if (!match) {
+    throw new Error(
+      `EXPO_PUBLIC_SERVER_ROOT must be a scheme and host such as https://shop.example.com, got "${text}"`,
+    );
+  }
+  const scheme = match[1].toLowerCase();
+  if (scheme !== 'https' && !isLoopbackHost(match[2])) {
+    throw new Error(
+      `EXPO_PUBLIC_SERVER_ROOT must use https:// (plain http is only allowed for 127.0.0.1, localhost or ::1), got "${text}"`,
+    );
+  }
+  return trimmed;
+}
+
+export interface SettingsInput {
+  serverRoot?: string;
+  payeeUpiId?: string;
+  supportPhone?: string;
+  supportEmail?: string;
+  contactEmail?: string;
+  shopAddress?: string;
+}
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value : fallback;
+}
+
+export function makeSettings(input: SettingsInput): Settings {
+  const serverRoot = parseServerRoot(orDefault(input.serverRoot, LOCAL_SERVER));
+  return {
+    serverRoot,
+    apiRoot: `${serverRoot}/api`,
+    publicRoot: `${serverRoot}/api/public/`,
+    appPackageUrl: `${serverRoot}/api/public/apk/zestora.apk`,
+    payeeUpiId: orDefault(input.payeeUpiId, 'zestoracakes@upi'),
+    supportPhone: orDefault(input.supportPhone, '+91 98765 43210'),
+    supportEmail: orDefault(input.supportEmail, 'support@zestoracakes.example'),
+    contactEmail: orDefault(input.contactEmail, 'hello@zestoracakes.example'),
+    shopAddress: orDefault(input.shopAddress, '12 Baker Street, Indiranagar, Bengaluru, Karnataka 560038'),
+  };
+}
+
+export const settings: Settings = makeSettings({
+  serverRoot: process.env.EXPO_PUBLIC_SERVER_ROOT,
+  payeeUpiId: process.env.EXPO_PUBLIC_PAYEE_UPI_ID,
+  supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+  shopAddress: process.env.EXPO_PUBLIC_SHOP_ADDRESS,
+});

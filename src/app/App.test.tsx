@@ -1,0 +1,132 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { alertTexts, logTexts, renderWithApp, storedValue } from '../../test/kit';
+
+const alice = { id: 7, name: 'Alice', email: 'alice@example.com' };
+
+function menuLabels(): string[] {
+  // Drawer items stay hidden from accessibility after the drawer opens in tests.
+  const labels = ['Home', 'About Us', 'Terms & Conditions', 'Privacy Policy', 'Return & Refund Policy',
+    'Delivery Details', 'Contact Us', 'Share App', 'Login / Signup', 'Logout'];
+  return labels.filter((label) => screen.queryAllByText(label, { includeHiddenElements: true }).length > 0);
+}
+
+describe('start-up and session', () => {
+  it('greets a guest with nothing stored and offers the login entry', async () => {
+    await renderWithApp();
+    expect(screen.getByText('Hi, Guest', { includeHiddenElements: true })).toBeTruthy();
+    expect(menuLabels()).toEqual([
+      'Home', 'About Us', 'Terms & Conditions', 'Privacy Policy', 'Return & Refund Policy',
+      'Delivery Details', 'Contact Us', 'Share App', 'Login / Signup',
+    ]);
+  });
+
+  it.each([
+    ['valid JSON', JSON.stringify(alice), 'Hi, Alice', 'Logout'],
+    ['invalid JSON', '{not json', 'Hi, Guest', 'Login / Signup'],
+    ['an empty text', '', 'Hi, Guest', 'Login / Signup'],
+  ])('restores a stored user from %s', async (_case, stored, greeting, entry) => {
+    await renderWithApp({ drawer: 'Home' }, { store: { user: stored } });
+    await waitFor(() => expect(screen.getByText(greeting, { includeHiddenElements: true })).toBeTruthy());
+    expect(screen.getAllByText(entry, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  });
+
+  it('takes "user_data" at start-up when "user_id" is present, and stores it as "user"', async () => {
+    await renderWithApp({ drawer: 'Home' }, { store: { user_id: '7', user_data: JSON.stringify(alice) } });
+    await waitFor(() => expect(screen.getByText('Hi, Alice', { includeHiddenElements: true })).toBeTruthy());
+    await waitFor(async () => expect(JSON.parse((await storedValue('user')) ?? 'null')).toEqual(alice));
+  });
+
+  it('greets a guest when only "user_id" is stored', async () => {
+    await renderWithApp({ drawer: 'Home' }, { store: { user_id: '7' } });
+    expect(screen.getByText('Hi, Guest', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByText('Login / Signup', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  });
+
+  it('shows the drawer even when the start-up check fails', async () => {
+    const spy = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
+    await renderWithApp();
+    spy.mockRestore();
+    expect(logTexts('error')).toContain('Error checking login status:');
+    expect(screen.getByText('Hi, Guest', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('logout', () => {
+  it('shows Home at once, clears the keys, then the session, then alerts', async () => {
+    const app = await renderWithApp(
+      { drawer: 'Home' },
+      { store: { user: JSON.stringify(alice), user_id: '7', user_data: 'x', auth_token: 't', address_7: '{}' } },
+    );
+    await waitFor(() => expect(screen.getByText('Hi, Alice', { includeHiddenElements: true })).toBeTruthy());
+
+    let releaseRemoval: () => void = () => {};
+    const multiRemove = jest.spyOn(AsyncStorage, 'multiRemove').mockImplementationOnce(
+      (keys) =>
+        new Promise<void>((resolve) => {
+          releaseRemoval = async () => {
+            for (const key of keys) await AsyncStorage.removeItem(key);
+            resolve();
+          };
+        }),
+    );
+
+    act(() => app.navigation.navigate('Logout'));
+    // "Home" is requested before the removal has finished.
+    await waitFor(() => expect(app.navigation.getCurrentRoute()?.name).toBe('Home'));
+    expect(multiRemove).toHaveBeenCalledWith(['user_id', 'user_data', 'auth_token']);
+    expect(alertTexts()).toEqual([]);
+    expect(screen.getByText('Hi, Alice', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => releaseRemoval());
+    await waitFor(() => expect(alertTexts()).toEqual(['Success / Logged out successfully']));
+    expect(screen.getByText('Hi, Guest', { includeHiddenElements: true })).toBeTruthy();
+    expect(menuLabels()).toContain('Login / Signup');
+    expect(menuLabels()).not.toContain('Logout');
+    expect(await storedValue('user')).toBeNull();
+    expect(await storedValue('user_id')).toBeNull();
+    expect(await storedValue('address_7')).toBe('{}');
+    multiRemove.mockRestore();
+  });
+
+  it('alerts when the removal fails, after Home was requested', async () => {
+    const app = await renderWithApp({ drawer: 'Home' }, { store: { user: JSON.stringify(alice) } });
+    await waitFor(() => expect(screen.getByText('Hi, Alice', { includeHiddenElements: true })).toBeTruthy());
+    const spy = jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('locked'));
+    act(() => app.navigation.navigate('Logout'));
+    await waitFor(() => expect(alertTexts()).toEqual(['Error / Failed to logout']));
+    expect(app.currentRoute()).toBe('Home');
+    expect(logTexts('error')).toContain('Error logging out:');
+    spy.mockRestore();
+  });
+});
+
+describe('header and footer', () => {
+  it('shows the menu button on Home and the back arrow on another drawer entry', async () => {
+    const app = await renderWithApp();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    act(() => app.navigation.navigate('Share App'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('Home'));
+  });
+
+  it('keeps the menu button on a screen of the main stack', async () => {
+    await renderWithApp({ stack: 'ProductDetails', params: { productId: 3 } });
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+  });
+
+  it("sends the header's cart button to the drawer's Cart", async () => {
+    const app = await renderWithApp({ stack: 'ProductDetails', params: { productId: 3 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    await waitFor(() => expect(app.navigation.getRootState().routes[app.navigation.getRootState().index].name).toBe('Cart'));
+  });
+
+  it('loads the logo from the public files with its path unencoded', async () => {
+    await renderWithApp();
+    const logo = screen.getByLabelText('Shop logo');
+    expect(logo.props.source).toEqual({ uri: 'http://127.0.0.1:8787/api/public/img/app-logo.jpg' });
+  });
+});

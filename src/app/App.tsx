@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/alert';
+import { AuthProvider } from '../session/AuthContext';
+import { DrawerNavigator, type DrawerNavigatorProps } from './DrawerNavigator';
+
+/** The app's root: the session around the drawer. */
+export function App() {
+  return <AppShell />;
+}
+
+/** The root with a handle for tests: where navigation starts and a ref on it. */
+export function AppShell(props: DrawerNavigatorProps) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AuthProvider>
+          <DrawerNavigator {...props} />
+        </AuthProvider>
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,31 @@
+import { DrawerContentScrollView, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../session/AuthContext';
+import { colors } from './theme';
+
+const avatar = require('../assets/avatar.png');
+
+/** Greeting "Hi, " + name (or "Guest"), then the menu. */
+export function greeting(name: unknown): string {
+  return `Hi, ${typeof name === 'string' && name !== '' ? name : 'Guest'}`;
+}
+
+export function CustomDrawerContent(props: DrawerContentComponentProps) {
+  const { user } = useAuth();
+  return (
+    <DrawerContentScrollView {...props} showsVerticalScrollIndicator={false}>
+      <View style={styles.top}>
+        <Image source={avatar} style={styles.avatar} accessibilityLabel="Avatar" />
+        <Text style={styles.greeting}>{greeting(user?.name)}</Text>
+      </View>
+      <DrawerItemList {...props} />
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { alignItems: 'center', paddingVertical: 20 },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.white },
+  greeting: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: colors.text },
+});

@@ -1,0 +1,150 @@
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import { NavigationContainer, type NavigationContainerRef, type InitialState } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { UserRecord } from '../api/records';
+import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import { deviceStore } from '../platform/store';
+import { AuthScreen } from '../screens/account/AuthScreen';
+import { MyOrdersScreen } from '../screens/account/MyOrdersScreen';
+import { ProfileScreen } from '../screens/account/ProfileScreen';
+import { CartScreen } from '../screens/cart/CartScreen';
+import { HelpScreen } from '../screens/info/HelpScreen';
+import { ShareAppScreen } from '../screens/info/ShareAppScreen';
+import { StaticPageScreen } from '../screens/info/StaticPageScreen';
+import { GiftScreen } from '../screens/payment/GiftScreen';
+import { PaymentScreen } from '../screens/payment/PaymentScreen';
+import { useAuth } from '../session/AuthContext';
+import { isPresent, storeKeys } from '../session/storeKeys';
+import { CustomDrawerContent } from './CustomDrawerContent';
+import { CustomHeader } from './CustomHeader';
+import { MainStack } from './MainStack';
+import type { DrawerParamList, PageParams, PageRouteName } from './navigation';
+import { colors, sizes } from './theme';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const hidden: DrawerNavigationOptions = { drawerItemStyle: { display: 'none' } };
+
+/** The six pages the server serves, in menu order. */
+export const pageEntries: { route: PageRouteName; params: PageParams }[] = [
+  { route: 'AboutUsPage', params: { slug: 'about-us', title: 'About Us' } },
+  { route: 'TermsConditionsPage', params: { slug: 'terms-condition', title: 'Terms & Conditions' } },
+  { route: 'PrivacyPolicyPage', params: { slug: 'privacy-policy', title: 'Privacy Policy' } },
+  { route: 'ReturnRefundPolicyPage', params: { slug: 'return-refund', title: 'Return & Refund Policy' } },
+  { route: 'DeliveryDetailsPage', params: { slug: 'delivery-detail', title: 'Delivery Details' } },
+  { route: 'ContactUsPage', params: { slug: 'contact-us', title: 'Contact Us' } },
+];
+
+export interface DrawerNavigatorProps {
+  /** For tests: a handle on the navigation container, and where to start. */
+  navigationRef?: Ref<NavigationContainerRef<DrawerParamList>>;
+  initialState?: InitialState;
+}
+
+export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigatorProps) {
+  const { user, setUser } = useAuth();
+  const [loading, setLoading] = useState(true);
+  const hadUserAtStart = useRef(user !== null);
+
+  useEffect(() => {
+    async function checkLoginStatus() {
+      try {
+        const userId = await deviceStore.getItem(storeKeys.userId);
+        if (isPresent(userId) && !hadUserAtStart.current) {
+          const userData = await deviceStore.getItem(storeKeys.userData);
+          if (isPresent(userData)) {
+            setUser(JSON.parse(userData) as UserRecord);
+          }
+        }
+      } catch (error) {
+        log.error('Error checking login status:', error);
+      } finally {
+        setLoading(false);
+      }
+    }
+    checkLoginStatus();
+  }, [setUser]);
+
+  const handleLogout = useCallback(async () => {
+    try {
+      await deviceStore.multiRemove([storeKeys.userId, storeKeys.userData, storeKeys.authToken]);
+      setUser(null);
+      showAlert('Success', 'Logged out successfully');
+    } catch (error) {
+      log.error('Error logging out:', error);
+      showAlert('Error', 'Failed to logout');
+    }
+  }, [setUser]);
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <Text>Loading...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
+      <StatusBar style="light" />
+      <Drawer.Navigator
+        initialRouteName="Home"
+        drawerContent={(props) => <CustomDrawerContent {...props} />}
+        screenOptions={{
+          header: (props) => <CustomHeader {...props} />,
+          drawerStyle: { width: sizes.drawerWidth },
+          drawerItemStyle: { height: sizes.drawerItemHeight, justifyContent: 'center' },
+          drawerActiveTintColor: colors.accent,
+          // The header fills the top safe area itself.
+          headerStatusBarHeight: 0,
+        }}
+      >
+        <Drawer.Screen name="Home" component={MainStack} options={{ title: 'Home' }} />
+        <Drawer.Screen name="Profile" component={ProfileScreen} options={hidden} />
+        <Drawer.Screen name="My Orders" component={MyOrdersScreen} options={hidden} />
+        <Drawer.Screen name="Gift" component={GiftScreen} options={hidden} />
+        <Drawer.Screen name="Cart" component={CartScreen} options={hidden} />
+        <Drawer.Screen name="Wishlist" component={CartScreen} options={hidden} />
+        <Drawer.Screen name="Payment" component={PaymentScreen} options={hidden} />
+        {pageEntries.map((page) => (
+          <Drawer.Screen
+            key={page.route}
+            name={page.route}
+            component={StaticPageScreen}
+            initialParams={page.params}
+            options={{ title: page.params.title }}
+          />
+        ))}
+        <Drawer.Screen name="Share App" component={ShareAppScreen} options={{ title: 'Share App' }} />
+        <Drawer.Screen name="Need Help?" component={HelpScreen} options={hidden} />
+        {user === null ? (
+          <Drawer.Screen
+            name="Login / Signup"
+            component={AuthScreen}
+            options={{ title: 'Login / Signup', headerShown: false }}
+          />
+        ) : (
+          <Drawer.Screen
+            name="Logout"
+            component={MainStack}
+            options={{ title: 'Logout' }}
+            listeners={({ navigation }) => ({
+              focus: () => {
+                handleLogout();
+                navigation.navigate('Home');
+              },
+            })}
+          />
+        )}
+      </Drawer.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

@@ -1,0 +1,74 @@
+import { DrawerActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { Footer } from './Footer';
+
+// A small copy of the app's two navigators, each screen drawing the footer and its
+// own name, so the test sees where each name resolves.
+const Drawer = createDrawerNavigator();
+const Stack = createNativeStackNavigator();
+
+function Named({ label }: { label: string }) {
+  return (
+    <View style={{ flex: 1 }}>
+      <Text>{label}</Text>
+      <Footer />
+    </View>
+  );
+}
+
+function Stacked() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home">{() => <Named label="stack Home" />}</Stack.Screen>
+      <Stack.Screen name="Cart">{() => <Named label="stack Cart" />}</Stack.Screen>
+      <Stack.Screen name="Profile">{() => <Named label="stack Profile" />}</Stack.Screen>
+    </Stack.Navigator>
+  );
+}
+
+function renderNavigators() {
+  const ref = createNavigationContainerRef();
+  render(
+    <NavigationContainer ref={ref}>
+      <Drawer.Navigator screenOptions={{ headerShown: false }}>
+        <Drawer.Screen name="Home" component={Stacked} />
+        <Drawer.Screen name="My Orders">{() => <Named label="drawer My Orders" />}</Drawer.Screen>
+        <Drawer.Screen name="Cart">{() => <Named label="drawer Cart" />}</Drawer.Screen>
+        <Drawer.Screen name="Profile">{() => <Named label="drawer Profile" />}</Drawer.Screen>
+      </Drawer.Navigator>
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+function rootRoute(ref: ReturnType<typeof createNavigationContainerRef>) {
+  const state = ref.getRootState();
+  return state.routes[state.index].name;
+}
+
+describe('Footer', () => {
+  it('resolves Cart to the stack inside the stack, and Orders to the drawer', async () => {
+    const ref = renderNavigators();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cart' })[0]);
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Cart'));
+    expect(rootRoute(ref)).toBe('Home');
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Orders' }).at(-1)!);
+    await waitFor(() => expect(rootRoute(ref)).toBe('My Orders'));
+  });
+
+  it("on a drawer entry resolves every name to the drawer, and Home keeps the stack as it was", async () => {
+    const ref = renderNavigators();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Profile' })[0]);
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Profile'));
+    ref.dispatch(DrawerActions.jumpTo('Cart'));
+    await waitFor(() => expect(rootRoute(ref)).toBe('Cart'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Home' }).at(-1)!);
+    await waitFor(() => expect(rootRoute(ref)).toBe('Home'));
+    expect(ref.getCurrentRoute()?.name).toBe('Profile');
+  });
+});

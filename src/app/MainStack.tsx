@@ -1,0 +1,56 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AuthScreen } from '../screens/account/AuthScreen';
+import { MyOrdersScreen } from '../screens/account/MyOrdersScreen';
+import { ProfileScreen } from '../screens/account/ProfileScreen';
+import { CartScreen } from '../screens/cart/CartScreen';
+import { CategoryProductsScreen } from '../screens/catalog/CategoryProductsScreen';
+import { HomeScreen } from '../screens/catalog/HomeScreen';
+import { ProductDetailsScreen } from '../screens/catalog/ProductDetailsScreen';
+import { TagProductsScreen } from '../screens/catalog/TagProductsScreen';
+import { AboutScreen } from '../screens/info/AboutScreen';
+import { HelpScreen } from '../screens/info/HelpScreen';
+import { RateAppScreen } from '../screens/info/RateAppScreen';
+import { ShareAppScreen } from '../screens/info/ShareAppScreen';
+import { TermsScreen } from '../screens/info/TermsScreen';
+import type { MainStackParamList } from './navigation';
+import { colors } from './theme';
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+/** The shop's screens, pushed as the shopper moves from home to a product and the cart. */
+export function MainStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        // The drawer's header is the only one shown; these settings stay for any
+        // route that turns its own header back on.
+        headerShown: false,
+        headerTitleAlign: 'center',
+        headerBackTitle: 'Back',
+        headerStyle: { backgroundColor: colors.accent },
+        headerTintColor: colors.white,
+        headerTitleStyle: { fontWeight: 'bold' },
+      }}
+    >
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen
+        name="CategoryProducts"
+        component={CategoryProductsScreen}
+        options={({ route }) => ({ title: route.params.categoryName })}
+      />
+      <Stack.Screen name="ProductDetails" component={ProductDetailsScreen} options={{ title: 'Product Details' }} />
+      <Stack.Screen name="TagProducts" component={TagProductsScreen} options={{ title: 'Tag Products' }} />
+      <Stack.Screen name="Cart" component={CartScreen} options={{ title: 'My Cart' }} />
+      <Stack.Screen name="Login / Signup" component={AuthScreen} options={{ title: 'Login / Signup' }} />
+      <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'My Profile' }} />
+      <Stack.Screen name="MyOrders" component={MyOrdersScreen} options={{ title: 'My Orders' }} />
+      <Stack.Screen name="ShareApp" component={ShareAppScreen} options={{ title: 'Share App' }} />
+      <Stack.Screen name="RateApp" component={RateAppScreen} options={{ title: 'Rate App' }} />
+      <Stack.Screen name="Terms" component={TermsScreen} options={{ title: 'Terms of Service' }} />
+      <Stack.Screen name="About" component={AboutScreen} options={{ title: 'About Us' }} />
+      <Stack.Screen name="Help" component={HelpScreen} options={{ title: 'Need Help?' }} />
+    </Stack.Navigator>
+  );
+}

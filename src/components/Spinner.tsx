@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../app/theme';
+
+/** The loading view of a screen: a large accent spinner in the middle, and nothing else. */
+export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.fill, style]} accessibilityLabel="Loading" accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={colors.accent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

@@ -1,0 +1,15 @@
+// Alerts on phones: React Native's own dialog.
+import { Alert } from 'react-native';
+
+import type { AlertButton } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** Phones draw their alerts natively, so there is nothing to mount. */
+export function AlertHost(): null {
+  return null;
+}

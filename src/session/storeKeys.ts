@@ -1,0 +1,29 @@
+// Every key the app keeps in the device store, in one place.
+
+export const storeKeys = {
+  user: 'user',
+  userId: 'user_id',
+  userData: 'user_data',
+  authToken: 'auth_token',
+} as const;
+
+/** The delivery address is kept per user id: "address_" followed by the id in decimal. */
+export function addressKey(userId: number): string {
+  return `address_${userId}`;
+}
+
+/** A stored value counts as present when it is a non-empty text. */
+export function isPresent(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/**
+ * The user id as the screens use it: the base-10 leading digits of the stored text
+ * (an optional sign and leading white space allowed, as parseInt reads them).
+ * Returns null when the text is absent or does not start with a number.
+ */
+export function parseUserId(value: string | null | undefined): number | null {
+  if (!isPresent(value)) return null;
+  const id = parseInt(value, 10);
+  return Number.isNaN(id) ? null : id;
+}

@@ -1,0 +1,45 @@
+// Stand-ins for the device facilities, installed for every test by setup.ts.
+import type { AlertButton } from '../src/platform/alertTypes';
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+}
+
+export const alerts: ShownAlert[] = [];
+
+export interface LogLine {
+  level: 'error' | 'warn' | 'info';
+  text: unknown;
+  values: unknown[];
+}
+
+export const logs: LogLine[] = [];
+
+export function resetFakes(): void {
+  alerts.length = 0;
+  logs.length = 0;
+}
+
+/** The alerts shown so far as "Title / message" texts, the easiest form to compare. */
+export function alertTexts(): string[] {
+  return alerts.map((a) => (a.message === undefined ? a.title : `${a.title} / ${a.message}`));
+}
+
+/** Presses a button of the most recent alert that has it ("OK" is implied when none were given). */
+export function pressAlertButton(text: string): void {
+  for (let i = alerts.length - 1; i >= 0; i--) {
+    const buttons = alerts[i].buttons ?? [{ text: 'OK' }];
+    const button = buttons.find((b) => b.text === text);
+    if (button) {
+      button.onPress?.();
+      return;
+    }
+  }
+  throw new Error(`No alert has a button "${text}"; alerts: ${JSON.stringify(alertTexts())}`);
+}
+
+export function logTexts(level?: LogLine['level']): unknown[] {
+  return logs.filter((l) => level === undefined || l.level === level).map((l) => l.text);
+}

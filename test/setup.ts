@@ -1,0 +1,58 @@
+// Installed before every test file of the app.
+import { FakeServer } from './fakeServer';
+import { resetFakes } from './fakes';
+
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStore'));
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('../src/platform/alert', () => ({
+  showAlert: (title: string, message?: string, buttons?: unknown[]) => {
+    require('./fakes').alerts.push({ title, message, buttons });
+  },
+  AlertHost: () => null,
+}));
+
+jest.mock('../src/platform/log', () => ({
+  log: {
+    error: (text: unknown, ...values: unknown[]) => require('./fakes').logs.push({ level: 'error', text, values }),
+    warn: (text: unknown, ...values: unknown[]) => require('./fakes').logs.push({ level: 'warn', text, values }),
+    info: (text: unknown, ...values: unknown[]) => require('./fakes').logs.push({ level: 'info', text, values }),
+  },
+}));
+
+jest.mock('../src/platform/picker', () => ({
+  requestPhotoLibraryPermission: jest.fn(async () => true),
+  pickImage: jest.fn(async () => null),
+}));
+
+jest.mock('../src/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+
+jest.mock('../src/platform/share', () => ({ shareMessage: jest.fn(async () => ({ action: 'sharedAction' })) }));
+
+jest.mock('../src/platform/dialler', () => ({
+  dialler: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
+  openAddress: jest.fn(async () => undefined),
+}));
+
+declare global {
+  // The fake store server of the running test (see test/kit.tsx).
+  var fakeServer: FakeServer;
+}
+
+beforeEach(async () => {
+  resetFakes();
+  const server = new FakeServer();
+  globalThis.fakeServer = server;
+  globalThis.fetch = server.fetch as typeof fetch;
+  await require('./memoryStore').default.clear();
+});
+
+// react-native-drawer-layout warns about InteractionManager when it is imported.
+const realWarn = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
+  realWarn(...args);
+});
