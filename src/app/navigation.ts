@@ -95,7 +95,6 @@ export function useDrawerRoute<R extends keyof DrawerParamList>(): RouteProp<Dra
 }
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends DrawerParamList {}

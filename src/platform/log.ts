@@ -1,6 +1,5 @@
 // The debug log. Each line is a fixed text (ending in a colon where a value follows)
 // and the value it is about.
-/* eslint-disable no-console */
 export const log = {
   error: (text: string, ...values: unknown[]): void => console.error(text, ...values),
   warn: (text: string, ...values: unknown[]): void => console.warn(text, ...values),

@@ -1,3 +1,5 @@
+// A file and its ".web" twin must share an extension: Metro tries each extension in
+// turn, the platform twin first, so alert.ts would win over alert.web.tsx.
 // Alerts on phones: React Native's own dialog.
 import { Alert } from 'react-native';
 

@@ -1,0 +1,164 @@
+// What every browser journey needs: the web build served on loopback, the local
+// store server at the address the build was made for, and headless Chromium.
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** The store server's port the web build under test was made for (see e2e/run.mjs). */
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
+export const API_ROOT = `http://127.0.0.1:${API_PORT}`;
+export const DIST_DIR = resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist-e2e');
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+export interface Served {
+  url: string;
+  close: () => Promise<void>;
+}
+
+function listen(server: Server, port = 0): Promise<number> {
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      resolveListen(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolveClose) => {
+    server.closeAllConnections?.();
+    server.close(() => resolveClose());
+  });
+}
+
+/** A static server for the web build; unknown paths get index.html, as an app host does. */
+export async function serveDirectory(root: string = DIST_DIR): Promise<Served> {
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`No web build in ${root}: run "npm run test:e2e" (it builds first)`);
+  }
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
+    }
+    response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  const port = await listen(server);
+  return { url: `http://127.0.0.1:${port}`, close: () => closeServer(server) };
+}
+
+/** A stand-in store server on the build's port that answers every request with `handler`. */
+export async function serveFake(handler: Parameters<typeof createServer>[1]): Promise<Served> {
+  const server = createServer(handler);
+  await listen(server, API_PORT);
+  return { url: API_ROOT, close: () => closeServer(server) };
+}
+
+export interface StoreServer {
+  url: string;
+  close: () => Promise<void>;
+  db: import('better-sqlite3').Database;
+}
+
+/** The local store server, freshly seeded, in a folder of its own. */
+export async function startStore(): Promise<StoreServer & { dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zestora-e2e-'));
+  const { startStoreServer } = await import('../server/app');
+  const store = await startStoreServer({ port: API_PORT, dataDir, reset: true, logger: false });
+  return {
+    url: store.url,
+    db: store.db,
+    dataDir,
+    close: async () => {
+      await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface Session {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  appUrl: string;
+  /** Uncaught page errors seen so far. */
+  pageErrors: Error[];
+  close: () => Promise<void>;
+}
+
+/**
+ * A browser page on the web build. `storage` is put in localStorage before the app
+ * loads (the device store is localStorage on the web).
+ */
+export async function openApp(
+  app: Served,
+  browser: Browser,
+  storage: Record<string, string> = {},
+  beforeLoad?: (context: BrowserContext) => Promise<void>,
+): Promise<Session> {
+  const context = await browser.newContext({ viewport: { width: 414, height: 860 } });
+  await beforeLoad?.(context);
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(app.url);
+  return { browser, context, page, appUrl: app.url, pageErrors, close: () => context.close() };
+}
+
+/** The dialog the app draws for an alert on the web: its text, then press its button. */
+export async function dismissAlert(page: Page, button = 'OK'): Promise<string> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const text = (await dialog.innerText()).replace(/\s+/g, ' ').trim();
+  await dialog.getByRole('button', { name: button }).click();
+  return text;
+}

@@ -1,0 +1,33 @@
+// Builds the web app for the browser journeys and runs them one file at a time
+// (they share the store server's port the build was made for).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const apiPort = process.env.E2E_API_PORT ?? '18787';
+const dist = process.env.E2E_DIST_DIR ?? 'dist-e2e';
+
+if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(root, dist, 'index.html'))) {
+  console.log(`Building the web app for the browser tests (store server at 127.0.0.1:${apiPort})...`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '-c', '--output-dir', dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVER_ROOT: `http://127.0.0.1:${apiPort}` },
+  });
+}
+
+const only = process.argv.slice(2);
+const files = readdirSync(join(root, 'e2e'))
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+  .sort()
+  .map((name) => join('e2e', name));
+
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_API_PORT: apiPort, E2E_DIST_DIR: dist } },
+);
+process.exit(result.status ?? 1);
