@@ -138,7 +138,7 @@ export async function openApp(
   app: Served,
   browser: Browser,
   storage: Record<string, string> = {},
-  beforeLoad?: (context: BrowserContext) => Promise<void>,
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 414, height: 860 } });
   await beforeLoad?.(context);

@@ -62,6 +62,8 @@ export interface AppHandle extends RenderResult {
   server: FakeServer;
   /** The name of the focused route, the deepest one (a stack screen inside "Home"). */
   currentRoute: () => string | undefined;
+  /** The drawer entry shown ("Home" while any main-stack screen is). */
+  drawerRoute: () => string | undefined;
   /** The focused route's parameters. */
   currentParams: () => object | undefined;
 }
@@ -89,6 +91,11 @@ export async function renderWithApp(
     navigation,
     server: fakeServer(),
     currentRoute: () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined),
+    drawerRoute: () => {
+      if (!navigation.isReady()) return undefined;
+      const state = navigation.getRootState();
+      return state.routes[state.index]?.name;
+    },
     currentParams: () => (navigation.isReady() ? (navigation.getCurrentRoute()?.params as object) : undefined),
   };
 }

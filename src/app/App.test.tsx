@@ -120,8 +120,8 @@ describe('header and footer', () => {
 
   it("sends the header's cart button to the drawer's Cart", async () => {
     const app = await renderWithApp({ stack: 'ProductDetails', params: { productId: 3 } });
-    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
-    await waitFor(() => expect(app.navigation.getRootState().routes[app.navigation.getRootState().index].name).toBe('Cart'));
+    fireEvent.press(screen.getByRole('button', { name: 'Open cart' }));
+    await waitFor(() => expect(app.drawerRoute()).toBe('Cart'));
   });
 
   it('loads the logo from the public files with its path unencoded', async () => {

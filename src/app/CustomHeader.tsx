@@ -41,7 +41,7 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
         <View style={styles.group}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Cart"
+            accessibilityLabel="Open cart"
             onPress={() => navigation.navigate('Cart')}
             hitSlop={8}
           >
