@@ -45,9 +45,9 @@ function renderNavigators() {
   return ref;
 }
 
-function rootRoute(ref: ReturnType<typeof createNavigationContainerRef>) {
+function rootRoute(ref: { getRootState: () => { index: number; routes: { name: string }[] } | undefined }) {
   const state = ref.getRootState();
-  return state.routes[state.index].name;
+  return state?.routes[state.index]?.name;
 }
 
 describe('Footer', () => {
