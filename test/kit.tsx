@@ -94,7 +94,7 @@ export async function renderWithApp(
     drawerRoute: () => {
       if (!navigation.isReady()) return undefined;
       const state = navigation.getRootState();
-      return state.routes[state.index]?.name;
+      return state?.routes[state.index]?.name;
     },
     currentParams: () => (navigation.isReady() ? (navigation.getCurrentRoute()?.params as object) : undefined),
   };
