@@ -14,6 +14,9 @@ export const colors = {
   backdrop: 'rgba(0, 0, 0, 0.5)',
   overlayStrip: 'rgba(240, 240, 240, 0.9)',
   disabled: '#bbbbbb',
+  danger: '#e53935',
+  pageText: '#333333',
+  pageHeading: '#111111',
 } as const;
 
 export const sizes = {
