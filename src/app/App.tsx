@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
 import { AuthProvider } from '../session/AuthContext';
 import { DrawerNavigator, type DrawerNavigatorProps } from './DrawerNavigator';
@@ -13,12 +15,16 @@ export function App() {
 
 /** The root with a handle for tests: where navigation starts and a ref on it. */
 export function AppShell(props: DrawerNavigatorProps) {
+  // "Go to Home" after an error outside any screen starts the tree afresh.
+  const [generation, setGeneration] = useState(0);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <AuthProvider>
-          <DrawerNavigator {...props} />
-        </AuthProvider>
+        <ErrorBoundary onHome={() => setGeneration((n) => n + 1)}>
+          <AuthProvider key={generation}>
+            <DrawerNavigator {...props} />
+          </AuthProvider>
+        </ErrorBoundary>
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -8,6 +8,7 @@ import type { UserRecord } from '../api/records';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { deviceStore } from '../platform/store';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { MyOrdersScreen } from '../screens/account/MyOrdersScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
@@ -94,6 +95,9 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
       <Drawer.Navigator
         initialRouteName="Home"
         drawerContent={(props) => <CustomDrawerContent {...props} />}
+        screenLayout={({ children, navigation }) => (
+          <ErrorBoundary onHome={() => navigation.navigate('Home')}>{children}</ErrorBoundary>
+        )}
         screenOptions={{
           header: (props) => <CustomHeader {...props} />,
           drawerStyle: { width: sizes.drawerWidth },

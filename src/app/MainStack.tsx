@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { MyOrdersScreen } from '../screens/account/MyOrdersScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
@@ -23,6 +24,9 @@ export function MainStack() {
   return (
     <Stack.Navigator
       initialRouteName="Home"
+      screenLayout={({ children, navigation }) => (
+        <ErrorBoundary onHome={() => navigation.popTo('Home')}>{children}</ErrorBoundary>
+      )}
       screenOptions={{
         // The drawer's header is the only one shown; these settings stay for any
         // route that turns its own header back on.
