@@ -1,0 +1,627 @@
+// The store's data in SQLite: the schema, and every query the routes make. All SQL
+// here takes its values through bound parameters.
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Bumped when the schema changes; a data folder from another version is refused. */
+export const SCHEMA_VERSION = 1;
+
+/** A price as the shop keeps it: a number or a decimal text, sent back as it was stored. */
+export type StoredPrice = number | string | null;
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+// Price columns and the slide's category_id have no declared type, so SQLite keeps
+// each value as it was written: 450 stays a number and "525.00" stays a text.
+const schema = `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE password_reset_requests (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  requested_at TEXT NOT NULL
+);
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL DEFAULT '',
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE sliders (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  category_id,
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL,
+  name TEXT NOT NULL,
+  price,
+  mrp,
+  description TEXT,
+  care_instructions TEXT,
+  delivery_info TEXT,
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX products_by_category ON products(category_id, position, id);
+CREATE TABLE product_images (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  image_path TEXT NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX product_images_by_product ON product_images(product_id, position, id);
+CREATE TABLE variations (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  weight TEXT NOT NULL,
+  price,
+  mrp,
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX variations_by_product ON variations(product_id, position, id);
+CREATE TABLE tags (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL DEFAULT '',
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE tag_products (
+  tag_id INTEGER NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tag_id, product_id)
+);
+CREATE INDEX tag_products_in_order ON tag_products(tag_id, position, product_id);
+CREATE TABLE pincodes (
+  id INTEGER PRIMARY KEY,
+  pincode TEXT NOT NULL UNIQUE
+);
+CREATE TABLE cart_items (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  variation_id INTEGER NOT NULL REFERENCES variations(id) ON DELETE CASCADE,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  added_at TEXT NOT NULL,
+  UNIQUE (user_id, variation_id)
+);
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  status TEXT NOT NULL,
+  total_amount,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX orders_by_user ON orders(user_id, id);
+CREATE TABLE order_items (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+  variation_id INTEGER REFERENCES variations(id) ON DELETE SET NULL,
+  product_name TEXT NOT NULL,
+  weight TEXT NOT NULL,
+  price,
+  mrp,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  line_total TEXT NOT NULL
+);
+CREATE INDEX order_items_by_order ON order_items(order_id, id);
+CREATE TABLE order_addresses (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  address_line1 TEXT NOT NULL,
+  address_line2 TEXT NOT NULL,
+  city TEXT NOT NULL,
+  state TEXT NOT NULL,
+  pincode TEXT NOT NULL,
+  landmark TEXT NOT NULL
+);
+CREATE TABLE pages (
+  slug TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL
+);
+CREATE TABLE gifts (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  text TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE gift_calls (
+  id INTEGER PRIMARY KEY,
+  gift_id INTEGER NOT NULL REFERENCES gifts(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  number TEXT NOT NULL,
+  called_at TEXT NOT NULL
+);
+CREATE TABLE payment_proofs (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  transaction_note TEXT NOT NULL,
+  file_path TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  uploaded_at TEXT NOT NULL
+);
+`;
+
+/** The tables, for tests and tools that compare the whole store. */
+export const tableNames = [
+  'users',
+  'password_reset_requests',
+  'categories',
+  'sliders',
+  'products',
+  'product_images',
+  'variations',
+  'tags',
+  'tag_products',
+  'pincodes',
+  'cart_items',
+  'orders',
+  'order_items',
+  'order_addresses',
+  'pages',
+  'gifts',
+  'gift_calls',
+  'payment_proofs',
+] as const;
+
+/** Creates the tables in a new database; answers whether it did. */
+export function ensureSchema(db: Db): boolean {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === SCHEMA_VERSION) return false;
+  if (version !== 0) {
+    throw new Error(`The store database has schema version ${version}, this server needs ${SCHEMA_VERSION}; start with --reset`);
+  }
+  db.transaction(() => {
+    db.exec(schema);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  return true;
+}
+
+// ---------------------------------------------------------------- records
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  created_at: string;
+}
+
+/** A user as replies carry it: never the password hash. */
+export function publicUser(row: UserRow) {
+  return { id: row.id, name: row.name, email: row.email, phone: row.phone, created_at: row.created_at };
+}
+
+interface ProductRow {
+  id: number;
+  category_id: number | null;
+  name: string;
+  price: StoredPrice;
+  mrp: StoredPrice;
+  description: string | null;
+  care_instructions: string | null;
+  delivery_info: string | null;
+}
+
+interface VariationRow {
+  id: number;
+  product_id: number;
+  weight: string;
+  price: StoredPrice;
+  mrp: StoredPrice;
+}
+
+export interface ProductRecord {
+  id: number;
+  category_id: number | null;
+  name: string;
+  price: StoredPrice;
+  mrp: StoredPrice;
+  images: { image_path: string }[];
+  variations: { id: number; weight: string; price: StoredPrice; mrp: StoredPrice }[];
+  description?: string;
+  care_instructions?: string;
+  delivery_info?: string;
+}
+
+export interface DeliveryAddress {
+  name: string;
+  phone: string;
+  addressLine1: string;
+  addressLine2: string;
+  city: string;
+  state: string;
+  pincode: string;
+  landmark: string;
+}
+
+export interface CheckoutLine {
+  cart_id: number;
+  quantity: number;
+}
+
+/** Why a checkout was refused; nothing was written. */
+export class CheckoutRefused extends Error {}
+
+/** An amount in paise from a stored price, or undefined when it is not a plain amount. */
+export function toPaise(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? Math.round(value * 100) : undefined;
+  if (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)) return Math.round(Number(value) * 100);
+  return undefined;
+}
+
+export function paiseText(paise: number): string {
+  return (paise / 100).toFixed(2);
+}
+
+const now = () => new Date().toISOString();
+
+// ---------------------------------------------------------------- queries
+
+export function createQueries(db: Db) {
+  const s = {
+    userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+    userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+    insertUser: db.prepare<[string, string, string, string, string]>(
+      'INSERT INTO users (name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    insertResetRequest: db.prepare<[string, number | null, string]>(
+      'INSERT INTO password_reset_requests (email, user_id, requested_at) VALUES (?, ?, ?)',
+    ),
+    categories: db.prepare<[], { id: number; name: string; image: string }>(
+      'SELECT id, name, image FROM categories ORDER BY position, id',
+    ),
+    categoryExists: db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?'),
+    sliders: db.prepare<[], { id: number; image: string; category_id: number | string | null }>(
+      'SELECT id, image, category_id FROM sliders ORDER BY position, id',
+    ),
+    tags: db.prepare<[], { id: number; name: string; image: string }>('SELECT id, name, image FROM tags ORDER BY position, id'),
+    tagExists: db.prepare<[number], { id: number }>('SELECT id FROM tags WHERE id = ?'),
+    tagProductIds: db.prepare<[], { tag_id: number; product_id: number }>(
+      'SELECT tag_id, product_id FROM tag_products ORDER BY tag_id, position, product_id',
+    ),
+    productIdsOfTag: db.prepare<[number], { product_id: number }>(
+      'SELECT product_id FROM tag_products WHERE tag_id = ? ORDER BY position, product_id',
+    ),
+    productIdsOfCategory: db.prepare<[number], { id: number }>(
+      'SELECT id FROM products WHERE category_id = ? ORDER BY position, id',
+    ),
+    productsByIds: db.prepare<[string], ProductRow>(
+      `SELECT id, category_id, name, price, mrp, description, care_instructions, delivery_info
+         FROM products WHERE id IN (SELECT value FROM json_each(?))`,
+    ),
+    imagesByProductIds: db.prepare<[string], { product_id: number; image_path: string }>(
+      `SELECT product_id, image_path FROM product_images
+        WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position, id`,
+    ),
+    variationsByProductIds: db.prepare<[string], VariationRow>(
+      `SELECT id, product_id, weight, price, mrp FROM variations
+        WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position, id`,
+    ),
+    pincodes: db.prepare<[], { id: number; pincode: string }>('SELECT id, pincode FROM pincodes ORDER BY id'),
+    productExists: db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?'),
+    variationOfProduct: db.prepare<[number, number], VariationRow>(
+      'SELECT id, product_id, weight, price, mrp FROM variations WHERE id = ? AND product_id = ?',
+    ),
+    cartLineOfVariation: db.prepare<[number, number], { id: number; quantity: number }>(
+      'SELECT id, quantity FROM cart_items WHERE user_id = ? AND variation_id = ?',
+    ),
+    insertCartLine: db.prepare<[number, number, number, number, string]>(
+      'INSERT INTO cart_items (user_id, product_id, variation_id, quantity, added_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    setCartQuantity: db.prepare<[number, number, number]>('UPDATE cart_items SET quantity = ? WHERE id = ? AND user_id = ?'),
+    removeCartLine: db.prepare<[number, number]>('DELETE FROM cart_items WHERE id = ? AND user_id = ?'),
+    cartLines: db.prepare<
+      [number],
+      {
+        id: number;
+        quantity: number;
+        product_id: number;
+        product_name: string;
+        variation_id: number;
+        weight: string;
+        price: StoredPrice;
+        mrp: StoredPrice;
+      }
+    >(
+      `SELECT c.id, c.quantity, p.id AS product_id, p.name AS product_name,
+              v.id AS variation_id, v.weight, v.price, v.mrp
+         FROM cart_items c
+         JOIN products p ON p.id = c.product_id
+         JOIN variations v ON v.id = c.variation_id
+        WHERE c.user_id = ? ORDER BY c.id`,
+    ),
+    insertOrder: db.prepare<[number, string, StoredPrice, string]>(
+      'INSERT INTO orders (user_id, status, total_amount, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    insertOrderItem: db.prepare<
+      [number, number, number, string, string, StoredPrice, StoredPrice, number, string]
+    >(
+      `INSERT INTO order_items (order_id, product_id, variation_id, product_name, weight, price, mrp, quantity, line_total)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    insertOrderAddress: db.prepare<[number, string, string, string, string, string, string, string, string]>(
+      `INSERT INTO order_addresses (order_id, name, phone, address_line1, address_line2, city, state, pincode, landmark)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    ordersOfUser: db.prepare<[number], { id: number; created_at: string; status: string; total_amount: StoredPrice }>(
+      'SELECT id, created_at, status, total_amount FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+    ),
+    orderItemsOfUser: db.prepare<
+      [number],
+      {
+        id: number;
+        order_id: number;
+        product_id: number | null;
+        variation_id: number | null;
+        product_name: string;
+        weight: string;
+        price: StoredPrice;
+        mrp: StoredPrice;
+        quantity: number;
+        line_total: string;
+      }
+    >(
+      `SELECT i.* FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.user_id = ? ORDER BY i.order_id, i.id`,
+    ),
+    addressesOfUser: db.prepare<[number], Record<string, string> & { order_id: number }>(
+      `SELECT a.* FROM order_addresses a JOIN orders o ON o.id = a.order_id WHERE o.user_id = ?`,
+    ),
+    orderOfUser: db.prepare<[number, number], { id: number; total_amount: StoredPrice }>(
+      'SELECT id, total_amount FROM orders WHERE id = ? AND user_id = ?',
+    ),
+    page: db.prepare<[string], { slug: string; title: string; content: string }>('SELECT * FROM pages WHERE slug = ?'),
+    gifts: db.prepare<[], { id: number; image: string; text: string; phone: string }>(
+      'SELECT id, image, text, phone FROM gifts ORDER BY position, id',
+    ),
+    giftExists: db.prepare<[number], { id: number }>('SELECT id FROM gifts WHERE id = ?'),
+    insertGiftCall: db.prepare<[number, number | null, string, string]>(
+      'INSERT INTO gift_calls (gift_id, user_id, number, called_at) VALUES (?, ?, ?, ?)',
+    ),
+    insertPaymentProof: db.prepare<[number, number, string, string, string, string, number, string]>(
+      `INSERT INTO payment_proofs (order_id, user_id, amount, transaction_note, file_path, content_type, size, uploaded_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+  };
+
+  /** Full product records for the ids, in the order of the ids; unknown ids are left out. */
+  function productsByIds(ids: number[]): ProductRecord[] {
+    if (ids.length === 0) return [];
+    const json = JSON.stringify(ids);
+    const byId = new Map<number, ProductRecord>();
+    for (const row of s.productsByIds.all(json)) {
+      const record: ProductRecord = {
+        id: row.id,
+        category_id: row.category_id,
+        name: row.name,
+        price: row.price,
+        mrp: row.mrp,
+        images: [],
+        variations: [],
+      };
+      if (row.description !== null) record.description = row.description;
+      if (row.care_instructions !== null) record.care_instructions = row.care_instructions;
+      if (row.delivery_info !== null) record.delivery_info = row.delivery_info;
+      byId.set(row.id, record);
+    }
+    for (const image of s.imagesByProductIds.all(json)) {
+      byId.get(image.product_id)?.images.push({ image_path: image.image_path });
+    }
+    for (const v of s.variationsByProductIds.all(json)) {
+      byId.get(v.product_id)?.variations.push({ id: v.id, weight: v.weight, price: v.price, mrp: v.mrp });
+    }
+    const out: ProductRecord[] = [];
+    for (const id of ids) {
+      const record = byId.get(id);
+      if (record) out.push(record);
+    }
+    return out;
+  }
+
+  const checkout = db.transaction(
+    (userId: number, lines: CheckoutLine[], address: DeliveryAddress | null): { orderId: number; total: string } => {
+      const cart = new Map(s.cartLines.all(userId).map((line) => [line.id, line]));
+      let totalPaise = 0;
+      const priced = lines.map((line) => {
+        const cartLine = cart.get(line.cart_id);
+        if (!cartLine) throw new CheckoutRefused(`Cart item ${line.cart_id} is not in your cart`);
+        const unit = toPaise(cartLine.price);
+        if (unit === undefined) throw new CheckoutRefused(`${cartLine.product_name} has no price for its size`);
+        const lineTotal = unit * line.quantity;
+        totalPaise += lineTotal;
+        return { cartLine, quantity: line.quantity, lineTotal };
+      });
+      const total = paiseText(totalPaise);
+      const orderId = Number(s.insertOrder.run(userId, 'pending', total, now()).lastInsertRowid);
+      for (const { cartLine, quantity, lineTotal } of priced) {
+        s.insertOrderItem.run(
+          orderId,
+          cartLine.product_id,
+          cartLine.variation_id,
+          cartLine.product_name,
+          cartLine.weight,
+          cartLine.price,
+          cartLine.mrp,
+          quantity,
+          paiseText(lineTotal),
+        );
+        s.removeCartLine.run(cartLine.id, userId);
+      }
+      if (address) {
+        s.insertOrderAddress.run(
+          orderId,
+          address.name,
+          address.phone,
+          address.addressLine1,
+          address.addressLine2,
+          address.city,
+          address.state,
+          address.pincode,
+          address.landmark,
+        );
+      }
+      return { orderId, total };
+    },
+  );
+
+  /** Adds the size to the cart, or raises the quantity of the line that has it. */
+  const addToCart = db.transaction(
+    (userId: number, productId: number, variationId: number, quantity: number, maxQuantity: number) => {
+      const existing = s.cartLineOfVariation.get(userId, variationId);
+      if (existing) {
+        const next = existing.quantity + quantity;
+        if (next > maxQuantity) return { ok: false as const, quantity: existing.quantity };
+        s.setCartQuantity.run(next, existing.id, userId);
+        return { ok: true as const, cartId: existing.id, quantity: next };
+      }
+      const cartId = Number(s.insertCartLine.run(userId, productId, variationId, quantity, now()).lastInsertRowid);
+      return { ok: true as const, cartId, quantity };
+    },
+  );
+
+  return {
+    userById: (id: number) => s.userById.get(id),
+    userByEmail: (email: string) => s.userByEmail.get(email),
+    insertUser(name: string, email: string, phone: string, passwordHash: string): number {
+      return Number(s.insertUser.run(name, email, phone, passwordHash, now()).lastInsertRowid);
+    },
+    recordResetRequest(email: string, userId: number | null): void {
+      s.insertResetRequest.run(email, userId, now());
+    },
+    categories: () => s.categories.all(),
+    categoryExists: (id: number) => s.categoryExists.get(id) !== undefined,
+    sliders: () => s.sliders.all(),
+    tagList() {
+      const tags = s.tags.all();
+      const idsByTag = new Map<number, number[]>();
+      for (const row of s.tagProductIds.all()) {
+        let list = idsByTag.get(row.tag_id);
+        if (!list) idsByTag.set(row.tag_id, (list = []));
+        list.push(row.product_id);
+      }
+      const allIds = [...new Set([...idsByTag.values()].flat())];
+      const products = new Map(productsByIds(allIds).map((p) => [p.id, p]));
+      return tags.map((tag) => ({
+        id: tag.id,
+        name: tag.name,
+        image: tag.image,
+        products: (idsByTag.get(tag.id) ?? []).flatMap((id) => products.get(id) ?? []),
+      }));
+    },
+    tagExists: (id: number) => s.tagExists.get(id) !== undefined,
+    productsOfTag: (tagId: number) => productsByIds(s.productIdsOfTag.all(tagId).map((r) => r.product_id)),
+    productsOfCategory: (categoryId: number) => productsByIds(s.productIdsOfCategory.all(categoryId).map((r) => r.id)),
+    product: (id: number): ProductRecord | undefined => productsByIds([id])[0],
+    pincodes: () => s.pincodes.all(),
+    productExists: (id: number) => s.productExists.get(id) !== undefined,
+    variationOfProduct: (variationId: number, productId: number) => s.variationOfProduct.get(variationId, productId),
+    addToCart,
+    cart(userId: number) {
+      const lines = s.cartLines.all(userId);
+      const images = new Map<number, { image_path: string }[]>();
+      for (const image of s.imagesByProductIds.all(JSON.stringify([...new Set(lines.map((l) => l.product_id))]))) {
+        let list = images.get(image.product_id);
+        if (!list) images.set(image.product_id, (list = []));
+        list.push({ image_path: image.image_path });
+      }
+      return lines.map((line) => ({
+        id: line.id,
+        quantity: line.quantity,
+        product_id: line.product_id,
+        variation_id: line.variation_id,
+        product: { id: line.product_id, name: line.product_name, images: images.get(line.product_id) ?? [] },
+        variation: { id: line.variation_id, weight: line.weight, price: line.price, mrp: line.mrp },
+      }));
+    },
+    /** Answers whether the line was the user's. */
+    setCartQuantity: (userId: number, cartId: number, quantity: number) =>
+      s.setCartQuantity.run(quantity, cartId, userId).changes === 1,
+    removeCartLine: (userId: number, cartId: number) => s.removeCartLine.run(cartId, userId).changes === 1,
+    checkout,
+    orders(userId: number) {
+      const items = new Map<number, unknown[]>();
+      for (const item of s.orderItemsOfUser.all(userId)) {
+        let list = items.get(item.order_id);
+        if (!list) items.set(item.order_id, (list = []));
+        list.push({
+          id: item.id,
+          price: item.price,
+          quantity: item.quantity,
+          line_total: item.line_total,
+          product: { id: item.product_id, name: item.product_name },
+          variation: { id: item.variation_id, weight: item.weight, price: item.price, mrp: item.mrp },
+        });
+      }
+      const addresses = new Map<number, DeliveryAddress>();
+      for (const a of s.addressesOfUser.all(userId)) {
+        addresses.set(a.order_id, {
+          name: a.name,
+          phone: a.phone,
+          addressLine1: a.address_line1,
+          addressLine2: a.address_line2,
+          city: a.city,
+          state: a.state,
+          pincode: a.pincode,
+          landmark: a.landmark,
+        });
+      }
+      return s.ordersOfUser.all(userId).map((order) => ({
+        id: order.id,
+        created_at: order.created_at,
+        status: order.status,
+        total_amount: order.total_amount,
+        items: items.get(order.id) ?? [],
+        address: addresses.get(order.id) ?? null,
+      }));
+    },
+    orderOfUser: (orderId: number, userId: number) => s.orderOfUser.get(orderId, userId),
+    page: (slug: string) => s.page.get(slug),
+    gifts: () => s.gifts.all(),
+    giftExists: (id: number) => s.giftExists.get(id) !== undefined,
+    recordGiftCall(giftId: number, userId: number | null, number: string): void {
+      s.insertGiftCall.run(giftId, userId, number, now());
+    },
+    recordPaymentProof(p: {
+      orderId: number;
+      userId: number;
+      amount: string;
+      note: string;
+      filePath: string;
+      contentType: string;
+      size: number;
+    }): number {
+      return Number(
+        s.insertPaymentProof.run(p.orderId, p.userId, p.amount, p.note, p.filePath, p.contentType, p.size, now())
+          .lastInsertRowid,
+      );
+    },
+  };
+}
+
+export type Queries = ReturnType<typeof createQueries>;

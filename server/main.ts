@@ -1,0 +1,78 @@
+// `npm run server`: the local store server for development and evaluation.
+//   --port N      STORE_PORT       default 8787 (0 picks a free port)
+//   --host H      STORE_HOST       default 127.0.0.1
+//   --data DIR    STORE_DATA_DIR   default .data/store in the repository
+//   --reset       STORE_RESET=1    start from a fresh demo shop
+//   --no-seed     STORE_SEED=0     leave a new store empty
+//   STORE_DEMO_PASSWORD            the demo account's password (when the shop is seeded)
+//   STORE_LOG=1                    log every request
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { startStoreServer } from './app';
+import { demoAccount } from './catalogue';
+
+const usage = `Usage: npm run server -- [--port N] [--host H] [--data DIR] [--reset] [--no-seed]`;
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && /^(1|true|yes)$/i.test(value);
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      data: { type: 'string' },
+      reset: { type: 'boolean' },
+      'no-seed': { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+    strict: true,
+  });
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const env = process.env;
+  const portText = values.port ?? env.STORE_PORT ?? '8787';
+  const port = Number(portText);
+  if (!/^\d{1,5}$/.test(portText) || port > 65535) throw new Error(`Not a port: ${portText}\n${usage}`);
+  const dataDir = path.resolve(values.data ?? env.STORE_DATA_DIR ?? path.join(__dirname, '..', '.data', 'store'));
+  const demoPassword = env.STORE_DEMO_PASSWORD || demoAccount.password;
+
+  const server = await startStoreServer({
+    port,
+    host: values.host ?? env.STORE_HOST ?? '127.0.0.1',
+    dataDir,
+    reset: values.reset || flag(env.STORE_RESET),
+    seed: !(values['no-seed'] || env.STORE_SEED === '0'),
+    logger: flag(env.STORE_LOG),
+    demoPassword,
+  });
+
+  console.log(`Zestora store server at ${server.url} (API ${server.url}/api)`);
+  console.log(`Data folder: ${server.dataDir}`);
+  console.log(`Demo account: ${server.demoAccount.email} / ${server.demoAccount.password}`);
+  console.log('For development and evaluation only: see server/README.md. Stop with Ctrl+C.');
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
