@@ -1,0 +1,49 @@
+// The shop's page HTML drawn with native views. The renderer runs no script from the
+// HTML; a link opens only when it is a web, mail or telephone address.
+import RenderHTML, { type MixedStyleRecord } from '@native-html/render';
+import type { GestureResponderEvent } from 'react-native';
+
+import { colors } from '../../app/theme';
+import { log } from '../../platform/log';
+import { openAddress } from '../../platform/dialler';
+
+const openableSchemes = ['http:', 'https:', 'mailto:', 'tel:'];
+
+/** Whether a link of a page may be opened: only http, https, mailto and tel addresses. */
+export function isOpenableLink(href: string): boolean {
+  const match = /^([a-z][a-z0-9+.-]*:)/i.exec(href.trim());
+  return match !== null && openableSchemes.includes(match[1].toLowerCase());
+}
+
+export const pageTagStyles: MixedStyleRecord = {
+  p: { fontSize: 16, fontWeight: 'normal', lineHeight: 24, marginBottom: 10, color: colors.pageText },
+  h1: { fontSize: 24, fontWeight: 'bold', marginBottom: 10, color: colors.pageHeading },
+  h2: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: colors.text },
+};
+
+async function handleLinkPress(_event: GestureResponderEvent, href: string): Promise<void> {
+  if (!isOpenableLink(href)) return;
+  try {
+    await openAddress(href.trim());
+  } catch (error) {
+    log.error('Error opening link:', error);
+  }
+}
+
+const renderersProps = { a: { onPress: handleLinkPress } };
+
+export interface PageHtmlProps {
+  html: string;
+  contentWidth: number;
+}
+
+export default function PageHtml({ html, contentWidth }: PageHtmlProps) {
+  return (
+    <RenderHTML
+      source={{ html }}
+      contentWidth={contentWidth}
+      tagsStyles={pageTagStyles}
+      renderersProps={renderersProps}
+    />
+  );
+}

@@ -1,0 +1,177 @@
+import RenderHTML from '@native-html/render';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { openAddress } from '../../platform/dialler';
+import { fakeServer, logs, logTexts, renderWithApp, type Replies } from '../../../test/kit';
+import { networkError } from '../../../test/fakeServer';
+import { isOpenableLink } from './PageHtml';
+
+const privacy = { drawer: 'PrivacyPolicyPage', params: { slug: 'privacy-policy', title: 'Privacy Policy' } } as const;
+
+const page = (html: string) => ({ status: true, title: 'Ignored title', content: html });
+
+const privacyHtml = '<h1>Your privacy</h1><h2>What we keep</h2><p>Only your order details.</p>';
+
+function setWindowWidth(width: number) {
+  const window = { ...Dimensions.get('window'), width };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+async function openPrivacy(replies: Replies) {
+  const app = await renderWithApp(privacy, { replies });
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  return app;
+}
+
+beforeEach(() => jest.mocked(openAddress).mockClear());
+afterEach(() => setWindowWidth(750));
+
+describe('a page from the server', () => {
+  it('shows the spinner, then the HTML at the window width less the margins, never the reply title', async () => {
+    setWindowWidth(400);
+    const app = await renderWithApp(privacy, { replies: { 'GET page/privacy-policy': page(privacyHtml) } });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Your privacy')).toBeTruthy();
+    expect(screen.getByText('What we keep')).toBeTruthy();
+    expect(screen.getByText('Only your order details.')).toBeTruthy();
+    expect(screen.queryByText('Ignored title')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    const renderer = screen.UNSAFE_getByType(RenderHTML);
+    expect(renderer.props.contentWidth).toBe(368);
+    expect(renderer.props.source).toEqual({ html: privacyHtml });
+    expect(app.server.requestsTo('GET', /^page\//).map((r) => r.path)).toEqual(['page/privacy-policy']);
+  });
+
+  it('styles paragraphs and headings as the shop writes them', async () => {
+    await openPrivacy({ 'GET page/privacy-policy': page(privacyHtml) });
+    expect(await screen.findByText('Your privacy')).toHaveStyle({ fontSize: 24, fontWeight: 'bold', color: '#111111' });
+    expect(screen.getByText('What we keep')).toHaveStyle({ fontSize: 20, fontWeight: 'bold', color: '#222222' });
+    expect(screen.getByText('Only your order details.')).toHaveStyle({ fontSize: 16, lineHeight: 24, color: '#333333' });
+  });
+
+  it('lays the page out again at the new width on rotation without asking for it again', async () => {
+    const app = await openPrivacy({ 'GET page/privacy-policy': page(privacyHtml) });
+    await screen.findByText('Your privacy');
+    expect(screen.UNSAFE_getByType(RenderHTML).props.contentWidth).toBe(718);
+    setWindowWidth(1334);
+    expect(screen.UNSAFE_getByType(RenderHTML).props.contentWidth).toBe(1302);
+    expect(screen.getByText('Your privacy')).toBeTruthy();
+    expect(app.server.requestsTo('GET', 'page/privacy-policy')).toHaveLength(1);
+  });
+});
+
+describe('a page that cannot be shown', () => {
+  const boom = () => {
+    throw new Error('');
+  };
+  const notAnError = () => {
+    throw 'cable cut';
+  };
+  it.each<[string, Replies[string], string]>([
+    ['HTTP 404, whose body is not read', { httpStatus: 404, json: page('<p>Never shown</p>') }, 'HTTP error! status: 404'],
+    ['HTTP 500 without a JSON body', { httpStatus: 500, text: 'oops' }, 'HTTP error! status: 500'],
+    ['status true with empty content', { status: true, content: '' }, 'Failed to load page content'],
+    ['status true with empty content and a message', { status: true, content: '', message: 'Page is empty' }, 'Page is empty'],
+    ['status true without content', { status: true }, 'Failed to load page content'],
+    ['status false with content', { status: false, content: '<p>Hidden</p>' }, 'Failed to load page content'],
+    ['status false with a message', { status: false, message: 'No such page' }, 'No such page'],
+    ['a body that is not JSON', { httpStatus: 200, text: '<html>' }, 'The store server sent a reply that is not JSON (HTTP 200)'],
+    ['a dropped connection', () => { throw networkError(); }, 'Network request failed'],
+    ['a failure with an empty message', boom, 'An unknown error occurred'],
+    ['a failure that is not an error', notAnError, 'An unknown error occurred'],
+  ])('%s', async (_case, reply, errorText) => {
+    await openPrivacy({ 'GET page/privacy-policy': reply });
+    expect(screen.getByText(`Error: ${errorText}`)).toBeTruthy();
+    expect(screen.getByText('Could not load Privacy Policy.')).toBeTruthy();
+    expect(screen.queryByText(/Never shown|Hidden/)).toBeNull();
+    expect(logTexts('error')).toEqual(['Error fetching page /privacy-policy:']);
+    expect(logs[0].values).toHaveLength(1);
+  });
+
+  it('logs the failure itself with the slug', async () => {
+    await openPrivacy({ 'GET page/privacy-policy': { httpStatus: 404 } });
+    const [line] = logs;
+    expect(line.text).toBe('Error fetching page /privacy-policy:');
+    expect((line.values[0] as Error).message).toBe('HTTP error! status: 404');
+  });
+});
+
+describe('changing pages', () => {
+  const replies: Replies = {
+    'GET page/privacy-policy': page('<p>Privacy text</p>'),
+    'GET page/contact-us': page('<p>Call us any day</p>'),
+  };
+
+  it('fetches again when the slug changes, and when only the title changes', async () => {
+    const app = await openPrivacy(replies);
+    await screen.findByText('Privacy text');
+    act(() => app.navigation.setParams({ slug: 'contact-us', title: 'Contact Us' }));
+    expect(await screen.findByText('Call us any day')).toBeTruthy();
+    act(() => app.navigation.setParams({ slug: 'contact-us', title: 'Reach Us' }));
+    await waitFor(() => expect(app.server.requestsTo('GET', 'page/contact-us')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(app.server.requestsTo('GET', /^page\//).map((r) => r.path)).toEqual([
+      'page/privacy-policy',
+      'page/contact-us',
+      'page/contact-us',
+    ]);
+  });
+
+  it('clears an error when the next page loads', async () => {
+    const app = await openPrivacy({ ...replies, 'GET page/privacy-policy': { httpStatus: 404 } });
+    expect(screen.getByText('Error: HTTP error! status: 404')).toBeTruthy();
+    act(() => app.navigation.setParams({ slug: 'contact-us', title: 'Contact Us' }));
+    expect(await screen.findByText('Call us any day')).toBeTruthy();
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+  });
+
+  it('keeps the latest page when the earlier answer arrives last', async () => {
+    const held = fakeServer().hold('GET', /^page\//);
+    const app = await renderWithApp(privacy, { replies });
+    await waitFor(() => expect(held).toHaveLength(1));
+    act(() => app.navigation.setParams({ slug: 'contact-us', title: 'Contact Us' }));
+    await waitFor(() => expect(held).toHaveLength(2));
+    await act(async () => held[1].release());
+    expect(await screen.findByText('Call us any day')).toBeTruthy();
+    await act(async () => held[0].release());
+    expect(screen.getByText('Call us any day')).toBeTruthy();
+    expect(screen.queryByText('Privacy text')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('sends nothing for an empty slug', async () => {
+    const app = await renderWithApp({ drawer: 'AboutUsPage', params: { slug: '', title: 'About Us' } });
+    expect(app.server.requestsTo('GET', /^page/)).toHaveLength(0);
+  });
+});
+
+describe('links in a page', () => {
+  it.each([
+    ['https://zestora.example/menu', true],
+    ['http://zestora.example', true],
+    ['mailto:hello@zestora.example', true],
+    ['tel:+919876543210', true],
+    ['  HTTPS://zestora.example', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan#Intent;end', false],
+    ['/relative/page', false],
+    ['', false],
+  ])('%s may open: %s', (href, openable) => {
+    expect(isOpenableLink(href)).toBe(openable);
+  });
+
+  it.each([
+    ['https://zestora.example/menu', 'https://zestora.example/menu'],
+    ['mailto:hello@zestora.example', 'mailto:hello@zestora.example'],
+    ['javascript:alert(1)', undefined],
+  ])('pressing a link to %s opens %s', async (href, opened) => {
+    await openPrivacy({ 'GET page/privacy-policy': page(`<p>See <a href="${href}">the link</a>.</p>`) });
+    fireEvent.press(await screen.findByText('the link'));
+    await act(async () => {});
+    if (opened === undefined) expect(openAddress).not.toHaveBeenCalled();
+    else expect(openAddress).toHaveBeenCalledWith(opened);
+  });
+});
