@@ -1,5 +1,162 @@
-import { Placeholder } from '../Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { storeClient } from '../../api';
+import type { UserRecord } from '../../api/records';
+import { Footer } from '../../app/Footer';
+import { useAppNavigation } from '../../app/navigation';
+import { colors, sizes } from '../../app/theme';
+import { Spinner } from '../../components/Spinner';
+import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { deviceStore } from '../../platform/store';
+import { isPresent, parseUserId, storeKeys } from '../../session/storeKeys';
+import { formatMemberSince } from './dates';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The signed-in user's details, shortcuts to the orders and the cart, and a logout. */
 export function ProfileScreen() {
-  return <Placeholder />;
+  const navigation = useAppNavigation();
+  const [signedIn, setSignedIn] = useState(false);
+  const [details, setDetails] = useState<UserRecord | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    async function fetchUserDetails(userId: number) {
+      try {
+        const reply = await storeClient.getUser(userId);
+        if (reply.status) {
+          setDetails(reply.user ?? null);
+        } else {
+          showAlert('Error', reply.message ?? 'Failed to fetch user details');
+        }
+      } catch (error) {
+        log.error('Error fetching user details:', error);
+        showAlert('Error', 'Something went wrong while fetching user details');
+      }
+    }
+
+    async function checkLoginStatus() {
+      try {
+        const stored = await deviceStore.getItem(storeKeys.userId);
+        if (!isPresent(stored)) return;
+        setSignedIn(true);
+        const userId = parseUserId(stored);
+        // A stored id that is not a number names nobody: signed in, with no details to ask for.
+        if (userId !== null) await fetchUserDetails(userId);
+      } catch (error) {
+        log.error('Error checking login status:', error);
+        setSignedIn(false);
+      } finally {
+        setLoading(false);
+      }
+    }
+
+    checkLoginStatus();
+  }, []);
+
+  async function handleLogout() {
+    try {
+      await deviceStore.removeItem(storeKeys.userId);
+      setSignedIn(false);
+      setDetails(null);
+      showAlert('Success', 'Logged out successfully');
+    } catch (error) {
+      log.error('Error logging out:', error);
+      showAlert('Error', 'Failed to logout');
+    }
+  }
+
+  function renderMenuRow(icon: IconName, label: string, onPress: () => void) {
+    return (
+      <Pressable style={styles.menuRow} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+        <Ionicons name={icon} size={sizes.icon} color={colors.accent} />
+        <Text style={styles.menuLabel}>{label}</Text>
+        <Ionicons name="chevron-forward" size={20} color={colors.grey} />
+      </Pressable>
+    );
+  }
+
+  function renderSignedIn() {
+    const name = typeof details?.name === 'string' && details.name !== '' ? details.name : 'User';
+    return (
+      <>
+        <View style={styles.top}>
+          <Ionicons name="person-circle-outline" size={80} color={colors.accent} />
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.detail}>{details?.email ?? ''}</Text>
+          <Text style={styles.detail}>{details?.phone ?? ''}</Text>
+          <Text style={styles.since}>Member since {formatMemberSince(details?.created_at)}</Text>
+        </View>
+        <View style={styles.menu}>
+          {renderMenuRow('receipt-outline', 'My Orders', () => navigation.navigate('My Orders'))}
+          {renderMenuRow('cart-outline', 'Cart', () => navigation.navigate('Cart'))}
+        </View>
+        <Pressable style={styles.button} accessibilityRole="button" accessibilityLabel="Logout" onPress={handleLogout}>
+          <Ionicons name="log-out-outline" size={sizes.icon} color={colors.white} />
+          <Text style={styles.buttonText}>Logout</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  function renderSignedOut() {
+    return (
+      <View style={styles.top}>
+        <Ionicons name="person-circle-outline" size={80} color={colors.accent} />
+        <Text style={styles.invite}>Please login to view your profile</Text>
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="Login"
+          onPress={() => navigation.navigate('Login / Signup')}
+        >
+          <Ionicons name="log-in-outline" size={sizes.icon} color={colors.white} />
+          <Text style={styles.buttonText}>Login</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  if (loading) return <Spinner />;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>{signedIn ? renderSignedIn() : renderSignedOut()}</ScrollView>
+      <Footer />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
+  top: { alignItems: 'center', paddingVertical: 24 },
+  name: { fontSize: 22, fontWeight: 'bold', color: colors.text, marginTop: 8 },
+  detail: { fontSize: 15, color: colors.textMuted, marginTop: 4 },
+  since: { fontSize: 13, color: colors.grey, marginTop: 8 },
+  invite: { fontSize: 16, color: colors.textMuted, marginTop: 12, marginBottom: 8 },
+  menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: 8 },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  menuLabel: { flex: 1, fontSize: 16, color: colors.text, marginLeft: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    backgroundColor: colors.accent,
+    borderRadius: sizes.radius,
+    paddingVertical: 14,
+    marginTop: 24,
+  },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
+});

@@ -1,0 +1,151 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { alertTexts, fakeServer, flush, logTexts, renderWithApp, storedValue, type StartAt } from '../../../test/kit';
+
+const alice = { id: 7, name: 'Alice', email: 'alice@example.com', phone: '98450 00000', created_at: '2024-01-05 10:30:00' };
+
+const signedIn = { user_id: '7' };
+
+function rootRoute(app: Awaited<ReturnType<typeof renderWithApp>>) {
+  const state = app.navigation.getRootState();
+  return state?.routes[state.index].name;
+}
+
+describe('signed in', () => {
+  it('shows the details fetched for the stored id, the menu, the logout button and the footer', async () => {
+    const app = await renderWithApp(
+      { drawer: 'Profile' },
+      { store: { user_id: '007' }, replies: { 'GET user/7': { status: true, user: alice } } },
+    );
+    await screen.findByText('Alice');
+    expect(app.server.requests.map((r) => r.path)).toEqual(['user/7']);
+    expect(screen.getByText('alice@example.com')).toBeTruthy();
+    expect(screen.getByText('98450 00000')).toBeTruthy();
+    expect(screen.getByText(`Member since ${new Date(2024, 0, 5).toLocaleDateString()}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Orders' })).toBeTruthy();
+    expect(alertTexts()).toEqual([]);
+  });
+
+  it.each<[string, string, string, string, StartAt]>([
+    ['the drawer entry', 'My Orders', 'My Orders', 'My Orders', { drawer: 'Profile' }],
+    ['the drawer entry', 'Cart', 'Cart', 'Cart', { drawer: 'Profile' }],
+    ['the stack route', 'Cart', 'Cart', 'Home', { stack: 'Profile' }],
+    ['the stack route', 'My Orders', 'My Orders', 'My Orders', { stack: 'Profile' }],
+  ])('from %s, the row "%s" opens %s (under %s)', async (_where, row, route, root, start) => {
+    const app = await renderWithApp(start, {
+      store: signedIn,
+      replies: { 'GET user/7': { status: true, user: alice }, 'GET orders/7': { status: true, orders: [] }, 'GET cart/search/7': { status: true, data: [] }, 'GET pincodes': { status: true, data: [] } },
+    });
+    await screen.findByText('Alice');
+    // The menu row comes before the footer's shortcut of the same name.
+    fireEvent.press(screen.getAllByRole('button', { name: row })[0]);
+    await waitFor(() => expect(app.currentRoute()).toBe(route));
+    expect(rootRoute(app)).toBe(root);
+  });
+
+  it.each([
+    ['no name', { id: 7, email: 'a@b.c' }],
+    ['an empty name', { id: 7, name: '', email: 'a@b.c' }],
+    ['a name that is not text', { id: 7, name: 12, email: 'a@b.c' }],
+  ])('calls a user with %s "User"', async (_case, user) => {
+    await renderWithApp({ drawer: 'Profile' }, { store: signedIn, replies: { 'GET user/7': { status: true, user } } });
+    await screen.findByText('User');
+    expect(screen.getByText('a@b.c')).toBeTruthy();
+    // No date to show: the words alone.
+    expect(screen.getByText('Member since')).toBeTruthy();
+  });
+
+  it.each([
+    ['status false with a message', { status: false, message: 'No such user' }, 'Error / No such user', []],
+    ['status false alone', { status: false }, 'Error / Failed to fetch user details', []],
+    ['no status', { user: alice }, 'Error / Failed to fetch user details', []],
+    ['no answer', null, 'Error / Something went wrong while fetching user details', ['Error fetching user details:']],
+  ])('after %s keeps the signed-in layout without details', async (_case, reply, alert, logged) => {
+    const app = await renderWithApp({ drawer: 'Profile' }, { store: signedIn, replies: reply ? { 'GET user/7': reply } : {} });
+    if (!reply) app.server.fail('GET', 'user/7');
+    await screen.findByText('User');
+    expect(alertTexts()).toEqual([alert]);
+    expect(logTexts('error')).toEqual(logged);
+    expect(screen.queryByText('Alice')).toBeNull();
+    expect(screen.getByText('Member since')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  });
+
+  it('shows only the spinner until the details arrive', async () => {
+    const held = fakeServer().hold('GET', 'user/7');
+    await renderWithApp({ drawer: 'Profile' }, { store: signedIn });
+    await flush();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    await act(async () => held[0].release({ status: true, user: alice }));
+    await screen.findByText('Alice');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('signed out', () => {
+  it('invites a login without asking the server anything', async () => {
+    const app = await renderWithApp({ drawer: 'Profile' });
+    await screen.findByText('Please login to view your profile');
+    expect(app.server.requests).toEqual([]);
+    expect(alertTexts()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
+  });
+
+  it('shows the invitation when the stored id cannot be read', async () => {
+    const realGetItem = AsyncStorage.getItem;
+    let idReads = 0;
+    // The drawer's start-up check reads "user_id" first; the profile's read fails.
+    const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key) => {
+      if (key === 'user_id' && ++idReads === 2) throw new Error('disk gone');
+      return realGetItem(key);
+    });
+    const app = await renderWithApp({ drawer: 'Profile' }, { store: signedIn });
+    await screen.findByText('Please login to view your profile');
+    spy.mockRestore();
+    expect(logTexts('error')).toEqual(['Error checking login status:']);
+    expect(app.server.requests).toEqual([]);
+  });
+});
+
+describe('logout', () => {
+  const stored = { user_id: '7', user: JSON.stringify(alice), user_data: JSON.stringify(alice), auth_token: 't' };
+
+  it('removes only "user_id": the session user stays, and the orders screen then asks for a login', async () => {
+    const app = await renderWithApp({ drawer: 'Profile' }, { store: stored, replies: { 'GET user/7': { status: true, user: alice } } });
+    await screen.findByText('alice@example.com');
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByText('Please login to view your profile');
+    expect(alertTexts()).toEqual(['Success / Logged out successfully']);
+    expect(await storedValue('user_id')).toBeNull();
+    expect([await storedValue('user'), await storedValue('user_data'), await storedValue('auth_token')]).toEqual([
+      stored.user,
+      stored.user_data,
+      't',
+    ]);
+    expect(screen.getByText('Hi, Alice', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByText('Logout', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+
+    act(() => app.navigation.navigate('My Orders'));
+    await waitFor(() =>
+      expect(alertTexts()).toEqual(['Success / Logged out successfully', 'Login Required / Please login to view your orders']),
+    );
+    expect(app.server.requestsTo('GET', /^orders\//)).toEqual([]);
+  });
+
+  it('stays signed in with the details when the removal fails', async () => {
+    await renderWithApp({ drawer: 'Profile' }, { store: stored, replies: { 'GET user/7': { status: true, user: alice } } });
+    await screen.findByText('alice@example.com');
+    const spy = jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('locked'));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await flush();
+    spy.mockRestore();
+    expect(alertTexts()).toEqual(['Error / Failed to logout']);
+    expect(logTexts('error')).toEqual(['Error logging out:']);
+    expect(screen.getByText('alice@example.com')).toBeTruthy();
+    expect(await storedValue('user_id')).toBe('7');
+  });
+});
