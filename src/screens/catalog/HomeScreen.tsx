@@ -1,5 +1,351 @@
-import { Placeholder } from '../Placeholder';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+import { Carousel, Pagination } from 'react-native-reanimated-carousel';
+
+import { storeClient } from '../../api';
+import { firstPresentPrice, isPresentPrice } from '../../api/money';
+import { fixedFiles, publicFileUrl } from '../../api/publicFile';
+import type { Category, Product, Slider, Tag } from '../../api/records';
+import { Footer } from '../../app/Footer';
+import { useAppNavigation } from '../../app/navigation';
+import { colors, common, sizes } from '../../app/theme';
+import { PriceLine } from '../../components/PriceLine';
+import { RemoteImage } from '../../components/RemoteImage';
+import { Spinner } from '../../components/Spinner';
+import { log } from '../../platform/log';
+
+// The carousel's width is taken once, when the app first loads this screen.
+const windowWidth = Dimensions.get('window').width;
+const SLIDE_HEIGHT = 160;
+const CARD_WIDTH = 180;
+
+type Marks = Record<string, true>;
+
+/** A slide's category: present, and the numeric value of the text or number sent. */
+function slideCategoryId(slide: Slider): number | undefined {
+  const raw = slide.category_id;
+  if (!isPresentPrice(raw)) return undefined;
+  const value = typeof raw === 'number' ? raw : Number(raw.trim());
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The first picture of a product, or the shop's placeholder for one without pictures. */
+function cardPictureUrl(product: Product): string {
+  const path = product.images[0]?.image_path;
+  return path ? publicFileUrl(path) : fixedFiles.placeholder;
+}
 
 export function HomeScreen() {
-  return <Placeholder />;
+  const navigation = useAppNavigation();
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [slides, setSlides] = useState<Slider[]>([]);
+  const [tags, setTags] = useState<Tag[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failedImages, setFailedImages] = useState<Marks>({});
+  const [slideLoading, setSlideLoading] = useState<Record<number, true>>({});
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    let alive = true;
+    async function fetchData() {
+      try {
+        const [categoryReply, sliderReply, tagReply] = await Promise.all([
+          storeClient.getCategories(),
+          storeClient.getSliders(),
+          storeClient.getTagList(),
+        ]);
+        if (!alive) return;
+        setCategories(categoryReply.data ?? []);
+        setSlides(sliderReply.data ?? []);
+        setTags(tagReply.data ?? []);
+        log.info({ tagJson: tagReply.body.data });
+      } catch (error) {
+        log.error('Error fetching data:', error);
+      } finally {
+        if (alive) setLoading(false);
+      }
+    }
+    fetchData();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const handleImageError = useCallback((url: string) => {
+    log.info('Image loading error for URL:', url);
+    setFailedImages((marks) => (marks[url] ? marks : { ...marks, [url]: true }));
+  }, []);
+
+  const setSlideBusy = useCallback((index: number, busy: boolean) => {
+    setSlideLoading((current) => {
+      if (busy === Boolean(current[index])) return current;
+      const next = { ...current };
+      if (busy) next[index] = true;
+      else delete next[index];
+      return next;
+    });
+  }, []);
+
+  const openCategory = useCallback(
+    (category: Category) =>
+      navigation.navigate('CategoryProducts', { categoryId: category.id, categoryName: category.name ?? '' }),
+    [navigation],
+  );
+
+  const handleSlidePress = (slide: Slider) => {
+    const id = slideCategoryId(slide);
+    if (id === undefined) return;
+    const category = categories.find((c) => c.id === id);
+    if (category) openCategory(category);
+  };
+
+  const openProduct = useCallback(
+    (product: Product) => navigation.navigate('ProductDetails', { productId: product.id }),
+    [navigation],
+  );
+
+  const renderCategory = ({ item }: ListRenderItemInfo<Category>) => (
+    <Pressable
+      style={styles.category}
+      accessibilityRole="button"
+      accessibilityLabel={item.name ?? 'Category'}
+      onPress={() => openCategory(item)}
+    >
+      <RemoteImage
+        uri={publicFileUrl(item.image)}
+        label={`${item.name ?? 'Category'} picture`}
+        style={styles.categoryPicture}
+        resizeMode="cover"
+        onError={handleImageError}
+      />
+      <Text style={styles.categoryName} numberOfLines={1}>
+        {item.name}
+      </Text>
+    </Pressable>
+  );
+
+  const renderSlide = ({ item, index }: { item: Slider; index: number }) => (
+    <View style={styles.slideFrame}>
+      <Pressable
+        style={({ pressed }) => [styles.slide, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`Slide ${index + 1}`}
+        onPress={() => handleSlidePress(item)}
+      >
+        <RemoteImage
+          uri={publicFileUrl(item.image)}
+          label={`Slide ${index + 1} picture`}
+          style={styles.slidePicture}
+          resizeMode="cover"
+          onLoadStart={() => setSlideBusy(index, true)}
+          onLoadEnd={() => setSlideBusy(index, false)}
+          onError={(url) => {
+            setSlideBusy(index, false);
+            handleImageError(url);
+          }}
+        />
+        {slideLoading[index] ? (
+          <View style={styles.slideSpinner} accessibilityRole="progressbar" accessibilityLabel={`Slide ${index + 1} loading`}>
+            <ActivityIndicator size="large" color={colors.accent} />
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+
+  const renderTagBanner = (tag: Tag) => {
+    if (!tag.image) return null;
+    const url = publicFileUrl(tag.image);
+    log.info('imageurl:', url);
+    if (failedImages[url]) return null;
+    return (
+      <Pressable
+        style={styles.banner}
+        accessibilityRole="button"
+        accessibilityLabel={tag.name ?? 'Tag'}
+        onPress={() => navigation.navigate('TagProducts', { tagId: tag.id, tagName: tag.name ?? '' })}
+      >
+        <RemoteImage
+          uri={url}
+          label={`${tag.name ?? 'Tag'} banner`}
+          style={styles.bannerPicture}
+          resizeMode="cover"
+          onError={handleImageError}
+        />
+        <View style={styles.bannerStrip}>
+          <Text style={styles.bannerName}>{tag.name}</Text>
+        </View>
+      </Pressable>
+    );
+  };
+
+  const renderProductCard = ({ item }: ListRenderItemInfo<Product>) => {
+    const variation = item.variations[0];
+    const price = firstPresentPrice(variation?.price, item.price);
+    const mrp = firstPresentPrice(variation?.mrp, item.mrp);
+    return (
+      <Pressable
+        style={styles.card}
+        accessibilityRole="button"
+        accessibilityLabel={item.name ?? 'Product'}
+        onPress={() => openProduct(item)}
+      >
+        <RemoteImage
+          uri={cardPictureUrl(item)}
+          label={`${item.name ?? 'Product'} picture`}
+          style={styles.cardPicture}
+          resizeMode="cover"
+          onError={handleImageError}
+        />
+        <Text style={styles.cardName} numberOfLines={2}>
+          {item.name}
+        </Text>
+        <PriceLine price={price} mrp={mrp} size={14} style={styles.cardPrice} />
+      </Pressable>
+    );
+  };
+
+  const renderTag = ({ item }: ListRenderItemInfo<Tag>) => (
+    <View style={styles.tag}>
+      {renderTagBanner(item)}
+      <FlatList
+        horizontal
+        data={item.products}
+        keyExtractor={productKey}
+        renderItem={renderProductCard}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        contentContainerStyle={styles.cardRow}
+      />
+    </View>
+  );
+
+  const shownTags = useMemo(() => tags.filter((tag) => tag.products.length > 0), [tags]);
+
+  if (loading) return <Spinner />;
+
+  const header = (
+    <View>
+      <Text style={styles.heading}>Categories</Text>
+      <FlatList
+        horizontal
+        data={categories}
+        keyExtractor={categoryKey}
+        renderItem={renderCategory}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={8}
+        windowSize={3}
+        contentContainerStyle={styles.categoryRow}
+      />
+      <View style={styles.carousel}>
+        {slides.length > 0 ? (
+          <>
+            <Carousel
+              style={styles.carouselArea}
+              data={slides}
+              renderItem={renderSlide}
+              autoplay
+              progress={progress}
+            />
+            <Pagination
+              count={slides.length}
+              progress={progress}
+              dotStyle={dotStyle}
+              activeDotStyle={activeDotStyle}
+              containerStyle={styles.dots}
+            />
+          </>
+        ) : (
+          <View style={styles.carouselArea} />
+        )}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={common.screen}>
+      <FlatList
+        data={shownTags}
+        keyExtractor={tagKey}
+        renderItem={renderTag}
+        extraData={failedImages}
+        ListHeaderComponent={header}
+        ListFooterComponent={<View style={styles.end} />}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={5}
+      />
+      <Footer />
+    </View>
+  );
 }
+
+const tagKey = (tag: Tag) => String(tag.id);
+const categoryKey = (category: Category, index: number) => `${category.id}-${index}`;
+const productKey = (product: Product, index: number) => `${product.id}-${index}`;
+
+const dotStyle = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.grey };
+const activeDotStyle = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent };
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginHorizontal: 15, marginTop: 12, marginBottom: 8 },
+  categoryRow: { paddingHorizontal: 10 },
+  category: { width: 76, alignItems: 'center', marginHorizontal: 2 },
+  categoryPicture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.greyLighter },
+  categoryName: { marginTop: 4, fontSize: 12, color: colors.text, textAlign: 'center' },
+  carousel: { marginTop: 12, alignItems: 'center' },
+  carouselArea: { width: windowWidth, height: SLIDE_HEIGHT },
+  slideFrame: { flex: 1, alignItems: 'center' },
+  slide: { width: windowWidth - 30, height: SLIDE_HEIGHT, borderRadius: sizes.radius, overflow: 'hidden' },
+  pressed: { opacity: 0.8 },
+  slidePicture: { width: '100%', height: SLIDE_HEIGHT, borderRadius: sizes.radius },
+  slideSpinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  dots: { gap: 6, marginTop: 8 },
+  tag: { marginTop: 16 },
+  banner: {
+    height: 200,
+    marginHorizontal: 15,
+    marginBottom: 10,
+    borderRadius: sizes.radius,
+    overflow: 'hidden',
+    backgroundColor: colors.greyLighter,
+  },
+  bannerPicture: { width: '100%', height: 180 },
+  bannerStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    backgroundColor: colors.overlayStrip,
+  },
+  bannerName: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  cardRow: { paddingHorizontal: 10 },
+  card: {
+    width: CARD_WIDTH,
+    marginHorizontal: 5,
+    borderRadius: sizes.radius,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    paddingBottom: 8,
+  },
+  cardPicture: { width: '100%', height: 110 },
+  cardName: { fontSize: 14, color: colors.text, marginHorizontal: 8, marginTop: 6, marginBottom: 4 },
+  cardPrice: { marginHorizontal: 8 },
+  end: { height: sizes.footerSpace },
+});
