@@ -1,5 +1,90 @@
-import { Placeholder } from '../Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { settings } from '../../api/settings';
+import { colors, common, sizes } from '../../app/theme';
+import { log } from '../../platform/log';
+import { shareMessage } from '../../platform/share';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const shareContent = {
+  message: `Check out Zestora - The best cake delivery app! Download now: ${settings.appPackageUrl}`,
+  title: 'Share Zestora App',
+};
+
+const reasons: { icon: IconName; text: string }[] = [
+  { icon: 'gift-outline', text: 'Get exclusive rewards for sharing' },
+  { icon: 'people-outline', text: 'Help friends discover great cakes' },
+];
+
+/** Invites the shopper to recommend the app through the system's share sheet. */
 export function ShareAppScreen() {
-  return <Placeholder />;
+  async function shareApp() {
+    try {
+      // Shared or dismissed, the answer changes nothing on this screen.
+      await shareMessage(shareContent);
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  return (
+    <ScrollView style={common.screen} contentContainerStyle={styles.content}>
+      <Text style={styles.title}>Share Zestora</Text>
+      <Text style={styles.subtitle}>Spread the sweetness!</Text>
+
+      <View style={[styles.section, styles.centred]}>
+        <Text style={styles.sectionTitle}>Share with Friends</Text>
+        <Text style={[styles.body, styles.centredText]}>
+          Help your friends discover delicious cakes and sweet treats. Share the Zestora app and let them enjoy the
+          same delightful experience!
+        </Text>
+        <Pressable
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Share App"
+          onPress={shareApp}
+        >
+          <Ionicons name="share-social-outline" size={sizes.icon} color={colors.white} />
+          <Text style={styles.buttonText}>Share App</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>Why Share?</Text>
+        {reasons.map((reason) => (
+          <View key={reason.text} style={styles.reason}>
+            <Ionicons name={reason.icon} size={sizes.icon} color={colors.accent} />
+            <Text style={styles.reasonText}>{reason.text}</Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: sizes.padding },
+  title: { fontSize: 24, fontWeight: 'bold', color: colors.text },
+  subtitle: { fontSize: 16, color: colors.textMuted, marginTop: 4 },
+  section: { marginTop: 24 },
+  centred: { alignItems: 'center' },
+  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+  body: { fontSize: 16, lineHeight: 24, color: colors.textMuted },
+  centredText: { textAlign: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 20,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.accent,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: colors.white },
+  reason: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  reasonText: { marginLeft: 12, fontSize: 16, color: colors.text },
+});
