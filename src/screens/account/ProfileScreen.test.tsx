@@ -63,8 +63,8 @@ describe('signed in', () => {
     ['no status', { user: alice }, 'Error / Failed to fetch user details', []],
     ['no answer', null, 'Error / Something went wrong while fetching user details', ['Error fetching user details:']],
   ])('after %s keeps the signed-in layout without details', async (_case, reply, alert, logged) => {
-    const app = await renderWithApp({ drawer: 'Profile' }, { store: signedIn, replies: reply ? { 'GET user/7': reply } : {} });
-    if (!reply) app.server.fail('GET', 'user/7');
+    if (!reply) fakeServer().fail('GET', 'user/7');
+    await renderWithApp({ drawer: 'Profile' }, { store: signedIn, replies: reply ? { 'GET user/7': reply } : {} });
     await screen.findByText('User');
     expect(alertTexts()).toEqual([alert]);
     expect(logTexts('error')).toEqual(logged);

@@ -1,0 +1,187 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { alertTexts, fakeServer, flush, logTexts, renderWithApp } from '../../../test/kit';
+
+const signedIn = { user_id: '7' };
+
+function item(n: number, mrp?: unknown) {
+  return { price: 100 + n, product: { name: `Cake ${n}` }, variation: { weight: `${n} kg`, mrp } };
+}
+
+function order(id: number, extra: Record<string, unknown> = {}) {
+  return { id, created_at: '2024-01-05 15:07:00', status: 'Pending', total_amount: '1200.50', items: [item(1)], ...extra };
+}
+
+async function showOrders(orders: unknown[]) {
+  const app = await renderWithApp(
+    { drawer: 'My Orders' },
+    { store: signedIn, replies: { 'GET orders/7': { status: true, orders } } },
+  );
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  return app;
+}
+
+function card(id: number) {
+  return within(screen.getByRole('button', { name: `Order #${id}` }));
+}
+
+describe('an order card', () => {
+  it('shows the number, the date, the state as received, the lines and the total', async () => {
+    const app = await showOrders([order(12, { items: [item(1, '150'), item(2)] })]);
+    expect(app.server.requests.map((r) => r.path)).toEqual(['orders/7']);
+    const shown = card(12);
+    expect(shown.getByText('Order #12')).toBeTruthy();
+    expect(shown.getByText('Jan 5, 2024, 03:07 PM')).toBeTruthy();
+    expect(shown.getByText('Pending')).toBeTruthy();
+    expect(shown.getByText('Cake 1')).toBeTruthy();
+    expect(shown.getByText('1 kg')).toBeTruthy();
+    expect(shown.getByText('₹101')).toBeTruthy();
+    expect(StyleSheet.flatten(shown.getByText('₹150').props.style).textDecorationLine).toBe('line-through');
+    expect(shown.getByText('Cake 2')).toBeTruthy();
+    expect(shown.getByText('Total Amount:')).toBeTruthy();
+    expect(shown.getByText('₹1200.50')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Orders' })).toBeTruthy();
+  });
+
+  it('keeps the server\'s order of the orders', async () => {
+    await showOrders([order(3), order(1), order(2)]);
+    const numbers = screen.getAllByText(/^Order #/).map((node) => node.props.children.join(''));
+    expect(numbers).toEqual(['Order #3', 'Order #1', 'Order #2']);
+  });
+
+  it.each<[string | undefined, string, string, string]>([
+    ['pending', '#FFA500', 'time-outline', 'pending'],
+    ['PROCESSING', '#4169E1', 'sync-outline', 'PROCESSING'],
+    ['Completed', '#4CAF50', 'checkmark-circle-outline', 'Completed'],
+    ['cancelled', '#FF0000', 'close-circle-outline', 'cancelled'],
+    ['shipped', '#666666', 'help-circle-outline', 'shipped'],
+    ['constructor', '#666666', 'help-circle-outline', 'constructor'],
+    [undefined, '#666666', 'help-circle-outline', 'Unknown'],
+  ])('a status %p is drawn in %s with the icon %s', async (status, color, icon, text) => {
+    await showOrders([order(5, { status })]);
+    const badge = screen.getByTestId('status-5');
+    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(`${color}20`);
+    const glyph = within(badge).UNSAFE_getByType(Ionicons);
+    expect([glyph.props.name, glyph.props.color, glyph.props.size]).toEqual([icon, color, 16]);
+    expect(StyleSheet.flatten(within(badge).getByText(text).props.style).color).toBe(color);
+  });
+
+  it.each<[string, unknown, string[], string | null]>([
+    ['five items', [1, 2, 3, 4, 5].map((n) => item(n)), ['Cake 1', 'Cake 2'], '+3 more items'],
+    ['three items', [1, 2, 3].map((n) => item(n)), ['Cake 1', 'Cake 2'], '+1 more items'],
+    ['two items', [1, 2].map((n) => item(n)), ['Cake 1', 'Cake 2'], null],
+    ['one item', [item(1)], ['Cake 1'], null],
+  ])('with %s shows the first two and the rest as a count', async (_case, items, names, more) => {
+    await showOrders([order(8, { items })]);
+    const shown = card(8);
+    expect(shown.getAllByText(/^Cake /).map((node) => node.props.children)).toEqual(names);
+    expect(shown.queryByText(/more items$/)?.props.children ?? null).toBe(more);
+    expect(shown.queryByText('No items in this order')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', { items: [] }],
+    ['no list', { items: undefined }],
+    ['a list of non-objects', { items: [null, 3] }],
+  ])('with %s says there are no items', async (_case, extra) => {
+    await showOrders([order(9, extra)]);
+    expect(card(9).getByText('No items in this order')).toBeTruthy();
+    expect(card(9).queryByText(/more items$/)).toBeNull();
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a number', 500, '₹500'],
+    ['a text', '550.00', '₹550.00'],
+    ['the text "0"', '0', '₹0'],
+    ['the number 0', 0, null],
+    ['an empty text', '', null],
+    ['nothing', undefined, null],
+  ])('strikes through a list price given as %s only when it is there', async (_case, mrp, shown) => {
+    await showOrders([order(4, { items: [item(1, mrp)] })]);
+    const prices = card(4).getAllByText(/^₹/).map((node) => node.props.children);
+    expect(prices).toEqual(shown === null ? ['₹101', '₹1200.50'] : ['₹101', shown, '₹1200.50']);
+  });
+
+  it('draws an order with missing parts without the missing pieces', async () => {
+    await showOrders([{ id: 6, items: [{ price: 90 }, { product: {}, variation: {} }] }]);
+    const shown = card(6);
+    expect(shown.getAllByText('Item')).toHaveLength(2);
+    expect(shown.getByText('₹90')).toBeTruthy();
+    expect(shown.getByText('Unknown')).toBeTruthy();
+    expect(shown.getByText('—')).toBeTruthy();
+    expect(shown.queryByText(/Invalid Date|NaN|undefined/)).toBeNull();
+  });
+
+  it.each(['not a date', '2024-02-30 10:00:00', ''])('leaves out an unreadable date %p', async (createdAt) => {
+    await showOrders([order(2, { created_at: createdAt })]);
+    expect(card(2).getByText('Order #2')).toBeTruthy();
+    expect(card(2).queryByText(/Invalid Date|NaN|, \d{4},/)).toBeNull();
+  });
+
+  it('asks for an order details route that no navigator has, and stays', async () => {
+    const app = await showOrders([order(12)]);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Order #12' }));
+    await flush();
+    const unhandled = errors.mock.calls.map((call) => String(call[0])).filter((text) => text.includes("'OrderDetails'"));
+    errors.mockRestore();
+    expect(unhandled).toHaveLength(1);
+    expect(unhandled[0]).toContain('{"name":"OrderDetails","params":{"orderId":12}}');
+    expect(app.currentRoute()).toBe('My Orders');
+  });
+});
+
+describe('the list', () => {
+  it.each([
+    ['an empty list', { status: true, orders: [] }, []],
+    ['no list', { status: true }, []],
+    ['status false with a message', { status: false, message: 'Try later' }, ['Error / Try later']],
+    ['status false alone', { status: false, orders: [order(1)] }, ['Error / Failed to fetch orders']],
+  ])('after %s says "No orders found"', async (_case, reply, alerts) => {
+    await renderWithApp({ drawer: 'My Orders' }, { store: signedIn, replies: { 'GET orders/7': reply } });
+    await screen.findByText('No orders found');
+    expect(alertTexts()).toEqual(alerts);
+    expect(screen.queryByRole('button', { name: /^Order #/ })).toBeNull();
+  });
+
+  it('reports a request that failed and shows the empty list', async () => {
+    fakeServer().fail('GET', 'orders/7');
+    await renderWithApp({ drawer: 'My Orders' }, { store: signedIn });
+    await screen.findByText('No orders found');
+    expect(alertTexts()).toEqual(['Error / Something went wrong while fetching orders']);
+    expect(logTexts('error')).toEqual(['Error fetching orders:']);
+  });
+});
+
+describe('without a user id', () => {
+  it.each([
+    ['nothing stored', {}],
+    ['an empty id', { user_id: '' }],
+  ])('with %s asks for a login and keeps its spinner', async (_case, store) => {
+    const app = await renderWithApp({ drawer: 'My Orders' }, { store });
+    await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
+    expect(alertTexts()).toEqual(['Login Required / Please login to view your orders']);
+    expect(app.server.requests).toEqual([]);
+    expect(screen.getByLabelText('Loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('No orders found', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('reports an id that cannot be read, and asks for a login', async () => {
+    const realGetItem = AsyncStorage.getItem;
+    let idReads = 0;
+    // The drawer's start-up check reads "user_id" first; the screen's read fails.
+    const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key) => {
+      if (key === 'user_id' && ++idReads === 2) throw new Error('disk gone');
+      return realGetItem(key);
+    });
+    const app = await renderWithApp({ drawer: 'My Orders' }, { store: signedIn });
+    await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
+    spy.mockRestore();
+    expect(alertTexts()).toEqual(['Error / Failed to load user session']);
+    expect(logTexts('error')).toEqual(['Error loading user_id:']);
+    expect(app.server.requests).toEqual([]);
+  });
+});
