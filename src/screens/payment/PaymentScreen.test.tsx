@@ -1,0 +1,277 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { settings } from '../../api/settings';
+import type { PaymentParams } from '../../app/navigation';
+import { copyText } from '../../platform/clipboard';
+import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
+import { alerts, alertTexts, logTexts, renderWithApp, type Replies } from '../../../test/kit';
+
+const signedIn = { user_id: '7' };
+const order: PaymentParams = { orderId: 42, amount: 450 };
+
+// The home screen answers to going back; it gets empty lists.
+const homeReplies: Replies = {
+  'GET categories': { status: true, data: [] },
+  'GET sliders': { status: true, data: [] },
+  'GET taglist': { status: true, data: [] },
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+async function openPayment(
+  params: PaymentParams | undefined,
+  options: { store?: Record<string, string>; replies?: Replies } = {},
+) {
+  const app = await renderWithApp(
+    { drawer: 'Payment', params },
+    {
+      store: options.store ?? signedIn,
+      replies: { ...homeReplies, 'GET apigifts': { status: true, data: [] }, 'POST payment': { status: true }, ...options.replies },
+    },
+  );
+  if ((options.store ?? signedIn).user_id) await screen.findByText('Order Summary');
+  return app;
+}
+
+function submitButton() {
+  return screen.getByRole('button', { name: 'Submit Payment Proof' });
+}
+
+async function chooseScreenshot(uri = 'file:///shots/paid.jpg') {
+  jest.mocked(pickImage).mockResolvedValueOnce({ uri });
+  const button = screen.queryByRole('button', { name: 'Select Screenshot' }) ?? screen.getByRole('button', { name: 'Change Screenshot' });
+  fireEvent.press(button);
+  await waitFor(() => expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri }));
+}
+
+function sentForm(app: Awaited<ReturnType<typeof openPayment>>, index = 0): FormData {
+  return app.server.requestsTo('POST', 'payment')[index].body as FormData;
+}
+
+describe('opening', () => {
+  it.each([
+    ['no user id is stored', {}],
+    ['the stored user id is empty', { user_id: '' }],
+  ])('alerts and goes back when %s, keeping its set-up text', async (_case, store) => {
+    const app = await openPayment(order, { store });
+    await waitFor(() => expect(app.currentRoute()).toBe('Home'));
+    expect(alertTexts()).toEqual(['Error / User session not found']);
+    expect(screen.getByText('Setting up payment...', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Order Summary', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('logs, alerts and goes back when the store cannot be read', async () => {
+    // Every read of the user id fails, the drawer's start-up check's included.
+    const getItem = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key) => {
+      if (key === 'user_id') throw new Error('disk gone');
+      return null;
+    });
+    const app = await openPayment(order, { store: {} });
+    await waitFor(() => expect(app.currentRoute()).toBe('Home'));
+    getItem.mockRestore();
+    expect(logTexts('error')).toContain('Error loading user session:');
+    expect(alertTexts()).toEqual(['Error / Failed to load payment details']);
+    expect(screen.getByText('Setting up payment...', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('shows the order, the QR code, the UPI id and the instructions once the user id is read', async () => {
+    await openPayment({ orderId: 'ORDER_1700000000000', amount: 450 });
+    expect(screen.getByText('#ORDER_1700000000000')).toBeTruthy();
+    expect(screen.getByText('₹450.00')).toBeTruthy();
+    expect(screen.getByLabelText('Payment QR code')).toBeTruthy();
+    expect(screen.getByText(settings.payeeUpiId)).toBeTruthy();
+    const numbered = ['1.', '2.', '3.', '4.'].map((n) => screen.getByText(n));
+    expect(numbered).toHaveLength(4);
+    expect(screen.getByText('Upload the screenshot below')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select Screenshot' })).toBeEnabled();
+    expect(alertTexts()).toEqual([]);
+  });
+
+  it.each([
+    [450, '₹450.00'],
+    [450.5, '₹450.50'],
+    [1299.999, '₹1300.00'],
+    [0, '₹0.00'],
+  ])('writes the amount %p with two decimals', async (amount, shown) => {
+    await openPayment({ orderId: 3, amount });
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('copies the UPI id to the clipboard and shows nothing', async () => {
+    await openPayment(order);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    expect(copyText).toHaveBeenCalledWith(settings.payeeUpiId);
+    expect(alertTexts()).toEqual([]);
+  });
+
+  it('opened without an order shows no order and does not let a proof be sent', async () => {
+    await openPayment(undefined);
+    expect(screen.getByText('#')).toBeTruthy();
+    expect(screen.getByText('₹0.00')).toBeTruthy();
+    await chooseScreenshot();
+    expect(submitButton()).toBeDisabled();
+  });
+});
+
+describe('picking the screenshot', () => {
+  it('asks for the library, then picks pictures cropped 3:4 at quality 0.8 and previews the choice', async () => {
+    await openPayment(order);
+    expect(submitButton()).toBeDisabled();
+    await chooseScreenshot('file:///shots/one.jpg');
+    expect(requestPhotoLibraryPermission).toHaveBeenCalledTimes(1);
+    expect(pickImage).toHaveBeenCalledWith({ aspect: [3, 4], quality: 0.8 });
+    expect(screen.getByText('Payment Screenshot')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change Screenshot' })).toBeEnabled();
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('keeps the earlier screenshot when the picker is cancelled', async () => {
+    await openPayment(order);
+    await chooseScreenshot('file:///shots/first.jpg');
+    jest.mocked(pickImage).mockResolvedValueOnce(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Change Screenshot' }));
+    await waitFor(() => expect(pickImage).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Change Screenshot' })).toBeEnabled());
+    expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri: 'file:///shots/first.jpg' });
+  });
+
+  it('disables only its own button while the picker is open', async () => {
+    await openPayment(order);
+    await chooseScreenshot();
+    let finish: (value: { uri: string } | null) => void = () => {};
+    jest.mocked(pickImage).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Change Screenshot' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Change Screenshot' })).toBeDisabled());
+    expect(submitButton()).toBeEnabled();
+    await act(async () => finish({ uri: 'file:///shots/second.jpg' }));
+    expect(screen.getByRole('button', { name: 'Change Screenshot' })).toBeEnabled();
+    expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri: 'file:///shots/second.jpg' });
+  });
+
+  it('alerts when the library access is refused and does not open the picker', async () => {
+    await openPayment(order);
+    jest.mocked(requestPhotoLibraryPermission).mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Select Screenshot' }));
+    await waitFor(() =>
+      expect(alertTexts()).toEqual([
+        'Permission Required / Please grant photo library access to upload payment screenshot',
+      ]),
+    );
+    expect(pickImage).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing and opens no picker when the permission request itself fails', async () => {
+    await openPayment(order);
+    jest.mocked(requestPhotoLibraryPermission).mockRejectedValueOnce(new Error('no library'));
+    fireEvent.press(screen.getByRole('button', { name: 'Select Screenshot' }));
+    await waitFor(() => expect(requestPhotoLibraryPermission).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(alertTexts()).toEqual([]);
+    expect(pickImage).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Select Screenshot' })).toBeEnabled();
+  });
+
+  it('logs and alerts when the picker fails, keeping no screenshot', async () => {
+    await openPayment(order);
+    jest.mocked(pickImage).mockRejectedValueOnce(new Error('picker crashed'));
+    fireEvent.press(screen.getByRole('button', { name: 'Select Screenshot' }));
+    await waitFor(() => expect(alertTexts()).toEqual(['Error / Failed to select screenshot']));
+    expect(logTexts('error')).toEqual(['Error picking screenshot:']);
+    expect(screen.getByRole('button', { name: 'Select Screenshot' })).toBeEnabled();
+    expect(submitButton()).toBeDisabled();
+  });
+});
+
+describe('sending the proof', () => {
+  const successText =
+    'Payment Submitted Successfully! / Your payment proof has been submitted. We will verify and confirm your order after verification.';
+
+  it.each([
+    [450, '450'],
+    [450.5, '450.5'],
+    [1200.25, '1200.25'],
+  ])('sends the amount %p as "%s" with the user, the order and the note', async (amount, sent) => {
+    const app = await openPayment({ orderId: 42, amount });
+    await chooseScreenshot();
+    fireEvent.changeText(screen.getByLabelText('Transaction note'), 'UTR 998877');
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1));
+    const form = sentForm(app);
+    expect([...form.keys()]).toEqual(['user_id', 'order_id', 'amount', 'transaction_note', 'payment_screenshot']);
+    expect(form.get('user_id')).toBe('7');
+    expect(form.get('order_id')).toBe('42');
+    expect(form.get('amount')).toBe(sent);
+    expect(form.get('transaction_note')).toBe('UTR 998877');
+  });
+
+  it.each([
+    ['a success', { status: true }, [successText], 'Gift'],
+    ['a refusal with a message', { status: false, message: 'Order already paid' }, ['Error / Order already paid'], 'Payment'],
+    ['a refusal without a message', { status: false }, ['Error / Failed to submit payment proof'], 'Payment'],
+    ['a reply that is not JSON', { httpStatus: 502, text: '<html>Bad gateway</html>' }, ['Error / Something went wrong while submitting payment proof'], 'Gift'],
+  ])('after %s it alerts and shows the right screen', async (_case, reply, shown, route) => {
+    const app = await openPayment(order, { replies: { 'POST payment': reply } });
+    await chooseScreenshot();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(alertTexts()).toEqual(shown));
+    await waitFor(() => expect(app.currentRoute()).toBe(route));
+  });
+
+  it('opens the gifts at once on success, without waiting for the alert, and its OK does nothing more', async () => {
+    const app = await openPayment(order);
+    await chooseScreenshot();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(app.currentRoute()).toBe('Gift'));
+    expect(alerts[0].buttons?.map((b) => b.text)).toEqual(['OK']);
+    expect(alerts[0].buttons?.[0].onPress).toBeUndefined();
+  });
+
+  it('logs a dropped connection, opens the gifts and alerts', async () => {
+    const app = await openPayment(order);
+    app.server.fail('POST', 'payment');
+    await chooseScreenshot();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(app.currentRoute()).toBe('Gift'));
+    expect(logTexts('error')).toEqual(['Payment submission error:']);
+    expect(alertTexts()).toEqual(['Error / Something went wrong while submitting payment proof']);
+  });
+
+  it('keeps the send button disabled with a spinner while sending, and enables it after a refusal', async () => {
+    const app = await openPayment(order);
+    const held = app.server.hold('POST', 'payment');
+    await chooseScreenshot();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(submitButton()).toBeDisabled();
+    expect(screen.queryByText('Submit Payment Proof')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Change Screenshot' })).toBeEnabled();
+    fireEvent.press(submitButton());
+    expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1);
+    await act(async () => held[0].release({ status: false }));
+    expect(submitButton()).toBeEnabled();
+    expect(screen.getByText('Submit Payment Proof')).toBeTruthy();
+  });
+});
+
+describe('a later checkout', () => {
+  it('shows and sends the new order and amount, keeping the screenshot and the note', async () => {
+    const app = await openPayment({ orderId: 42, amount: 450 }, { replies: { 'POST payment': { status: false } } });
+    await chooseScreenshot('file:///shots/kept.jpg');
+    fireEvent.changeText(screen.getByLabelText('Transaction note'), 'paid twice');
+
+    act(() => app.navigation.navigate('Home'));
+    act(() => app.navigation.navigate('Payment', { orderId: 'ORDER_55', amount: 99.5 }));
+
+    expect(await screen.findByText('#ORDER_55')).toBeTruthy();
+    expect(screen.getByText('₹99.50')).toBeTruthy();
+    expect(screen.queryByText('#42')).toBeNull();
+    expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri: 'file:///shots/kept.jpg' });
+    expect(screen.getByLabelText('Transaction note').props.value).toBe('paid twice');
+
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1));
+    const form = sentForm(app);
+    expect([form.get('order_id'), form.get('amount'), form.get('transaction_note')]).toEqual(['ORDER_55', '99.5', 'paid twice']);
+  });
+});
