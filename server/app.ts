@@ -7,7 +7,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { demoAccount } from './catalogue';
 import { createQueries, ensureSchema, openDatabase, type Queries } from './db';
 import { registerRoutes } from './routes';
@@ -50,6 +50,7 @@ export interface StoreServer {
   close(): Promise<void>;
   db: Database.Database;
   app: FastifyInstance;
+  queries: Queries;
   dataDir: string;
   publicDir: string;
   demoAccount: { email: string; password: string };
@@ -121,6 +122,10 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     bodyLimit: 256 * 1024,
     // Only the public files' route reads percent-escapes itself; ids and slugs are plain.
     routerOptions: { ignoreTrailingSlash: true },
+    // An address with a broken percent-escape never reaches a route.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      reply.code(400).send({ status: false, message: `The address is not valid (${error.code})` });
+    },
   });
   app.addHook('onClose', async () => {
     if (db.open) db.close();
@@ -180,6 +185,7 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     close: () => (closing ??= built.app.close()),
     db: built.db,
     app: built.app,
+    queries: built.queries,
     dataDir: built.dataDir,
     publicDir: built.publicDir,
     demoAccount: { email: demoAccount.email, password: options.demoPassword ?? demoAccount.password },

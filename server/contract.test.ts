@@ -10,7 +10,7 @@ import { tempDataDir, tinyPng } from './testing';
 let server: StoreServer;
 let data: ReturnType<typeof tempDataDir>;
 let client: StoreClient;
-const screenshot = tinyPng(12);
+const screenshot = new Uint8Array(tinyPng(12));
 
 beforeAll(async () => {
   data = tempDataDir();
@@ -153,7 +153,7 @@ it('serves a shopper from sign-up to the gift call', async () => {
   expect(proof.status).toBe(true);
   const row = server.db.prepare('SELECT * FROM payment_proofs WHERE order_id = ?').get(orderId) as Record<string, unknown>;
   expect(row).toMatchObject({ user_id: userId, amount: String(expectedTotal), transaction_note: 'UPI ref 123456' });
-  expect(readFileSync(path.join(server.dataDir, row.file_path as string))).toEqual(screenshot);
+  expect(new Uint8Array(readFileSync(path.join(server.dataDir, row.file_path as string)))).toEqual(screenshot);
 
   // Orders
   const orders = await client.getOrders(userId);

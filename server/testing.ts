@@ -2,6 +2,7 @@
 // multipart bodies and a snapshot of the whole store to compare before and after.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Db } from './db';
@@ -70,4 +71,55 @@ export function snapshot(db: Db, dataDir: string): { tables: Record<string, unkn
     uploads = [];
   }
   return { tables, uploads };
+}
+
+export interface RawRequest {
+  method?: string;
+  /** Sent exactly as written: no dot segments are removed and no escapes changed. */
+  url: string;
+  headers?: Record<string, string>;
+  /** An object is sent as JSON. */
+  payload?: object | string | Buffer;
+}
+
+export interface RawReply {
+  statusCode: number;
+  headers: IncomingHttpHeaders;
+  rawPayload: Buffer;
+  json(): Record<string, unknown>;
+}
+
+/** One HTTP request over loopback, written by hand so that odd paths reach the server unchanged. */
+export function rawRequest(base: string, request: RawRequest): Promise<RawReply> {
+  const { hostname, port } = new URL(base);
+  let body: Buffer | undefined;
+  const headers: Record<string, string> = { ...request.headers };
+  if (Buffer.isBuffer(request.payload) || typeof request.payload === 'string') {
+    body = Buffer.from(request.payload);
+  } else if (request.payload !== undefined) {
+    body = Buffer.from(JSON.stringify(request.payload));
+    headers['content-type'] ??= 'application/json';
+  }
+  if (body) headers['content-length'] = String(body.length);
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      { hostname, port, method: request.method ?? (body ? 'POST' : 'GET'), path: request.url, headers, agent: false },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          const rawPayload = Buffer.concat(chunks);
+          resolve({
+            statusCode: incoming.statusCode ?? 0,
+            headers: incoming.headers,
+            rawPayload,
+            json: () => JSON.parse(rawPayload.toString('utf8')),
+          });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
 }

@@ -1,0 +1,384 @@
+// The store server's own rules: refusals are clear and change nothing, the cart and
+// checkout keep their promises, passwords stay secret, files stay in their folders.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { startStoreServer, type StoreServer } from './app';
+import * as demo from './catalogue';
+import { seedCatalogue } from './seed';
+import {
+  multipartBody,
+  pictureHeads,
+  rawRequest,
+  snapshot,
+  tempDataDir,
+  tinyPng,
+  type FilePart,
+  type RawRequest,
+} from './testing';
+
+type InjectOptions = RawRequest;
+
+let built: StoreServer;
+let data: ReturnType<typeof tempDataDir>;
+
+interface Fixtures {
+  alice: number;
+  bob: number;
+  productId: number;
+  variationIds: number[];
+  /** A size of some other product. */
+  foreignVariationId: number;
+  aliceLine: number;
+  bobLine: number;
+  aliceOrder: number;
+  bobOrder: number;
+}
+let f: Fixtures;
+
+const UPLOAD_LIMIT = 16 * 1024;
+
+async function call(options: InjectOptions) {
+  const reply = await rawRequest(built.url, options);
+  return { code: reply.statusCode, body: reply.json() as Record<string, unknown>, headers: reply.headers };
+}
+const post = (url: string, payload: object) => call({ method: 'POST', url, payload });
+const get = (url: string) => call({ method: 'GET', url });
+
+function addLine(userId: number, productId: number, variationId: number, quantity = 1): number {
+  const added = built.queries.addToCart(userId, productId, variationId, quantity, 999);
+  if (!added.ok) throw new Error('fixture line not added');
+  return added.cartId;
+}
+
+function placeOrder(userId: number, productId: number, variationId: number): number {
+  const line = addLine(userId, productId, variationId);
+  return built.queries.checkout(userId, [{ cart_id: line, quantity: 1 }], null).orderId;
+}
+
+function proofForm(fields: Partial<Record<'user_id' | 'order_id' | 'amount' | 'transaction_note', string>>, file?: Partial<FilePart>) {
+  const defaults = { user_id: String(f.alice), order_id: String(f.aliceOrder), amount: '450', transaction_note: 'paid' };
+  const entries = Object.entries({ ...defaults, ...fields }).filter(([, v]) => v !== undefined) as [string, string][];
+  const files =
+    file === undefined
+      ? []
+      : [{ field: 'payment_screenshot', name: 'payment_1_2.jpg', type: 'image/jpeg', bytes: tinyPng(), ...file }];
+  return { method: 'POST' as const, url: '/api/payment', ...multipartBody(entries, files) };
+}
+
+beforeAll(async () => {
+  data = tempDataDir();
+  built = await startStoreServer({ port: 0, dataDir: data.dir, uploadLimitBytes: UPLOAD_LIMIT });
+  const q = built.queries;
+  const alice = q.insertUser('Alice', 'alice@example.com', '', 'scrypt$not-a-real-hash');
+  const bob = q.insertUser('Bob', 'bob@example.com', '', 'scrypt$not-a-real-hash');
+  const [product, other] = demo.products
+    .map((_, i) => q.product(i + 1)!)
+    .filter((p) => p.variations.length >= 2);
+  const variationIds = product.variations.map((v) => v.id);
+  f = {
+    alice,
+    bob,
+    productId: product.id,
+    variationIds,
+    foreignVariationId: other.variations[0].id,
+    aliceOrder: placeOrder(alice, product.id, variationIds[1]),
+    bobOrder: placeOrder(bob, product.id, variationIds[1]),
+    aliceLine: addLine(alice, product.id, variationIds[0], 2),
+    bobLine: addLine(bob, product.id, variationIds[0]),
+  };
+});
+
+afterAll(async () => {
+  await built.close();
+  data.remove();
+});
+
+describe('refusals', () => {
+  const json = (url: string, payload: string): InjectOptions => ({
+    method: 'POST',
+    url,
+    payload,
+    headers: { 'content-type': 'application/json' },
+  });
+  const add = (over: object): InjectOptions => ({
+    method: 'POST',
+    url: '/api/cart/add',
+    payload: { user_id: f.alice, product_id: f.productId, variation_id: f.variationIds[0], quantity: 1, ...over },
+  });
+  const checkout = (over: object): InjectOptions => ({
+    method: 'POST',
+    url: '/api/cart/checkout',
+    payload: { user_id: f.alice, cart_items: [{ cart_id: f.aliceLine, quantity: 2 }], address: null, ...over },
+  });
+  const postTo = (url: string, payload: object): InjectOptions => ({ method: 'POST', url, payload });
+  const getFrom = (url: string): InjectOptions => ({ method: 'GET', url });
+
+  const cases: [string, () => InjectOptions, number, RegExp][] = [
+    ['malformed JSON', () => json('/api/cart/add', '{"user_id": 1,'), 400, /not valid JSON/],
+    ['an empty JSON body', () => json('/api/cart/update-quantity', ''), 400, /empty/],
+    ['a JSON list for a body', () => json('/api/cart/remove', '[1, 2]'), 400, /JSON object/],
+    ['a plain-text body', () => ({ ...json('/api/login', 'email=a'), headers: { 'content-type': 'text/plain' } }), 400, /JSON object/],
+    ['no body at all', () => ({ method: 'POST', url: '/api/register' }), 400, /JSON body/],
+    ['a missing variation_id', () => postTo('/api/cart/add', { user_id: 1, product_id: 1, quantity: 1 }), 400, /variation_id is missing/],
+    ['a user_id written as text', () => add({ user_id: String(f.alice) }), 400, /user_id must be a whole number/],
+    ['a fractional quantity', () => add({ quantity: 1.5 }), 400, /quantity must be a whole number/],
+    ['a quantity of 0', () => add({ quantity: 0 }), 400, /quantity must be between/],
+    ['a size of another product', () => add({ variation_id: f.foreignVariationId }), 400, /not offered/],
+    ['an unknown product', () => add({ product_id: 99999 }), 404, /Product not found/],
+    ['an unknown user adding', () => add({ user_id: 99999 }), 404, /User not found/],
+    ['changing a line of another user', () => postTo('/api/cart/update-quantity', { user_id: f.alice, cart_id: f.bobLine, quantity: 5 }), 404, /Cart item not found/],
+    ['a new quantity below 1', () => postTo('/api/cart/update-quantity', { user_id: f.alice, cart_id: f.aliceLine, quantity: 0 }), 400, /quantity/],
+    ['removing a line of another user', () => postTo('/api/cart/remove', { user_id: f.alice, cart_id: f.bobLine }), 404, /Cart item not found/],
+    ['checkout without cart_items', () => postTo('/api/cart/checkout', { user_id: f.alice, address: null }), 400, /cart_items is missing/],
+    ['checkout without address', () => postTo('/api/cart/checkout', { user_id: f.alice, cart_items: [{ cart_id: f.aliceLine, quantity: 1 }] }), 400, /address is missing/],
+    ['checkout with an empty list', () => checkout({ cart_items: [] }), 400, /empty/],
+    ['checkout with a line listed twice', () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: 1 }, { cart_id: f.aliceLine, quantity: 1 }] }), 400, /twice/],
+    ['checkout with a line quantity as text', () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: '2' }] }), 400, /cart_items\[0\]\.quantity/],
+    ['checkout with a number for a city', () => checkout({ address: { ...demoAddress, city: 560001 } }), 400, /address\.city must be a text/],
+    ["checkout with another user's line", () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: 2 }, { cart_id: f.bobLine, quantity: 1 }] }), 409, /not in your cart/],
+    ['checkout by an unknown user', () => checkout({ user_id: 99999 }), 404, /User not found/],
+    ['sign-up without password', () => postTo('/api/register', { name: 'Eve', email: 'eve@example.com' }), 400, /password is missing/],
+    ['sign-up with a malformed e-mail', () => postTo('/api/register', { name: 'Eve', email: 'eve-at-example', password: 'secret1' }), 400, /valid e-mail/],
+    ['sign-up with a short password', () => postTo('/api/register', { name: 'Eve', email: 'eve@example.com', password: '123' }), 400, /at least 6/],
+    ['sign-up with an e-mail in use', () => postTo('/api/register', { name: 'Al', email: ' Alice@Example.com ', password: 'secret1' }), 409, /already exists/],
+    ['login with a wrong password', () => postTo('/api/login', { email: 'alice@example.com', password: 'nope-nope' }), 401, /Invalid e-mail or password/],
+    ['login of an unknown e-mail', () => postTo('/api/login', { email: 'nobody@example.com', password: 'nope-nope' }), 401, /Invalid e-mail or password/],
+    ['forgot password with a number', () => postTo('/api/forgot-password', { email: 42 }), 400, /email must be a text/],
+    ['a call to an unknown gift', () => postTo('/api/gift-call', { gift_id: 999, number: '9876543210', user_id: 0 }), 404, /Gift not found/],
+    ['a call to letters', () => postTo('/api/gift-call', { gift_id: 1, number: 'call me', user_id: 0 }), 400, /digits/],
+    ['a call by a negative user id', () => postTo('/api/gift-call', { gift_id: 1, number: '9876543210', user_id: -1 }), 400, /user_id/],
+    ['a call by an unknown user', () => postTo('/api/gift-call', { gift_id: 1, number: '9876543210', user_id: 99999 }), 404, /User not found/],
+    ['an unknown user', () => getFrom('/api/user/99999'), 404, /User not found/],
+    ['a user id that is not a number', () => getFrom('/api/user/abc'), 400, /user id/],
+    ['the cart of user 0', () => getFrom('/api/cart/search/0'), 400, /user id/],
+    ['the orders of an unknown user', () => getFrom('/api/orders/99999'), 404, /User not found/],
+    ['an unknown product page', () => getFrom('/api/products/99999'), 404, /Product not found/],
+    ['an unknown category', () => getFrom('/api/products/category/99999'), 404, /Category not found/],
+    ['an unknown tag', () => getFrom('/api/products/tag/99999'), 404, /Tag not found/],
+    ['an unknown page', () => getFrom('/api/page/no-such-page'), 404, /Page not found/],
+    ['an unknown request', () => getFrom('/api/nothing-here'), 404, /Not found/],
+    ['an encoded climb out of the public folder', () => getFrom('/api/public/..%2F..%2Fetc%2Fpasswd'), 404, /File not found/],
+    ['dot segments written as escapes', () => getFrom('/api/public/%2e%2e/%2e%2e/etc/passwd'), 404, /not found/i],
+    ['the database next to the public folder', () => getFrom(`/api/public/${encodeURIComponent(path.relative(built.publicDir, path.join(data.dir, 'store.db')))}`), 404, /File not found/],
+    ['an absolute path', () => getFrom(`/api/public/${encodeURIComponent('/etc/passwd')}`), 404, /File not found/],
+    ['a NUL byte', () => getFrom('/api/public/placeholder.jpg%00.png'), 404, /File not found/],
+    ['a broken escape', () => getFrom('/api/public/%E0%A4%A'), 400, /address is not valid/],
+    ['a folder', () => getFrom('/api/public/products'), 404, /File not found/],
+    ['a proof sent as JSON', () => postTo('/api/payment', { user_id: 1 }), 415, /multipart/],
+    ['a proof without the screenshot', () => proofForm({}), 400, /payment_screenshot is missing/],
+    ['a proof that is not a picture', () => proofForm({}, { bytes: Buffer.from('%PDF-1.7 not a picture') }), 415, /JPEG, PNG, WebP or GIF/],
+    ['a proof over the size limit', () => proofForm({}, { bytes: Buffer.concat([tinyPng(), Buffer.alloc(UPLOAD_LIMIT)]) }), 413, /too large/],
+    ['a proof for an order of another user', () => proofForm({ order_id: String(f.bobOrder) }, {}), 404, /Order not found/],
+    ['a proof for the app-made order id', () => proofForm({ order_id: 'ORDER_1700000000000' }, {}), 400, /order_id/],
+    ['a proof with a text amount', () => proofForm({ amount: 'four fifty' }, {}), 400, /amount/],
+    ['a proof by an unknown user', () => proofForm({ user_id: '99999' }, {}), 404, /User not found/],
+  ];
+
+  it.each(cases)('%s gets a clear refusal and changes nothing', async (_label, request, code, message) => {
+    const before = snapshot(built.db, data.dir);
+    const reply = await call(request());
+    expect(reply.code).toBe(code);
+    expect(reply.body).toEqual({ status: false, message: expect.stringMatching(message) });
+    expect(snapshot(built.db, data.dir)).toEqual(before);
+  });
+});
+
+const demoAddress = {
+  name: 'Alice',
+  phone: '9876500000',
+  addressLine1: '1 Main Road',
+  addressLine2: 'Block B',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  pincode: '560001',
+  landmark: '',
+};
+
+describe('cart', () => {
+  it('adding a size already in the cart raises its quantity; another size is a new line', async () => {
+    const user = built.queries.insertUser('Cara', 'cara@example.com', '', 'x');
+    const add = (variation_id: number) =>
+      post('/api/cart/add', { user_id: user, product_id: f.productId, variation_id, quantity: 1 });
+    const replies = [await add(f.variationIds[0]), await add(f.variationIds[0]), await add(f.variationIds[1])];
+    expect(replies.map((r) => r.body.status)).toEqual([true, true, true]);
+    const cart = await get(`/api/cart/search/${user}`);
+    const lines = cart.body.data as { quantity: number; variation: { id: number } }[];
+    expect(lines.map((l) => [l.variation.id, l.quantity])).toEqual([
+      [f.variationIds[0], 2],
+      [f.variationIds[1], 1],
+    ]);
+  });
+});
+
+describe('checkout', () => {
+  it("a line of another user's cart fails the whole checkout and leaves both carts intact", async () => {
+    const cartOf = (user: number) => get(`/api/cart/search/${user}`).then((r) => r.body.data);
+    const [aliceBefore, bobBefore] = [await cartOf(f.alice), await cartOf(f.bob)];
+    const reply = await post('/api/cart/checkout', {
+      user_id: f.alice,
+      cart_items: [
+        { cart_id: f.aliceLine, quantity: 1 },
+        { cart_id: f.bobLine, quantity: 1 },
+      ],
+      address: demoAddress,
+    });
+    expect(reply.body.status).toBe(false);
+    expect(await cartOf(f.alice)).toEqual(aliceBefore);
+    expect(await cartOf(f.bob)).toEqual(bobBefore);
+  });
+
+  it('orders the listed lines at the quantities sent, priced by the server, and keeps the rest', async () => {
+    const user = built.queries.insertUser('Dev', 'dev@example.com', '', 'x');
+    const product = built.queries.product(f.productId)!;
+    const [small, large] = product.variations;
+    const smallLine = addLine(user, f.productId, small.id, 1);
+    const largeLine = addLine(user, f.productId, large.id, 1);
+    const keptLine = addLine(user, f.productId, product.variations[2]?.id ?? f.foreignVariationId, 1);
+
+    const reply = await post('/api/cart/checkout', {
+      user_id: user,
+      cart_items: [
+        { cart_id: smallLine, quantity: 3 },
+        { cart_id: largeLine, quantity: 2 },
+      ],
+      address: demoAddress,
+      // A price sent by the caller is not the server's business.
+      total_amount: 1,
+    });
+    expect(reply.code).toBe(200);
+    expect(reply.body.status).toBe(true);
+    const orderId = reply.body.order_id;
+    expect(typeof orderId).toBe('number');
+
+    const orders = (await get(`/api/orders/${user}`)).body.orders as Record<string, unknown>[];
+    expect(orders).toHaveLength(1);
+    const [order] = orders;
+    const expected = Number(small.price) * 3 + Number(large.price) * 2;
+    expect(order).toMatchObject({ id: orderId, status: 'pending', total_amount: expected.toFixed(2), address: demoAddress });
+    expect((order.items as Record<string, unknown>[]).map((i) => [i.price, i.quantity])).toEqual([
+      [small.price, 3],
+      [large.price, 2],
+    ]);
+    const cart = (await get(`/api/cart/search/${user}`)).body.data as { id: number }[];
+    expect(cart.map((l) => l.id)).toEqual([keptLine]);
+  });
+});
+
+describe('passwords', () => {
+  it('are stored salted and hashed, and never sent back', async () => {
+    const password = 'Plain-Secret-123';
+    const replies = [
+      await post('/api/register', { name: 'Hana', email: 'hana@example.com', password }),
+      await post('/api/register', { name: 'Ian', email: 'ian@example.com', password }),
+      await post('/api/login', { email: 'HANA@example.com', password }),
+    ];
+    expect(replies.map((r) => r.body.status)).toEqual([true, true, true]);
+    const login = replies[2].body.user as { id: number };
+    replies.push(await get(`/api/user/${login.id}`));
+
+    const hashes = built.db
+      .prepare("SELECT password_hash FROM users WHERE email IN ('hana@example.com', 'ian@example.com')")
+      .all() as { password_hash: string }[];
+    expect(hashes).toHaveLength(2);
+    expect(hashes[0].password_hash).not.toBe(hashes[1].password_hash);
+    for (const { password_hash } of hashes) {
+      expect(password_hash).toMatch(/^scrypt\$/);
+      expect(password_hash).not.toContain(password);
+    }
+    for (const reply of replies) {
+      const text = JSON.stringify(reply.body);
+      expect(text).not.toContain(password);
+      for (const { password_hash } of hashes) expect(text).not.toContain(password_hash.split('$')[5]);
+      expect(text).not.toMatch(/password/i);
+    }
+  });
+});
+
+describe('payment proof', () => {
+  it.each(Object.entries(pictureHeads))('accepts a %s picture, stored under a name the server makes', async (kind, bytes) => {
+    const reply = await call(proofForm({}, { name: '../../escape.jpg', type: 'text/plain', bytes }));
+    expect(reply.body).toMatchObject({ status: true });
+    const row = built.db.prepare('SELECT * FROM payment_proofs ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
+    expect(row).toMatchObject({ order_id: f.aliceOrder, user_id: f.alice, amount: '450', content_type: `image/${kind}` });
+    const stored = row.file_path as string;
+    expect(stored).toMatch(new RegExp(`^uploads/payments/order-${f.aliceOrder}-[0-9a-f-]+\\.(jpg|png|gif|webp)$`));
+    expect(readFileSync(path.join(data.dir, stored))).toEqual(bytes);
+  });
+});
+
+describe('public files', () => {
+  it.each([
+    ['a product picture with a space, its slash encoded', 'products%2Fchoco%20truffle.png', 'image/png'],
+    ['the logo, PNG bytes under a .jpg name', 'img/app-logo.jpg', 'image/png'],
+    ['the placeholder', 'placeholder.jpg', 'image/png'],
+    ['the app package', 'apk%2Fzestora.apk', 'application/vnd.android.package-archive'],
+  ])('serves %s with its true type', async (_label, encoded, type) => {
+    const reply = await rawRequest(built.url, { method: 'GET', url: `/api/public/${encoded}` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.rawPayload).toEqual(readFileSync(path.join(built.publicDir, decodeURIComponent(encoded))));
+  });
+
+  it('exist for every picture the demo shop names', () => {
+    const named = [
+      ...demo.categories.map((c) => c.image),
+      ...demo.slides.map((s) => s.image),
+      ...demo.tags.map((t) => t.image).filter(Boolean),
+      ...demo.products.flatMap((p) => p.images),
+      ...demo.gifts.map((g) => g.image),
+    ];
+    expect(named.filter((p) => !existsSync(path.join(built.publicDir, p)))).toEqual([]);
+  });
+
+  it('answer a browser on another origin, preflight included', async () => {
+    const origin = { origin: 'http://localhost:8081' };
+    const preflight = await rawRequest(built.url, {
+      method: 'OPTIONS',
+      url: '/api/cart/add',
+      headers: { ...origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/content-type/i);
+    expect(preflight.headers['access-control-allow-methods']).toMatch(/POST/);
+    const reply = await rawRequest(built.url, { method: 'GET', url: '/api/categories', headers: origin });
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('requests that are recorded', () => {
+  it('forgot password notes the request, sends nothing and says so', async () => {
+    const reply = await post('/api/forgot-password', { email: ' Alice@Example.com ' });
+    expect(reply.body).toEqual({ status: true, message: expect.stringMatching(/no e-mail/i) });
+    const rows = built.db.prepare('SELECT email, user_id FROM password_reset_requests').all();
+    expect(rows).toEqual([{ email: 'alice@example.com', user_id: f.alice }]);
+  });
+
+  it('gifts carry complete picture addresses on the host that was called', async () => {
+    const reply = await call({ method: 'GET', url: '/api/apigifts', headers: { host: 'shop.test:9000' } });
+    const gifts = reply.body.data as { image_url: string }[];
+    expect(gifts.length).toBe(demo.gifts.length);
+    for (const gift of gifts) expect(gift.image_url).toMatch(/^http:\/\/shop\.test:9000\/api\/public\/gifts\/\S+\.png$/);
+  });
+});
+
+describe('seedCatalogue', () => {
+  it('adds a large shop in one go, in the shapes the app reads', async () => {
+    const other = tempDataDir();
+    const shop = await startStoreServer({ port: 0, dataDir: other.dir, seed: false });
+    try {
+      const made = seedCatalogue(shop.db, { categories: 4, slides: 3, tags: 2, productsPerTag: 5, productsInFirstCategory: 12 });
+      const getJson = async (url: string) => (await rawRequest(shop.url, { url })).json();
+      expect((await getJson('/api/categories')).data).toHaveLength(4);
+      expect((await getJson('/api/sliders')).data).toHaveLength(3);
+      const tags = (await getJson('/api/taglist')).data as { products: { variations: unknown[] }[] }[];
+      expect(tags.map((t) => t.products.length)).toEqual([5, 5]);
+      const first = (await getJson(`/api/products/category/${made.firstCategoryId}`)).data as { images: unknown[] }[];
+      expect(first).toHaveLength(12);
+      expect(first.every((p) => p.images.length > 0)).toBe(true);
+      expect(made.productIds).toHaveLength(12 + 2 * 5);
+    } finally {
+      await shop.close();
+      other.remove();
+    }
+  });
+});
