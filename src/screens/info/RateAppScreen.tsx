@@ -1,5 +1,99 @@
-import { Placeholder } from '../Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function RateAppScreen() {
-  return <Placeholder />;
+import { colors, sizes } from '../../app/theme';
+import { showAlert } from '../../platform/alert';
+import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
+
+const stars = [1, 2, 3, 4, 5];
+const STAR_SIZE = 32;
+
+export function ratingLine(rating: number): string {
+  if (rating === 0) return 'Select a rating';
+  return `You rated us ${rating} star${rating > 1 ? 's' : ''}`;
 }
+
+/** Asks for a rating of the app. The rating stays on this screen: it is neither sent nor stored. */
+export function RateAppScreen() {
+  const [rating, setRating] = useState(0);
+
+  function handleRating(value: number) {
+    setRating(value);
+  }
+
+  function submitRating() {
+    if (rating === 0) {
+      showAlert('Error', 'Please select a rating');
+      return;
+    }
+    showAlert('Thank You!', 'Your feedback has been submitted successfully.');
+  }
+
+  function renderStar(value: number) {
+    const filled = value <= rating;
+    return (
+      <Pressable
+        key={value}
+        style={({ pressed }) => [styles.star, pressed && infoStyles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`${value} star${value > 1 ? 's' : ''}`}
+        accessibilityState={{ selected: filled }}
+        onPress={() => handleRating(value)}
+      >
+        <Ionicons name={filled ? 'star' : 'star-outline'} size={STAR_SIZE} color={colors.accent} />
+      </Pressable>
+    );
+  }
+
+  return (
+    <InfoPage title="Rate Our App" subtitle="Your feedback helps us improve">
+      <InfoSection title="How would you rate Bunvale?">
+        <View style={styles.stars}>{stars.map(renderStar)}</View>
+        <Text style={styles.ratingLine}>{ratingLine(rating)}</Text>
+      </InfoSection>
+
+      <InfoSection title="Tell us more (optional)">
+        <InfoText>What do you like about Bunvale? How can we make it better?</InfoText>
+        <Pressable
+          style={({ pressed }) => [styles.outlineButton, pressed && infoStyles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Write Feedback"
+        >
+          <Text style={styles.outlineButtonText}>Write Feedback</Text>
+        </Pressable>
+      </InfoSection>
+
+      <InfoSection title="Why Rate Us?">
+        <IconLine icon="gift-outline" text="Get exclusive rewards" />
+        <IconLine icon="heart-outline" text="Help us improve" />
+        <IconLine icon="star-outline" text="Earn loyalty points" />
+      </InfoSection>
+
+      <Pressable
+        style={({ pressed }) => [infoStyles.button, styles.submit, pressed && infoStyles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel="Submit Rating"
+        onPress={submitRating}
+      >
+        <Text style={infoStyles.buttonText}>Submit Rating</Text>
+      </Pressable>
+    </InfoPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+  star: { padding: 4 },
+  ratingLine: { marginTop: 8, fontSize: 16, color: colors.textMuted, textAlign: 'center' },
+  outlineButton: {
+    marginTop: 12,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: sizes.radius,
+    alignItems: 'center',
+  },
+  outlineButtonText: { fontSize: 16, fontWeight: 'bold', color: colors.accent },
+  submit: { marginTop: 32 },
+});

@@ -1,5 +1,63 @@
-import { Placeholder } from '../Placeholder';
+import { StyleSheet, Text } from 'react-native';
 
+import { settings } from '../../api/settings';
+import { colors } from '../../app/theme';
+import { bullet, InfoPage, InfoSection, InfoText, lines } from './InfoLayout';
+
+export const termsSections: { title: string; text: string }[] = [
+  {
+    title: '1. Introduction',
+    text: 'Welcome to Bunvale. By downloading or using the Bunvale app you agree to these terms and conditions. Please read them carefully before placing an order.',
+  },
+  {
+    title: '2. Ordering and Delivery',
+    text: lines(
+      bullet('Orders for same-day delivery must be placed before 8:00 PM.'),
+      bullet('Delivery times are estimates and may vary with traffic, weather and demand.'),
+      bullet('We reserve the right to refuse service to anyone.'),
+      bullet('Prices are subject to change without notice.'),
+    ),
+  },
+  {
+    title: '3. Payment',
+    text: lines(
+      bullet('We accept payment by credit and debit cards, UPI and digital wallets.'),
+      bullet('Payment must be completed before an order is processed.'),
+      bullet('All transactions are secure and encrypted.'),
+    ),
+  },
+  {
+    title: '4. Cancellation and Refunds',
+    text: lines(
+      bullet('Orders can be cancelled up to 2 hours before the delivery time.'),
+      bullet('Refunds are processed within 5-7 business days.'),
+      bullet('Custom orders follow their own cancellation and refund policy.'),
+    ),
+  },
+  {
+    title: '5. Contact Us',
+    text: lines(
+      'If you have any questions about these terms, please contact us:',
+      `Email: ${settings.supportEmail}`,
+      `Phone: ${settings.supportPhone}`,
+    ),
+  },
+];
+
+/** The terms of using the app and ordering from the shop. */
 export function TermsScreen() {
-  return <Placeholder />;
+  return (
+    <InfoPage title="Terms and Conditions">
+      <Text style={styles.updated}>Last updated: April 2024</Text>
+      {termsSections.map((section) => (
+        <InfoSection key={section.title} title={section.title}>
+          <InfoText>{section.text}</InfoText>
+        </InfoSection>
+      ))}
+    </InfoPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  updated: { marginTop: 4, fontSize: 14, fontStyle: 'italic', color: colors.grey },
+});

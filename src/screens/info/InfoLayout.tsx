@@ -1,0 +1,76 @@
+// The pieces the built-in information screens share: a scrolling page, its title,
+// and titled sections.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, common, sizes } from '../../app/theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const bullet = (text: string): string => `• ${text}`;
+
+/** Lines of one text block, joined with line breaks. */
+export const lines = (...texts: string[]): string => texts.join('\n');
+
+export function InfoPage({ title, subtitle, children }: { title: string; subtitle?: string; children: ReactNode }) {
+  return (
+    <ScrollView style={common.screen} contentContainerStyle={styles.content}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
+      {children}
+    </ScrollView>
+  );
+}
+
+export function InfoSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export function InfoText({ children }: { children: string }) {
+  return <Text style={styles.body}>{children}</Text>;
+}
+
+/** A line with an accent icon before its text. */
+export function IconLine({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.iconLine}>
+      <Ionicons name={icon} size={sizes.icon} color={colors.accent} />
+      <Text style={styles.iconLineText}>{text}</Text>
+    </View>
+  );
+}
+
+export const infoStyles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.accent,
+  },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.white },
+  pressed: { opacity: 0.7 },
+});
+
+const styles = StyleSheet.create({
+  content: { padding: sizes.padding, paddingBottom: 32 },
+  title: { fontSize: 24, fontWeight: 'bold', color: colors.text },
+  subtitle: { fontSize: 16, color: colors.textMuted, marginTop: 4 },
+  section: { marginTop: 24 },
+  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+  body: { fontSize: 16, lineHeight: 24, color: colors.textMuted },
+  iconLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  iconLineText: { marginLeft: 12, fontSize: 16, color: colors.text },
+});
