@@ -1,0 +1,216 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Picker } from '@react-native-picker/picker';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import type { DeliveryAddress, Pincode } from '../../api/records';
+import { colors, sizes } from '../../app/theme';
+import { indianStates } from './indianStates';
+
+/** The phone field takes a ten-digit number and nothing longer. */
+export const PHONE_LENGTH = 10;
+
+type TextMember = Exclude<keyof DeliveryAddress, 'state' | 'pincode'>;
+
+interface TextField {
+  member: TextMember;
+  label: string;
+  /** The name screen readers (and tests) find the field by. */
+  name: string;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  multiline?: boolean;
+}
+
+const nameField: TextField = { member: 'name', label: 'Full Name *', name: 'Full Name', placeholder: 'Enter your full name' };
+const leadingFields: TextField[] = [
+  {
+    member: 'phone',
+    label: 'Phone Number *',
+    name: 'Phone Number',
+    placeholder: 'Enter 10-digit phone number',
+    keyboardType: 'numeric',
+    maxLength: PHONE_LENGTH,
+  },
+  {
+    member: 'addressLine1',
+    label: 'Address Line 1 *',
+    name: 'Address Line 1',
+    placeholder: 'House/Flat/Building No., Street',
+    multiline: true,
+  },
+  {
+    member: 'addressLine2',
+    label: 'Address Line 2',
+    name: 'Address Line 2',
+    placeholder: 'Area, Colony, Sector (Optional)',
+    multiline: true,
+  },
+  { member: 'landmark', label: 'Landmark', name: 'Landmark', placeholder: 'Nearby landmark (Optional)' },
+];
+const cityField: TextField = { member: 'city', label: 'City *', name: 'City', placeholder: 'City' };
+
+export interface AddressEditorProps {
+  visible: boolean;
+  /** The working copy being edited; it belongs to the cart and outlives the sheet. */
+  address: DeliveryAddress;
+  /** The pincodes the shop delivers to, as the cart fetched them. */
+  pincodes: Pincode[];
+  onChange: (member: keyof DeliveryAddress, value: string) => void;
+  onClose: () => void;
+  onSave: () => void;
+}
+
+/** The sheet in which the shopper writes the delivery address. */
+export function AddressEditor({ visible, address, pincodes, onChange, onClose, onSave }: AddressEditorProps) {
+  function renderTextField(field: TextField) {
+    return (
+      <View key={field.member} style={styles.field}>
+        <Text style={styles.label}>{field.label}</Text>
+        <TextInput
+          style={[styles.input, field.multiline && styles.multiline]}
+          accessibilityLabel={field.name}
+          placeholder={field.placeholder}
+          placeholderTextColor={colors.grey}
+          value={address[field.member]}
+          keyboardType={field.keyboardType}
+          maxLength={field.maxLength}
+          multiline={field.multiline}
+          onChangeText={(value) =>
+            onChange(field.member, field.maxLength === undefined ? value : value.slice(0, field.maxLength))
+          }
+        />
+      </View>
+    );
+  }
+
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+      {/* The backdrop only dims the screen: touching it does nothing. */}
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              Delivery Address
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+              <Ionicons name="close" size={sizes.icon} color={colors.text} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            {renderTextField(nameField)}
+            {leadingFields.map(renderTextField)}
+            <View style={styles.row}>
+              <View style={styles.half}>{renderTextField(cityField)}</View>
+              <View style={[styles.half, styles.field]}>
+                <Text style={styles.label}>State *</Text>
+                <View style={styles.pickerBox}>
+                  <Picker
+                    accessibilityLabel="State"
+                    selectedValue={address.state}
+                    onValueChange={(value) => onChange('state', String(value))}
+                    style={styles.picker}
+                  >
+                    <Picker.Item label="Select State" value="" />
+                    {indianStates.map((state) => (
+                      <Picker.Item key={state} label={state} value={state} />
+                    ))}
+                  </Picker>
+                </View>
+              </View>
+            </View>
+            <View style={styles.field}>
+              <Text style={styles.label}>Pincode *</Text>
+              <View style={styles.pickerBox}>
+                <Picker
+                  accessibilityLabel="Pincode"
+                  selectedValue={address.pincode}
+                  onValueChange={(value) => onChange('pincode', String(value))}
+                  style={styles.picker}
+                >
+                  <Picker.Item label="Select Pincode" value="" />
+                  {pincodes.map((entry) => (
+                    <Picker.Item
+                      key={entry.id}
+                      label={entry.pincode ?? ''}
+                      value={entry.pincode ?? ''}
+                    />
+                  ))}
+                </Picker>
+              </View>
+            </View>
+            <Pressable
+              style={styles.saveButton}
+              accessibilityRole="button"
+              accessibilityLabel="Save Address"
+              onPress={onSave}
+            >
+              <Text style={styles.saveText}>Save Address</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  sheet: {
+    maxHeight: '90%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingBottom: sizes.padding,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: sizes.padding,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  form: { padding: sizes.padding },
+  field: { marginBottom: 14 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: colors.white,
+  },
+  multiline: { minHeight: 60, textAlignVertical: 'top' },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  half: { width: '48%' },
+  pickerBox: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  picker: { color: colors.text },
+  saveButton: {
+    marginTop: 8,
+    backgroundColor: colors.accent,
+    borderRadius: sizes.radius,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  saveText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

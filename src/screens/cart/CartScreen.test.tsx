@@ -1,0 +1,645 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import type { CartItem, DeliveryAddress } from '../../api/records';
+import {
+  alertTexts,
+  flush,
+  logs,
+  logTexts,
+  renderWithApp,
+  storedValue,
+  type Replies,
+  type StartAt,
+} from '../../../test/kit';
+import { networkError } from '../../../test/fakeServer';
+import { calculateTotal } from './cartRules';
+import { indianStates } from './indianStates';
+
+function line(id: number, name: string, price: unknown, quantity?: number): Record<string, unknown> {
+  return {
+    id,
+    quantity,
+    product: { name, images: [{ image_path: `cakes/${name}.jpg` }] },
+    variation: { price, weight: '1 kg' },
+  };
+}
+
+const rose = line(11, 'Rose', 450, 2);
+const choco = line(12, 'Choco', '300.50', 3);
+// 450 * 2 + 300.50 * 3
+const twoLinesTotal = '₹1801.50';
+
+const home: Address = {
+  name: 'Asha Rao',
+  phone: '9876543210',
+  addressLine1: '12 MG Road',
+  addressLine2: 'Indiranagar',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  pincode: '560038',
+  landmark: 'Near the park',
+};
+type Address = DeliveryAddress;
+
+/** A reply that never comes: the connection drops. */
+const dropped = () => {
+  throw networkError();
+};
+
+const pincodes = [
+  { id: 1, pincode: '560001' },
+  { id: 2, pincode: '560038' },
+];
+
+interface OpenOptions {
+  lines?: unknown[];
+  at?: StartAt;
+  store?: Record<string, string>;
+  replies?: Replies;
+}
+
+async function openCart({ lines = [rose, choco], at = { drawer: 'Cart' }, store = {}, replies = {} }: OpenOptions = {}) {
+  const app = await renderWithApp(at, {
+    store: { user_id: '7', ...store },
+    replies: {
+      'GET categories': { status: true, data: [] },
+      'GET sliders': { status: true, data: [] },
+      'GET taglist': { status: true, data: [] },
+      'GET cart/search/7': { status: true, data: lines },
+      'GET pincodes': { status: true, data: pincodes },
+      ...replies,
+    },
+  });
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  return app;
+}
+
+/** The error lines of the cart, without those of the drawer's own start-up read. */
+const cartErrorLogs = () => logTexts('error').filter((text) => text !== 'Error checking login status:');
+
+const quantityOf = (name: string) => screen.getByLabelText(`Quantity of ${name}`);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function openEditor() {
+  press(screen.queryByRole('button', { name: 'Add address' }) ? 'Add address' : 'Edit address');
+  return screen.findByRole('button', { name: 'Save Address' });
+}
+
+function fillAddress(address: Partial<Address>) {
+  const names: Record<keyof Address, string> = {
+    name: 'Full Name',
+    phone: 'Phone Number',
+    addressLine1: 'Address Line 1',
+    addressLine2: 'Address Line 2',
+    landmark: 'Landmark',
+    city: 'City',
+    state: 'State',
+    pincode: 'Pincode',
+  };
+  for (const [member, value] of Object.entries(address) as [keyof Address, string][]) {
+    const field = screen.getByLabelText(names[member]);
+    if (member === 'state' || member === 'pincode') fireEvent(field, 'valueChange', value);
+    else fireEvent.changeText(field, value);
+  }
+}
+
+function pickerLabels(name: string): string[] {
+  return (screen.getByLabelText(name).props.items as { label: string }[]).map((item) => item.label);
+}
+
+describe('the total', () => {
+  it.each([
+    ['numbers', [line(1, 'a', 450, 2), line(2, 'b', 99.5, 1)], 999.5],
+    ['decimal texts', [line(1, 'a', '120.25', 4)], 481],
+    ['a text with white space and a power of ten', [line(1, 'a', ' 1.5e2 kg', 2)], 300],
+    ['a text with a thousands separator, read up to it', [line(1, 'a', '1,200', 3)], 3],
+    ['a text that does not start with a number', [line(1, 'a', 'Rs. 500', 2), line(2, 'b', 10, 1)], 10],
+    ['an absent price', [line(1, 'a', undefined, 2), line(2, 'b', 10, 1)], 10],
+    ['an absent quantity', [line(1, 'a', 450), line(2, 'b', 10, 1)], 10],
+    ['a quantity of 0', [line(1, 'a', 450, 0), line(2, 'b', 10, 2)], 20],
+    ['no lines', [], 0],
+  ])('counts %s', (_case, lines, expected) => {
+    expect(calculateTotal(lines as unknown as CartItem[])).toBeCloseTo(expected, 10);
+    expect(logs).toEqual([]);
+  });
+
+  it('is 0 with a log line when a line has no variation', () => {
+    const lines = [line(1, 'a', 450, 2), { id: 2, quantity: 1, product: { name: 'b', images: [] } }];
+    expect(calculateTotal(lines as unknown as CartItem[])).toBe(0);
+    expect(logTexts('error')).toEqual(['Error calculating total:']);
+  });
+
+  it('is shown with two decimals under the lines', async () => {
+    await openCart({ lines: [line(1, 'Rose', '1,200', 3), line(2, 'Choco', 99.5, 2)] });
+    expect(screen.getByText('Total:')).toBeTruthy();
+    expect(screen.getByText('₹202.00')).toBeTruthy();
+  });
+
+  it('reads 0.00 while still listing the lines when one has no variation', async () => {
+    await openCart({ lines: [rose, { id: 5, quantity: 1, product: { name: 'Plain', images: [] } }] });
+    expect(screen.getByText('Rose')).toBeTruthy();
+    expect(screen.getByText('Plain')).toBeTruthy();
+    expect(screen.getByText('₹0.00')).toBeTruthy();
+    expect(logTexts('error')).toContain('Error calculating total:');
+  });
+});
+
+describe('opening the cart', () => {
+  it('lists the lines with picture, name, price as received, weight and quantity', async () => {
+    const app = await openCart({ lines: [rose, choco, { id: 13, quantity: 1, product: { name: 'Bare', images: [] }, variation: { price: 5 } }] });
+    expect(app.server.requestsTo('GET', 'cart/search/7')).toHaveLength(1);
+    expect(screen.getByText('₹450')).toBeTruthy();
+    expect(screen.getByText('₹300.50')).toBeTruthy();
+    expect(screen.getAllByText('1 kg')).toHaveLength(2);
+    expect(quantityOf('Choco')).toHaveTextContent('3');
+    expect(screen.getByLabelText('Rose').props.source).toEqual({
+      uri: 'http://127.0.0.1:8787/api/public/cakes%2FRose.jpg',
+    });
+    // A product without pictures is asked for at the public root itself.
+    expect(screen.getByLabelText('Bare').props.source).toEqual({ uri: 'http://127.0.0.1:8787/api/public/' });
+    expect(screen.getByRole('button', { name: 'Add delivery address' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Proceed to Checkout' })).toBeTruthy();
+    expect(alertTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty text', ''],
+  ])('asks for a login with %s under "user_id" and keeps its spinner', async (_case, stored) => {
+    const app = await renderWithApp({ drawer: 'Cart' }, { store: stored === undefined ? {} : { user_id: stored } });
+    await waitFor(() => expect(alertTexts()).toEqual(['Login Required / Please login to view your cart']));
+    await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
+    await flush();
+    expect(screen.getByLabelText('Loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(app.server.requests.filter((r) => r.path.startsWith('cart') || r.path === 'pincodes')).toEqual([]);
+  });
+
+  it('sends nothing for a "user_id" that is not a number', async () => {
+    const app = await renderWithApp({ drawer: 'Cart' }, { store: { user_id: 'guest' } });
+    await waitFor(() => expect(alertTexts()).toContain('Login Required / Please login to view your cart'));
+    await flush();
+    expect(app.server.requests.filter((r) => r.path.startsWith('cart') || r.path === 'pincodes')).toEqual([]);
+    expect(await storedValue('address_NaN')).toBeNull();
+  });
+
+  it('shows the address stored under the user id at once', async () => {
+    await openCart({ store: { address_7: JSON.stringify(home), address_8: JSON.stringify({ ...home, name: 'Other' }) } });
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.getByText('9876543210')).toBeTruthy();
+    expect(screen.getByText('12 MG Road, Indiranagar')).toBeTruthy();
+    expect(screen.getByText('Bengaluru, Karnataka - 560038')).toBeTruthy();
+    expect(screen.getByText('Landmark: Near the park')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Edit address' })).getByText('Edit')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add delivery address' })).toBeNull();
+  });
+
+  it('leaves out the second line and the landmark when they are empty', async () => {
+    await openCart({ store: { address_7: JSON.stringify({ ...home, addressLine2: '', landmark: '' }) } });
+    expect(screen.getByText('12 MG Road')).toBeTruthy();
+    expect(screen.queryByText(/Landmark:/)).toBeNull();
+  });
+
+  it.each([
+    ['text that is not JSON', '{"name": "Asha"', ['Stored address has an invalid format:']],
+    ['JSON that is not an object', '"12 MG Road"', []],
+  ])('ignores a stored address that is %s', async (_case, stored, warnings) => {
+    await openCart({ store: { address_7: stored } });
+    expect(logTexts('warn')).toEqual(warnings);
+    expect(screen.getByRole('button', { name: 'Add delivery address' })).toBeTruthy();
+    expect(alertTexts()).toEqual([]);
+  });
+
+  it('asks for a login when "user_id" cannot be read, and sends nothing', async () => {
+    const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key) => {
+      if (key === 'user_id') throw new Error('disk gone');
+      return null;
+    });
+    const app = await renderWithApp({ drawer: 'Cart' });
+    await waitFor(() => expect(alertTexts()).toEqual(['Error / Failed to load user session']));
+    spy.mockRestore();
+    expect(cartErrorLogs()).toEqual(['Error loading user_id or address:']);
+    await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
+    expect(app.server.requests.filter((r) => r.path.startsWith('cart'))).toEqual([]);
+  });
+
+  it('fetches the cart without waiting for the address, and asks for a login when that read fails', async () => {
+    const read = AsyncStorage.getItem;
+    let failRead: (error: Error) => void = () => {};
+    const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key) =>
+      key === 'address_7' ? new Promise<string | null>((_resolve, reject) => (failRead = reject)) : read(key),
+    );
+    const app = await openCart();
+    expect(screen.getByText('Rose')).toBeTruthy();
+    expect(app.server.requestsTo('GET', 'pincodes')).toHaveLength(1);
+    const shown: (string | undefined)[] = [];
+    const stop = app.navigation.addListener('state', () => shown.push(app.currentRoute()));
+    await act(async () => failRead(new Error('disk gone')));
+    spy.mockRestore();
+    await waitFor(() => expect(shown).toContain('Login / Signup'));
+    stop();
+    expect(alertTexts()[0]).toBe('Error / Failed to load user session');
+    expect(logTexts('error')[0]).toBe('Error loading user_id or address:');
+  });
+
+  it('sends the cart and pincode requests together', async () => {
+    const heldCart = globalThis.fakeServer.hold('GET', 'cart/search/7');
+    const heldPincodes = globalThis.fakeServer.hold('GET', 'pincodes');
+    const app = await renderWithApp({ drawer: 'Cart' }, {
+      store: { user_id: '7' },
+      replies: { 'GET cart/search/7': { status: true, data: [rose] }, 'GET pincodes': { status: true, data: pincodes } },
+    });
+    await waitFor(() => expect(heldCart).toHaveLength(1));
+    await waitFor(() => expect(heldPincodes).toHaveLength(1));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => heldCart[0].release());
+    expect(await screen.findByText('Rose')).toBeTruthy();
+    await act(async () => heldPincodes[0].release());
+    expect(app.server.requests.map((r) => r.path).filter((p) => p !== 'categories')).toEqual(['cart/search/7', 'pincodes']);
+  });
+
+  it.each([
+    ['a failure with a message', { status: false, message: 'Cart is locked' }, 'Error / Cart is locked', []],
+    ['a failure without a message', { status: false }, 'Error / Failed to fetch cart items', []],
+    ['a success whose data is not a list', { status: true, data: { id: 1 } }, 'Error / Invalid cart data format', ['Cart data is not an array:']],
+  ])('shows an empty cart after %s', async (_case, reply, alert, errorLogs) => {
+    await openCart({ replies: { 'GET cart/search/7': reply } });
+    expect(alertTexts()).toEqual([alert]);
+    expect(logTexts('error')).toEqual(errorLogs);
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(screen.queryByText('Delivery Address')).toBeNull();
+  });
+
+  it('logs the data as received when it is not a list', async () => {
+    await openCart({ replies: { 'GET cart/search/7': { status: true, data: 'none' } } });
+    expect(logs.find((l) => l.text === 'Cart data is not an array:')?.values).toEqual(['none']);
+  });
+
+  it('shows an empty cart when the cart request fails outright', async () => {
+    await openCart({ replies: { 'GET cart/search/7': dropped } });
+    expect(alertTexts()).toEqual(['Error / Something went wrong while fetching cart items']);
+    expect(logTexts('error')).toEqual(['Cart fetch error:']);
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failure with a message', { status: false, message: 'Down for today' }, 'warn', 'Failed to load pincodes:', 'Down for today'],
+    ['a failure without a message', { status: false }, 'warn', 'Failed to load pincodes:', 'Unknown error'],
+    ['a success without a list', { status: true, data: null }, 'warn', 'Failed to load pincodes:', 'Unknown error'],
+    ['a dropped connection', dropped, 'error', 'Error fetching pincodes:', networkError()],
+  ])('logs %s of the pincode request and alerts nothing', async (_case, reply, level, text, value) => {
+    await openCart({ replies: { 'GET pincodes': reply } });
+    const entry = logs.find((l) => l.text === text);
+    expect(entry?.level).toBe(level);
+    expect(entry?.values).toEqual([value]);
+    expect(alertTexts()).toEqual([]);
+    await openEditor();
+    expect(pickerLabels('Pincode')).toEqual(['Select Pincode']);
+  });
+});
+
+describe('changing quantities and removing lines', () => {
+  it('applies every confirmed change to the list as it is when the reply arrives', async () => {
+    const app = await openCart();
+    const held = app.server.hold('POST', 'cart/update-quantity');
+    app.server.on('POST', 'cart/update-quantity', { status: true });
+    press('Increase quantity of Rose');
+    press('Increase quantity of Rose');
+    press('Decrease quantity of Choco');
+    await waitFor(() => expect(held).toHaveLength(3));
+    // Nothing changes before the server confirms, so both presses ask for 2 + 1.
+    expect(held.map((h) => h.request.body)).toEqual([
+      { user_id: 7, cart_id: 11, quantity: 3 },
+      { user_id: 7, cart_id: 11, quantity: 3 },
+      { user_id: 7, cart_id: 12, quantity: 2 },
+    ]);
+    expect(quantityOf('Rose')).toHaveTextContent('2');
+    await act(async () => held[2].release());
+    await act(async () => held[1].release());
+    await act(async () => held[0].release());
+    expect(quantityOf('Rose')).toHaveTextContent('3');
+    expect(quantityOf('Choco')).toHaveTextContent('2');
+    // 450 * 3 + 300.50 * 2
+    expect(screen.getByText('₹1951.00')).toBeTruthy();
+  });
+
+  it('keeps a removal and a quantity change that are answered in reverse order', async () => {
+    const app = await openCart();
+    app.server.on('POST', 'cart/update-quantity', { status: true }).on('POST', 'cart/remove', { status: true });
+    const heldRemove = app.server.hold('POST', 'cart/remove');
+    const heldChange = app.server.hold('POST', 'cart/update-quantity');
+    press('Remove Rose');
+    press('Increase quantity of Choco');
+    await waitFor(() => expect(heldChange).toHaveLength(1));
+    await act(async () => heldChange[0].release());
+    await act(async () => heldRemove[0].release());
+    expect(screen.queryByText('Rose')).toBeNull();
+    expect(quantityOf('Choco')).toHaveTextContent('4');
+    expect(screen.getByText('₹1202.00')).toBeTruthy();
+  });
+
+  it('sends nothing for "remove" at quantity 1, and keeps the line', async () => {
+    const app = await openCart({ lines: [line(11, 'Rose', 450, 1)] });
+    press('Decrease quantity of Rose');
+    await flush();
+    expect(app.server.requestsTo('POST', 'cart/update-quantity')).toEqual([]);
+    expect(quantityOf('Rose')).toHaveTextContent('1');
+  });
+
+  it('has no upper limit', async () => {
+    const app = await openCart({ lines: [line(11, 'Rose', 1, 999)], replies: { 'POST cart/update-quantity': { status: true } } });
+    press('Increase quantity of Rose');
+    await waitFor(() => expect(quantityOf('Rose')).toHaveTextContent('1000'));
+    expect(app.server.requestsTo('POST', 'cart/update-quantity')[0].body).toEqual({ user_id: 7, cart_id: 11, quantity: 1000 });
+    expect(screen.getByText('₹1000.00')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failure with a message', { status: false, message: 'Only 2 left' }, 'Error / Only 2 left', []],
+    ['a failure without a message', { status: false }, 'Error / Failed to update quantity', []],
+    ['a dropped connection', dropped, 'Error / Something went wrong while updating quantity', ['Update quantity error:']],
+  ])('leaves the quantity and the total after %s', async (_case, reply, alert, errorLogs) => {
+    await openCart({ replies: { 'POST cart/update-quantity': reply } });
+    press('Increase quantity of Rose');
+    await waitFor(() => expect(alertTexts()).toEqual([alert]));
+    expect(logTexts('error')).toEqual(errorLogs);
+    expect(quantityOf('Rose')).toHaveTextContent('2');
+    expect(screen.getByText(twoLinesTotal)).toBeTruthy();
+  });
+
+  it('removes a line at once, without asking, once the server confirms', async () => {
+    const app = await openCart({ replies: { 'POST cart/remove': { status: true } } });
+    press('Remove Choco');
+    await waitFor(() => expect(screen.queryByText('Choco')).toBeNull());
+    expect(app.server.requestsTo('POST', 'cart/remove')[0].body).toEqual({ user_id: 7, cart_id: 12 });
+    expect(alertTexts()).toEqual([]);
+    expect(screen.getByText('₹900.00')).toBeTruthy();
+  });
+
+  it('shows the empty cart without address, total or button once the last line is removed', async () => {
+    await openCart({ lines: [rose], store: { address_7: JSON.stringify(home) }, replies: { 'POST cart/remove': { status: true } } });
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    press('Remove Rose');
+    expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+    for (const gone of ['Delivery Address', 'Asha Rao', 'Total:', 'Proceed to Checkout']) {
+      expect(screen.queryByText(gone)).toBeNull();
+    }
+  });
+
+  it.each([
+    ['a failure with a message', { status: false, message: 'Not yours' }, 'Error / Not yours', []],
+    ['a failure without a message', { status: false }, 'Error / Failed to remove item', []],
+    ['a dropped connection', dropped, 'Error / Something went wrong while removing item', ['Remove item error:']],
+  ])('keeps the line after %s', async (_case, reply, alert, errorLogs) => {
+    await openCart({ replies: { 'POST cart/remove': reply } });
+    press('Remove Rose');
+    await waitFor(() => expect(alertTexts()).toEqual([alert]));
+    expect(logTexts('error')).toEqual(errorLogs);
+    expect(screen.getByText('Rose')).toBeTruthy();
+    expect(screen.getByText(twoLinesTotal)).toBeTruthy();
+  });
+});
+
+describe('checkout', () => {
+  it.each<[string, StartAt]>([
+    ["the main stack's Cart", { stack: 'Cart' }],
+    ["the drawer's Cart", { drawer: 'Cart' }],
+    ["the drawer's Wishlist", { drawer: 'Wishlist' }],
+  ])('from %s sends the lines and the saved address, then opens Payment', async (_case, at) => {
+    const app = await openCart({
+      at,
+      store: { address_7: JSON.stringify(home) },
+      replies: { 'POST cart/checkout': { status: true, order_id: 41 } },
+    });
+    press('Proceed to Checkout');
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.drawerRoute()).toBe('Payment');
+    expect(app.currentParams()).toEqual({ orderId: 41, amount: 1801.5 });
+    // The payment screen is opened while the alert is still up.
+    expect(alertTexts()).toContain('Success / Please complete payment to confirm your order');
+    const [request] = app.server.requestsTo('POST', 'cart/checkout');
+    expect(request.rawBody).toBe(
+      JSON.stringify({
+        user_id: 7,
+        cart_items: [
+          { cart_id: 11, quantity: 2 },
+          { cart_id: 12, quantity: 3 },
+        ],
+        address: home,
+      }),
+    );
+    expect(screen.getByText('Your cart is empty', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('sends a null address when none is saved, with nothing checked first', async () => {
+    const app = await openCart({ lines: [rose], replies: { 'POST cart/checkout': { status: true, order_id: 'A-9' } } });
+    press('Proceed to Checkout');
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.server.requestsTo('POST', 'cart/checkout')[0].body).toEqual({
+      user_id: 7,
+      cart_items: [{ cart_id: 11, quantity: 2 }],
+      address: null,
+    });
+    expect(app.currentParams()).toEqual({ orderId: 'A-9', amount: 900 });
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { order_id: null }],
+    ['empty', { order_id: '' }],
+    ['0', { order_id: 0 }],
+  ])('makes up an order id from the clock when the one sent is %s', async (_case, extra) => {
+    const app = await openCart({ replies: { 'POST cart/checkout': { status: true, ...extra } } });
+    const before = Date.now();
+    press('Proceed to Checkout');
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    const { orderId, amount } = app.currentParams() as { orderId: string; amount: number };
+    expect(orderId).toMatch(/^ORDER_\d+$/);
+    expect(Number(orderId.slice('ORDER_'.length))).toBeGreaterThanOrEqual(before);
+    expect(amount).toBe(1801.5);
+  });
+
+  it('pays the total shown when the button was pressed', async () => {
+    const app = await openCart({ replies: { 'POST cart/update-quantity': { status: true } } });
+    const held = app.server.hold('POST', 'cart/checkout');
+    app.server.on('POST', 'cart/checkout', { status: true, order_id: 5 });
+    press('Proceed to Checkout');
+    await waitFor(() => expect(held).toHaveLength(1));
+    press('Increase quantity of Rose');
+    await waitFor(() => expect(screen.getByText('₹2251.50')).toBeTruthy());
+    await act(async () => held[0].release());
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.currentParams()).toEqual({ orderId: 5, amount: 1801.5 });
+  });
+
+  it('sends a request for each press', async () => {
+    const app = await openCart();
+    const held = app.server.hold('POST', 'cart/checkout');
+    app.server.on('POST', 'cart/checkout', { status: false });
+    press('Proceed to Checkout');
+    press('Proceed to Checkout');
+    await waitFor(() => expect(held).toHaveLength(2));
+  });
+
+  it.each([
+    ['a failure with a message', { status: false, message: 'Shop closed' }, 'Error / Shop closed', []],
+    ['a failure without a message', { status: false }, 'Error / Failed to place order', []],
+    ['a dropped connection', dropped, 'Error / Something went wrong while placing your order', ['Checkout error:']],
+  ])('keeps the cart after %s', async (_case, reply, alert, errorLogs) => {
+    const app = await openCart({ replies: { 'POST cart/checkout': reply } });
+    press('Proceed to Checkout');
+    await waitFor(() => expect(alertTexts()).toEqual([alert]));
+    expect(logTexts('error')).toEqual(errorLogs);
+    expect(app.currentRoute()).toBe('Cart');
+    expect(screen.getByText('Rose')).toBeTruthy();
+    expect(screen.getByText(twoLinesTotal)).toBeTruthy();
+  });
+});
+
+describe('the address editor', () => {
+  it('has the fields in order with their labels, placeholders and keyboards', async () => {
+    await openCart();
+    await openEditor();
+    expect(screen.getByRole('header', { name: 'Delivery Address' })).toBeTruthy();
+    const labels = ['Full Name *', 'Phone Number *', 'Address Line 1 *', 'Address Line 2', 'Landmark', 'City *', 'State *', 'Pincode *'];
+    expect(screen.getAllByText(new RegExp(`^(${labels.join('|').replace(/\*/g, '\\*')})$`)).map((l) => l.props.children)).toEqual(labels);
+    const fields = screen.getAllByPlaceholderText(/./).map((f) => [
+      f.props.accessibilityLabel,
+      f.props.placeholder,
+      f.props.keyboardType ?? 'default',
+      f.props.multiline ?? false,
+      f.props.maxLength,
+    ]);
+    expect(fields).toEqual([
+      ['Full Name', 'Enter your full name', 'default', false, undefined],
+      ['Phone Number', 'Enter 10-digit phone number', 'numeric', false, 10],
+      ['Address Line 1', 'House/Flat/Building No., Street', 'default', true, undefined],
+      ['Address Line 2', 'Area, Colony, Sector (Optional)', 'default', true, undefined],
+      ['Landmark', 'Nearby landmark (Optional)', 'default', false, undefined],
+      ['City', 'City', 'default', false, undefined],
+    ]);
+    expect(pickerLabels('State')).toEqual(['Select State', ...indianStates]);
+    expect(indianStates).toHaveLength(36);
+    expect(pickerLabels('Pincode')).toEqual(['Select Pincode', '560001', '560038']);
+  });
+
+  it('saves the form under the user id with the members in order and shows the card', async () => {
+    const app = await openCart();
+    await openEditor();
+    // Filled out of order: the stored text still follows the record's order.
+    fillAddress({ landmark: home.landmark, pincode: home.pincode, state: home.state, city: home.city });
+    fillAddress({ name: home.name, phone: home.phone, addressLine1: home.addressLine1, addressLine2: home.addressLine2 });
+    press('Save Address');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' })).toBeNull());
+    expect(await storedValue('address_7')).toBe(
+      '{"name":"Asha Rao","phone":"9876543210","addressLine1":"12 MG Road","addressLine2":"Indiranagar",' +
+        '"city":"Bengaluru","state":"Karnataka","pincode":"560038","landmark":"Near the park"}',
+    );
+    expect(screen.getByText('12 MG Road, Indiranagar')).toBeTruthy();
+    expect(screen.getByText('Bengaluru, Karnataka - 560038')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Edit address' })).toBeTruthy();
+
+    app.server.on('POST', 'cart/checkout', { status: true, order_id: 3 });
+    press('Proceed to Checkout');
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect((app.server.requestsTo('POST', 'cart/checkout')[0].body as { address: unknown }).address).toEqual(home);
+  });
+
+  it('stores a blank form as it is, and shows the card with its separators', async () => {
+    await openCart();
+    await openEditor();
+    press('Save Address');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' })).toBeNull());
+    expect(JSON.parse((await storedValue('address_7')) ?? 'null')).toEqual({
+      name: '', phone: '', addressLine1: '', addressLine2: '', city: '', state: '', pincode: '', landmark: '',
+    });
+    expect(screen.getByText(', -')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Edit address' })).getByText('Edit')).toBeTruthy();
+  });
+
+  it('sets a member back to "" when "Select State" or "Select Pincode" is picked', async () => {
+    await openCart({ store: { address_7: JSON.stringify(home) } });
+    await openEditor();
+    fillAddress({ state: '', pincode: '' });
+    press('Save Address');
+    await waitFor(() => expect(screen.getByText('Bengaluru,  - ')).toBeTruthy());
+  });
+
+  it.each([
+    ['its close button', () => press('Close')],
+    ['the system back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('closes by %s, keeping the edits unsaved for the next opening', async (_case, close) => {
+    await openCart({ store: { address_7: JSON.stringify(home) } });
+    await openEditor();
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Asha Rao');
+    fillAddress({ name: 'Ravi', city: 'Mysuru' });
+    await close();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' })).toBeNull());
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.queryByText('Ravi')).toBeNull();
+    expect(await storedValue('address_7')).toBe(JSON.stringify(home));
+    await openEditor();
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Ravi');
+    expect(screen.getByLabelText('City').props.value).toBe('Mysuru');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543210');
+  });
+
+  it('takes no more than 10 characters of phone number', async () => {
+    await openCart();
+    await openEditor();
+    fillAddress({ phone: '98765432101234' });
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543210');
+    press('Save Address');
+    await waitFor(async () => expect(JSON.parse((await storedValue('address_7')) ?? '{}').phone).toBe('9876543210'));
+  });
+
+  it('offers only "Select Pincode" when no pincodes were fetched', async () => {
+    await openCart({ replies: { 'GET pincodes': { status: true, data: [] } } });
+    await openEditor();
+    expect(pickerLabels('Pincode')).toEqual(['Select Pincode']);
+  });
+
+  it('stays open with the saved address unchanged when the store write fails', async () => {
+    await openCart({ store: { address_7: JSON.stringify(home) } });
+    await openEditor();
+    fillAddress({ name: 'Ravi' });
+    const spy = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    press('Save Address');
+    await waitFor(() => expect(alertTexts()).toEqual(['Error / Failed to save address']));
+    spy.mockRestore();
+    expect(logTexts('error')).toEqual(['Error saving address:']);
+    expect(screen.getByRole('button', { name: 'Save Address' })).toBeTruthy();
+    press('Close');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' })).toBeNull());
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(await storedValue('address_7')).toBe(JSON.stringify(home));
+  });
+
+  it('is offered again after a logout and a new login with the same user id, and not to another', async () => {
+    const app = await openCart({ store: { user: JSON.stringify({ id: 7, name: 'Asha' }) } });
+    await openEditor();
+    fillAddress({ name: home.name, city: home.city });
+    press('Save Address');
+    await waitFor(() => expect(screen.getByText('Asha Rao')).toBeTruthy());
+
+    act(() => app.navigation.navigate('Logout'));
+    await waitFor(() => expect(alertTexts()).toContain('Success / Logged out successfully'));
+    expect(await storedValue('user_id')).toBeNull();
+
+    // A login stores the user id again; a cart created afterwards reads the address.
+    await AsyncStorage.setItem('user_id', '7');
+    // Requested from the home screen now shown, "Cart" is the main stack's: a new cart.
+    act(() => app.navigation.navigate('Cart'));
+    await waitFor(() => expect(app.currentRoute()).toBe('Cart'));
+    expect(app.drawerRoute()).toBe('Home');
+    await waitFor(() => expect(screen.getByText('Asha Rao')).toBeTruthy());
+    expect(screen.getByText('Bengaluru,  - ')).toBeTruthy();
+
+    await AsyncStorage.setItem('user_id', '8');
+    app.server.on('GET', 'cart/search/8', { status: true, data: [rose] });
+    act(() => app.navigation.navigate('Wishlist'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add delivery address' })).toBeTruthy());
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+  });
+});

@@ -1,0 +1,49 @@
+// The cart's arithmetic and the stored form of the delivery address.
+import { isObject, label } from '../../api/decode';
+import { priceValue } from '../../api/money';
+import { blankAddress, deliveryAddressMembers, type CartItem, type DeliveryAddress } from '../../api/records';
+import { log } from '../../platform/log';
+
+/**
+ * The sum of price times quantity over the lines. A missing quantity counts as 0;
+ * a price counts as the number at the start of its text ("1,200" is 1). A line
+ * without a variation has no price at all, and makes the sum impossible.
+ */
+export function sumCart(items: readonly CartItem[]): number {
+  let total = 0;
+  for (const item of items) {
+    if (!item.variation) throw new TypeError(`Cart line ${item.id} has no variation`);
+    total += priceValue(item.variation.price) * (item.quantity ?? 0);
+  }
+  return total;
+}
+
+/** The cart's total; 0 (and a log line) when the sum cannot be formed. */
+export function calculateTotal(items: readonly CartItem[]): number {
+  try {
+    return sumCart(items);
+  } catch (error) {
+    log.error('Error calculating total:', error);
+    return 0;
+  }
+}
+
+/** The address as it is stored: JSON with its members in the record's order. */
+export function addressJson(address: DeliveryAddress): string {
+  const ordered = {} as DeliveryAddress;
+  for (const member of deliveryAddressMembers) ordered[member] = address[member];
+  return JSON.stringify(ordered);
+}
+
+/**
+ * A stored address read back: the object's texts in the record's members, blank
+ * where a member is missing or of another kind. Undefined when the value is not an
+ * object. Throws when the text is not JSON.
+ */
+export function readStoredAddress(text: string): DeliveryAddress | undefined {
+  const parsed: unknown = JSON.parse(text);
+  if (!isObject(parsed)) return undefined;
+  const address = blankAddress();
+  for (const member of deliveryAddressMembers) address[member] = label(parsed[member]) ?? '';
+  return address;
+}
