@@ -1,0 +1,77 @@
+// The two-column product grid of the category and tag screens.
+import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
+
+import type { Price, Product } from '../../api/records';
+import { publicFileUrl } from '../../api/publicFile';
+import { colors, sizes } from '../../app/theme';
+import { PriceLine } from '../../components/PriceLine';
+import { RemoteImage } from '../../components/RemoteImage';
+
+export interface GridCardProps {
+  product: Product;
+  price: Price;
+  mrp: Price;
+  onPress: () => void;
+}
+
+/** One card: the first picture, the name and the price line. A lone card fills its row. */
+export function GridCard({ product, price, mrp, onPress }: GridCardProps) {
+  const name = product.name ?? 'Product';
+  return (
+    <Pressable style={styles.card} accessibilityRole="button" accessibilityLabel={name} onPress={onPress}>
+      <RemoteImage
+        uri={publicFileUrl(product.images[0]?.image_path)}
+        label={`${name} picture`}
+        style={styles.picture}
+        resizeMode="cover"
+      />
+      <Text style={styles.name} numberOfLines={2}>
+        {product.name}
+      </Text>
+      <PriceLine price={price} mrp={mrp} size={14} style={styles.price} />
+    </Pressable>
+  );
+}
+
+export interface ProductGridProps {
+  products: Product[];
+  renderProduct: ListRenderItem<Product>;
+}
+
+/** Virtualised: a category of thousands of products draws only the rows near the screen. */
+export function ProductGrid({ products, renderProduct }: ProductGridProps) {
+  return (
+    <FlatList
+      style={styles.list}
+      data={products}
+      numColumns={2}
+      keyExtractor={productKey}
+      renderItem={renderProduct}
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const productKey = (product: Product) => String(product.id);
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { padding: 5, paddingBottom: sizes.footerSpace },
+  card: {
+    flex: 1,
+    margin: 5,
+    borderRadius: sizes.radius,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    paddingBottom: 8,
+  },
+  picture: { width: '100%', height: 150 },
+  name: { fontSize: 14, color: colors.text, marginHorizontal: 8, marginTop: 6, marginBottom: 4 },
+  price: { marginHorizontal: 8 },
+});
