@@ -382,3 +382,39 @@ describe('seedCatalogue', () => {
     }
   });
 });
+
+describe('data folder', () => {
+  it('keeps the store across restarts, and --reset brings back the fresh demo shop', async () => {
+    const folder = tempDataDir();
+    const users = (s: StoreServer) => (s.db.prepare('SELECT email FROM users ORDER BY id').all() as { email: string }[]).map((u) => u.email);
+    try {
+      let shop = await startStoreServer({ port: 0, dataDir: folder.dir });
+      expect(users(shop)).toEqual([demo.demoAccount.email]);
+      shop.queries.insertUser('Kim', 'kim@example.com', '', 'x');
+      await shop.close();
+
+      shop = await startStoreServer({ port: 0, dataDir: folder.dir });
+      expect(users(shop)).toEqual([demo.demoAccount.email, 'kim@example.com']);
+      await shop.close();
+
+      shop = await startStoreServer({ port: 0, dataDir: folder.dir, reset: true });
+      expect(users(shop)).toEqual([demo.demoAccount.email]);
+      expect(shop.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(shop.db.pragma('foreign_keys', { simple: true })).toBe(1);
+      await shop.close();
+    } finally {
+      folder.remove();
+    }
+  });
+});
+
+describe('demo account', () => {
+  it('logs in with the password printed at start and has past orders to show', async () => {
+    const login = await post('/api/login', { email: built.demoAccount.email, password: built.demoAccount.password });
+    expect(login.body.status).toBe(true);
+    const user = login.body.user as { id: number };
+    const orders = (await get(`/api/orders/${user.id}`)).body.orders as { status: string; items: unknown[] }[];
+    expect(orders.map((o) => o.status).sort()).toEqual(demo.demoOrders.map((o) => o.status).sort());
+    expect(orders.every((o) => o.items.length > 0)).toBe(true);
+  });
+});
