@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.white,
   },
-  picker: { color: colors.text },
+  picker: { minHeight: 44, paddingHorizontal: 8, borderWidth: 0, color: colors.text, backgroundColor: colors.white },
   saveButton: {
     marginTop: 8,
     backgroundColor: colors.accent,
