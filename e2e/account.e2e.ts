@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  dismissAlert,
+  launchBrowser,
+  openApp,
+  serveDirectory,
+  startStore,
+  type Served,
+  type StoreServer,
+} from './harness';
+
+type Json = Record<string, unknown>;
+
+async function call(store: StoreServer, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
+  const response = await fetch(`${store.url}/api/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = (await response.json()) as Json;
+  assert.equal(reply.status, true, `${method} ${path}: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** Puts one size of each of `count` products in the user's cart and checks out; returns the reply. */
+async function placeOrder(store: StoreServer, userId: number, count: number): Promise<Json> {
+  const categories = (await call(store, 'GET', 'categories')).data as { id: number }[];
+  const products: { id: number; variations: { id: number }[] }[] = [];
+  for (const category of categories) {
+    const data = (await call(store, 'GET', `products/category/${category.id}`)).data as typeof products;
+    for (const product of data) {
+      if (product.variations.length > 0 && !products.some((p) => p.id === product.id)) products.push(product);
+    }
+    if (products.length >= count) break;
+  }
+  assert.ok(products.length >= count, 'the demo shop has enough products');
+  for (const product of products.slice(0, count)) {
+    await call(store, 'POST', 'cart/add', {
+      user_id: userId,
+      product_id: product.id,
+      variation_id: product.variations[0].id,
+      quantity: 1,
+    });
+  }
+  const cart = (await call(store, 'GET', `cart/search/${userId}`)).data as { id: number; quantity: number }[];
+  return call(store, 'POST', 'cart/checkout', {
+    user_id: userId,
+    cart_items: cart.map((line) => ({ cart_id: line.id, quantity: line.quantity })),
+    address: null,
+  });
+}
+
+/** The order time as the shop writes it, in the browser's own time zone. */
+async function orderTime(page: Page, createdAt: string): Promise<string> {
+  const timeZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+      timeZone,
+    })
+      .formatToParts(new Date(createdAt))
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.month} ${parts.day}, ${parts.year}, ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
+}
+
+function price(value: unknown): string {
+  return `₹${typeof value === 'string' ? value : String(value)}`;
+}
+
+describe('accounts', () => {
+  let app: Served;
+  let browser: Browser;
+  let store: StoreServer;
+
+  before(async () => {
+    store = await startStore();
+    app = await serveDirectory();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+    await store?.close();
+  });
+
+  it('a newcomer signs up, logs in, sees the profile, the greeting and the orders placed', async () => {
+    const session = await openApp(app, browser);
+    const { page } = session;
+    const email = `meera.${Date.now()}@example.com`;
+    const password = 'cake lover 1';
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('Hi, Guest').waitFor();
+    await page.getByText('Login / Signup', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    assert.equal(await page.getByPlaceholder('Password').getAttribute('type'), 'password');
+
+    await page.getByRole('link', { name: "Don't have an account? Sign Up" }).click();
+    await page.getByRole('heading', { name: 'Sign Up' }).waitFor();
+    await page.getByPlaceholder('Full Name').fill('Meera');
+    await page.getByPlaceholder('Email').fill(email);
+    await page.getByPlaceholder('Password').fill(password);
+    await page.getByRole('button', { name: 'Register' }).click();
+    assert.equal(await dismissAlert(page), 'Success Registration successful! OK');
+
+    // The login form, with what was just registered still typed in.
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    assert.equal(await page.getByPlaceholder('Email').inputValue(), email);
+    assert.equal(await page.getByPlaceholder('Password').inputValue(), password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    assert.equal(await dismissAlert(page), 'Success Login successful! OK');
+
+    await page.getByText('Meera', { exact: true }).waitFor();
+    await page.getByText(email, { exact: true }).waitFor();
+    const joined = await page.evaluate(() => new Date().toLocaleDateString());
+    await page.getByText(`Member since ${joined}`).waitFor();
+    const userId = Number(await page.evaluate(() => localStorage.getItem('user_id')));
+    assert.ok(userId > 0);
+    assert.equal(JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? 'null').email, email);
+
+    // The profile is a drawer entry, so its header offers the way back; Home has the menu.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('Hi, Meera').waitFor();
+    // The menu's "Logout", besides the one of the profile still mounted behind the drawer.
+    assert.equal(await page.getByText('Logout', { exact: true }).count(), 2);
+    assert.equal(await page.getByText('Login / Signup', { exact: true }).count(), 0);
+    // Close the drawer by pressing beside it.
+    await page.mouse.click(400, 500);
+
+    // Two orders placed on the server; the newer one is marked as being made.
+    const small = await placeOrder(store, userId, 1);
+    const large = await placeOrder(store, userId, 3);
+    store.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run('Processing', large.order_id);
+    const { orders } = (await call(store, 'GET', `orders/${userId}`)) as { orders: Json[] };
+    assert.deepEqual(
+      orders.map((o) => o.id),
+      [large.order_id, small.order_id],
+    );
+
+    await page.getByRole('button', { name: 'Orders', exact: true }).filter({ visible: true }).click();
+    const largeCard = page.getByRole('button', { name: `Order #${large.order_id}` });
+    const smallCard = page.getByRole('button', { name: `Order #${small.order_id}` });
+    await largeCard.waitFor();
+    await smallCard.waitFor();
+
+    const [largeOrder, smallOrder] = orders as { created_at: string; total_amount: unknown; items: Json[] }[];
+    const largeText = await largeCard.innerText();
+    assert.match(largeText, /Processing/);
+    assert.ok(largeText.includes(await orderTime(page, largeOrder.created_at)), largeText);
+    assert.match(largeText, /\+1 more items/);
+    assert.ok(largeText.includes(`Total Amount:`), largeText);
+    assert.ok(largeText.includes(price(largeOrder.total_amount)), largeText);
+    for (const item of largeOrder.items.slice(0, 2)) {
+      assert.ok(largeText.includes(String((item.product as Json).name)), largeText);
+    }
+    assert.ok(!largeText.includes(String((largeOrder.items[2].product as Json).name)), largeText);
+
+    const smallText = await smallCard.innerText();
+    assert.match(smallText, /pending/i);
+    assert.ok(smallText.includes(price(smallOrder.total_amount)), smallText);
+    assert.ok(!/more items/.test(smallText), smallText);
+    assert.ok(!/Invalid Date/.test(`${largeText}${smallText}`));
+
+    // Cards lead nowhere yet: the list stays.
+    await largeCard.click();
+    await smallCard.waitFor();
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
+  it('reports a wrong password and keeps the form', async () => {
+    const session = await openApp(app, browser);
+    const { page } = session;
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('Login / Signup', { exact: true }).click();
+    await page.getByPlaceholder('Email').fill('demo@zestora.example');
+    await page.getByPlaceholder('Password').fill('not the password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    // The server's own words are shown.
+    assert.equal(await dismissAlert(page), 'Error Invalid e-mail or password OK');
+    assert.equal(await page.getByPlaceholder('Email').inputValue(), 'demo@zestora.example');
+    assert.equal(await page.evaluate(() => localStorage.getItem('user_id')), null);
+    await session.close();
+  });
+});
