@@ -1,0 +1,297 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { settings } from '../../api/settings';
+import { networkError } from '../../../test/fakeServer';
+import { alertTexts, fakeServer, logTexts, renderWithApp, type Replies } from '../../../test/kit';
+
+const pub = settings.publicRoot;
+
+const cake = {
+  id: 3,
+  name: 'Black Forest',
+  images: [{ image_path: 'p/bf-1.jpg' }, { image_path: 'p/bf-2.jpg' }],
+  variations: [
+    { id: 31, weight: '500 g', price: 450, mrp: 500 },
+    { id: 32, weight: '1 kg', price: '850', mrp: '1000' },
+  ],
+  description: 'Rich chocolate sponge.',
+  care_instructions: 'Keep refrigerated.',
+  delivery_info: 'Delivered the same day.',
+};
+
+const pincodes = [
+  { id: 1, pincode: '560001' },
+  { id: 2, pincode: '560038' },
+];
+
+function replies(product: unknown = cake, extra: Replies = {}): Replies {
+  return {
+    'GET categories': { status: true, data: [] },
+    'GET sliders': { status: true, data: [] },
+    'GET taglist': { status: true, data: [] },
+    'GET products/3': { status: true, data: product },
+    'GET pincodes': { status: true, data: pincodes },
+    ...extra,
+  };
+}
+
+async function openProduct(options: { product?: unknown; extra?: Replies; store?: Record<string, string> } = {}) {
+  const app = await renderWithApp(
+    { stack: 'ProductDetails', params: { productId: 3 } },
+    { replies: replies(options.product ?? cake, options.extra), store: options.store ?? { user_id: '7' } },
+  );
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeTruthy());
+  return app;
+}
+
+const addButton = () => screen.getByRole('button', { name: 'Add to Cart' });
+const cartRequests = () => fakeServer().requestsTo('POST', 'cart/add');
+
+describe('loading', () => {
+  it('loads product and pincodes together, showing only the spinner until the product is in', async () => {
+    const held = fakeServer().hold('GET', 'products/3');
+    await renderWithApp({ stack: 'ProductDetails', params: { productId: 3 } }, { replies: replies(), store: { user_id: '7' } });
+    await waitFor(() => expect(held).toHaveLength(1));
+    await waitFor(() => expect(fakeServer().requestsTo('GET', 'pincodes')).toHaveLength(1));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Orders' })).toBeNull();
+
+    await act(async () => held[0].release());
+    await waitFor(() => expect(screen.getByText('Black Forest')).toBeTruthy());
+    // The first size is chosen when the product arrives.
+    expect(screen.getByRole('button', { name: 'Size: 500 g' })).toBeTruthy();
+    expect(screen.getByText('₹450 ₹500 10% OFF')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Orders' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed request', () => { throw networkError(); }, ['Error fetching product details:']],
+    ['status false', { status: false, data: cake }, []],
+    ['no product in the reply', { status: true }, []],
+  ])('keeps the spinner after %s', async (_case, reply, errors) => {
+    await renderWithApp(
+      { stack: 'ProductDetails', params: { productId: 3 } },
+      { replies: { ...replies(), 'GET products/3': reply as Replies[string] } },
+    );
+    await waitFor(() => expect(fakeServer().requestsTo('GET', 'products/3')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Orders' })).toBeNull();
+    expect(logTexts('error')).toEqual(errors);
+  });
+});
+
+describe('price and discount', () => {
+  it.each([
+    [450, 500, '₹450 ₹500 10% OFF'],
+    [333, 500, '₹333 ₹500 33% OFF'],
+    [175, 200, '₹175 ₹200 13% OFF'],
+    [225, 200, '₹225 ₹200 -12% OFF'],
+    [450, undefined, '₹450 ₹0.00 0% OFF'],
+    [450, '0.00', '₹450 ₹0.00 0% OFF'],
+    [0, 500, '₹0.00 ₹500 0% OFF'],
+    ['', 500, '₹0.00 ₹500 0% OFF'],
+    ['450.00', '500.00', '₹450.00 ₹500.00 10% OFF'],
+    [450.5, 500, '₹450.5 ₹500 10% OFF'],
+  ])('price %p against list price %p reads %s', async (price, mrp, line) => {
+    await openProduct({ product: { ...cake, variations: [{ id: 31, weight: '500 g', price, mrp }] } });
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('shows "Select Size" and zero prices for a product without sizes, and asks for one on add', async () => {
+    await openProduct({ product: { ...cake, variations: [] } });
+    expect(screen.getByRole('button', { name: 'Select Size' })).toBeTruthy();
+    expect(screen.getByText('₹0.00 ₹0.00 0% OFF')).toBeTruthy();
+    fireEvent.press(addButton());
+    expect(alertTexts()).toEqual(['Error / Please select a variation']);
+    expect(cartRequests()).toHaveLength(0);
+  });
+});
+
+describe('sizes', () => {
+  it('opens the list, highlights the chosen size, and closes on a new choice', async () => {
+    await openProduct();
+    const box = screen.getByRole('button', { name: 'Size: 500 g' });
+    expect(box.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.queryByRole('button', { name: '1 kg' })).toBeNull();
+
+    fireEvent.press(box);
+    expect(screen.getByRole('button', { name: 'Size: 500 g' }).props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getByRole('button', { name: '500 g' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: '1 kg' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByText('₹850')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '1 kg' }));
+    expect(screen.getByRole('button', { name: 'Size: 1 kg' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '500 g' })).toBeNull();
+    expect(screen.getByText('₹850 ₹1000 15% OFF')).toBeTruthy();
+  });
+
+  it('closes the list when the box is pressed again', async () => {
+    await openProduct();
+    fireEvent.press(screen.getByRole('button', { name: 'Size: 500 g' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Size: 500 g' }));
+    expect(screen.queryByRole('button', { name: '1 kg' })).toBeNull();
+  });
+});
+
+describe('pictures', () => {
+  it('shows the first picture and switches with the thumbnails', async () => {
+    await openProduct();
+    const main = () => screen.getByLabelText('Black Forest picture').props.source.uri;
+    expect(main()).toBe(`${pub}p%2Fbf-1.jpg`);
+    expect(screen.getByRole('button', { name: 'Show picture 1' }).props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Show picture 2' }));
+    expect(main()).toBe(`${pub}p%2Fbf-2.jpg`);
+    expect(screen.getByRole('button', { name: 'Show picture 2' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Show picture 1' }).props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it('asks for the public root with an empty path, and draws no thumbnails, for a product without pictures', async () => {
+    await openProduct({ product: { ...cake, images: [] } });
+    expect(screen.getByLabelText('Black Forest picture').props.source.uri).toBe(pub);
+    expect(screen.queryByRole('button', { name: /^Show picture/ })).toBeNull();
+  });
+});
+
+describe('tabs', () => {
+  it.each([
+    ['Description', 'Rich chocolate sponge.'],
+    ['Care', 'Keep refrigerated.'],
+    ['Delivery', 'Delivered the same day.'],
+  ])('shows the %s text when its tab is pressed', async (tab, text) => {
+    await openProduct();
+    if (tab !== 'Description') fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['missing', {}],
+    ['empty', { description: '', care_instructions: '', delivery_info: '' }],
+  ])('falls back when the texts are %s', async (_case, texts) => {
+    const { description: _d, care_instructions: _c, delivery_info: _i, ...bare } = cake;
+    await openProduct({ product: { ...bare, ...texts } });
+    expect(screen.getByText('No description available.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Care' }));
+    expect(screen.getByText('No care instructions available.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Delivery' }));
+    expect(screen.getByText('No delivery info available.')).toBeTruthy();
+  });
+});
+
+describe('pincode picker', () => {
+  it('opens from the delivery box, ignores the back button, and closes on a choice', async () => {
+    await openProduct();
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Select Delivery Pincode' }));
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props.visible).toBe(true);
+    expect(screen.getByRole('header', { name: 'Select Delivery Pincode' })).toBeTruthy();
+
+    act(() => modal.props.onRequestClose());
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: '560038' }));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(screen.getByRole('button', { name: 'Pincode: 560038' })).toBeTruthy();
+    expect(cartRequests()).toHaveLength(0);
+  });
+
+  it('leaves the list empty when the pincodes cannot be loaded', async () => {
+    await openProduct({ extra: { 'GET pincodes': () => { throw networkError(); } } });
+    expect(logTexts('error')).toEqual(['Pincode fetch error:']);
+    fireEvent.press(screen.getByRole('button', { name: 'Select Delivery Pincode' }));
+    expect(screen.queryByRole('button', { name: '560001' })).toBeNull();
+  });
+});
+
+describe('add to cart', () => {
+  it.each([
+    ['no user id stored', {}],
+    ['a user id of 0', { user_id: '0' }],
+    ['a user id that is no number', { user_id: 'abc' }],
+  ])('asks for a login with %s and sends nothing', async (_case, store) => {
+    const app = await openProduct({ store });
+    fireEvent.press(addButton());
+    expect(alertTexts()).toEqual(['Login Required / Please login to add items to cart']);
+    await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
+    expect(cartRequests()).toHaveLength(0);
+  });
+
+  it('sends the chosen size, alerts success and opens the stack\'s cart', async () => {
+    const app = await openProduct({
+      extra: { 'POST cart/add': { status: true }, 'GET cart/search/7': { status: true, data: [] } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Size: 500 g' }));
+    fireEvent.press(screen.getByRole('button', { name: '1 kg' }));
+    fireEvent.press(addButton());
+    await waitFor(() => expect(alertTexts()).toEqual(['Success / Item added to cart successfully!']));
+    expect(cartRequests().map((r) => r.rawBody)).toEqual([
+      JSON.stringify({ user_id: 7, product_id: 3, variation_id: 32, quantity: 1 }),
+    ]);
+    await waitFor(() => expect(app.currentRoute()).toBe('Cart'));
+    const root = app.navigation.getRootState()!;
+    expect(root.routes[root.index].name).toBe('Home');
+  });
+
+  it.each([
+    ['status false with a message', { status: false, message: 'Out of stock' }, 'Error / Out of stock', []],
+    ['status false without a message', { status: false }, 'Error / Failed to add item to cart', []],
+    ['a failed request', () => { throw networkError(); }, 'Error / Something went wrong while adding to cart', ['Add to cart error:']],
+    ['a reply that is not JSON', { httpStatus: 502, text: 'Bad gateway' }, 'Error / Something went wrong while adding to cart', ['Add to cart error:']],
+  ])('alerts after %s and makes the button usable again', async (_case, reply, alert, errors) => {
+    const app = await openProduct({ extra: { 'POST cart/add': reply as Replies[string] } });
+    fireEvent.press(addButton());
+    await waitFor(() => expect(alertTexts()).toEqual([alert]));
+    expect(logTexts('error')).toEqual(errors);
+    expect(app.currentRoute()).toBe('ProductDetails');
+    expect(addButton().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(addButton());
+    await waitFor(() => expect(cartRequests()).toHaveLength(2));
+  });
+
+  it('disables the button and shows a spinner while the request runs', async () => {
+    const held = fakeServer().hold('POST', 'cart/add');
+    await openProduct({ extra: { 'POST cart/add': { status: true } } });
+    fireEvent.press(addButton());
+    await waitFor(() => expect(addButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true }));
+    expect(screen.queryByText('Add to Cart')).toBeNull();
+    fireEvent.press(addButton());
+    expect(cartRequests()).toHaveLength(1);
+    expect(alertTexts()).toEqual([]);
+    await act(async () => held[0].fail());
+    await waitFor(() => expect(addButton().props.accessibilityState).toMatchObject({ disabled: false }));
+    expect(screen.getByText('Add to Cart')).toBeTruthy();
+  });
+
+  it('keeps asking for a login on a page opened before the login', async () => {
+    const app = await openProduct({ store: {}, extra: { 'POST cart/add': { status: true } } });
+    fireEvent.press(addButton());
+    await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
+    await AsyncStorage.setItem('user_id', '7');
+    act(() => app.navigation.goBack());
+    await waitFor(() => expect(app.currentRoute()).toBe('ProductDetails'));
+    fireEvent.press(addButton());
+    expect(alertTexts()).toEqual([
+      'Login Required / Please login to add items to cart',
+      'Login Required / Please login to add items to cart',
+    ]);
+    expect(cartRequests()).toHaveLength(0);
+  });
+
+  it('alerts and goes to login when the stored user id cannot be read', async () => {
+    const real = AsyncStorage.getItem;
+    const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key: string) =>
+      key === 'user_id' ? Promise.reject(new Error('disk gone')) : real.call(AsyncStorage, key),
+    );
+    const app = await renderWithApp({ stack: 'ProductDetails', params: { productId: 3 } }, { replies: replies() });
+    await waitFor(() => expect(alertTexts()).toContain('Error / Failed to load user session'));
+    expect(logTexts('error')).toContain('Error loading user_id:');
+    await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
+    spy.mockRestore();
+  });
+});
