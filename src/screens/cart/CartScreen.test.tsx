@@ -256,7 +256,7 @@ describe('opening the cart', () => {
     await act(async () => heldCart[0].release());
     expect(await screen.findByText('Rose')).toBeTruthy();
     await act(async () => heldPincodes[0].release());
-    expect(app.server.requests.map((r) => r.path).filter((p) => p !== 'categories')).toEqual(['cart/search/7', 'pincodes']);
+    expect(app.server.requests.map((r) => r.path)).toEqual(['cart/search/7', 'pincodes']);
   });
 
   it.each([
@@ -521,6 +521,12 @@ describe('the address editor', () => {
     ]);
     expect(pickerLabels('State')).toEqual(['Select State', ...indianStates]);
     expect(indianStates).toHaveLength(36);
+    expect([indianStates[0], indianStates[27], indianStates[28], indianStates[35]]).toEqual([
+      'Andhra Pradesh',
+      'West Bengal',
+      'Andaman and Nicobar Islands',
+      'Puducherry',
+    ]);
     expect(pickerLabels('Pincode')).toEqual(['Select Pincode', '560001', '560038']);
   });
 
