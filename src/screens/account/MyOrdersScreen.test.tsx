@@ -172,16 +172,17 @@ describe('without a user id', () => {
   it('reports an id that cannot be read, and asks for a login', async () => {
     const realGetItem = AsyncStorage.getItem;
     let idReads = 0;
-    // The drawer's start-up check reads "user_id" first; the screen's read fails.
+    // The drawer's start-up check reads "user_id" first; every later read fails, the
+    // login screen's own check included.
     const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key) => {
-      if (key === 'user_id' && ++idReads === 2) throw new Error('disk gone');
+      if (key === 'user_id' && ++idReads >= 2) throw new Error('disk gone');
       return realGetItem(key);
     });
     const app = await renderWithApp({ drawer: 'My Orders' }, { store: signedIn });
-    await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
+    await waitFor(() => expect(logTexts('error')).toEqual(['Error loading user_id:', 'Error checking login status:']));
     spy.mockRestore();
+    expect(app.currentRoute()).toBe('Login / Signup');
     expect(alertTexts()).toEqual(['Error / Failed to load user session']);
-    expect(logTexts('error')).toEqual(['Error loading user_id:']);
     expect(app.server.requests).toEqual([]);
   });
 });

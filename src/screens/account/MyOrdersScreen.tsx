@@ -96,7 +96,7 @@ export function MyOrdersScreen() {
 
   function handleOrderPress(order: Order) {
     // No navigator has an order details screen yet, so this request is ignored.
-    navigation.dispatch(CommonActions.navigate({ name: 'OrderDetails', params: { orderId: order.id } }));
+    navigation.dispatch(CommonActions.navigate('OrderDetails', { orderId: order.id }));
   }
 
   function renderItem(item: OrderItem, index: number) {

@@ -129,10 +129,16 @@ describe('logout', () => {
     expect(screen.getByText('Hi, Alice', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByText('Logout', { includeHiddenElements: true }).length).toBeGreaterThan(0);
 
+    // The drawer holds "Logout" now, so the orders screen's request for the login entry goes unanswered.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     act(() => app.navigation.navigate('My Orders'));
     await waitFor(() =>
       expect(alertTexts()).toEqual(['Success / Logged out successfully', 'Login Required / Please login to view your orders']),
     );
+    const unhandled = errors.mock.calls.filter((call) => String(call[0]).includes('{"name":"Login / Signup"}'));
+    errors.mockRestore();
+    expect(unhandled).toHaveLength(1);
+    expect(app.currentRoute()).toBe('My Orders');
     expect(app.server.requestsTo('GET', /^orders\//)).toEqual([]);
   });
 
