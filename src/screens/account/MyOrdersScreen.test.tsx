@@ -160,6 +160,7 @@ describe('without a user id', () => {
   it.each([
     ['nothing stored', {}],
     ['an empty id', { user_id: '' }],
+    ['an id that is not a number', { user_id: 'abc' }],
   ])('with %s asks for a login and keeps its spinner', async (_case, store) => {
     const app = await renderWithApp({ drawer: 'My Orders' }, { store });
     await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));

@@ -73,6 +73,14 @@ describe('signed in', () => {
     expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
   });
 
+  it('asks for nothing when the stored id is not a number, and still offers the logout', async () => {
+    const app = await renderWithApp({ drawer: 'Profile' }, { store: { user_id: 'abc' } });
+    await screen.findByText('User');
+    expect(app.server.requests).toEqual([]);
+    expect(alertTexts()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  });
+
   it('shows only the spinner until the details arrive', async () => {
     const held = fakeServer().hold('GET', 'user/7');
     await renderWithApp({ drawer: 'Profile' }, { store: signedIn });
