@@ -77,8 +77,8 @@ describe('loading', () => {
 
     await act(async () => held[0].release());
     await waitFor(() => expect(cardNames()).toEqual(['Plum Cake', 'Mango Cake']));
-    expect(chip('Cakes').props.accessibilityState).toMatchObject({ selected: true });
-    expect(chip('Cookies').props.accessibilityState).toMatchObject({ selected: false });
+    expect(chip('Cakes')).toBeSelected();
+    expect(chip('Cookies')).not.toBeSelected();
     expect(screen.getByRole('button', { name: 'Orders' })).toBeTruthy();
   });
 
@@ -121,8 +121,8 @@ describe('chips', () => {
     fireEvent.press(chip('Cookies'));
     await waitFor(() => expect(cardNames()).toEqual(['Oat Cookie']));
     expect(productRequests()).toEqual(['products/category/1', 'products/category/2']);
-    expect(chip('Cookies').props.accessibilityState).toMatchObject({ selected: true });
-    expect(chip('Cakes').props.accessibilityState).toMatchObject({ selected: false });
+    expect(chip('Cookies')).toBeSelected();
+    expect(chip('Cakes')).not.toBeSelected();
 
     fireEvent.press(chip('Cookies'));
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -152,14 +152,14 @@ describe('chips', () => {
     await openCategory(1);
     fakeServer().on('GET', 'products/category/2', reply);
     fireEvent.press(chip('Cookies'));
-    await waitFor(() => expect(chip('Cookies').props.accessibilityState).toMatchObject({ selected: true }));
+    await waitFor(() => expect(chip('Cookies')).toBeSelected());
     expect(cardNames()).toEqual(['Plum Cake', 'Mango Cake']);
   });
 
   it('shows the chips over an empty grid for a category without products', async () => {
     await openCategory(3);
     expect(cardNames()).toEqual([]);
-    expect(chip('Breads').props.accessibilityState).toMatchObject({ selected: true });
+    expect(chip('Breads')).toBeSelected();
     expect(screen.queryByText(/no products/i)).toBeNull();
   });
 

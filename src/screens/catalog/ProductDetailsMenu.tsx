@@ -17,7 +17,8 @@ export function ProductDetailsMenu({ onAddToCart, loading = false }: ProductDeta
         style={[styles.button, loading && styles.busy]}
         accessibilityRole="button"
         accessibilityLabel="Add to Cart"
-        accessibilityState={{ disabled: loading, busy: loading }}
+        aria-disabled={loading}
+        aria-busy={loading}
         disabled={loading}
         onPress={onAddToCart}
       >

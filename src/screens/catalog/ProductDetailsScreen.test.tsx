@@ -115,13 +115,13 @@ describe('sizes', () => {
   it('opens the list, highlights the chosen size, and closes on a new choice', async () => {
     await openProduct();
     const box = screen.getByRole('button', { name: 'Size: 500 g' });
-    expect(box.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(box).toBeCollapsed();
     expect(screen.queryByRole('button', { name: '1 kg' })).toBeNull();
 
     fireEvent.press(box);
-    expect(screen.getByRole('button', { name: 'Size: 500 g' }).props.accessibilityState).toMatchObject({ expanded: true });
-    expect(screen.getByRole('button', { name: '500 g' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByRole('button', { name: '1 kg' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('button', { name: 'Size: 500 g' })).toBeExpanded();
+    expect(screen.getByRole('button', { name: '500 g' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '1 kg' })).not.toBeSelected();
     expect(screen.getByText('₹850')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: '1 kg' }));
@@ -143,11 +143,11 @@ describe('pictures', () => {
     await openProduct();
     const main = () => screen.getByLabelText('Black Forest picture').props.source.uri;
     expect(main()).toBe(`${pub}p%2Fbf-1.jpg`);
-    expect(screen.getByRole('button', { name: 'Show picture 1' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Show picture 1' })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Show picture 2' }));
     expect(main()).toBe(`${pub}p%2Fbf-2.jpg`);
-    expect(screen.getByRole('button', { name: 'Show picture 2' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByRole('button', { name: 'Show picture 1' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('button', { name: 'Show picture 2' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Show picture 1' })).not.toBeSelected();
   });
 
   it('asks for the public root with an empty path, and draws no thumbnails, for a product without pictures', async () => {
@@ -165,7 +165,7 @@ describe('tabs', () => {
   ])('shows the %s text when its tab is pressed', async (tab, text) => {
     await openProduct();
     if (tab !== 'Description') fireEvent.press(screen.getByRole('tab', { name: tab }));
-    expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: tab })).toBeSelected();
     expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -249,7 +249,7 @@ describe('add to cart', () => {
     await waitFor(() => expect(alertTexts()).toEqual([alert]));
     expect(logTexts('error')).toEqual(errors);
     expect(app.currentRoute()).toBe('ProductDetails');
-    expect(addButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(addButton()).toBeEnabled();
     fireEvent.press(addButton());
     await waitFor(() => expect(cartRequests()).toHaveLength(2));
   });
@@ -258,13 +258,14 @@ describe('add to cart', () => {
     const held = fakeServer().hold('POST', 'cart/add');
     await openProduct({ extra: { 'POST cart/add': { status: true } } });
     fireEvent.press(addButton());
-    await waitFor(() => expect(addButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true }));
+    await waitFor(() => expect(addButton()).toBeDisabled());
+    expect(addButton()).toBeBusy();
     expect(screen.queryByText('Add to Cart')).toBeNull();
     fireEvent.press(addButton());
     expect(cartRequests()).toHaveLength(1);
     expect(alertTexts()).toEqual([]);
     await act(async () => held[0].fail());
-    await waitFor(() => expect(addButton().props.accessibilityState).toMatchObject({ disabled: false }));
+    await waitFor(() => expect(addButton()).toBeEnabled());
     expect(screen.getByText('Add to Cart')).toBeTruthy();
   });
 

@@ -175,7 +175,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
                 style={[styles.thumbnail, index === shownImage && styles.thumbnailShown]}
                 accessibilityRole="button"
                 accessibilityLabel={`Show picture ${index + 1}`}
-                accessibilityState={{ selected: index === shownImage }}
+                aria-selected={index === shownImage}
                 onPress={() => setShownImage(index)}
               >
                 <RemoteImage
@@ -205,7 +205,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
             style={styles.sizeBox}
             accessibilityRole="button"
             accessibilityLabel={sizeText}
-            accessibilityState={{ expanded: sizeListOpen }}
+            aria-expanded={sizeListOpen}
             onPress={() => setSizeListOpen((open) => !open)}
           >
             <Text style={styles.sizeText}>{sizeText}</Text>
@@ -221,7 +221,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
                     style={[styles.sizeRow, selected && styles.sizeRowSelected]}
                     accessibilityRole="button"
                     accessibilityLabel={variation.weight ?? ''}
-                    accessibilityState={{ selected }}
+                    aria-selected={selected}
                     onPress={() => handleVariationSelect(variation)}
                   >
                     <Text style={[styles.sizeRowText, selected && styles.sizeRowTextSelected]}>{variation.weight}</Text>
@@ -246,7 +246,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
                 style={[styles.tab, active && styles.tabActive]}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => setActiveTab(tab.key)}
               >
                 <Text style={[styles.tabLabel, active && styles.tabLabelActive]}>{tab.label}</Text>

@@ -18,7 +18,7 @@ export function TopMenu({ categories, selectedCategoryId, onCategorySelect }: To
         style={[styles.chip, selected && styles.chipSelected]}
         accessibilityRole="button"
         accessibilityLabel={item.name ?? 'Category'}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => onCategorySelect(item.id)}
       >
         <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{item.name}</Text>
