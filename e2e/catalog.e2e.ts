@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { dismissAlert, launchBrowser, openApp, serveDirectory, startStore, type Served, type StoreServer } from './harness';
+
+type Json = Record<string, unknown>;
+
+interface CartLine {
+  id: number;
+  quantity: number;
+  product: { name: string };
+  variation: { price: number | string; weight: string };
+}
+
+async function call(store: StoreServer, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
+  const response = await fetch(`${store.url}/api/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = (await response.json()) as Json;
+  assert.equal(reply.status, true, `${method} ${path}: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** A new shopper, signed up and logged in over HTTP. */
+async function newShopper(store: StoreServer): Promise<{ id: number; user: Json }> {
+  const email = `catalog-${Date.now()}@example.com`;
+  await call(store, 'POST', 'register', { name: 'Kavya', email, password: 'sponge-cake' });
+  const user = (await call(store, 'POST', 'login', { email, password: 'sponge-cake' })).user as Json;
+  return { id: user.id as number, user };
+}
+
+const visible = (page: Page, role: 'button' | 'tab' | 'heading', name: string) =>
+  page.getByRole(role, { name, exact: true }).locator('visible=true').first();
+
+/** The control of that name inside the window (the closed drawer keeps its own "Home" off to the side). */
+async function onScreen(page: Page, name: string) {
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  const candidates = await page.getByRole('button', { name, exact: true }).locator('visible=true').all();
+  for (const candidate of candidates) {
+    const box = await candidate.boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= viewport.width && box.y >= 0 && box.y + box.height <= viewport.height) {
+      return candidate;
+    }
+  }
+  assert.fail(`no "${name}" button on screen`);
+}
+
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
+
+describe('catalogue', () => {
+  let app: Served;
+  let browser: Browser;
+  let store: StoreServer;
+
+  before(async () => {
+    app = await serveDirectory();
+    store = await startStore();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await store?.close();
+    await app?.close();
+  });
+
+  it('goes from home to a category and a product, and adds a chosen size to the server cart', async () => {
+    const { id: userId, user } = await newShopper(store);
+    const session = await openApp(app, browser, { user_id: String(userId), user: JSON.stringify(user) });
+    const { page } = session;
+
+    await visibleText(page, 'Categories').waitFor();
+    await visible(page, 'button', 'Chocolate Cakes').click();
+
+    // The chips, with the chosen category highlighted, over the grid of its cards.
+    const chip = visible(page, 'button', 'Chocolate Cakes');
+    await chip.waitFor();
+    assert.equal(await chip.getAttribute('aria-selected'), 'true');
+    await visible(page, 'button', 'Birthday Cakes').waitFor();
+    const card = visible(page, 'button', 'Chocolate Truffle Cake');
+    await card.waitFor();
+    assert.match(await card.innerText(), /₹450\s*₹500/);
+    await card.click();
+
+    // The product page, with its first size chosen.
+    await visibleText(page, 'Chocolate Truffle Cake').waitFor();
+    await visible(page, 'button', 'Size: 500 g').waitFor();
+    await visibleText(page, '₹450 ₹500 10% OFF').waitFor();
+    await visible(page, 'button', 'Size: 500 g').click();
+    await visible(page, 'button', '1 kg').click();
+    await visible(page, 'button', 'Size: 1 kg').waitFor();
+    await visibleText(page, '₹850.00 ₹950.00 11% OFF').waitFor();
+
+    await visible(page, 'tab', 'Care').click();
+    await page.getByText(/^Keep refrigerated between 2 and 6/).locator('visible=true').first().waitFor();
+
+    await visible(page, 'button', 'Add to Cart').click();
+    assert.equal(await dismissAlert(page), 'Success Item added to cart successfully! OK');
+
+    const cart = (await call(store, 'GET', `cart/search/${userId}`)).data as CartLine[];
+    assert.deepEqual(
+      cart.map((line) => ({ name: line.product.name, weight: line.variation.weight, quantity: line.quantity })),
+      [{ name: 'Chocolate Truffle Cake', weight: '1 kg', quantity: 1 }],
+    );
+    // The stack's cart opens, with the new line.
+    await visible(page, 'button', 'Proceed to Checkout').waitFor();
+    await visibleText(page, 'Chocolate Truffle Cake').waitFor();
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
+  it('follows a slide to its category and a tag banner to its products, and asks a guest to log in', async () => {
+    const session = await openApp(app, browser);
+    const { page } = session;
+    await visibleText(page, 'Categories').waitFor();
+
+    // The second slide leads to the chocolate cakes; the carousel brings it round by itself.
+    const slide = visible(page, 'button', 'Slide 2');
+    await slide.waitFor({ timeout: 15_000 });
+    await slide.click();
+    const chip = visible(page, 'button', 'Chocolate Cakes');
+    await chip.waitFor();
+    assert.equal(await chip.getAttribute('aria-selected'), 'true');
+    await visible(page, 'button', 'Black Forest Gateau').waitFor();
+
+    await (await onScreen(page, 'Home')).click();
+    await visible(page, 'button', 'Bestsellers').click();
+    await visibleText(page, 'Bestsellers').waitFor();
+    await visible(page, 'button', 'Red Velvet Classic').click();
+
+    await visible(page, 'button', 'Size: 500 g').waitFor();
+    await visible(page, 'button', 'Add to Cart').click();
+    assert.equal(await dismissAlert(page), 'Login Required Please login to add items to cart OK');
+    await page.getByRole('textbox', { name: 'Email' }).locator('visible=true').first().waitFor();
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+});
