@@ -136,6 +136,31 @@ describe('information pages', () => {
     await session.close();
   });
 
+  it('runs nothing from a page and opens only web, mail and telephone links', async () => {
+    const health = `${API_ROOT}/api/health`;
+    const html = `<h1>Visit us</h1>
+<script>window.__ran = 'script';</script>
+<p><img src="missing.png" onerror="window.__ran = 'onerror'" alt="shop"/></p>
+<p><a href="javascript:window.__ran='link'">Sneaky link</a></p>
+<p><a href="${health}">Store status</a></p>`;
+    store.db.prepare('UPDATE pages SET content = ? WHERE slug = ?').run(html, 'contact-us');
+    const session = await openApp(app, browser);
+    const { page } = session;
+    await openEntry(page, 'Contact Us');
+    await page.getByText('Visit us', { exact: true }).waitFor();
+    await page.getByText('Sneaky link', { exact: true }).click();
+    const opened = session.context.waitForEvent('page');
+    await page.getByText('Store status', { exact: true }).click();
+    const popup = await opened;
+    await popup.waitForLoadState('domcontentloaded');
+    assert.equal(popup.url(), health);
+    await popup.close();
+    assert.equal(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran), undefined);
+    assert.equal(await page.getByText("window.__ran = 'script';").count(), 0);
+    assert.equal(session.context.pages().length, 1);
+    await session.close();
+  });
+
   it('shows the error lines when the store has no such page', async () => {
     store.db.prepare('DELETE FROM pages WHERE slug = ?').run('privacy-policy');
     const answer = await fetch(`${API_ROOT}/api/page/privacy-policy`);
