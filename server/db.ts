@@ -471,7 +471,10 @@ export function createQueries(db: Db) {
           quantity,
           paiseText(lineTotal),
         );
-        s.removeCartLine.run(cartLine.id, userId);
+        // A line raised after the shopper's screen read it (another device, another
+        // screen) keeps the units that were not ordered.
+        if (quantity < cartLine.quantity) s.setCartQuantity.run(cartLine.quantity - quantity, cartLine.id, userId);
+        else s.removeCartLine.run(cartLine.id, userId);
       }
       if (address) {
         s.insertOrderAddress.run(
