@@ -1,0 +1,48 @@
+// Put in every benchmark page before the app's scripts (plain browser JavaScript, so the
+// driver's compiler adds nothing to it). It notes, in the page's own clock:
+// - the first frame in which a named card is laid out, visible and inside the viewport
+//   (window.__bench.watch(name, key) -> window.__bench.seen[key]), so no round trip to
+//   the driver falls inside a measured time;
+// - every fetch the app makes: when it was called, when its response reached the app,
+//   and which earlier fetches had already answered by then (only those can have led to it).
+// The name of the card that shows the home screen's content is set beforehand in
+// window.__benchHomeCard.
+(function () {
+  const probe = { seen: {}, fetches: [] };
+  probe.watch = function (name, key) {
+    const selector = '[role="button"][aria-label="' + CSS.escape(name) + '"]';
+    function check() {
+      const element = document.querySelector(selector);
+      if (element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth) {
+          probe.seen[key] = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    }
+    requestAnimationFrame(check);
+  };
+  window.__bench = probe;
+  performance.setResourceTimingBufferSize(100000);
+
+  const original = window.fetch.bind(window);
+  window.fetch = function (input, init) {
+    const url = input instanceof Request ? input.url : String(input);
+    const after = [];
+    probe.fetches.forEach(function (f, i) {
+      if (f.resolved >= 0) after.push(i);
+    });
+    const entry = { url: url, called: performance.now(), resolved: -1, after: after };
+    probe.fetches.push(entry);
+    const reply = original(input, init);
+    function settle() {
+      entry.resolved = performance.now();
+    }
+    reply.then(settle, settle);
+    return reply;
+  };
+
+  if (window.__benchHomeCard) probe.watch(window.__benchHomeCard, 'home');
+})();
