@@ -172,6 +172,32 @@ describe('refusals', () => {
     ['a proof for the app-made order id', () => proofForm({ order_id: 'ORDER_1700000000000' }, {}), 400, /order_id/],
     ['a proof with a text amount', () => proofForm({ amount: 'four fifty' }, {}), 400, /amount/],
     ['a proof by an unknown user', () => proofForm({ user_id: '99999' }, {}), 404, /User not found/],
+    ['a 10 MB JSON body', () => postTo('/api/register', { name: 'x'.repeat(10 * 1024 * 1024), email: 'big@example.com', password: 'secret1' }), 413, /too large/],
+    ['a 10 MB JSON body to checkout', () => checkout({ address: { ...demoAddress, landmark: 'y'.repeat(10 * 1024 * 1024) } }), 413, /too large/],
+    // SQL written into every member that is refused, and into ids of paths and forms.
+    ['login with SQL for an e-mail', () => postTo('/api/login', { email: "' OR '1'='1", password: "' OR '1'='1" }), 400, /valid e-mail/],
+    ['login with SQL in the password', () => postTo('/api/login', { email: "alice'--@example.com", password: "' OR 1=1 --" }), 401, /Invalid e-mail or password/],
+    ["login with SQL in Alice's password", () => postTo('/api/login', { email: 'alice@example.com', password: "x' OR '1'='1" }), 401, /Invalid e-mail or password/],
+    ['sign-up with SQL for an e-mail', () => postTo('/api/register', { name: 'Eve', email: "x' OR 1=1; DROP TABLE users; --", password: 'secret1' }), 400, /valid e-mail/],
+    ['sign-up with an e-mail in use, written with SQL case games', () => postTo('/api/register', { name: "'; --", email: 'ALICE@example.COM', password: "'; DROP TABLE users; --" }), 409, /already exists/],
+    ['forgot password with SQL for an e-mail', () => postTo('/api/forgot-password', { email: "' OR 1=1; DELETE FROM users; --" }), 400, /valid e-mail/],
+    ['a call to SQL', () => postTo('/api/gift-call', { gift_id: 1, number: '1; DROP TABLE gift_calls', user_id: 0 }), 400, /digits/],
+    ['a call to a number with SQL after it', () => postTo('/api/gift-call', { gift_id: 1, number: "9876543210' OR '1'='1", user_id: 0 }), 400, /digits/],
+    ['a page slug with SQL', () => getFrom(`/api/page/${encodeURIComponent("about' OR '1'='1")}`), 404, /Page not found/],
+    ['a page slug with a statement', () => getFrom(`/api/page/${encodeURIComponent('about;DROP TABLE pages')}`), 404, /Page not found/],
+    ...['/api/user/', '/api/cart/search/', '/api/orders/', '/api/products/', '/api/products/category/', '/api/products/tag/'].flatMap(
+      (prefix): [string, () => InjectOptions, number, RegExp][] => [
+        [`${prefix} with 1 OR 1=1`, () => getFrom(`${prefix}${encodeURIComponent('1 OR 1=1')}`), 400, /id must be a positive whole number/],
+        [`${prefix} with 1;DROP TABLE users`, () => getFrom(`${prefix}${encodeURIComponent('1;DROP TABLE users')}`), 400, /id must be a positive whole number/],
+      ],
+    ),
+    ['an addition with SQL for a user id', () => add({ user_id: '1 OR 1=1' }), 400, /user_id must be a whole number/],
+    ['a change with SQL for a line id', () => postTo('/api/cart/update-quantity', { user_id: f.alice, cart_id: '1;DROP TABLE cart_items', quantity: 2 }), 400, /cart_id must be a whole number/],
+    ['a removal with SQL for a line id', () => postTo('/api/cart/remove', { user_id: f.alice, cart_id: '1 OR 1=1' }), 400, /cart_id must be a whole number/],
+    ['checkout with SQL for a line id', () => checkout({ cart_items: [{ cart_id: '1 OR 1=1', quantity: 1 }] }), 400, /cart_items\[0\]\.cart_id/],
+    ['a proof with SQL for a user id', () => proofForm({ user_id: '1 OR 1=1' }, {}), 400, /user_id/],
+    ['a proof with SQL for an order id', () => proofForm({ order_id: '1;DROP TABLE orders' }, {}), 400, /order_id/],
+    ['a proof with SQL after the amount', () => proofForm({ amount: '450; DROP TABLE payment_proofs' }, {}), 400, /amount/],
   ];
 
   it.each(cases)('%s gets a clear refusal and changes nothing', async (_label, request, code, message) => {
@@ -179,6 +205,100 @@ describe('refusals', () => {
     const reply = await call(request());
     expect(reply.code).toBe(code);
     expect(reply.body).toEqual({ status: false, message: expect.stringMatching(message) });
+    expect(snapshot(built.db, data.dir)).toEqual(before);
+  });
+});
+
+/** The rows each table gained and lost between two snapshots; tables without change are left out. */
+function tableChanges(before: ReturnType<typeof snapshot>, after: ReturnType<typeof snapshot>) {
+  const out: Record<string, { added: unknown[]; removed: unknown[] }> = {};
+  for (const table of Object.keys(after.tables)) {
+    const keys = (rows: unknown[]) => new Set(rows.map((r) => JSON.stringify(r)));
+    const [was, is] = [keys(before.tables[table]), keys(after.tables[table])];
+    const added = after.tables[table].filter((r) => !was.has(JSON.stringify(r)));
+    const removed = before.tables[table].filter((r) => !is.has(JSON.stringify(r)));
+    if (added.length || removed.length) out[table] = { added, removed };
+  }
+  // Files only: the folder for payments appears with the first of them.
+  const files = (names: string[]) => names.filter((name) => /\.[a-z]+$/.test(name));
+  const newFiles = files(after.uploads).filter((u) => !before.uploads.includes(u));
+  const lostFiles = files(before.uploads).filter((u) => !after.uploads.includes(u));
+  if (newFiles.length || lostFiles.length) out.uploads = { added: newFiles, removed: lostFiles };
+  return out;
+}
+
+describe('text that looks like SQL', () => {
+  // Members that are kept as written: the text is stored verbatim and nothing else changes.
+  const sql = ["Robert'); DROP TABLE users;--", "' OR '1'='1", '"; DELETE FROM orders; --', "\\'; UPDATE users SET name='x' --", '%_*?[]'];
+  const added = (row: object) => ({ added: [expect.objectContaining(row)], removed: [] });
+  let n = 0;
+  const email = (local: string) => `${local}${++n}@example.com`;
+
+  type Case = [string, () => { request: InjectOptions; changes: Record<string, unknown> }];
+  const cases: Case[] = [
+    ...sql.map((text): Case => [
+      `a sign-up name ${text}`,
+      () => {
+        const address = email('name');
+        return { request: { method: 'POST', url: '/api/register', payload: { name: text, email: address, password: 'secret1' } }, changes: { users: added({ name: text, email: address }) } };
+      },
+    ]),
+    ...["o'brien'--", "x'or'1'='1", 'a";drop'].map((local): Case => [
+      `a sign-up e-mail ${local}@…`,
+      () => {
+        const address = email(local);
+        return { request: { method: 'POST', url: '/api/register', payload: { name: 'Eve', email: address, password: 'secret1' } }, changes: { users: added({ email: address }) } };
+      },
+    ]),
+    ['a sign-up phone with SQL', () => {
+      const address = email('phone');
+      return { request: { method: 'POST', url: '/api/register', payload: { name: 'Eve', email: address, password: 'secret1', phone: "+91'; DROP TABLE users" } }, changes: { users: added({ email: address, phone: "+91'; DROP TABLE users" }) } };
+    }],
+    ["a forgot-password e-mail o'hara'--@…", () => {
+      const address = email("o'hara'--");
+      return { request: { method: 'POST', url: '/api/forgot-password', payload: { email: address } }, changes: { password_reset_requests: added({ email: address, user_id: null }) } };
+    }],
+    ...(['name', 'phone', 'addressLine1', 'addressLine2', 'city', 'state', 'pincode', 'landmark'] as const).map((member, i): Case => [
+      `a checkout address ${member} with SQL`,
+      () => {
+        const text = sql[i % sql.length];
+        const line = addLine(f.alice, f.productId, f.variationIds[2] ?? f.foreignVariationId);
+        const column = member.replace(/[A-Z0-9]/g, (c) => `_${c.toLowerCase()}`).replace('line_1', 'line1').replace('line_2', 'line2');
+        return {
+          request: { method: 'POST', url: '/api/cart/checkout', payload: { user_id: f.alice, cart_items: [{ cart_id: line, quantity: 1 }], address: { ...demoAddress, [member]: text } } },
+          changes: {
+            orders: added({ user_id: f.alice }),
+            order_items: added({ quantity: 1 }),
+            order_addresses: added({ ...Object.fromEntries(Object.entries(demoAddress).map(([k, v]) => [k.replace('addressLine', 'address_line'), v])), [column]: text }),
+            cart_items: { added: [], removed: [expect.objectContaining({ id: line })] },
+          },
+        };
+      },
+    ]),
+    ['a payment note with SQL', () => ({
+      request: proofForm({ transaction_note: "'); DELETE FROM orders; --" }, {}),
+      changes: { payment_proofs: added({ order_id: f.aliceOrder, transaction_note: "'); DELETE FROM orders; --" }), uploads: { added: [expect.stringMatching(/^payments\/order-\d+-/)], removed: [] } },
+    })],
+  ];
+
+  it.each(cases)('%s is stored as written and nothing else changes', async (_label, make) => {
+    const { request, changes } = make();
+    const before = snapshot(built.db, data.dir);
+    const reply = await call(request);
+    expect(reply.body.status).toBe(true);
+    expect(tableChanges(before, snapshot(built.db, data.dir))).toEqual(changes);
+  });
+
+  it('a password made of SQL is hashed and logs in only as written', async () => {
+    const password = "' OR '1'='1'; --";
+    const address = email('pw');
+    expect((await post('/api/register', { name: 'Pat', email: address, password })).body.status).toBe(true);
+    const before = snapshot(built.db, data.dir);
+    const replies = [
+      await post('/api/login', { email: address, password }),
+      await post('/api/login', { email: address, password: "' OR '1'='1" }),
+    ];
+    expect(replies.map((r) => r.body.status)).toEqual([true, false]);
     expect(snapshot(built.db, data.dir)).toEqual(before);
   });
 });
@@ -347,9 +467,10 @@ describe('public files', () => {
 
 describe('requests that are recorded', () => {
   it('forgot password notes the request, sends nothing and says so', async () => {
+    const { last } = built.db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM password_reset_requests').get() as { last: number };
     const reply = await post('/api/forgot-password', { email: ' Alice@Example.com ' });
     expect(reply.body).toEqual({ status: true, message: expect.stringMatching(/no e-mail/i) });
-    const rows = built.db.prepare('SELECT email, user_id FROM password_reset_requests').all();
+    const rows = built.db.prepare('SELECT email, user_id FROM password_reset_requests WHERE id > ?').all(last);
     expect(rows).toEqual([{ email: 'alice@example.com', user_id: f.alice }]);
   });
 
