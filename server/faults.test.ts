@@ -4,7 +4,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { spawnServer, type ServerProcess } from './load/child';
-import { checkStore, loadSizes, runShopper, seededRng, Shopper, signUpShoppers, type CheckFigures, type Size } from './load/shoppers';
+import { checkStore, loadSizes, runUntilKilled, seededRng, Shopper, signUpShoppers, type CheckFigures, type Size } from './load/shoppers';
 import { tempDataDir } from './testing';
 
 jest.setTimeout(60_000);
@@ -20,22 +20,6 @@ afterAll(async () => {
   await server?.stop();
   data.remove();
 });
-
-const confirmedSteps = (shoppers: Shopper[]) =>
-  shoppers.reduce((sum, s) => sum + s.tally.add + s.tally.update + s.tally.remove + s.tally.checkout + s.tally.look, 0);
-
-/** Runs the shoppers until `killAfter` more requests are confirmed, then kills the server under them. */
-async function loadAndKill(base: string, shoppers: Shopper[], killAfter: number, kill: () => Promise<void>): Promise<void> {
-  const start = confirmedSteps(shoppers);
-  let killing: Promise<void> | undefined;
-  const stop = () => {
-    if (!killing && confirmedSteps(shoppers) - start >= killAfter) killing = kill();
-    return killing !== undefined;
-  };
-  // Each shopper could go on for far longer than the kill allows.
-  await Promise.all(shoppers.map((shopper) => runShopper(base, shopper, 10 * killAfter, stop)));
-  await killing;
-}
 
 function checkFolder(shoppers: Shopper[], sizes: Size[]) {
   const db = new Database(path.join(data.dir, 'store.db'), { readonly: true });
@@ -55,7 +39,7 @@ it('keeps every confirmed order and cart line through kills in the middle of the
   const rounds: CheckFigures[] = [];
   for (const killAfter of [60, 90, 120]) {
     const running = server;
-    await loadAndKill(running.url, shoppers, killAfter, () => running.kill());
+    await runUntilKilled(running.url, shoppers, killAfter, () => running.kill());
     server = await spawnServer(data.dir);
     const health = await fetch(`${server.url}/api/health`);
     expect(health.status).toBe(200);
@@ -64,7 +48,7 @@ it('keeps every confirmed order and cart line through kills in the middle of the
     expect(problems).toEqual([]);
     rounds.push(figures);
   }
-  // The kills did land while requests were on their way, and orders were placed.
-  expect(rounds.reduce((sum, r) => sum + r.inDoubt, 0)).toBeGreaterThan(0);
+  // Each kill cut every shopper off in the middle of its requests, and orders were placed.
+  expect(rounds.map((r) => r.inDoubt)).toEqual(rounds.map(() => shoppers.length));
   expect(rounds[rounds.length - 1].orders).toBeGreaterThan(0);
 });

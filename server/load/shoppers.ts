@@ -159,12 +159,16 @@ export class Shopper {
   pending: Step | undefined;
   /** Set when a reply was lost while the server kept running; the shopper then only browses. */
   lostTrack = false;
+  /** Share of steps that only read the catalogue. */
+  browseShare: number;
 
   constructor(
     readonly userId: number,
     private readonly rng: Rng,
     private readonly options: ShopperOptions,
-  ) {}
+  ) {
+    this.browseShare = options.browseShare ?? 0;
+  }
 
   /** Chooses the next step from the account as confirmed so far. */
   next(): Step {
@@ -173,7 +177,7 @@ export class Shopper {
       this.lostTrack = true;
     }
     const rng = this.rng;
-    if (this.lostTrack || rng() < (this.options.browseShare ?? 0)) return this.browse();
+    if (this.lostTrack || rng() < this.browseShare) return this.browse();
     const lines = [...this.cart.values()];
     const roll = rng();
     if (lines.length === 0 || roll < 0.4) {
@@ -350,6 +354,26 @@ export async function runShopper(base: string, shopper: Shopper, steps: number, 
     }
     shopper.settle(step, response.status, reply);
   }
+}
+
+/** Requests the shoppers have had confirmed, browsing aside. */
+export const confirmedSteps = (shoppers: Shopper[]) =>
+  shoppers.reduce((sum, s) => sum + s.tally.add + s.tally.update + s.tally.remove + s.tally.checkout + s.tally.look, 0);
+
+/**
+ * Runs the shoppers against the server and kills it once `killAfter` more requests are
+ * confirmed; the shoppers keep sending until the server is gone, so each ends with one
+ * request whose reply never came. Bounded: no shopper sends more than 10 x `killAfter`.
+ */
+export async function runUntilKilled(base: string, shoppers: Shopper[], killAfter: number, kill: () => Promise<void>): Promise<void> {
+  const start = confirmedSteps(shoppers);
+  let killing: Promise<void> | undefined;
+  const watch = () => {
+    if (!killing && confirmedSteps(shoppers) - start >= killAfter) killing = kill();
+    return false;
+  };
+  await Promise.all(shoppers.map((shopper) => runShopper(base, shopper, 10 * killAfter, watch)));
+  await killing;
 }
 
 // ---------------------------------------------------------------- the check

@@ -1,0 +1,253 @@
+// `npm run load`: the store server under load, then killed under load and started again.
+//   --duration S    LOAD_DURATION    seconds of autocannon load in all (default 20)
+//   --shoppers N    LOAD_SHOPPERS    connections, one shopper each (default 32)
+//   --kills N       LOAD_KILLS       kill-and-restart rounds (default 3)
+//   --seed N        LOAD_SEED        the shoppers' choices (default 1)
+// A fresh store in a temporary folder, on a free loopback port, in a process of its own.
+// Prints requests per second, p50 and p99 latency and refusals per phase, then checks
+// that every confirmed cart line and order is in the store (and again after each kill).
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import Database from 'better-sqlite3';
+import { tempDataDir } from '../testing';
+import { spawnServer, type ServerProcess } from './child';
+import { checkStore, loadSizes, runUntilKilled, seededRng, Shopper, signUpShoppers, type CheckResult, type Size, type Step } from './shoppers';
+
+// autocannon ships without type declarations; this is the part used here.
+interface CannonRequest {
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  setupRequest?: (request: CannonRequest) => CannonRequest;
+  onResponse?: (status: number, body: string) => void;
+}
+interface CannonResult {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number; max: number };
+  '2xx': number;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+const autocannon = require('autocannon') as (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  requests?: CannonRequest[];
+  setupClient?: (client: { setRequests(requests: CannonRequest[]): void }) => void;
+}) => Promise<CannonResult>;
+
+function options() {
+  const { values } = parseArgs({
+    options: { duration: { type: 'string' }, shoppers: { type: 'string' }, kills: { type: 'string' }, seed: { type: 'string' } },
+    strict: true,
+  });
+  const env = process.env;
+  const number = (text: string | undefined, fallback: number, low: number, high: number, name: string) => {
+    const value = text === undefined ? fallback : Number(text);
+    if (!Number.isInteger(value) || value < low || value > high) throw new Error(`--${name} must be a whole number from ${low} to ${high}`);
+    return value;
+  };
+  return {
+    duration: number(values.duration ?? env.LOAD_DURATION, 20, 3, 600, 'duration'),
+    shoppers: number(values.shoppers ?? env.LOAD_SHOPPERS, 32, 1, 500, 'shoppers'),
+    kills: number(values.kills ?? env.LOAD_KILLS, 3, 0, 20, 'kills'),
+    seed: number(values.seed ?? env.LOAD_SEED, 1, 0, 2 ** 31, 'seed'),
+  };
+}
+
+/** An autocannon request that lets the connection's shopper choose each step and take each reply. */
+function shopperRequest(shopper: Shopper): CannonRequest {
+  let step: Step | undefined;
+  return {
+    setupRequest: (request): CannonRequest => {
+      step = shopper.next();
+      shopper.pending = step;
+      const { method, path, body } = step.request;
+      if (!body) return { ...request, method, path, headers: {}, body: undefined };
+      return { ...request, method, path, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+    },
+    onResponse: (status, body) => {
+      if (!step) return;
+      let reply: Record<string, unknown> | undefined;
+      try {
+        reply = JSON.parse(body) as Record<string, unknown>;
+      } catch {
+        reply = undefined;
+      }
+      shopper.settle(step, status, reply);
+    },
+  };
+}
+
+function catalogueRequests(sizes: Size[], rng: () => number): CannonRequest[] {
+  const product = (request: CannonRequest) => ({ ...request, path: `/api/products/${sizes[Math.floor(rng() * sizes.length)].productId}` });
+  return [
+    { method: 'GET', path: '/api/categories' },
+    { method: 'GET', path: '/api/sliders' },
+    { method: 'GET', path: '/api/taglist' },
+    { method: 'GET', path: '/api/products/1', setupRequest: product },
+    { method: 'GET', path: '/api/products/category/1' },
+    { method: 'GET', path: '/api/pincodes' },
+    { method: 'GET', path: '/api/apigifts' },
+  ];
+}
+
+interface PhaseRow {
+  phase: string;
+  seconds: number;
+  requests: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  max: number;
+  ok: number;
+  non2xx: number;
+  errors: number;
+}
+
+async function phase(
+  name: string,
+  url: string,
+  seconds: number,
+  connections: number,
+  requestsOf: (index: number) => CannonRequest[],
+): Promise<PhaseRow> {
+  let next = 0;
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    setupClient: (client) => client.setRequests(requestsOf(next++)),
+  });
+  return {
+    phase: name,
+    seconds,
+    requests: result.requests.total,
+    rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    max: result.latency.max,
+    ok: result['2xx'],
+    non2xx: result.non2xx,
+    errors: result.errors + result.timeouts,
+  };
+}
+
+function table(rows: Record<string, string | number>[]): string {
+  const keys = Object.keys(rows[0]);
+  const widths = keys.map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  return [line(keys), line(widths.map((w) => '-'.repeat(w))), ...rows.map((r) => line(keys.map((k) => String(r[k]))))].join('\n');
+}
+
+function checkRow(label: string, result: CheckResult): Record<string, string | number> {
+  const f = result.figures;
+  return {
+    check: label,
+    adds: f.confirmed.add,
+    units: f.confirmed.addedUnits,
+    changes: f.confirmed.update,
+    removals: f.confirmed.remove,
+    checkouts: f.confirmed.checkout,
+    'cart reads': f.confirmed.look,
+    'in doubt (done)': `${f.inDoubt} (${f.inDoubtDone})`,
+    orders: f.orders,
+    'cart lines': f.cartLines,
+    'units in carts': f.cartUnits,
+    'units ordered': f.orderedUnits,
+    problems: result.problems.length,
+  };
+}
+
+async function main(): Promise<void> {
+  const o = options();
+  const data = tempDataDir();
+  const file = path.join(data.dir, 'store.db');
+  let server: ServerProcess | undefined;
+  const problems: string[] = [];
+  const check = (label: string, shoppers: Shopper[], sizes: Size[]) => {
+    const db = new Database(file, { readonly: true });
+    try {
+      const result = checkStore(db, shoppers, sizes, { adopt: true });
+      problems.push(...result.problems.map((p) => `${label}: ${p}`));
+      return checkRow(label, result);
+    } finally {
+      db.close();
+    }
+  };
+  try {
+    server = await spawnServer(data.dir);
+    console.log(`Store server ${server.url} (pid ${server.pid}), data ${data.dir}`);
+    const sizes = await loadSizes(server.url);
+    // A dozen sizes: shoppers often add a size already in their cart.
+    const shopSizes = sizes.slice(0, 12);
+    const users = await signUpShoppers(server.url, o.shoppers, `load${Date.now()}`);
+    const shoppers = users.map((id, i) => new Shopper(id, seededRng(o.seed * 100_003 + i), { sizes: shopSizes }));
+    console.log(`${o.shoppers} shoppers signed up; ${sizes.length} sizes in the shop; ${o.duration} s of load\n`);
+
+    const quarter = Math.max(1, Math.round(o.duration / 4));
+    const rng = seededRng(o.seed);
+    const rows: PhaseRow[] = [];
+    const checks: Record<string, string | number>[] = [];
+    rows.push(await phase('catalogue reads', server.url, quarter, o.shoppers, () => catalogueRequests(sizes, rng)));
+    rows.push(await phase('cart writes', server.url, quarter, o.shoppers, (i) => [shopperRequest(shoppers[i % shoppers.length])]));
+    checks.push(check('after cart writes', shoppers, shopSizes));
+    // The same shoppers go on, now mostly browsing.
+    for (const shopper of shoppers) shopper.browseShare = 0.6;
+    rows.push(
+      await phase('mixed (60% reads)', server.url, o.duration - 2 * quarter, o.shoppers, (i) => [shopperRequest(shoppers[i % shoppers.length])]),
+    );
+    checks.push(check('after mixed', shoppers, shopSizes));
+
+    console.log('Load (latency in ms)');
+    console.log(table(rows.map((r) => ({ ...r }) as unknown as Record<string, string | number>)));
+
+    // Kill rounds: the shoppers go on through fetch, the server is
+    // killed after a number of confirmed requests, started again on the same folder.
+    const kills: Record<string, string | number>[] = [];
+    for (let round = 1; round <= o.kills; round++) {
+      const running = server;
+      const killAfter = 150 * round;
+      await runUntilKilled(running.url, shoppers, killAfter, () => running.kill());
+      const started = Date.now();
+      server = await spawnServer(data.dir);
+      const restartMs = Date.now() - started;
+      const health = await fetch(`${server.url}/api/health`);
+      const row = check(`after kill ${round}`, shoppers, shopSizes);
+      kills.push({
+        round,
+        'killed after (confirmed)': killAfter,
+        'in doubt (done)': row['in doubt (done)'],
+        'restart ms': restartMs,
+        'health after restart': health.status,
+        orders: row.orders,
+        'cart lines': row['cart lines'],
+        problems: row.problems,
+      });
+      checks.push(row);
+    }
+    if (kills.length > 0) {
+      console.log('\nKilled (SIGKILL) under load and started again');
+      console.log(table(kills));
+    }
+    console.log('\nStore check: every confirmed line in one cart or one whole order, totals = sum of lines');
+    console.log(table(checks));
+    if (problems.length > 0) {
+      console.log(`\n${problems.length} problems:`);
+      for (const p of problems.slice(0, 50)) console.log(`  ${p.length > 600 ? `${p.slice(0, 600)}…` : p}`);
+      process.exitCode = 1;
+    } else {
+      console.log('\nNo problems: no confirmed line lost, no order doubled or partial, every total adds up.');
+    }
+  } finally {
+    await server?.stop();
+    data.remove();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
