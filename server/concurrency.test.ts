@@ -106,6 +106,20 @@ describe('one cart, many requests at once', () => {
   });
 });
 
+describe('sign-ups at once', () => {
+  it('ten sign-ups with one e-mail at the same moment make one account; the rest are refused cleanly', async () => {
+    const sent = Array.from({ length: 10 }, (_, i) =>
+      post('/api/register', { name: `Twin ${i}`, email: i % 2 ? 'TWIN@example.com' : 'twin@example.com', password: 'secret1' }),
+    );
+    const replies = await Promise.all(sent);
+    expect(replies.map((r) => r.code).sort()).toEqual([201, ...Array(9).fill(409)]);
+    for (const reply of replies.filter((r) => r.code === 409)) {
+      expect(reply.body).toEqual({ status: false, message: expect.stringMatching(/already exists/) });
+    }
+    expect(server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'twin@example.com'").get()).toEqual({ n: 1 });
+  });
+});
+
 describe('two devices of one shopper', () => {
   const add = (user: number, size: Size, quantity: number) =>
     post('/api/cart/add', { user_id: user, product_id: size.productId, variation_id: size.variationId, quantity });
