@@ -289,7 +289,9 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const userId = idText(fields.get('user_id'), 'user_id');
     const orderId = idText(fields.get('order_id'), 'order_id');
     const amount = fields.get('amount');
-    if (amount === undefined || !/^[0-9]{1,9}(\.[0-9]{1,2})?$/.test(amount)) {
+    // The app sends the cart total as JavaScript writes the number, so a sum such as
+    // 0.1 + 0.2 arrives as 0.30000000000000004: any plain decimal is taken, as sent.
+    if (amount === undefined || amount.length > 32 || !/^[0-9]+(\.[0-9]+)?([eE][+-]?[0-9]+)?$/.test(amount) || !Number.isFinite(Number(amount))) {
       throw badRequest('amount must be a decimal amount such as 450 or 450.5');
     }
     const note = fields.get('transaction_note') ?? '';

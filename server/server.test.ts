@@ -171,6 +171,8 @@ describe('refusals', () => {
     ['a proof for an order of another user', () => proofForm({ order_id: String(f.bobOrder) }, {}), 404, /Order not found/],
     ['a proof for the app-made order id', () => proofForm({ order_id: 'ORDER_1700000000000' }, {}), 400, /order_id/],
     ['a proof with a text amount', () => proofForm({ amount: 'four fifty' }, {}), 400, /amount/],
+    ['a proof with a negative amount', () => proofForm({ amount: '-450' }, {}), 400, /amount/],
+    ['a proof with an amount beyond any number', () => proofForm({ amount: '1e999' }, {}), 400, /amount/],
     ['a proof by an unknown user', () => proofForm({ user_id: '99999' }, {}), 404, /User not found/],
     ['a 10 MB JSON body', () => postTo('/api/register', { name: 'x'.repeat(10 * 1024 * 1024), email: 'big@example.com', password: 'secret1' }), 413, /too large/],
     ['a 10 MB JSON body to checkout', () => checkout({ address: { ...demoAddress, landmark: 'y'.repeat(10 * 1024 * 1024) } }), 413, /too large/],
@@ -423,6 +425,13 @@ describe('payment proof', () => {
     const stored = row.file_path as string;
     expect(stored).toMatch(new RegExp(`^uploads/payments/order-${f.aliceOrder}-[0-9a-f-]+\\.(jpg|png|gif|webp)$`));
     expect(readFileSync(path.join(data.dir, stored))).toEqual(bytes);
+  });
+
+  it.each(['450.5', '0.30000000000000004', '1234.56'])('keeps the amount %s as the app wrote it', async (amount) => {
+    const reply = await call(proofForm({ amount }, { bytes: pictureHeads.png }));
+    expect(reply.body).toMatchObject({ status: true });
+    const row = built.db.prepare('SELECT amount FROM payment_proofs ORDER BY id DESC LIMIT 1').get() as { amount: string };
+    expect(row.amount).toBe(amount);
   });
 });
 
