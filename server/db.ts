@@ -508,7 +508,11 @@ export function createQueries(db: Db) {
     },
   );
 
+  const totalChanges = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
+
   return {
+    /** Rows this connection has written since it opened: it moves whenever anything changes. */
+    writesSoFar: () => (totalChanges.get() as { n: number }).n,
     userById: (id: number) => s.userById.get(id),
     userByEmail: (email: string) => s.userByEmail.get(email),
     insertUser(name: string, email: string, phone: string, passwordHash: string): number {

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CheckoutRefused, publicUser, type CheckoutLine, type DeliveryAddress, type Queries } from './db';
 import { publicFileType, resolvePublicFile, sniffPicture } from './files';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
@@ -95,22 +95,41 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   // ------------------------------------------------------------ catalogue
 
-  app.get('/api/categories', async () => ({ status: true, data: q.categories() }));
+  // The catalogue is read far more than it changes, and a large shop's lists run to
+  // megabytes: each list reply is kept as written until anything in the store changes.
+  const catalogueReplies = new Map<string, string>();
+  let catalogueWrites = -1;
+  function catalogueReply(reply: FastifyReply, key: string, build: () => unknown): FastifyReply {
+    const writes = q.writesSoFar();
+    if (writes !== catalogueWrites) {
+      catalogueReplies.clear();
+      catalogueWrites = writes;
+    }
+    let text = catalogueReplies.get(key);
+    if (text === undefined) {
+      text = JSON.stringify({ status: true, data: build() });
+      if (catalogueReplies.size >= 256) catalogueReplies.clear();
+      catalogueReplies.set(key, text);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
+  }
 
-  app.get('/api/sliders', async () => ({ status: true, data: q.sliders() }));
+  app.get('/api/categories', async (_request, reply) => catalogueReply(reply, 'categories', () => q.categories()));
 
-  app.get('/api/taglist', async () => ({ status: true, data: q.tagList() }));
+  app.get('/api/sliders', async (_request, reply) => catalogueReply(reply, 'sliders', () => q.sliders()));
 
-  app.get('/api/products/category/:categoryId', async (request) => {
+  app.get('/api/taglist', async (_request, reply) => catalogueReply(reply, 'taglist', () => q.tagList()));
+
+  app.get('/api/products/category/:categoryId', async (request, reply) => {
     const categoryId = idParam(request, 'categoryId', 'The category id');
     if (!q.categoryExists(categoryId)) throw notFound('Category not found');
-    return { status: true, data: q.productsOfCategory(categoryId) };
+    return catalogueReply(reply, `category/${categoryId}`, () => q.productsOfCategory(categoryId));
   });
 
-  app.get('/api/products/tag/:tagId', async (request) => {
+  app.get('/api/products/tag/:tagId', async (request, reply) => {
     const tagId = idParam(request, 'tagId', 'The tag id');
     if (!q.tagExists(tagId)) throw notFound('Tag not found');
-    return { status: true, data: q.productsOfTag(tagId) };
+    return catalogueReply(reply, `tag/${tagId}`, () => q.productsOfTag(tagId));
   });
 
   app.get('/api/products/:productId', async (request) => {

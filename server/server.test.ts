@@ -491,6 +491,25 @@ describe('requests that are recorded', () => {
   });
 });
 
+describe('catalogue replies', () => {
+  it('are written afresh once the store has changed', async () => {
+    const getJson = async (url: string) => (await rawRequest(shop.url, { url })).json();
+    const other = tempDataDir();
+    const shop = await startStoreServer({ port: 0, dataDir: other.dir, seed: false });
+    try {
+      const made = seedCatalogue(shop.db, { categories: 2, slides: 1, tags: 1, productsPerTag: 2, productsInFirstCategory: 3 });
+      const before = (await getJson(`/api/products/category/${made.firstCategoryId}`)).data as { id: number; name: string }[];
+      expect(await getJson(`/api/products/category/${made.firstCategoryId}`)).toEqual({ status: true, data: before });
+      shop.db.prepare('UPDATE products SET name = ? WHERE id = ?').run('Renamed Cake', before[0].id);
+      const after = (await getJson(`/api/products/category/${made.firstCategoryId}`)).data as { name: string }[];
+      expect(after[0].name).toBe('Renamed Cake');
+    } finally {
+      await shop.close();
+      other.remove();
+    }
+  });
+});
+
 describe('seedCatalogue', () => {
   it('adds a large shop in one go, in the shapes the app reads', async () => {
     const other = tempDataDir();
