@@ -50,9 +50,12 @@ beforeEach(async () => {
   await require('./memoryStore').default.clear();
 });
 
-// react-native-drawer-layout warns about InteractionManager when it is imported.
+// Two warnings every test of the app would print: react-native-drawer-layout's about
+// InteractionManager when it is imported, and React Navigation's about the main stack's
+// "Home" inside the drawer's "Home" (the app's route names, on purpose).
+const expectedWarnings = ['InteractionManager has been deprecated', 'Found screens with the same name nested'];
 const realWarn = console.warn;
 jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
+  if (typeof args[0] === 'string' && expectedWarnings.some((text) => (args[0] as string).includes(text))) return;
   realWarn(...args);
 });

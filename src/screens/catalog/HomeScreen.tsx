@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -9,8 +9,6 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
-import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
 import { storeClient } from '../../api';
 import { firstPresentPrice, isPresentPrice } from '../../api/money';
@@ -23,6 +21,9 @@ import { PriceLine } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
+import { loadSlideCarousel } from './loadSlideCarousel';
+
+const SlideCarousel = lazy(loadSlideCarousel);
 
 // The carousel's width is taken once, when the app first loads this screen.
 const windowWidth = Dimensions.get('window').width;
@@ -53,10 +54,11 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(true);
   const [failedImages, setFailedImages] = useState<Marks>({});
   const [slideLoading, setSlideLoading] = useState<Record<number, true>>({});
-  const progress = useSharedValue(0);
 
   useEffect(() => {
     let alive = true;
+    // Fetched alongside the lists, so the carousel is there when they are.
+    loadSlideCarousel().catch((error) => log.warn('Carousel loading error:', error));
     async function fetchData() {
       try {
         const [categoryReply, sliderReply, tagReply] = await Promise.all([
@@ -251,22 +253,9 @@ export function HomeScreen() {
       />
       <View style={styles.carousel}>
         {slides.length > 0 ? (
-          <>
-            <Carousel
-              style={styles.carouselArea}
-              data={slides}
-              renderItem={renderSlide}
-              autoplay
-              progress={progress}
-            />
-            <Pagination
-              count={slides.length}
-              progress={progress}
-              dotStyle={dotStyle}
-              activeDotStyle={activeDotStyle}
-              containerStyle={styles.dots}
-            />
-          </>
+          <Suspense fallback={<View style={styles.carouselPending} />}>
+            <SlideCarousel slides={slides} renderSlide={renderSlide} style={styles.carouselArea} />
+          </Suspense>
         ) : (
           <View style={styles.carouselArea} />
         )}
@@ -296,9 +285,6 @@ const tagKey = (tag: Tag) => String(tag.id);
 const categoryKey = (category: Category, index: number) => `${category.id}-${index}`;
 const productKey = (product: Product, index: number) => `${product.id}-${index}`;
 
-const dotStyle = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.grey };
-const activeDotStyle = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent };
-
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginHorizontal: 15, marginTop: 12, marginBottom: 8 },
   categoryRow: { paddingHorizontal: 10 },
@@ -307,12 +293,13 @@ const styles = StyleSheet.create({
   categoryName: { marginTop: 4, fontSize: 12, color: colors.text, textAlign: 'center' },
   carousel: { marginTop: 12, alignItems: 'center' },
   carouselArea: { width: windowWidth, height: SLIDE_HEIGHT },
+  // The carousel's height with its dots, held while its module arrives.
+  carouselPending: { width: windowWidth, height: SLIDE_HEIGHT + 16 },
   slideFrame: { flex: 1, alignItems: 'center' },
   slide: { width: windowWidth - 30, height: SLIDE_HEIGHT, borderRadius: sizes.radius, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
   slidePicture: { width: '100%', height: SLIDE_HEIGHT, borderRadius: sizes.radius },
   slideSpinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  dots: { gap: 6, marginTop: 8 },
   tag: { marginTop: 16 },
   banner: {
     height: 200,

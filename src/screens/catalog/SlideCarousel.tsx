@@ -1,0 +1,39 @@
+// The home screen's carousel of slides with its pagination dots. It is the largest
+// library of the home screen, so the web build fetches it as a chunk of its own
+// (see loadSlideCarousel).
+import type { ReactElement } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+import { Carousel, Pagination } from 'react-native-reanimated-carousel';
+
+import type { Slider } from '../../api/records';
+import { colors } from '../../app/theme';
+
+export interface SlideCarouselProps {
+  slides: Slider[];
+  renderSlide: (info: { item: Slider; index: number }) => ReactElement;
+  style: StyleProp<ViewStyle>;
+}
+
+export default function SlideCarousel({ slides, renderSlide, style }: SlideCarouselProps) {
+  const progress = useSharedValue(0);
+  return (
+    <>
+      <Carousel style={style} data={slides} renderItem={renderSlide} autoplay progress={progress} />
+      <Pagination
+        count={slides.length}
+        progress={progress}
+        dotStyle={dotStyle}
+        activeDotStyle={activeDotStyle}
+        containerStyle={styles.dots}
+      />
+    </>
+  );
+}
+
+const dotStyle = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.grey };
+const activeDotStyle = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent };
+
+const styles = StyleSheet.create({
+  dots: { gap: 6, marginTop: 8 },
+});

@@ -1,0 +1,7 @@
+// On the web the carousel is a separate chunk; the home screen asks for it as it
+// starts loading its lists, so both arrive together.
+import type SlideCarousel from './SlideCarousel';
+
+export function loadSlideCarousel(): Promise<{ default: typeof SlideCarousel }> {
+  return import('./SlideCarousel');
+}
