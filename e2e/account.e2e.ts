@@ -1,37 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  dismissAlert,
-  launchBrowser,
-  openApp,
-  serveDirectory,
-  startStore,
-  type Served,
-  type StoreServer,
-} from './harness';
-
-type Json = Record<string, unknown>;
-
-async function call(store: StoreServer, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
-  const response = await fetch(`${store.url}/api/${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = (await response.json()) as Json;
-  assert.equal(reply.status, true, `${method} ${path}: ${JSON.stringify(reply)}`);
-  return reply;
-}
+import { openApp, dismissAlert, callStore, useShop, type StoreServer, type Json } from './harness';
 
 /** Puts one size of each of `count` products in the user's cart and checks out; returns the reply. */
 async function placeOrder(store: StoreServer, userId: number, count: number): Promise<Json> {
-  const categories = (await call(store, 'GET', 'categories')).data as { id: number }[];
+  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
   const products: { id: number; variations: { id: number }[] }[] = [];
   for (const category of categories) {
-    const data = (await call(store, 'GET', `products/category/${category.id}`)).data as typeof products;
+    const data = (await callStore(store, 'GET', `products/category/${category.id}`)).data as typeof products;
     for (const product of data) {
       if (product.variations.length > 0 && !products.some((p) => p.id === product.id)) products.push(product);
     }
@@ -39,15 +18,15 @@ async function placeOrder(store: StoreServer, userId: number, count: number): Pr
   }
   assert.ok(products.length >= count, 'the demo shop has enough products');
   for (const product of products.slice(0, count)) {
-    await call(store, 'POST', 'cart/add', {
+    await callStore(store, 'POST', 'cart/add', {
       user_id: userId,
       product_id: product.id,
       variation_id: product.variations[0].id,
       quantity: 1,
     });
   }
-  const cart = (await call(store, 'GET', `cart/search/${userId}`)).data as { id: number; quantity: number }[];
-  return call(store, 'POST', 'cart/checkout', {
+  const cart = (await callStore(store, 'GET', `cart/search/${userId}`)).data as { id: number; quantity: number }[];
+  return callStore(store, 'POST', 'cart/checkout', {
     user_id: userId,
     cart_items: cart.map((line) => ({ cart_id: line.id, quantity: line.quantity })),
     address: null,
@@ -78,24 +57,10 @@ function price(value: unknown): string {
 }
 
 describe('accounts', () => {
-  let app: Served;
-  let browser: Browser;
-  let store: StoreServer;
-
-  before(async () => {
-    store = await startStore();
-    app = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-    await store?.close();
-  });
+  const shop = useShop();
 
   it('a newcomer signs up, logs in, sees the profile, the greeting and the orders placed', async () => {
-    const session = await openApp(app, browser);
+    const session = await openApp(shop.app, shop.browser);
     const { page } = session;
     const email = `meera.${Date.now()}@example.com`;
     const password = 'cake lover 1';
@@ -140,10 +105,10 @@ describe('accounts', () => {
     await page.mouse.click(400, 500);
 
     // Two orders placed on the server; the newer one is marked as being made.
-    const small = await placeOrder(store, userId, 1);
-    const large = await placeOrder(store, userId, 3);
-    store.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run('Processing', large.order_id);
-    const { orders } = (await call(store, 'GET', `orders/${userId}`)) as { orders: Json[] };
+    const small = await placeOrder(shop.store, userId, 1);
+    const large = await placeOrder(shop.store, userId, 3);
+    shop.store.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run('Processing', large.order_id);
+    const { orders } = (await callStore(shop.store, 'GET', `orders/${userId}`)) as { orders: Json[] };
     assert.deepEqual(
       orders.map((o) => o.id),
       [large.order_id, small.order_id],
@@ -181,7 +146,7 @@ describe('accounts', () => {
   });
 
   it('reports a wrong password and keeps the form', async () => {
-    const session = await openApp(app, browser);
+    const session = await openApp(shop.app, shop.browser);
     const { page } = session;
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Login / Signup', { exact: true }).click();

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { dismissAlert, launchBrowser, openApp, serveDirectory, startStore, type Served, type StoreServer } from './harness';
-
-type Json = Record<string, unknown>;
+import { openApp, dismissAlert, callStore, newShopper, useShop, type StoreServer } from './harness';
 
 interface CartLine {
   id: number;
@@ -14,31 +12,12 @@ interface CartLine {
   variation: { price: number | string; weight: string };
 }
 
-async function call(store: StoreServer, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
-  const response = await fetch(`${store.url}/api/${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = (await response.json()) as Json;
-  assert.equal(reply.status, true, `${method} ${path}: ${JSON.stringify(reply)}`);
-  return reply;
-}
-
-/** A new shopper, signed up and logged in over HTTP. */
-async function newShopper(store: StoreServer): Promise<{ id: number; user: Json }> {
-  const email = `cart-${Date.now()}@example.com`;
-  await call(store, 'POST', 'register', { name: 'Meera', email, password: 'cake-lover' });
-  const user = (await call(store, 'POST', 'login', { email, password: 'cake-lover' })).user as Json;
-  return { id: user.id as number, user };
-}
-
 /** Puts the first size of the first two products of the shop in the shopper's cart. */
 async function fillCart(store: StoreServer, userId: number): Promise<CartLine[]> {
-  const categories = (await call(store, 'GET', 'categories')).data as { id: number }[];
+  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
   const products: { id: number; variations: { id: number }[] }[] = [];
   for (const category of categories) {
-    const data = (await call(store, 'GET', `products/category/${category.id}`)).data as typeof products;
+    const data = (await callStore(store, 'GET', `products/category/${category.id}`)).data as typeof products;
     for (const product of data) {
       if (product.variations.length > 0 && !products.some((p) => p.id === product.id)) products.push(product);
     }
@@ -46,18 +25,18 @@ async function fillCart(store: StoreServer, userId: number): Promise<CartLine[]>
   }
   assert.ok(products.length >= 2, 'the demo shop has two products with sizes');
   for (const product of products.slice(0, 2)) {
-    await call(store, 'POST', 'cart/add', {
+    await callStore(store, 'POST', 'cart/add', {
       user_id: userId,
       product_id: product.id,
       variation_id: product.variations[0].id,
       quantity: 1,
     });
   }
-  return (await call(store, 'GET', `cart/search/${userId}`)).data as CartLine[];
+  return (await callStore(store, 'GET', `cart/search/${userId}`)).data as CartLine[];
 }
 
 async function serverCart(store: StoreServer, userId: number): Promise<CartLine[]> {
-  return (await call(store, 'GET', `cart/search/${userId}`)).data as CartLine[];
+  return (await callStore(store, 'GET', `cart/search/${userId}`)).data as CartLine[];
 }
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
@@ -72,29 +51,15 @@ const visible = (page: Page, role: 'button' | 'textbox' | 'combobox', name: stri
   page.getByRole(role, { name, exact: true }).locator('visible=true').first();
 
 describe('cart and checkout', () => {
-  let app: Served;
-  let browser: Browser;
-  let store: StoreServer;
-
-  before(async () => {
-    app = await serveDirectory();
-    store = await startStore();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await store?.close();
-    await app?.close();
-  });
+  const shop = useShop();
 
   it('changes a quantity, removes a line, saves an address and checks out to the payment entry', async () => {
-    const { id: userId, user } = await newShopper(store);
-    const [first, second] = await fillCart(store, userId);
+    const { id: userId, user } = await newShopper(shop.store, 'Meera', 'cake-lover');
+    const [first, second] = await fillCart(shop.store, userId);
     const firstName = first.product.name;
     const secondName = second.product.name;
 
-    const session = await openApp(app, browser, { user_id: String(userId), user: JSON.stringify(user) });
+    const session = await openApp(shop.app, shop.browser, { user_id: String(userId), user: JSON.stringify(user) });
     const { page } = session;
     await visible(page, 'button', 'Open cart').click();
     await page.getByText(firstName, { exact: true }).locator('visible=true').first().waitFor();
@@ -102,12 +67,12 @@ describe('cart and checkout', () => {
     await visible(page, 'button', 'Add delivery address').waitFor();
 
     await visible(page, 'button', `Increase quantity of ${firstName}`).click();
-    await until(async () => (await serverCart(store, userId)).find((l) => l.id === first.id)?.quantity === 2, 'the new quantity');
+    await until(async () => (await serverCart(shop.store, userId)).find((l) => l.id === first.id)?.quantity === 2, 'the new quantity');
     await page.getByLabel(`Quantity of ${firstName}`).locator('visible=true').filter({ hasText: '2' }).waitFor();
 
     await visible(page, 'button', `Remove ${secondName}`).click();
     await page.getByText(secondName, { exact: true }).locator('visible=true').waitFor({ state: 'detached' });
-    assert.deepEqual((await serverCart(store, userId)).map((l) => l.id), [first.id]);
+    assert.deepEqual((await serverCart(shop.store, userId)).map((l) => l.id), [first.id]);
 
     const expectedTotal = (Number.parseFloat(String(first.variation.price)) * 2).toFixed(2);
     await page.getByText(`₹${expectedTotal}`, { exact: true }).locator('visible=true').waitFor();
@@ -115,7 +80,7 @@ describe('cart and checkout', () => {
     // The address, through the editor sheet.
     await visible(page, 'button', 'Add delivery address').click();
     await visible(page, 'button', 'Save Address').waitFor();
-    const pincode = ((await call(store, 'GET', 'pincodes')).data as { pincode: string }[])[0].pincode;
+    const pincode = ((await callStore(shop.store, 'GET', 'pincodes')).data as { pincode: string }[])[0].pincode;
     await visible(page, 'textbox', 'Full Name').fill('Meera Iyer');
     await visible(page, 'textbox', 'Phone Number').fill('98450123456789');
     await visible(page, 'textbox', 'Address Line 1').fill('4 Church Street');
@@ -145,21 +110,21 @@ describe('cart and checkout', () => {
     assert.equal(await dismissAlert(page), 'Success Please complete payment to confirm your order OK');
 
     // The order is on the server, with its line, its quantity and the address.
-    const order = store.db
+    const order = shop.store.db
       .prepare('SELECT id, user_id FROM orders WHERE user_id = ? ORDER BY id DESC')
       .get(userId) as { id: number; user_id: number } | undefined;
     assert.ok(order, 'an order was written');
-    const lines = store.db
+    const lines = shop.store.db
       .prepare('SELECT product_name, quantity FROM order_items WHERE order_id = ? ORDER BY id')
       .all(order.id);
     assert.deepEqual(lines.map((l) => ({ ...(l as object) })), [{ product_name: firstName, quantity: 2 }]);
-    const saved = store.db
+    const saved = shop.store.db
       .prepare(
         'SELECT name, phone, address_line1 AS addressLine1, address_line2 AS addressLine2, city, state, pincode, landmark FROM order_addresses WHERE order_id = ?',
       )
       .get(order.id);
     assert.deepEqual({ ...(saved as object) }, address);
-    assert.deepEqual(await serverCart(store, userId), []);
+    assert.deepEqual(await serverCart(shop.store, userId), []);
 
     // The drawer's payment entry now shows, with the order id and the amount handed over.
     await visible(page, 'button', 'Proceed to Checkout').waitFor({ state: 'detached' });

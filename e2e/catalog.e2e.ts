@@ -1,36 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { dismissAlert, launchBrowser, openApp, serveDirectory, startStore, type Served, type StoreServer } from './harness';
-
-type Json = Record<string, unknown>;
+import { openApp, dismissAlert, callStore, newShopper, useShop } from './harness';
 
 interface CartLine {
   id: number;
   quantity: number;
   product: { name: string };
   variation: { price: number | string; weight: string };
-}
-
-async function call(store: StoreServer, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
-  const response = await fetch(`${store.url}/api/${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = (await response.json()) as Json;
-  assert.equal(reply.status, true, `${method} ${path}: ${JSON.stringify(reply)}`);
-  return reply;
-}
-
-/** A new shopper, signed up and logged in over HTTP. */
-async function newShopper(store: StoreServer): Promise<{ id: number; user: Json }> {
-  const email = `catalog-${Date.now()}@example.com`;
-  await call(store, 'POST', 'register', { name: 'Kavya', email, password: 'sponge-cake' });
-  const user = (await call(store, 'POST', 'login', { email, password: 'sponge-cake' })).user as Json;
-  return { id: user.id as number, user };
 }
 
 const visible = (page: Page, role: 'button' | 'tab' | 'heading', name: string) =>
@@ -53,25 +32,11 @@ async function onScreen(page: Page, name: string) {
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
 
 describe('catalogue', () => {
-  let app: Served;
-  let browser: Browser;
-  let store: StoreServer;
-
-  before(async () => {
-    app = await serveDirectory();
-    store = await startStore();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await store?.close();
-    await app?.close();
-  });
+  const shop = useShop();
 
   it('goes from home to a category and a product, and adds a chosen size to the server cart', async () => {
-    const { id: userId, user } = await newShopper(store);
-    const session = await openApp(app, browser, { user_id: String(userId), user: JSON.stringify(user) });
+    const { id: userId, user } = await newShopper(shop.store, 'Kavya', 'sponge-cake');
+    const session = await openApp(shop.app, shop.browser, { user_id: String(userId), user: JSON.stringify(user) });
     const { page } = session;
 
     await visibleText(page, 'Categories').waitFor();
@@ -102,7 +67,7 @@ describe('catalogue', () => {
     await visible(page, 'button', 'Add to Cart').click();
     assert.equal(await dismissAlert(page), 'Success Item added to cart successfully! OK');
 
-    const cart = (await call(store, 'GET', `cart/search/${userId}`)).data as CartLine[];
+    const cart = (await callStore(shop.store, 'GET', `cart/search/${userId}`)).data as CartLine[];
     assert.deepEqual(
       cart.map((line) => ({ name: line.product.name, weight: line.variation.weight, quantity: line.quantity })),
       [{ name: 'Chocolate Truffle Cake', weight: '1 kg', quantity: 1 }],
@@ -115,7 +80,7 @@ describe('catalogue', () => {
   });
 
   it('follows a slide to its category and a tag banner to its products, and asks a guest to log in', async () => {
-    const session = await openApp(app, browser);
+    const session = await openApp(shop.app, shop.browser);
     const { page } = session;
     await visibleText(page, 'Categories').waitFor();
 

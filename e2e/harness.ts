@@ -4,6 +4,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -88,10 +90,12 @@ export interface StoreServer {
   url: string;
   close: () => Promise<void>;
   db: import('better-sqlite3').Database;
+  /** The store's data folder (the database and the uploaded pictures). */
+  dataDir: string;
 }
 
 /** The local store server, freshly seeded, in a folder of its own. */
-export async function startStore(): Promise<StoreServer & { dataDir: string }> {
+export async function startStore(): Promise<StoreServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zestora-e2e-'));
   const { startStoreServer } = await import('../server/app');
   const store = await startStoreServer({ port: API_PORT, dataDir, reset: true, logger: false });
@@ -161,4 +165,71 @@ export async function dismissAlert(page: Page, button = 'OK'): Promise<string> {
   const text = (await dialog.innerText()).replace(/\s+/g, ' ').trim();
   await dialog.getByRole('button', { name: button }).click();
   return text;
+}
+
+export type Json = Record<string, unknown>;
+
+/** Calls the store server's API directly, to set a journey up; fails unless the reply says `status` true. */
+export async function callStore(store: { url: string }, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
+  const response = await fetch(`${store.url}/api/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = (await response.json()) as Json;
+  assert.equal(reply.status, true, `${method} ${path}: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** A new shopper, signed up and logged in over HTTP. */
+export async function newShopper(
+  store: { url: string },
+  name: string,
+  password: string,
+): Promise<{ id: number; email: string; user: Json }> {
+  const email = `${name.toLowerCase()}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  await callStore(store, 'POST', 'register', { name, email, password });
+  const user = (await callStore(store, 'POST', 'login', { email, password })).user as Json;
+  return { id: user.id as number, email, user };
+}
+
+export interface Shop {
+  readonly app: Served;
+  readonly browser: Browser;
+  readonly store: StoreServer;
+}
+
+/**
+ * For a describe block: the web build served, a freshly seeded store server and a
+ * browser, started before its tests and stopped after them.
+ */
+export function useShop(): Shop {
+  let app: Served | undefined;
+  let browser: Browser | undefined;
+  let store: StoreServer | undefined;
+  before(async () => {
+    store = await startStore();
+    app = await serveDirectory();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+    await store?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    assert.ok(value, 'the shop is started before the tests');
+    return value;
+  };
+  return {
+    get app() {
+      return started(app);
+    },
+    get browser() {
+      return started(browser);
+    },
+    get store() {
+      return started(store);
+    },
+  };
 }

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { API_ROOT, launchBrowser, openApp, serveDirectory, startStore, type Served, type StoreServer } from './harness';
+import { API_ROOT, openApp, useShop } from './harness';
 
 // Each drawer entry and a text only its page or screen shows.
 const entries: [entry: string, shown: string][] = [
@@ -35,24 +35,10 @@ function screenButton(page: Page, name: string) {
 }
 
 describe('information pages', () => {
-  let app: Served;
-  let store: StoreServer;
-  let browser: Browser;
-
-  before(async () => {
-    app = await serveDirectory();
-    store = await startStore();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await store?.close();
-    await app?.close();
-  });
+  const shop = useShop();
 
   it('shows the About Us page from the store, styled, with its renderer fetched only then', async () => {
-    const session = await openApp(app, browser);
+    const session = await openApp(shop.app, shop.browser);
     const { page } = session;
     const scripts: string[] = [];
     const pageRequests: string[] = [];
@@ -85,7 +71,7 @@ describe('information pages', () => {
   });
 
   it('shows each entry of the menu its page or screen', async () => {
-    const session = await openApp(app, browser);
+    const session = await openApp(shop.app, shop.browser);
     const { page } = session;
     for (const [entry, shown] of entries) {
       await openEntry(page, entry);
@@ -103,7 +89,7 @@ describe('information pages', () => {
         configurable: true,
         value: function (data) { window.shared.push(data); return Promise.resolve(); },
       });`;
-    const session = await openApp(app, browser, {}, (context) => context.addInitScript({ content: recordShares }));
+    const session = await openApp(shop.app, shop.browser, {}, (context) => context.addInitScript({ content: recordShares }));
     const { page } = session;
     await openEntry(page, 'Share App');
     const button = screenButton(page, 'Share App');
@@ -123,7 +109,7 @@ describe('information pages', () => {
 
   it('logs a browser without a share sheet and shows nothing', async () => {
     const removeShare = `Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });`;
-    const session = await openApp(app, browser, {}, (context) => context.addInitScript({ content: removeShare }));
+    const session = await openApp(shop.app, shop.browser, {}, (context) => context.addInitScript({ content: removeShare }));
     const { page } = session;
     await openEntry(page, 'Share App');
     const logged = page.waitForEvent('console', {
@@ -143,8 +129,8 @@ describe('information pages', () => {
 <p><img src="missing.png" onerror="window.__ran = 'onerror'" alt="shop"/></p>
 <p><a href="javascript:window.__ran='link'">Sneaky link</a></p>
 <p><a href="${health}">Store status</a></p>`;
-    store.db.prepare('UPDATE pages SET content = ? WHERE slug = ?').run(html, 'contact-us');
-    const session = await openApp(app, browser);
+    shop.store.db.prepare('UPDATE pages SET content = ? WHERE slug = ?').run(html, 'contact-us');
+    const session = await openApp(shop.app, shop.browser);
     const { page } = session;
     await openEntry(page, 'Contact Us');
     await page.getByText('Visit us', { exact: true }).waitFor();
@@ -162,10 +148,10 @@ describe('information pages', () => {
   });
 
   it('shows the error lines when the store has no such page', async () => {
-    store.db.prepare('DELETE FROM pages WHERE slug = ?').run('privacy-policy');
+    shop.store.db.prepare('DELETE FROM pages WHERE slug = ?').run('privacy-policy');
     const answer = await fetch(`${API_ROOT}/api/page/privacy-policy`);
     assert.equal(answer.status, 404);
-    const session = await openApp(app, browser);
+    const session = await openApp(shop.app, shop.browser);
     const { page } = session;
     await openEntry(page, 'Privacy Policy');
     await page.getByText('Error: HTTP error! status: 404', { exact: true }).waitFor();

@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { dismissAlert, launchBrowser, openApp, serveDirectory, startStore, type Served } from './harness';
-
-type Store = Awaited<ReturnType<typeof startStore>>;
+import { callStore, dismissAlert, newShopper, openApp, useShop, type StoreServer } from './harness';
 
 /** The picture the shopper picks as the payment screenshot. */
 const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
-
-async function api(store: Store, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const response = await fetch(`${store.url}/api/${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = (await response.json()) as Record<string, unknown> & { status?: boolean; message?: string };
-  assert.equal(reply.status, true, `${method} ${path}: ${reply.message}`);
-  return reply;
-}
 
 interface Shopper {
   user: { id: number; name: string; email: string };
@@ -31,17 +18,14 @@ interface Shopper {
 }
 
 /** A new shopper with one cake in the server cart, set up over the store's HTTP API. */
-async function shopperWithCart(store: Store): Promise<Shopper> {
-  const email = `payer-${Date.now()}@example.com`;
-  await api(store, 'POST', 'register', { name: 'Meera', email, password: 'secret-pass' });
-  const login = await api(store, 'POST', 'login', { email, password: 'secret-pass' });
-  const user = login.user as Shopper['user'];
+async function shopperWithCart(store: StoreServer): Promise<Shopper> {
+  const user = (await newShopper(store, 'Meera', 'secret-pass')).user as unknown as Shopper['user'];
 
-  const categories = (await api(store, 'GET', 'categories')).data as { id: number }[];
+  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
   type Product = { id: number; variations: { id: number; price: number | string }[] };
   let chosen: { product: Product; variation: Product['variations'][number] } | undefined;
   for (const category of categories) {
-    const products = (await api(store, 'GET', `products/category/${category.id}`)).data as Product[];
+    const products = (await callStore(store, 'GET', `products/category/${category.id}`)).data as Product[];
     const product = products.find((p) => p.variations.length > 0);
     if (product) {
       chosen = { product, variation: product.variations[0] };
@@ -49,7 +33,7 @@ async function shopperWithCart(store: Store): Promise<Shopper> {
     }
   }
   assert.ok(chosen, 'the demo shop has a product with a size');
-  await api(store, 'POST', 'cart/add', {
+  await callStore(store, 'POST', 'cart/add', {
     user_id: user.id,
     product_id: chosen.product.id,
     variation_id: chosen.variation.id,
@@ -73,25 +57,11 @@ function visibleButton(page: Page, name: string) {
 }
 
 describe('payment proof and gift offers', () => {
-  let store: Store;
-  let app: Served;
-  let browser: Browser;
-
-  before(async () => {
-    store = await startStore();
-    app = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-    await store?.close();
-  });
+  const shop = useShop();
 
   it('a shopper who checked out uploads the screenshot with a note, calls a gift and lands on the orders', async () => {
-    const shopper = await shopperWithCart(store);
-    const session = await openApp(app, browser, {
+    const shopper = await shopperWithCart(shop.store);
+    const session = await openApp(shop.app, shop.browser, {
       user_id: String(shopper.user.id),
       user: JSON.stringify(shopper.user),
     });
@@ -102,7 +72,7 @@ describe('payment proof and gift offers', () => {
     await visibleButton(page, 'Proceed to Checkout').click();
     assert.equal(await dismissAlert(page), 'Success Please complete payment to confirm your order OK');
 
-    const order = store.db
+    const order = shop.store.db
       .prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1')
       .get(shopper.user.id) as { id: number } | undefined;
     assert.ok(order, 'the checkout made an order');
@@ -114,7 +84,7 @@ describe('payment proof and gift offers', () => {
     assert.equal(await loadedWidth(page, 'Payment QR code'), qrWidth);
     assert.equal(await visibleButton(page, 'Submit Payment Proof').isDisabled(), true);
 
-    // The picker is the browser's file chooser.
+    // The picker is the shop.browser's file chooser.
     const chooserShown = page.waitForEvent('filechooser');
     await visibleButton(page, 'Select Screenshot').click();
     const chooser = await chooserShown;
@@ -129,7 +99,7 @@ describe('payment proof and gift offers', () => {
       'Payment Submitted Successfully! Your payment proof has been submitted. We will verify and confirm your order after verification. OK',
     );
 
-    const proof = store.db
+    const proof = shop.store.db
       .prepare('SELECT order_id, user_id, amount, transaction_note, file_path, content_type FROM payment_proofs')
       .all() as {
       order_id: number;
@@ -145,11 +115,11 @@ describe('payment proof and gift offers', () => {
       { order: order.id, user: shopper.user.id, amount: shopper.totalSent, note: 'UPI ref 4455' },
     );
     assert.equal(proof[0].content_type, 'image/png');
-    assert.deepEqual(readFileSync(join(store.dataDir, proof[0].file_path)), readFileSync(screenshotFile));
+    assert.deepEqual(readFileSync(join(shop.store.dataDir, proof[0].file_path)), readFileSync(screenshotFile));
 
     // The gift offers, as the server lists them.
     await page.getByText('Available Gifts').waitFor();
-    const gifts = store.db.prepare('SELECT id, text, phone FROM gifts ORDER BY id').all() as {
+    const gifts = shop.store.db.prepare('SELECT id, text, phone FROM gifts ORDER BY id').all() as {
       id: number;
       text: string;
       phone: string;
@@ -157,14 +127,14 @@ describe('payment proof and gift offers', () => {
     assert.ok(gifts.length > 0, 'the demo shop has gifts');
     for (const gift of gifts) await page.getByText(gift.text, { exact: true }).waitFor();
 
-    // In the browser a tel: link is handed to the system; the app reports the call and moves on.
+    // In the shop.browser a tel: link is handed to the system; the shop.app reports the call and moves on.
     await visibleButton(page, 'Call').first().click();
     assert.equal(await dismissAlert(page), 'Success Call initiated successfully OK');
     await page.getByText(`Order #${order.id}`).filter({ visible: true }).waitFor();
 
-    const calls = store.db.prepare('SELECT gift_id, user_id, number FROM gift_calls').all();
+    const calls = shop.store.db.prepare('SELECT gift_id, user_id, number FROM gift_calls').all();
     assert.deepEqual(calls, [{ gift_id: gifts[0].id, user_id: shopper.user.id, number: gifts[0].phone.replace(/\D/g, '') }]);
-    assert.equal(new URL(page.url()).origin, new URL(app.url).origin);
+    assert.equal(new URL(page.url()).origin, new URL(shop.app.url).origin);
     assert.deepEqual(session.pageErrors, []);
     await session.close();
   });
