@@ -35,4 +35,15 @@ export const sizes = {
 export const common = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  /** A product card of the catalogue's rows and grids: picture on top, name and price under it. */
+  productCard: {
+    borderRadius: sizes.radius,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    paddingBottom: 8,
+  },
+  productCardName: { fontSize: 14, color: colors.text, marginHorizontal: 8, marginTop: 6, marginBottom: 4 },
+  productCardPrice: { marginHorizontal: 8 },
 });

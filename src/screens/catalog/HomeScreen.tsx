@@ -197,7 +197,7 @@ export function HomeScreen() {
     const mrp = firstPresentPrice(variation?.mrp, item.mrp);
     return (
       <Pressable
-        style={styles.card}
+        style={[common.productCard, styles.card]}
         accessibilityRole="button"
         accessibilityLabel={item.name ?? 'Product'}
         onPress={() => openProduct(item)}
@@ -209,10 +209,10 @@ export function HomeScreen() {
           resizeMode="cover"
           onError={handleImageError}
         />
-        <Text style={styles.cardName} numberOfLines={2}>
+        <Text style={common.productCardName} numberOfLines={2}>
           {item.name}
         </Text>
-        <PriceLine price={price} mrp={mrp} size={14} style={styles.cardPrice} />
+        <PriceLine price={price} mrp={mrp} size={14} style={common.productCardPrice} />
       </Pressable>
     );
   };
@@ -321,18 +321,7 @@ const styles = StyleSheet.create({
   },
   bannerName: { fontWeight: 'bold', fontSize: 16, color: colors.text },
   cardRow: { paddingHorizontal: 10 },
-  card: {
-    width: CARD_WIDTH,
-    marginHorizontal: 5,
-    borderRadius: sizes.radius,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    paddingBottom: 8,
-  },
+  card: { width: CARD_WIDTH, marginHorizontal: 5 },
   cardPicture: { width: '100%', height: 110 },
-  cardName: { fontSize: 14, color: colors.text, marginHorizontal: 8, marginTop: 6, marginBottom: 4 },
-  cardPrice: { marginHorizontal: 8 },
   end: { height: sizes.footerSpace },
 });

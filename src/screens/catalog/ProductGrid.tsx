@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'reac
 
 import type { Price, Product } from '../../api/records';
 import { publicFileUrl } from '../../api/publicFile';
-import { colors, sizes } from '../../app/theme';
+import { common, sizes } from '../../app/theme';
 import { PriceLine } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
 
@@ -18,17 +18,17 @@ export interface GridCardProps {
 export function GridCard({ product, price, mrp, onPress }: GridCardProps) {
   const name = product.name ?? 'Product';
   return (
-    <Pressable style={styles.card} accessibilityRole="button" accessibilityLabel={name} onPress={onPress}>
+    <Pressable style={[common.productCard, styles.card]} accessibilityRole="button" accessibilityLabel={name} onPress={onPress}>
       <RemoteImage
         uri={publicFileUrl(product.images[0]?.image_path)}
         label={`${name} picture`}
         style={styles.picture}
         resizeMode="cover"
       />
-      <Text style={styles.name} numberOfLines={2}>
+      <Text style={common.productCardName} numberOfLines={2}>
         {product.name}
       </Text>
-      <PriceLine price={price} mrp={mrp} size={14} style={styles.price} />
+      <PriceLine price={price} mrp={mrp} size={14} style={common.productCardPrice} />
     </Pressable>
   );
 }
@@ -61,17 +61,6 @@ const productKey = (product: Product) => String(product.id);
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { padding: 5, paddingBottom: sizes.footerSpace },
-  card: {
-    flex: 1,
-    margin: 5,
-    borderRadius: sizes.radius,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    paddingBottom: 8,
-  },
+  card: { flex: 1, margin: 5 },
   picture: { width: '100%', height: 150 },
-  name: { fontSize: 14, color: colors.text, marginHorizontal: 8, marginTop: 6, marginBottom: 4 },
-  price: { marginHorizontal: 8 },
 });
