@@ -3,6 +3,9 @@ const appIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@native-html|stringify-entities|character-entities-html4|character-entities-legacy|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype))';
 
 module.exports = {
+  // A suite's first test also pays for transforming the app on a cold cache (a fresh
+  // clone, as CI has), which can take far longer than the test itself.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
