@@ -136,12 +136,17 @@ export const readOrder = (e: JsonObject): Order | undefined =>
 export const readGift = (e: JsonObject): Gift | undefined =>
   withId<Gift>(e, () => ({ image_url: text(e.image_url), text: text(e.text), phone: label(e.phone) }));
 
+/** Members a server may carelessly send with a user that the app never keeps. */
+const secretUserMembers = ['password', 'password_hash'];
+
 /**
  * The user record is kept whole, as the server sent it, except that the members the
- * app reads are dropped when they have the wrong type.
+ * app reads are dropped when they have the wrong type, and a password or its hash
+ * is dropped always (the record is stored on the device as "user").
  */
 export function readUser(e: JsonObject): UserRecord {
   const user: UserRecord = { ...e };
+  for (const member of secretUserMembers) delete user[member];
   for (const member of ['name', 'email', 'phone', 'created_at'] as const) {
     if (member in user && typeof user[member] !== 'string') delete user[member];
   }
