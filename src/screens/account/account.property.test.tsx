@@ -140,6 +140,11 @@ describe('the login and sign-up screen under any reply to its button', () => {
           }
           if (loggedIn) {
             expect(app.route()).toBe('Profile');
+            // The session keeps the user, without any password the server sent along.
+            const kept = JSON.parse((await AsyncStorage.getItem('user')) ?? 'null');
+            expect(kept).toMatchObject({ id: outcome.kind === 'ok' ? (outcome.body.user as { id: number }).id : 0 });
+            expect(Object.keys(kept)).not.toEqual(expect.arrayContaining(['password']));
+            expect(Object.keys(kept)).not.toEqual(expect.arrayContaining(['password_hash']));
           } else {
             expect(storedId).toBeNull();
             expect(app.route()).toBe('Login / Signup');
