@@ -1,0 +1,298 @@
+// The app in the browser when the store server misbehaves: it answers garbage, it is not
+// there at all, or it goes away mid-session. The page is never blank, no error escapes
+// to the page, each screen takes its failure path, and the header and drawer keep working.
+import assert from 'node:assert/strict';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { connect } from 'node:net';
+import { resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  API_PORT,
+  callStore,
+  dismissAlert,
+  launchBrowser,
+  newShopper,
+  openApp,
+  serveDirectory,
+  serveFake,
+  startStore,
+  type Served,
+  type Session,
+} from './harness';
+
+const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
+const shopper = { id: 7, name: 'Asha', email: 'asha@example.com' };
+const signedIn = { user_id: String(shopper.id), user: JSON.stringify(shopper) };
+
+/** The one control of that role and name that the shopper sees (the drawer keeps visited screens in the page). */
+function visible(page: Page, role: 'button' | 'link', name: string) {
+  return page.getByRole(role, { name, exact: true }).filter({ visible: true });
+}
+
+/** Some text is drawn and the header is there: never a blank page. */
+async function assertDrawn(session: Session, where: string): Promise<void> {
+  const { page } = session;
+  const text = (await page.locator('body').innerText()).trim();
+  assert.ok(text.length > 0, `${where}: the page is blank`);
+  assert.ok((await visible(page, 'button', 'Open cart').count()) > 0, `${where}: the header's cart button is gone`);
+  assert.deepEqual(session.pageErrors.map(String), [], `${where}: uncaught page errors`);
+}
+
+/** The screen's own failure alert: an "Error" dialog, dismissed. */
+async function expectErrorAlert(page: Page): Promise<string> {
+  const text = await dismissAlert(page);
+  assert.match(text, /^Error .+ OK$/);
+  return text;
+}
+
+/** Back to an entry whose header has the menu button, then open the drawer. */
+async function openMenu(page: Page): Promise<void> {
+  for (let step = 0; step < 8 && (await visible(page, 'button', 'Open menu').count()) === 0; step++) {
+    await visible(page, 'button', 'Go back').first().click();
+  }
+  await visible(page, 'button', 'Open menu').click();
+}
+
+interface TourOptions {
+  /** A category the home screen lists, to open once the server is gone. */
+  category?: string;
+  /** Whether the drawer's cart was already loaded (it then keeps what it showed). */
+  cartLoaded?: boolean;
+}
+
+/** Home, a category, the cart, the orders, the profile, an information page, then the header and drawer. */
+async function tour(session: Session, options: TourOptions = {}): Promise<string[]> {
+  const { page } = session;
+  const alerts: string[] = [];
+
+  await page.getByText('Categories', { exact: true }).filter({ visible: true }).waitFor();
+  await assertDrawn(session, 'home');
+
+  if (options.category) {
+    await visible(page, 'button', options.category).first().click();
+    // The chips and the grid stay empty; the footer is drawn under them.
+    await visible(page, 'button', 'Orders').waitFor();
+    await assertDrawn(session, 'category');
+    // The footer's Home leads back to the first screen of the stack.
+    await visible(page, 'button', 'Home').last().click();
+    await page.getByText('Categories', { exact: true }).filter({ visible: true }).waitFor();
+  }
+
+  await visible(page, 'button', 'Open cart').click();
+  if (!options.cartLoaded) alerts.push(await expectErrorAlert(page));
+  await page.getByText('Your cart is empty').filter({ visible: true }).waitFor();
+  await assertDrawn(session, 'cart');
+
+  await visible(page, 'button', 'Orders').click();
+  alerts.push(await expectErrorAlert(page));
+  await page.getByText('No orders found').filter({ visible: true }).waitFor();
+  await assertDrawn(session, 'orders');
+
+  await visible(page, 'button', 'Profile').click();
+  alerts.push(await expectErrorAlert(page));
+  // The profile's own button (the drawer's entry of that name is a link-like button without a label).
+  await page.locator('[aria-label="Logout"]').filter({ visible: true }).waitFor();
+  await assertDrawn(session, 'profile');
+
+  await openMenu(page);
+  await page.getByText(`Hi, ${shopper.name}`).filter({ visible: true }).waitFor();
+  await visible(page, 'button', 'About Us').or(visible(page, 'link', 'About Us')).first().click();
+  await page.getByText('Could not load About Us.').filter({ visible: true }).waitFor();
+  assert.equal(await page.getByRole('alertdialog').count(), 0, 'an information page shows its error in place');
+  await assertDrawn(session, 'information page');
+
+  // The header and the drawer still answer.
+  await openMenu(page);
+  await visible(page, 'button', 'Home').or(visible(page, 'link', 'Home')).first().click();
+  await page.getByText('Categories', { exact: true }).filter({ visible: true }).waitFor();
+  await visible(page, 'button', 'Open cart').click();
+  await page.getByText('Your cart is empty').filter({ visible: true }).waitFor();
+  await assertDrawn(session, 'header and drawer');
+  return alerts;
+}
+
+/** Sends the payment proof and returns the alert it gives. */
+async function sendProof(page: Page): Promise<string> {
+  const chooserShown = page.waitForEvent('filechooser');
+  await visible(page, 'button', 'Select Screenshot').click();
+  await (await chooserShown).setFiles(screenshotFile);
+  await visible(page, 'button', 'Submit Payment Proof').click();
+  return dismissAlert(page);
+}
+
+const proofFailed = 'Error Something went wrong while submitting payment proof OK';
+
+/** The gift offers after a failed Gifts request: their own alert, then the empty list. */
+async function expectGiftsFailed(session: Session): Promise<void> {
+  const { page } = session;
+  await expectErrorAlert(session.page);
+  await page.getByText('No gifts available at the moment').filter({ visible: true }).waitFor();
+  await assertDrawn(session, 'gifts');
+}
+
+/**
+ * Garbage a broken server or proxy might send for any path. Only a JSON object is a
+ * reply the app reads (as a refusal, its status not being true); the rest are failures.
+ */
+const malformed: Record<string, { status: number; type: string; body: string; refusal?: true }> = {
+  'an HTML error page': {
+    status: 502,
+    type: 'text/html',
+    body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>',
+  },
+  'truncated JSON': { status: 200, type: 'application/json', body: '{"status":true,"data":[{"id":1,"name":"Mango' },
+  'an empty list': { status: 200, type: 'application/json', body: '[]' },
+  'null': { status: 200, type: 'application/json', body: 'null' },
+  'members of the wrong types': {
+    status: 200,
+    type: 'application/json',
+    body: JSON.stringify({ status: 'yes', message: 42, data: 'lots', user: [], orders: {}, content: 7, order_id: [] }),
+    refusal: true,
+  },
+};
+
+const cors = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+};
+
+function portIsClosed(port: number): Promise<boolean> {
+  return new Promise((resolveProbe) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolveProbe(false);
+    });
+    socket.once('error', () => resolveProbe(true));
+  });
+}
+
+describe('the app against a misbehaving store server', () => {
+  let app: Served;
+  let browser: Browser;
+
+  before(async () => {
+    app = await serveDirectory();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  for (const [kind, answer] of Object.entries(malformed)) {
+    it(`a server answering ${kind} for every path: every screen takes its failure path`, async () => {
+      // Only the cart line and the checkout are sound, so that the payment and gift screens can be reached.
+      let sound = true;
+      const server = await serveFake((request: IncomingMessage, response: ServerResponse) => {
+        if (request.method === 'OPTIONS') {
+          response.writeHead(204, cors).end();
+          return;
+        }
+        const path = new URL(request.url ?? '/', 'http://x').pathname;
+        if (sound && path === `/api/cart/search/${shopper.id}`) {
+          const line = { id: 1, quantity: 1, product: { name: 'Mango Cake', images: [] }, variation: { price: 450, weight: '1 kg' } };
+          response.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end(JSON.stringify({ status: true, data: [line] }));
+          return;
+        }
+        if (sound && path === '/api/cart/checkout') {
+          response.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end('{"status":true,"order_id":51}');
+          return;
+        }
+        request.resume();
+        response.writeHead(answer.status, { ...cors, 'Content-Type': answer.type }).end(answer.body);
+      });
+      const session = await openApp(app, browser, signedIn);
+      try {
+        const { page } = session;
+        // The payment and the gifts first, while the cart still has its line.
+        await visible(page, 'button', 'Open cart').click();
+        await visible(page, 'button', 'Proceed to Checkout').click();
+        assert.equal(await dismissAlert(page), 'Success Please complete payment to confirm your order OK');
+        sound = false;
+        await page.getByText('Order Summary').waitFor();
+        if (answer.refusal) {
+          // A refused proof keeps the payment screen, ready to send again.
+          assert.equal(await sendProof(page), 'Error Failed to submit payment proof OK');
+          await visible(page, 'button', 'Submit Payment Proof').waitFor();
+          await assertDrawn(session, 'payment');
+        } else {
+          assert.equal(await sendProof(page), proofFailed);
+          await expectGiftsFailed(session);
+        }
+        await openMenu(page);
+        await visible(page, 'button', 'Home').or(visible(page, 'link', 'Home')).first().click();
+
+        await tour(session, { cartLoaded: true });
+        assert.deepEqual(session.pageErrors.map(String), []);
+      } finally {
+        await session.close();
+        await server.close();
+      }
+    });
+  }
+
+  it('no server at all (a closed port): every screen takes its failure path', async () => {
+    assert.equal(await portIsClosed(API_PORT), true, `something listens on port ${API_PORT}`);
+    const session = await openApp(app, browser, signedIn);
+    try {
+      const alerts = await tour(session);
+      assert.deepEqual(alerts, [
+        'Error Something went wrong while fetching cart items OK',
+        'Error Something went wrong while fetching orders OK',
+        'Error Something went wrong while fetching user details OK',
+      ]);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('the store server stopped mid-session: what was loaded stays, what comes next fails in place', async () => {
+    const store = await startStore();
+    let running = true;
+    try {
+      const { user } = await newShopper(store, 'Asha', 'secret-pass');
+      const categories = (await callStore(store, 'GET', 'categories')).data as { id: number; name: string }[];
+      const products = (await callStore(store, 'GET', `products/category/${categories[0].id}`)).data as {
+        id: number;
+        variations: { id: number }[];
+      }[];
+      const product = products.find((p) => p.variations.length > 0);
+      assert.ok(product, 'the demo shop has a product with a size in its first category');
+      await callStore(store, 'POST', 'cart/add', {
+        user_id: user.id,
+        product_id: product.id,
+        variation_id: product.variations[0].id,
+        quantity: 1,
+      });
+      const session = await openApp(app, browser, { user_id: String(user.id), user: JSON.stringify({ ...user, name: shopper.name }) });
+      try {
+        const { page } = session;
+        await visible(page, 'button', categories[0].name).first().waitFor();
+        await visible(page, 'button', 'Open cart').click();
+        await visible(page, 'button', 'Proceed to Checkout').click();
+        assert.equal(await dismissAlert(page), 'Success Please complete payment to confirm your order OK');
+        await page.getByText('Order Summary').waitFor();
+
+        await store.close();
+        running = false;
+        assert.equal(await portIsClosed(API_PORT), true);
+        assert.equal(await sendProof(page), proofFailed);
+        await expectGiftsFailed(session);
+        await openMenu(page);
+        await visible(page, 'button', 'Home').or(visible(page, 'link', 'Home')).first().click();
+
+        await tour(session, { category: categories[0].name, cartLoaded: true });
+      } finally {
+        await session.close();
+      }
+    } finally {
+      if (running) await store.close();
+    }
+  });
+});
