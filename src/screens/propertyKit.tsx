@@ -128,7 +128,7 @@ const picturePath = fc.oneof(fc.constantFrom('p/1.jpg', 'cat/a b.jpg', '', '../x
 export const category = shaped({ id: member(id), name: member(shortText), image: member(picturePath) });
 export const slider = shaped({ image: member(picturePath), category_id: member(fc.oneof(id, fc.constantFrom('1', ' 2 ', 'x'))) });
 const productImage = shaped({ image_path: member(picturePath) });
-const variation = shaped({
+export const variation = shaped({
   id: member(id),
   weight: member(fc.oneof(shortText, fc.integer())),
   price: member(priceValue),
@@ -188,6 +188,18 @@ export function envelope(members: Record<string, fc.Arbitrary<unknown>> = {}): f
     message: member(shortText),
     ...Object.fromEntries(Object.entries(members).map(([key, value]) => [key, member(value)])),
   });
+}
+
+/** A record with an id the app keeps. */
+export function withId(record: fc.Arbitrary<Record<string, unknown>>): fc.Arbitrary<Record<string, unknown>> {
+  return fc.tuple(record, fc.integer({ min: 1, max: 6 })).map(([entry, id]) => ({ ...entry, id }));
+}
+
+/** A sound success (HTTP 200, `status` true) with these members, so that a case reaches the screen's next step. */
+export function success(members: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Answer> {
+  return fc
+    .record(members)
+    .map((values) => ({ kind: 'json' as const, httpStatus: 200, value: { status: true, ...values } }));
 }
 
 const httpStatus = fc.constantFrom(200, 200, 200, 201, 400, 401, 404, 422, 500, 502, 503);

@@ -23,7 +23,9 @@ import {
   refusalTexts,
   settle,
   shownText,
+  success,
   watchConsole,
+  withId,
 } from '../propertyKit';
 import { CartScreen } from './CartScreen';
 
@@ -38,7 +40,11 @@ describe('the cart under any replies', () => {
   it('lists the lines it kept or says it is empty; a quantity change and the checkout alert as their replies call for', async () => {
     await fc.assert(
       fc.asyncProperty(
-        answer(envelope({ data: fc.oneof(listOf(cartItem), cartItem) })),
+        // Half the cases open on lines, so that the quantity change and the checkout are tried as often.
+        fc.oneof(
+          answer(envelope({ data: fc.oneof(listOf(cartItem), cartItem) })),
+          success({ data: fc.array(withId(cartItem), { minLength: 1, maxLength: 3 }) }),
+        ),
         answer(envelope({ data: listOf(pincode) })),
         answer(envelope()),
         answer(envelope({ order_id: fc.oneof(fc.integer({ min: 0, max: 99 }), fc.constantFrom('ORD-7', '')) })),

@@ -23,8 +23,11 @@ import {
   refusalTexts,
   settle,
   slider,
+  success,
   tag,
+  variation,
   watchConsole,
+  withId,
   type Answer,
 } from '../propertyKit';
 import { CategoryProductsScreen } from './CategoryProductsScreen';
@@ -148,7 +151,15 @@ describe('the product page under any replies, and any reply to adding it', () =>
   it('shows the product or keeps its spinner; adding ends in the alert its reply calls for', async () => {
     await fc.assert(
       fc.asyncProperty(
-        answer(envelope({ data: product })),
+        // Half the cases open on a product with sizes, so that adding it is tried as often.
+        fc.oneof(
+          answer(envelope({ data: product })),
+          success({
+            data: fc
+              .tuple(withId(product), fc.array(withId(variation), { minLength: 1, maxLength: 3 }))
+              .map(([entry, variations]) => ({ ...entry, variations })),
+          }),
+        ),
         answer(envelope({ data: listOf(pincode) })),
         answer(envelope()),
         (details, pincodes, adding) =>

@@ -21,7 +21,9 @@ import {
   refusalTexts,
   settle,
   shownText,
+  success,
   watchConsole,
+  withId,
 } from '../propertyKit';
 import { GiftScreen } from './GiftScreen';
 import { PaymentScreen } from './PaymentScreen';
@@ -72,7 +74,11 @@ describe('the payment screen under any reply to the proof', () => {
 describe('the gift offers under any Gifts reply, and any reply to a call', () => {
   it('lists the offers it kept or says there are none; a call alerts success only when reported', async () => {
     await fc.assert(
-      fc.asyncProperty(answer(envelope({ data: listOf(gift) })), answer(envelope()), (gifts, call) =>
+      fc.asyncProperty(
+        // Half the cases list offers, so that a call is tried as often.
+        fc.oneof(answer(envelope({ data: listOf(gift) })), success({ data: fc.array(withId(gift), { minLength: 1, maxLength: 3 }) })),
+        answer(envelope()),
+        (gifts, call) =>
         oneCase(async () => {
           const app = await mountScreen('Gift', GiftScreen, {
             store: signedIn,
