@@ -2,14 +2,14 @@
 // (they share the store server's port the build was made for).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = process.env.E2E_API_PORT ?? '18787';
 const dist = process.env.E2E_DIST_DIR ?? 'dist-e2e';
 
-if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(root, dist, 'index.html'))) {
+if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(resolve(root, dist), 'index.html'))) {
   console.log(`Building the web app for the browser tests (store server at 127.0.0.1:${apiPort})...`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '-c', '--output-dir', dist], {
     cwd: root,

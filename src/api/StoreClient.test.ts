@@ -108,6 +108,14 @@ describe('replies', () => {
   });
 
   it.each([
+    [{ status: false, message: '' }, undefined],
+    [{ status: false, message: 'Out of stock' }, 'Out of stock'],
+  ])('reads the message of %p as %p', async (body, message) => {
+    const { client } = clientReplying(ok(body));
+    expect((await client.addToCart({ user_id: 1, product_id: 2, variation_id: 3 })).message).toBe(message);
+  });
+
+  it.each([
     [{ status: 'true' }, false],
     [{ status: 1 }, false],
     [{}, false],

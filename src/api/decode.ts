@@ -68,8 +68,9 @@ function withId<T extends { id: number }>(entry: JsonObject, build: (id: number)
 
 export function readEnvelope(body: JsonObject): ApiReply {
   const reply: ApiReply = { status: body.status === true };
+  // An empty message says nothing: the screen shows its own words instead.
   const message = text(body.message);
-  if (message !== undefined) reply.message = message;
+  if (message !== undefined && message !== '') reply.message = message;
   return reply;
 }
 

@@ -49,6 +49,8 @@ describe('numeric value of a price', () => {
     [0, '0.00'],
     [1234.5, '1234.50'],
     [0.005, '0.01'],
+    [-0.001, '0.00'],
+    [-12.5, '-12.50'],
     [Number.NaN, '0.00'],
   ])('a total of %p is written %p', (value, written) => {
     expect(formatTotal(value)).toBe(written);
@@ -67,6 +69,7 @@ describe('discount', () => {
     [undefined, 500, 0],
     [0, 500, 0],
     [450, 'abc', 0],
+    ['1e308', '1e-308', 0],
   ])('price %p against list price %p is %p%', (p, m, expected) => {
     expect(discountPercent(p, m)).toBe(expected);
   });

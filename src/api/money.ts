@@ -14,7 +14,9 @@ export function rupees(value: Price): string {
 
 /** A computed amount with exactly two decimals. */
 export function formatTotal(value: number): string {
-  return Number.isFinite(value) ? value.toFixed(2) : '0.00';
+  // Below half a paisa either way is written 0.00, never -0.00.
+  if (!Number.isFinite(value) || Math.abs(value) < 0.005) return '0.00';
+  return value.toFixed(2);
 }
 
 /** In the catalogue a price is absent when it is missing, null, the number 0 or "". */
@@ -54,6 +56,7 @@ export function discountPercent(p: unknown, m: unknown): number {
   const mrp = priceValue(m);
   if (mrp === 0) return 0;
   const percent = ((mrp - priceValue(p)) / mrp) * 100;
+  if (!Number.isFinite(percent)) return 0;
   // Math.round rounds halves up (towards +infinity); clear float noise first.
   const rounded = Math.round(Number(percent.toFixed(9)));
   return Object.is(rounded, -0) ? 0 : rounded;

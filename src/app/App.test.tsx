@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { alertTexts, logTexts, renderWithApp, storedValue } from '../../test/kit';
+import { AuthProvider, useAuth } from '../session/AuthContext';
+import { DrawerNavigator } from './DrawerNavigator';
 
 const alice = { id: 7, name: 'Alice', email: 'alice@example.com' };
 
@@ -36,6 +40,24 @@ describe('start-up and session', () => {
     await renderWithApp({ drawer: 'Home' }, { store: { user_id: '7', user_data: JSON.stringify(alice) } });
     await waitFor(() => expect(screen.getByText('Hi, Alice', { includeHiddenElements: true })).toBeTruthy());
     await waitFor(async () => expect(JSON.parse((await storedValue('user')) ?? 'null')).toEqual(alice));
+  });
+
+  it.each(['user', 'user_data'])('keeps no password of a "%s" record stored by an older app', async (key) => {
+    const stored = JSON.stringify({ ...alice, password: 'hunter2', password_hash: 'scrypt$x' });
+    function SessionProbe() {
+      const { user } = useAuth();
+      return <Text testID="session">{JSON.stringify(user)}</Text>;
+    }
+    await AsyncStorage.multiSet([['user_id', '7'], [key, stored]]);
+    render(
+      <SafeAreaProvider>
+        <AuthProvider>
+          <DrawerNavigator />
+          <SessionProbe />
+        </AuthProvider>
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(JSON.parse(screen.getByTestId('session').props.children)).toEqual(alice));
   });
 
   it('greets a guest when only "user_id" is stored', async () => {

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isObject, readUser } from '../api/decode';
 import type { UserRecord } from '../api/records';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
@@ -58,7 +59,8 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
         if (isPresent(userId) && !hadUserAtStart.current) {
           const userData = await deviceStore.getItem(storeKeys.userData);
           if (isPresent(userData)) {
-            setUser(JSON.parse(userData) as UserRecord);
+            const parsed: unknown = JSON.parse(userData);
+            setUser(isObject(parsed) ? readUser(parsed) : (parsed as UserRecord));
           }
         }
       } catch (error) {

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { readUser } from '../api/decode';
 import type { UserRecord } from '../api/records';
 import { deviceStore } from '../platform/store';
 import { isPresent, storeKeys } from './storeKeys';
@@ -45,7 +46,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!isPresent(stored)) return;
         const parsed: unknown = JSON.parse(stored);
         if (alive && parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-          setUserState(parsed as UserRecord);
+          // Read like a server's record, so one stored by an older app keeps no password.
+          setUserState(readUser(parsed as Record<string, unknown>));
         }
       } catch {
         // An unreadable or corrupt "user" leaves the session signed out.
