@@ -64,7 +64,7 @@ export function makeSettings(input: SettingsInput): Settings {
     publicRoot: `${serverRoot}/api/public/`,
     appPackageUrl: `${serverRoot}/api/public/apk/zestora.apk`,
     payeeUpiId: orDefault(input.payeeUpiId, 'zestoracakes@upi'),
-    supportPhone: orDefault(input.supportPhone, '+91 98765 43210'),
+    supportPhone: orDefault(input.supportPhone, '+91 9876543210'),
     supportEmail: orDefault(input.supportEmail, 'support@zestoracakes.example'),
     contactEmail: orDefault(input.contactEmail, 'hello@zestoracakes.example'),
     shopAddress: orDefault(input.shopAddress, '12 Baker Street, Indiranagar, Bengaluru, Karnataka 560038'),

@@ -179,7 +179,8 @@ export function AuthScreen() {
         style={[styles.button, busy && styles.buttonBusy]}
         accessibilityRole="button"
         accessibilityLabel={buttonLabels[form]}
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         disabled={busy}
         onPress={handleAuth}
       >

@@ -38,7 +38,7 @@ export function RateAppScreen() {
         style={({ pressed }) => [styles.star, pressed && infoStyles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={`${value} star${value > 1 ? 's' : ''}`}
-        accessibilityState={{ selected: filled }}
+        aria-selected={filled}
         onPress={() => handleRating(value)}
       >
         <Ionicons name={filled ? 'star' : 'star-outline'} size={STAR_SIZE} color={colors.accent} />

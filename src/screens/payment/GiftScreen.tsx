@@ -133,7 +133,8 @@ export function GiftScreen() {
           accessibilityRole="button"
           accessibilityLabel="Call"
           accessibilityHint={item.phone ? `Calls ${item.phone}` : undefined}
-          accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
         >
           {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.callLabel}>Call</Text>}
         </Pressable>

@@ -228,7 +228,8 @@ export function PaymentScreen() {
             disabled={picking}
             accessibilityRole="button"
             accessibilityLabel={screenshot ? 'Change Screenshot' : 'Select Screenshot'}
-            accessibilityState={{ disabled: picking, busy: picking }}
+            aria-disabled={picking}
+            aria-busy={picking}
           >
             {picking ? (
               <ActivityIndicator size="small" color={colors.white} />
@@ -269,7 +270,8 @@ export function PaymentScreen() {
             disabled={!canSubmit}
             accessibilityRole="button"
             accessibilityLabel="Submit Payment Proof"
-            accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+            aria-disabled={!canSubmit}
+            aria-busy={submitting}
           >
             {submitting ? (
               <ActivityIndicator size="small" color={colors.white} />
