@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, dismissAlert, callStore, useShop, type StoreServer, type Json } from './harness';
+import { openApp, dismissAlert, callStore, servedShop, type StoreServer, type Json } from './harness';
 
 /** Puts one size of each of `count` products in the user's cart and checks out; returns the reply. */
 async function placeOrder(store: StoreServer, userId: number, count: number): Promise<Json> {
@@ -57,7 +57,7 @@ function price(value: unknown): string {
 }
 
 describe('accounts', () => {
-  const shop = useShop();
+  const shop = servedShop();
 
   it('a newcomer signs up, logs in, sees the profile, the greeting and the orders placed', async () => {
     const session = await openApp(shop.app, shop.browser);

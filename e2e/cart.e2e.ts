@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, dismissAlert, callStore, newShopper, useShop, type StoreServer } from './harness';
+import { openApp, dismissAlert, callStore, newShopper, servedShop, type StoreServer } from './harness';
 
 interface CartLine {
   id: number;
@@ -51,7 +51,7 @@ const visible = (page: Page, role: 'button' | 'textbox' | 'combobox', name: stri
   page.getByRole(role, { name, exact: true }).locator('visible=true').first();
 
 describe('cart and checkout', () => {
-  const shop = useShop();
+  const shop = servedShop();
 
   it('changes a quantity, removes a line, saves an address and checks out to the payment entry', async () => {
     const { id: userId, user } = await newShopper(shop.store, 'Meera', 'cake-lover');

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, dismissAlert, callStore, newShopper, useShop } from './harness';
+import { openApp, dismissAlert, callStore, newShopper, servedShop } from './harness';
 
 interface CartLine {
   id: number;
@@ -32,7 +32,7 @@ async function onScreen(page: Page, name: string) {
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
 
 describe('catalogue', () => {
-  const shop = useShop();
+  const shop = servedShop();
 
   it('goes from home to a category and a product, and adds a chosen size to the server cart', async () => {
     const { id: userId, user } = await newShopper(shop.store, 'Kavya', 'sponge-cake');

@@ -193,9 +193,43 @@ export async function newShopper(
   return { id: user.id as number, email, user };
 }
 
-export interface Shop {
+function started<T>(value: T | undefined): T {
+  assert.ok(value, 'the shop is started before the tests');
+  return value;
+}
+
+export interface ServedApp {
   readonly app: Served;
   readonly browser: Browser;
+}
+
+/**
+ * For a describe block whose store server is its own business (none, a stand-in, or
+ * one it stops): the web build served and a browser, started before its tests and
+ * stopped after them.
+ */
+export function servedApp(): ServedApp {
+  let app: Served | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    app = await serveDirectory();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  return {
+    get app() {
+      return started(app);
+    },
+    get browser() {
+      return started(browser);
+    },
+  };
+}
+
+export interface Shop extends ServedApp {
   readonly store: StoreServer;
 }
 
@@ -203,30 +237,21 @@ export interface Shop {
  * For a describe block: the web build served, a freshly seeded store server and a
  * browser, started before its tests and stopped after them.
  */
-export function useShop(): Shop {
-  let app: Served | undefined;
-  let browser: Browser | undefined;
+export function servedShop(): Shop {
   let store: StoreServer | undefined;
   before(async () => {
     store = await startStore();
-    app = await serveDirectory();
-    browser = await launchBrowser();
   });
   after(async () => {
-    await browser?.close();
-    await app?.close();
     await store?.close();
   });
-  const started = <T>(value: T | undefined): T => {
-    assert.ok(value, 'the shop is started before the tests');
-    return value;
-  };
+  const served = servedApp();
   return {
     get app() {
-      return started(app);
+      return served.app;
     },
     get browser() {
-      return started(browser);
+      return served.browser;
     },
     get store() {
       return started(store);

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_ROOT, openApp, useShop } from './harness';
+import { API_ROOT, openApp, servedShop } from './harness';
 
 // Each drawer entry and a text only its page or screen shows.
 const entries: [entry: string, shown: string][] = [
@@ -35,7 +35,7 @@ function screenButton(page: Page, name: string) {
 }
 
 describe('information pages', () => {
-  const shop = useShop();
+  const shop = servedShop();
 
   it('shows the About Us page from the store, styled, with its renderer fetched only then', async () => {
     const session = await openApp(shop.app, shop.browser);

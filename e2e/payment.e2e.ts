@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callStore, dismissAlert, newShopper, openApp, useShop, type StoreServer } from './harness';
+import { callStore, dismissAlert, newShopper, openApp, servedShop, type StoreServer } from './harness';
 
 /** The picture the shopper picks as the payment screenshot. */
 const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
@@ -57,7 +57,7 @@ function visibleButton(page: Page, name: string) {
 }
 
 describe('payment proof and gift offers', () => {
-  const shop = useShop();
+  const shop = servedShop();
 
   it('a shopper who checked out uploads the screenshot with a note, calls a gift and lands on the orders', async () => {
     const shopper = await shopperWithCart(shop.store);

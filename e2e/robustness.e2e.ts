@@ -5,21 +5,19 @@ import assert from 'node:assert/strict';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 import { resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   API_PORT,
   callStore,
   dismissAlert,
-  launchBrowser,
   newShopper,
   openApp,
-  serveDirectory,
   serveFake,
   startStore,
-  type Served,
+  servedApp,
   type Session,
 } from './harness';
 
@@ -172,18 +170,7 @@ function portIsClosed(port: number): Promise<boolean> {
 }
 
 describe('the app against a misbehaving store server', () => {
-  let app: Served;
-  let browser: Browser;
-
-  before(async () => {
-    app = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const served = servedApp();
 
   for (const [kind, answer] of Object.entries(malformed)) {
     it(`a server answering ${kind} for every path: every screen takes its failure path`, async () => {
@@ -207,7 +194,7 @@ describe('the app against a misbehaving store server', () => {
         request.resume();
         response.writeHead(answer.status, { ...cors, 'Content-Type': answer.type }).end(answer.body);
       });
-      const session = await openApp(app, browser, signedIn);
+      const session = await openApp(served.app, served.browser, signedIn);
       try {
         const { page } = session;
         // The payment and the gifts first, while the cart still has its line.
@@ -239,7 +226,7 @@ describe('the app against a misbehaving store server', () => {
 
   it('no server at all (a closed port): every screen takes its failure path', async () => {
     assert.equal(await portIsClosed(API_PORT), true, `something listens on port ${API_PORT}`);
-    const session = await openApp(app, browser, signedIn);
+    const session = await openApp(served.app, served.browser, signedIn);
     try {
       const alerts = await tour(session);
       assert.deepEqual(alerts, [
@@ -270,7 +257,7 @@ describe('the app against a misbehaving store server', () => {
         variation_id: product.variations[0].id,
         quantity: 1,
       });
-      const session = await openApp(app, browser, { user_id: String(user.id), user: JSON.stringify({ ...user, name: shopper.name }) });
+      const session = await openApp(served.app, served.browser, { user_id: String(user.id), user: JSON.stringify({ ...user, name: shopper.name }) });
       try {
         const { page } = session;
         await visible(page, 'button', categories[0].name).first().waitFor();

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { dismissAlert, launchBrowser, openApp, serveDirectory, type Served } from './harness';
+import { dismissAlert, openApp, servedApp } from './harness';
 
 const menu = [
   'Home',
@@ -17,22 +15,11 @@ const menu = [
 ];
 
 describe('app shell', () => {
-  let app: Served;
-  let browser: Browser;
-
-  before(async () => {
-    app = await serveDirectory();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const served = servedApp();
 
   it('starts on "Loading...", then greets a guest with the menu in order', async () => {
     // The loading view is gone quickly; the page records whether it was ever drawn.
-    const session = await openApp(app, browser, {}, (context) =>
+    const session = await openApp(served.app, served.browser, {}, (context) =>
       context.addInitScript(() => {
         const seen = window as unknown as { sawLoading?: boolean };
         new MutationObserver(() => {
@@ -53,7 +40,7 @@ describe('app shell', () => {
 
   it('logs out a stored user: Home at once, the success alert, then a guest menu', async () => {
     const user = { id: 3, name: 'Priya', email: 'priya@example.com' };
-    const session = await openApp(app, browser, { user: JSON.stringify(user), user_id: '3', user_data: JSON.stringify(user) });
+    const session = await openApp(served.app, served.browser, { user: JSON.stringify(user), user_id: '3', user_data: JSON.stringify(user) });
     const { page } = session;
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Hi, Priya').waitFor();

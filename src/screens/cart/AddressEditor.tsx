@@ -93,6 +93,34 @@ export function AddressEditor({ visible, address, pincodes, onChange, onClose, o
     );
   }
 
+  /** A picker whose first entry, the prompt, stands for "" (nothing chosen). */
+  function renderPicker(
+    label: string,
+    name: string,
+    member: 'state' | 'pincode',
+    prompt: string,
+    options: { key: string; value: string }[],
+  ) {
+    return (
+      <View style={styles.field}>
+        <Text style={styles.label}>{label}</Text>
+        <View style={styles.pickerBox}>
+          <Picker
+            accessibilityLabel={name}
+            selectedValue={address[member]}
+            onValueChange={(value) => onChange(member, String(value))}
+            style={styles.picker}
+          >
+            <Picker.Item label={prompt} value="" />
+            {options.map((option) => (
+              <Picker.Item key={option.key} label={option.value} value={option.value} />
+            ))}
+          </Picker>
+        </View>
+      </View>
+    );
+  }
+
   return (
     <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
       {/* The backdrop only dims the screen: touching it does nothing. */}
@@ -111,43 +139,17 @@ export function AddressEditor({ visible, address, pincodes, onChange, onClose, o
             {leadingFields.map(renderTextField)}
             <View style={styles.row}>
               <View style={styles.half}>{renderTextField(cityField)}</View>
-              <View style={[styles.half, styles.field]}>
-                <Text style={styles.label}>State *</Text>
-                <View style={styles.pickerBox}>
-                  <Picker
-                    accessibilityLabel="State"
-                    selectedValue={address.state}
-                    onValueChange={(value) => onChange('state', String(value))}
-                    style={styles.picker}
-                  >
-                    <Picker.Item label="Select State" value="" />
-                    {indianStates.map((state) => (
-                      <Picker.Item key={state} label={state} value={state} />
-                    ))}
-                  </Picker>
-                </View>
+              <View style={styles.half}>
+                {renderPicker('State *', 'State', 'state', 'Select State', indianStates.map((state) => ({ key: state, value: state })))}
               </View>
             </View>
-            <View style={styles.field}>
-              <Text style={styles.label}>Pincode *</Text>
-              <View style={styles.pickerBox}>
-                <Picker
-                  accessibilityLabel="Pincode"
-                  selectedValue={address.pincode}
-                  onValueChange={(value) => onChange('pincode', String(value))}
-                  style={styles.picker}
-                >
-                  <Picker.Item label="Select Pincode" value="" />
-                  {pincodes.map((entry) => (
-                    <Picker.Item
-                      key={entry.id}
-                      label={entry.pincode ?? ''}
-                      value={entry.pincode ?? ''}
-                    />
-                  ))}
-                </Picker>
-              </View>
-            </View>
+            {renderPicker(
+              'Pincode *',
+              'Pincode',
+              'pincode',
+              'Select Pincode',
+              pincodes.map((entry) => ({ key: String(entry.id), value: entry.pincode ?? '' })),
+            )}
             <Pressable
               style={styles.saveButton}
               accessibilityRole="button"
