@@ -24,22 +24,13 @@ import { isPresent, storeKeys } from '../session/storeKeys';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { CustomHeader } from './CustomHeader';
 import { MainStack } from './MainStack';
-import type { DrawerParamList, PageParams, PageRouteName } from './navigation';
+import { documentTitle, linking } from './linking';
+import { pageEntries, type DrawerParamList } from './navigation';
 import { colors, sizes } from './theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const hidden: DrawerNavigationOptions = { drawerItemStyle: { display: 'none' } };
-
-/** The six pages the server serves, in menu order. */
-export const pageEntries: { route: PageRouteName; params: PageParams }[] = [
-  { route: 'AboutUsPage', params: { slug: 'about-us', title: 'About Us' } },
-  { route: 'TermsConditionsPage', params: { slug: 'terms-condition', title: 'Terms & Conditions' } },
-  { route: 'PrivacyPolicyPage', params: { slug: 'privacy-policy', title: 'Privacy Policy' } },
-  { route: 'ReturnRefundPolicyPage', params: { slug: 'return-refund', title: 'Return & Refund Policy' } },
-  { route: 'DeliveryDetailsPage', params: { slug: 'delivery-detail', title: 'Delivery Details' } },
-  { route: 'ContactUsPage', params: { slug: 'contact-us', title: 'Contact Us' } },
-];
 
 export interface DrawerNavigatorProps {
   /** For tests: a handle on the navigation container, and where to start. */
@@ -92,7 +83,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
   }
 
   return (
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
+    <NavigationContainer ref={navigationRef} initialState={initialState} linking={linking} documentTitle={documentTitle}>
       <StatusBar style="light" />
       <Drawer.Navigator
         initialRouteName="Home"

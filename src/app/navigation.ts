@@ -65,6 +65,16 @@ export type PageRouteName =
   | 'DeliveryDetailsPage'
   | 'ContactUsPage';
 
+/** The six pages the server serves, in menu order. */
+export const pageEntries: { route: PageRouteName; params: PageParams }[] = [
+  { route: 'AboutUsPage', params: { slug: 'about-us', title: 'About Us' } },
+  { route: 'TermsConditionsPage', params: { slug: 'terms-condition', title: 'Terms & Conditions' } },
+  { route: 'PrivacyPolicyPage', params: { slug: 'privacy-policy', title: 'Privacy Policy' } },
+  { route: 'ReturnRefundPolicyPage', params: { slug: 'return-refund', title: 'Return & Refund Policy' } },
+  { route: 'DeliveryDetailsPage', params: { slug: 'delivery-detail', title: 'Delivery Details' } },
+  { route: 'ContactUsPage', params: { slug: 'contact-us', title: 'Contact Us' } },
+];
+
 /** Props of a drawer entry's screen. */
 export type DrawerEntryProps<R extends keyof DrawerParamList> = DrawerScreenProps<DrawerParamList, R>;
 

@@ -72,6 +72,12 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
     fetchProductDetails();
   }, [productId]);
 
+  // The browser tab names the product once it is known (the stack's own title is never drawn).
+  const productName = product?.name;
+  useEffect(() => {
+    if (productName) navigation.setOptions({ title: productName });
+  }, [navigation, productName]);
+
   // Read once, when the page is created: a later login is not seen by this page.
   useEffect(() => {
     async function fetchPincodes() {
