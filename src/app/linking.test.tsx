@@ -36,6 +36,7 @@ async function routeNames(store: Record<string, string> = {}) {
   const app = await renderWithApp({ stack: 'ProductDetails', params: { productId: 1 } }, { store });
   await waitFor(() => expect(app.navigation.isReady()).toBe(true));
   const root = app.navigation.getRootState();
+  if (!root) throw new Error('the drawer has no state');
   const stack = root.routes[0].state as NavigationState;
   const names = { drawer: root.routeNames, stack: stack.routeNames };
   app.unmount();
@@ -141,6 +142,9 @@ describe('the page title', () => {
     [{}, { name: 'CategoryProducts' }, 'Products | Zestora Cakes'],
     [{}, { name: 'My Orders' }, 'My Orders | Zestora Cakes'],
     [{}, { name: 'Gift' }, 'Gift Offers | Zestora Cakes'],
+    [{ title: 'Home' }, { name: 'Home' }, 'Zestora Cakes'],
+    [{ title: 'Chocolate Cakes' }, { name: 'Home' }, 'Chocolate Cakes | Zestora Cakes'],
+    [{}, undefined, 'Zestora Cakes'],
   ])('options %j on %j read "%s"', (options, route, title) => {
     expect(format(options, route as never)).toBe(title);
   });

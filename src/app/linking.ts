@@ -176,12 +176,17 @@ const routeTitles: Partial<Record<keyof DrawerParamList | keyof MainStackParamLi
   TagProducts: 'Tag Products',
 };
 
-/** The browser tab names the screen: its title (a product's name on its page), then the shop. */
+/**
+ * The browser tab names the screen: its title (a product's name on its page), then the
+ * shop. The title comes first: on a step back the route handed in can still be the
+ * drawer's "Home" while the options are already those of the screen shown.
+ */
 export const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => {
     const name = route?.name;
-    if (name === undefined || name === 'Home' || name === 'Logout') return SHOP_NAME;
-    const title = options?.title || routeTitles[name as keyof typeof routeTitles] || name;
-    return `${title} | ${SHOP_NAME}`;
+    const title =
+      options?.title ||
+      (name === undefined || name === 'Home' || name === 'Logout' ? undefined : routeTitles[name as keyof typeof routeTitles] ?? name);
+    return title && title !== 'Home' ? `${title} | ${SHOP_NAME}` : SHOP_NAME;
   },
 };
