@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 
 import { AppShell } from '../src/app/App';
 import type { DrawerParamList, MainStackParamList } from '../src/app/navigation';
@@ -109,4 +110,17 @@ export async function flush(): Promise<void> {
 
 export async function storedValue(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);
+}
+
+/** The window the tests run in unless one sets another: jest-expo's, 750 by 1334. */
+const defaultWindow = { width: 750, height: 1334 };
+
+/** Resizes the window (a rotation, a phone, a desktop browser); `resetWindow` restores it. */
+export function setWindow(width: number, height: number = defaultWindow.height): void {
+  const window = { ...Dimensions.get('window'), width, height };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+export function resetWindow(): void {
+  setWindow(defaultWindow.width, defaultWindow.height);
 }

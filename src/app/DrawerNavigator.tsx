@@ -24,6 +24,7 @@ import { isPresent, storeKeys } from '../session/storeKeys';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { CustomHeader } from './CustomHeader';
 import { MainStack } from './MainStack';
+import { CONTENT_MAX_WIDTH } from './layout';
 import { documentTitle, linking } from './linking';
 import { pageEntries, type DrawerParamList } from './navigation';
 import { colors, sizes } from './theme';
@@ -89,7 +90,9 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
         initialRouteName="Home"
         drawerContent={(props) => <CustomDrawerContent {...props} />}
         screenLayout={({ children, navigation }) => (
-          <ErrorBoundary onHome={() => navigation.navigate('Home')}>{children}</ErrorBoundary>
+          <ErrorBoundary onHome={() => navigation.navigate('Home')}>
+            <View style={styles.column}>{children}</View>
+          </ErrorBoundary>
         )}
         screenOptions={{
           header: (props) => <CustomHeader {...props} />,
@@ -143,5 +146,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
 }
 
 const styles = StyleSheet.create({
+  // Every screen's content: the full width on a phone, a centred column on a wide window.
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
 });

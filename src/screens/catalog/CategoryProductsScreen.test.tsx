@@ -5,7 +5,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { settings } from '../../api/settings';
 import { networkError } from '../../../test/fakeServer';
-import { alertTexts, fakeServer, logTexts, renderWithApp, type AppHandle, type Replies } from '../../../test/kit';
+import {
+  alertTexts,
+  fakeServer,
+  logTexts,
+  renderWithApp,
+  resetWindow,
+  setWindow,
+  type AppHandle,
+  type Replies,
+} from '../../../test/kit';
 import { cardPriceCases, productFor } from './cardPrices.fixture';
 
 const cakes = { id: 1, name: 'Cakes', image: 'c/1.jpg' };
@@ -181,7 +190,10 @@ describe('grid', () => {
     expect(screen.getByText(row.variationOnly)).toBeTruthy();
   });
 
+  afterEach(resetWindow);
+
   it('sets three products out as a row of two and one card as wide as its row', async () => {
+    setWindow(414, 860);
     await openCategory(1, {
       'GET products/category/1': { status: true, data: [product(1, 'A Cake'), product(2, 'B Cake'), product(3, 'C Cake')] },
     });
@@ -191,6 +203,21 @@ describe('grid', () => {
     expect(screen.queryAllByRole('button', { name: /Cake$/ }).filter((card) => rowOf(card) === rowOf(c))).toEqual([c]);
     expect(c).toHaveStyle({ flex: 1 });
     expect(c.props.style).not.toHaveProperty('width');
+  });
+
+  it.each([
+    [1280, 800, 4],
+    [600, 900, 3],
+  ])('in a %i×%i window sets five products out as a row of %i and the rest', async (width, height, columns) => {
+    setWindow(width, height);
+    const names = ['A Cake', 'B Cake', 'C Cake', 'D Cake', 'E Cake'];
+    await openCategory(1, {
+      'GET products/category/1': { status: true, data: names.map((name, i) => product(i + 1, name)) },
+    });
+    const cards = names.map((name) => screen.getByRole('button', { name }));
+    const firstRow = cards.filter((card) => rowOf(card) === rowOf(cards[0]));
+    expect(firstRow).toEqual(cards.slice(0, columns));
+    expect(rowOf(cards[columns])).not.toBe(rowOf(cards[0]));
   });
 
   it('asks for the first picture, or the public root with an empty path', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../api/settings';
 import { networkError } from '../../../test/fakeServer';
-import { alertTexts, fakeServer, logs, logTexts, renderWithApp, type Replies } from '../../../test/kit';
+import { alertTexts, fakeServer, logs, logTexts, renderWithApp, resetWindow, setWindow, type Replies } from '../../../test/kit';
 import { cardPriceCases, productFor } from './cardPrices.fixture';
 
 const pub = settings.publicRoot;
@@ -48,6 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
+  resetWindow();
 });
 
 describe('loading', () => {
@@ -173,12 +174,19 @@ describe('carousel', () => {
   });
 
   it('draws one slide per slider, each 160 high and as wide as the window less 30', async () => {
+    setWindow(414, 860);
     await openHome(homeReplies({ sliders: slides }));
     expect(pictureUri('Slide 1 picture')).toBe(`${pub}s%2F1.jpg`);
     expect(pictureUri('Slide 2 picture')).toBe(`${pub}s%2F2.jpg`);
-    const { width } = require('react-native').Dimensions.get('window');
-    expect(screen.getByRole('button', { name: 'Slide 1' })).toHaveStyle({ width: width - 30, height: 160 });
+    expect(screen.getByRole('button', { name: 'Slide 1' })).toHaveStyle({ width: 414 - 30, height: 160 });
     expect(screen.getAllByLabelText(/^Slide \d picture$/, { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it('on a wide window keeps the slides to the content column, taller with it', async () => {
+    setWindow(1280, 800);
+    await openHome(homeReplies({ sliders: slides }));
+    expect(screen.getByRole('button', { name: 'Slide 1' })).toHaveStyle({ width: 720 - 30, height: 274 });
+    expect(screen.getByLabelText('Slide 1 picture', { includeHiddenElements: true })).toHaveStyle({ height: 274 });
   });
 
   it.each([

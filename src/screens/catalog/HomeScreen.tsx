@@ -1,7 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   FlatList,
   Pressable,
   StyleSheet,
@@ -16,6 +15,7 @@ import { fixedFiles, publicFileUrl } from '../../api/publicFile';
 import type { Category, Product, Slider, Tag } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
+import { slideHeightFor, useContentLayout } from '../../app/layout';
 import { colors, common, sizes } from '../../app/theme';
 import { PriceLine } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
@@ -25,10 +25,9 @@ import { loadSlideCarousel } from './loadSlideCarousel';
 
 const SlideCarousel = lazy(loadSlideCarousel);
 
-// The carousel's width is taken once, when the app first loads this screen.
-const windowWidth = Dimensions.get('window').width;
-const SLIDE_HEIGHT = 160;
 const CARD_WIDTH = 180;
+// The carousel's dots under the slides, whose room is held while its module arrives.
+const CAROUSEL_DOTS_HEIGHT = 16;
 
 type Marks = Record<string, true>;
 
@@ -54,6 +53,10 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(true);
   const [failedImages, setFailedImages] = useState<Marks>({});
   const [slideLoading, setSlideLoading] = useState<Record<number, true>>({});
+  // The carousel spans the content column, its slides growing taller with it.
+  const { width: contentWidth } = useContentLayout();
+  const slideHeight = slideHeightFor(contentWidth);
+  const carouselArea = { width: contentWidth, height: slideHeight };
 
   useEffect(() => {
     let alive = true;
@@ -139,7 +142,7 @@ export function HomeScreen() {
   const renderSlide = ({ item, index }: { item: Slider; index: number }) => (
     <View style={styles.slideFrame}>
       <Pressable
-        style={({ pressed }) => [styles.slide, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.slide, { width: contentWidth - 30, height: slideHeight }, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={`Slide ${index + 1}`}
         onPress={() => handleSlidePress(item)}
@@ -147,7 +150,7 @@ export function HomeScreen() {
         <RemoteImage
           uri={publicFileUrl(item.image)}
           label={`Slide ${index + 1} picture`}
-          style={styles.slidePicture}
+          style={[styles.slidePicture, { height: slideHeight }]}
           resizeMode="cover"
           onLoadStart={() => setSlideBusy(index, true)}
           onLoadEnd={() => setSlideBusy(index, false)}
@@ -253,11 +256,11 @@ export function HomeScreen() {
       />
       <View style={styles.carousel}>
         {slides.length > 0 ? (
-          <Suspense fallback={<View style={styles.carouselPending} />}>
-            <SlideCarousel slides={slides} renderSlide={renderSlide} style={styles.carouselArea} />
+          <Suspense fallback={<View style={{ width: contentWidth, height: slideHeight + CAROUSEL_DOTS_HEIGHT }} />}>
+            <SlideCarousel slides={slides} renderSlide={renderSlide} style={carouselArea} />
           </Suspense>
         ) : (
-          <View style={styles.carouselArea} />
+          <View style={carouselArea} />
         )}
       </View>
     </View>
@@ -292,13 +295,10 @@ const styles = StyleSheet.create({
   categoryPicture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.greyLighter },
   categoryName: { marginTop: 4, fontSize: 12, color: colors.text, textAlign: 'center' },
   carousel: { marginTop: 12, alignItems: 'center' },
-  carouselArea: { width: windowWidth, height: SLIDE_HEIGHT },
-  // The carousel's height with its dots, held while its module arrives.
-  carouselPending: { width: windowWidth, height: SLIDE_HEIGHT + 16 },
   slideFrame: { flex: 1, alignItems: 'center' },
-  slide: { width: windowWidth - 30, height: SLIDE_HEIGHT, borderRadius: sizes.radius, overflow: 'hidden' },
+  slide: { borderRadius: sizes.radius, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
-  slidePicture: { width: '100%', height: SLIDE_HEIGHT, borderRadius: sizes.radius },
+  slidePicture: { width: '100%', borderRadius: sizes.radius },
   slideSpinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   tag: { marginTop: 16 },
   banner: {

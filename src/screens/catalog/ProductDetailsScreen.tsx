@@ -8,6 +8,7 @@ import { publicFileUrl } from '../../api/publicFile';
 import type { Pincode, Product, Variation } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import type { StackScreenProps } from '../../app/navigation';
+import { productPictureHeight, useContentLayout } from '../../app/layout';
 import { colors, common, sizes } from '../../app/theme';
 import { PriceLine } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
@@ -52,6 +53,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
   const [sizeListOpen, setSizeListOpen] = useState(false);
   const [adding, setAdding] = useState(false);
   const [userId, setUserId] = useState<number | null>(null);
+  const pictureHeight = productPictureHeight(useContentLayout());
 
   useEffect(() => {
     async function fetchProductDetails() {
@@ -170,7 +172,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
         <RemoteImage
           uri={publicFileUrl(shown?.image_path)}
           label={`${name} picture`}
-          style={styles.picture}
+          style={[styles.picture, { height: pictureHeight }]}
           resizeMode="contain"
         />
         {product.images.length > 0 ? (
@@ -294,7 +296,7 @@ const pincodeKey = (pincode: Pincode) => String(pincode.id);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: sizes.footerSpace },
-  picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.white },
+  picture: { width: '100%', backgroundColor: colors.white },
   thumbnails: { paddingHorizontal: 10, paddingVertical: 8 },
   thumbnail: {
     width: 60,

@@ -1,8 +1,10 @@
-// The two-column product grid of the category and tag screens.
+// The product grid of the category and tag screens: two columns on a phone, more on a
+// wider window.
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { Price, Product } from '../../api/records';
 import { publicFileUrl } from '../../api/publicFile';
+import { gridColumnsFor, useContentLayout } from '../../app/layout';
 import { common, sizes } from '../../app/theme';
 import { PriceLine } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
@@ -40,11 +42,14 @@ export interface ProductGridProps {
 
 /** Virtualised: a category of thousands of products draws only the rows near the screen. */
 export function ProductGrid({ products, renderProduct }: ProductGridProps) {
+  const columns = gridColumnsFor(useContentLayout().width);
   return (
     <FlatList
+      // A list cannot change its column count in place: a new count draws a new list.
+      key={`columns-${columns}`}
       style={styles.list}
       data={products}
-      numColumns={2}
+      numColumns={columns}
       keyExtractor={productKey}
       renderItem={renderProduct}
       showsVerticalScrollIndicator={false}

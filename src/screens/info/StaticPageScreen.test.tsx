@@ -51,11 +51,15 @@ describe('a page from the server', () => {
   });
 
   it('lays the page out again at the new width on rotation without asking for it again', async () => {
+    setWindowWidth(400);
     const app = await openPrivacy({ 'GET page/privacy-policy': page(privacyHtml) });
     await screen.findByText('Your privacy');
-    expect(screen.UNSAFE_getByType(RenderHTML).props.contentWidth).toBe(718);
+    expect(screen.UNSAFE_getByType(RenderHTML).props.contentWidth).toBe(368);
+    setWindowWidth(700);
+    expect(screen.UNSAFE_getByType(RenderHTML).props.contentWidth).toBe(668);
+    // Wider than the content column, the page keeps the column's width.
     setWindowWidth(1334);
-    expect(screen.UNSAFE_getByType(RenderHTML).props.contentWidth).toBe(1302);
+    expect(screen.UNSAFE_getByType(RenderHTML).props.contentWidth).toBe(688);
     expect(screen.getByText('Your privacy')).toBeTruthy();
     expect(app.server.requestsTo('GET', 'page/privacy-policy')).toHaveLength(1);
   });

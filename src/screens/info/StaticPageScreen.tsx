@@ -1,7 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { storeClient } from '../../api';
+import { useContentLayout } from '../../app/layout';
 import { useDrawerRoute, type PageRouteName } from '../../app/navigation';
 import { colors, common, sizes } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
@@ -28,7 +29,7 @@ function messageOf(error: unknown): string {
 /** One of the shop's information pages, written in HTML on the server. */
 export function StaticPageScreen() {
   const { slug, title } = useDrawerRoute<PageRouteName>().params;
-  const { width } = useWindowDimensions();
+  const { width } = useContentLayout();
   // What the latest load found, marked with the page it was for: while it is for
   // another page (or none came yet) the screen is loading.
   const pageKey = `${slug}\n${title}`;
