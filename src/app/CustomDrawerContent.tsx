@@ -1,6 +1,13 @@
-import { DrawerContentScrollView, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  DrawerContentScrollView,
+  DrawerItemList,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { closedPanelProps, focusInto } from '../platform/drawerFocus';
 import { useAuth } from '../session/AuthContext';
 import { colors } from './theme';
 
@@ -13,18 +20,29 @@ export function greeting(name: unknown): string {
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { user } = useAuth();
+  const open = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+
+  // Opened, the keyboard is in the panel; closed, it is back where it was.
+  useEffect(() => {
+    if (open) return focusInto(panel.current);
+  }, [open]);
+
   return (
-    <DrawerContentScrollView {...props} showsVerticalScrollIndicator={false}>
-      <View style={styles.top}>
-        <Image source={avatar} style={styles.avatar} accessibilityLabel="Avatar" />
-        <Text style={styles.greeting}>{greeting(user?.name)}</Text>
-      </View>
-      <DrawerItemList {...props} />
-    </DrawerContentScrollView>
+    <View ref={panel} style={styles.panel} {...closedPanelProps(!open)}>
+      <DrawerContentScrollView {...props} showsVerticalScrollIndicator={false}>
+        <View style={styles.top}>
+          <Image source={avatar} style={styles.avatar} accessibilityLabel="Avatar" />
+          <Text style={styles.greeting}>{greeting(user?.name)}</Text>
+        </View>
+        <DrawerItemList {...props} />
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  panel: { flex: 1 },
   top: { alignItems: 'center', paddingVertical: 20 },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.white },
   greeting: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: colors.text },

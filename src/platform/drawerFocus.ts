@@ -1,0 +1,13 @@
+// The drawer panel on a phone: the drawer library already hides the closed panel from
+// the screen reader and moves its focus, so there is nothing to add.
+import type { ViewProps } from 'react-native';
+
+/** Props that take a closed panel out of reach. */
+export function closedPanelProps(_closed: boolean): ViewProps {
+  return {};
+}
+
+/** Moves the keyboard focus into the opened panel; the returned function gives it back. */
+export function focusInto(_panel: unknown): () => void {
+  return () => {};
+}
