@@ -135,16 +135,18 @@ export interface Session {
 }
 
 /**
- * A browser page on the web build. `storage` is put in localStorage before the app
- * loads (the device store is localStorage on the web).
+ * A browser page on the web build, opened at `path` (the home page unless given) in a
+ * window of `viewport` (a phone's unless given). `storage` is put in localStorage
+ * before the app loads (the device store is localStorage on the web).
  */
 export async function openApp(
   app: Served,
   browser: Browser,
   storage: Record<string, string> = {},
   beforeLoad?: (context: BrowserContext) => Promise<unknown>,
+  { path = '/', viewport = { width: 414, height: 860 } }: { path?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<Session> {
-  const context = await browser.newContext({ viewport: { width: 414, height: 860 } });
+  const context = await browser.newContext({ viewport });
   await beforeLoad?.(context);
   await context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return;
@@ -154,7 +156,7 @@ export async function openApp(
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(app.url);
+  await page.goto(app.url + path);
   return { browser, context, page, appUrl: app.url, pageErrors, close: () => context.close() };
 }
 
