@@ -1,4 +1,6 @@
-import { createStoreClient, HttpStatusError, type FetchLike } from './StoreClient';
+import { logs } from '../../test/fakes';
+import { userDetails } from './decode';
+import { createStoreClient, HttpStatusError, RequestTimeoutError, type FetchLike } from './StoreClient';
 
 const apiRoot = 'https://shop.test/api';
 
@@ -7,13 +9,13 @@ interface Sent {
   init?: RequestInit;
 }
 
-function clientReplying(reply: () => Response | Promise<Response>) {
+function clientReplying(reply: (init?: RequestInit) => Response | Promise<Response>, timeoutMs?: number) {
   const sent: Sent[] = [];
   const fetch: FetchLike = async (url, init) => {
     sent.push({ url, init });
-    return reply();
+    return reply(init);
   };
-  return { client: createStoreClient({ apiRoot, fetch }), sent };
+  return { client: createStoreClient({ apiRoot, fetch, timeoutMs }), sent };
 }
 
 const ok = (body: unknown = { status: true }, status = 200) => () => new Response(JSON.stringify(body), { status });
@@ -73,6 +75,14 @@ describe('requests', () => {
     await (client as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[method](...args);
     expect(sent).toEqual([{ url: `${apiRoot}/${path}`, init: undefined }]);
   });
+
+  it('sends a GET with a time limit carrying only the abort signal', async () => {
+    const { client, sent } = clientReplying(ok(), 1000);
+    await client.getCart(3);
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0].init ?? {})).toEqual(['signal']);
+    expect(sent[0].init?.signal?.aborted).toBe(false);
+  });
 });
 
 describe('replies', () => {
@@ -97,15 +107,24 @@ describe('replies', () => {
   it.each([
     ['text that is not JSON', () => new Response('<html>502 Bad Gateway</html>', { status: 502 })],
     ['an empty body', () => new Response('', { status: 200 })],
-    ['a JSON list', () => new Response('[1,2]')],
-    ['JSON null', () => new Response('null')],
-    ['a JSON text', () => new Response('"ok"')],
     ['a dropped connection', () => Promise.reject(new TypeError('Network request failed'))],
   ])('rejects %s', async (_case, reply) => {
     const { client } = clientReplying(reply);
     await expect(client.getCategories()).rejects.toBeInstanceOf(Error);
     await expect(client.login({ email: 'a', password: 'b' })).rejects.toBeInstanceOf(Error);
   });
+
+  it.each(['[]', '[{"status":true,"data":[]}]', 'null', '5', '"ok"', 'true'])(
+    'reads the JSON %s, which is not an object, as a reply with no status and no payload',
+    async (raw) => {
+      const { client } = clientReplying(() => new Response(raw));
+      await expect(client.getCategories()).resolves.toEqual({ status: false, body: {} });
+      await expect(client.login({ email: 'a', password: 'b' })).resolves.toEqual({ status: false, body: {} });
+      await expect(client.getPage('about-us')).resolves.toEqual({ status: false, body: {} });
+      await expect(client.getProduct(3)).resolves.toEqual({ status: false, body: {} });
+      await expect(client.checkout({ user_id: 1, cart_items: [], address: null })).resolves.toEqual({ status: false, body: {} });
+    },
+  );
 
   it.each([
     [{ status: false, message: '' }, undefined],
@@ -136,7 +155,7 @@ describe('replies', () => {
           { name: 'no id' },
           {
             id: 1,
-            name: 7,
+            name: { text: 'Rose' },
             price: '450.00',
             mrp: { nested: true },
             images: 'none',
@@ -156,6 +175,36 @@ describe('replies', () => {
         images: [],
         variations: [{ id: 2, weight: '1', price: 450, mrp: undefined }],
       }),
+    ]);
+    // Each entry left out is logged once, with what it was and why.
+    expect(logs.map((line) => [line.level, line.text, ...line.values])).toEqual([
+      ['warn', 'Entry left out of the reply:', 'product 0: not an object (null)'],
+      ['warn', 'Entry left out of the reply:', 'product 1: not an object ("junk")'],
+      ['warn', 'Entry left out of the reply:', 'product 2: no integer id (id: missing)'],
+      ['warn', 'Entry left out of the reply:', 'size 0: no integer id (id: "x")'],
+    ]);
+  });
+
+  it('reads ids and quantities sent as integral text, and names and labels sent as numbers', async () => {
+    const { client } = clientReplying(
+      ok({
+        status: true,
+        data: [
+          { id: '12', quantity: '3', product: { name: 2024, images: [] }, variation: { price: '450', weight: 1 } },
+          { id: '12.5', quantity: '1' },
+          { id: '0x1A', quantity: '1' },
+          { id: 13, quantity: '2.0' },
+        ],
+      }),
+    );
+    const reply = await client.getCart(1);
+    expect(reply.data).toEqual([
+      { id: 12, quantity: 3, product: { name: '2024', images: [] }, variation: { price: '450', weight: '1' } },
+      { id: 13, quantity: undefined, product: undefined, variation: undefined },
+    ]);
+    expect(logs.map((line) => line.values[0])).toEqual([
+      'cart line 1: no integer id (id: "12.5")',
+      'cart line 2: no integer id (id: "0x1A")',
     ]);
   });
 
@@ -177,15 +226,74 @@ describe('replies', () => {
     expect((await client.checkout({ user_id: 1, cart_items: [], address: null })).order_id).toBe(orderId);
   });
 
-  it('keeps the user record whole, dropping only mistyped members it reads', async () => {
-    const user = { id: 5, name: 'Asha', email: 'a@b.c', phone: 98765, created_at: '2024-01-05', city: 'Pune' };
-    const { client } = clientReplying(ok({ status: true, user }));
-    expect((await client.login({ email: 'a@b.c', password: 'x' })).user).toEqual({
-      id: 5,
-      name: 'Asha',
-      email: 'a@b.c',
-      created_at: '2024-01-05',
-      city: 'Pune',
+  it('keeps the user record whole as received, but for its password members', async () => {
+    const user = { id: '5', name: 'Asha', email: 'a@b.c', phone: 98765, created_at: '2024-01-05', city: 'Pune' };
+    const { client } = clientReplying(ok({ status: true, user: { ...user, password: 'pw', password_hash: 'h' } }));
+    const reply = await client.login({ email: 'a@b.c', password: 'x' });
+    expect(reply.user).toEqual(user);
+    expect(userDetails(reply.user)).toEqual({ id: 5, name: 'Asha', email: 'a@b.c', phone: '98765', created_at: '2024-01-05' });
+  });
+});
+
+describe('the time limit', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** A server that takes the request and never answers, unless the request is aborted. */
+  function stalled(init?: RequestInit): Promise<Response> {
+    return new Promise((_, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
     });
+  }
+
+  /** A server that ignores the abort signal and never answers. */
+  const deaf = () => new Promise<Response>(() => {});
+
+  it.each([
+    ['heeds the abort', stalled],
+    ['ignores the abort', deaf],
+  ])('gives up a request to a server that %s once the limit passes, and not before', async (_case, server) => {
+    const { client, sent } = clientReplying(server, 5000);
+    let outcome: unknown = 'pending';
+    const request = client.getCategories().then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(outcome).toBe('pending');
+    expect(sent[0].init?.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await request;
+    expect(outcome).toEqual(new RequestTimeoutError(5000));
+    expect(sent[0].init?.signal?.aborted).toBe(true);
+  });
+
+  it('limits a body that stalls after the headers as well', async () => {
+    const { client } = clientReplying(() => ({ ok: true, status: 200, text: () => deaf() }) as unknown as Response, 100);
+    const request = client.getPage('about-us');
+    const failed = expect(request).rejects.toBeInstanceOf(RequestTimeoutError);
+    await jest.advanceTimersByTimeAsync(100);
+    await failed;
+  });
+
+  it.each([
+    ['addToCart', () => ({ user_id: 1, product_id: 2, variation_id: 3 })],
+    ['submitPaymentProof', () => ({ userId: 1, orderId: 4, amount: 450, note: '', screenshotUri: 'file:///x.jpg' })],
+  ])('limits %s', async (method, input) => {
+    const { client } = clientReplying(deaf, 250);
+    const call = (client as unknown as Record<string, (i: unknown) => Promise<unknown>>)[method](input());
+    const failed = expect(call).rejects.toThrow('The store server did not answer within 250 ms');
+    await jest.advanceTimersByTimeAsync(250);
+    await failed;
+  });
+
+  it('leaves no timer behind once a reply is in', async () => {
+    const { client } = clientReplying(ok({ status: true, data: [] }), 5000);
+    await expect(client.getPincodes()).resolves.toMatchObject({ status: true, data: [] });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

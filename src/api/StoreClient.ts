@@ -1,6 +1,8 @@
 // The one client of the store server. Each method resolves with the decoded reply,
 // whatever its `status`, and rejects only when no usable reply came: no connection,
-// a body that is not a JSON object, or (for pages) an HTTP error status.
+// no answer within the time limit, a body that is not JSON, or (for pages) an HTTP
+// error status. A JSON body that is not an object ([], null, 5, "ok") is a reply
+// whose `status` and payload are absent: a refusal of that one request.
 import {
   isObject,
   listOf,
@@ -47,6 +49,8 @@ export interface StoreClientOptions {
   upload?: UploadSupport;
   /** The clock for the screenshot's file name. */
   now?: () => number;
+  /** A request unanswered after this many milliseconds is aborted; none when absent. */
+  timeoutMs?: number;
 }
 
 /** Every reply keeps the body as received, for the log lines that show it. */
@@ -82,6 +86,14 @@ export class ReplyFormatError extends Error {
   }
 }
 
+/** The store server did not answer in time; the request was aborted. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`The store server did not answer within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
 export function paymentScreenshotName(orderId: string | number, millis: number): string {
   return `payment_${orderId}_${millis}.jpg`;
 }
@@ -97,6 +109,7 @@ export function createStoreClient(options: StoreClientOptions) {
   const { apiRoot, fetch } = options;
   const upload = options.upload ?? platformUpload;
   const now = options.now ?? Date.now;
+  const timeoutMs = options.timeoutMs;
 
   async function readBody(response: Response): Promise<JsonObject> {
     const raw = await response.text();
@@ -106,23 +119,46 @@ export function createStoreClient(options: StoreClientOptions) {
     } catch {
       throw new ReplyFormatError(`The store server sent a reply that is not JSON (HTTP ${response.status})`);
     }
-    if (!isObject(body)) {
-      throw new ReplyFormatError(`The store server sent a reply that is not an object (HTTP ${response.status})`);
+    // Any other JSON value carries no status and no payload.
+    return isObject(body) ? body : {};
+  }
+
+  /**
+   * Sends one request and reads its reply, both within the time limit. When the limit
+   * passes, the request is aborted and the call fails, whether or not the HTTP layer
+   * heeds the abort.
+   */
+  async function exchange(url: string, init: RequestInit | undefined, read: (response: Response) => Promise<JsonObject>): Promise<JsonObject> {
+    if (timeoutMs === undefined) return read(await (init ? fetch(url, init) : fetch(url)));
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new RequestTimeoutError(timeoutMs));
+      }, timeoutMs);
+    });
+    try {
+      const answered = (async () => read(await fetch(url, { ...init, signal: controller.signal })))();
+      // A late failure of the aborted request has nobody to tell.
+      answered.catch(() => {});
+      return await Promise.race([answered, expired]);
+    } finally {
+      clearTimeout(timer);
     }
-    return body;
   }
 
   async function get(path: string): Promise<JsonObject> {
-    return readBody(await fetch(`${apiRoot}/${path}`));
+    return exchange(`${apiRoot}/${path}`, undefined, readBody);
   }
 
   async function post(path: string, body: unknown): Promise<JsonObject> {
-    const response = await fetch(`${apiRoot}/${path}`, {
+    const init: RequestInit = {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-    });
-    return readBody(response);
+    };
+    return exchange(`${apiRoot}/${path}`, init, readBody);
   }
 
   function envelope(body: JsonObject): Reply {
@@ -218,9 +254,10 @@ export function createStoreClient(options: StoreClientOptions) {
     },
     /** Pages alone require a successful HTTP status, checked before the body is read. */
     async getPage(slug: string): Promise<Reply<{ content?: string }>> {
-      const response = await fetch(`${apiRoot}/page/${slug}`);
-      if (!response.ok) throw new HttpStatusError(response.status);
-      const body = await readBody(response);
+      const body = await exchange(`${apiRoot}/page/${slug}`, undefined, async (response) => {
+        if (!response.ok) throw new HttpStatusError(response.status);
+        return readBody(response);
+      });
       const reply: Reply<{ content?: string }> = envelope(body);
       const content = text(body.content);
       if (content !== undefined) reply.content = content;
@@ -245,12 +282,8 @@ export function createStoreClient(options: StoreClientOptions) {
         name: paymentScreenshotName(input.orderId, now()),
         type: 'image/jpeg',
       });
-      const response = await fetch(`${apiRoot}/payment`, {
-        method: 'POST',
-        headers: upload.multipartHeaders,
-        body: form,
-      });
-      return envelope(await readBody(response));
+      const init: RequestInit = { method: 'POST', headers: upload.multipartHeaders, body: form };
+      return envelope(await exchange(`${apiRoot}/payment`, init, readBody));
     },
   };
 }

@@ -1,5 +1,9 @@
-// Tolerant readers of the store server's replies. A member of the wrong type reads as
-// absent; an entry of a list that is not an object, or lacks its id, is left out.
+// Tolerant readers of the store server's replies. Servers differ in how they write
+// numbers: an id or a quantity may come as integral text ("12"), a name or a label as
+// a number. Either form reads the same; a member that fits neither reads as absent.
+// An entry of a list that cannot be shown at all (not an object, or no usable id) is
+// left out, and each one left out is logged with the reason.
+import { log } from '../platform/log';
 import type {
   ApiReply,
   CartItem,
@@ -27,15 +31,25 @@ export function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** A label the server may send as text or as a plain number (a weight, a pincode, a phone). */
+/** A label the server may send as text or as a plain number (a name, a weight, a pincode, a phone). */
 export function label(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
 
+// Integral decimal text: an optional minus and digits, nothing else ("12.5", "0x1A",
+// "1e1", " 12" and "" are not integers).
+const INTEGRAL_TEXT = /^-?\d+$/;
+
+/** An id, a quantity or a count: a JSON integer, or integral decimal text that names a safe integer. */
 export function integer(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value !== 'string' || !INTEGRAL_TEXT.test(value)) return undefined;
+  const number = Number(value);
+  if (!Number.isSafeInteger(number)) return undefined;
+  // "-0" is 0, never -0.
+  return number === 0 ? 0 : number;
 }
 
 export function price(value: unknown): Price | undefined {
@@ -44,16 +58,45 @@ export function price(value: unknown): Price | undefined {
   return undefined;
 }
 
-/** Reads each object entry of a list; an entry the reader rejects (returns undefined) is left out. */
+/** What a list entry is called in the log line that says it was left out. */
+const entryNames = new WeakMap<(entry: JsonObject) => unknown, string>();
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'missing';
+  const shown = JSON.stringify(value) ?? String(value);
+  return shown.length > 40 ? `${shown.slice(0, 40)}...` : shown;
+}
+
+/** Why an entry cannot be shown, or undefined when it can be read. */
+function unusable(entry: unknown, needsId: boolean): string | undefined {
+  if (!isObject(entry)) return `not an object (${describe(entry)})`;
+  if (needsId && integer(entry.id) === undefined) return `no integer id (id: ${describe(entry.id)})`;
+  return undefined;
+}
+
+/**
+ * Reads each object entry of a list; an entry the reader rejects (returns undefined)
+ * is left out, with one log line giving the reason.
+ */
 export function listOf<T>(value: unknown, read: (entry: JsonObject) => T | undefined): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
+  const name = entryNames.get(read) ?? 'entry';
   const out: T[] = [];
-  for (const entry of value) {
-    if (!isObject(entry)) continue;
-    const item = read(entry);
-    if (item !== undefined) out.push(item);
-  }
+  value.forEach((entry, index) => {
+    const item = isObject(entry) ? read(entry) : undefined;
+    if (item !== undefined) {
+      out.push(item);
+      return;
+    }
+    const reason = unusable(entry, true) ?? 'unreadable';
+    log.warn('Entry left out of the reply:', `${name} ${index}: ${reason}`);
+  });
   return out;
+}
+
+function named<F extends (entry: JsonObject) => unknown>(name: string, read: F): F {
+  entryNames.set(read, name);
+  return read;
 }
 
 function optionalObject<T>(value: unknown, read: (entry: JsonObject) => T): T | undefined {
@@ -74,23 +117,25 @@ export function readEnvelope(body: JsonObject): ApiReply {
   return reply;
 }
 
-export const readProductImage = (e: JsonObject): ProductImage => ({ image_path: text(e.image_path) });
+export const readProductImage = named('picture', (e: JsonObject): ProductImage => ({ image_path: text(e.image_path) }));
 
-export const readCategory = (e: JsonObject): Category | undefined =>
-  withId<Category>(e, () => ({ name: text(e.name), image: text(e.image) }));
+export const readCategory = named('category', (e: JsonObject): Category | undefined =>
+  withId<Category>(e, () => ({ name: label(e.name), image: text(e.image) })),
+);
 
-export function readSlider(e: JsonObject): Slider {
+export const readSlider = named('slide', (e: JsonObject): Slider => {
   const raw = e.category_id;
   const categoryId = typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw)) ? raw : undefined;
   return { image: text(e.image), category_id: categoryId };
-}
+});
 
-export const readVariation = (e: JsonObject): Variation | undefined =>
-  withId<Variation>(e, () => ({ weight: label(e.weight), price: price(e.price), mrp: price(e.mrp) }));
+export const readVariation = named('size', (e: JsonObject): Variation | undefined =>
+  withId<Variation>(e, () => ({ weight: label(e.weight), price: price(e.price), mrp: price(e.mrp) })),
+);
 
-export const readProduct = (e: JsonObject): Product | undefined =>
+export const readProduct = named('product', (e: JsonObject): Product | undefined =>
   withId<Product>(e, () => ({
-    name: text(e.name),
+    name: label(e.name),
     price: price(e.price),
     mrp: price(e.mrp),
     images: listOf(e.images, readProductImage) ?? [],
@@ -98,59 +143,84 @@ export const readProduct = (e: JsonObject): Product | undefined =>
     description: text(e.description),
     care_instructions: text(e.care_instructions),
     delivery_info: text(e.delivery_info),
-  }));
+  })),
+);
 
-export const readTag = (e: JsonObject): Tag | undefined =>
+export const readTag = named('tag', (e: JsonObject): Tag | undefined =>
   withId<Tag>(e, () => ({
-    name: text(e.name),
+    name: label(e.name),
     image: text(e.image),
     products: listOf(e.products, readProduct) ?? [],
-  }));
+  })),
+);
 
-export const readPincode = (e: JsonObject): Pincode | undefined =>
-  withId<Pincode>(e, () => ({ pincode: label(e.pincode) }));
+export const readPincode = named('pincode', (e: JsonObject): Pincode | undefined =>
+  withId<Pincode>(e, () => ({ pincode: label(e.pincode) })),
+);
 
-export const readCartItem = (e: JsonObject): CartItem | undefined =>
+export const readCartItem = named('cart line', (e: JsonObject): CartItem | undefined =>
   withId<CartItem>(e, () => ({
     quantity: integer(e.quantity),
     product: optionalObject(e.product, (p) => ({
-      name: text(p.name),
+      name: label(p.name),
       images: listOf(p.images, readProductImage) ?? [],
     })),
     variation: optionalObject(e.variation, (v) => ({ price: price(v.price), weight: label(v.weight) })),
-  }));
+  })),
+);
 
-export const readOrderItem = (e: JsonObject): OrderItem => ({
+export const readOrderItem = named('order line', (e: JsonObject): OrderItem => ({
   price: price(e.price),
-  product: optionalObject(e.product, (p) => ({ name: text(p.name) })),
+  product: optionalObject(e.product, (p) => ({ name: label(p.name) })),
   variation: optionalObject(e.variation, (v) => ({ weight: label(v.weight), mrp: price(v.mrp) })),
-});
+}));
 
-export const readOrder = (e: JsonObject): Order | undefined =>
+export const readOrder = named('order', (e: JsonObject): Order | undefined =>
   withId<Order>(e, () => ({
     created_at: text(e.created_at),
     status: text(e.status),
     total_amount: price(e.total_amount),
     items: listOf(e.items, readOrderItem) ?? [],
-  }));
+  })),
+);
 
-export const readGift = (e: JsonObject): Gift | undefined =>
-  withId<Gift>(e, () => ({ image_url: text(e.image_url), text: text(e.text), phone: label(e.phone) }));
+export const readGift = named('gift', (e: JsonObject): Gift | undefined =>
+  withId<Gift>(e, () => ({ image_url: text(e.image_url), text: label(e.text), phone: label(e.phone) })),
+);
 
 /** Members a server may carelessly send with a user that the app never keeps. */
 const secretUserMembers = ['password', 'password_hash'];
 
 /**
- * The user record is kept whole, as the server sent it, except that the members the
- * app reads are dropped when they have the wrong type, and a password or its hash
- * is dropped always (the record is stored on the device as "user").
+ * The user record as the server sent it, whole, except a password or its hash (the
+ * record is stored on the device as "user"). Screens read its members through
+ * `userDetails`.
  */
 export function readUser(e: JsonObject): UserRecord {
   const user: UserRecord = { ...e };
   for (const member of secretUserMembers) delete user[member];
-  for (const member of ['name', 'email', 'phone', 'created_at'] as const) {
-    if (member in user && typeof user[member] !== 'string') delete user[member];
-  }
-  if ('id' in user && integer(user.id) === undefined) delete user.id;
   return user;
+}
+
+export interface UserDetails {
+  id?: number;
+  name?: string;
+  email?: string;
+  phone?: string;
+  created_at?: string;
+}
+
+/** The members of a user record the app shows or uses, each read in either form. */
+export function userDetails(user: UserRecord | null | undefined): UserDetails {
+  if (!user) return {};
+  const details: UserDetails = {};
+  const id = integer(user.id);
+  if (id !== undefined) details.id = id;
+  for (const member of ['name', 'email', 'phone'] as const) {
+    const value = label(user[member]);
+    if (value !== undefined) details[member] = value;
+  }
+  const since = text(user.created_at);
+  if (since !== undefined) details.created_at = since;
+  return details;
 }

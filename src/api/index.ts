@@ -6,7 +6,8 @@ import { createStoreClient } from './StoreClient';
 export const storeClient = createStoreClient({
   apiRoot: settings.apiRoot,
   fetch: (input, init) => globalThis.fetch(input, init),
+  timeoutMs: settings.requestTimeoutMs,
 });
 
 export type { StoreClient, Reply, ListReply } from './StoreClient';
-export { HttpStatusError } from './StoreClient';
+export { HttpStatusError, RequestTimeoutError } from './StoreClient';

@@ -35,15 +35,20 @@ export function firstPresentPrice(...values: unknown[]): Price {
 const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**
- * The numeric value of a price: a number as it is; a text as the decimal number
- * written at its start, as far as it goes ("1,200" is 1); anything else 0.
+ * The number a price stands for, finite or not: a number as it is; a text as the
+ * decimal number written at its start ("1,200" is 1, "1e309" is Infinity); anything
+ * else 0.
  */
-export function priceValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+export function priceNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
   if (typeof value !== 'string') return 0;
   const match = LEADING_NUMBER.exec(value);
-  if (!match) return 0;
-  const number = Number(match[0].trim());
+  return match ? Number(match[0].trim()) : 0;
+}
+
+/** The numeric value of a price: `priceNumber` when it is finite, else 0. */
+export function priceValue(value: unknown): number {
+  const number = priceNumber(value);
   return Number.isFinite(number) ? number : 0;
 }
 

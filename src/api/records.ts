@@ -11,13 +11,17 @@ export interface ApiReply {
   message?: string;
 }
 
+/**
+ * The user as the server sent it, kept whole (but for a password). Its members come
+ * in either form (an id as a number or as text, a phone as text or a number): read
+ * them through `userDetails` in decode.ts.
+ */
 export interface UserRecord {
-  id?: number;
-  name?: string;
-  email?: string;
-  phone?: string;
-  created_at?: string;
-  /** The server may send more; the record is kept whole. */
+  id?: unknown;
+  name?: unknown;
+  email?: unknown;
+  phone?: unknown;
+  created_at?: unknown;
   [member: string]: unknown;
 }
 

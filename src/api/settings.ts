@@ -2,6 +2,8 @@
 // made, so each value is read with dotted access and a change needs a fresh build.
 
 const LOCAL_SERVER = 'http://127.0.0.1:8787';
+/** How long a request may go unanswered before it is given up, by default. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export interface Settings {
   serverRoot: string;
@@ -13,6 +15,8 @@ export interface Settings {
   supportEmail: string;
   contactEmail: string;
   shopAddress: string;
+  /** A request still unanswered after this many milliseconds is aborted. */
+  requestTimeoutMs: number;
 }
 
 function isLoopbackHost(hostname: string): boolean {
@@ -43,6 +47,20 @@ export function parseServerRoot(text: string): string {
   return trimmed;
 }
 
+/**
+ * The request time limit: a whole number of milliseconds, at least 1; blank gives the
+ * default. Anything else is refused at start, as a mistyped server root is.
+ */
+export function parseRequestTimeout(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_REQUEST_TIMEOUT_MS;
+  const trimmed = text.trim();
+  const value = Number(trimmed);
+  if (!/^\d+$/.test(trimmed) || !Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a whole number of milliseconds, got "${text}"`);
+  }
+  return value;
+}
+
 export interface SettingsInput {
   serverRoot?: string;
   payeeUpiId?: string;
@@ -50,6 +68,7 @@ export interface SettingsInput {
   supportEmail?: string;
   contactEmail?: string;
   shopAddress?: string;
+  requestTimeoutMs?: string;
 }
 
 function orDefault(value: string | undefined, fallback: string): string {
@@ -68,6 +87,7 @@ export function makeSettings(input: SettingsInput): Settings {
     supportEmail: orDefault(input.supportEmail, 'support@zestoracakes.example'),
     contactEmail: orDefault(input.contactEmail, 'hello@zestoracakes.example'),
     shopAddress: orDefault(input.shopAddress, '12 Baker Street, Indiranagar, Bengaluru, Karnataka 560038'),
+    requestTimeoutMs: parseRequestTimeout(input.requestTimeoutMs),
   };
 }
 
@@ -78,4 +98,5 @@ export const settings: Settings = makeSettings({
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
   shopAddress: process.env.EXPO_PUBLIC_SHOP_ADDRESS,
+  requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 });

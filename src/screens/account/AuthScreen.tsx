@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { storeClient } from '../../api';
+import { userDetails } from '../../api/decode';
 import { useAppNavigation } from '../../app/navigation';
 import { colors, sizes } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
@@ -99,11 +100,12 @@ export function AuthScreen() {
           return;
         }
         const user = reply.user;
-        if (!user || typeof user.id !== 'number' || user.id === 0) {
+        const userId = userDetails(user).id;
+        if (!user || userId === undefined || userId === 0) {
           showAlert('Error', 'Invalid login response');
           return;
         }
-        await deviceStore.setItem(storeKeys.userId, String(user.id));
+        await deviceStore.setItem(storeKeys.userId, String(userId));
         // The session writes "user" on its own; nothing waits for it.
         setUser(user);
         showAlert('Success', 'Login successful!');

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { storeClient } from '../../api';
+import { userDetails } from '../../api/decode';
 import type { UserRecord } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
@@ -80,15 +81,16 @@ export function ProfileScreen() {
   }
 
   function renderSignedIn() {
-    const name = typeof details?.name === 'string' && details.name !== '' ? details.name : 'User';
+    const shown = userDetails(details);
+    const name = shown.name !== undefined && shown.name !== '' ? shown.name : 'User';
     return (
       <>
         <View style={styles.top}>
           <Ionicons name="person-circle-outline" size={80} color={colors.accent} />
           <Text style={styles.name}>{name}</Text>
-          <Text style={styles.detail}>{details?.email ?? ''}</Text>
-          <Text style={styles.detail}>{details?.phone ?? ''}</Text>
-          <Text style={styles.since}>Member since {formatMemberSince(details?.created_at)}</Text>
+          <Text style={styles.detail}>{shown.email ?? ''}</Text>
+          <Text style={styles.detail}>{shown.phone ?? ''}</Text>
+          <Text style={styles.since}>Member since {formatMemberSince(shown.created_at)}</Text>
         </View>
         <View style={styles.menu}>
           {renderMenuRow('receipt-outline', 'My Orders', () => navigation.navigate('My Orders'))}

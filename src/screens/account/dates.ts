@@ -60,18 +60,58 @@ function orderFormatter(timeZone: string | undefined): Intl.DateTimeFormat {
   return format;
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The order time written by hand from the date's own clock (local, or UTC). */
+function handWritten(date: Date, utc: boolean): string {
+  const month = utc ? date.getUTCMonth() : date.getMonth();
+  const day = utc ? date.getUTCDate() : date.getDate();
+  const year = utc ? date.getUTCFullYear() : date.getFullYear();
+  const hours = utc ? date.getUTCHours() : date.getHours();
+  const minutes = utc ? date.getUTCMinutes() : date.getMinutes();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${MONTHS[month]} ${day}, ${year}, ${two(hour12)}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+const neededParts = ['month', 'day', 'year', 'hour', 'minute', 'dayPeriod'] as const;
+
+/** The text from the formatter's parts, or null when the engine gives no parts or lacks one. */
+function fromParts(format: Intl.DateTimeFormat, date: Date): string | null {
+  if (typeof format.formatToParts !== 'function') return null;
+  const parts: Record<string, string> = {};
+  for (const part of format.formatToParts(date)) {
+    if (part && typeof part.type === 'string' && typeof part.value === 'string') parts[part.type] = part.value;
+  }
+  if (neededParts.some((type) => parts[type] === undefined || parts[type] === '')) return null;
+  const hour = parts.hour.padStart(2, '0');
+  return `${parts.month} ${parts.day}, ${parts.year}, ${hour}:${parts.minute} ${parts.dayPeriod.toUpperCase()}`;
+}
+
 /**
  * When an order was placed, in US English: "Jan 5, 2024, 03:07 PM". Put together from
- * the parts, so the separators are plain spaces whatever the ICU version (newer ones
- * put a narrow no-break space before "PM"). An unreadable date gives "".
+ * the formatter's parts, so the separators are plain spaces whatever the ICU version
+ * (newer ones put a narrow no-break space before "PM"). Phone engines have lacked
+ * some parts: without them the same text is written by hand from the device's clock
+ * (or UTC), and for another time zone the formatter's whole text is used. An
+ * unreadable date gives ""; nothing here throws.
  */
 export function formatDate(value: unknown, timeZone?: string): string {
   const date = readDate(value);
   if (!date) return '';
-  const parts: Record<string, string> = {};
-  for (const part of orderFormatter(timeZone).formatToParts(date)) parts[part.type] = part.value;
-  const hour = parts.hour.padStart(2, '0');
-  return `${parts.month} ${parts.day}, ${parts.year}, ${hour}:${parts.minute} ${parts.dayPeriod.toUpperCase()}`;
+  const utc = timeZone !== undefined && timeZone.toUpperCase() === 'UTC';
+  try {
+    const format = orderFormatter(timeZone);
+    const written = fromParts(format, date);
+    if (written !== null) return written;
+    if (timeZone !== undefined && !utc) return format.format(date);
+  } catch {
+    // The engine's formatter failed; the hand-written text below stands in.
+  }
+  return handWritten(date, utc);
 }
 
 /** The day a user joined, in the device's locale; "" when there is no readable date. */

@@ -125,6 +125,23 @@ describe('the total', () => {
     expect(logs).toEqual([]);
   });
 
+  it.each([
+    ['a price text beyond any number', [line(1, 'a', '1e309', 1), line(2, 'b', 10, 2)], 20, [1]],
+    ['a price times quantity beyond any number', [line(1, 'a', 1e308, 3), line(2, 'b', 10, 2)], 20, [1]],
+    ['two lines whose sum would overflow', [line(1, 'a', 1.5e308, 1), line(2, 'b', 1.5e308, 1), line(3, 'c', 4, 1)], 1.5e308 + 4, [2]],
+    ['an infinite price with a quantity of 0', [line(1, 'a', '-1e400', 0), line(2, 'b', 7.25, 2)], 14.5, [1]],
+  ])('counts %s as 0 and logs that line', (_case, lines, expected, leftOut) => {
+    expect(calculateTotal(lines as unknown as CartItem[])).toBe(expected);
+    expect(logs.map((l) => [l.text, ...l.values])).toEqual(
+      leftOut.map((id) => ['Cart line counted as 0, its amount is not a finite number:', id]),
+    );
+  });
+
+  it('shows the others\' total when one line\'s price is not finite', async () => {
+    await openCart({ lines: [line(1, 'Rose', '1e309', 1), line(2, 'Choco', 99.5, 2)] });
+    expect(await screen.findByText('₹199.00')).toBeTruthy();
+  });
+
   it('is 0 with a log line when a line has no variation', () => {
     const lines = [line(1, 'a', 450, 2), { id: 2, quantity: 1, product: { name: 'b', images: [] } }];
     expect(calculateTotal(lines as unknown as CartItem[])).toBe(0);

@@ -1,19 +1,26 @@
 // The cart's arithmetic and the stored form of the delivery address.
 import { isObject, label } from '../../api/decode';
-import { priceValue } from '../../api/money';
+import { priceNumber } from '../../api/money';
 import { blankAddress, deliveryAddressMembers, type CartItem, type DeliveryAddress } from '../../api/records';
 import { log } from '../../platform/log';
 
 /**
  * The sum of price times quantity over the lines. A missing quantity counts as 0;
- * a price counts as the number at the start of its text ("1,200" is 1). A line
- * without a variation has no price at all, and makes the sum impossible.
+ * a price counts as the number at the start of its text ("1,200" is 1). A line whose
+ * amount is not a finite number ("1e309", or one so large the sum would overflow)
+ * counts as 0, with a log line, so the others still add up. A line without a
+ * variation has no price at all, and makes the sum impossible.
  */
 export function sumCart(items: readonly CartItem[]): number {
   let total = 0;
   for (const item of items) {
     if (!item.variation) throw new TypeError(`Cart line ${item.id} has no variation`);
-    total += priceValue(item.variation.price) * (item.quantity ?? 0);
+    const amount = priceNumber(item.variation.price) * (item.quantity ?? 0);
+    if (!Number.isFinite(amount) || !Number.isFinite(total + amount)) {
+      log.warn('Cart line counted as 0, its amount is not a finite number:', item.id);
+      continue;
+    }
+    total += amount;
   }
   return total;
 }
