@@ -10,6 +10,7 @@ import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { demoAccount } from './catalogue';
 import { createQueries, ensureSchema, openDatabase, type Queries } from './db';
+import { loosenJsonPayload } from './loose';
 import { registerRoutes } from './routes';
 import { seedDemo } from './seed';
 import { ApiError } from './validate';
@@ -32,6 +33,8 @@ export interface StoreServerOptions {
   publicDir?: string;
   /** The largest payment screenshot accepted, in bytes. Default 5 MiB. */
   uploadLimitBytes?: number;
+  /** Send ids and quantities as decimal text, as some shop servers do (see loose.ts). */
+  loose?: boolean;
 }
 
 export interface BuiltApp {
@@ -143,6 +146,11 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
   });
   // Files are sent by the public route itself, which checks the path first.
   await app.register(fastifyStatic, { root: publicDir, serve: false, contentType: false });
+
+  if (options.loose) {
+    // On the bytes about to go out, so replies the routes keep ready-made are loosened too.
+    app.addHook('onSend', async (_request, reply, payload) => loosenJsonPayload(reply.getHeader('content-type'), payload));
+  }
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');

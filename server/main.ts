@@ -4,6 +4,7 @@
 //   --data DIR    STORE_DATA_DIR   default .data/store in the repository
 //   --reset       STORE_RESET=1    start from a fresh demo shop
 //   --no-seed     STORE_SEED=0     leave a new store empty
+//   --loose       STORE_LOOSE=1    send ids and quantities as text, as some shop servers do
 //   STORE_DEMO_PASSWORD            the demo account's password (when the shop is seeded)
 //   STORE_LOG=1                    log every request
 import path from 'node:path';
@@ -11,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { startStoreServer } from './app';
 import { demoAccount } from './catalogue';
 
-const usage = `Usage: npm run server -- [--port N] [--host H] [--data DIR] [--reset] [--no-seed]`;
+const usage = `Usage: npm run server -- [--port N] [--host H] [--data DIR] [--reset] [--no-seed] [--loose]`;
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && /^(1|true|yes)$/i.test(value);
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
       data: { type: 'string' },
       reset: { type: 'boolean' },
       'no-seed': { type: 'boolean' },
+      loose: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -48,10 +50,12 @@ async function main(): Promise<void> {
     seed: !(values['no-seed'] || env.STORE_SEED === '0'),
     logger: flag(env.STORE_LOG),
     demoPassword,
+    loose: values.loose || flag(env.STORE_LOOSE),
   });
 
   console.log(`Zestora store server at ${server.url} (API ${server.url}/api)`);
   console.log(`Data folder: ${server.dataDir}`);
+  if (values.loose || flag(env.STORE_LOOSE)) console.log('Loose replies: ids and quantities are sent as text');
   console.log(`Demo account: ${server.demoAccount.email} / ${server.demoAccount.password}`);
   console.log('For development and evaluation only: see server/README.md. Stop with Ctrl+C.');
 

@@ -1,7 +1,12 @@
 // Alerts on the web. React Native Web has no Alert, so alerts are queued here and
 // drawn by <AlertHost /> as an in-app dialog, one at a time, oldest first.
+//
+// Each alert is drawn in a modal of its own, made when the alert shows: web modals
+// are layers at the end of the page, the newest on top, so an alert always sits above
+// the sheets and modals that are open when it comes (the address editor, the pincode
+// picker) and takes the keyboard focus from them.
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, PendingAlert } from './alertTypes';
 
@@ -39,32 +44,34 @@ export function AlertHost() {
   const current = pending[0];
   if (!current) return null;
   return (
-    <View style={styles.backdrop}>
-      <View
-        style={styles.dialog}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={`alert-title-${current.id}`}
-      >
-        <Text style={styles.title} nativeID={`alert-title-${current.id}`}>
-          {current.title}
-        </Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-        <View style={styles.buttons}>
-          {current.buttons.map((button, index) => (
-            <Pressable
-              key={`${button.text}-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              onPress={() => dismiss(current, button)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>{button.text}</Text>
-            </Pressable>
-          ))}
+    <Modal key={current.id} visible transparent animationType="none" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={`alert-title-${current.id}`}
+        >
+          <Text style={styles.title} nativeID={`alert-title-${current.id}`}>
+            {current.title}
+          </Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => dismiss(current, button)}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -49,7 +49,8 @@ export function outcomeOf(answer: Answer): Outcome {
   } catch {
     return { kind: 'failed' };
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'failed' };
+  // JSON that is not an object carries no status and no payload: a refusal.
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'refused', body: {} };
   const record = body as Record<string, unknown>;
   return record.status === true ? { kind: 'ok', body: record } : { kind: 'refused', body: record };
 }
@@ -75,6 +76,20 @@ export function refusalTexts(body: Record<string, unknown>, fallback: string): s
   return [`Error / ${message}`];
 }
 
+/** The integer an id or a quantity stands for: a JSON integer, or integral decimal text. */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value !== 'string' || !/^-?[0-9]+$/.test(value)) return undefined;
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number + 0 : undefined;
+}
+
+/** The text a name or a label shows: a text, or a finite number's decimal form. */
+export function labelText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
 /** Entries of a list the app keeps: objects, with an integer id unless the record has none. */
 export function keptEntries(value: unknown, withId = true): Record<string, unknown>[] {
   if (!Array.isArray(value)) return [];
@@ -83,7 +98,7 @@ export function keptEntries(value: unknown, withId = true): Record<string, unkno
       typeof e === 'object' &&
       e !== null &&
       !Array.isArray(e) &&
-      (!withId || Number.isInteger((e as { id?: unknown }).id)),
+      (!withId || wholeNumber((e as { id?: unknown }).id) !== undefined),
   );
 }
 

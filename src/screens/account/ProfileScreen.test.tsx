@@ -48,13 +48,21 @@ describe('signed in', () => {
   it.each([
     ['no name', { id: 7, email: 'a@b.c' }],
     ['an empty name', { id: 7, name: '', email: 'a@b.c' }],
-    ['a name that is not text', { id: 7, name: 12, email: 'a@b.c' }],
+    ['a name that is neither text nor a number', { id: 7, name: { first: 'A' }, email: 'a@b.c' }],
   ])('calls a user with %s "User"', async (_case, user) => {
     await renderWithApp({ drawer: 'Profile' }, { store: signedIn, replies: { 'GET user/7': { status: true, user } } });
     await screen.findByText('User');
     expect(screen.getByText('a@b.c')).toBeTruthy();
     // No date to show: the words alone.
     expect(screen.getByText('Member since')).toBeTruthy();
+  });
+
+  it('shows a name and a phone sent as numbers as their digits', async () => {
+    const user = { id: '7', name: 2024, email: 'a@b.c', phone: 9876543210 };
+    await renderWithApp({ drawer: 'Profile' }, { store: signedIn, replies: { 'GET user/7': { status: true, user } } });
+    await screen.findByText('2024');
+    expect(screen.getByText('9876543210')).toBeTruthy();
+    expect(screen.queryByText('User')).toBeNull();
   });
 
   it.each([

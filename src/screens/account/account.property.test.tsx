@@ -11,6 +11,7 @@ import {
   expectNoRenderError,
   fakeReply,
   keptEntries,
+  labelText,
   listOf,
   mountScreen,
   oneCase,
@@ -23,6 +24,7 @@ import {
   shownText,
   userRecord,
   watchConsole,
+  wholeNumber,
 } from '../propertyKit';
 import { AuthScreen } from './AuthScreen';
 import { MyOrdersScreen } from './MyOrdersScreen';
@@ -51,7 +53,8 @@ describe('the profile under any User reply', () => {
           } else {
             expect(alertTexts()).toEqual([]);
             const user = outcome.body.user as Record<string, unknown> | undefined;
-            const name = typeof user?.name === 'string' && user.name !== '' ? user.name : 'User';
+            const named = labelText(user?.name);
+            const name = named !== undefined && named !== '' ? named : 'User';
             expect(shownText(name)).toBe(true);
           }
           expect(screen.queryByText(/Member since/)).toBeTruthy();
@@ -134,13 +137,14 @@ describe('the login and sign-up screen under any reply to its button', () => {
           } else {
             const user = outcome.body.user as Record<string, unknown> | undefined;
             const userId = typeof user === 'object' && user !== null ? user.id : undefined;
-            loggedIn = Number.isInteger(userId) && userId !== 0;
+            const readId = wholeNumber(userId);
+            loggedIn = readId !== undefined && readId !== 0;
             expect(alertTexts()).toEqual([loggedIn ? 'Success / Login successful!' : 'Error / Invalid login response']);
-            if (loggedIn) expect(storedId).toBe(String(userId));
+            if (loggedIn) expect(storedId).toBe(String(readId));
           }
           if (loggedIn) {
             expect(app.route()).toBe('Profile');
-            // The session keeps the user, without any password the server sent along.
+            // The session keeps the user as received, without any password the server sent along.
             const kept = JSON.parse((await AsyncStorage.getItem('user')) ?? 'null');
             expect(kept).toMatchObject({ id: outcome.kind === 'ok' ? (outcome.body.user as { id: number }).id : 0 });
             expect(Object.keys(kept)).not.toEqual(expect.arrayContaining(['password']));

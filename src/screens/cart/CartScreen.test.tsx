@@ -554,7 +554,8 @@ describe('the address editor', () => {
     fillAddress({ landmark: home.landmark, pincode: home.pincode, state: home.state, city: home.city });
     fillAddress({ name: home.name, phone: home.phone, addressLine1: home.addressLine1, addressLine2: home.addressLine2 });
     press('Save Address');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' })).toBeNull());
+    // Compared as a flag: printing a found element walks the whole rendered tree.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' }) === null).toBe(true));
     expect(await storedValue('address_7')).toBe(
       '{"name":"Asha Rao","phone":"9876543210","addressLine1":"12 MG Road","addressLine2":"Indiranagar",' +
         '"city":"Bengaluru","state":"Karnataka","pincode":"560038","landmark":"Near the park"}',

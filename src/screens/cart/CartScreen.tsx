@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { storeClient } from '../../api';
@@ -10,6 +10,7 @@ import { blankAddress, type CartItem, type DeliveryAddress, type Pincode } from 
 import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
 import { colors, common, sizes } from '../../app/theme';
+import { lazyPart } from '../../components/LazyPart';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
@@ -20,7 +21,7 @@ import { addressJson, calculateTotal, readStoredAddress } from './cartRules';
 import { loadAddressEditor } from './loadAddressEditor';
 
 // The editor sheet is only needed once the shopper opens it.
-const AddressEditor = lazy(loadAddressEditor);
+const AddressEditor = lazyPart('The address form', loadAddressEditor);
 
 /** The order id to pay for: the server's, or one made up from the clock when it sent none. */
 function orderIdFrom(received: string | number | undefined): string | number {
@@ -193,16 +194,14 @@ export function CartScreen() {
   function renderAddressModal() {
     if (!editorMounted) return null;
     return (
-      <Suspense fallback={null}>
-        <AddressEditor
-          visible={editorOpen}
-          address={addressForm}
-          pincodes={pincodes}
-          onChange={handleAddressChange}
-          onClose={() => setEditorOpen(false)}
-          onSave={saveAddress}
-        />
-      </Suspense>
+      <AddressEditor
+        visible={editorOpen}
+        address={addressForm}
+        pincodes={pincodes}
+        onChange={handleAddressChange}
+        onClose={() => setEditorOpen(false)}
+        onSave={saveAddress}
+      />
     );
   }
 

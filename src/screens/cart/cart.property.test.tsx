@@ -25,6 +25,7 @@ import {
   shownText,
   success,
   watchConsole,
+  wholeNumber,
   withId,
 } from '../propertyKit';
 import { CartScreen } from './CartScreen';
@@ -80,7 +81,7 @@ describe('the cart under any replies', () => {
             // The total is a number written with two decimals, whatever the lines hold.
             expect(totalShown()).toMatch(/^-?\d+\.\d\d$|^-?\d(\.\d+)?e\+\d+$/);
             const first = lines[0];
-            const before = Number.isInteger(first.quantity) ? (first.quantity as number) : 0;
+            const before = wholeNumber(first.quantity) ?? 0;
             fireEvent.press(screen.getAllByRole('button', { name: /^Increase quantity of/ })[0]);
             await settle();
             expectNoRenderError();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,13 +17,16 @@ import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
 import { slideHeightFor, useContentLayout } from '../../app/layout';
 import { colors, common, sizes } from '../../app/theme';
+import { lazyPart } from '../../components/LazyPart';
 import { PriceLine } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
 import { loadSlideCarousel } from './loadSlideCarousel';
 
-const SlideCarousel = lazy(loadSlideCarousel);
+// On the web the carousel is a chunk of its own; when it cannot be fetched the rest of
+// the screen stays, with a line in the carousel's place.
+const SlideCarousel = lazyPart('The slides', loadSlideCarousel);
 
 const CARD_WIDTH = 180;
 // The carousel's dots under the slides, whose room is held while its module arrives.
@@ -256,9 +259,13 @@ export function HomeScreen() {
       />
       <View style={styles.carousel}>
         {slides.length > 0 ? (
-          <Suspense fallback={<View style={{ width: contentWidth, height: slideHeight + CAROUSEL_DOTS_HEIGHT }} />}>
-            <SlideCarousel slides={slides} renderSlide={renderSlide} style={carouselArea} />
-          </Suspense>
+          <SlideCarousel
+            slides={slides}
+            renderSlide={renderSlide}
+            style={carouselArea}
+            fallback={<View style={{ width: contentWidth, height: slideHeight + CAROUSEL_DOTS_HEIGHT }} />}
+            failedStyle={carouselArea}
+          />
         ) : (
           <View style={carouselArea} />
         )}

@@ -11,6 +11,7 @@ import {
   expectNoRenderError,
   fakeReply,
   keptEntries,
+  labelText,
   listOf,
   loading,
   mountScreen,
@@ -82,7 +83,7 @@ describe('the home screen under any three replies', () => {
             } else {
               const [shownCategories, shownSlides] = lists as Record<string, unknown>[][];
               expect(slideCount).toBe(shownSlides.length);
-              const categoryPictures = shownCategories.map((c) => `${typeof c.name === 'string' ? c.name : 'Category'} picture`);
+              const categoryPictures = shownCategories.map((c) => `${labelText(c.name) ?? 'Category'} picture`);
               for (const label of categoryPictures) {
                 expect(screen.queryAllByLabelText(label, { includeHiddenElements: true }).length).toBeGreaterThan(0);
               }
@@ -116,7 +117,7 @@ describe('the category screen under any replies', () => {
             const shownProducts = okDataOf(products);
             expect(cardPictures().length > 0).toBe(shownProducts.length > 0);
             for (const chip of okDataOf(categories)) {
-              const name = typeof chip.name === 'string' ? chip.name : '';
+              const name = labelText(chip.name) ?? '';
               if (name.trim() !== '') expect(screen.queryAllByText(name, { includeHiddenElements: true }).length).toBeGreaterThan(0);
             }
           }),

@@ -1,17 +1,18 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { storeClient } from '../../api';
 import { useContentLayout } from '../../app/layout';
 import { useDrawerRoute, type PageRouteName } from '../../app/navigation';
 import { colors, common, sizes } from '../../app/theme';
+import { lazyPart } from '../../components/LazyPart';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
 import { loadPageHtml } from './loadPageHtml';
 
 // The HTML renderer is only needed once a page has arrived, so it stays off the
 // start-up bundle.
-const PageHtml = lazy(loadPageHtml);
+const PageHtml = lazyPart('The page', loadPageHtml);
 
 const PAGE_MARGIN = sizes.padding;
 
@@ -71,9 +72,7 @@ export function StaticPageScreen() {
 
   return (
     <ScrollView style={common.screen} contentContainerStyle={styles.content}>
-      <Suspense fallback={<Spinner />}>
-        <PageHtml html={result.html ?? ''} contentWidth={width - 2 * PAGE_MARGIN} />
-      </Suspense>
+      <PageHtml html={result.html ?? ''} contentWidth={width - 2 * PAGE_MARGIN} fallback={<Spinner />} />
     </ScrollView>
   );
 }

@@ -63,7 +63,7 @@ function expectedError(reply: Answer): string | RegExp | null {
   if (reply.kind === 'drop') return 'Network request failed';
   if (reply.httpStatus < 200 || reply.httpStatus > 299) return `HTTP error! status: ${reply.httpStatus}`;
   const outcome = outcomeOf(reply);
-  if (outcome.kind === 'failed') return /^The store server sent a reply that is not/;
+  if (outcome.kind === 'failed') return /^The store server sent a reply that is not JSON/;
   const body = outcome.body;
   if (outcome.kind === 'ok' && typeof body.content === 'string' && body.content !== '') return null;
   return typeof body.message === 'string' && body.message !== '' ? body.message : 'Failed to load page content';
