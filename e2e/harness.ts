@@ -13,6 +13,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
 export const API_ROOT = `http://127.0.0.1:${API_PORT}`;
 export const DIST_DIR = resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist-e2e');
+/**
+ * E2E_LOOSE=1: the store server sends ids and quantities as text (`--loose`), as some
+ * shop servers do. Every journey must pass unchanged against it.
+ */
+export const LOOSE = process.env.E2E_LOOSE === '1';
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -98,7 +103,7 @@ export interface StoreServer {
 export async function startStore(): Promise<StoreServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zestora-e2e-'));
   const { startStoreServer } = await import('../server/app');
-  const store = await startStoreServer({ port: API_PORT, dataDir, reset: true, logger: false });
+  const store = await startStoreServer({ port: API_PORT, dataDir, reset: true, logger: false, loose: LOOSE });
   return {
     url: store.url,
     db: store.db,
@@ -171,14 +176,28 @@ export async function dismissAlert(page: Page, button = 'OK'): Promise<string> {
 
 export type Json = Record<string, unknown>;
 
-/** Calls the store server's API directly, to set a journey up; fails unless the reply says `status` true. */
+/** A loose reply read back in the protocol's types: ids and quantities sent as integral text become numbers. */
+function typed(value: unknown, member = ''): unknown {
+  if (Array.isArray(value)) return value.map((entry) => typed(entry, member));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([name, entry]) => [name, typed(entry, name)]));
+  }
+  const idOrQuantity = member === 'id' || member.endsWith('_id') || member === 'quantity';
+  return idOrQuantity && typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
+}
+
+/**
+ * Calls the store server's API directly, to set a journey up; fails unless the reply
+ * says `status` true. The reply is read in the protocol's types whatever the server's
+ * mode, so a journey's own set-up is the same against a loose server.
+ */
 export async function callStore(store: { url: string }, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
   const response = await fetch(`${store.url}/api/${path}`, {
     method,
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const reply = (await response.json()) as Json;
+  const reply = typed(await response.json()) as Json;
   assert.equal(reply.status, true, `${method} ${path}: ${JSON.stringify(reply)}`);
   return reply;
 }

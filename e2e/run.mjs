@@ -8,13 +8,21 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = process.env.E2E_API_PORT ?? '18787';
 const dist = process.env.E2E_DIST_DIR ?? 'dist-e2e';
+// A short time limit, so the journey against a server that never answers is quick;
+// the local store server answers in milliseconds.
+const requestTimeout = process.env.E2E_REQUEST_TIMEOUT_MS ?? '5000';
 
 if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(resolve(root, dist), 'index.html'))) {
   console.log(`Building the web app for the browser tests (store server at 127.0.0.1:${apiPort})...`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '-c', '--output-dir', dist], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVER_ROOT: `http://127.0.0.1:${apiPort}` },
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_SERVER_ROOT: `http://127.0.0.1:${apiPort}`,
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeout,
+    },
   });
 }
 
@@ -28,6 +36,10 @@ const files = readdirSync(join(root, 'e2e'))
 const result = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_API_PORT: apiPort, E2E_DIST_DIR: dist } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_API_PORT: apiPort, E2E_DIST_DIR: dist, E2E_REQUEST_TIMEOUT_MS: requestTimeout },
+  },
 );
 process.exit(result.status ?? 1);

@@ -316,7 +316,7 @@ export async function mountScreen(
 }
 
 /** The drawn tree as text: element types, texts and labels (some props hold cycles). */
-function fingerprint(): string {
+export function fingerprint(): string {
   const parts: string[] = [];
   type Node = ReactTestRendererJSON | ReactTestRendererJSON[] | string | null;
   const walk = (node: Node): void => {
