@@ -1,5 +1,7 @@
 // `npm test`: type check, lint, unit and component tests, the phone bundle check and
-// the browser tests, in that order; stops at the first step that fails.
+// the browser tests, then the browser tests again against a store server that sends ids
+// and quantities as text (on the same build), in that order; stops at the first step
+// that fails.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -8,12 +10,13 @@ const steps = [
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['phone bundle', process.execPath, ['scripts/check-android.mjs']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
+  ['browser tests, loose store server', process.execPath, ['e2e/run.mjs'], { E2E_LOOSE: '1', E2E_SKIP_BUILD: '1' }],
 ];
 
-for (const [name, command, args] of steps) {
+for (const [name, command, args, env = {}] of steps) {
   const started = Date.now();
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env } });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     console.error(`\n${name} failed after ${seconds}s`);
