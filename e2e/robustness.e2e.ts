@@ -132,8 +132,9 @@ async function expectGiftsFailed(session: Session): Promise<void> {
 }
 
 /**
- * Garbage a broken server or proxy might send for any path. Only a JSON object is a
- * reply the app reads (as a refusal, its status not being true); the rest are failures.
+ * Garbage a broken server or proxy might send for any path. Any JSON is a reply the app
+ * reads (as a refusal: its status is not true, or there is none, as in a JSON value that
+ * is not an object); the rest are failures.
  */
 const malformed: Record<string, { status: number; type: string; body: string; refusal?: true }> = {
   'an HTML error page': {
@@ -142,8 +143,8 @@ const malformed: Record<string, { status: number; type: string; body: string; re
     body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>',
   },
   'truncated JSON': { status: 200, type: 'application/json', body: '{"status":true,"data":[{"id":1,"name":"Mango' },
-  'an empty list': { status: 200, type: 'application/json', body: '[]' },
-  'null': { status: 200, type: 'application/json', body: 'null' },
+  'an empty list': { status: 200, type: 'application/json', body: '[]', refusal: true },
+  'null': { status: 200, type: 'application/json', body: 'null', refusal: true },
   'members of the wrong types': {
     status: 200,
     type: 'application/json',

@@ -120,7 +120,6 @@ const user = fc.record({
 });
 
 const list = <T,>(record: fc.Arbitrary<T>) => fc.record({ status: fc.constant(true), data: fc.array(record, { maxLength: 4 }) });
-const ok = fc.constant({ status: true });
 
 // ---- the screens ------------------------------------------------------------------
 
