@@ -1,4 +1,4 @@
-import { makeSettings, parseServerRoot } from './settings';
+import { DEFAULT_REQUEST_TIMEOUT_MS, makeSettings, parseRequestTimeout, parseServerRoot } from './settings';
 
 describe('server root', () => {
   it.each([
@@ -40,5 +40,26 @@ describe('server root', () => {
     const settings = makeSettings({ serverRoot: undefined, payeeUpiId: '' });
     expect(settings.serverRoot).toBe('http://127.0.0.1:8787');
     expect(settings.payeeUpiId).not.toBe('');
+  });
+});
+
+describe('request time limit', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, DEFAULT_REQUEST_TIMEOUT_MS],
+    ['', DEFAULT_REQUEST_TIMEOUT_MS],
+    ['  ', DEFAULT_REQUEST_TIMEOUT_MS],
+    ['5000', 5000],
+    [' 1 ', 1],
+  ])('reads %p as %p milliseconds', (input, ms) => {
+    expect(parseRequestTimeout(input)).toBe(ms);
+  });
+
+  it.each(['0', '-5', '2.5', '30s', '1e4', 'soon', '99999999999999999999'])('refuses %p with a clear error', (input) => {
+    expect(() => parseRequestTimeout(input)).toThrow(/EXPO_PUBLIC_REQUEST_TIMEOUT_MS/);
+  });
+
+  it('is 30 seconds unless set', () => {
+    expect(makeSettings({}).requestTimeoutMs).toBe(30_000);
+    expect(makeSettings({ requestTimeoutMs: '1200' }).requestTimeoutMs).toBe(1200);
   });
 });
