@@ -574,7 +574,7 @@ describe('the address editor', () => {
     await openCart();
     await openEditor();
     press('Save Address');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' }) === null).toBe(true));
     expect(JSON.parse((await storedValue('address_7')) ?? 'null')).toEqual({
       name: '', phone: '', addressLine1: '', addressLine2: '', city: '', state: '', pincode: '', landmark: '',
     });
@@ -599,7 +599,7 @@ describe('the address editor', () => {
     expect(screen.getByLabelText('Full Name').props.value).toBe('Asha Rao');
     fillAddress({ name: 'Ravi', city: 'Mysuru' });
     await close();
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' }) === null).toBe(true));
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     expect(screen.queryByText('Ravi')).toBeNull();
     expect(await storedValue('address_7')).toBe(JSON.stringify(home));
@@ -635,7 +635,7 @@ describe('the address editor', () => {
     expect(logTexts('error')).toEqual(['Error saving address:']);
     expect(screen.getByRole('button', { name: 'Save Address' })).toBeTruthy();
     press('Close');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' }) === null).toBe(true));
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     expect(await storedValue('address_7')).toBe(JSON.stringify(home));
   });
