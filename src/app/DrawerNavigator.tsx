@@ -27,9 +27,17 @@ import { MainStack } from './MainStack';
 import { CONTENT_MAX_WIDTH } from './layout';
 import { documentTitle, linking } from './linking';
 import { pageEntries, type DrawerParamList } from './navigation';
+import { sessionScoped } from './sessionScoped';
 import { colors, sizes } from './theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+// The entries that read the stored user id, each built anew after a change of session.
+const SessionProfile = sessionScoped(ProfileScreen);
+const SessionOrders = sessionScoped(MyOrdersScreen);
+const SessionGifts = sessionScoped(GiftScreen);
+const SessionCart = sessionScoped(CartScreen);
+const SessionPayment = sessionScoped(PaymentScreen);
 
 const hidden: DrawerNavigationOptions = { drawerItemStyle: { display: 'none' } };
 
@@ -104,12 +112,12 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
         }}
       >
         <Drawer.Screen name="Home" component={MainStack} options={{ title: 'Home' }} />
-        <Drawer.Screen name="Profile" component={ProfileScreen} options={hidden} />
-        <Drawer.Screen name="My Orders" component={MyOrdersScreen} options={hidden} />
-        <Drawer.Screen name="Gift" component={GiftScreen} options={hidden} />
-        <Drawer.Screen name="Cart" component={CartScreen} options={hidden} />
-        <Drawer.Screen name="Wishlist" component={CartScreen} options={hidden} />
-        <Drawer.Screen name="Payment" component={PaymentScreen} options={hidden} />
+        <Drawer.Screen name="Profile" component={SessionProfile} options={hidden} />
+        <Drawer.Screen name="My Orders" component={SessionOrders} options={hidden} />
+        <Drawer.Screen name="Gift" component={SessionGifts} options={hidden} />
+        <Drawer.Screen name="Cart" component={SessionCart} options={hidden} />
+        <Drawer.Screen name="Wishlist" component={SessionCart} options={hidden} />
+        <Drawer.Screen name="Payment" component={SessionPayment} options={hidden} />
         {pageEntries.map((page) => (
           <Drawer.Screen
             key={page.route}

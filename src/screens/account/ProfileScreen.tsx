@@ -12,6 +12,7 @@ import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { deviceStore } from '../../platform/store';
+import { useAuth } from '../../session/AuthContext';
 import { isPresent, parseUserId, storeKeys } from '../../session/storeKeys';
 import { formatMemberSince } from './dates';
 
@@ -20,6 +21,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 /** The signed-in user's details, shortcuts to the orders and the cart, and a logout. */
 export function ProfileScreen() {
   const navigation = useAppNavigation();
+  const { markSessionChange } = useAuth();
   const [signedIn, setSignedIn] = useState(false);
   const [details, setDetails] = useState<UserRecord | null>(null);
   const [loading, setLoading] = useState(true);
@@ -63,6 +65,8 @@ export function ProfileScreen() {
       await deviceStore.removeItem(storeKeys.userId);
       setSignedIn(false);
       setDetails(null);
+      // Only "user_id" goes; the screens that read it are built afresh for nobody.
+      markSessionChange();
       showAlert('Success', 'Logged out successfully');
     } catch (error) {
       log.error('Error logging out:', error);

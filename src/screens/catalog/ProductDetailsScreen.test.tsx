@@ -269,7 +269,7 @@ describe('add to cart', () => {
     expect(screen.getByText('Add to Cart')).toBeTruthy();
   });
 
-  it('keeps asking for a login on a page opened before the login', async () => {
+  it('reads the user id only when created: an id stored behind its back is not seen', async () => {
     const app = await openProduct({ store: {}, extra: { 'POST cart/add': { status: true } } });
     fireEvent.press(addButton());
     await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));

@@ -255,10 +255,10 @@ describe('sending the proof', () => {
 });
 
 describe('a later checkout', () => {
-  it('shows and sends the new order and amount, keeping the screenshot and the note', async () => {
+  it('shows and sends the new order and amount, starting with no screenshot and an empty note', async () => {
     const app = await openPayment({ orderId: 42, amount: 450 }, { replies: { 'POST payment': { status: false } } });
-    await chooseScreenshot('file:///shots/kept.jpg');
-    fireEvent.changeText(screen.getByLabelText('Transaction note'), 'paid twice');
+    await chooseScreenshot('file:///shots/first-order.jpg');
+    fireEvent.changeText(screen.getByLabelText('Transaction note'), 'paid for 42');
 
     act(() => app.navigation.navigate('Home'));
     act(() => app.navigation.navigate('Payment', { orderId: 'ORDER_55', amount: 99.5 }));
@@ -266,12 +266,30 @@ describe('a later checkout', () => {
     expect(await screen.findByText('#ORDER_55')).toBeTruthy();
     expect(screen.getByText('₹99.50')).toBeTruthy();
     expect(screen.queryByText('#42')).toBeNull();
-    expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri: 'file:///shots/kept.jpg' });
-    expect(screen.getByLabelText('Transaction note').props.value).toBe('paid twice');
+    expect(screen.queryByLabelText('Payment Screenshot')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Select Screenshot' })).toBeTruthy();
+    expect(screen.getByLabelText('Transaction note').props.value).toBe('');
+    expect(submitButton()).toBeDisabled();
+    fireEvent.press(submitButton());
+    expect(app.server.requestsTo('POST', 'payment')).toHaveLength(0);
 
+    await chooseScreenshot('file:///shots/second-order.jpg');
+    fireEvent.changeText(screen.getByLabelText('Transaction note'), 'paid for 55');
     fireEvent.press(submitButton());
     await waitFor(() => expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1));
     const form = sentForm(app);
-    expect([form.get('order_id'), form.get('amount'), form.get('transaction_note')]).toEqual(['ORDER_55', '99.5', 'paid twice']);
+    expect([form.get('order_id'), form.get('amount'), form.get('transaction_note')]).toEqual(['ORDER_55', '99.5', 'paid for 55']);
+  });
+
+  it('keeps the screenshot and the note while the same order is shown again', async () => {
+    const app = await openPayment({ orderId: 42, amount: 450 });
+    await chooseScreenshot('file:///shots/kept.jpg');
+    fireEvent.changeText(screen.getByLabelText('Transaction note'), 'upi ref 881');
+    act(() => app.navigation.navigate('Home'));
+    act(() => app.navigation.navigate('Payment', { orderId: 42, amount: 450 }));
+    expect(await screen.findByText('#42')).toBeTruthy();
+    expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri: 'file:///shots/kept.jpg' });
+    expect(screen.getByLabelText('Transaction note').props.value).toBe('upi ref 881');
+    expect(submitButton()).toBeEnabled();
   });
 });

@@ -32,8 +32,9 @@ const instructions = [
 
 /**
  * The manual UPI payment of an order and the upload of its proof. The drawer keeps
- * this entry alive, so each checkout shows its own order and amount here while the
- * screenshot and note chosen earlier stay.
+ * this entry alive, so each checkout shows its own order and amount here, and starts
+ * with no screenshot and an empty note: a proof chosen for one order is never sent
+ * with the next.
  */
 export function PaymentScreen() {
   const navigation = useAppNavigation();
@@ -48,6 +49,14 @@ export function PaymentScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [userId, setUserId] = useState<number | null>(null);
   const [note, setNote] = useState('');
+
+  const orderKey = `${String(orderId)} ${String(amount)}`;
+  const [proofFor, setProofFor] = useState(orderKey);
+  if (proofFor !== orderKey) {
+    setProofFor(orderKey);
+    setScreenshot(null);
+    setNote('');
+  }
 
   useEffect(() => {
     function leave() {
