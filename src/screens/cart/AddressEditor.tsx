@@ -13,6 +13,7 @@ import {
 
 import type { DeliveryAddress, Pincode } from '../../api/records';
 import { colors, sizes } from '../../app/theme';
+import { phoneInput, type AddressProblems } from './cartRules';
 import { indianStates } from './indianStates';
 
 /** The phone field takes a ten-digit number and nothing longer. */
@@ -65,30 +66,47 @@ export interface AddressEditorProps {
   address: DeliveryAddress;
   /** The pincodes the shop delivers to, as the cart fetched them. */
   pincodes: Pincode[];
+  /** The fields that keep the address from being saved, each with its line. */
+  problems?: AddressProblems;
   onChange: (member: keyof DeliveryAddress, value: string) => void;
   onClose: () => void;
   onSave: () => void;
 }
 
 /** The sheet in which the shopper writes the delivery address. */
-export function AddressEditor({ visible, address, pincodes, onChange, onClose, onSave }: AddressEditorProps) {
+export function AddressEditor({ visible, address, pincodes, problems = {}, onChange, onClose, onSave }: AddressEditorProps) {
+  function renderProblem(member: keyof DeliveryAddress) {
+    const problem = problems[member];
+    if (!problem) return null;
+    return (
+      <Text style={styles.problem} role="alert">
+        {problem}
+      </Text>
+    );
+  }
+
+  function fieldText(field: TextField, value: string): string {
+    if (field.member === 'phone') return phoneInput(value);
+    return field.maxLength === undefined ? value : value.slice(0, field.maxLength);
+  }
+
   function renderTextField(field: TextField) {
     return (
       <View key={field.member} style={styles.field}>
         <Text style={styles.label}>{field.label}</Text>
         <TextInput
-          style={[styles.input, field.multiline && styles.multiline]}
+          style={[styles.input, field.multiline && styles.multiline, problems[field.member] && styles.inputProblem]}
           accessibilityLabel={field.name}
+          aria-invalid={problems[field.member] ? true : undefined}
           placeholder={field.placeholder}
           placeholderTextColor={colors.grey}
           value={address[field.member]}
           keyboardType={field.keyboardType}
           maxLength={field.maxLength}
           multiline={field.multiline}
-          onChangeText={(value) =>
-            onChange(field.member, field.maxLength === undefined ? value : value.slice(0, field.maxLength))
-          }
+          onChangeText={(value) => onChange(field.member, fieldText(field, value))}
         />
+        {renderProblem(field.member)}
       </View>
     );
   }
@@ -104,7 +122,7 @@ export function AddressEditor({ visible, address, pincodes, onChange, onClose, o
     return (
       <View style={styles.field}>
         <Text style={styles.label}>{label}</Text>
-        <View style={styles.pickerBox}>
+        <View style={[styles.pickerBox, problems[member] && styles.inputProblem]}>
           <Picker
             accessibilityLabel={name}
             selectedValue={address[member]}
@@ -117,6 +135,7 @@ export function AddressEditor({ visible, address, pincodes, onChange, onClose, o
             ))}
           </Picker>
         </View>
+        {renderProblem(member)}
       </View>
     );
   }
@@ -196,6 +215,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.white,
   },
+  inputProblem: { borderColor: colors.danger },
+  problem: { marginTop: 4, fontSize: 13, color: colors.danger },
   multiline: { minHeight: 60, textAlignVertical: 'top' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },

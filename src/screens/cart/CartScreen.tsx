@@ -17,7 +17,7 @@ import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { deviceStore } from '../../platform/store';
 import { addressKey, isPresent, parseUserId, storeKeys } from '../../session/storeKeys';
-import { addressJson, calculateTotal, readStoredAddress } from './cartRules';
+import { addressJson, addressProblems, calculateTotal, readStoredAddress } from './cartRules';
 import { loadAddressEditor } from './loadAddressEditor';
 
 // The editor sheet is only needed once the shopper opens it.
@@ -45,6 +45,8 @@ export function CartScreen() {
   const [savedAddress, setSavedAddress] = useState<DeliveryAddress | null>(null);
   const [pincodes, setPincodes] = useState<Pincode[]>([]);
   const [addressForm, setAddressForm] = useState<DeliveryAddress>(blankAddress);
+  // Set by a refused save; the lines then follow the edits until a save succeeds.
+  const [showAddressProblems, setShowAddressProblems] = useState(false);
 
   const total = useMemo(() => calculateTotal(items), [items]);
 
@@ -181,9 +183,15 @@ export function CartScreen() {
   }
 
   async function saveAddress() {
+    // An address the shop cannot deliver to is not kept: each field says what it needs.
+    if (Object.keys(addressProblems(addressForm)).length > 0) {
+      setShowAddressProblems(true);
+      return;
+    }
     try {
       if (userId !== null) await deviceStore.setItem(addressKey(userId), addressJson(addressForm));
       setSavedAddress(addressForm);
+      setShowAddressProblems(false);
       setEditorOpen(false);
     } catch (error) {
       log.error('Error saving address:', error);
@@ -198,6 +206,7 @@ export function CartScreen() {
         visible={editorOpen}
         address={addressForm}
         pincodes={pincodes}
+        problems={showAddressProblems ? addressProblems(addressForm) : undefined}
         onChange={handleAddressChange}
         onClose={() => setEditorOpen(false)}
         onSave={saveAddress}
