@@ -161,6 +161,8 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
   if (loading || !product) return <Spinner />;
 
   const name = product.name ?? 'Product';
+  // A product without sizes cannot be added: its own price is shown, as on its card.
+  const hasSizes = product.variations.length > 0;
   const shown = product.images[shownImage];
   const discount = discountPercent(selectedVariation?.price, selectedVariation?.mrp);
   const sizeText = selectedVariation ? `Size: ${selectedVariation.weight ?? ''}` : 'Select Size';
@@ -199,51 +201,59 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
 
         <View style={styles.section}>
           <Text style={styles.name}>{product.name}</Text>
-          <PriceLine
-            price={firstPresentPrice(selectedVariation?.price)}
-            mrp={firstPresentPrice(selectedVariation?.mrp)}
-            size={20}
-          >
-            <Text style={styles.discount}> {discount}% OFF</Text>
-          </PriceLine>
+          {hasSizes ? (
+            <PriceLine
+              price={firstPresentPrice(selectedVariation?.price)}
+              mrp={firstPresentPrice(selectedVariation?.mrp)}
+              size={20}
+            >
+              <Text style={styles.discount}> {discount}% OFF</Text>
+            </PriceLine>
+          ) : (
+            <PriceLine price={firstPresentPrice(product.price)} mrp={firstPresentPrice(product.mrp)} size={20} />
+          )}
         </View>
 
-        <View style={styles.sizeChooser}>
-          <Pressable
-            style={styles.sizeBox}
-            accessibilityRole="button"
-            accessibilityLabel={sizeText}
-            aria-expanded={sizeListOpen}
-            onPress={() => setSizeListOpen((open) => !open)}
-          >
-            <Text style={styles.sizeText}>{sizeText}</Text>
-            <Ionicons name={sizeListOpen ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text} />
-          </Pressable>
-          {sizeListOpen ? (
-            <View style={styles.sizeList}>
-              {product.variations.map((variation) => {
-                const selected = variation.id === selectedVariation?.id;
-                return (
-                  <Pressable
-                    key={variation.id}
-                    style={[styles.sizeRow, selected && styles.sizeRowSelected]}
-                    accessibilityRole="button"
-                    accessibilityLabel={variation.weight ?? ''}
-                    aria-selected={selected}
-                    onPress={() => handleVariationSelect(variation)}
-                  >
-                    <Text style={[styles.sizeRowText, selected && styles.sizeRowTextSelected]}>{variation.weight}</Text>
-                    <Text style={[styles.sizeRowText, selected && styles.sizeRowTextSelected]}>
-                      ₹{variation.price === undefined ? '' : formatPrice(variation.price)}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ) : null}
-        </View>
+        {hasSizes ? (
+          <View style={styles.sizeChooser}>
+            <Pressable
+              style={styles.sizeBox}
+              accessibilityRole="button"
+              accessibilityLabel={sizeText}
+              aria-expanded={sizeListOpen}
+              onPress={() => setSizeListOpen((open) => !open)}
+            >
+              <Text style={styles.sizeText}>{sizeText}</Text>
+              <Ionicons name={sizeListOpen ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text} />
+            </Pressable>
+            {sizeListOpen ? (
+              <View style={styles.sizeList}>
+                {product.variations.map((variation) => {
+                  const selected = variation.id === selectedVariation?.id;
+                  return (
+                    <Pressable
+                      key={variation.id}
+                      style={[styles.sizeRow, selected && styles.sizeRowSelected]}
+                      accessibilityRole="button"
+                      accessibilityLabel={variation.weight ?? ''}
+                      aria-selected={selected}
+                      onPress={() => handleVariationSelect(variation)}
+                    >
+                      <Text style={[styles.sizeRowText, selected && styles.sizeRowTextSelected]}>{variation.weight}</Text>
+                      <Text style={[styles.sizeRowText, selected && styles.sizeRowTextSelected]}>
+                        ₹{variation.price === undefined ? '' : formatPrice(variation.price)}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ) : null}
+          </View>
+        ) : (
+          <Text style={styles.unavailable}>Currently unavailable</Text>
+        )}
 
-        <ProductDetailsMenu onAddToCart={handleAddToCart} loading={adding} />
+        {hasSizes ? <ProductDetailsMenu onAddToCart={handleAddToCart} loading={adding} /> : null}
 
         <View style={styles.tabs}>
           {tabs.map((tab) => {
@@ -314,6 +324,7 @@ const styles = StyleSheet.create({
   discount: { color: colors.green, fontSize: 16, fontWeight: 'bold', textDecorationLine: 'none' },
   // Drawn above what follows, so the open list covers it.
   sizeChooser: { marginHorizontal: sizes.padding, marginTop: 14, zIndex: 10, elevation: 10 },
+  unavailable: { marginHorizontal: sizes.padding, marginTop: 14, marginBottom: 10, fontSize: 16, color: colors.textMuted },
   sizeBox: {
     flexDirection: 'row',
     alignItems: 'center',

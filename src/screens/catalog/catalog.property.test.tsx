@@ -188,6 +188,14 @@ describe('the product page under any replies, and any reply to adding it', () =>
             }
             expect(loading()).toBeNull();
             const variations = keptEntries((data as Record<string, unknown>).variations);
+            if (variations.length === 0) {
+              // Nothing to choose and nothing to add: no discount, no button, no request.
+              expect(screen.getByText('Currently unavailable')).toBeTruthy();
+              expect(screen.queryByText(/% OFF$/)).toBeNull();
+              expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+              expect(app.server.requestsTo('POST', 'cart/add')).toHaveLength(0);
+              return;
+            }
             // The discount is a number, whatever the prices (absurd ones give absurd numbers).
             const discount = /^ (.*)% OFF$/.exec(screen.getByText(/% OFF$/).props.children.join(''));
             expect(Number.isNaN(Number(discount?.[1]))).toBe(false);
@@ -195,11 +203,6 @@ describe('the product page under any replies, and any reply to adding it', () =>
             fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
             await settle();
             expectNoRenderError();
-            if (variations.length === 0) {
-              expect(alertTexts()).toEqual(['Error / Please select a variation']);
-              expect(app.server.requestsTo('POST', 'cart/add')).toHaveLength(0);
-              return;
-            }
             expect(app.server.requestsTo('POST', 'cart/add')[0].body).toMatchObject({ variation_id: variations[0].id });
             const added = outcomeOf(adding);
             if (added.kind === 'failed') {
