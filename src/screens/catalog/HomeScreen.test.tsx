@@ -32,9 +32,17 @@ async function openHome(replies: Replies = homeReplies()) {
   return app;
 }
 
+// The carousel hides its other slides from accessibility, so look at hidden ones too.
+// To cycle smoothly it draws a list of one or two slides twice over; the copies of a
+// slide share its picture and its marks.
+function slideCopies(label: string) {
+  return screen.queryAllByLabelText(label, { includeHiddenElements: true });
+}
+
 function pictureUri(label: string): string {
-  // The carousel hides its other slides from accessibility, so look at hidden ones too.
-  return screen.getByLabelText(label, { includeHiddenElements: true }).props.source.uri;
+  const uris = new Set(slideCopies(label).map((picture) => picture.props.source.uri));
+  expect(uris.size).toBe(1);
+  return [...uris][0];
 }
 
 function infoValues(text: string): unknown[] {
@@ -179,14 +187,15 @@ describe('carousel', () => {
     expect(pictureUri('Slide 1 picture')).toBe(`${pub}s%2F1.jpg`);
     expect(pictureUri('Slide 2 picture')).toBe(`${pub}s%2F2.jpg`);
     expect(screen.getByRole('button', { name: 'Slide 1' })).toHaveStyle({ width: 414 - 30, height: 160 });
-    expect(screen.getAllByLabelText(/^Slide \d picture$/, { includeHiddenElements: true })).toHaveLength(2);
+    const drawn = screen.getAllByLabelText(/^Slide \d picture$/, { includeHiddenElements: true });
+    expect([...new Set(drawn.map((picture) => picture.props.accessibilityLabel))].sort()).toEqual(['Slide 1 picture', 'Slide 2 picture']);
   });
 
   it('on a wide window keeps the slides to the content column, taller with it', async () => {
     setWindow(1280, 800);
     await openHome(homeReplies({ sliders: slides }));
     expect(screen.getByRole('button', { name: 'Slide 1' })).toHaveStyle({ width: 720 - 30, height: 274 });
-    expect(screen.getByLabelText('Slide 1 picture', { includeHiddenElements: true })).toHaveStyle({ height: 274 });
+    for (const picture of slideCopies('Slide 1 picture')) expect(picture).toHaveStyle({ height: 274 });
   });
 
   it.each([
@@ -194,13 +203,13 @@ describe('carousel', () => {
     ['has failed', 'error', true],
   ])('covers a slide with a spinner from load start until its picture %s', async (_case, event, logged) => {
     await openHome(homeReplies({ sliders: slides }));
-    const picture = screen.getByLabelText('Slide 2 picture', { includeHiddenElements: true });
+    const picture = slideCopies('Slide 2 picture')[0];
     fireEvent(picture, 'loadStart');
-    expect(screen.getByLabelText('Slide 2 loading', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByLabelText('Slide 1 loading', { includeHiddenElements: true })).toBeNull();
+    expect(slideCopies('Slide 2 loading').length).toBeGreaterThan(0);
+    expect(slideCopies('Slide 1 loading')).toHaveLength(0);
     fireEvent(picture, event);
     if (event === 'error') fireEvent(picture, 'loadEnd');
-    expect(screen.queryByLabelText('Slide 2 loading', { includeHiddenElements: true })).toBeNull();
+    expect(slideCopies('Slide 2 loading')).toHaveLength(0);
     expect(infoValues('Image loading error for URL:')).toEqual(logged ? [`${pub}s%2F2.jpg`] : []);
   });
 
@@ -216,6 +225,19 @@ describe('carousel', () => {
     }
     expect(screen.getByRole('button', { name: 'Slide 2' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Slide 1' })).toBeNull();
+  });
+
+  it('keeps cycling: after the last slide comes the first again, and the second after it', async () => {
+    await openHome(homeReplies({ sliders: [...slides, { image: 's/3.jpg' }] }));
+    const shown: string[] = [];
+    for (let step = 0; step < 160 && shown.length < 5; step++) {
+      await act(async () => {
+        jest.advanceTimersByTime(250);
+      });
+      const inView = ['Slide 1', 'Slide 2', 'Slide 3'].filter((name) => screen.queryByRole('button', { name }));
+      if (inView.length === 1 && inView[0] !== shown[shown.length - 1]) shown.push(inView[0]);
+    }
+    expect(shown).toEqual(['Slide 1', 'Slide 2', 'Slide 3', 'Slide 1', 'Slide 2']);
   });
 });
 

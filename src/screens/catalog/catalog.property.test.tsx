@@ -75,7 +75,12 @@ describe('the home screen under any three replies', () => {
             expect(screen.getByText('Categories')).toBeTruthy();
             // Slides have no id of their own: every object is one.
             const lists = [dataOf(categories), dataOf(slides, false), dataOf(tags)];
-            const slideCount = screen.queryAllByLabelText(/^Slide \d+ picture$/, { includeHiddenElements: true }).length;
+            // The looping carousel draws a list of one or two slides twice over: count distinct slides.
+            const slideCount = new Set(
+              screen
+                .queryAllByLabelText(/^Slide \d+ picture$/, { includeHiddenElements: true })
+                .map((picture) => picture.props.accessibilityLabel),
+            ).size;
             if (lists.includes(undefined)) {
               // One failure leaves every section empty.
               expect(cardPictures()).toHaveLength(0);
