@@ -63,3 +63,15 @@ describe('request time limit', () => {
     expect(makeSettings({ requestTimeoutMs: '1200' }).requestTimeoutMs).toBe(1200);
   });
 });
+
+describe('shop name', () => {
+  it.each([
+    [undefined, 'Zestora'],
+    ['', 'Zestora'],
+    ['   ', 'Zestora'],
+    ['Crumb & Co', 'Crumb & Co'],
+    ['  Crumb & Co ', 'Crumb & Co'],
+  ])('%p names the shop %p', (input, name) => {
+    expect(makeSettings({ shopName: input }).shopName).toBe(name);
+  });
+});

@@ -19,10 +19,10 @@ describe('rating the app', () => {
     for (const text of [
       'Rate Our App',
       'Your feedback helps us improve',
-      'How would you rate Bunvale?',
+      'How would you rate Zestora?',
       'Select a rating',
       'Tell us more (optional)',
-      'What do you like about Bunvale? How can we make it better?',
+      'What do you like about Zestora? How can we make it better?',
       'Why Rate Us?',
       'Get exclusive rewards',
       'Help us improve',

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { settings } from '../../api/settings';
 import { colors, sizes } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
@@ -48,13 +49,13 @@ export function RateAppScreen() {
 
   return (
     <InfoPage title="Rate Our App" subtitle="Your feedback helps us improve">
-      <InfoSection title="How would you rate Bunvale?">
+      <InfoSection title={`How would you rate ${settings.shopName}?`}>
         <View style={styles.stars}>{stars.map(renderStar)}</View>
         <Text style={styles.ratingLine}>{ratingLine(rating)}</Text>
       </InfoSection>
 
       <InfoSection title="Tell us more (optional)">
-        <InfoText>What do you like about Bunvale? How can we make it better?</InfoText>
+        <InfoText>{`What do you like about ${settings.shopName}? How can we make it better?`}</InfoText>
         <Pressable
           style={({ pressed }) => [styles.outlineButton, pressed && infoStyles.pressed]}
           accessibilityRole="button"

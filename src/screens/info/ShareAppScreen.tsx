@@ -10,8 +10,8 @@ import { shareMessage } from '../../platform/share';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export const shareContent = {
-  message: `Check out Zestora - The best cake delivery app! Download now: ${settings.appPackageUrl}`,
-  title: 'Share Zestora App',
+  message: `Check out ${settings.shopName} - The best cake delivery app! Download now: ${settings.appPackageUrl}`,
+  title: `Share ${settings.shopName} App`,
 };
 
 const reasons: { icon: IconName; text: string }[] = [
@@ -32,14 +32,13 @@ export function ShareAppScreen() {
 
   return (
     <ScrollView style={common.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>Share Zestora</Text>
+      <Text style={styles.title}>Share {settings.shopName}</Text>
       <Text style={styles.subtitle}>Spread the sweetness!</Text>
 
       <View style={[styles.section, styles.centred]}>
         <Text style={styles.sectionTitle}>Share with Friends</Text>
         <Text style={[styles.body, styles.centredText]}>
-          Help your friends discover delicious cakes and sweet treats. Share the Zestora app and let them enjoy the
-          same delightful experience!
+          {`Help your friends discover delicious cakes and sweet treats. Share the ${settings.shopName} app and let them enjoy the same delightful experience!`}
         </Text>
         <Pressable
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
