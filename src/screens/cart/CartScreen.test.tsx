@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
 import { Modal } from 'react-native';
 
 import type { CartItem, DeliveryAddress } from '../../api/records';
@@ -397,6 +398,34 @@ describe('changing quantities and removing lines', () => {
     expect(app.server.requestsTo('POST', 'cart/remove')[0].body).toEqual({ user_id: 7, cart_id: 12 });
     expect(alertTexts()).toEqual([]);
     expect(screen.getByText('₹900.00')).toBeTruthy();
+  });
+
+  it.each<[string, StartAt]>([
+    ["the stack's cart", { stack: 'Cart' }],
+    ["the drawer's cart", { drawer: 'Cart' }],
+    ['the wishlist', { drawer: 'Wishlist' }],
+  ])('leads from an empty cart back to the home screen, from %s', async (_case, at) => {
+    const app = await openCart({ lines: [], at });
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    press('Continue shopping');
+    await waitFor(() => expect(app.currentRoute()).toBe('Home'));
+    expect(app.drawerRoute()).toBe('Home');
+    expect(app.navigation.getRootState()?.routes[0].state?.index ?? 0).toBe(0);
+    expect(await screen.findByText('Categories')).toBeTruthy();
+  });
+
+  it('shows the home screen, not the product the stack was left on, from the drawer\'s cart', async () => {
+    const app = await openCart({
+      lines: [],
+      at: { stack: 'ProductDetails', params: { productId: 3 } },
+      replies: { 'GET products/3': { status: true, data: { id: 3, name: 'Plum Cake', images: [], variations: [] } } },
+    });
+    act(() => app.navigation.dispatch({ ...CommonActions.navigate('Cart'), target: app.navigation.getRootState()?.key }));
+    await waitFor(() => expect(app.drawerRoute()).toBe('Cart'));
+    await screen.findByRole('button', { name: 'Continue shopping' });
+    press('Continue shopping');
+    await waitFor(() => expect(app.currentRoute()).toBe('Home'));
+    expect(app.drawerRoute()).toBe('Home');
   });
 
   it('shows the empty cart without address, total or button once the last line is removed', async () => {

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { CommonActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -173,6 +174,13 @@ export function CartScreen() {
     }
   }
 
+  /** Back to the home screen, from the stack's cart or from either drawer entry. */
+  function continueShopping() {
+    if (navigation.getState()?.type === 'stack') navigation.popTo('Home');
+    // The drawer's "Home" entry, showing the main stack's first screen.
+    else navigation.dispatch(CommonActions.navigate('Home', { screen: 'Home' }));
+  }
+
   function openAddressEditor() {
     setEditorMounted(true);
     setEditorOpen(true);
@@ -316,6 +324,14 @@ export function CartScreen() {
           <View style={styles.empty}>
             <Ionicons name="cart-outline" size={64} color={colors.grey} />
             <Text style={styles.emptyText}>Your cart is empty</Text>
+            <Pressable
+              style={styles.continueButton}
+              accessibilityRole="button"
+              accessibilityLabel="Continue shopping"
+              onPress={continueShopping}
+            >
+              <Text style={styles.continueText}>Continue shopping</Text>
+            </Pressable>
           </View>
         ) : (
           <>
@@ -346,6 +362,14 @@ const styles = StyleSheet.create({
   content: { padding: sizes.padding, paddingBottom: sizes.footerSpace + sizes.padding },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
   emptyText: { marginTop: 12, fontSize: 18, color: colors.textMuted },
+  continueButton: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.accent,
+  },
+  continueText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
