@@ -116,6 +116,38 @@ describe('loading', () => {
     },
   );
 
+  it('says the shop could not be reached, and loads all three again on "Try again"', async () => {
+    await openHome({
+      ...homeReplies(),
+      'GET sliders': () => {
+        throw networkError();
+      },
+    });
+    expect(screen.getByText('Categories')).toBeTruthy();
+    expect(screen.getByText('The shop could not be reached.')).toBeTruthy();
+    fakeServer().on('GET', 'sliders', { status: true, data: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Cakes' })).toBeTruthy();
+    expect(screen.queryByText('The shop could not be reached.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(fakeServer().requests.map((r) => r.path)).toEqual(['categories', 'sliders', 'taglist', 'categories', 'sliders', 'taglist']);
+    expect(logTexts('error')).toEqual(['Error fetching data:']);
+    expect(alertTexts()).toEqual([]);
+  });
+
+  it('keeps the line and its button after a second failure', async () => {
+    await openHome({
+      ...homeReplies(),
+      'GET categories': () => {
+        throw networkError();
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(logTexts('error')).toEqual(['Error fetching data:', 'Error fetching data:']));
+    expect(await screen.findByText('The shop could not be reached.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
   it('treats a reply that is not JSON as a failure', async () => {
     await openHome({ ...homeReplies(), 'GET sliders': { httpStatus: 500, text: '<html>oops</html>' } });
     expect(screen.queryByRole('button', { name: 'Cakes' })).toBeNull();

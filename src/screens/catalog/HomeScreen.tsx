@@ -20,6 +20,7 @@ import { colors, common, sizes } from '../../app/theme';
 import { lazyPart } from '../../components/LazyPart';
 import { PriceLine } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
 import { loadSlideCarousel } from './loadSlideCarousel';
@@ -54,6 +55,9 @@ export function HomeScreen() {
   const [slides, setSlides] = useState<Slider[]>([]);
   const [tags, setTags] = useState<Tag[]>([]);
   const [loading, setLoading] = useState(true);
+  // The lists could not be fetched; "Try again" loads them once more.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [failedImages, setFailedImages] = useState<Marks>({});
   const [slideLoading, setSlideLoading] = useState<Record<number, true>>({});
   // The carousel spans the content column, its slides growing taller with it.
@@ -76,9 +80,11 @@ export function HomeScreen() {
         setCategories(categoryReply.data ?? []);
         setSlides(sliderReply.data ?? []);
         setTags(tagReply.data ?? []);
+        setLoadFailed(false);
         log.info({ tagJson: tagReply.body.data });
       } catch (error) {
         log.error('Error fetching data:', error);
+        if (alive) setLoadFailed(true);
       } finally {
         if (alive) setLoading(false);
       }
@@ -87,7 +93,12 @@ export function HomeScreen() {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [attempt]);
+
+  function handleTryAgain() {
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  }
 
   const handleImageError = useCallback((url: string) => {
     log.info('Image loading error for URL:', url);
@@ -247,6 +258,7 @@ export function HomeScreen() {
   const header = (
     <View>
       <Text style={styles.heading}>Categories</Text>
+      {loadFailed ? <LoadFailed onRetry={handleTryAgain} /> : null}
       <FlatList
         horizontal
         data={categories}

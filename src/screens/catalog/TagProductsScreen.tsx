@@ -7,6 +7,7 @@ import type { Product } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import type { StackScreenProps } from '../../app/navigation';
 import { colors, common } from '../../app/theme';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -15,6 +16,8 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
   const { tagId, tagName } = route.params;
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     async function fetchProducts() {
@@ -22,14 +25,16 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
       try {
         const reply = await storeClient.getTagProducts(tagId);
         if (reply.status) setProducts(reply.data ?? []);
+        setLoadFailed(false);
       } catch (error) {
         log.error('Error fetching tag products:', error);
+        setLoadFailed(true);
       } finally {
         setLoading(false);
       }
     }
     fetchProducts();
-  }, [tagId]);
+  }, [tagId, attempt]);
 
   const renderProduct = ({ item }: ListRenderItemInfo<Product>) => {
     const variation = item.variations[0];
@@ -50,6 +55,7 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
       <Text style={styles.heading} accessibilityRole="header">
         {tagName || 'Tag Products'}
       </Text>
+      {loadFailed ? <LoadFailed onRetry={() => setAttempt((n) => n + 1)} /> : null}
       <ProductGrid products={products} renderProduct={renderProduct} />
       <Footer />
     </View>
