@@ -106,14 +106,18 @@ describe('a change of session', () => {
     await visibleText(page, 'Please login to view your profile').waitFor();
     for (const trace of ['Kavya', shopper.email]) assert.equal(await visibleText(page, trace).count(), 0, trace);
 
-    // A product page opened as a guest adds to the cart once the shopper has logged in.
+    // A product page opened as a guest asks for a login; once logged in, back on it, it adds.
     await (await onScreen(page, 'Home')).click();
     await (await onScreen(page, category)).click();
     await (await onScreen(page, product.name)).click();
-    await visible(page, 'button', 'Add to Cart').waitFor();
-    await chooseFromMenu(page, 'Login / Signup');
+    await visible(page, 'button', 'Add to Cart').click();
+    assert.equal(await dismissAlert(page), 'Login Required Please login to add items to cart OK');
     await logIn(page, shopper.email, password);
-    await (await onScreen(page, 'Home')).click();
+    await visibleText(page, shopper.email).waitFor();
+    // The browser's back button: past the login form to the product page.
+    await page.goBack();
+    await visible(page, 'heading', 'Login').waitFor();
+    await page.goBack();
     await visible(page, 'button', 'Add to Cart').click();
     assert.equal(await dismissAlert(page), 'Success Item added to cart successfully! OK');
     const added = (await callStore(shop.store, 'GET', `cart/search/${shopper.id}`)).data as { product_id?: number }[];
