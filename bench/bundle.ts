@@ -21,6 +21,26 @@ export function exportWeb(projectDir: string, outputDir: string, env: Record<str
   if (!existsSync(join(outputDir, 'index.html'))) throw new Error(`expo export wrote no index.html in ${outputDir}`);
 }
 
+/** `expo export` of the Android bundle (Hermes bytecode), as the phone check builds it. */
+export function exportPhone(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
+  rmSync(outputDir, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+  });
+}
+
+/** Bytes of the phone bundle files of an Android export (raw, and gzip as a store download). */
+export function phoneBundleBytes(outputDir: string): { raw: number; gzip: number } {
+  const dir = join(outputDir, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc') || name.endsWith('.js'))
+    .map((name) => join('_expo', 'static', 'js', 'android', name));
+  const { raw, gzip } = measure(outputDir, files);
+  return { raw, gzip };
+}
+
 export interface JsSize {
   files: string[];
   raw: number;
