@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { colors, sizes } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
@@ -41,7 +41,7 @@ export function RateAppScreen() {
         aria-selected={filled}
         onPress={() => handleRating(value)}
       >
-        <Ionicons name={filled ? 'star' : 'star-outline'} size={STAR_SIZE} color={colors.accent} />
+        <Icon name={filled ? 'star' : 'star-outline'} size={STAR_SIZE} color={colors.accent} />
       </Pressable>
     );
   }
