@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** `expo export` for the web, as e2e/run.mjs builds the app, with source maps beside the bundles. */
+/** `expo export` for the web, as e2e/run.mjs builds the app (home requests preloaded), with source maps beside the bundles. */
 export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
   rmSync(outputDir, { recursive: true, force: true });
   execFileSync(
@@ -19,6 +19,13 @@ export function exportWeb(projectDir: string, outputDir: string, env: Record<str
     },
   );
   if (!existsSync(join(outputDir, 'index.html'))) throw new Error(`expo export wrote no index.html in ${outputDir}`);
+  // The app's page names the home requests once the store's address is known.
+  if (existsSync(join(projectDir, 'public', 'index.html'))) {
+    execFileSync(process.execPath, [join(projectDir, 'scripts', 'store-preloads.mjs'), outputDir], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env },
+    });
+  }
 }
 
 /** `expo export` of the Android bundle (Hermes bytecode), as the phone check builds it. */
