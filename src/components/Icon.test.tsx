@@ -13,10 +13,8 @@ const vendor = join(__dirname, '..', '..', 'node_modules', '@expo', 'vector-icon
 
 describe('Icon', () => {
   it('holds, for every glyph it draws, the outline of the Ionicons glyph of that name', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const opentype = require('opentype.js') as { loadSync(file: string): Font };
     const font = opentype.loadSync(join(vendor, 'Fonts', 'Ionicons.ttf'));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const glyphMap = require(join(vendor, 'glyphmaps', 'Ionicons.json')) as Record<string, number>;
     for (const [name, data] of Object.entries(iconPaths)) {
       const glyph = font.charToGlyph(String.fromCodePoint(glyphMap[name]));
