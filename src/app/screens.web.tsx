@@ -70,6 +70,6 @@ export function prefetchScreens(): void {
   };
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number })
     .requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
+  if (idle) idle(run, { timeout: 500 });
   else setTimeout(run, 500);
 }
