@@ -5,6 +5,9 @@ import Svg, { Path } from 'react-native-svg';
 import { Icon, type IconName } from './Icon';
 import { iconPaths } from './iconPaths';
 
+// The other tests draw icons with stand-ins (test/setup.ts); this one draws the real SVG.
+jest.unmock('react-native-svg');
+
 interface Font {
   charToGlyph(char: string): { getPath(x: number, y: number, size: number): { toPathData(decimals: number): string } };
 }
