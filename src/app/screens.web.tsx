@@ -12,11 +12,27 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 const loaders: (() => Promise<unknown>)[] = [];
 
 function chunk<P extends object>(load: Loader<P>): ComponentType<P> {
+  // Once the chunk is in, the screen is drawn at once: a lazy component would still
+  // suspend on its first use, and React holds a revealed screen back for a moment.
+  let loaded: ComponentType<P> | undefined;
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const once = () => (pending ??= load().then((component) => ({ default: component })));
+  const once = () =>
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (error: unknown) => {
+        // A fetch ahead of use that failed is tried again when the screen opens.
+        pending = undefined;
+        throw error;
+      },
+    ));
   loaders.push(once);
   const Lazy = lazy(once);
   function Screen(props: P) {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<Spinner />}>
         <Lazy {...props} />
