@@ -160,7 +160,7 @@ async function benchShops(prepared: PreparedShop[], appUrl: string, browser: Lau
 }
 
 interface MobileResult {
-  shops: { size: string; homeMs: Spread; rowPicturesMs: Spread; gridMs: Spread; bytes: Record<ByteKind, Spread>; pageErrors: string[] }[];
+  shops: { size: string; homeMs: Spread; rowPicturesMs: Spread; gridMs: Spread; runs: number; bytes: Record<ByteKind, Spread>; pageErrors: string[] }[];
   floorMs: Spread;
   floorBytes: Record<ByteKind, Spread>;
 }
@@ -184,11 +184,17 @@ async function benchMobile(prepared: PreparedShop[], appUrl: string, floorUrl: s
         const run = await mobileRun(browser, appUrl, open);
         runs[i].push(run);
         line.push(`${shop.size.label} home ${run.homeMs.toFixed(0)} ms, grid ${run.gridMs.toFixed(0)} ms`);
+      } catch (error) {
+        // A run that never got there (a starved machine) is reported and left out.
+        line.push(`${shop.size.label} FAILED (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
       } finally {
         await open.close();
       }
     }
     console.log(`  mobile round ${round}/${MOBILE_RUNS}: ${line.join('; ')}`);
+  }
+  for (const [i, shop] of prepared.entries()) {
+    if (runs[i].length === 0) throw new Error(`Every mobile run of the ${shop.size.label} shop failed`);
   }
   return {
     shops: prepared.map((shop, i) => ({
@@ -196,6 +202,7 @@ async function benchMobile(prepared: PreparedShop[], appUrl: string, floorUrl: s
       homeMs: spread(runs[i].map((r) => r.homeMs)),
       rowPicturesMs: spread(runs[i].map((r) => r.rowPicturesMs)),
       gridMs: spread(runs[i].map((r) => r.gridMs)),
+      runs: runs[i].length,
       bytes: byKind(runs[i].map((r) => r.bytesBeforeCard)),
       pageErrors: [...new Set(runs[i].flatMap((r) => r.pageErrors))],
     })),
