@@ -85,7 +85,9 @@ export async function renderWithApp(
     ? render(target as ReactElement)
     : render(<AppShell navigationRef={navigation} initialState={initialStateFor(target as StartAt)} />);
   if (!isElement) {
-    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    // The app's first start in a test file loads every screen's modules: on a busy
+    // machine that alone can take longer than waitFor's default second.
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull(), { timeout: 10_000 });
   }
   return {
     ...result,

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
 import { AuthProvider } from '../session/AuthContext';
 import { DrawerNavigator, type DrawerNavigatorProps } from './DrawerNavigator';
+import { GestureRoot } from './GestureRoot';
 
 /** The app's root: the session around the drawer. */
 export function App() {
@@ -18,7 +18,7 @@ export function AppShell(props: DrawerNavigatorProps) {
   // "Go to Home" after an error outside any screen starts the tree afresh.
   const [generation, setGeneration] = useState(0);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ErrorBoundary onHome={() => setGeneration((n) => n + 1)}>
           <AuthProvider key={generation}>
@@ -27,7 +27,7 @@ export function AppShell(props: DrawerNavigatorProps) {
         </ErrorBoundary>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerHeaderProps } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
 import { fixedFiles } from '../api/publicFile';
 import { RemoteImage } from '../components/RemoteImage';
 import { colors, sizes } from './theme';
@@ -24,7 +24,7 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
               onPress={() => navigation.goBack()}
               hitSlop={8}
             >
-              <Ionicons name="arrow-back" size={sizes.icon} color={colors.white} />
+              <Icon name="arrow-back" size={sizes.icon} color={colors.white} />
             </Pressable>
           ) : (
             <Pressable
@@ -33,7 +33,7 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
               onPress={() => navigation.openDrawer()}
               hitSlop={8}
             >
-              <Ionicons name="menu" size={sizes.icon} color={colors.white} />
+              <Icon name="menu" size={sizes.icon} color={colors.white} />
             </Pressable>
           )}
           <RemoteImage uri={fixedFiles.logo} label="Shop logo" style={styles.logo} resizeMode="contain" />
@@ -45,7 +45,7 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
             onPress={() => navigation.navigate('Cart')}
             hitSlop={8}
           >
-            <Ionicons name="cart-outline" size={sizes.icon} color={colors.white} />
+            <Icon name="cart-outline" size={sizes.icon} color={colors.white} />
           </Pressable>
         </View>
       </View>

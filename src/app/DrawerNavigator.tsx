@@ -10,17 +10,19 @@ import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { deviceStore } from '../platform/store';
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { AuthScreen } from '../screens/account/AuthScreen';
-import { MyOrdersScreen } from '../screens/account/MyOrdersScreen';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
-import { CartScreen } from '../screens/cart/CartScreen';
-import { HelpScreen } from '../screens/info/HelpScreen';
-import { ShareAppScreen } from '../screens/info/ShareAppScreen';
-import { StaticPageScreen } from '../screens/info/StaticPageScreen';
-import { GiftScreen } from '../screens/payment/GiftScreen';
-import { PaymentScreen } from '../screens/payment/PaymentScreen';
 import { useAuth } from '../session/AuthContext';
 import { isPresent, storeKeys } from '../session/storeKeys';
+import {
+  AuthScreen,
+  CartScreen,
+  GiftScreen,
+  HelpScreen,
+  MyOrdersScreen,
+  PaymentScreen,
+  ProfileScreen,
+  ShareAppScreen,
+  StaticPageScreen,
+} from './screens';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { CustomHeader } from './CustomHeader';
 import { MainStack } from './MainStack';

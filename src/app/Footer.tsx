@@ -1,11 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../components/Icon';
 import { useAppNavigation } from './navigation';
 import { colors, sizes } from './theme';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const shortcuts: { icon: IconName; label: string; route: 'Home' | 'My Orders' | 'Cart' | 'Profile' }[] = [
   { icon: 'home', label: 'Home', route: 'Home' },
@@ -30,7 +27,7 @@ export function Footer() {
           accessibilityLabel={shortcut.label}
           onPress={() => navigation.navigate(shortcut.route)}
         >
-          <Ionicons name={shortcut.icon} size={sizes.footerIcon} color={colors.accent} />
+          <Icon name={shortcut.icon} size={sizes.footerIcon} color={colors.accent} />
           <Text style={styles.label}>{shortcut.label}</Text>
         </Pressable>
       ))}

@@ -1,19 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { AuthScreen } from '../screens/account/AuthScreen';
-import { MyOrdersScreen } from '../screens/account/MyOrdersScreen';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
-import { CartScreen } from '../screens/cart/CartScreen';
-import { CategoryProductsScreen } from '../screens/catalog/CategoryProductsScreen';
 import { HomeScreen } from '../screens/catalog/HomeScreen';
-import { ProductDetailsScreen } from '../screens/catalog/ProductDetailsScreen';
-import { TagProductsScreen } from '../screens/catalog/TagProductsScreen';
-import { AboutScreen } from '../screens/info/AboutScreen';
-import { HelpScreen } from '../screens/info/HelpScreen';
-import { RateAppScreen } from '../screens/info/RateAppScreen';
-import { ShareAppScreen } from '../screens/info/ShareAppScreen';
-import { TermsScreen } from '../screens/info/TermsScreen';
+import {
+  AboutScreen,
+  AuthScreen,
+  CartScreen,
+  CategoryProductsScreen,
+  HelpScreen,
+  MyOrdersScreen,
+  ProductDetailsScreen,
+  ProfileScreen,
+  RateAppScreen,
+  ShareAppScreen,
+  TagProductsScreen,
+  TermsScreen,
+} from './screens';
 import type { MainStackParamList } from './navigation';
 import { sessionScoped } from './sessionScoped';
 import { colors } from './theme';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { alertTexts, fakeServer, flush, logTexts, renderWithApp } from '../../../test/kit';
 
 const signedIn = { user_id: '7' };
@@ -64,7 +64,7 @@ describe('an order card', () => {
     await showOrders([order(5, { status })]);
     const badge = screen.getByTestId('status-5');
     expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(`${color}20`);
-    const glyph = within(badge).UNSAFE_getByType(Ionicons);
+    const glyph = within(badge).UNSAFE_getByType(Icon);
     expect([glyph.props.name, glyph.props.color, glyph.props.size]).toEqual([icon, color, 16]);
     expect(StyleSheet.flatten(within(badge).getByText(text).props.style).color).toBe(color);
   });

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { formatPrice, isPresentPrice, rupees } from '../../api/money';
 import type { Order, OrderItem } from '../../api/records';
@@ -15,8 +15,6 @@ import { log } from '../../platform/log';
 import { deviceStore } from '../../platform/store';
 import { parseUserId, storeKeys } from '../../session/storeKeys';
 import { formatDate } from './dates';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 interface OrderState {
   /** Six hex digits, so the badge's background can add an alpha pair. */
@@ -137,7 +135,7 @@ export function MyOrdersScreen() {
             accessibilityLabel={`Status ${order.status ?? 'unknown'}`}
             testID={`status-${order.id}`}
           >
-            <Ionicons name={state.icon} size={16} color={state.color} />
+            <Icon name={state.icon} size={16} color={state.color} />
             <Text style={[styles.badgeText, { color: state.color }]}>{order.status ?? 'Unknown'}</Text>
           </View>
         </View>
@@ -168,7 +166,7 @@ export function MyOrdersScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {orders.length === 0 ? (
           <View style={styles.empty}>
-            <Ionicons name="receipt-outline" size={64} color={colors.disabled} />
+            <Icon name="receipt-outline" size={64} color={colors.disabled} />
             <Text style={styles.emptyText}>No orders found</Text>
           </View>
         ) : (

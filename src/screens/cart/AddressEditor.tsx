@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import {
   Modal,
@@ -11,6 +10,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import type { DeliveryAddress, Pincode } from '../../api/records';
 import { colors, sizes } from '../../app/theme';
 import { phoneInput, type AddressProblems } from './cartRules';
@@ -150,7 +150,7 @@ export function AddressEditor({ visible, address, pincodes, problems = {}, onCha
               Delivery Address
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
-              <Ionicons name="close" size={sizes.icon} color={colors.text} />
+              <Icon name="close" size={sizes.icon} color={colors.text} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">

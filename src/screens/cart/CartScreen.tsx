@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { formatTotal, rupees } from '../../api/money';
 import { publicFileUrl } from '../../api/publicFile';
@@ -50,7 +50,6 @@ export function CartScreen() {
   const [showAddressProblems, setShowAddressProblems] = useState(false);
 
   const total = useMemo(() => calculateTotal(items), [items]);
-
 
   const fetchCartItems = useCallback(async (id: number) => {
     try {
@@ -243,7 +242,7 @@ export function CartScreen() {
               accessibilityLabel={`Decrease quantity of ${name}`}
               onPress={() => handleQuantityChange(item.id, quantity - 1)}
             >
-              <Ionicons name="remove" size={18} color={colors.white} />
+              <Icon name="remove" size={18} color={colors.white} />
             </Pressable>
             <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
               {quantity}
@@ -254,7 +253,7 @@ export function CartScreen() {
               accessibilityLabel={`Increase quantity of ${name}`}
               onPress={() => handleQuantityChange(item.id, quantity + 1)}
             >
-              <Ionicons name="add" size={18} color={colors.white} />
+              <Icon name="add" size={18} color={colors.white} />
             </Pressable>
           </View>
         </View>
@@ -264,7 +263,7 @@ export function CartScreen() {
           accessibilityLabel={`Remove ${name}`}
           onPress={() => handleRemoveItem(item.id)}
         >
-          <Ionicons name="trash-outline" size={sizes.icon} color={colors.accent} />
+          <Icon name="trash-outline" size={sizes.icon} color={colors.accent} />
         </Pressable>
       </View>
     );
@@ -281,7 +280,7 @@ export function CartScreen() {
             accessibilityLabel={savedAddress ? 'Edit address' : 'Add address'}
             onPress={openAddressEditor}
           >
-            <Ionicons name={savedAddress ? 'pencil' : 'add'} size={16} color={colors.accent} />
+            <Icon name={savedAddress ? 'pencil' : 'add'} size={16} color={colors.accent} />
             <Text style={styles.editText}>{savedAddress ? 'Edit' : 'Add'}</Text>
           </Pressable>
         </View>
@@ -306,7 +305,7 @@ export function CartScreen() {
             accessibilityLabel="Add delivery address"
             onPress={openAddressEditor}
           >
-            <Ionicons name="location-outline" size={sizes.icon} color={colors.accent} />
+            <Icon name="location-outline" size={sizes.icon} color={colors.accent} />
             <Text style={styles.addAddressText}>Add delivery address</Text>
           </Pressable>
         )}
@@ -322,7 +321,7 @@ export function CartScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {items.length === 0 ? (
           <View style={styles.empty}>
-            <Ionicons name="cart-outline" size={64} color={colors.grey} />
+            <Icon name="cart-outline" size={64} color={colors.grey} />
             <Text style={styles.emptyText}>Your cart is empty</Text>
             <Pressable
               style={styles.continueButton}

@@ -14,6 +14,7 @@ import { firstPresentPrice, isPresentPrice } from '../../api/money';
 import { fixedFiles, publicFileUrl } from '../../api/publicFile';
 import type { Category, Product, Slider, Tag } from '../../api/records';
 import { Footer } from '../../app/Footer';
+import { prefetchScreens } from '../../app/screens';
 import { useAppNavigation } from '../../app/navigation';
 import { slideHeightFor, useContentLayout } from '../../app/layout';
 import { colors, common, sizes } from '../../app/theme';
@@ -99,6 +100,11 @@ export function HomeScreen() {
     setLoading(true);
     setAttempt((n) => n + 1);
   }
+
+  // Once home shows, the other screens' code is fetched while the shopper looks.
+  useEffect(() => {
+    if (!loading) prefetchScreens();
+  }, [loading]);
 
   const handleImageError = useCallback((url: string) => {
     log.info('Image loading error for URL:', url);

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { discountPercent, firstPresentPrice, formatPrice } from '../../api/money';
 import { publicFileUrl } from '../../api/publicFile';
@@ -224,7 +224,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
               onPress={() => setSizeListOpen((open) => !open)}
             >
               <Text style={styles.sizeText}>{sizeText}</Text>
-              <Ionicons name={sizeListOpen ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text} />
+              <Icon name={sizeListOpen ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text} />
             </Pressable>
             {sizeListOpen ? (
               <View style={styles.sizeList}>
@@ -280,7 +280,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
           accessibilityLabel={pincodeText}
           onPress={() => setPincodePickerOpen(true)}
         >
-          <Ionicons name="location-outline" size={20} color={colors.accent} />
+          <Icon name="location-outline" size={20} color={colors.accent} />
           <Text style={styles.deliveryText}>{pincodeText}</Text>
         </Pressable>
       </ScrollView>

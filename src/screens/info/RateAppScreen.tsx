@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../api/settings';
+import { Icon } from '../../components/Icon';
 import { colors, sizes } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
@@ -42,7 +42,7 @@ export function RateAppScreen() {
         aria-selected={filled}
         onPress={() => handleRating(value)}
       >
-        <Ionicons name={filled ? 'star' : 'star-outline'} size={STAR_SIZE} color={colors.accent} />
+        <Icon name={filled ? 'star' : 'star-outline'} size={STAR_SIZE} color={colors.accent} />
       </Pressable>
     );
   }

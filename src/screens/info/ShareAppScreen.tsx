@@ -1,13 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../../components/Icon';
 import { settings } from '../../api/settings';
 import { colors, common, sizes } from '../../app/theme';
 import { log } from '../../platform/log';
 import { shareMessage } from '../../platform/share';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export const shareContent = {
   message: `Check out ${settings.shopName} - The best cake delivery app! Download now: ${settings.appPackageUrl}`,
@@ -46,7 +43,7 @@ export function ShareAppScreen() {
           accessibilityLabel="Share App"
           onPress={shareApp}
         >
-          <Ionicons name="share-social-outline" size={sizes.icon} color={colors.white} />
+          <Icon name="share-social-outline" size={sizes.icon} color={colors.white} />
           <Text style={styles.buttonText}>Share App</Text>
         </Pressable>
       </View>
@@ -55,7 +52,7 @@ export function ShareAppScreen() {
         <Text style={styles.sectionTitle}>Why Share?</Text>
         {reasons.map((reason) => (
           <View key={reason.text} style={styles.reason}>
-            <Ionicons name={reason.icon} size={sizes.icon} color={colors.accent} />
+            <Icon name={reason.icon} size={sizes.icon} color={colors.accent} />
             <Text style={styles.reasonText}>{reason.text}</Text>
           </View>
         ))}

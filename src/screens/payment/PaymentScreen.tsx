@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { formatTotal } from '../../api/money';
 import { settings } from '../../api/settings';
@@ -213,7 +213,7 @@ export function PaymentScreen() {
               accessibilityLabel="Copy"
               accessibilityHint="Copies the UPI ID"
             >
-              <Ionicons name="copy-outline" size={18} color={colors.white} />
+              <Icon name="copy-outline" size={18} color={colors.white} />
               <Text style={styles.copyLabel}>Copy</Text>
             </Pressable>
           </View>
@@ -244,7 +244,7 @@ export function PaymentScreen() {
               <ActivityIndicator size="small" color={colors.white} />
             ) : (
               <>
-                <Ionicons name="cloud-upload-outline" size={sizes.icon} color={colors.white} />
+                <Icon name="cloud-upload-outline" size={sizes.icon} color={colors.white} />
                 <Text style={styles.buttonLabel}>{screenshot ? 'Change Screenshot' : 'Select Screenshot'}</Text>
               </>
             )}
