@@ -5,7 +5,7 @@ import { settings } from '../../api/settings';
 import type { PaymentParams } from '../../app/navigation';
 import { copyText } from '../../platform/clipboard';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
-import { alerts, alertTexts, logTexts, renderWithApp, type Replies } from '../../../test/kit';
+import { alerts, alertTexts, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
 
 const signedIn = { user_id: '7' };
 const order: PaymentParams = { orderId: 42, amount: 450 };
@@ -42,7 +42,7 @@ async function chooseScreenshot(uri = 'file:///shots/paid.jpg') {
   jest.mocked(pickImage).mockResolvedValueOnce({ uri });
   const button = screen.queryByRole('button', { name: 'Select Screenshot' }) ?? screen.getByRole('button', { name: 'Change Screenshot' });
   fireEvent.press(button);
-  await waitFor(() => expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri }));
+  await waitFor(() => expect(pictureUri(screen.getByLabelText('Payment Screenshot'))).toBe(uri));
 }
 
 function sentForm(app: Awaited<ReturnType<typeof openPayment>>, index = 0): FormData {
@@ -133,7 +133,7 @@ describe('picking the screenshot', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Change Screenshot' }));
     await waitFor(() => expect(pickImage).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Change Screenshot' })).toBeEnabled());
-    expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri: 'file:///shots/first.jpg' });
+    expect(pictureUri(screen.getByLabelText('Payment Screenshot'))).toBe('file:///shots/first.jpg');
   });
 
   it('disables only its own button while the picker is open', async () => {
@@ -146,7 +146,7 @@ describe('picking the screenshot', () => {
     expect(submitButton()).toBeEnabled();
     await act(async () => finish({ uri: 'file:///shots/second.jpg' }));
     expect(screen.getByRole('button', { name: 'Change Screenshot' })).toBeEnabled();
-    expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri: 'file:///shots/second.jpg' });
+    expect(pictureUri(screen.getByLabelText('Payment Screenshot'))).toBe('file:///shots/second.jpg');
   });
 
   it('alerts when the library access is refused and does not open the picker', async () => {
@@ -266,7 +266,7 @@ describe('a later checkout', () => {
     expect(await screen.findByText('#ORDER_55')).toBeTruthy();
     expect(screen.getByText('₹99.50')).toBeTruthy();
     expect(screen.queryByText('#42')).toBeNull();
-    expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri: 'file:///shots/kept.jpg' });
+    expect(pictureUri(screen.getByLabelText('Payment Screenshot'))).toBe('file:///shots/kept.jpg');
     expect(screen.getByLabelText('Transaction note').props.value).toBe('paid twice');
 
     fireEvent.press(submitButton());
