@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
 import { AuthProvider } from '../session/AuthContext';
+import { CartCountProvider } from '../session/CartCount';
 import { DrawerNavigator, type DrawerNavigatorProps } from './DrawerNavigator';
 
 /** The app's root: the session around the drawer. */
@@ -22,7 +23,9 @@ export function AppShell(props: DrawerNavigatorProps) {
       <SafeAreaProvider>
         <ErrorBoundary onHome={() => setGeneration((n) => n + 1)}>
           <AuthProvider key={generation}>
-            <DrawerNavigator {...props} />
+            <CartCountProvider>
+              <DrawerNavigator {...props} />
+            </CartCountProvider>
           </AuthProvider>
         </ErrorBoundary>
         <AlertHost />

@@ -5,13 +5,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fixedFiles } from '../api/publicFile';
+import { CartBadge } from '../components/CartBadge';
 import { RemoteImage } from '../components/RemoteImage';
+import { cartButtonName, useCartCount } from '../session/CartCount';
 import { colors, sizes } from './theme';
 
 /** The header of every drawer entry: back or menu, the shop's logo, and the cart. */
 export function CustomHeader({ navigation }: DrawerHeaderProps) {
   const insets = useSafeAreaInsets();
   const canGoBack = navigation.canGoBack();
+  const { count } = useCartCount();
   return (
     <View style={[styles.header, { paddingTop: insets.top }]}>
       <StatusBar style="light" />
@@ -41,11 +44,13 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
         <View style={styles.group}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Open cart"
+            accessibilityLabel={cartButtonName(count) ?? 'Open cart'}
+            testID="header-cart"
             onPress={() => navigation.navigate('Cart')}
             hitSlop={8}
           >
             <Ionicons name="cart-outline" size={sizes.icon} color={colors.white} />
+            <CartBadge count={count} tone="onAccent" />
           </Pressable>
         </View>
       </View>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { storeClient } from '../../api';
@@ -16,6 +16,7 @@ import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { deviceStore } from '../../platform/store';
+import { useCartCount } from '../../session/CartCount';
 import { addressKey, isPresent, parseUserId, storeKeys } from '../../session/storeKeys';
 import { addressJson, calculateTotal, readStoredAddress } from './cartRules';
 import { loadAddressEditor } from './loadAddressEditor';
@@ -47,7 +48,14 @@ export function CartScreen() {
   const [addressForm, setAddressForm] = useState<DeliveryAddress>(blankAddress);
 
   const total = useMemo(() => calculateTotal(items), [items]);
+  const { cartSeen } = useCartCount();
+  // Set once the list holds what the server confirmed; from then on every change of
+  // the list is one the server confirmed, and the cart count follows it.
+  const itemsConfirmed = useRef(false);
 
+  useEffect(() => {
+    if (itemsConfirmed.current) cartSeen(items);
+  }, [items, cartSeen]);
 
   const fetchCartItems = useCallback(async (id: number) => {
     try {
@@ -55,6 +63,7 @@ export function CartScreen() {
       if (!reply.status) {
         showAlert('Error', reply.message || 'Failed to fetch cart items');
       } else if (reply.data) {
+        itemsConfirmed.current = true;
         setItems(reply.data);
       } else {
         log.error('Cart data is not an array:', reply.body.data);
@@ -123,6 +132,7 @@ export function CartScreen() {
     try {
       const reply = await storeClient.updateCartQuantity({ user_id: userId, cart_id: cartId, quantity });
       if (reply.status) {
+        itemsConfirmed.current = true;
         setItems((current) => current.map((item) => (item.id === cartId ? { ...item, quantity } : item)));
       } else {
         showAlert('Error', reply.message || 'Failed to update quantity');
@@ -138,6 +148,7 @@ export function CartScreen() {
     try {
       const reply = await storeClient.removeFromCart({ user_id: userId, cart_id: cartId });
       if (reply.status) {
+        itemsConfirmed.current = true;
         setItems((current) => current.filter((item) => item.id !== cartId));
       } else {
         showAlert('Error', reply.message || 'Failed to remove item');
@@ -160,6 +171,7 @@ export function CartScreen() {
       });
       if (reply.status) {
         showAlert('Success', 'Please complete payment to confirm your order');
+        itemsConfirmed.current = true;
         setItems([]);
         navigation.navigate('Payment', { orderId: orderIdFrom(reply.order_id), amount });
       } else {
