@@ -11,6 +11,8 @@ export interface Settings {
   publicRoot: string;
   appPackageUrl: string;
   payeeUpiId: string;
+  /** The shop's name, as a payment app shows the payee. */
+  shopName: string;
   supportPhone: string;
   supportEmail: string;
   contactEmail: string;
@@ -64,6 +66,7 @@ export function parseRequestTimeout(text: string | undefined): number {
 export interface SettingsInput {
   serverRoot?: string;
   payeeUpiId?: string;
+  shopName?: string;
   supportPhone?: string;
   supportEmail?: string;
   contactEmail?: string;
@@ -83,6 +86,7 @@ export function makeSettings(input: SettingsInput): Settings {
     publicRoot: `${serverRoot}/api/public/`,
     appPackageUrl: `${serverRoot}/api/public/apk/zestora.apk`,
     payeeUpiId: orDefault(input.payeeUpiId, 'zestoracakes@upi'),
+    shopName: orDefault(input.shopName, 'Zestora'),
     supportPhone: orDefault(input.supportPhone, '+91 9876543210'),
     supportEmail: orDefault(input.supportEmail, 'support@zestoracakes.example'),
     contactEmail: orDefault(input.contactEmail, 'hello@zestoracakes.example'),
@@ -94,6 +98,7 @@ export function makeSettings(input: SettingsInput): Settings {
 export const settings: Settings = makeSettings({
   serverRoot: process.env.EXPO_PUBLIC_SERVER_ROOT,
   payeeUpiId: process.env.EXPO_PUBLIC_PAYEE_UPI_ID,
+  shopName: process.env.EXPO_PUBLIC_SHOP_NAME,
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,

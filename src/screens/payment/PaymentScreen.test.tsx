@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '../../api/settings';
 import type { PaymentParams } from '../../app/navigation';
 import { copyText } from '../../platform/clipboard';
+import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
 import { alerts, alertTexts, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
 
@@ -273,5 +274,56 @@ describe('a later checkout', () => {
     await waitFor(() => expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1));
     const form = sentForm(app);
     expect([form.get('order_id'), form.get('amount'), form.get('transaction_note')]).toEqual(['ORDER_55', '99.5', 'paid twice']);
+  });
+});
+
+describe('paying with a UPI app on this phone', () => {
+  const payButton = () => screen.getByRole('button', { name: 'Pay with a UPI app' });
+  const noAppText = /No UPI app on this device took the payment/;
+  const link = `upi://pay?pa=${settings.payeeUpiId}&pn=${encodeURIComponent(settings.shopName)}&am=450.00&tn=42&cu=INR`;
+
+  it('hands the order to the payment app, beside the QR code', async () => {
+    await openPayment(order);
+    fireEvent.press(payButton());
+    await waitFor(() => expect(openPaymentLink).toHaveBeenCalledWith(link));
+    expect(screen.getByLabelText('Payment QR code')).toBeTruthy();
+    expect(screen.queryByText(noAppText)).toBeNull();
+    expect(alertTexts()).toEqual([]);
+  });
+
+  it('says so plainly when no app takes the link, keeps the QR code, and forgets it for a new order', async () => {
+    jest.mocked(openPaymentLink).mockResolvedValueOnce(false);
+    const app = await openPayment(order);
+    fireEvent.press(payButton());
+    expect(await screen.findByText(noAppText)).toBeTruthy();
+    expect(screen.getByLabelText('Payment QR code')).toBeTruthy();
+    expect(alertTexts()).toEqual([]);
+    // The next checkout shows the same entry with a new order: its own link, no message yet.
+    act(() => app.navigation.navigate('Payment', { orderId: 43, amount: 99.5 }));
+    await waitFor(() => expect(screen.getByText('#43')).toBeTruthy());
+    expect(screen.queryByText(noAppText)).toBeNull();
+    fireEvent.press(payButton());
+    await waitFor(() => expect(openPaymentLink).toHaveBeenLastCalledWith(link.replace('am=450.00&tn=42', 'am=99.50&tn=43')));
+  });
+
+  it('is disabled while the link is being handed over, so one press opens one app', async () => {
+    let finish: (taken: boolean) => void = () => {};
+    jest.mocked(openPaymentLink).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    await openPayment(order);
+    fireEvent.press(payButton());
+    expect(payButton()).toBeDisabled();
+    fireEvent.press(payButton());
+    expect(openPaymentLink).toHaveBeenCalledTimes(1);
+    await act(async () => finish(true));
+    expect(payButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['without an order', undefined],
+    ['with nothing to pay', { orderId: 42, amount: 0 }],
+  ])('is not offered %s', async (_case, params) => {
+    await openPayment(params);
+    expect(screen.queryByRole('button', { name: 'Pay with a UPI app' })).toBeNull();
+    expect(screen.getByLabelText('Payment QR code')).toBeTruthy();
   });
 });
