@@ -7,6 +7,7 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
 import { AuthProvider } from '../session/AuthContext';
 import { CartCountProvider } from '../session/CartCount';
+import { SeenOrdersProvider } from '../session/SeenOrders';
 import { DrawerNavigator, type DrawerNavigatorProps } from './DrawerNavigator';
 
 /** The app's root: the session around the drawer. */
@@ -24,7 +25,9 @@ export function AppShell(props: DrawerNavigatorProps) {
         <ErrorBoundary onHome={() => setGeneration((n) => n + 1)}>
           <AuthProvider key={generation}>
             <CartCountProvider>
-              <DrawerNavigator {...props} />
+              <SeenOrdersProvider>
+                <DrawerNavigator {...props} />
+              </SeenOrdersProvider>
             </CartCountProvider>
           </AuthProvider>
         </ErrorBoundary>

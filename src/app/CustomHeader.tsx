@@ -11,7 +11,13 @@ import { cartButtonName, useCartCount } from '../session/CartCount';
 import { colors, sizes } from './theme';
 
 /** The header of every drawer entry: back or menu, the shop's logo, and the cart. */
-export function CustomHeader({ navigation }: DrawerHeaderProps) {
+/**
+ * Where the back arrow leads from an entry that is opened from another one. Any other
+ * entry goes back as the drawer does (to its first entry, "Home").
+ */
+const backTargets: Partial<Record<string, 'My Orders'>> = { OrderDetails: 'My Orders' };
+
+export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   const insets = useSafeAreaInsets();
   const canGoBack = navigation.canGoBack();
   const { count } = useCartCount();
@@ -24,7 +30,11 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Go back"
-              onPress={() => navigation.goBack()}
+              onPress={() => {
+                const target = backTargets[route.name];
+                if (target) navigation.navigate(target);
+                else navigation.goBack();
+              }}
               hitSlop={8}
             >
               <Ionicons name="arrow-back" size={sizes.icon} color={colors.white} />

@@ -12,6 +12,7 @@ import { deviceStore } from '../platform/store';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { MyOrdersScreen } from '../screens/account/MyOrdersScreen';
+import { OrderDetailsScreen } from '../screens/account/OrderDetailsScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { CartScreen } from '../screens/cart/CartScreen';
 import { HelpScreen } from '../screens/info/HelpScreen';
@@ -106,6 +107,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
         <Drawer.Screen name="Home" component={MainStack} options={{ title: 'Home' }} />
         <Drawer.Screen name="Profile" component={ProfileScreen} options={hidden} />
         <Drawer.Screen name="My Orders" component={MyOrdersScreen} options={hidden} />
+        <Drawer.Screen name="OrderDetails" component={OrderDetailsScreen} options={hidden} />
         <Drawer.Screen name="Gift" component={GiftScreen} options={hidden} />
         <Drawer.Screen name="Cart" component={CartScreen} options={hidden} />
         <Drawer.Screen name="Wishlist" component={CartScreen} options={hidden} />
