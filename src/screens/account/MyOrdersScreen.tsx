@@ -9,6 +9,8 @@ import type { Order, OrderItem } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
 import { colors, sizes } from '../../app/theme';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -29,25 +31,31 @@ export function MyOrdersScreen() {
   const [orders, setOrders] = useState<Order[]>([]);
   const [loading, setLoading] = useState(true);
   const { ordersSeen } = useSeenOrders();
+  const [userId, setUserId] = useState<number | null>(null);
+
+  // The orders; also the shopper's refresh, with the same request, alerts and log line.
+  async function fetchOrders(userId: number) {
+    try {
+      const reply = await storeClient.getOrders(userId);
+      if (reply.status) {
+        setOrders(reply.orders ?? []);
+        ordersSeen(reply.orders ?? []);
+      } else {
+        showAlert('Error', reply.message ?? 'Failed to fetch orders');
+      }
+    } catch (error) {
+      log.error('Error fetching orders:', error);
+      showAlert('Error', 'Something went wrong while fetching orders');
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  const refresh = useRefresh(async () => {
+    if (userId !== null) await fetchOrders(userId);
+  });
 
   useEffect(() => {
-    async function fetchOrders(userId: number) {
-      try {
-        const reply = await storeClient.getOrders(userId);
-        if (reply.status) {
-          setOrders(reply.orders ?? []);
-          ordersSeen(reply.orders ?? []);
-        } else {
-          showAlert('Error', reply.message ?? 'Failed to fetch orders');
-        }
-      } catch (error) {
-        log.error('Error fetching orders:', error);
-        showAlert('Error', 'Something went wrong while fetching orders');
-      } finally {
-        setLoading(false);
-      }
-    }
-
     async function loadUserId() {
       try {
         const userId = parseUserId(await deviceStore.getItem(storeKeys.userId));
@@ -57,6 +65,7 @@ export function MyOrdersScreen() {
           navigation.navigate('Login / Signup');
           return;
         }
+        setUserId(userId);
         await fetchOrders(userId);
       } catch (error) {
         log.error('Error loading user_id:', error);
@@ -133,7 +142,8 @@ export function MyOrdersScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(refresh)}>
+        <RefreshButton {...refresh} />
         {orders.length === 0 ? (
           <View style={styles.empty}>
             <Ionicons name="receipt-outline" size={64} color={colors.disabled} />

@@ -11,6 +11,8 @@ import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
 import { colors, common, sizes } from '../../app/theme';
 import { lazyPart } from '../../components/LazyPart';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
@@ -89,6 +91,13 @@ export function CartScreen() {
       log.error('Error fetching pincodes:', error);
     }
   }, []);
+
+  // The shopper's refresh: the cart and the pincodes again, with the same requests,
+  // alerts and log lines; the list stays on screen meanwhile.
+  const refresh = useRefresh(async () => {
+    if (userId === null) return;
+    await Promise.all([fetchCartItems(userId), fetchPincodes()]);
+  });
 
   useEffect(() => {
     async function loadUserData() {
@@ -314,7 +323,8 @@ export function CartScreen() {
   return (
     <View style={common.screen}>
       <StatusBar style="light" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(refresh)}>
+        <RefreshButton {...refresh} />
         {items.length === 0 ? (
           <View style={styles.empty}>
             <Ionicons name="cart-outline" size={64} color={colors.grey} />

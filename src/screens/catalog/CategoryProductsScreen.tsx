@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View, type ListRenderItemInfo } from 'react-native';
 
 import { storeClient } from '../../api';
@@ -7,6 +7,8 @@ import type { Category, Product } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import type { StackScreenProps } from '../../app/navigation';
 import { common } from '../../app/theme';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -21,32 +23,42 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
   const [loading, setLoading] = useState(true);
   const [selectedCategory, setSelectedCategory] = useState(categoryId);
 
-  async function fetchProducts(id: number) {
-    setLoading(true);
+  // Only the reply of the latest products request is shown: a refresh still under way
+  // when another chip is pressed must not bring back the earlier category.
+  const latestRequest = useRef(0);
+
+  async function fetchProducts(id: number, isRefresh = false) {
+    const mine = ++latestRequest.current;
+    if (!isRefresh) setLoading(true);
     try {
       const reply = await storeClient.getCategoryProducts(id);
-      if (reply.status) setProducts(reply.data ?? []);
+      if (reply.status && mine === latestRequest.current) setProducts(reply.data ?? []);
     } catch (error) {
       log.error('Error fetching products:', error);
     } finally {
-      setLoading(false);
+      if (mine === latestRequest.current) setLoading(false);
     }
   }
 
+  async function fetchCategories() {
+    try {
+      const reply = await storeClient.getCategories();
+      if (reply.status) setCategories(reply.data ?? []);
+    } catch (error) {
+      log.error('Error fetching categories:', error);
+    }
+  }
+
+  // The shopper's refresh: the chips and the selected category's products again,
+  // the grid staying on screen meanwhile.
+  const refresh = useRefresh(() => Promise.all([fetchCategories(), fetchProducts(selectedCategory, true)]));
+
   // On opening, and for each new categoryId: the chips and the selected category's products.
   useEffect(() => {
-    async function fetchCategories() {
-      try {
-        const reply = await storeClient.getCategories();
-        if (reply.status) setCategories(reply.data ?? []);
-      } catch (error) {
-        log.error('Error fetching categories:', error);
-      }
-    }
-
+    // The chips are set when their reply arrives.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     fetchCategories();
     // The screen enters loading at once for the new products.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     fetchProducts(selectedCategory);
     // Only for a new categoryId: a chip fetches its own products when pressed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -75,12 +87,13 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
 
   return (
     <View style={common.screen}>
+      <RefreshButton {...refresh} />
       <TopMenu
         categories={categories}
         selectedCategoryId={selectedCategory}
         onCategorySelect={handleCategorySelect}
       />
-      <ProductGrid products={products} renderProduct={renderProduct} />
+      <ProductGrid products={products} renderProduct={renderProduct} refreshControl={pullToRefresh(refresh)} />
       <Footer />
     </View>
   );
