@@ -1,7 +1,7 @@
 // A new load of a screen's data, asked for by the shopper: pulled down on a phone,
 // a visible "Refresh" button on the web (see RefreshButton).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl } from 'react-native';
+import { Platform, RefreshControl } from 'react-native';
 
 import { colors } from '../app/theme';
 
@@ -39,8 +39,13 @@ export function useRefresh(load: () => Promise<unknown>): Refresh {
   return { refreshing, refresh };
 }
 
-/** The pull-down control of a scroll view or list, in the accent colour. */
+/**
+ * The pull-down control of a scroll view or list, in the accent colour. None on the
+ * web, where a page cannot be pulled (the RefreshButton stands in) and the control
+ * would only wrap the scroll view in a box of its own.
+ */
 export function pullToRefresh({ refreshing, refresh }: Refresh) {
+  if (Platform.OS === 'web') return undefined;
   return (
     <RefreshControl
       refreshing={refreshing}
