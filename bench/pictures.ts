@@ -29,6 +29,7 @@ interface Seen {
   fromCache: boolean;
   status?: number;
   bytes: number;
+  done: boolean;
 }
 
 export async function pictureVisits(browser: Browser, appUrl: string, shop: BenchShop): Promise<PictureVisits> {
@@ -42,7 +43,7 @@ export async function pictureVisits(browser: Browser, appUrl: string, shop: Benc
     let visit: 1 | 2 = 1;
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.request.url.startsWith(publicRoot)) {
-        seen.set(event.requestId, { url: event.request.url, visit, fromCache: false, bytes: 0 });
+        seen.set(event.requestId, { url: event.request.url, visit, fromCache: false, bytes: 0, done: false });
       }
     });
     cdp.on('Network.requestServedFromCache', (event) => {
@@ -57,14 +58,38 @@ export async function pictureVisits(browser: Browser, appUrl: string, shop: Benc
     });
     cdp.on('Network.loadingFinished', (event) => {
       const entry = seen.get(event.requestId);
-      if (entry && !entry.fromCache) entry.bytes = event.encodedDataLength;
+      if (!entry) return;
+      if (!entry.fromCache) entry.bytes = event.encodedDataLength;
+      entry.done = true;
     });
+    cdp.on('Network.loadingFailed', (event) => {
+      const entry = seen.get(event.requestId);
+      if (entry) entry.done = true;
+    });
+
+    /** Until every picture asked for has arrived (or failed) and none was asked for a while. */
+    async function picturesSettled(quietMs = 1000, capMs = 30_000) {
+      const started = Date.now();
+      let count = seen.size;
+      let since = Date.now();
+      while (Date.now() - started < capMs) {
+        await page.waitForTimeout(100);
+        const pending = [...seen.values()].some((e) => !e.done);
+        if (seen.size !== count || pending) {
+          count = seen.size;
+          since = Date.now();
+        } else if (Date.now() - since >= quietMs) {
+          return;
+        }
+      }
+    }
 
     const firstCard = shop.firstTagProducts[0];
     async function openHome() {
       await page.goto(appUrl);
       await page.getByText(firstCard, { exact: true }).first().waitFor({ timeout: 60_000 });
       await page.waitForLoadState('networkidle');
+      await picturesSettled();
     }
     await openHome();
     visit = 2;
