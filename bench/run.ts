@@ -18,6 +18,7 @@ import { beyondFloor, buildSizes, exportPhone, exportWeb, phoneBundleBytes, star
 import { lighthouseScores, type LighthouseScores } from './lighthouse';
 import { mobileRun, mobileTimeToText, serveCompressed, type ByteKind, type MobileRun } from './mobile';
 import { measureRun, timeToText, type RunFigures } from './measure';
+import { pictureVisits, type PictureVisits } from './pictures';
 import { openShop, prepareShop, SHOP_SIZES, type PreparedShop, type ShopSize } from './shop';
 
 const ROOT = resolve(__dirname, '..');
@@ -67,6 +68,8 @@ interface ShopResult {
   /** The data requests of the last run, with their times (ms from navigation). */
   lastRunRequests: RunFigures['homeRequests'];
   pageErrors: string[];
+  /** Pictures of home on a first and a second visit in the same browser. */
+  pictures?: PictureVisits;
 }
 
 function build(): void {
@@ -156,7 +159,16 @@ async function benchShops(prepared: PreparedShop[], appUrl: string, browser: Lau
     }
     console.log(`  round ${round}/${RUNS}: ${line.join('; ')}`);
   }
-  return prepared.map((shop, i) => summarise(shop, runs[i]));
+  const results = prepared.map((shop, i) => summarise(shop, runs[i]));
+  for (const [i, shop] of prepared.entries()) {
+    const served = await openShop(shop, API_PORT);
+    try {
+      results[i].pictures = await pictureVisits(browser, appUrl, served);
+    } finally {
+      await served.close();
+    }
+  }
+  return results;
 }
 
 interface MobileResult {
@@ -311,6 +323,17 @@ async function main(): Promise<void> {
     ['Reply bytes: category products', kb(small.replyBytes.categoryProducts), kb(large.replyBytes.categoryProducts), ''],
   ];
 
+  const visits = (pick: (v: PictureVisits) => number) => shops.map((s) => (s.pictures ? String(pick(s.pictures)) : '–'));
+  const pictureRows: string[][] = [
+    ['Home pictures, first visit / second visit', 'small', 'large'],
+    ['First visit: picture requests', ...visits((v) => v.first.requested)],
+    ['First visit: downloaded (KB)', ...shops.map((s) => (s.pictures ? (s.pictures.first.bytes / 1024).toFixed(1) : '–'))],
+    ['Second visit: picture requests', ...visits((v) => v.second.requested)],
+    ['  of which reached the store server', ...visits((v) => v.second.fromServer)],
+    ['  of which answered 304 (kept, not downloaded)', ...visits((v) => v.second.notModified)],
+    ['Second visit: downloaded (KB)', ...shops.map((s) => (s.pictures ? (s.pictures.second.bytes / 1024).toFixed(1) : '–'))],
+  ];
+
   const sizeRatio = (pick: (b: BuildSizes) => number) => pick(app) / pick(floor);
   const sizeRows: string[][] = [
     ['Web JavaScript', 'raw', 'gzip', 'files'],
@@ -335,6 +358,8 @@ async function main(): Promise<void> {
   console.log(table(timeRows));
   console.log('');
   console.log(table(sizeRows));
+  console.log('');
+  console.log(table(pictureRows));
   console.log('');
   console.log('Start-up JavaScript beyond the floor, by package or app folder (raw, minified):');
   console.log(table(extra.slice(0, 15).map((e) => [`  ${e.owner}`, kb(e.bytes)])));

@@ -87,7 +87,8 @@ describe('a chunk of the web build that fails to arrive', () => {
 
     networkBack = true;
     await visible(page, 'button', 'Try again').click();
-    await page.getByLabel(/^Slide 1 picture$/).first().waitFor({ state: 'attached' });
+    // A picture is named by its alt text.
+    await page.getByAltText(/^Slide 1 picture$/).first().waitFor({ state: 'attached' });
     assert.equal(await page.getByText('The slides could not load.').count(), 0);
     assert.deepEqual(session.pageErrors, []);
     await session.close();

@@ -34,6 +34,7 @@ export interface RouteContext {
 export const MAX_LINE_QUANTITY = 999;
 const MAX_CHECKOUT_LINES = 200;
 const PUBLIC_PREFIX = '/api/public/';
+const PUBLIC_FILE_MAX_AGE_MS = 60 * 60 * 1000;
 
 const addressMembers = ['name', 'phone', 'addressLine1', 'addressLine2', 'city', 'state', 'pincode', 'landmark'] as const;
 
@@ -377,7 +378,9 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
       : undefined;
     if (!relative) throw notFound('File not found');
     reply.type(await publicFileType(path.join(ctx.publicDir, relative)));
-    return reply.sendFile(relative, ctx.publicDir);
+    // Browsers keep public files for an hour before asking again (with the ETag), so a
+    // shopper coming back sees the pictures without a request for each.
+    return reply.sendFile(relative, ctx.publicDir, { maxAge: PUBLIC_FILE_MAX_AGE_MS });
   });
 }
 

@@ -42,6 +42,8 @@ jest.mock('../src/platform/picker', () => ({
   pickImage: jest.fn(async () => null),
 }));
 
+jest.mock('../src/platform/paymentApp', () => ({ openPaymentLink: jest.fn(async () => true) }));
+
 jest.mock('../src/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 
 jest.mock('../src/platform/share', () => ({ shareMessage: jest.fn(async () => ({ action: 'sharedAction' })) }));

@@ -41,6 +41,14 @@ describe('server root', () => {
     expect(settings.serverRoot).toBe('http://127.0.0.1:8787');
     expect(settings.payeeUpiId).not.toBe('');
   });
+
+  it.each([
+    [undefined, 'Zestora'],
+    ['  ', 'Zestora'],
+    ['Bread & Butter Cakes', 'Bread & Butter Cakes'],
+  ])('names the shop %p as %p', (shopName, name) => {
+    expect(makeSettings({ shopName }).shopName).toBe(name);
+  });
 });
 
 describe('request time limit', () => {

@@ -6,7 +6,7 @@ const LOCAL_SERVER = 'http://127.0.0.1:8787';
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export interface Settings {
-  /** The shop's name, as the app calls it on every screen that names it. */
+  /** The shop's name, as the app calls it on every screen that names it and a payment app shows the payee. */
   shopName: string;
   serverRoot: string;
   apiRoot: string;

@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
 import { AuthProvider } from '../session/AuthContext';
+import { CartCountProvider } from '../session/CartCount';
+import { SeenOrdersProvider } from '../session/SeenOrders';
 import { DrawerNavigator, type DrawerNavigatorProps } from './DrawerNavigator';
 import { GestureRoot } from './GestureRoot';
 
@@ -22,7 +24,11 @@ export function AppShell(props: DrawerNavigatorProps) {
       <SafeAreaProvider>
         <ErrorBoundary onHome={() => setGeneration((n) => n + 1)}>
           <AuthProvider key={generation}>
-            <DrawerNavigator {...props} />
+            <CartCountProvider>
+              <SeenOrdersProvider>
+                <DrawerNavigator {...props} />
+              </SeenOrdersProvider>
+            </CartCountProvider>
           </AuthProvider>
         </ErrorBoundary>
         <AlertHost />

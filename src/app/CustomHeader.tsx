@@ -5,13 +5,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
 import { fixedFiles } from '../api/publicFile';
+import { CartBadge } from '../components/CartBadge';
 import { RemoteImage } from '../components/RemoteImage';
+import { cartButtonName, useCartCount } from '../session/CartCount';
 import { colors, sizes } from './theme';
 
 /** The header of every drawer entry: back or menu, the shop's logo, and the cart. */
-export function CustomHeader({ navigation }: DrawerHeaderProps) {
+/**
+ * Where the back arrow leads from an entry that is opened from another one. Any other
+ * entry goes back as the drawer does (to its first entry, "Home").
+ */
+const backTargets: Partial<Record<string, 'My Orders'>> = { OrderDetails: 'My Orders' };
+
+export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   const insets = useSafeAreaInsets();
   const canGoBack = navigation.canGoBack();
+  const { count } = useCartCount();
   return (
     <View style={[styles.header, { paddingTop: insets.top }]}>
       <StatusBar style="light" />
@@ -21,7 +30,11 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Go back"
-              onPress={() => navigation.goBack()}
+              onPress={() => {
+                const target = backTargets[route.name];
+                if (target) navigation.navigate(target);
+                else navigation.goBack();
+              }}
               hitSlop={8}
             >
               <Icon name="arrow-back" size={sizes.icon} color={colors.white} />
@@ -41,11 +54,13 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
         <View style={styles.group}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Open cart"
+            accessibilityLabel={cartButtonName(count) ?? 'Open cart'}
+            testID="header-cart"
             onPress={() => navigation.navigate('Cart')}
             hitSlop={8}
           >
             <Icon name="cart-outline" size={sizes.icon} color={colors.white} />
+            <CartBadge count={count} tone="onAccent" />
           </Pressable>
         </View>
       </View>

@@ -18,6 +18,7 @@ import {
   GiftScreen,
   HelpScreen,
   MyOrdersScreen,
+  OrderDetailsScreen,
   PaymentScreen,
   ProfileScreen,
   ShareAppScreen,
@@ -116,6 +117,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
         <Drawer.Screen name="Home" component={MainStack} options={{ title: 'Home' }} />
         <Drawer.Screen name="Profile" component={SessionProfile} options={hidden} />
         <Drawer.Screen name="My Orders" component={SessionOrders} options={hidden} />
+        <Drawer.Screen name="OrderDetails" component={OrderDetailsScreen} options={hidden} />
         <Drawer.Screen name="Gift" component={SessionGifts} options={hidden} />
         <Drawer.Screen name="Cart" component={SessionCart} options={hidden} />
         <Drawer.Screen name="Wishlist" component={SessionCart} options={hidden} />

@@ -2,6 +2,7 @@
 // one bundle; the web build fetches each as a chunk of its own (screens.web.tsx).
 export { AuthScreen } from '../screens/account/AuthScreen';
 export { MyOrdersScreen } from '../screens/account/MyOrdersScreen';
+export { OrderDetailsScreen } from '../screens/account/OrderDetailsScreen';
 export { ProfileScreen } from '../screens/account/ProfileScreen';
 export { CartScreen } from '../screens/cart/CartScreen';
 export { CategoryProductsScreen } from '../screens/catalog/CategoryProductsScreen';

@@ -49,6 +49,9 @@ export const AuthScreen = chunk<Of<'AuthScreen'>>(() => import('../screens/accou
 export const MyOrdersScreen = chunk<Of<'MyOrdersScreen'>>(() =>
   import('../screens/account/MyOrdersScreen').then((m) => m.MyOrdersScreen),
 );
+export const OrderDetailsScreen = chunk<Of<'OrderDetailsScreen'>>(() =>
+  import('../screens/account/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
+);
 export const ProfileScreen = chunk<Of<'ProfileScreen'>>(() =>
   import('../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
 );

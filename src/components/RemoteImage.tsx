@@ -1,4 +1,8 @@
-import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageResizeMode, ImageStyle, StyleProp } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../app/theme';
 
 export interface RemoteImageProps {
   uri: string;
@@ -11,13 +15,31 @@ export interface RemoteImageProps {
   onError?: (uri: string) => void;
 }
 
-/** Every picture loaded from an address goes through here. */
+const contentFits: Record<ImageResizeMode, ImageContentFit> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'none',
+  repeat: 'cover',
+  none: 'none',
+};
+
+/** How long a picture takes to fade in over its placeholder colour, in milliseconds. */
+export const PICTURE_FADE_MS = 200;
+
+/**
+ * Every picture loaded from an address goes through here. Pictures are kept in memory
+ * and on disk, so a screen opened again, or the app started again, shows them without
+ * a new download; a light grey fills the frame until the picture fades in.
+ */
 export function RemoteImage({ uri, label, style, resizeMode, onLoadStart, onLoadEnd, onError }: RemoteImageProps) {
   return (
     <Image
       source={{ uri }}
-      style={style}
-      resizeMode={resizeMode}
+      style={[styles.placeholder, style]}
+      contentFit={contentFits[resizeMode ?? 'cover']}
+      cachePolicy="memory-disk"
+      transition={PICTURE_FADE_MS}
       accessibilityLabel={label}
       accessibilityRole="image"
       onLoadStart={onLoadStart}
@@ -26,3 +48,7 @@ export function RemoteImage({ uri, label, style, resizeMode, onLoadStart, onLoad
     />
   );
 }
+
+const styles = StyleSheet.create({
+  placeholder: { backgroundColor: colors.greyLighter },
+});

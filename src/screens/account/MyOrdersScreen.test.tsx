@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { alertTexts, fakeServer, flush, logTexts, renderWithApp } from '../../../test/kit';
+import { alertTexts, fakeServer, logTexts, renderWithApp } from '../../../test/kit';
 
 const signedIn = { user_id: '7' };
 
@@ -121,16 +121,12 @@ describe('an order card', () => {
     expect(card(2).queryByText(/Invalid Date|NaN|, \d{4},/)).toBeNull();
   });
 
-  it('asks for an order details route that no navigator has, and stays', async () => {
+  it('opens the order details route with the order id, and asks the server nothing more', async () => {
     const app = await showOrders([order(12)]);
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     fireEvent.press(screen.getByRole('button', { name: 'Order #12' }));
-    await flush();
-    const unhandled = errors.mock.calls.map((call) => String(call[0])).filter((text) => text.includes("'OrderDetails'"));
-    errors.mockRestore();
-    expect(unhandled).toHaveLength(1);
-    expect(unhandled[0]).toContain('{"name":"OrderDetails","params":{"orderId":12}}');
-    expect(app.currentRoute()).toBe('My Orders');
+    await waitFor(() => expect(app.currentRoute()).toBe('OrderDetails'));
+    expect(app.currentParams()).toEqual({ orderId: 12 });
+    expect(app.server.requests.map((r) => r.path)).toEqual(['orders/7']);
   });
 });
 

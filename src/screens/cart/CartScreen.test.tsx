@@ -9,6 +9,7 @@ import {
   flush,
   logs,
   logTexts,
+  pictureUri,
   renderWithApp,
   storedValue,
   type Replies,
@@ -177,11 +178,9 @@ describe('opening the cart', () => {
     expect(screen.getByText('₹300.50')).toBeTruthy();
     expect(screen.getAllByText('1 kg')).toHaveLength(2);
     expect(quantityOf('Choco')).toHaveTextContent('3');
-    expect(screen.getByLabelText('Rose').props.source).toEqual({
-      uri: 'http://127.0.0.1:8787/api/public/cakes%2FRose.jpg',
-    });
+    expect(pictureUri(screen.getByLabelText('Rose'))).toBe('http://127.0.0.1:8787/api/public/cakes%2FRose.jpg');
     // A product without pictures is asked for at the public root itself.
-    expect(screen.getByLabelText('Bare').props.source).toEqual({ uri: 'http://127.0.0.1:8787/api/public/' });
+    expect(pictureUri(screen.getByLabelText('Bare'))).toBe('http://127.0.0.1:8787/api/public/');
     expect(screen.getByRole('button', { name: 'Add delivery address' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Proceed to Checkout' })).toBeTruthy();
     expect(alertTexts()).toEqual([]);

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
@@ -12,11 +12,14 @@ import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
 import { colors, common, sizes } from '../../app/theme';
 import { lazyPart } from '../../components/LazyPart';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { deviceStore } from '../../platform/store';
+import { useCartCount } from '../../session/CartCount';
 import { addressKey, isPresent, parseUserId, storeKeys } from '../../session/storeKeys';
 import { addressJson, addressProblems, calculateTotal, readStoredAddress } from './cartRules';
 import { loadAddressEditor } from './loadAddressEditor';
@@ -50,6 +53,14 @@ export function CartScreen() {
   const [showAddressProblems, setShowAddressProblems] = useState(false);
 
   const total = useMemo(() => calculateTotal(items), [items]);
+  const { cartSeen } = useCartCount();
+  // Set once the list holds what the server confirmed; from then on every change of
+  // the list is one the server confirmed, and the cart count follows it.
+  const itemsConfirmed = useRef(false);
+
+  useEffect(() => {
+    if (itemsConfirmed.current) cartSeen(items);
+  }, [items, cartSeen]);
 
   const fetchCartItems = useCallback(async (id: number) => {
     try {
@@ -57,6 +68,7 @@ export function CartScreen() {
       if (!reply.status) {
         showAlert('Error', reply.message || 'Failed to fetch cart items');
       } else if (reply.data) {
+        itemsConfirmed.current = true;
         setItems(reply.data);
       } else {
         log.error('Cart data is not an array:', reply.body.data);
@@ -82,6 +94,13 @@ export function CartScreen() {
       log.error('Error fetching pincodes:', error);
     }
   }, []);
+
+  // The shopper's refresh: the cart and the pincodes again, with the same requests,
+  // alerts and log lines; the list stays on screen meanwhile.
+  const refresh = useRefresh(async () => {
+    if (userId === null) return;
+    await Promise.all([fetchCartItems(userId), fetchPincodes()]);
+  });
 
   useEffect(() => {
     async function loadUserData() {
@@ -125,6 +144,7 @@ export function CartScreen() {
     try {
       const reply = await storeClient.updateCartQuantity({ user_id: userId, cart_id: cartId, quantity });
       if (reply.status) {
+        itemsConfirmed.current = true;
         setItems((current) => current.map((item) => (item.id === cartId ? { ...item, quantity } : item)));
       } else {
         showAlert('Error', reply.message || 'Failed to update quantity');
@@ -140,6 +160,7 @@ export function CartScreen() {
     try {
       const reply = await storeClient.removeFromCart({ user_id: userId, cart_id: cartId });
       if (reply.status) {
+        itemsConfirmed.current = true;
         setItems((current) => current.filter((item) => item.id !== cartId));
       } else {
         showAlert('Error', reply.message || 'Failed to remove item');
@@ -162,6 +183,7 @@ export function CartScreen() {
       });
       if (reply.status) {
         showAlert('Success', 'Please complete payment to confirm your order');
+        itemsConfirmed.current = true;
         setItems([]);
         navigation.navigate('Payment', { orderId: orderIdFrom(reply.order_id), amount });
       } else {
@@ -318,7 +340,8 @@ export function CartScreen() {
   return (
     <View style={common.screen}>
       <StatusBar style="light" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(refresh)}>
+        <RefreshButton {...refresh} />
         {items.length === 0 ? (
           <View style={styles.empty}>
             <Icon name="cart-outline" size={64} color={colors.grey} />

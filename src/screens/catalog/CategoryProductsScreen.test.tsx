@@ -9,6 +9,7 @@ import {
   alertTexts,
   fakeServer,
   logTexts,
+  pictureUri,
   renderWithApp,
   resetWindow,
   setWindow,
@@ -243,8 +244,8 @@ describe('grid', () => {
   it('asks for the first picture, or the public root with an empty path', async () => {
     const bare = { ...product(5, 'Bare Cake'), images: [] };
     await openCategory(1, { 'GET products/category/1': { status: true, data: [product(4, 'Pic Cake'), bare] } });
-    expect(screen.getByLabelText('Pic Cake picture').props.source.uri).toBe(`${settings.publicRoot}p%2F4.jpg`);
-    expect(screen.getByLabelText('Bare Cake picture').props.source.uri).toBe(settings.publicRoot);
+    expect(pictureUri(screen.getByLabelText('Pic Cake picture'))).toBe(`${settings.publicRoot}p%2F4.jpg`);
+    expect(pictureUri(screen.getByLabelText('Bare Cake picture'))).toBe(settings.publicRoot);
   });
 
   it('opens the product page of a pressed card', async () => {

@@ -8,6 +8,8 @@ import { Footer } from '../../app/Footer';
 import type { StackScreenProps } from '../../app/navigation';
 import { colors, common } from '../../app/theme';
 import { LoadFailed } from '../../components/LoadFailed';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -28,9 +30,10 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
   // The chips stay pressable while a grid loads: only the latest request's reply counts.
   const latestProducts = useRef(0);
 
-  async function fetchProducts(id: number) {
+  async function fetchProducts(id: number, isRefresh = false) {
     const request = ++latestProducts.current;
-    setLoading(true);
+    // A refresh keeps the grid on screen while it asks.
+    if (!isRefresh) setLoading(true);
     try {
       const reply = await storeClient.getCategoryProducts(id);
       if (request !== latestProducts.current) return;
@@ -57,6 +60,10 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
       setCategoriesFailed(true);
     }
   }
+
+  // The shopper's refresh: the chips and the selected category's products again,
+  // the grid staying on screen meanwhile.
+  const refresh = useRefresh(() => Promise.all([fetchCategories(), fetchProducts(selectedCategory, true)]));
 
   // On opening, and for each new categoryId: the chips and the selected category's products.
   useEffect(() => {
@@ -106,13 +113,14 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
     return (
       <>
         {productsFailed || categoriesFailed ? <LoadFailed onRetry={handleTryAgain} /> : null}
-        <ProductGrid products={products} renderProduct={renderProduct} />
+        <ProductGrid products={products} renderProduct={renderProduct} refreshControl={pullToRefresh(refresh)} />
       </>
     );
   }
 
   return (
     <View style={common.screen}>
+      <RefreshButton {...refresh} />
       <TopMenu
         categories={categories}
         selectedCategoryId={selectedCategory}

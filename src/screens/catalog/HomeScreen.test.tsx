@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../api/settings';
 import { networkError } from '../../../test/fakeServer';
-import { alertTexts, fakeServer, logs, logTexts, renderWithApp, resetWindow, setWindow, type Replies } from '../../../test/kit';
+import { alertTexts, fakeServer, logs, failPicture, logTexts, pictureUri, renderWithApp, resetWindow, setWindow, type Replies } from '../../../test/kit';
 import { cardPriceCases, productFor } from './cardPrices.fixture';
 
 const pub = settings.publicRoot;
@@ -39,8 +39,8 @@ function slideCopies(label: string) {
   return screen.queryAllByLabelText(label, { includeHiddenElements: true });
 }
 
-function pictureUri(label: string): string {
-  const uris = new Set(slideCopies(label).map((picture) => picture.props.source.uri));
+function labelledPictureUri(label: string): string | undefined {
+  const uris = new Set(slideCopies(label).map((picture) => pictureUri(picture)));
   expect(uris.size).toBe(1);
   return [...uris][0];
 }
@@ -173,11 +173,11 @@ describe('categories and cards lead on', () => {
     await openHome(
       homeReplies({ taglist: [{ ...summer, image: 'tags/hot summer.jpg', products: [product(11, 'Mango Cake'), bare, emptyPath] }] }),
     );
-    expect(pictureUri('Cakes picture')).toBe(`${pub}cat%2Fcakes.jpg`);
-    expect(pictureUri('Summer Specials banner')).toBe(`${pub}tags%2Fhot%20summer.jpg`);
-    expect(pictureUri('Mango Cake picture')).toBe(`${pub}p%2F11.jpg`);
-    expect(pictureUri('Bare Cake picture')).toBe(`${pub}placeholder.jpg`);
-    expect(pictureUri('Blank Cake picture')).toBe(`${pub}placeholder.jpg`);
+    expect(labelledPictureUri('Cakes picture')).toBe(`${pub}cat%2Fcakes.jpg`);
+    expect(labelledPictureUri('Summer Specials banner')).toBe(`${pub}tags%2Fhot%20summer.jpg`);
+    expect(labelledPictureUri('Mango Cake picture')).toBe(`${pub}p%2F11.jpg`);
+    expect(labelledPictureUri('Bare Cake picture')).toBe(`${pub}placeholder.jpg`);
+    expect(labelledPictureUri('Blank Cake picture')).toBe(`${pub}placeholder.jpg`);
   });
 
   it.each(cardPriceCases)('shows the card price line for $case', async (row) => {
@@ -216,8 +216,8 @@ describe('carousel', () => {
   it('draws one slide per slider, each 160 high and as wide as the window less 30', async () => {
     setWindow(414, 860);
     await openHome(homeReplies({ sliders: slides }));
-    expect(pictureUri('Slide 1 picture')).toBe(`${pub}s%2F1.jpg`);
-    expect(pictureUri('Slide 2 picture')).toBe(`${pub}s%2F2.jpg`);
+    expect(labelledPictureUri('Slide 1 picture')).toBe(`${pub}s%2F1.jpg`);
+    expect(labelledPictureUri('Slide 2 picture')).toBe(`${pub}s%2F2.jpg`);
     expect(screen.getByRole('button', { name: 'Slide 1' })).toHaveStyle({ width: 414 - 30, height: 160 });
     const drawn = screen.getAllByLabelText(/^Slide \d picture$/, { includeHiddenElements: true });
     expect([...new Set(drawn.map((picture) => picture.props.accessibilityLabel))].sort()).toEqual(['Slide 1 picture', 'Slide 2 picture']);
@@ -239,8 +239,8 @@ describe('carousel', () => {
     fireEvent(picture, 'loadStart');
     expect(slideCopies('Slide 2 loading').length).toBeGreaterThan(0);
     expect(slideCopies('Slide 1 loading')).toHaveLength(0);
-    fireEvent(picture, event);
-    if (event === 'error') fireEvent(picture, 'loadEnd');
+    if (event === 'error') failPicture(picture);
+    else fireEvent(picture, event);
     expect(slideCopies('Slide 2 loading')).toHaveLength(0);
     expect(infoValues('Image loading error for URL:')).toEqual(logged ? [`${pub}s%2F2.jpg`] : []);
   });
@@ -306,7 +306,7 @@ describe('tags', () => {
     const url = `${pub}shared%2Fone.jpg`;
     expect(screen.getByRole('button', { name: 'Summer Specials' })).toBeTruthy();
     logs.length = 0;
-    fireEvent(screen.getByLabelText(failing), 'error');
+    failPicture(screen.getByLabelText(failing));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Summer Specials' })).toBeNull());
     expect(screen.getByRole('button', { name: 'Mango Cake' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cakes' })).toBeTruthy();
@@ -317,7 +317,7 @@ describe('tags', () => {
 
   it('keeps a banner whose address differs from the failed picture', async () => {
     await openHome(homeReplies({ taglist: [summer] }));
-    fireEvent(screen.getByLabelText('Cakes picture'), 'error');
+    failPicture(screen.getByLabelText('Cakes picture'));
     await act(async () => {});
     expect(screen.getByRole('button', { name: 'Summer Specials' })).toBeTruthy();
   });

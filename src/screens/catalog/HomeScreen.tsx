@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +20,8 @@ import { slideHeightFor, useContentLayout } from '../../app/layout';
 import { colors, common, sizes } from '../../app/theme';
 import { lazyPart } from '../../components/LazyPart';
 import { PriceLine } from '../../components/PriceLine';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { RemoteImage } from '../../components/RemoteImage';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Spinner } from '../../components/Spinner';
@@ -58,7 +60,6 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(true);
   // The lists could not be fetched; "Try again" loads them once more.
   const [loadFailed, setLoadFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   const [failedImages, setFailedImages] = useState<Marks>({});
   const [slideLoading, setSlideLoading] = useState<Record<number, true>>({});
   // The carousel spans the content column, its slides growing taller with it.
@@ -66,39 +67,54 @@ export function HomeScreen() {
   const slideHeight = slideHeightFor(contentWidth);
   const carouselArea = { width: contentWidth, height: slideHeight };
 
+  const mounted = useRef(true);
+
+  // The three lists at once. Also the shopper's refresh: a new load of this screen,
+  // with the same requests and log lines; a failed one leaves the lists as they were.
+  const fetchData = useCallback(async (isRefresh: boolean) => {
+    try {
+      const [categoryReply, sliderReply, tagReply] = await Promise.all([
+        storeClient.getCategories(),
+        storeClient.getSliders(),
+        storeClient.getTagList(),
+      ]);
+      if (!mounted.current) return;
+      setCategories(categoryReply.data ?? []);
+      setSlides(sliderReply.data ?? []);
+      setTags(tagReply.data ?? []);
+      setLoadFailed(false);
+      if (isRefresh) {
+        // New lists may bring pictures that load now; marks of the old ones go.
+        setFailedImages({});
+        setSlideLoading({});
+      }
+      log.info({ tagJson: tagReply.body.data });
+    } catch (error) {
+      log.error('Error fetching data:', error);
+      if (mounted.current) setLoadFailed(true);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
   useEffect(() => {
-    let alive = true;
+    mounted.current = true;
     // Fetched alongside the lists, so the carousel is there when they are.
     loadSlideCarousel().catch((error) => log.warn('Carousel loading error:', error));
-    async function fetchData() {
-      try {
-        const [categoryReply, sliderReply, tagReply] = await Promise.all([
-          storeClient.getCategories(),
-          storeClient.getSliders(),
-          storeClient.getTagList(),
-        ]);
-        if (!alive) return;
-        setCategories(categoryReply.data ?? []);
-        setSlides(sliderReply.data ?? []);
-        setTags(tagReply.data ?? []);
-        setLoadFailed(false);
-        log.info({ tagJson: tagReply.body.data });
-      } catch (error) {
-        log.error('Error fetching data:', error);
-        if (alive) setLoadFailed(true);
-      } finally {
-        if (alive) setLoading(false);
-      }
-    }
-    fetchData();
+    // The lists are set when the replies arrive.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    fetchData(false);
     return () => {
-      alive = false;
+      mounted.current = false;
     };
-  }, [attempt]);
+  }, [fetchData]);
+
+  const refreshData = useCallback(() => fetchData(true), [fetchData]);
+  const refresh = useRefresh(refreshData);
 
   function handleTryAgain() {
     setLoading(true);
-    setAttempt((n) => n + 1);
+    fetchData(false);
   }
 
   // Once home shows, the other screens' code is fetched while the shopper looks.
@@ -263,6 +279,7 @@ export function HomeScreen() {
 
   const header = (
     <View>
+      <RefreshButton {...refresh} />
       <Text style={styles.heading}>Categories</Text>
       {loadFailed ? <LoadFailed onRetry={handleTryAgain} /> : null}
       <FlatList
@@ -300,6 +317,7 @@ export function HomeScreen() {
         extraData={failedImages}
         ListHeaderComponent={header}
         ListFooterComponent={<View style={styles.end} />}
+        refreshControl={pullToRefresh(refresh)}
         initialNumToRender={3}
         maxToRenderPerBatch={3}
         windowSize={5}

@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 
 import { settings } from '../../api/settings';
 import { networkError } from '../../../test/fakeServer';
-import { alertTexts, fakeServer, flush, logTexts, renderWithApp, type Replies } from '../../../test/kit';
+import { alertTexts, fakeServer, flush, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
 
 const pub = settings.publicRoot;
 
@@ -156,7 +156,7 @@ describe('sizes', () => {
 describe('pictures', () => {
   it('shows the first picture and switches with the thumbnails', async () => {
     await openProduct();
-    const main = () => screen.getByLabelText('Black Forest picture').props.source.uri;
+    const main = () => pictureUri(screen.getByLabelText('Black Forest picture'));
     expect(main()).toBe(`${pub}p%2Fbf-1.jpg`);
     expect(screen.getByRole('button', { name: 'Show picture 1' })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Show picture 2' }));
@@ -167,7 +167,7 @@ describe('pictures', () => {
 
   it('asks for the public root with an empty path, and draws no thumbnails, for a product without pictures', async () => {
     await openProduct({ product: { ...cake, images: [] } });
-    expect(screen.getByLabelText('Black Forest picture').props.source.uri).toBe(pub);
+    expect(pictureUri(screen.getByLabelText('Black Forest picture'))).toBe(pub);
     expect(screen.queryByRole('button', { name: /^Show picture/ })).toBeNull();
   });
 });

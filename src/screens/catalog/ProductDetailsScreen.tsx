@@ -16,6 +16,7 @@ import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { deviceStore } from '../../platform/store';
+import { useCartCount } from '../../session/CartCount';
 import { parseUserId, storeKeys } from '../../session/storeKeys';
 import { ProductDetailsMenu } from './ProductDetailsMenu';
 
@@ -52,6 +53,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
   const [shownImage, setShownImage] = useState(0);
   const [sizeListOpen, setSizeListOpen] = useState(false);
   const [adding, setAdding] = useState(false);
+  const { unitsAdded } = useCartCount();
   const [userId, setUserId] = useState<number | null>(null);
   const pictureHeight = productPictureHeight(useContentLayout());
 
@@ -130,6 +132,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
     }
     setAdding(false);
     if (reply.status) {
+      unitsAdded(1);
       showAlert('Success', 'Item added to cart successfully!');
       navigation.navigate('Cart');
     } else {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { storeClient } from '../../api';
@@ -8,6 +8,8 @@ import { Footer } from '../../app/Footer';
 import type { StackScreenProps } from '../../app/navigation';
 import { colors, common } from '../../app/theme';
 import { LoadFailed } from '../../components/LoadFailed';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -17,11 +19,10 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    async function fetchProducts() {
-      setLoading(true);
+  const fetchProducts = useCallback(
+    async (isRefresh: boolean) => {
+      if (!isRefresh) setLoading(true);
       try {
         const reply = await storeClient.getTagProducts(tagId);
         if (reply.status) setProducts(reply.data ?? []);
@@ -32,9 +33,19 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
       } finally {
         setLoading(false);
       }
-    }
-    fetchProducts();
-  }, [tagId, attempt]);
+    },
+    [tagId],
+  );
+
+  useEffect(() => {
+    // The products are set when the reply arrives.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    fetchProducts(false);
+  }, [fetchProducts]);
+
+  // The shopper's refresh: the same request, the grid staying on screen meanwhile.
+  const refreshData = useCallback(() => fetchProducts(true), [fetchProducts]);
+  const refresh = useRefresh(refreshData);
 
   const renderProduct = ({ item }: ListRenderItemInfo<Product>) => {
     const variation = item.variations[0];
@@ -52,11 +63,12 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
 
   return (
     <View style={common.screen}>
+      <RefreshButton {...refresh} />
       <Text style={styles.heading} accessibilityRole="header">
         {tagName || 'Tag Products'}
       </Text>
-      {loadFailed ? <LoadFailed onRetry={() => setAttempt((n) => n + 1)} /> : null}
-      <ProductGrid products={products} renderProduct={renderProduct} />
+      {loadFailed ? <LoadFailed onRetry={() => fetchProducts(false)} /> : null}
+      <ProductGrid products={products} renderProduct={renderProduct} refreshControl={pullToRefresh(refresh)} />
       <Footer />
     </View>
   );

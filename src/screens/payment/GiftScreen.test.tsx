@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialler } from '../../platform/dialler';
-import { alertTexts, logs, logTexts, renderWithApp, type Replies } from '../../../test/kit';
+import { alertTexts, logs, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
 
 // Real turns of the event loop, for replies to arrive while the clock stands still.
 const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
@@ -60,7 +60,7 @@ describe('the list of gifts', () => {
       'A teddy with every cake',
       'Free candles',
     ]);
-    expect(screen.getByLabelText('Gift: A teddy with every cake').props.source).toEqual({ uri: gifts[0].image_url });
+    expect(pictureUri(screen.getByLabelText('Gift: A teddy with every cake'))).toBe(gifts[0].image_url);
     expect(callButtons()).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Orders' })).toBeTruthy();
     expect(app.server.requestsTo('GET', 'apigifts')).toHaveLength(1);

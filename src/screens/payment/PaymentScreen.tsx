@@ -12,9 +12,11 @@ import { RemoteImage } from '../../components/RemoteImage';
 import { showAlert } from '../../platform/alert';
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
+import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
 import { deviceStore } from '../../platform/store';
 import { parseUserId, storeKeys } from '../../session/storeKeys';
+import { upiPayLink } from './upiLink';
 
 // The shop's UPI QR code: its id and name only, drawn by `npm run make:qr`.
 const paymentQr = require('../../assets/payment-qr.png');
@@ -49,6 +51,9 @@ export function PaymentScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [userId, setUserId] = useState<number | null>(null);
   const [note, setNote] = useState('');
+  // The link that no payment app took, so the screen says so while that order is shown.
+  const [untakenLink, setUntakenLink] = useState<string | null>(null);
+  const [openingApp, setOpeningApp] = useState(false);
 
   const orderKey = `${String(orderId)} ${String(amount)}`;
   const [proofFor, setProofFor] = useState(orderKey);
@@ -120,6 +125,21 @@ export function PaymentScreen() {
     } finally {
       setPicking(false);
     }
+  }
+
+  const payLink =
+    paymentDetails !== null && orderId !== undefined && amount !== undefined
+      ? upiPayLink({ payee: paymentDetails.upiId, payeeName: settings.shopName, amount, orderId })
+      : null;
+
+  /** Opens the payment app on this phone with the order filled in, when one takes the link. */
+  async function handlePayWithApp() {
+    if (payLink === null || openingApp) return;
+    setOpeningApp(true);
+    setUntakenLink(null);
+    const taken = await openPaymentLink(payLink);
+    setOpeningApp(false);
+    if (!taken) setUntakenLink(payLink);
   }
 
   function copyUpiId() {
@@ -198,6 +218,25 @@ export function PaymentScreen() {
             />
           </View>
           <Text style={styles.hint}>Scan this QR code with any UPI app like PhonePe, Paytm, Google Pay, etc.</Text>
+          {payLink !== null ? (
+            <Pressable
+              style={({ pressed }) => [styles.appButton, pressed && styles.pressed, openingApp && styles.busy]}
+              onPress={handlePayWithApp}
+              disabled={openingApp}
+              accessibilityRole="button"
+              accessibilityLabel="Pay with a UPI app"
+              accessibilityHint="Opens a UPI app on this phone with the order and amount filled in"
+              aria-busy={openingApp}
+            >
+              <Text style={styles.appButtonLabel}>Pay with a UPI app</Text>
+            </Pressable>
+          ) : null}
+          {untakenLink !== null && untakenLink === payLink ? (
+            <Text style={styles.noApp} accessibilityLiveRegion="polite" aria-live="polite">
+              No UPI app on this device took the payment. Scan the QR code with a UPI app on another phone, or pay to
+              the UPI ID below.
+            </Text>
+          ) : null}
         </View>
 
         <View style={styles.card}>
@@ -313,6 +352,18 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   qr: { width: 200, height: 200 },
   hint: { marginTop: 12, fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  appButton: {
+    marginTop: 12,
+    minHeight: 44,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  appButtonLabel: { fontSize: 16, fontWeight: '600', color: colors.text },
+  noApp: { marginTop: 10, fontSize: 14, color: colors.text, textAlign: 'center' },
   upiRow: {
     flexDirection: 'row',
     alignItems: 'center',
