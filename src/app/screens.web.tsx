@@ -2,7 +2,7 @@
 // only what home draws. Home asks for the chunks once it shows (prefetchScreens), so
 // they are usually there before the shopper moves on; until one arrives its screen
 // shows the loading spinner.
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 
 import { Spinner } from '../components/Spinner';
 import type * as Screens from './screens';
@@ -11,7 +11,7 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-function chunk<P extends object>(load: Loader<P>): ComponentType<P> {
+export function chunk<P extends object>(load: Loader<P>): ComponentType<P> {
   // Once the chunk is in, the screen is drawn at once: a lazy component would still
   // suspend on its first use, and React holds a revealed screen back for a moment.
   let loaded: ComponentType<P> | undefined;
@@ -31,7 +31,10 @@ function chunk<P extends object>(load: Loader<P>): ComponentType<P> {
   loaders.push(once);
   const Lazy = lazy(once);
   function Screen(props: P) {
-    const Loaded = loaded;
+    // Which of the two is drawn is settled when the screen is created: switching from
+    // the lazy one to the loaded one on a later render would make a new instance of the
+    // screen, losing its state and loading its data again.
+    const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<Spinner />}>
