@@ -3,7 +3,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
@@ -93,7 +93,8 @@ export interface StoreServer {
 export async function startStore(): Promise<StoreServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zestora-e2e-'));
   const { startStoreServer } = await import('../server/app');
-  const store = await startStoreServer({ port: API_PORT, dataDir, reset: true, logger: false, loose: LOOSE });
+  // Journeys sign up and log in many shoppers from this one machine.
+  const store = await startStoreServer({ port: API_PORT, dataDir, reset: true, logger: false, loose: LOOSE, authRateLimit: false });
   return {
     url: store.url,
     db: store.db,
