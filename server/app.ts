@@ -280,7 +280,8 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
   const failures = new WeakMap<object, unknown>();
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
-      if (error.statusCode >= 500) failures.set(request, error);
+      // A refusal of the server's own making (busy, say): its words are enough, without a stack.
+      if (error.statusCode >= 500) failures.set(request, { message: error.message });
       return reply.code(error.statusCode).send({ status: false, message: error.message });
     }
     const { statusCode, message } = describeError(error, uploadLimitBytes);

@@ -110,11 +110,15 @@ describe('a login flood', () => {
   });
 
   it('answers 503 beyond the hashing queue, at once and without hashing', async () => {
-    const server = await shop({ authRateLimit: false, hashing: { concurrent: 1, waiting: 2 } });
+    const logged: string[] = [];
+    const logStream = new Writable({ write: (chunk: Buffer, _encoding, done) => done(void logged.push(chunk.toString())) });
+    const server = await shop({ authRateLimit: false, hashing: { concurrent: 1, waiting: 2 }, logStream });
     const replies = await Promise.all(Array.from({ length: 8 }, () => rawRequest(server.url, wrongLogin())));
     const codes = replies.map((r) => r.statusCode).sort();
     expect(codes).toEqual([401, 401, 401, 503, 503, 503, 503, 503]);
     expect(replies.find((r) => r.statusCode === 503)!.json()).toEqual({ status: false, message: expect.stringMatching(/busy/) });
+    // Each is logged, as every 5xx is, in a line of its own.
+    expect(logged.join('').match(/"statusCode":503/g)).toHaveLength(5);
   });
 });
 
