@@ -49,6 +49,12 @@ export interface StoreServerOptions {
    * client (address) per `timeWindowMs`; false takes any number. Default 10 a minute.
    */
   authRateLimit?: { max: number; timeWindowMs: number } | false;
+  /**
+   * How long a client over its limit waits for its 429. Default 1 s: a client that
+   * retries at once would otherwise take the server from everyone else with a stream of
+   * cheap refusals.
+   */
+  rateLimitedDelayMs?: number;
   /** Password hashes computed at once, and how many more may wait. Default 2 and 64. */
   hashing?: { concurrent: number; waiting: number };
   /** The whole of a request, body included, must arrive within this. Default 30 s. */
@@ -261,6 +267,11 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     global: false,
     errorResponseBuilder: (_request, context) =>
       new ApiError(context.statusCode, `Too many attempts from this address: try again in ${context.after}`),
+  });
+  const heldBack = options.rateLimitedDelayMs ?? 1_000;
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode === 429 && heldBack > 0) await new Promise((resolve) => setTimeout(resolve, heldBack));
+    return payload;
   });
   await app.register(multipart, {
     limits: { fileSize: uploadLimitBytes, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },

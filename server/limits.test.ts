@@ -145,6 +145,20 @@ describe('per-client limits on login, sign-up and reset requests', () => {
     expect((await rawRequest(server.url, { ...make(4), localAddress: '127.0.0.2' })).statusCode).toBe(usual);
   });
 
+  it('holds a refusal back, while the same client is answered on everything else', async () => {
+    const server = await shop({ authRateLimit: { max: 1, timeWindowMs: 60_000 }, rateLimitedDelayMs: 400 });
+    expect((await rawRequest(server.url, wrongLogin())).statusCode).toBe(401);
+    const order: string[] = [];
+    const refusal = rawRequest(server.url, wrongLogin()).then((r) => order.push(`login ${r.statusCode}`));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const reads = Promise.all(
+      ['/api/categories', '/api/public/placeholder.jpg'].map((url) => rawRequest(server.url, { url }).then((r) => order.push(`${url} ${r.statusCode}`))),
+    );
+    await Promise.all([refusal, reads]);
+    expect(order.slice(0, 2).sort()).toEqual(['/api/categories 200', '/api/public/placeholder.jpg 200']);
+    expect(order[2]).toBe('login 429');
+  });
+
   it('counts each request on its own, and leaves the rest of the store alone', async () => {
     const server = await shop({ authRateLimit: { max: 1, timeWindowMs: 60_000 } });
     const [login, signUp, reset] = requests;

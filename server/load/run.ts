@@ -3,12 +3,16 @@
 //   --shoppers N    LOAD_SHOPPERS    connections, one shopper each (default 32)
 //   --kills N       LOAD_KILLS       kill-and-restart rounds (default 3)
 //   --seed N        LOAD_SEED        the shoppers' choices (default 1)
+//   --flood N       LOAD_FLOOD       connections sending wrong logins in the flood phases (default 64)
 // A fresh store in a temporary folder, on a free loopback port, in a process of its own.
 // Prints requests per second, p50 and p99 latency and refusals per phase, then checks
 // that every confirmed cart line and order is in the store (and again after each kill).
+// The flood phases read pictures and the catalogue alone, then under a flood of wrong
+// logins: with no rate limit (the bounded hashing alone) and with the default limit.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
+import { DEFAULT_AUTH_RATE_LIMIT } from '../app';
 import { tempDataDir } from '../testing';
 import { spawnServer, type ServerProcess } from './child';
 import { checkStore, loadSizes, runUntilKilled, seededRng, Shopper, signUpShoppers, type CheckResult, type Size, type Step } from './shoppers';
@@ -29,6 +33,7 @@ interface CannonResult {
   non2xx: number;
   errors: number;
   timeouts: number;
+  statusCodeStats?: Record<string, { count: number }>;
 }
 const autocannon = require('autocannon') as (options: {
   url: string;
@@ -40,7 +45,13 @@ const autocannon = require('autocannon') as (options: {
 
 function options() {
   const { values } = parseArgs({
-    options: { duration: { type: 'string' }, shoppers: { type: 'string' }, kills: { type: 'string' }, seed: { type: 'string' } },
+    options: {
+      duration: { type: 'string' },
+      shoppers: { type: 'string' },
+      kills: { type: 'string' },
+      seed: { type: 'string' },
+      flood: { type: 'string' },
+    },
     strict: true,
   });
   const env = process.env;
@@ -54,6 +65,7 @@ function options() {
     shoppers: number(values.shoppers ?? env.LOAD_SHOPPERS, 32, 1, 500, 'shoppers'),
     kills: number(values.kills ?? env.LOAD_KILLS, 3, 0, 20, 'kills'),
     seed: number(values.seed ?? env.LOAD_SEED, 1, 0, 2 ** 31, 'seed'),
+    flood: number(values.flood ?? env.LOAD_FLOOD, 64, 1, 1000, 'flood'),
   };
 }
 
@@ -92,6 +104,62 @@ function catalogueRequests(sizes: Size[], rng: () => number): CannonRequest[] {
     { method: 'GET', path: '/api/pincodes' },
     { method: 'GET', path: '/api/apigifts' },
   ];
+}
+
+/** The shop's pictures (as the app addresses them) and catalogue lists, in turn. */
+async function pictureAndCatalogueRequests(url: string, rng: () => number): Promise<CannonRequest[]> {
+  const tags = ((await (await fetch(`${url}/api/taglist`)).json()) as { data: { products: { images: { image_path: string }[] }[] }[] }).data;
+  const pictures = [...new Set(tags.flatMap((t) => t.products.flatMap((p) => p.images.map((i) => i.image_path))))].map(
+    (relative) => `/api/public/${encodeURIComponent(relative)}`,
+  );
+  const picture = (request: CannonRequest) => ({ ...request, path: pictures[Math.floor(rng() * pictures.length)] });
+  return [
+    { method: 'GET', path: pictures[0], setupRequest: picture },
+    { method: 'GET', path: '/api/categories' },
+    { method: 'GET', path: pictures[0], setupRequest: picture },
+    { method: 'GET', path: '/api/taglist' },
+  ];
+}
+
+const wrongLogins: CannonRequest[] = [
+  {
+    method: 'POST',
+    path: '/api/login',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@zestora.example', password: 'not-the-password' }),
+  },
+];
+
+interface FloodRow {
+  phase: string;
+  'reads/s': number;
+  'read p50': number;
+  'read p99': number;
+  'read max': number;
+  'read errors': number;
+  logins: number;
+  'login answers': string;
+}
+
+/** Pictures and catalogue reads for `seconds`, with `flood` connections of wrong logins beside them (0: none). */
+async function floodPhase(name: string, url: string, seconds: number, readers: CannonRequest[], flood: number): Promise<FloodRow> {
+  const [reads, logins] = await Promise.all([
+    autocannon({ url, connections: 8, duration: seconds, requests: readers }),
+    flood > 0 ? autocannon({ url, connections: flood, duration: seconds, requests: wrongLogins }) : undefined,
+  ]);
+  const answers = Object.entries(logins?.statusCodeStats ?? {})
+    .map(([code, { count }]) => `${count}×${code}`)
+    .join(' ');
+  return {
+    phase: name,
+    'reads/s': Math.round(reads.requests.average),
+    'read p50': reads.latency.p50,
+    'read p99': reads.latency.p99,
+    'read max': reads.latency.max,
+    'read errors': reads.non2xx + reads.errors + reads.timeouts,
+    logins: logins?.requests.total ?? 0,
+    'login answers': answers || '-',
+  };
 }
 
 interface PhaseRow {
@@ -203,6 +271,25 @@ async function main(): Promise<void> {
 
     console.log('Load (latency in ms)');
     console.log(table(rows.map((r) => ({ ...r }) as unknown as Record<string, string | number>)));
+
+    // Pictures and the catalogue under a login flood: first on this server (no rate
+    // limit, so every login is hashed, a few at a time), then on one with the default limit.
+    const readers = await pictureAndCatalogueRequests(server.url, rng);
+    const floods: FloodRow[] = [];
+    floods.push(await floodPhase('pictures and catalogue alone', server.url, quarter, readers, 0));
+    floods.push(await floodPhase(`same, ${o.flood} connections of wrong logins, no rate limit`, server.url, quarter, readers, o.flood));
+    const limitedData = tempDataDir();
+    const limited = await spawnServer(limitedData.dir, { authLimit: DEFAULT_AUTH_RATE_LIMIT.max });
+    try {
+      floods.push(
+        await floodPhase(`same, with the limit of ${DEFAULT_AUTH_RATE_LIMIT.max} a minute a client`, limited.url, quarter, readers, o.flood),
+      );
+    } finally {
+      await limited.stop();
+      limitedData.remove();
+    }
+    console.log('\nLogin flood (latency in ms; reads on 8 connections: pictures, categories, tag list)');
+    console.log(table(floods.map((r) => ({ ...r }) as unknown as Record<string, string | number>)));
 
     // Kill rounds: the shoppers go on through fetch, the server is
     // killed after a number of confirmed requests, started again on the same folder.
