@@ -57,8 +57,8 @@ export function chromiumOnPath(pathList = process.env.PATH ?? ''): string | unde
 
 function packageDir(): string | undefined {
   try {
-    // The package is ESM-only with an exports map, so find it through its package.json.
-    return dirname(require.resolve('@sparticuz/chromium/package.json'));
+    // Its entry is build/index.js; only its files are used, not its code.
+    return join(dirname(require.resolve('@sparticuz/chromium')), '..');
   } catch {
     const guess = join(__dirname, '..', 'node_modules', '@sparticuz', 'chromium');
     return existsSync(join(guess, 'package.json')) ? guess : undefined;
