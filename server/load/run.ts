@@ -106,20 +106,20 @@ function catalogueRequests(sizes: Size[], rng: () => number): CannonRequest[] {
   ];
 }
 
-/** The shop's pictures (as the app addresses them) and catalogue lists, in turn. */
-async function pictureAndCatalogueRequests(url: string, rng: () => number): Promise<CannonRequest[]> {
+/** The shop's pictures, as the app addresses them, one after another in random order. */
+async function pictureRequests(url: string, rng: () => number): Promise<CannonRequest[]> {
   const tags = ((await (await fetch(`${url}/api/taglist`)).json()) as { data: { products: { images: { image_path: string }[] }[] }[] }).data;
   const pictures = [...new Set(tags.flatMap((t) => t.products.flatMap((p) => p.images.map((i) => i.image_path))))].map(
     (relative) => `/api/public/${encodeURIComponent(relative)}`,
   );
-  const picture = (request: CannonRequest) => ({ ...request, path: pictures[Math.floor(rng() * pictures.length)] });
-  return [
-    { method: 'GET', path: pictures[0], setupRequest: picture },
-    { method: 'GET', path: '/api/categories' },
-    { method: 'GET', path: pictures[0], setupRequest: picture },
-    { method: 'GET', path: '/api/taglist' },
-  ];
+  return [{ method: 'GET', path: pictures[0], setupRequest: (request) => ({ ...request, path: pictures[Math.floor(rng() * pictures.length)] }) }];
 }
+
+const catalogueLists: CannonRequest[] = [
+  { method: 'GET', path: '/api/categories' },
+  { method: 'GET', path: '/api/taglist' },
+  { method: 'GET', path: '/api/products/category/1' },
+];
 
 const wrongLogins: CannonRequest[] = [
   {
@@ -132,31 +132,40 @@ const wrongLogins: CannonRequest[] = [
 
 interface FloodRow {
   phase: string;
-  'reads/s': number;
-  'read p50': number;
-  'read p99': number;
-  'read max': number;
-  'read errors': number;
+  'pictures/s': number;
+  'picture p50': number;
+  'picture p99': number;
+  'picture max': number;
+  'catalogue p50': number;
+  'catalogue p99': number;
+  'read failures': number;
   logins: number;
   'login answers': string;
 }
 
-/** Pictures and catalogue reads for `seconds`, with `flood` connections of wrong logins beside them (0: none). */
-async function floodPhase(name: string, url: string, seconds: number, readers: CannonRequest[], flood: number): Promise<FloodRow> {
-  const [reads, logins] = await Promise.all([
-    autocannon({ url, connections: 8, duration: seconds, requests: readers }),
+/**
+ * Pictures (6 connections) and catalogue lists (2) for `seconds`, with `flood`
+ * connections sending wrong logins beside them (0: none).
+ */
+async function floodPhase(name: string, url: string, seconds: number, pictures: CannonRequest[], flood: number): Promise<FloodRow> {
+  const [shown, listed, logins] = await Promise.all([
+    autocannon({ url, connections: 6, duration: seconds, requests: pictures }),
+    autocannon({ url, connections: 2, duration: seconds, requests: catalogueLists }),
     flood > 0 ? autocannon({ url, connections: flood, duration: seconds, requests: wrongLogins }) : undefined,
   ]);
   const answers = Object.entries(logins?.statusCodeStats ?? {})
     .map(([code, { count }]) => `${count}×${code}`)
     .join(' ');
+  const failures = (r: CannonResult) => r.non2xx + r.errors + r.timeouts;
   return {
     phase: name,
-    'reads/s': Math.round(reads.requests.average),
-    'read p50': reads.latency.p50,
-    'read p99': reads.latency.p99,
-    'read max': reads.latency.max,
-    'read errors': reads.non2xx + reads.errors + reads.timeouts,
+    'pictures/s': Math.round(shown.requests.average),
+    'picture p50': shown.latency.p50,
+    'picture p99': shown.latency.p99,
+    'picture max': shown.latency.max,
+    'catalogue p50': listed.latency.p50,
+    'catalogue p99': listed.latency.p99,
+    'read failures': failures(shown) + failures(listed),
     logins: logins?.requests.total ?? 0,
     'login answers': answers || '-',
   };
@@ -274,7 +283,7 @@ async function main(): Promise<void> {
 
     // Pictures and the catalogue under a login flood: first on this server (no rate
     // limit, so every login is hashed, a few at a time), then on one with the default limit.
-    const readers = await pictureAndCatalogueRequests(server.url, rng);
+    const readers = await pictureRequests(server.url, rng);
     const floods: FloodRow[] = [];
     floods.push(await floodPhase('pictures and catalogue alone', server.url, quarter, readers, 0));
     floods.push(await floodPhase(`same, ${o.flood} connections of wrong logins, no rate limit`, server.url, quarter, readers, o.flood));
@@ -288,7 +297,7 @@ async function main(): Promise<void> {
       await limited.stop();
       limitedData.remove();
     }
-    console.log('\nLogin flood (latency in ms; reads on 8 connections: pictures, categories, tag list)');
+    console.log('\nLogin flood (latency in ms; pictures on 6 connections, catalogue lists on 2)');
     console.log(table(floods.map((r) => ({ ...r }) as unknown as Record<string, string | number>)));
 
     // Kill rounds: the shoppers go on through fetch, the server is
