@@ -1,7 +1,7 @@
 // Lighthouse (its default mobile profile, simulated throttling) on pages of a served
 // build: the category scores and the figures behind performance, and the audits that
 // scored under 0.9.
-import { findChromium } from '../e2e/harness';
+import { findBrowser } from '../scripts/browser';
 
 export interface LighthouseScores {
   url: string;
@@ -35,11 +35,14 @@ type RunLighthouse = (
 export async function lighthouseScores(urls: string[]): Promise<LighthouseScores[]> {
   // Both are ES modules only.
   const chromeLauncher = (await import('chrome-launcher')) as unknown as {
-    launch: (o: { chromePath: string; chromeFlags: string[] }) => Promise<{ port: number; kill: () => Promise<void> | void }>;
+    launch: (o: { chromePath: string; chromeFlags: string[]; envVars?: Record<string, string | undefined> }) => Promise<{ port: number; kill: () => Promise<void> | void }>;
   };
   const lighthouse = ((await import('lighthouse')) as unknown as { default: RunLighthouse }).default;
+  // The same browser as the browser tests (scripts/browser.ts), with the variables it needs.
+  const found = await findBrowser();
   const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
+    chromePath: found.executablePath,
+    envVars: { ...process.env, ...found.env },
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const out: LighthouseScores[] = [];

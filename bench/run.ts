@@ -17,6 +17,7 @@ import { launchBrowser, serveDirectory } from '../e2e/harness';
 import { beyondFloor, buildSizes, exportPhone, exportWeb, phoneBundleBytes, startupByOwner, type BuildSizes } from './bundle';
 import { lighthouseScores, type LighthouseScores } from './lighthouse';
 import { mobileRun, mobileTimeToText, serveCompressed, type ByteKind, type MobileRun } from './mobile';
+import { describeBrowser, findBrowser } from '../scripts/browser';
 import { measureRun, timeToText, type RunFigures } from './measure';
 import { pictureVisits, type PictureVisits } from './pictures';
 import { openShop, prepareShop, SHOP_SIZES, type PreparedShop, type ShopSize } from './shop';
@@ -266,6 +267,7 @@ async function main(): Promise<void> {
   const floorServer = await serveDirectory(FLOOR_DIST);
   const appGzip = await serveCompressed(APP_DIST);
   const floorGzip = await serveCompressed(FLOOR_DIST);
+  const browserName = describeBrowser(await findBrowser());
   const browser = await launchBrowser();
   const shops: ShopResult[] = [];
   let floorTextMs: number;
@@ -354,7 +356,7 @@ async function main(): Promise<void> {
   ];
 
   console.log('');
-  console.log(`Times: median (min–max) of ${RUNS} runs per shop (interleaved, after one warm-up each); headless Chromium, 414×860.`);
+  console.log(`Times: median (min–max) of ${RUNS} runs per shop (interleaved, after one warm-up each); headless ${browserName}, 414×860.`);
   console.log(table(timeRows));
   console.log('');
   console.log(table(sizeRows));

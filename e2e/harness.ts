@@ -3,11 +3,13 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { COMMON_ARGS, findBrowser } from '../scripts/browser';
 
 /** The store server's port the web build under test was made for (see e2e/run.mjs). */
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
@@ -18,19 +20,6 @@ export const DIST_DIR = resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'di
  * shop servers do. Every journey must pass unchanged against it.
  */
 export const LOOSE = process.env.E2E_LOOSE === '1';
-
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -104,7 +93,8 @@ export interface StoreServer {
 export async function startStore(): Promise<StoreServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zestora-e2e-'));
   const { startStoreServer } = await import('../server/app');
-  const store = await startStoreServer({ port: API_PORT, dataDir, reset: true, logger: false, loose: LOOSE });
+  // Journeys sign up and log in many shoppers from this one machine.
+  const store = await startStoreServer({ port: API_PORT, dataDir, reset: true, logger: false, loose: LOOSE, authRateLimit: false });
   return {
     url: store.url,
     db: store.db,
@@ -116,17 +106,13 @@ export async function startStore(): Promise<StoreServer> {
   };
 }
 
+/** Headless Chromium, found the way every browser tool of the project finds it (scripts/browser.ts). */
 export async function launchBrowser(): Promise<Browser> {
+  const found = await findBrowser();
   return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: found.executablePath,
+    args: [...COMMON_ARGS, ...found.args],
+    env: { ...process.env, ...found.env },
   });
 }
 

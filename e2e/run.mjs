@@ -29,6 +29,10 @@ if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(resolve(root, dist), 
   writeStorePreloads(resolve(root, dist), `http://127.0.0.1:${apiPort}`);
 }
 
+// Finds the browser once (unpacking the packaged one if it is the one) and says which it is.
+const found = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/browser.ts'], { cwd: root, stdio: 'inherit' });
+if (found.status !== 0) process.exit(found.status ?? 1);
+
 const only = process.argv.slice(2);
 const files = readdirSync(join(root, 'e2e'))
   .filter((name) => name.endsWith('.e2e.ts'))

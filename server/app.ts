@@ -1,12 +1,13 @@
 // The local store server: Fastify over a SQLite store in a data folder, with the
 // shop's public files. `startStoreServer` is what the CLI, the tests and the
 // benchmarks use; `buildApp` gives an app that is not listening (for inject).
-import { mkdirSync, realpathSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, realpathSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -14,6 +15,8 @@ import { demoAccount } from './catalogue';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './compression';
 import { createQueries, ensureSchema, openDatabase, type Queries } from './db';
 import { loosenJsonPayload } from './loose';
+import { removeUnfinishedWrites } from './files';
+import { WorkQueue } from './passwords';
 import { registerRoutes } from './routes';
 import { seedDemo } from './seed';
 import { ApiError } from './validate';
@@ -29,7 +32,10 @@ export interface StoreServerOptions {
   reset?: boolean;
   /** Seed the demo shop when the store is new. Default true. */
   seed?: boolean;
+  /** Request log: true logs every request; by default only failures (every 5xx) are logged. */
   logger?: boolean;
+  /** Where the log goes; standard error by default. */
+  logStream?: NodeJS.WritableStream;
   /** The demo account's password when the demo shop is seeded. */
   demoPassword?: string;
   /** Where the shop's public files are; default the folder shipped with the server. */
@@ -38,6 +44,23 @@ export interface StoreServerOptions {
   uploadLimitBytes?: number;
   /** Send ids and quantities as decimal text, as some shop servers do (see loose.ts). */
   loose?: boolean;
+  /**
+   * Login, sign-up and the reset request each take at most `max` requests from one
+   * client (address) per `timeWindowMs`; false takes any number. Default 10 a minute.
+   */
+  authRateLimit?: { max: number; timeWindowMs: number } | false;
+  /**
+   * How long a client over its limit waits for its 429. Default 1 s: a client that
+   * retries at once would otherwise take the server from everyone else with a stream of
+   * cheap refusals.
+   */
+  rateLimitedDelayMs?: number;
+  /** Password hashes computed at once, and how many more may wait. Default 2 and 64. */
+  hashing?: { concurrent: number; waiting: number };
+  /** The whole of a request, body included, must arrive within this. Default 30 s. */
+  requestTimeoutMs?: number;
+  /** A connection that sends or receives nothing for this long is closed. Default 20 s. */
+  idleTimeoutMs?: number;
 }
 
 export interface BuiltApp {
@@ -48,6 +71,8 @@ export interface BuiltApp {
   publicDir: string;
   /** Whether this start created the store (and seeded it, unless told not to). */
   created: boolean;
+  /** Whether this start seeded the demo shop (and so set the demo account's password). */
+  seeded: boolean;
 }
 
 export interface StoreServer {
@@ -59,12 +84,69 @@ export interface StoreServer {
   queries: Queries;
   dataDir: string;
   publicDir: string;
-  demoAccount: { email: string; password: string };
+  /** The password is known only to the start that seeded the store. */
+  demoAccount: { email: string; password?: string };
+  seeded: boolean;
 }
+
+/** The store cannot start; the message says what is wrong and where. */
+export class StoreStartError extends Error {}
 
 export const DATABASE_FILE = 'store.db';
 export const DEFAULT_PUBLIC_DIR = path.join(__dirname, 'public');
 const DEFAULT_UPLOAD_LIMIT = 5 * 1024 * 1024;
+export const DEFAULT_AUTH_RATE_LIMIT = { max: 10, timeWindowMs: 60_000 };
+
+const fileErrors: Record<string, string> = {
+  EACCES: 'permission denied',
+  EPERM: 'not permitted',
+  EROFS: 'the file system is read-only',
+  ENOENT: 'a folder on the way does not exist and cannot be made there',
+  ENOTDIR: 'a part of the path is a file, not a folder',
+  EEXIST: 'a file of that name is in the way',
+  ENOSPC: 'the disk is full',
+};
+
+function reason(error: unknown): string {
+  const { code, path: at } = error as { code?: string; path?: string };
+  const words = code ? fileErrors[code] : undefined;
+  if (!words) return error instanceof Error ? error.message : String(error);
+  return `${words} (${code}${at ? ` at ${at}` : ''})`;
+}
+
+/**
+ * Makes `dir` and the folders above it that are missing, one at a time. (A recursive
+ * mkdirSync of a folder under /proc, which refuses every new name, never returns.)
+ */
+function makeFolders(dir: string): void {
+  const missing: string[] = [];
+  for (let at = dir; !existsSync(at); at = path.dirname(at)) {
+    missing.unshift(at);
+    if (path.dirname(at) === at) break;
+  }
+  for (const folder of missing) mkdirSync(folder);
+}
+
+/**
+ * Makes the data folder and its uploads folder, and makes sure the store can write
+ * there, or says plainly what is wrong with which folder.
+ */
+function prepareDataDir(dataDir: string): void {
+  const where = `${dataDir} (set with --data or STORE_DATA_DIR)`;
+  try {
+    if (!statSync(dataDir).isDirectory()) throw new StoreStartError(`The data folder ${where} is a file, not a folder`);
+  } catch (error) {
+    if (error instanceof StoreStartError) throw error;
+    if ((error as { code?: string }).code !== 'ENOENT') throw new StoreStartError(`The data folder ${where} cannot be read: ${reason(error)}`);
+  }
+  try {
+    makeFolders(path.join(dataDir, 'uploads', 'payments'));
+    accessSync(dataDir, constants.W_OK);
+    accessSync(path.join(dataDir, 'uploads', 'payments'), constants.W_OK);
+  } catch (error) {
+    throw new StoreStartError(`The store cannot write in its data folder ${where}: ${reason(error)}`);
+  }
+}
 
 function megabytes(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB` : `${Math.ceil(bytes / 1024)} KB`;
@@ -80,6 +162,9 @@ export function resetDataDir(dataDir: string): void {
 /** Fastify's own refusals, in the shop's words. */
 function describeError(error: FastifyError, uploadLimit: number): { statusCode: number; message: string } {
   switch (error.code) {
+    case 'ENOSPC':
+    case 'EDQUOT':
+      return { statusCode: 507, message: 'The store server has no room left to keep this' };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { statusCode: 400, message: 'The request body is not valid JSON' };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -100,31 +185,56 @@ function describeError(error: FastifyError, uploadLimit: number): { statusCode: 
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
     return { statusCode: error.statusCode, message: error.message };
   }
+  // The multipart reader (busboy) throws plain errors for a form it cannot read.
+  if (isFormError(error)) return { statusCode: 400, message: `The form could not be read: ${error.message}` };
   return { statusCode: 500, message: 'Something went wrong on the store server' };
+}
+
+const FORM_ERRORS = /^(Unexpected end of (form|multipart data)|Malformed (part header|urlencoded form)|Multipart: Boundary not found|Part terminated early|Unexpected end of file)/i;
+
+function isFormError(error: Error): boolean {
+  return FORM_ERRORS.test(error.message);
 }
 
 export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
   const dataDir = path.resolve(options.dataDir);
   if (options.reset) resetDataDir(dataDir);
-  mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
+  prepareDataDir(dataDir);
+  removeUnfinishedWrites(path.join(dataDir, 'uploads', 'payments'));
   const publicDir = realpathSync(options.publicDir ?? DEFAULT_PUBLIC_DIR);
   const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
 
-  const db = openDatabase(path.join(dataDir, DATABASE_FILE));
+  let db: Database.Database;
+  try {
+    db = openDatabase(path.join(dataDir, DATABASE_FILE));
+  } catch (error) {
+    throw new StoreStartError(`The store database ${path.join(dataDir, DATABASE_FILE)} cannot be opened: ${reason(error)}`);
+  }
   let created: boolean;
+  let seeded = false;
   try {
     created = ensureSchema(db);
     if (created && options.seed !== false) {
       seedDemo(db, { demoPassword: options.demoPassword ?? demoAccount.password });
+      seeded = true;
     }
   } catch (error) {
     db.close();
+    if ((error as { code?: string }).code === 'SQLITE_READONLY') {
+      throw new StoreStartError(`The store database ${path.join(dataDir, DATABASE_FILE)} is read-only: ${reason(error)}`);
+    }
     throw error;
   }
   const queries = createQueries(db);
 
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
-    logger: options.logger ?? false,
+    // By default only failures are logged (every 5xx, below); STORE_LOG=1 logs every request.
+    logger: { level: options.logger ? 'info' : 'error', stream: options.logStream ?? process.stderr },
+    // A body sent a byte at a time must not hold its connection for ever.
+    requestTimeout,
+    connectionTimeout: options.idleTimeoutMs ?? 20_000,
+    http: { headersTimeout: Math.min(10_000, requestTimeout), connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
     bodyLimit: 256 * 1024,
     // Only the public files' route reads percent-escapes itself; ids and slugs are plain.
     routerOptions: { ignoreTrailingSlash: true },
@@ -152,6 +262,17 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   });
+  // Per-client limits on the requests that hash passwords; each route sets its own.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(context.statusCode, `Too many attempts from this address: try again in ${context.after}`),
+  });
+  const heldBack = options.rateLimitedDelayMs ?? 1_000;
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode === 429 && heldBack > 0) await new Promise((resolve) => setTimeout(resolve, heldBack));
+    return payload;
+  });
   await app.register(multipart, {
     limits: { fileSize: uploadLimitBytes, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },
   });
@@ -167,22 +288,39 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
+  const failures = new WeakMap<object, unknown>();
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      // A refusal of the server's own making (busy, say): its words are enough, without a stack.
+      if (error.statusCode >= 500) failures.set(request, { message: error.message });
       return reply.code(error.statusCode).send({ status: false, message: error.message });
     }
     const { statusCode, message } = describeError(error, uploadLimitBytes);
-    if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    if (statusCode >= 500) failures.set(request, error);
     return reply.code(statusCode).type('application/json; charset=utf-8').send({ status: false, message });
+  });
+  // Every 5xx, however it was made, is logged with its cause when there is one.
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return;
+    const err = failures.get(request);
+    request.log.error({ err, method: request.method, url: request.url.split('?')[0], statusCode: reply.statusCode }, 'request failed');
   });
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send({ status: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
-  registerRoutes(app, { queries, publicDir, dataDir, uploadLimitBytes });
+  const hashing = options.hashing ?? { concurrent: 2, waiting: 64 };
+  registerRoutes(app, {
+    queries,
+    publicDir,
+    dataDir,
+    uploadLimitBytes,
+    hashing: new WorkQueue(hashing.concurrent, hashing.waiting),
+    authRateLimit: options.authRateLimit === undefined ? DEFAULT_AUTH_RATE_LIMIT : options.authRateLimit,
+  });
   await app.ready();
-  return { app, db, queries, dataDir, publicDir, created };
+  return { app, db, queries, dataDir, publicDir, created, seeded };
 }
 
 export async function startStoreServer(options: StoreServerOptions): Promise<StoreServer> {
@@ -207,6 +345,9 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     queries: built.queries,
     dataDir: built.dataDir,
     publicDir: built.publicDir,
-    demoAccount: { email: demoAccount.email, password: options.demoPassword ?? demoAccount.password },
+    demoAccount: built.seeded
+      ? { email: demoAccount.email, password: options.demoPassword ?? demoAccount.password }
+      : { email: demoAccount.email },
+    seeded: built.seeded,
   };
 }

@@ -20,7 +20,7 @@ async function post(url: string, payload: object) {
 
 beforeAll(async () => {
   data = tempDataDir();
-  server = await startStoreServer({ port: 0, dataDir: data.dir });
+  server = await startStoreServer({ port: 0, dataDir: data.dir, authRateLimit: false });
   sizes = (await loadSizes(server.url)).slice(0, 6);
 });
 

@@ -269,6 +269,22 @@ export interface CheckoutLine {
 /** Why a checkout was refused; nothing was written. */
 export class CheckoutRefused extends Error {}
 
+/** Why a payment proof was refused; nothing was written. */
+export class ProofRefused extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The most payment proofs one order keeps. */
+export const MAX_PROOFS_PER_ORDER = 5;
+
+/** An order status that means nothing is to be paid. */
+export const isCancelled = (status: string) => /^\s*cancell?ed\s*$/i.test(status);
+
 /** An amount in paise from a stored price, or undefined when it is not a plain amount. */
 export function toPaise(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? Math.round(value * 100) : undefined;
@@ -412,6 +428,10 @@ export function createQueries(db: Db) {
     orderOfUser: db.prepare<[number, number], { id: number; total_amount: StoredPrice }>(
       'SELECT id, total_amount FROM orders WHERE id = ? AND user_id = ?',
     ),
+    orderForProof: db.prepare<[number, number], { status: string; total_amount: StoredPrice; proofs: number }>(
+      `SELECT o.status, o.total_amount, (SELECT COUNT(*) FROM payment_proofs p WHERE p.order_id = o.id) AS proofs
+         FROM orders o WHERE o.id = ? AND o.user_id = ?`,
+    ),
     page: db.prepare<[string], { slug: string; title: string; content: string }>('SELECT * FROM pages WHERE slug = ?'),
     gifts: db.prepare<[], { id: number; image: string; text: string; phone: string }>(
       'SELECT id, image, text, phone FROM gifts ORDER BY position, id',
@@ -467,6 +487,11 @@ export function createQueries(db: Db) {
       const priced = lines.map((line) => {
         const cartLine = cart.get(line.cart_id);
         if (!cartLine) throw new CheckoutRefused(`Cart item ${line.cart_id} is not in your cart`);
+        if (line.quantity > cartLine.quantity) {
+          throw new CheckoutRefused(
+            `Cart item ${line.cart_id} holds ${cartLine.quantity} of ${cartLine.product_name}, fewer than the ${line.quantity} ordered`,
+          );
+        }
         const unit = toPaise(cartLine.price);
         if (unit === undefined) throw new CheckoutRefused(`${cartLine.product_name} has no price for its size`);
         const lineTotal = unit * line.quantity;
@@ -521,6 +546,36 @@ export function createQueries(db: Db) {
       }
       const cartId = Number(s.insertCartLine.run(userId, productId, variationId, quantity, now()).lastInsertRowid);
       return { ok: true as const, cartId, quantity };
+    },
+  );
+
+  /** Why a proof of `amount` (a decimal text) for the order cannot be taken, or undefined when it can. */
+  function proofRefusal(orderId: number, userId: number, amount: string): ProofRefused | undefined {
+    const order = s.orderForProof.get(orderId, userId);
+    if (!order) return new ProofRefused(404, 'Order not found');
+    if (isCancelled(order.status)) return new ProofRefused(409, 'This order was cancelled: there is nothing to pay');
+    if (order.proofs >= MAX_PROOFS_PER_ORDER) {
+      return new ProofRefused(409, `This order already has ${MAX_PROOFS_PER_ORDER} payment proofs; the shop will check them`);
+    }
+    const due = toPaise(order.total_amount);
+    if (due === undefined) return new ProofRefused(409, 'This order has no total to pay');
+    // In paise, so that a sum the app wrote as 0.30000000000000004 is the 0.30 due.
+    if (Math.round(Number(amount) * 100) !== due) {
+      return new ProofRefused(400, `amount must be the order's total, ${paiseText(due)}`);
+    }
+    return undefined;
+  }
+
+  const insertPaymentProof = db.transaction(
+    (p: { orderId: number; userId: number; amount: string; note: string; filePath: string; contentType: string; size: number }) => {
+      // Checked again here, with the row written in the same transaction: two proofs
+      // sent at once cannot both take the last place.
+      const refusal = proofRefusal(p.orderId, p.userId, p.amount);
+      if (refusal) throw refusal;
+      return Number(
+        s.insertPaymentProof.run(p.orderId, p.userId, p.amount, p.note, p.filePath, p.contentType, p.size, now())
+          .lastInsertRowid,
+      );
     },
   );
 
@@ -641,11 +696,9 @@ export function createQueries(db: Db) {
       contentType: string;
       size: number;
     }): number {
-      return Number(
-        s.insertPaymentProof.run(p.orderId, p.userId, p.amount, p.note, p.filePath, p.contentType, p.size, now())
-          .lastInsertRowid,
-      );
+      return insertPaymentProof(p);
     },
+    proofRefusal,
   };
 }
 

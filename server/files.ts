@@ -1,6 +1,8 @@
 // Public files and uploaded pictures: resolving a requested path safely inside the
 // public folder, and telling picture types apart by their first bytes.
-import { open, realpath, stat } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { readdirSync, rmSync } from 'node:fs';
+import { open, realpath, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface PictureType {
@@ -70,4 +72,42 @@ export async function resolvePublicFile(root: string, encoded: string): Promise<
   }
   if (!real.startsWith(root + path.sep)) return undefined;
   return path.relative(root, real);
+}
+
+/** Names of files still being written: a stop in the middle leaves only such a name behind. */
+const PART = /^\..+\.part-[0-9a-f]{12}$/;
+
+/**
+ * Writes `bytes` to `file` whole or not at all: into a temporary name beside it, then
+ * renamed. On any failure (a full disk, say) the temporary file is removed and the
+ * error passed on; `file` never exists half-written.
+ */
+export async function writeWholeFile(file: string, bytes: Uint8Array): Promise<void> {
+  const part = path.join(path.dirname(file), `.${path.basename(file)}.part-${randomBytes(6).toString('hex')}`);
+  try {
+    const handle = await open(part, 'wx', 0o644);
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(part, file);
+  } catch (error) {
+    await unlink(part).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Removes what writes cut short by a killed process left in `dir`; answers how many. */
+export function removeUnfinishedWrites(dir: string): number {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  const parts = names.filter((name) => PART.test(name));
+  for (const name of parts) rmSync(path.join(dir, name), { force: true });
+  return parts.length;
 }

@@ -5,14 +5,16 @@
 //   --reset       STORE_RESET=1    start from a fresh demo shop
 //   --no-seed     STORE_SEED=0     leave a new store empty
 //   --loose       STORE_LOOSE=1    send ids and quantities as text, as some shop servers do
+//   --auth-limit N STORE_AUTH_LIMIT logins, sign-ups and reset requests a client may make
+//                                  a minute, each (default 10; 0: no limit)
 //   STORE_DEMO_PASSWORD            the demo account's password (when the shop is seeded)
-//   STORE_LOG=1                    log every request
+//   STORE_LOG=1                    log every request (failures are always logged)
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { startStoreServer } from './app';
+import { DEFAULT_AUTH_RATE_LIMIT, startStoreServer } from './app';
 import { demoAccount } from './catalogue';
 
-const usage = `Usage: npm run server -- [--port N] [--host H] [--data DIR] [--reset] [--no-seed] [--loose]`;
+const usage = `Usage: npm run server -- [--port N] [--host H] [--data DIR] [--reset] [--no-seed] [--loose] [--auth-limit N]`;
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && /^(1|true|yes)$/i.test(value);
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
       reset: { type: 'boolean' },
       'no-seed': { type: 'boolean' },
       loose: { type: 'boolean' },
+      'auth-limit': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -41,6 +44,9 @@ async function main(): Promise<void> {
   if (!/^\d{1,5}$/.test(portText) || port > 65535) throw new Error(`Not a port: ${portText}\n${usage}`);
   const dataDir = path.resolve(values.data ?? env.STORE_DATA_DIR ?? path.join(__dirname, '..', '.data', 'store'));
   const demoPassword = env.STORE_DEMO_PASSWORD || demoAccount.password;
+  const limitText = values['auth-limit'] ?? env.STORE_AUTH_LIMIT ?? String(DEFAULT_AUTH_RATE_LIMIT.max);
+  if (!/^\d{1,6}$/.test(limitText)) throw new Error(`Not a number of requests a minute: ${limitText}\n${usage}`);
+  const authLimit = Number(limitText);
 
   const server = await startStoreServer({
     port,
@@ -51,12 +57,18 @@ async function main(): Promise<void> {
     logger: flag(env.STORE_LOG),
     demoPassword,
     loose: values.loose || flag(env.STORE_LOOSE),
+    authRateLimit: authLimit === 0 ? false : { max: authLimit, timeWindowMs: 60_000 },
   });
 
   console.log(`Zestora store server at ${server.url} (API ${server.url}/api)`);
   console.log(`Data folder: ${server.dataDir}`);
   if (values.loose || flag(env.STORE_LOOSE)) console.log('Loose replies: ids and quantities are sent as text');
-  console.log(`Demo account: ${server.demoAccount.email} / ${server.demoAccount.password}`);
+  // The password is shown only by the start that set it: later the account may have another.
+  if (server.demoAccount.password !== undefined) {
+    console.log(`Demo account: ${server.demoAccount.email} / ${server.demoAccount.password} (just seeded)`);
+  } else {
+    console.log(`Demo account: ${server.demoAccount.email} (its password was shown when the store was seeded; --reset seeds afresh)`);
+  }
   console.log('For development and evaluation only: see server/README.md. Stop with Ctrl+C.');
 
   let stopping = false;

@@ -46,3 +46,49 @@ export function decoyHash(): Promise<string> {
   decoy ??= hashPassword(randomBytes(24).toString('base64'));
   return decoy;
 }
+
+/** Refused because the queue is full; the route answers 503. */
+export class QueueFull extends Error {}
+
+/**
+ * Runs at most `concurrent` jobs at once and keeps at most `waiting` more in line, in
+ * the order they came. Password hashing goes through one of these: scrypt runs on
+ * Node's small thread pool, which file reads (the pictures) share, so a flood of
+ * logins must not take every thread.
+ */
+export class WorkQueue {
+  private running = 0;
+  private readonly line: (() => void)[] = [];
+
+  constructor(
+    readonly concurrent: number,
+    readonly waiting: number,
+  ) {
+    if (!(concurrent >= 1) || !(waiting >= 0)) throw new Error('a work queue needs at least one job at a time');
+  }
+
+  get active(): number {
+    return this.running;
+  }
+
+  get queued(): number {
+    return this.line.length;
+  }
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrent) {
+      if (this.line.length >= this.waiting) throw new QueueFull('too many jobs waiting');
+      await new Promise<void>((resolve) => this.line.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await job();
+    } finally {
+      const next = this.line.shift();
+      // The slot passes straight to the next job in line.
+      if (next) next();
+      else this.running--;
+    }
+  }
+}

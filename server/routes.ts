@@ -2,13 +2,13 @@
 // an optional `message` and the request's payload; refusals are thrown as ApiError
 // and written by the app's error handler.
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { compress, COMPRESS_THRESHOLD, pickCoding, type ContentCoding } from './compression';
-import { CheckoutRefused, publicUser, type CheckoutLine, type DeliveryAddress, type Queries } from './db';
-import { publicFileType, resolvePublicFile, sniffPicture } from './files';
-import { decoyHash, hashPassword, verifyPassword } from './passwords';
+import { CheckoutRefused, ProofRefused, publicUser, type CheckoutLine, type DeliveryAddress, type Queries } from './db';
+import { publicFileType, resolvePublicFile, sniffPicture, writeWholeFile } from './files';
+import { decoyHash, hashPassword, QueueFull, verifyPassword, type WorkQueue } from './passwords';
 import {
   ApiError,
   badRequest,
@@ -19,6 +19,7 @@ import {
   isPlainObject,
   notFound,
   objectBody,
+  plainLine,
   textMember,
 } from './validate';
 
@@ -28,6 +29,10 @@ export interface RouteContext {
   publicDir: string;
   dataDir: string;
   uploadLimitBytes: number;
+  /** Every password hash and check waits its turn here. */
+  hashing: WorkQueue;
+  /** Per-client limit on each of login, sign-up and the reset request; false for none. */
+  authRateLimit: { max: number; timeWindowMs: number } | false;
 }
 
 /** The most a single cart line may hold. */
@@ -52,7 +57,7 @@ function readAddress(value: unknown): DeliveryAddress | null {
     if (member === undefined || member === null) address[name] = '';
     else if (typeof member !== 'string') throw badRequest(`address.${name} must be a text`);
     else if (member.length > 500) throw badRequest(`address.${name} must be at most 500 characters`);
-    else address[name] = member;
+    else address[name] = name === 'name' || name === 'phone' ? plainLine(member, `address.${name}`) : member;
   }
   return address;
 }
@@ -86,6 +91,20 @@ function publicRootOf(request: FastifyRequest, fallbackHost: string): string {
 
 export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const q = ctx.queries;
+
+  /** Route options of the requests that hash a password or can be used to probe accounts. */
+  const limited = ctx.authRateLimit
+    ? { config: { rateLimit: { max: ctx.authRateLimit.max, timeWindow: ctx.authRateLimit.timeWindowMs } } }
+    : {};
+
+  async function hashed<T>(job: () => Promise<T>): Promise<T> {
+    try {
+      return await ctx.hashing.run(job);
+    } catch (error) {
+      if (error instanceof QueueFull) throw new ApiError(503, 'The store server is busy checking passwords: try again in a moment');
+      throw error;
+    }
+  }
 
   function requireUser(userId: number) {
     const user = q.userById(userId);
@@ -220,15 +239,15 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   // ------------------------------------------------------------ account
 
-  app.post('/api/register', async (request, reply) => {
+  app.post('/api/register', limited, async (request, reply) => {
     const body = objectBody(request.body);
-    const name = textMember(body, 'name', { maxLength: 100, trim: true });
+    const name = textMember(body, 'name', { maxLength: 100, trim: true, plain: true });
     const email = emailMember(body);
     const password = textMember(body, 'password', { maxLength: 200 });
-    const phone = 'phone' in body ? textMember(body, 'phone', { maxLength: 32, trim: true, allowEmpty: true }) : '';
+    const phone = 'phone' in body ? textMember(body, 'phone', { maxLength: 32, trim: true, allowEmpty: true, plain: true }) : '';
     if (password.length < 6) throw badRequest('The password must have at least 6 characters');
     if (q.userByEmail(email)) throw new ApiError(409, 'An account with this e-mail already exists');
-    const hash = await hashPassword(password);
+    const hash = await hashed(() => hashPassword(password));
     try {
       q.insertUser(name, email, phone, hash);
     } catch (error) {
@@ -242,17 +261,18 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { status: true, message: 'Registration successful' };
   });
 
-  app.post('/api/login', async (request) => {
+  app.post('/api/login', limited, async (request) => {
     const body = objectBody(request.body);
     const email = emailMember(body);
     const password = textMember(body, 'password', { maxLength: 200 });
     const user = q.userByEmail(email);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    const stored = user?.password_hash ?? (await decoyHash());
+    const matches = await hashed(() => verifyPassword(password, stored));
     if (!user || !matches) throw new ApiError(401, 'Invalid e-mail or password');
     return { status: true, message: 'Login successful', user: publicUser(user) };
   });
 
-  app.post('/api/forgot-password', async (request) => {
+  app.post('/api/forgot-password', limited, async (request) => {
     const body = objectBody(request.body);
     const email = emailMember(body);
     q.recordResetRequest(email, q.userByEmail(email)?.id ?? null);
@@ -329,7 +349,8 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const orderId = idText(fields.get('order_id'), 'order_id');
     const amount = fields.get('amount');
     // The app sends the cart total as JavaScript writes the number, so a sum such as
-    // 0.1 + 0.2 arrives as 0.30000000000000004: any plain decimal is taken, as sent.
+    // 0.1 + 0.2 arrives as 0.30000000000000004: any plain decimal is read, kept as sent,
+    // and must come to the order's total in paise.
     if (amount === undefined || amount.length > 32 || !/^[0-9]+(\.[0-9]+)?([eE][+-]?[0-9]+)?$/.test(amount) || !Number.isFinite(Number(amount))) {
       throw badRequest('amount must be a decimal amount such as 450 or 450.5');
     }
@@ -340,7 +361,8 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const type = sniffPicture(screenshot);
     if (!type) throw new ApiError(415, 'The screenshot must be a JPEG, PNG, WebP or GIF picture');
     requireUser(userId);
-    if (!q.orderOfUser(orderId, userId)) throw notFound('Order not found');
+    const refusal = q.proofRefusal(orderId, userId, amount);
+    if (refusal) throw new ApiError(refusal.statusCode, refusal.message);
 
     // The stored name is made here; nothing of the sent file name is used.
     const relative = path.posix.join(
@@ -350,7 +372,7 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
     );
     const file = path.join(ctx.dataDir, relative);
     await mkdir(path.dirname(file), { recursive: true });
-    await writeFile(file, screenshot, { flag: 'wx' });
+    await writeWholeFile(file, screenshot);
     try {
       q.recordPaymentProof({
         orderId,
@@ -363,6 +385,7 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
       });
     } catch (error) {
       await unlink(file).catch(() => undefined);
+      if (error instanceof ProofRefused) throw new ApiError(error.statusCode, error.message);
       throw error;
     }
     return { status: true, message: 'Payment proof received. We will verify it and confirm your order.' };

@@ -31,7 +31,12 @@ interface Fixtures {
   aliceLine: number;
   bobLine: number;
   aliceOrder: number;
+  /** What Alice's order comes to, as the app writes the number. */
+  aliceOrderAmount: string;
   bobOrder: number;
+  bobOrderAmount: string;
+  cancelledOrder: number;
+  cancelledOrderAmount: string;
 }
 let f: Fixtures;
 
@@ -50,13 +55,15 @@ function addLine(userId: number, productId: number, variationId: number, quantit
   return added.cartId;
 }
 
-function placeOrder(userId: number, productId: number, variationId: number): number {
-  const line = addLine(userId, productId, variationId);
-  return built.queries.checkout(userId, [{ cart_id: line, quantity: 1 }], null).orderId;
+/** An order of one unit of the size: its id and its total as the app would send it. */
+function placeOrder(userId: number, productId: number, variationId: number, quantity = 1): { id: number; amount: string } {
+  const line = addLine(userId, productId, variationId, quantity);
+  const { orderId, total } = built.queries.checkout(userId, [{ cart_id: line, quantity }], null);
+  return { id: orderId, amount: String(Number(total)) };
 }
 
 function proofForm(fields: Partial<Record<'user_id' | 'order_id' | 'amount' | 'transaction_note', string>>, file?: Partial<FilePart>) {
-  const defaults = { user_id: String(f.alice), order_id: String(f.aliceOrder), amount: '450', transaction_note: 'paid' };
+  const defaults = { user_id: String(f.alice), order_id: String(f.aliceOrder), amount: f.aliceOrderAmount, transaction_note: 'paid' };
   const entries = Object.entries({ ...defaults, ...fields }).filter(([, v]) => v !== undefined) as [string, string][];
   const files =
     file === undefined
@@ -65,9 +72,15 @@ function proofForm(fields: Partial<Record<'user_id' | 'order_id' | 'amount' | 't
   return { method: 'POST' as const, url: '/api/payment', ...multipartBody(entries, files) };
 }
 
+/** A proof form for Alice's order, damaged by `damage` on its way. */
+function cutForm(damage: (body: Buffer) => Buffer): InjectOptions {
+  const form = proofForm({}, {});
+  return { ...form, payload: damage(form.payload) };
+}
+
 beforeAll(async () => {
   data = tempDataDir();
-  built = await startStoreServer({ port: 0, dataDir: data.dir, uploadLimitBytes: UPLOAD_LIMIT });
+  built = await startStoreServer({ port: 0, dataDir: data.dir, uploadLimitBytes: UPLOAD_LIMIT, authRateLimit: false });
   const q = built.queries;
   const alice = q.insertUser('Alice', 'alice@example.com', '', 'scrypt$not-a-real-hash');
   const bob = q.insertUser('Bob', 'bob@example.com', '', 'scrypt$not-a-real-hash');
@@ -75,14 +88,22 @@ beforeAll(async () => {
     .map((_, i) => q.product(i + 1)!)
     .filter((p) => p.variations.length >= 2);
   const variationIds = product.variations.map((v) => v.id);
+  const aliceOrder = placeOrder(alice, product.id, variationIds[1]);
+  const bobOrder = placeOrder(bob, product.id, variationIds[0], 2);
+  const cancelled = placeOrder(alice, product.id, variationIds[0]);
+  built.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run('Cancelled', cancelled.id);
   f = {
     alice,
     bob,
     productId: product.id,
     variationIds,
     foreignVariationId: other.variations[0].id,
-    aliceOrder: placeOrder(alice, product.id, variationIds[1]),
-    bobOrder: placeOrder(bob, product.id, variationIds[1]),
+    aliceOrder: aliceOrder.id,
+    aliceOrderAmount: aliceOrder.amount,
+    bobOrder: bobOrder.id,
+    bobOrderAmount: bobOrder.amount,
+    cancelledOrder: cancelled.id,
+    cancelledOrderAmount: cancelled.amount,
     aliceLine: addLine(alice, product.id, variationIds[0], 2),
     bobLine: addLine(bob, product.id, variationIds[0]),
   };
@@ -174,6 +195,30 @@ describe('refusals', () => {
     ['a proof with a negative amount', () => proofForm({ amount: '-450' }, {}), 400, /amount/],
     ['a proof with an amount beyond any number', () => proofForm({ amount: '1e999' }, {}), 400, /amount/],
     ['a proof by an unknown user', () => proofForm({ user_id: '99999' }, {}), 404, /User not found/],
+    ['a proof for a cancelled order', () => proofForm({ order_id: String(f.cancelledOrder), amount: f.cancelledOrderAmount }, {}), 409, /cancelled/],
+    ['a proof a paisa short of the total', () => proofForm({ amount: (Number(f.aliceOrderAmount) - 0.01).toFixed(2) }, {}), 400, /amount must be the order's total/],
+    ['a proof of a paisa more than the total', () => proofForm({ amount: String(Number(f.aliceOrderAmount) + 0.01) }, {}), 400, /amount must be the order's total/],
+    ["a proof with another order's amount", () => proofForm({ amount: f.bobOrderAmount }, {}), 400, /amount must be the order's total/],
+    ['a proof of 0', () => proofForm({ amount: '0' }, {}), 400, /amount must be the order's total/],
+    // Bodies the multipart reader cannot read.
+    ['a form cut off inside a part', () => cutForm((body) => body.subarray(0, body.length - 40)), 400, /form could not be read/],
+    ['a form whose boundary never comes', () => ({ method: 'POST', url: '/api/payment', headers: { 'content-type': 'multipart/form-data; boundary=nowhere' }, payload: 'user_id=1&order_id=2' }), 400, /form could not be read/],
+    ['a form with a broken part header', () => cutForm((body) => Buffer.from(body.toString('latin1').replace('Content-Disposition: form-data; name="user_id"', 'Content-Disposition form-data name'), 'latin1')), 400, /form could not be read|payment_screenshot is missing|user_id/],
+    ['checkout of more than the line holds', () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: 999 }] }), 409, /holds 2 .*fewer than the 999 ordered/],
+    ['checkout of one more than the line holds', () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: 3 }] }), 409, /holds 2/],
+    // Control characters in the texts that name someone.
+    ...([
+      ['a sign-up e-mail with a NUL', '/api/register', { name: 'Eve', email: 'eve\u0000@example.com', password: 'secret1' }, /email must not contain control characters/],
+      ['a sign-up name with a NUL', '/api/register', { name: 'Eve\u0000Admin', email: 'eve.nul@example.com', password: 'secret1' }, /name must not contain control characters/],
+      ['a sign-up name with a line break', '/api/register', { name: 'Eve\nAdmin', email: 'eve.nl@example.com', password: 'secret1' }, /name must not contain/],
+      ['a sign-up name with an escape', '/api/register', { name: 'Eve\u001b[31m', email: 'eve.esc@example.com', password: 'secret1' }, /name must not contain/],
+      ['a sign-up name with a C1 control', '/api/register', { name: 'Eve\u0085', email: 'eve.c1@example.com', password: 'secret1' }, /name must not contain/],
+      ['a sign-up phone with a tab inside', '/api/register', { name: 'Eve', email: 'eve.tab@example.com', password: 'secret1', phone: '98765\t43210' }, /phone must not contain/],
+      ['a login e-mail with a NUL', '/api/login', { email: 'alice@example.com\u0000', password: 'whatever1' }, /email must not contain/],
+      ['a reset request for an e-mail with DEL', '/api/forgot-password', { email: 'alice\u007f@example.com' }, /email must not contain/],
+    ] as const).map(([label, url, payload, message]): [string, () => InjectOptions, number, RegExp] => [label, () => postTo(url, payload), 400, message]),
+    ['a checkout address name with a NUL', () => checkout({ address: { ...demoAddress, name: 'Alice\u0000' } }), 400, /address\.name must not contain/],
+    ['a checkout address phone with a line break', () => checkout({ address: { ...demoAddress, phone: '98765\n00000' } }), 400, /address\.phone must not contain/],
     ['a 10 MB JSON body', () => postTo('/api/register', { name: 'x'.repeat(10 * 1024 * 1024), email: 'big@example.com', password: 'secret1' }), 413, /too large/],
     ['a 10 MB JSON body to checkout', () => checkout({ address: { ...demoAddress, landmark: 'y'.repeat(10 * 1024 * 1024) } }), 413, /too large/],
     // SQL written into every member that is refused, and into ids of paths and forms.
@@ -353,8 +398,8 @@ describe('checkout', () => {
     const user = built.queries.insertUser('Dev', 'dev@example.com', '', 'x');
     const product = built.queries.product(f.productId)!;
     const [small, large] = product.variations;
-    const smallLine = addLine(user, f.productId, small.id, 1);
-    const largeLine = addLine(user, f.productId, large.id, 1);
+    const smallLine = addLine(user, f.productId, small.id, 3);
+    const largeLine = addLine(user, f.productId, large.id, 2);
     const keptLine = addLine(user, f.productId, product.variations[2]?.id ?? f.foreignVariationId, 1);
 
     const reply = await post('/api/cart/checkout', {
@@ -417,21 +462,59 @@ describe('passwords', () => {
 });
 
 describe('payment proof', () => {
+  /** A new order for Alice of `quantity` units of a new size priced `price`. */
+  function orderAt(price: number | string, quantity: number): number {
+    const variation = Number(
+      built.db
+        .prepare('INSERT INTO variations (product_id, weight, price, mrp, position) VALUES (?, ?, ?, ?, 99)')
+        .run(f.productId, `test ${price}`, price, price).lastInsertRowid,
+    );
+    return placeOrder(f.alice, f.productId, variation, quantity).id;
+  }
+
   it.each(Object.entries(pictureHeads))('accepts a %s picture, stored under a name the server makes', async (kind, bytes) => {
-    const reply = await call(proofForm({}, { name: '../../escape.jpg', type: 'text/plain', bytes }));
+    const order = placeOrder(f.alice, f.productId, f.variationIds[0]);
+    const reply = await call(proofForm({ order_id: String(order.id), amount: order.amount }, { name: '../../escape.jpg', type: 'text/plain', bytes }));
     expect(reply.body).toMatchObject({ status: true });
     const row = built.db.prepare('SELECT * FROM payment_proofs ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
-    expect(row).toMatchObject({ order_id: f.aliceOrder, user_id: f.alice, amount: '450', content_type: `image/${kind}` });
+    expect(row).toMatchObject({ order_id: order.id, user_id: f.alice, amount: order.amount, content_type: `image/${kind}` });
     const stored = row.file_path as string;
-    expect(stored).toMatch(new RegExp(`^uploads/payments/order-${f.aliceOrder}-[0-9a-f-]+\\.(jpg|png|gif|webp)$`));
+    expect(stored).toMatch(new RegExp(`^uploads/payments/order-${order.id}-[0-9a-f-]+\\.(jpg|png|gif|webp)$`));
     expect(readFileSync(path.join(data.dir, stored))).toEqual(bytes);
   });
 
-  it.each(['450.5', '0.30000000000000004', '1234.56'])('keeps the amount %s as the app wrote it', async (amount) => {
-    const reply = await call(proofForm({ amount }, { bytes: pictureHeads.png }));
+  // The app sends its own sum of the lines; it must come to the order's total in paise.
+  it.each([
+    ['450.5', 450.5, 1],
+    ['0.30000000000000004', 0.1, 3],
+    ['1234.56', '411.52', 3],
+    ['1050', '525.00', 2],
+  ])('takes the amount %s for an order of %s × %s, kept as the app wrote it', async (amount, price, quantity) => {
+    const order = orderAt(price, quantity);
+    const reply = await call(proofForm({ order_id: String(order), amount }, { bytes: pictureHeads.png }));
     expect(reply.body).toMatchObject({ status: true });
     const row = built.db.prepare('SELECT amount FROM payment_proofs ORDER BY id DESC LIMIT 1').get() as { amount: string };
     expect(row.amount).toBe(amount);
+  });
+
+  it('keeps at most five proofs for an order, also when many arrive at once', async () => {
+    const order = placeOrder(f.alice, f.productId, f.variationIds[0]);
+    const send = () => call(proofForm({ order_id: String(order.id), amount: order.amount }, { bytes: pictureHeads.jpeg }));
+    const first = await send();
+    expect(first.code).toBe(200);
+    const before = snapshot(built.db, data.dir);
+    const replies = await Promise.all(Array.from({ length: 12 }, send));
+    expect(replies.map((r) => r.code).sort()).toEqual([...Array(4).fill(200), ...Array(8).fill(409)]);
+    for (const refused of replies.filter((r) => r.code === 409)) {
+      expect(refused.body).toEqual({ status: false, message: expect.stringMatching(/already has 5 payment proofs/) });
+    }
+    const after = snapshot(built.db, data.dir);
+    const rows = after.tables.payment_proofs.filter((row) => (row as { order_id: number }).order_id === order.id);
+    expect(rows).toHaveLength(5);
+    // Only the accepted proofs' files are kept: four more than before, nothing half-written.
+    const added = after.uploads.filter((name) => !before.uploads.includes(name));
+    expect(added).toHaveLength(4);
+    expect(added.every((name) => /^payments\/order-\d+-[^.]+\.jpg$/.test(name))).toBe(true);
   });
 });
 

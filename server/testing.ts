@@ -80,6 +80,8 @@ export interface RawRequest {
   headers?: Record<string, string>;
   /** An object is sent as JSON. */
   payload?: object | string | Buffer;
+  /** The loopback address to send from (127.0.0.2 is another client). */
+  localAddress?: string;
 }
 
 export interface RawReply {
@@ -103,7 +105,7 @@ export function rawRequest(base: string, request: RawRequest): Promise<RawReply>
   if (body) headers['content-length'] = String(body.length);
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(
-      { hostname, port, method: request.method ?? (body ? 'POST' : 'GET'), path: request.url, headers, agent: false },
+      { hostname, port, method: request.method ?? (body ? 'POST' : 'GET'), path: request.url, headers, agent: false, localAddress: request.localAddress },
       (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));

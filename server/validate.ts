@@ -49,17 +49,26 @@ export function idMember(body: JsonBody, name: string): number {
   return integerMember(body, name, 1);
 }
 
+/** C0 and C1 control characters (NUL, tab, line breaks, escape, DEL ...). */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** Refuses control characters in a text that names someone or something (an e-mail, a name, a phone). */
+export function plainLine(text: string, name: string): string {
+  if (CONTROL.test(text)) throw badRequest(`${name} must not contain control characters`);
+  return text;
+}
+
 export function textMember(
   body: JsonBody,
   name: string,
-  options: { maxLength: number; trim?: boolean; allowEmpty?: boolean },
+  options: { maxLength: number; trim?: boolean; allowEmpty?: boolean; plain?: boolean },
 ): string {
   const value = member(body, name);
   if (typeof value !== 'string') throw badRequest(`${name} must be a text`);
   const text = options.trim ? value.trim() : value;
   if (!options.allowEmpty && text === '') throw badRequest(`${name} must not be empty`);
   if (text.length > options.maxLength) throw badRequest(`${name} must be at most ${options.maxLength} characters`);
-  return text;
+  return options.plain ? plainLine(text, name) : text;
 }
 
 /** An id written in a path or a form field: decimal digits only. */
@@ -74,7 +83,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** E-mail addresses are compared without regard to case or surrounding blanks. */
 export function emailMember(body: JsonBody, name = 'email'): string {
-  const email = textMember(body, name, { maxLength: 254, trim: true }).toLowerCase();
+  const email = textMember(body, name, { maxLength: 254, trim: true, plain: true }).toLowerCase();
   if (!EMAIL.test(email)) throw badRequest('Please enter a valid e-mail address');
   return email;
 }

@@ -10,6 +10,8 @@ export interface ServerProcess {
   kill(): Promise<void>;
   /** SIGTERM: the server closes itself. */
   stop(): Promise<void>;
+  /** What the process has printed so far, standard output and error together. */
+  output(): string;
 }
 
 const repoRoot = path.join(__dirname, '..', '..');
@@ -19,12 +21,32 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
-/** Starts `server/main.ts` on a free loopback port over `dataDir`; gives up after `timeoutMs`. */
-export function spawnServer(dataDir: string, options: { timeoutMs?: number; args?: string[] } = {}): Promise<ServerProcess> {
+/**
+ * Starts `server/main.ts` on a free loopback port over `dataDir`; gives up after `timeoutMs`.
+ * `authLimit` is the logins (and sign-ups) a minute the server takes from one client:
+ * 0, no limit, by default, since every shopper of a load run comes from this machine.
+ */
+export function spawnServer(
+  dataDir: string,
+  options: { timeoutMs?: number; args?: string[]; authLimit?: number; env?: Record<string, string> } = {},
+): Promise<ServerProcess> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts'), '--host', '127.0.0.1', '--port', '0', '--data', dataDir, ...(options.args ?? [])],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, STORE_LOG: '0' } },
+    [
+      '--import',
+      'tsx',
+      path.join(repoRoot, 'server', 'main.ts'),
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      '--auth-limit',
+      String(options.authLimit ?? 0),
+      ...(options.args ?? []),
+    ],
+    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, STORE_LOG: '0', ...options.env } },
   );
   let output = '';
   return new Promise((resolve, reject) => {
@@ -37,10 +59,9 @@ export function spawnServer(dataDir: string, options: { timeoutMs?: number; args
       const match = /store server at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (!match) return;
       clearTimeout(timer);
-      child.stdout?.off('data', onData);
-      // Keep reading so that a full pipe never blocks the server.
-      child.stdout?.resume();
+      // Go on reading (so that a full pipe never blocks the server), and keep what it says.
       resolve({
+        output: () => output,
         url: match[1],
         pid: child.pid!,
         kill: () => {

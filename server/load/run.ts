@@ -3,12 +3,16 @@
 //   --shoppers N    LOAD_SHOPPERS    connections, one shopper each (default 32)
 //   --kills N       LOAD_KILLS       kill-and-restart rounds (default 3)
 //   --seed N        LOAD_SEED        the shoppers' choices (default 1)
+//   --flood N       LOAD_FLOOD       connections sending wrong logins in the flood phases (default 64)
 // A fresh store in a temporary folder, on a free loopback port, in a process of its own.
 // Prints requests per second, p50 and p99 latency and refusals per phase, then checks
 // that every confirmed cart line and order is in the store (and again after each kill).
+// The flood phases read pictures and the catalogue alone, then under a flood of wrong
+// logins: with no rate limit (the bounded hashing alone) and with the default limit.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
+import { DEFAULT_AUTH_RATE_LIMIT } from '../app';
 import { tempDataDir } from '../testing';
 import { spawnServer, type ServerProcess } from './child';
 import { checkStore, loadSizes, runUntilKilled, seededRng, Shopper, signUpShoppers, type CheckResult, type Size, type Step } from './shoppers';
@@ -29,6 +33,7 @@ interface CannonResult {
   non2xx: number;
   errors: number;
   timeouts: number;
+  statusCodeStats?: Record<string, { count: number }>;
 }
 const autocannon = require('autocannon') as (options: {
   url: string;
@@ -40,7 +45,13 @@ const autocannon = require('autocannon') as (options: {
 
 function options() {
   const { values } = parseArgs({
-    options: { duration: { type: 'string' }, shoppers: { type: 'string' }, kills: { type: 'string' }, seed: { type: 'string' } },
+    options: {
+      duration: { type: 'string' },
+      shoppers: { type: 'string' },
+      kills: { type: 'string' },
+      seed: { type: 'string' },
+      flood: { type: 'string' },
+    },
     strict: true,
   });
   const env = process.env;
@@ -54,6 +65,7 @@ function options() {
     shoppers: number(values.shoppers ?? env.LOAD_SHOPPERS, 32, 1, 500, 'shoppers'),
     kills: number(values.kills ?? env.LOAD_KILLS, 3, 0, 20, 'kills'),
     seed: number(values.seed ?? env.LOAD_SEED, 1, 0, 2 ** 31, 'seed'),
+    flood: number(values.flood ?? env.LOAD_FLOOD, 64, 1, 1000, 'flood'),
   };
 }
 
@@ -92,6 +104,71 @@ function catalogueRequests(sizes: Size[], rng: () => number): CannonRequest[] {
     { method: 'GET', path: '/api/pincodes' },
     { method: 'GET', path: '/api/apigifts' },
   ];
+}
+
+/** The shop's pictures, as the app addresses them, one after another in random order. */
+async function pictureRequests(url: string, rng: () => number): Promise<CannonRequest[]> {
+  const tags = ((await (await fetch(`${url}/api/taglist`)).json()) as { data: { products: { images: { image_path: string }[] }[] }[] }).data;
+  const pictures = [...new Set(tags.flatMap((t) => t.products.flatMap((p) => p.images.map((i) => i.image_path))))].map(
+    (relative) => `/api/public/${encodeURIComponent(relative)}`,
+  );
+  return [{ method: 'GET', path: pictures[0], setupRequest: (request) => ({ ...request, path: pictures[Math.floor(rng() * pictures.length)] }) }];
+}
+
+const catalogueLists: CannonRequest[] = [
+  { method: 'GET', path: '/api/categories' },
+  { method: 'GET', path: '/api/taglist' },
+  { method: 'GET', path: '/api/products/category/1' },
+];
+
+const wrongLogins: CannonRequest[] = [
+  {
+    method: 'POST',
+    path: '/api/login',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@zestora.example', password: 'not-the-password' }),
+  },
+];
+
+interface FloodRow {
+  phase: string;
+  'pictures/s': number;
+  'picture p50': number;
+  'picture p99': number;
+  'picture max': number;
+  'catalogue p50': number;
+  'catalogue p99': number;
+  'read failures': number;
+  logins: number;
+  'login answers': string;
+}
+
+/**
+ * Pictures (6 connections) and catalogue lists (2) for `seconds`, with `flood`
+ * connections sending wrong logins beside them (0: none).
+ */
+async function floodPhase(name: string, url: string, seconds: number, pictures: CannonRequest[], flood: number): Promise<FloodRow> {
+  const [shown, listed, logins] = await Promise.all([
+    autocannon({ url, connections: 6, duration: seconds, requests: pictures }),
+    autocannon({ url, connections: 2, duration: seconds, requests: catalogueLists }),
+    flood > 0 ? autocannon({ url, connections: flood, duration: seconds, requests: wrongLogins }) : undefined,
+  ]);
+  const answers = Object.entries(logins?.statusCodeStats ?? {})
+    .map(([code, { count }]) => `${count}×${code}`)
+    .join(' ');
+  const failures = (r: CannonResult) => r.non2xx + r.errors + r.timeouts;
+  return {
+    phase: name,
+    'pictures/s': Math.round(shown.requests.average),
+    'picture p50': shown.latency.p50,
+    'picture p99': shown.latency.p99,
+    'picture max': shown.latency.max,
+    'catalogue p50': listed.latency.p50,
+    'catalogue p99': listed.latency.p99,
+    'read failures': failures(shown) + failures(listed),
+    logins: logins?.requests.total ?? 0,
+    'login answers': answers || '-',
+  };
 }
 
 interface PhaseRow {
@@ -203,6 +280,25 @@ async function main(): Promise<void> {
 
     console.log('Load (latency in ms)');
     console.log(table(rows.map((r) => ({ ...r }) as unknown as Record<string, string | number>)));
+
+    // Pictures and the catalogue under a login flood: first on this server (no rate
+    // limit, so every login is hashed, a few at a time), then on one with the default limit.
+    const readers = await pictureRequests(server.url, rng);
+    const floods: FloodRow[] = [];
+    floods.push(await floodPhase('pictures and catalogue alone', server.url, quarter, readers, 0));
+    floods.push(await floodPhase(`same, ${o.flood} connections of wrong logins, no rate limit`, server.url, quarter, readers, o.flood));
+    const limitedData = tempDataDir();
+    const limited = await spawnServer(limitedData.dir, { authLimit: DEFAULT_AUTH_RATE_LIMIT.max });
+    try {
+      floods.push(
+        await floodPhase(`same, with the limit of ${DEFAULT_AUTH_RATE_LIMIT.max} a minute a client`, limited.url, quarter, readers, o.flood),
+      );
+    } finally {
+      await limited.stop();
+      limitedData.remove();
+    }
+    console.log('\nLogin flood (latency in ms; pictures on 6 connections, catalogue lists on 2)');
+    console.log(table(floods.map((r) => ({ ...r }) as unknown as Record<string, string | number>)));
 
     // Kill rounds: the shoppers go on through fetch, the server is
     // killed after a number of confirmed requests, started again on the same folder.
