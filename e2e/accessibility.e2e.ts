@@ -28,6 +28,11 @@ async function openEntry(page: Page, entry: string) {
   await menuEntry(page, entry).click();
 }
 
+/** A sheet (a modal) once it has slid in: it is a dialog from then on. */
+async function openSheet(page: Page) {
+  await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+}
+
 /** The alert dialog on screen: audited while open, then closed with its button. */
 async function auditAlert(page: Page, where: string, findings: Finding[], button = 'OK') {
   const dialog = page.getByRole('alertdialog');
@@ -75,9 +80,10 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await menuEntry(page, 'Home').click();
 
     await shown(page, 'button', 'Chocolate Cakes').click();
-    await shown(page, 'button', 'Chocolate Truffle Cake').waitFor();
+    const card = page.getByRole('button', { name: /^Chocolate Truffle Cake,/ }).filter({ visible: true }).first();
+    await card.waitFor();
     findings.push(...(await auditPage(page, 'category')));
-    await shown(page, 'button', 'Chocolate Truffle Cake').click();
+    await card.click();
 
     const sizeButton = page.getByRole('button', { name: /^Size: / }).filter({ visible: true }).first();
     await sizeButton.waitFor();
@@ -86,6 +92,7 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await shown(page, 'button', '1 kg').click();
     await shown(page, 'button', 'Select Delivery Pincode').click();
     await shown(page, 'heading', 'Select Delivery Pincode').waitFor();
+    await openSheet(page);
     findings.push(...(await auditPage(page, 'pincode sheet')));
     await page.getByRole('dialog').getByRole('button').first().click();
     await page.getByRole('button', { name: /^Pincode: / }).filter({ visible: true }).waitFor();
@@ -106,7 +113,8 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await shown(page, 'heading', 'Forgot Password').waitFor();
     findings.push(...(await auditPage(page, 'password reset')));
 
-    await backToHome(page);
+    // Afresh from the home screen.
+    await page.goto(session.appUrl);
     await shown(page, 'button', 'Bestsellers').click();
     await shown(page, 'heading', 'Bestsellers').waitFor();
     findings.push(...(await auditPage(page, 'tag')));
@@ -150,9 +158,8 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
 
     await shown(page, 'button', 'Add delivery address').click();
     await shown(page, 'button', 'Save Address').waitFor();
+    await openSheet(page);
     findings.push(...(await auditPage(page, 'address sheet')));
-    await shown(page, 'button', 'Save Address').click();
-    await auditAlert(page, 'address sheet', findings);
     await shown(page, 'button', 'Close').click();
     await shown(page, 'button', 'Save Address').waitFor({ state: 'detached' });
 
@@ -172,8 +179,10 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await page.getByText('Available Gifts').filter({ visible: true }).waitFor();
     findings.push(...(await auditPage(page, 'gifts')));
 
+    await page.goto(session.appUrl);
     await shown(page, 'button', 'Open menu').click();
     await page.getByText('Hi, Anita').waitFor();
+    findings.push(...(await auditPage(page, 'signed-in menu')));
     await menuEntry(page, 'Home').click();
     await shown(page, 'button', 'Orders').click();
     await page.getByText(/^Order #/).filter({ visible: true }).first().waitFor();

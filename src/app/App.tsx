@@ -5,8 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
+import { installFocusRings } from '../platform/focus';
 import { AuthProvider } from '../session/AuthContext';
 import { DrawerNavigator, type DrawerNavigatorProps } from './DrawerNavigator';
+
+installFocusRings();
 
 /** The app's root: the session around the drawer. */
 export function App() {

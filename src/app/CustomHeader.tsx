@@ -6,14 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fixedFiles } from '../api/publicFile';
 import { RemoteImage } from '../components/RemoteImage';
-import { colors, sizes } from './theme';
+import { SCREEN_TOP } from '../platform/focus';
+import { colors, common, sizes } from './theme';
 
 /** The header of every drawer entry: back or menu, the shop's logo, and the cart. */
 export function CustomHeader({ navigation }: DrawerHeaderProps) {
   const insets = useSafeAreaInsets();
   const canGoBack = navigation.canGoBack();
   return (
-    <View style={[styles.header, { paddingTop: insets.top }]}>
+    // The top of the screen: focus moves here when a screen opens (see focusScreenTop).
+    <View style={[styles.header, { paddingTop: insets.top }]} testID={SCREEN_TOP} tabIndex={-1}>
       <StatusBar style="light" />
       <View style={styles.row}>
         <View style={styles.group}>
@@ -22,7 +24,7 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
               accessibilityRole="button"
               accessibilityLabel="Go back"
               onPress={() => navigation.goBack()}
-              hitSlop={8}
+              style={common.target}
             >
               <Ionicons name="arrow-back" size={sizes.icon} color={colors.white} />
             </Pressable>
@@ -31,7 +33,7 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
               accessibilityRole="button"
               accessibilityLabel="Open menu"
               onPress={() => navigation.openDrawer()}
-              hitSlop={8}
+              style={common.target}
             >
               <Ionicons name="menu" size={sizes.icon} color={colors.white} />
             </Pressable>
@@ -43,7 +45,7 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
             accessibilityRole="button"
             accessibilityLabel="Open cart"
             onPress={() => navigation.navigate('Cart')}
-            hitSlop={8}
+            style={common.target}
           >
             <Ionicons name="cart-outline" size={sizes.icon} color={colors.white} />
           </Pressable>
@@ -57,11 +59,11 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.accent },
   row: {
     height: sizes.headerRow,
-    paddingHorizontal: sizes.headerInset,
+    paddingHorizontal: sizes.headerInset - 10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   group: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 100, height: 50, marginLeft: 12 },
+  logo: { width: 100, height: 50, marginLeft: 2 },
 });

@@ -1,5 +1,10 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
-import { NavigationContainer, type NavigationContainerRef, type InitialState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,6 +12,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isObject, readUser } from '../api/decode';
 import type { UserRecord } from '../api/records';
 import { showAlert } from '../platform/alert';
+import { focusScreenTop } from '../platform/focus';
 import { log } from '../platform/log';
 import { deviceStore } from '../platform/store';
 import { ErrorBoundary } from '../components/ErrorBoundary';
@@ -33,6 +39,17 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const hidden: DrawerNavigationOptions = { drawerItemStyle: { display: 'none' } };
 
+/** The key of the screen the shopper sees: the focused route of the innermost navigator. */
+export function shownRouteKey(state: NavigationState | undefined): string | undefined {
+  let route = state?.routes[state.index];
+  while (route?.state && route.state.index !== undefined) {
+    const nested = route.state.routes[route.state.index];
+    if (!nested) break;
+    route = nested as typeof route;
+  }
+  return route?.key;
+}
+
 export interface DrawerNavigatorProps {
   /** For tests: a handle on the navigation container, and where to start. */
   navigationRef?: Ref<NavigationContainerRef<DrawerParamList>>;
@@ -43,6 +60,16 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
   const { user, setUser } = useAuth();
   const [loading, setLoading] = useState(true);
   const hadUserAtStart = useRef(user !== null);
+  const shownKey = useRef<string | undefined>(undefined);
+
+  // A screen that opens takes the focus at its top (opening the drawer opens no screen).
+  const handleStateChange = useCallback((state: NavigationState | undefined) => {
+    const key = shownRouteKey(state);
+    if (key !== shownKey.current) {
+      shownKey.current = key;
+      focusScreenTop();
+    }
+  }, []);
 
   useEffect(() => {
     async function checkLoginStatus() {
@@ -84,7 +111,13 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
   }
 
   return (
-    <NavigationContainer ref={navigationRef} initialState={initialState} linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      linking={linking}
+      documentTitle={documentTitle}
+      onStateChange={handleStateChange}
+    >
       <StatusBar style="light" />
       <Drawer.Navigator
         initialRouteName="Home"
@@ -98,7 +131,8 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
           header: (props) => <CustomHeader {...props} />,
           drawerStyle: { width: sizes.drawerWidth },
           drawerItemStyle: { height: sizes.drawerItemHeight, justifyContent: 'center' },
-          drawerActiveTintColor: colors.accent,
+          drawerActiveTintColor: colors.accentTextStrong,
+          drawerActiveBackgroundColor: colors.accentTint,
           // The header fills the top safe area itself.
           headerStatusBarHeight: 0,
         }}

@@ -48,8 +48,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingVertical: 6,
+    paddingVertical: 2,
   },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: sizes.target + 4 },
   label: { fontSize: sizes.footerLabel, color: colors.text, marginTop: 2 },
 });

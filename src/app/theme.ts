@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 /**
  * The shop's colours. The accent "#ff5a60" is a fill (header, buttons, the chosen chip,
@@ -11,6 +11,10 @@ export const colors = {
   accent: '#ff5a60',
   /** The accent's darker shade, for prices, links, "Add", "Edit" and selected labels on white. */
   accentText: '#d12e36',
+  /** A still darker shade, for the menu's chosen entry on its tinted background. */
+  accentTextStrong: '#a8232a',
+  /** The tinted background of the menu's chosen entry. */
+  accentTint: '#fde8e9',
   /** Small text on the accent. */
   onAccent: '#000000',
   white: '#ffffff',
@@ -84,6 +88,8 @@ export const contrastPairs: ContrastPair[] = [
   { use: 'placeholder on a light card', text: colors.grey, background: colors.greyLighter },
   { use: 'prices, links, "Add", "Edit"', text: colors.accentText, background: colors.white },
   { use: 'accent text on a light card', text: colors.accentText, background: colors.greyLighter },
+  { use: "the menu's chosen entry", text: colors.accentTextStrong, background: colors.accentTint },
+  { use: "the menu's chosen entry under the pointer", text: colors.accentTextStrong, background: '#f6d7d9' },
   { use: 'small text on the accent (chosen chip, size, badge)', text: colors.onAccent, background: colors.accent },
   { use: 'large bold white on the accent (main buttons)', text: colors.white, background: colors.accent, large: true },
   { use: 'icons on the header', text: colors.white, background: colors.accent, large: true },
@@ -141,12 +147,6 @@ export function contrastRatio(text: string, background: string): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
-/** The ring round the focused control on the web; phones draw their own. */
-const focusRing: ViewStyle =
-  Platform.OS === 'web'
-    ? ({ outlineColor: colors.focus, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 } as ViewStyle)
-    : {};
-
 const buttonOnAccentText: TextStyle = { color: colors.white, fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold' };
 
 export const common = StyleSheet.create({
@@ -167,7 +167,6 @@ export const common = StyleSheet.create({
   buttonOnAccentText,
   /** Something pressed: at least the target size. */
   target: { minWidth: sizes.target, minHeight: sizes.target, alignItems: 'center', justifyContent: 'center' },
-  focusRing,
   /** A field's visible label, above it. */
   fieldLabel: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   disabledButton: { backgroundColor: colors.disabled },

@@ -15,12 +15,29 @@ export interface PriceLineProps {
   style?: StyleProp<TextStyle>;
   /** Drawn after the list price on the same line (the product page's discount). */
   children?: ReactNode;
+  /** What `children` says, for the line's spoken name. */
+  childrenLabel?: string;
 }
 
-/** "₹" and the price in the accent colour, then, smaller and struck through, "₹" and the list price. */
-export function PriceLine({ price, mrp, size = 15, style, children }: PriceLineProps) {
+/** The price line as a screen reader says it: "price ₹450, was ₹500". */
+export function priceLabel(price: Price, mrp: Price): string {
+  return `price ${rupees(price)}, was ${rupees(mrp)}`;
+}
+
+/**
+ * The spoken name of a product card: its name and price line, "Chocolate Cake,
+ * (price) ₹450, (was) ₹500". The added words are in brackets so that the name still
+ * holds the card's visible words in their order (what voice control users say).
+ */
+export function productCardLabel(name: string, price: Price, mrp: Price): string {
+  return `${name}, (price) ${rupees(price)}, (was) ${rupees(mrp)}`;
+}
+
+/** "₹" and the price in the accent's text shade, then, smaller and struck through, "₹" and the list price. */
+export function PriceLine({ price, mrp, size = 15, style, children, childrenLabel }: PriceLineProps) {
+  const label = childrenLabel ? `${priceLabel(price, mrp)}, ${childrenLabel}` : priceLabel(price, mrp);
   return (
-    <Text style={[styles.price, { fontSize: size }, style]}>
+    <Text style={[styles.price, { fontSize: size }, style]} accessibilityLabel={label}>
       {rupees(price)}{' '}
       <Text style={[styles.listPrice, { fontSize: Math.round(size * 0.8) }]}>{rupees(mrp)}</Text>
       {children}
@@ -29,6 +46,6 @@ export function PriceLine({ price, mrp, size = 15, style, children }: PriceLineP
 }
 
 const styles = StyleSheet.create({
-  price: { color: colors.accent, fontWeight: 'bold' },
+  price: { color: colors.accentText, fontWeight: 'bold' },
   listPrice: { color: colors.grey, fontWeight: 'normal', textDecorationLine: 'line-through' },
 });

@@ -8,7 +8,7 @@ import { formatPrice, isPresentPrice, rupees } from '../../api/money';
 import type { Order, OrderItem } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
-import { colors, sizes } from '../../app/theme';
+import { badgeAlpha, colors, sizes, statusColors } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -25,10 +25,10 @@ interface OrderState {
 }
 
 const orderStates: Record<string, OrderState> = {
-  pending: { color: '#FFA500', icon: 'time-outline' },
-  processing: { color: '#4169E1', icon: 'sync-outline' },
-  completed: { color: '#4CAF50', icon: 'checkmark-circle-outline' },
-  cancelled: { color: '#FF0000', icon: 'close-circle-outline' },
+  pending: { color: statusColors.pending, icon: 'time-outline' },
+  processing: { color: statusColors.processing, icon: 'sync-outline' },
+  completed: { color: statusColors.completed, icon: 'checkmark-circle-outline' },
+  cancelled: { color: statusColors.cancelled, icon: 'close-circle-outline' },
 };
 
 const otherState: OrderState = { color: colors.textMuted, icon: 'help-circle-outline' };
@@ -41,7 +41,7 @@ function orderState(status: string | undefined): OrderState {
 
 /** The state's colour at alpha 0x20, about an eighth opaque. */
 function badgeBackground(color: string): string {
-  return `${color}20`;
+  return `${color}${badgeAlpha}`;
 }
 
 /** The line under the first two items: "+", the count beyond them, " more items". */
@@ -124,7 +124,7 @@ export function MyOrdersScreen() {
         key={order.id}
         style={styles.card}
         accessibilityRole="button"
-        accessibilityLabel={`Order #${order.id}`}
+        // Named by what it shows, starting "Order #<id>", as voice control users read it.
         onPress={() => handleOrderPress(order)}
       >
         <View style={styles.cardTop}>
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   itemName: { fontSize: 15, color: colors.text },
   itemWeight: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   itemPrices: { alignItems: 'flex-end' },
-  itemPrice: { fontSize: 15, fontWeight: 'bold', color: colors.accent },
+  itemPrice: { fontSize: 15, fontWeight: 'bold', color: colors.accentText },
   itemMrp: { fontSize: 13, color: colors.grey, textDecorationLine: 'line-through' },
   more: { fontSize: 13, color: colors.textMuted, fontStyle: 'italic' },
   noItems: { fontSize: 14, color: colors.grey, marginTop: 12 },
@@ -223,5 +223,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.greyLight,
   },
   totalLabel: { fontSize: 15, color: colors.text },
-  total: { fontSize: 16, fontWeight: 'bold', color: colors.accent },
+  total: { fontSize: 16, fontWeight: 'bold', color: colors.accentText },
 });

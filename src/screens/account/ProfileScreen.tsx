@@ -6,8 +6,9 @@ import { storeClient } from '../../api';
 import { userDetails } from '../../api/decode';
 import type { UserRecord } from '../../api/records';
 import { Footer } from '../../app/Footer';
+import { heading } from '../../components/a11y';
 import { useAppNavigation } from '../../app/navigation';
-import { colors, sizes } from '../../app/theme';
+import { colors, common, sizes } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -75,7 +76,7 @@ export function ProfileScreen() {
       <Pressable style={styles.menuRow} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
         <Ionicons name={icon} size={sizes.icon} color={colors.accent} />
         <Text style={styles.menuLabel}>{label}</Text>
-        <Ionicons name="chevron-forward" size={20} color={colors.grey} />
+        <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
       </Pressable>
     );
   }
@@ -87,7 +88,9 @@ export function ProfileScreen() {
       <>
         <View style={styles.top}>
           <Ionicons name="person-circle-outline" size={80} color={colors.accent} />
-          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.name} {...heading(1)}>
+            {name}
+          </Text>
           <Text style={styles.detail}>{shown.email ?? ''}</Text>
           <Text style={styles.detail}>{shown.phone ?? ''}</Text>
           <Text style={styles.since}>Member since {formatMemberSince(shown.created_at)}</Text>
@@ -144,7 +147,7 @@ const styles = StyleSheet.create({
   menuRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 16,
+    minHeight: sizes.target + 8,
     paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
@@ -157,8 +160,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: colors.accent,
     borderRadius: sizes.radius,
-    paddingVertical: 14,
+    minHeight: sizes.target + 6,
     marginTop: 24,
   },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
+  buttonText: { ...common.buttonOnAccentText, marginLeft: 8 },
 });

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
+import { useRef } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,10 +11,12 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 
 import type { DeliveryAddress, Pincode } from '../../api/records';
-import { colors, sizes } from '../../app/theme';
+import { colors, common, sizes } from '../../app/theme';
+import { heading } from '../../components/a11y';
 import { indianStates } from './indianStates';
 
 /** The phone field takes a ten-digit number and nothing longer. */
@@ -29,9 +33,25 @@ interface TextField {
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
   multiline?: boolean;
+  /** The autofill hints: the web's and Android's `autoComplete`, iOS's `textContentType`. */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
 }
 
-const nameField: TextField = { member: 'name', label: 'Full Name *', name: 'Full Name', placeholder: 'Enter your full name' };
+// The city's hint: the web names it address-level2, phones postal-address-locality.
+const cityAutoComplete = Platform.select({
+  web: 'address-level2',
+  default: 'postal-address-locality',
+}) as TextInputProps['autoComplete'];
+
+const nameField: TextField = {
+  member: 'name',
+  label: 'Full Name *',
+  name: 'Full Name',
+  placeholder: 'Enter your full name',
+  autoComplete: 'name',
+  textContentType: 'name',
+};
 const leadingFields: TextField[] = [
   {
     member: 'phone',
@@ -40,6 +60,8 @@ const leadingFields: TextField[] = [
     placeholder: 'Enter 10-digit phone number',
     keyboardType: 'numeric',
     maxLength: PHONE_LENGTH,
+    autoComplete: 'tel',
+    textContentType: 'telephoneNumber',
   },
   {
     member: 'addressLine1',
@@ -47,6 +69,8 @@ const leadingFields: TextField[] = [
     name: 'Address Line 1',
     placeholder: 'House/Flat/Building No., Street',
     multiline: true,
+    autoComplete: 'address-line1',
+    textContentType: 'streetAddressLine1',
   },
   {
     member: 'addressLine2',
@@ -54,10 +78,22 @@ const leadingFields: TextField[] = [
     name: 'Address Line 2',
     placeholder: 'Area, Colony, Sector (Optional)',
     multiline: true,
+    autoComplete: 'address-line2',
+    textContentType: 'streetAddressLine2',
   },
   { member: 'landmark', label: 'Landmark', name: 'Landmark', placeholder: 'Nearby landmark (Optional)' },
 ];
-const cityField: TextField = { member: 'city', label: 'City *', name: 'City', placeholder: 'City' };
+const cityField: TextField = {
+  member: 'city',
+  label: 'City *',
+  name: 'City',
+  placeholder: 'City',
+  autoComplete: cityAutoComplete,
+  textContentType: 'addressCity',
+};
+
+/** The text fields in the order Return/Enter goes through them; the last one saves. */
+const fieldOrder: TextMember[] = [nameField, ...leadingFields, cityField].map((field) => field.member);
 
 export interface AddressEditorProps {
   visible: boolean;
@@ -72,13 +108,32 @@ export interface AddressEditorProps {
 
 /** The sheet in which the shopper writes the delivery address. */
 export function AddressEditor({ visible, address, pincodes, onChange, onClose, onSave }: AddressEditorProps) {
+  const inputs = useRef<Partial<Record<TextMember, TextInput | null>>>({});
+
+  function handleSubmitField(member: TextMember) {
+    const next = fieldOrder[fieldOrder.indexOf(member) + 1];
+    if (next === undefined) onSave();
+    else inputs.current[next]?.focus();
+  }
+
   function renderTextField(field: TextField) {
+    const last = field.member === fieldOrder[fieldOrder.length - 1];
     return (
       <View key={field.member} style={styles.field}>
-        <Text style={styles.label}>{field.label}</Text>
+        <Text style={common.fieldLabel}>{field.label}</Text>
         <TextInput
+          ref={(input) => {
+            inputs.current[field.member] = input;
+          }}
           style={[styles.input, field.multiline && styles.multiline]}
           accessibilityLabel={field.name}
+          autoComplete={field.autoComplete}
+          textContentType={field.textContentType}
+          returnKeyType={last ? 'done' : 'next'}
+          // Return goes on to the next field, also from the address lines (they hold no line breaks).
+          submitBehavior="submit"
+          blurOnSubmit={field.multiline ? true : undefined}
+          onSubmitEditing={() => handleSubmitField(field.member)}
           placeholder={field.placeholder}
           placeholderTextColor={colors.grey}
           value={address[field.member]}
@@ -103,7 +158,7 @@ export function AddressEditor({ visible, address, pincodes, onChange, onClose, o
   ) {
     return (
       <View style={styles.field}>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={common.fieldLabel}>{label}</Text>
         <View style={styles.pickerBox}>
           <Picker
             accessibilityLabel={name}
@@ -127,10 +182,10 @@ export function AddressEditor({ visible, address, pincodes, onChange, onClose, o
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...heading(2)}>
               Delivery Address
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={common.target}>
               <Ionicons name="close" size={sizes.icon} color={colors.text} />
             </Pressable>
           </View>
@@ -178,20 +233,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: sizes.padding,
+    paddingVertical: sizes.padding / 2,
+    paddingLeft: sizes.padding,
+    paddingRight: sizes.padding / 2,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   form: { padding: sizes.padding },
   field: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   input: {
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.fieldBorder,
     borderRadius: sizes.radius,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: sizes.target,
     fontSize: 15,
     color: colors.text,
     backgroundColor: colors.white,
@@ -201,7 +258,7 @@ const styles = StyleSheet.create({
   half: { width: '48%' },
   pickerBox: {
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.fieldBorder,
     borderRadius: sizes.radius,
     overflow: 'hidden',
     backgroundColor: colors.white,
@@ -214,5 +271,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
   },
-  saveText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  saveText: common.buttonOnAccentText,
 });

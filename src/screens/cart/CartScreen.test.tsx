@@ -518,7 +518,8 @@ describe('the address editor', () => {
   it('has the fields in order with their labels, placeholders and keyboards', async () => {
     await openCart();
     await openEditor();
-    expect(screen.getByRole('header', { name: 'Delivery Address' })).toBeTruthy();
+    // The cart's own section heading and the sheet's title.
+    expect(screen.getAllByRole('header', { name: 'Delivery Address' })).toHaveLength(2);
     const labels = ['Full Name *', 'Phone Number *', 'Address Line 1 *', 'Address Line 2', 'Landmark', 'City *', 'State *', 'Pincode *'];
     expect(screen.getAllByText(new RegExp(`^(${labels.join('|').replace(/\*/g, '\\*')})$`)).map((l) => l.props.children)).toEqual(labels);
     const fields = screen.getAllByPlaceholderText(/./).map((f) => [

@@ -10,6 +10,7 @@ import { blankAddress, type CartItem, type DeliveryAddress, type Pincode } from 
 import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
 import { colors, common, sizes } from '../../app/theme';
+import { disabledState, heading } from '../../components/a11y';
 import { lazyPart } from '../../components/LazyPart';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Spinner } from '../../components/Spinner';
@@ -208,6 +209,8 @@ export function CartScreen() {
   function renderCartItem(item: CartItem) {
     const name = item.product?.name ?? '';
     const quantity = item.quantity ?? 0;
+    // Below one the quantity does not go: the button says so and looks it.
+    const atLeast = quantity <= 1;
     return (
       <View key={item.id} style={styles.item}>
         <RemoteImage
@@ -221,12 +224,14 @@ export function CartScreen() {
           <Text style={styles.itemWeight}>{item.variation?.weight ?? ''}</Text>
           <View style={styles.quantityRow}>
             <Pressable
-              style={styles.quantityButton}
+              style={[styles.quantityButton, atLeast && common.disabledButton]}
               accessibilityRole="button"
               accessibilityLabel={`Decrease quantity of ${name}`}
+              {...disabledState(atLeast)}
+              disabled={atLeast}
               onPress={() => handleQuantityChange(item.id, quantity - 1)}
             >
-              <Ionicons name="remove" size={18} color={colors.white} />
+              <Ionicons name="remove" size={18} color={atLeast ? colors.disabledText : colors.white} />
             </Pressable>
             <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
               {quantity}
@@ -257,14 +262,16 @@ export function CartScreen() {
     return (
       <View style={styles.section}>
         <View style={styles.sectionHeader}>
-          <Text style={styles.sectionTitle}>Delivery Address</Text>
+          <Text style={styles.sectionTitle} {...heading(2)}>
+            Delivery Address
+          </Text>
           <Pressable
             style={styles.editButton}
             accessibilityRole="button"
             accessibilityLabel={savedAddress ? 'Edit address' : 'Add address'}
             onPress={openAddressEditor}
           >
-            <Ionicons name={savedAddress ? 'pencil' : 'add'} size={16} color={colors.accent} />
+            <Ionicons name={savedAddress ? 'pencil' : 'add'} size={16} color={colors.accentText} />
             <Text style={styles.editText}>{savedAddress ? 'Edit' : 'Add'}</Text>
           </Pressable>
         </View>
@@ -289,7 +296,7 @@ export function CartScreen() {
             accessibilityLabel="Add delivery address"
             onPress={openAddressEditor}
           >
-            <Ionicons name="location-outline" size={sizes.icon} color={colors.accent} />
+            <Ionicons name="location-outline" size={sizes.icon} color={colors.accentText} />
             <Text style={styles.addAddressText}>Add delivery address</Text>
           </Pressable>
         )}
@@ -350,24 +357,24 @@ const styles = StyleSheet.create({
   itemImage: { width: 80, height: 80, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
   itemDetails: { flex: 1, marginLeft: 12 },
   itemName: { fontSize: 16, fontWeight: '600', color: colors.text },
-  itemPrice: { marginTop: 2, fontSize: 15, fontWeight: 'bold', color: colors.accent },
+  itemPrice: { marginTop: 2, fontSize: 15, fontWeight: 'bold', color: colors.accentText },
   itemWeight: { marginTop: 2, fontSize: 13, color: colors.textMuted },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   quantityButton: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: sizes.target,
+    height: sizes.target,
+    borderRadius: sizes.target / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.accent,
   },
-  quantity: { minWidth: 32, textAlign: 'center', fontSize: 16, color: colors.text },
-  removeButton: { padding: 8 },
+  quantity: { minWidth: 36, textAlign: 'center', fontSize: 16, color: colors.text },
+  removeButton: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
   section: { marginTop: 8, marginBottom: 12 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   sectionTitle: { fontSize: 17, fontWeight: 'bold', color: colors.text },
-  editButton: { flexDirection: 'row', alignItems: 'center', padding: 4 },
-  editText: { marginLeft: 4, fontSize: 14, color: colors.accent, fontWeight: '600' },
+  editButton: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.target, paddingHorizontal: 8 },
+  editText: { marginLeft: 4, fontSize: 14, color: colors.accentText, fontWeight: '600' },
   addressCard: {
     padding: 12,
     borderRadius: sizes.radius,
@@ -387,7 +394,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: colors.accent,
   },
-  addAddressText: { marginLeft: 8, fontSize: 15, color: colors.accent },
+  addAddressText: { marginLeft: 8, fontSize: 15, color: colors.accentText },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -397,7 +404,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   totalLabel: { fontSize: 18, fontWeight: 'bold', color: colors.text },
-  totalValue: { fontSize: 18, fontWeight: 'bold', color: colors.accent },
+  totalValue: { fontSize: 18, fontWeight: 'bold', color: colors.accentText },
   checkoutButton: {
     marginTop: 8,
     paddingVertical: 14,
@@ -405,5 +412,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.accent,
   },
-  checkoutText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  checkoutText: common.buttonOnAccentText,
 });

@@ -17,8 +17,9 @@ import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
 import { slideHeightFor, useContentLayout } from '../../app/layout';
 import { colors, common, sizes } from '../../app/theme';
+import { heading } from '../../components/a11y';
 import { lazyPart } from '../../components/LazyPart';
-import { PriceLine } from '../../components/PriceLine';
+import { PriceLine, productCardLabel } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
@@ -163,8 +164,13 @@ export function HomeScreen() {
           }}
         />
         {slideLoading[index] ? (
-          <View style={styles.slideSpinner} accessibilityRole="progressbar" accessibilityLabel={`Slide ${index + 1} loading`}>
-            <ActivityIndicator size="large" color={colors.accent} />
+          <View style={styles.slideSpinner}>
+            <ActivityIndicator
+              size="large"
+              color={colors.accent}
+              accessibilityRole="progressbar"
+              accessibilityLabel={`Slide ${index + 1} loading`}
+            />
           </View>
         ) : null}
       </Pressable>
@@ -205,7 +211,7 @@ export function HomeScreen() {
       <Pressable
         style={[common.productCard, styles.card]}
         accessibilityRole="button"
-        accessibilityLabel={item.name ?? 'Product'}
+        accessibilityLabel={productCardLabel(item.name ?? 'Product', price, mrp)}
         onPress={() => openProduct(item)}
       >
         <RemoteImage
@@ -246,7 +252,9 @@ export function HomeScreen() {
 
   const header = (
     <View>
-      <Text style={styles.heading}>Categories</Text>
+      <Text style={styles.heading} {...heading(2)}>
+        Categories
+      </Text>
       <FlatList
         horizontal
         data={categories}

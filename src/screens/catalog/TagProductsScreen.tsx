@@ -7,6 +7,7 @@ import type { Product } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import type { StackScreenProps } from '../../app/navigation';
 import { colors, common } from '../../app/theme';
+import { heading } from '../../components/a11y';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -47,7 +48,7 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
 
   return (
     <View style={common.screen}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(1)}>
         {tagName || 'Tag Products'}
       </Text>
       <ProductGrid products={products} renderProduct={renderProduct} />
@@ -57,5 +58,5 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: 'bold', color: colors.accent, textAlign: 'center', marginVertical: 12 },
+  heading: { fontSize: 20, fontWeight: 'bold', color: colors.accentText, textAlign: 'center', marginVertical: 12 },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../../app/theme';
+import { toggle } from '../../components/a11y';
 import { showAlert } from '../../platform/alert';
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
 
@@ -36,9 +37,8 @@ export function RateAppScreen() {
       <Pressable
         key={value}
         style={({ pressed }) => [styles.star, pressed && infoStyles.pressed]}
-        accessibilityRole="button"
+        {...toggle(filled)}
         accessibilityLabel={`${value} star${value > 1 ? 's' : ''}`}
-        aria-selected={filled}
         onPress={() => handleRating(value)}
       >
         <Ionicons name={filled ? 'star' : 'star-outline'} size={STAR_SIZE} color={colors.accent} />
@@ -88,12 +88,13 @@ const styles = StyleSheet.create({
   ratingLine: { marginTop: 8, fontSize: 16, color: colors.textMuted, textAlign: 'center' },
   outlineButton: {
     marginTop: 12,
-    paddingVertical: 10,
+    minHeight: sizes.target,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: sizes.radius,
     alignItems: 'center',
   },
-  outlineButtonText: { fontSize: 16, fontWeight: 'bold', color: colors.accent },
+  outlineButtonText: { fontSize: 16, fontWeight: 'bold', color: colors.accentText },
   submit: { marginTop: 32 },
 });

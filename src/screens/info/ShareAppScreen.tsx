@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../api/settings';
 import { colors, common, sizes } from '../../app/theme';
+import { heading } from '../../components/a11y';
 import { log } from '../../platform/log';
 import { shareMessage } from '../../platform/share';
 
@@ -32,11 +33,15 @@ export function ShareAppScreen() {
 
   return (
     <ScrollView style={common.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>Share Zestora</Text>
+      <Text style={styles.title} {...heading(1)}>
+        Share Zestora
+      </Text>
       <Text style={styles.subtitle}>Spread the sweetness!</Text>
 
       <View style={[styles.section, styles.centred]}>
-        <Text style={styles.sectionTitle}>Share with Friends</Text>
+        <Text style={styles.sectionTitle} {...heading(2)}>
+          Share with Friends
+        </Text>
         <Text style={[styles.body, styles.centredText]}>
           Help your friends discover delicious cakes and sweet treats. Share the Zestora app and let them enjoy the
           same delightful experience!
@@ -53,7 +58,9 @@ export function ShareAppScreen() {
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>Why Share?</Text>
+        <Text style={styles.sectionTitle} {...heading(2)}>
+          Why Share?
+        </Text>
         {reasons.map((reason) => (
           <View key={reason.text} style={styles.reason}>
             <Ionicons name={reason.icon} size={sizes.icon} color={colors.accent} />
@@ -78,13 +85,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 20,
-    paddingVertical: 12,
+    minHeight: sizes.target + 4,
     paddingHorizontal: 24,
     borderRadius: sizes.radius,
     backgroundColor: colors.accent,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: colors.white },
+  buttonText: { ...common.buttonOnAccentText, marginLeft: 8 },
   reason: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   reasonText: { marginLeft: 12, fontSize: 16, color: colors.text },
 });
