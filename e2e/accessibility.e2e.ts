@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { auditPage, type Finding } from './axe';
+import { auditPage, undersizedTargets, type Finding } from './axe';
 import { callStore, newShopper, openApp, servedShop, type StoreServer } from './harness';
 
 const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
@@ -72,22 +72,22 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     const findings: Finding[] = [];
 
     await shown(page, 'heading', 'Categories').waitFor();
-    findings.push(...(await auditPage(page, 'home')));
+    findings.push(...(await auditPage(page, 'home')), ...(await undersizedTargets(page, 'home')));
 
     await shown(page, 'button', 'Open menu').click();
     await page.getByText('Hi, Guest').waitFor();
-    findings.push(...(await auditPage(page, 'menu')));
+    findings.push(...(await auditPage(page, 'menu')), ...(await undersizedTargets(page, 'menu')));
     await menuEntry(page, 'Home').click();
 
     await shown(page, 'button', 'Chocolate Cakes').click();
     const card = page.getByRole('button', { name: /^Chocolate Truffle Cake,/ }).filter({ visible: true }).first();
     await card.waitFor();
-    findings.push(...(await auditPage(page, 'category')));
+    findings.push(...(await auditPage(page, 'category')), ...(await undersizedTargets(page, 'category')));
     await card.click();
 
     const sizeButton = page.getByRole('button', { name: /^Size: / }).filter({ visible: true }).first();
     await sizeButton.waitFor();
-    findings.push(...(await auditPage(page, 'product')));
+    findings.push(...(await auditPage(page, 'product')), ...(await undersizedTargets(page, 'product')));
     await sizeButton.click();
     await shown(page, 'button', '1 kg').click();
     await shown(page, 'button', 'Select Delivery Pincode').click();
@@ -102,12 +102,12 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
 
     // The login form, then sign-up and the reset request.
     await shown(page, 'heading', 'Login').waitFor();
-    findings.push(...(await auditPage(page, 'login')));
+    findings.push(...(await auditPage(page, 'login')), ...(await undersizedTargets(page, 'login')));
     await shown(page, 'button', 'Login').click();
     await auditAlert(page, 'login', findings);
     await shown(page, 'link', "Don't have an account? Sign Up").click();
     await shown(page, 'heading', 'Sign Up').waitFor();
-    findings.push(...(await auditPage(page, 'sign-up')));
+    findings.push(...(await auditPage(page, 'sign-up')), ...(await undersizedTargets(page, 'sign-up')));
     await shown(page, 'link', 'Already have an account? Login').click();
     await shown(page, 'link', 'Forgot Password?').click();
     await shown(page, 'heading', 'Forgot Password').waitFor();
@@ -154,19 +154,19 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
 
     await shown(page, 'button', 'Open cart').click();
     await shown(page, 'button', 'Proceed to Checkout').waitFor();
-    findings.push(...(await auditPage(page, 'cart')));
+    findings.push(...(await auditPage(page, 'cart')), ...(await undersizedTargets(page, 'cart')));
 
     await shown(page, 'button', 'Add delivery address').click();
     await shown(page, 'button', 'Save Address').waitFor();
     await openSheet(page);
-    findings.push(...(await auditPage(page, 'address sheet')));
+    findings.push(...(await auditPage(page, 'address sheet')), ...(await undersizedTargets(page, 'address sheet')));
     await shown(page, 'button', 'Close').click();
     await shown(page, 'button', 'Save Address').waitFor({ state: 'detached' });
 
     await shown(page, 'button', 'Proceed to Checkout').click();
     await auditAlert(page, 'checkout', findings);
     await page.getByText('Order Summary').filter({ visible: true }).waitFor();
-    findings.push(...(await auditPage(page, 'payment')));
+    findings.push(...(await auditPage(page, 'payment')), ...(await undersizedTargets(page, 'payment')));
 
     const chooserShown = page.waitForEvent('filechooser');
     await shown(page, 'button', 'Select Screenshot').click();
@@ -177,7 +177,7 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await auditAlert(page, 'payment', findings);
 
     await page.getByText('Available Gifts').filter({ visible: true }).waitFor();
-    findings.push(...(await auditPage(page, 'gifts')));
+    findings.push(...(await auditPage(page, 'gifts')), ...(await undersizedTargets(page, 'gifts')));
 
     await page.goto(session.appUrl);
     await shown(page, 'button', 'Open menu').click();
@@ -186,13 +186,100 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await menuEntry(page, 'Home').click();
     await shown(page, 'button', 'Orders').click();
     await page.getByText(/^Order #/).filter({ visible: true }).first().waitFor();
-    findings.push(...(await auditPage(page, 'orders')));
+    findings.push(...(await auditPage(page, 'orders')), ...(await undersizedTargets(page, 'orders')));
 
     await shown(page, 'button', 'Profile').click();
     await page.getByText(/^Member since/).filter({ visible: true }).waitFor();
-    findings.push(...(await auditPage(page, 'profile')));
+    findings.push(...(await auditPage(page, 'profile')), ...(await undersizedTargets(page, 'profile')));
 
     assert.deepEqual(findings, []);
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
+  it('a keyboard shopper moves through the login form with Enter, and the alert holds and returns the focus', async () => {
+    const { email } = await newShopper(shop.store, 'Ravi', 'right-password');
+    const session = await openApp(shop.app, shop.browser);
+    const { page } = session;
+    await shown(page, 'button', 'Open menu').click();
+    await menuEntry(page, 'Login / Signup').click();
+    await shown(page, 'heading', 'Login').waitFor();
+
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        return element?.getAttribute('aria-label') ?? element?.tagName ?? '';
+      });
+    await shown(page, 'textbox', 'Email').fill(email);
+    await page.keyboard.press('Enter');
+    assert.equal(await focused(), 'Password');
+    await page.keyboard.type('wrong-password');
+
+    // The show-password toggle shows the text, and says it is pressed.
+    const toggle = shown(page, 'button', 'Show password');
+    const passwordType = () => shown(page, 'textbox', 'Password').evaluate((input) => (input as HTMLInputElement).type);
+    assert.equal(await passwordType(), 'password');
+    await toggle.click();
+    assert.equal(await toggle.getAttribute('aria-pressed'), 'true');
+    assert.equal(await passwordType(), 'text');
+    await toggle.click();
+    assert.equal(await toggle.getAttribute('aria-pressed'), 'false');
+    assert.equal(await passwordType(), 'password');
+
+    // Enter on the password sends the form; the alert takes the focus and keeps it.
+    await shown(page, 'textbox', 'Password').focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    assert.equal(await focused(), 'OK');
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      assert.equal(await dialog.evaluate((d) => d.contains(document.activeElement)), true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(), 'OK');
+    // The focused button shows a ring.
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return [style.outlineStyle, style.outlineWidth];
+    });
+    assert.deepEqual(ring, ['solid', '3px']);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await focused(), 'Password');
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
+  it('puts the focus at the top of each screen that opens', async () => {
+    const session = await openApp(shop.app, shop.browser);
+    const { page } = session;
+    await shown(page, 'heading', 'Categories').waitFor();
+    const atTop = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (element?.dataset.testid !== 'screen-top') return false;
+        const box = element.getBoundingClientRect();
+        return box.top >= 0 && box.top < 10 && box.width > 0;
+      });
+    await shown(page, 'button', 'Chocolate Cakes').click();
+    await page.getByRole('button', { name: /^Chocolate Truffle Cake,/ }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: /^Size: / }).filter({ visible: true }).first().waitFor();
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.testid === 'screen-top');
+    assert.equal(await atTop(), true);
+    // From there the next Tab reaches the header's first control.
+    await page.keyboard.press('Tab');
+    const first = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement;
+      return [element.closest('[data-testid="screen-top"]') !== null, element.getAttribute('role'), element.getAttribute('aria-label')];
+    });
+    assert.deepEqual(first.slice(0, 2), [true, 'button']);
+    assert.ok(['Go back', 'Open menu'].includes(String(first[2])), `the header's first control, not ${first[2]}`);
+    // The footer's Home, not the closed menu's entry of that name.
+    await page.getByRole('button', { name: 'Home', exact: true }).and(page.locator(':not([href])')).filter({ visible: true }).click();
+    await shown(page, 'heading', 'Categories').waitFor();
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.testid === 'screen-top');
+    assert.equal(await atTop(), true);
     assert.deepEqual(session.pageErrors, []);
     await session.close();
   });

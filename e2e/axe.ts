@@ -24,3 +24,34 @@ export async function auditPage(page: Page, where: string): Promise<Finding[]> {
   }
   return findings;
 }
+
+/** The least size of a pointer target, in CSS pixels, on phones and on the web alike. */
+export const TARGET_SIZE = 44;
+
+/**
+ * The controls on screen smaller than TARGET_SIZE either way. Links inside a line of
+ * text are left out: their size is the text's (WCAG's inline exception).
+ */
+export async function undersizedTargets(page: Page, where: string): Promise<Finding[]> {
+  const found = await page.evaluate((least) => {
+    const selector = '[role="button"], button, a[href], [role="link"], [role="tab"], input, textarea, select';
+    const out: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const box = element.getBoundingClientRect();
+      const shown = element.offsetParent !== null && box.width > 0 && box.height > 0;
+      const inWindow = box.right > 0 && box.left < window.innerWidth && box.bottom > 0 && box.top < window.innerHeight;
+      if (!shown || !inWindow || getComputedStyle(element).visibility === 'hidden') continue;
+      // react-native-web draws a text as an element with dir="auto".
+      const inline = element.tagName === 'A' && element.parentElement?.closest('p, li, span, [dir="auto"]') != null;
+      if (inline) continue;
+      // A control inside another one (a picture in a card) is pressed through it.
+      if (element.parentElement?.closest(selector)) continue;
+      if (box.width < least - 0.5 || box.height < least - 0.5) {
+        const name = element.getAttribute('aria-label') ?? element.innerText.trim().slice(0, 40);
+        out.push(`"${name}" is ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return out;
+  }, TARGET_SIZE);
+  return found.map((line) => `${where}: target ${line}`);
+}

@@ -182,7 +182,9 @@ export function AuthScreen() {
         autoComplete="email"
         textContentType={form === 'signup' ? 'emailAddress' : 'username'}
         returnKeyType={form === 'forgot' ? 'send' : 'next'}
-        submitBehavior={form === 'forgot' ? 'blurAndSubmit' : 'submit'}
+        // The field keeps the focus on Return, so an alert about the form gives it back here.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         onSubmitEditing={form === 'forgot' ? submitFromKeyboard : () => passwordInput.current?.focus()}
         value={email}
         onChangeText={setEmail}
@@ -204,7 +206,8 @@ export function AuthScreen() {
               autoComplete={form === 'signup' ? 'new-password' : 'current-password'}
               textContentType={form === 'signup' ? 'newPassword' : 'password'}
               returnKeyType="go"
-              submitBehavior="blurAndSubmit"
+              submitBehavior="submit"
+              blurOnSubmit={false}
               onSubmitEditing={submitFromKeyboard}
               value={password}
               onChangeText={setPassword}
@@ -263,6 +266,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     paddingHorizontal: 12,
     paddingVertical: 12,
+    minHeight: sizes.target + 4,
     fontSize: 16,
     color: colors.text,
     marginBottom: 14,
@@ -276,7 +280,14 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     marginBottom: 14,
   },
-  passwordInput: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16, color: colors.text },
+  passwordInput: {
+    flex: 1,
+    minHeight: sizes.target + 4,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colors.text,
+  },
   button: {
     backgroundColor: colors.accent,
     borderRadius: sizes.radius,
