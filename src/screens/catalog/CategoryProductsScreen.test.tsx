@@ -217,7 +217,7 @@ describe('grid', () => {
     await openCategory(1, {
       'GET products/category/1': { status: true, data: names.map((name, i) => product(i + 1, name)) },
     });
-    const cards = names.map((name) => screen.getByRole('button', { name }));
+    const cards = names.map((name) => screen.getByRole('button', { name: new RegExp(`^${name}, \\(price\\)`) }));
     const firstRow = cards.filter((card) => rowOf(card) === rowOf(cards[0]));
     expect(firstRow).toEqual(cards.slice(0, columns));
     expect(rowOf(cards[columns])).not.toBe(rowOf(cards[0]));
