@@ -6,7 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isObject, readUser } from '../api/decode';
@@ -50,6 +50,12 @@ export function shownRouteKey(state: NavigationState | undefined): string | unde
   return route?.key;
 }
 
+/** Hands a value to a ref given as a function or as an object. */
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as RefObject<T | null>).current = value;
+}
+
 export interface DrawerNavigatorProps {
   /** For tests: a handle on the navigation container, and where to start. */
   navigationRef?: Ref<NavigationContainerRef<DrawerParamList>>;
@@ -61,6 +67,21 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
   const [loading, setLoading] = useState(true);
   const hadUserAtStart = useRef(user !== null);
   const shownKey = useRef<string | undefined>(undefined);
+  const container = useRef<NavigationContainerRef<DrawerParamList> | null>(null);
+
+  // The container's ref is the app's own and, in tests, the caller's as well.
+  const setContainer = useCallback(
+    (value: NavigationContainerRef<DrawerParamList> | null) => {
+      container.current = value;
+      setRef(navigationRef, value);
+    },
+    [navigationRef],
+  );
+
+  // The screen shown at start is the one the first change is measured from.
+  const handleReady = useCallback(() => {
+    shownKey.current = shownRouteKey(container.current?.getRootState());
+  }, []);
 
   // A screen that opens takes the focus at its top (opening the drawer opens no screen).
   const handleStateChange = useCallback((state: NavigationState | undefined) => {
@@ -112,10 +133,11 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
 
   return (
     <NavigationContainer
-      ref={navigationRef}
+      ref={setContainer}
       initialState={initialState}
       linking={linking}
       documentTitle={documentTitle}
+      onReady={handleReady}
       onStateChange={handleStateChange}
     >
       <StatusBar style="light" />
