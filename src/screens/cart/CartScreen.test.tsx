@@ -595,7 +595,7 @@ describe('the address editor', () => {
     expect(await storedValue('address_7')).toBeNull();
     expect(screen.getByRole('button', { name: 'Save Address' })).toBeTruthy();
     fireEvent(screen.getByLabelText('City'), 'submitEditing');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' }) === null).toBe(true));
     expect(JSON.parse((await storedValue('address_7')) ?? 'null')).toEqual(home);
   });
 
