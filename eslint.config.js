@@ -19,7 +19,7 @@ const platformOnly = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/**', 'dist-*/**', 'bench/dist/**', 'bench/floor/dist/**', '.data/**', 'node_modules/**', '.expo/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'bench/dist/**', 'bench/floor/dist/**', 'bench/android/**', 'bench/floor/android/**', '.data/**', 'node_modules/**', '.expo/**'] },
   {
     files: ['src/screens/**', 'src/app/**', 'src/components/**', 'src/session/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** `expo export` for the web, as e2e/run.mjs builds the app, with source maps beside the bundles. */
+/** `expo export` for the web, as e2e/run.mjs builds the app (home requests preloaded), with source maps beside the bundles. */
 export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
   rmSync(outputDir, { recursive: true, force: true });
   execFileSync(
@@ -19,6 +19,33 @@ export function exportWeb(projectDir: string, outputDir: string, env: Record<str
     },
   );
   if (!existsSync(join(outputDir, 'index.html'))) throw new Error(`expo export wrote no index.html in ${outputDir}`);
+  // The app's page names the home requests once the store's address is known.
+  if (existsSync(join(projectDir, 'public', 'index.html'))) {
+    execFileSync(process.execPath, [join(projectDir, 'scripts', 'store-preloads.mjs'), outputDir], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env },
+    });
+  }
+}
+
+/** `expo export` of the Android bundle (Hermes bytecode), as the phone check builds it. */
+export function exportPhone(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
+  rmSync(outputDir, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+  });
+}
+
+/** Bytes of the phone bundle files of an Android export (raw, and gzip as a store download). */
+export function phoneBundleBytes(outputDir: string): { raw: number; gzip: number } {
+  const dir = join(outputDir, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc') || name.endsWith('.js'))
+    .map((name) => join('_expo', 'static', 'js', 'android', name));
+  const { raw, gzip } = measure(outputDir, files);
+  return { raw, gzip };
 }
 
 export interface JsSize {

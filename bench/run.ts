@@ -4,14 +4,21 @@
 //   BENCH_RUNS=5          measured runs per shop size (after one warm-up run)
 //   BENCH_SKIP_BUILD=1    reuse bench/dist and bench/floor/dist when they exist
 //   BENCH_API_PORT=18788  the store server's port baked into the benchmark's build
+//   BENCH_MOBILE_RUNS=3   runs per page under the mobile profile (0 leaves that section out)
+//   BENCH_LIGHTHOUSE=0    leaves Lighthouse out
+//   BENCH_PRODUCT_PATH    the product page's address in the web build, {id} for the product
 //
-// Prints a table and writes bench/results.json. Everything runs on loopback.
+// Prints tables and writes bench/results.json. Everything runs on loopback; the mobile
+// section throttles the browser as Lighthouse's mobile profile does.
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { launchBrowser, serveDirectory } from '../e2e/harness';
-import { beyondFloor, buildSizes, exportWeb, startupByOwner, type BuildSizes } from './bundle';
+import { beyondFloor, buildSizes, exportPhone, exportWeb, phoneBundleBytes, startupByOwner, type BuildSizes } from './bundle';
+import { lighthouseScores, type LighthouseScores } from './lighthouse';
+import { mobileRun, mobileTimeToText, serveCompressed, type ByteKind, type MobileRun } from './mobile';
 import { measureRun, timeToText, type RunFigures } from './measure';
+import { pictureVisits, type PictureVisits } from './pictures';
 import { openShop, prepareShop, SHOP_SIZES, type PreparedShop, type ShopSize } from './shop';
 
 const ROOT = resolve(__dirname, '..');
@@ -22,6 +29,12 @@ const RESULTS = join(ROOT, 'bench', 'results.json');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18788);
 const GOAL_RATIO = 1.3;
+const MOBILE_RUNS = Math.max(0, Number(process.env.BENCH_MOBILE_RUNS ?? 3));
+const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+const PRODUCT_PATH = process.env.BENCH_PRODUCT_PATH ?? '/product/{id}';
+const APP_PHONE = join(ROOT, 'bench', 'android');
+const FLOOR_PHONE = join(FLOOR_DIR, 'android');
+const MOBILE_GOAL_MS = 2500;
 
 interface Spread {
   median: number;
@@ -55,6 +68,8 @@ interface ShopResult {
   /** The data requests of the last run, with their times (ms from navigation). */
   lastRunRequests: RunFigures['homeRequests'];
   pageErrors: string[];
+  /** Pictures of home on a first and a second visit in the same browser. */
+  pictures?: PictureVisits;
 }
 
 function build(): void {
@@ -66,6 +81,11 @@ function build(): void {
   if (!skip || !existsSync(join(FLOOR_DIST, 'index.html'))) {
     console.log('Building the floor app (drawer, native stack, one text screen) into bench/floor/dist...');
     exportWeb(FLOOR_DIR, FLOOR_DIST);
+  }
+  if (!skip || !existsSync(APP_PHONE)) {
+    console.log('Building the phone bundles of the app and the floor...');
+    exportPhone(ROOT, APP_PHONE, { EXPO_PUBLIC_SERVER_ROOT: `http://127.0.0.1:${API_PORT}` });
+    exportPhone(FLOOR_DIR, FLOOR_PHONE);
   }
 }
 
@@ -102,11 +122,7 @@ function summarise(prepared: PreparedShop, runs: RunFigures[]): ShopResult {
   };
 }
 
-/**
- * One warm-up run per shop, then rounds of one run per shop in turn, so that a slow
- * spell of the machine falls on both shops alike.
- */
-async function benchShops(appUrl: string, browser: Launched): Promise<ShopResult[]> {
+async function prepareShops(): Promise<PreparedShop[]> {
   const prepared: PreparedShop[] = [];
   try {
     for (const size of SHOP_SIZES) {
@@ -117,23 +133,108 @@ async function benchShops(appUrl: string, browser: Launched): Promise<ShopResult
           `a category of ${size.productsInFirstCategory} (seeded in ${Math.round(shop.seedMs)} ms)`,
       );
     }
-    for (const shop of prepared) await runOnce(shop, appUrl, browser);
-    const runs: RunFigures[][] = prepared.map(() => []);
-    for (let round = 1; round <= RUNS; round++) {
-      const line: string[] = [];
-      for (const [i, shop] of prepared.entries()) {
-        const run = await runOnce(shop, appUrl, browser);
-        runs[i].push(run);
-        line.push(
-          `${shop.size.label} home ${run.homeMs.toFixed(0)} ms, grid ${run.gridMs.toFixed(0)} ms, ` +
-            `cards ${run.homeCards}/${run.gridCards}, heap ${(run.heapBytes / 1e6).toFixed(1)} MB`,
-        );
-      }
-      console.log(`  round ${round}/${RUNS}: ${line.join('; ')}`);
-    }
-    return prepared.map((shop, i) => summarise(shop, runs[i]));
-  } finally {
+    return prepared;
+  } catch (error) {
     for (const shop of prepared) shop.remove();
+    throw error;
+  }
+}
+
+/**
+ * One warm-up run per shop, then rounds of one run per shop in turn, so that a slow
+ * spell of the machine falls on both shops alike.
+ */
+async function benchShops(prepared: PreparedShop[], appUrl: string, browser: Launched): Promise<ShopResult[]> {
+  for (const shop of prepared) await runOnce(shop, appUrl, browser);
+  const runs: RunFigures[][] = prepared.map(() => []);
+  for (let round = 1; round <= RUNS; round++) {
+    const line: string[] = [];
+    for (const [i, shop] of prepared.entries()) {
+      const run = await runOnce(shop, appUrl, browser);
+      runs[i].push(run);
+      line.push(
+        `${shop.size.label} home ${run.homeMs.toFixed(0)} ms, grid ${run.gridMs.toFixed(0)} ms, ` +
+          `cards ${run.homeCards}/${run.gridCards}, heap ${(run.heapBytes / 1e6).toFixed(1)} MB`,
+      );
+    }
+    console.log(`  round ${round}/${RUNS}: ${line.join('; ')}`);
+  }
+  const results = prepared.map((shop, i) => summarise(shop, runs[i]));
+  for (const [i, shop] of prepared.entries()) {
+    const served = await openShop(shop, API_PORT);
+    try {
+      results[i].pictures = await pictureVisits(browser, appUrl, served);
+    } finally {
+      await served.close();
+    }
+  }
+  return results;
+}
+
+interface MobileResult {
+  shops: { size: string; homeMs: Spread; rowPicturesMs: Spread; gridMs: Spread; runs: number; bytes: Record<ByteKind, Spread>; pageErrors: string[] }[];
+  floorMs: Spread;
+  floorBytes: Record<ByteKind, Spread>;
+}
+
+const KINDS: ByteKind[] = ['scripts', 'fonts', 'data', 'pictures', 'document', 'other'];
+
+function byKind(list: Record<ByteKind, number>[]): Record<ByteKind, Spread> {
+  return Object.fromEntries(KINDS.map((kind) => [kind, spread(list.map((b) => b[kind]))])) as Record<ByteKind, Spread>;
+}
+
+/** The mobile profile: the floor's text and each shop's home and grid, in interleaved rounds. */
+async function benchMobile(prepared: PreparedShop[], appUrl: string, floorUrl: string, browser: Launched): Promise<MobileResult> {
+  const floor: { ms: number; bytes: Record<ByteKind, number> }[] = [];
+  const runs: MobileRun[][] = prepared.map(() => []);
+  for (let round = 1; round <= MOBILE_RUNS; round++) {
+    floor.push(await mobileTimeToText(browser, floorUrl, 'Floor'));
+    const line = [`floor ${floor[floor.length - 1].ms.toFixed(0)} ms`];
+    for (const [i, shop] of prepared.entries()) {
+      const open = await openShop(shop, API_PORT);
+      try {
+        const run = await mobileRun(browser, appUrl, open);
+        runs[i].push(run);
+        line.push(`${shop.size.label} home ${run.homeMs.toFixed(0)} ms, grid ${run.gridMs.toFixed(0)} ms`);
+      } catch (error) {
+        // A run that never got there (a starved machine) is reported and left out.
+        line.push(`${shop.size.label} FAILED (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+      } finally {
+        await open.close();
+      }
+    }
+    console.log(`  mobile round ${round}/${MOBILE_RUNS}: ${line.join('; ')}`);
+  }
+  for (const [i, shop] of prepared.entries()) {
+    if (runs[i].length === 0) throw new Error(`Every mobile run of the ${shop.size.label} shop failed`);
+  }
+  return {
+    shops: prepared.map((shop, i) => ({
+      size: shop.size.label,
+      homeMs: spread(runs[i].map((r) => r.homeMs)),
+      rowPicturesMs: spread(runs[i].map((r) => r.rowPicturesMs)),
+      gridMs: spread(runs[i].map((r) => r.gridMs)),
+      runs: runs[i].length,
+      bytes: byKind(runs[i].map((r) => r.bytesBeforeCard)),
+      pageErrors: [...new Set(runs[i].flatMap((r) => r.pageErrors))],
+    })),
+    floorMs: spread(floor.map((f) => f.ms)),
+    floorBytes: byKind(floor.map((f) => f.bytes)),
+  };
+}
+
+/** Whether the build shows the product page at its own address (Lighthouse can only open it so). */
+async function showsProduct(browser: Launched, url: string): Promise<boolean> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText('Add to Cart', { exact: true }).first().waitFor({ timeout: 15_000 });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await context.close();
   }
 }
 
@@ -163,16 +264,41 @@ async function main(): Promise<void> {
 
   const appServer = await serveDirectory(APP_DIST);
   const floorServer = await serveDirectory(FLOOR_DIST);
+  const appGzip = await serveCompressed(APP_DIST);
+  const floorGzip = await serveCompressed(FLOOR_DIST);
   const browser = await launchBrowser();
   const shops: ShopResult[] = [];
   let floorTextMs: number;
+  let mobile: MobileResult | undefined;
+  let lighthouse: { app: LighthouseScores[]; floor: LighthouseScores; productPage: boolean } | undefined;
+  const prepared = await prepareShops();
   try {
     floorTextMs = await timeToText(browser, floorServer.url, 'Floor');
-    shops.push(...(await benchShops(appServer.url, browser)));
+    shops.push(...(await benchShops(prepared, appServer.url, browser)));
+    if (MOBILE_RUNS > 0) {
+      console.log(`Mobile profile (${MOBILE_RUNS} rounds, build served with gzip)...`);
+      mobile = await benchMobile(prepared, appGzip.url, floorGzip.url, browser);
+    }
+    if (LIGHTHOUSE) {
+      const shop = await openShop(prepared[0], API_PORT);
+      try {
+        const productUrl = `${appGzip.url}${PRODUCT_PATH.replace('{id}', String(shop.firstProductId))}`;
+        const productPage = await showsProduct(browser, productUrl);
+        console.log(`Lighthouse on home${productPage ? ' and a product page' : ''} (small shop) and on the floor...`);
+        const app = await lighthouseScores(productPage ? [appGzip.url, productUrl] : [appGzip.url]);
+        const [floorScores] = await lighthouseScores([floorGzip.url]);
+        lighthouse = { app, floor: floorScores, productPage };
+      } finally {
+        await shop.close();
+      }
+    }
   } finally {
     await browser.close();
     await appServer.close();
     await floorServer.close();
+    await appGzip.close();
+    await floorGzip.close();
+    for (const shop of prepared) shop.remove();
   }
 
   const [small, large] = shops;
@@ -195,6 +321,17 @@ async function main(): Promise<void> {
     ['Pictures requested before content', cell(small.homePictures), cell(large.homePictures), ''],
     ['Reply bytes: taglist', kb(small.replyBytes.taglist), kb(large.replyBytes.taglist), ''],
     ['Reply bytes: category products', kb(small.replyBytes.categoryProducts), kb(large.replyBytes.categoryProducts), ''],
+  ];
+
+  const visits = (pick: (v: PictureVisits) => number) => shops.map((s) => (s.pictures ? String(pick(s.pictures)) : '–'));
+  const pictureRows: string[][] = [
+    ['Home pictures, first visit / second visit', 'small', 'large'],
+    ['First visit: picture requests', ...visits((v) => v.first.requested)],
+    ['First visit: downloaded (KB)', ...shops.map((s) => (s.pictures ? (s.pictures.first.bytes / 1024).toFixed(1) : '–'))],
+    ['Second visit: picture requests', ...visits((v) => v.second.requested)],
+    ['  of which reached the store server', ...visits((v) => v.second.fromServer)],
+    ['  of which answered 304 (kept, not downloaded)', ...visits((v) => v.second.notModified)],
+    ['Second visit: downloaded (KB)', ...shops.map((s) => (s.pictures ? (s.pictures.second.bytes / 1024).toFixed(1) : '–'))],
   ];
 
   const sizeRatio = (pick: (b: BuildSizes) => number) => pick(app) / pick(floor);
@@ -222,6 +359,8 @@ async function main(): Promise<void> {
   console.log('');
   console.log(table(sizeRows));
   console.log('');
+  console.log(table(pictureRows));
+  console.log('');
   console.log('Start-up JavaScript beyond the floor, by package or app folder (raw, minified):');
   console.log(table(extra.slice(0, 15).map((e) => [`  ${e.owner}`, kb(e.bytes)])));
   console.log('');
@@ -230,6 +369,81 @@ async function main(): Promise<void> {
     .map((r) => `${r.path} ${r.start.toFixed(0)}–${r.end.toFixed(0)}`)
     .join(', ')}`);
   for (const s of shops) if (s.pageErrors.length) console.log(`Page errors (${s.size.label}): ${s.pageErrors.join(' | ')}`);
+
+  const phone = existsSync(APP_PHONE) ? { app: phoneBundleBytes(APP_PHONE), floor: phoneBundleBytes(FLOOR_PHONE) } : undefined;
+  if (phone) {
+    console.log('');
+    console.log(table([
+      ['Phone bundle (Android, Hermes bytecode)', 'raw', 'gzip'],
+      ['App', kb(phone.app.raw), kb(phone.app.gzip)],
+      ['Floor', kb(phone.floor.raw), kb(phone.floor.gzip)],
+      ['App / floor', (phone.app.raw / phone.floor.raw).toFixed(2), (phone.app.gzip / phone.floor.gzip).toFixed(2)],
+    ]));
+  }
+
+  if (mobile) {
+    const [mSmall, mLarge] = mobile.shops;
+    const bytesRow = (label: string, pick: (b: Record<ByteKind, Spread>) => number, floorToo = true) => [
+      label,
+      kb(pick(mSmall.bytes)),
+      kb(pick(mLarge.bytes)),
+      floorToo ? kb(pick(mobile.floorBytes)) : '',
+    ];
+    const sum = (kinds: ByteKind[]) => (b: Record<ByteKind, Spread>) => kinds.reduce((total, kind) => total + b[kind].median, 0);
+    console.log('');
+    console.log(
+      `Mobile profile: median (min–max) of ${MOBILE_RUNS} runs; 150 ms round trip, 1.6 Mbps down, 750 Kbps up, CPU 4× slower, no cache, build served with gzip.`,
+    );
+    console.log(table([
+      ['', 'small', 'large', 'floor'],
+      ['Home: navigation to first card / floor: to its text (ms)', cell(mSmall.homeMs), cell(mLarge.homeMs), cell(mobile.floorMs)],
+      ['First card to its row\'s visible pictures (ms)', cell(mSmall.rowPicturesMs), cell(mLarge.rowPicturesMs), ''],
+      ['Grid: press category to first cards (ms)', cell(mSmall.gridMs), cell(mLarge.gridMs), ''],
+      ['Grid / row pictures', (mSmall.gridMs.median / mSmall.rowPicturesMs.median).toFixed(2), (mLarge.gridMs.median / mLarge.rowPicturesMs.median).toFixed(2), ''],
+      bytesRow('Bytes before the first card: scripts', (b) => b.scripts.median),
+      bytesRow('  fonts', (b) => b.fonts.median),
+      bytesRow('  data', (b) => b.data.median),
+      bytesRow('  pictures', (b) => b.pictures.median),
+      bytesRow('  page and other', sum(['document', 'other'])),
+      bytesRow('  scripts + fonts + data', sum(['scripts', 'fonts', 'data'])),
+    ]));
+    for (const s of mobile.shops) if (s.pageErrors.length) console.log(`Page errors under the mobile profile (${s.size}): ${s.pageErrors.join(' | ')}`);
+    const slowest = Math.max(mSmall.homeMs.median, mLarge.homeMs.median);
+    const gridToPictures = Math.max(...mobile.shops.map((m) => m.gridMs.median / m.rowPicturesMs.median));
+    goals.push(
+      `Mobile: home's first card ≤ ${MOBILE_GOAL_MS} ms: ${slowest.toFixed(0)} — ${pass(slowest <= MOBILE_GOAL_MS)}`,
+      `Mobile: home's first card not behind the floor's text (${mobile.floorMs.median.toFixed(0)} ms): ${slowest.toFixed(0)} — ${pass(slowest <= mobile.floorMs.median)}`,
+      `Mobile: grid within ${GOAL_RATIO}× of the home row's pictures: ${gridToPictures.toFixed(2)} — ${pass(gridToPictures <= GOAL_RATIO)}`,
+    );
+  }
+
+  if (lighthouse) {
+    const { app: pages, floor: floorScores } = lighthouse;
+    const rows: string[][] = [['Lighthouse 12.2.3 (mobile)', ...pages.map((_, i) => (i === 0 ? 'home' : 'product')), 'floor']];
+    const all = [...pages, floorScores];
+    rows.push(['Performance', ...all.map((l) => String(l.performance))]);
+    rows.push(['Best practices', ...all.map((l) => String(l.bestPractices))]);
+    rows.push(['SEO', ...all.map((l) => String(l.seo))]);
+    rows.push(['Largest contentful paint (ms)', ...all.map((l) => l.lcpMs.toFixed(0))]);
+    rows.push(['Total blocking time (ms)', ...all.map((l) => l.tbtMs.toFixed(0))]);
+    rows.push(['Speed index (ms)', ...all.map((l) => l.speedIndexMs.toFixed(0))]);
+    console.log('');
+    console.log(table(rows));
+    for (const [i, l] of all.entries()) {
+      const name = i === all.length - 1 ? 'floor' : i === 0 ? 'home' : 'product';
+      console.log(`  under 0.9 (${name}): ${l.weak.join(', ') || 'none'}`);
+    }
+    if (!lighthouse.productPage) {
+      console.log(`  The build shows no product page at ${PRODUCT_PATH} (set BENCH_PRODUCT_PATH): Lighthouse ran on home only.`);
+    }
+    for (const [i, l] of pages.entries()) {
+      const name = i === 0 ? 'home' : 'product page';
+      goals.push(
+        `Lighthouse ${name}: performance ≥ 90, best practices 100, SEO ≥ 90: ${l.performance} / ${l.bestPractices} / ${l.seo} — ${pass(l.performance >= 90 && l.bestPractices === 100 && l.seo >= 90)}`,
+      );
+    }
+  }
+
   console.log('');
   console.log('Goals:');
   for (const goal of goals) console.log(`  ${goal}`);
@@ -244,6 +458,9 @@ async function main(): Promise<void> {
         ratios: { homeMs: homeRatio, gridMs: gridRatio, heapMB: ratio((s) => s.heapMB) },
         js: { app, floor, ratios: { startupRaw: sizeRatio((b) => b.startup.raw), startupGzip: startupRatio, allRaw: sizeRatio((b) => b.all.raw), allGzip: sizeRatio((b) => b.all.gzip) }, beyondFloor: extra },
         floorTextMs,
+        mobile,
+        lighthouse,
+        phone,
         goals,
       },
       null,

@@ -24,6 +24,10 @@ export interface PreparedShop {
   category: { id: number; name: string };
   /** Card names of the first tag row, in order. */
   firstTagProducts: string[];
+  /** The product of the first card of the first tag row. */
+  firstProductId: number;
+  /** The picture path of each card of the first tag row, in order. */
+  firstRowPictures: string[];
   /** Every product name shown in a tag row, and every one of the category. */
   tagProductNames: string[];
   categoryProductNames: string[];
@@ -74,6 +78,17 @@ export async function prepareShop(size: ShopSize): Promise<PreparedShop> {
        WHERE tp.tag_id = ? ORDER BY tp.position`,
       seeded.tagIds[0],
     );
+    const { id: firstProductId } = store.db
+      .prepare('SELECT product_id AS id FROM tag_products WHERE tag_id = ? ORDER BY position LIMIT 1')
+      .get(seeded.tagIds[0]) as { id: number };
+    const firstRowPictures = (
+      store.db
+        .prepare(
+          `SELECT (SELECT image_path FROM product_images i WHERE i.product_id = tp.product_id ORDER BY i.position, i.id LIMIT 1) AS path
+             FROM tag_products tp WHERE tp.tag_id = ? ORDER BY tp.position`,
+        )
+        .all(seeded.tagIds[0]) as { path: string | null }[]
+    ).map((row) => row.path ?? 'placeholder.jpg');
     const tagProductNames = names(
       'SELECT DISTINCT p.name FROM tag_products tp JOIN products p ON p.id = tp.product_id',
     );
@@ -86,7 +101,7 @@ export async function prepareShop(size: ShopSize): Promise<PreparedShop> {
       taglist: await replyLength(`${api}/taglist`),
       categoryProducts: await replyLength(`${api}/products/category/${category.id}`),
     };
-    return { size, dataDir, category, firstTagProducts, tagProductNames, categoryProductNames, replyBytes, seedMs, remove };
+    return { size, dataDir, category, firstTagProducts, firstProductId, firstRowPictures, tagProductNames, categoryProductNames, replyBytes, seedMs, remove };
   } catch (error) {
     await store.close();
     remove();

@@ -138,8 +138,11 @@ describe('accounts', () => {
     assert.ok(!/more items/.test(smallText), smallText);
     assert.ok(!/Invalid Date/.test(`${largeText}${smallText}`));
 
-    // Cards lead nowhere yet: the list stays.
+    // A card opens that order's details; the way back shows the list again.
     await largeCard.click();
+    await page.getByRole('heading', { name: `Order #${large.order_id}` }).filter({ visible: true }).waitFor();
+    await page.getByText(String((largeOrder.items[2].product as Json).name), { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
     await smallCard.waitFor();
     assert.deepEqual(session.pageErrors, []);
     await session.close();

@@ -251,8 +251,12 @@ describe('a wide window', () => {
     assert.ok(box.width <= 720, `the column is at most 720 wide: ${box.width}`);
     assert.ok(Math.abs(box.x + box.width / 2 - wide.width / 2) <= 1, `the column is centred: ${JSON.stringify(box)}`);
     // Drawn contained: the whole picture shows, at its own aspect ratio.
+    // (A background drawn to size, or an <img> fitted into its box.)
     const fits = await picture.evaluate((element) =>
-      [element, ...element.querySelectorAll('div')].map((part) => getComputedStyle(part).backgroundSize),
+      [element, ...element.querySelectorAll('div, img')].flatMap((part) => {
+        const style = getComputedStyle(part);
+        return [style.backgroundSize, style.objectFit];
+      }),
     );
     assert.ok(fits.includes('contain'), `drawn contained: ${fits.join(', ')}`);
     assert.deepEqual(session.pageErrors, []);

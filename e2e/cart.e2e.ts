@@ -50,6 +50,11 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 const visible = (page: Page, role: 'button' | 'textbox' | 'combobox', name: string) =>
   page.getByRole(role, { name, exact: true }).locator('visible=true').first();
 
+/** The header's cart button, whatever count it carries ("Open cart", "Cart, 2 items"). */
+function headerCart(page: Page) {
+  return page.getByTestId('header-cart').filter({ visible: true }).first();
+}
+
 describe('cart and checkout', () => {
   const shop = servedShop();
 
@@ -61,7 +66,7 @@ describe('cart and checkout', () => {
 
     const session = await openApp(shop.app, shop.browser, { user_id: String(userId), user: JSON.stringify(user) });
     const { page } = session;
-    await visible(page, 'button', 'Open cart').click();
+    await headerCart(page).click();
     await page.getByText(firstName, { exact: true }).locator('visible=true').first().waitFor();
     await page.getByText(secondName, { exact: true }).locator('visible=true').first().waitFor();
     await visible(page, 'button', 'Add delivery address').waitFor();

@@ -34,6 +34,29 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 describe('catalogue', () => {
   const shop = servedShop();
 
+  it('asks for the three home lists while the page loads, before its scripts, once each, and shows them', async () => {
+    const requested: string[] = [];
+    const session = await openApp(shop.app, shop.browser, {}, async (context) => {
+      context.on('request', (request) => requested.push(request.url()));
+    });
+    const { page } = session;
+    await visible(page, 'button', 'Birthday Cakes').waitFor();
+    const home = ['categories', 'sliders', 'taglist'].map((path) => `${shop.store.url}/api/${path}`);
+    for (const url of home) assert.equal(requested.filter((r) => r === url).length, 1, url);
+    const firstScript = requested.findIndex((url) => url.includes('/_expo/static/js/'));
+    assert.ok(firstScript > 0);
+    assert.deepEqual(
+      home.map((url) => requested.indexOf(url) < firstScript),
+      [true, true, true],
+    );
+    // The page itself is described for search engines, which may read every page.
+    assert.match((await page.locator('meta[name="description"]').getAttribute('content')) ?? '', /cakes/i);
+    const robots = await page.request.get(`${shop.app.url}/robots.txt`);
+    assert.match(await robots.text(), /^User-agent: \*$/m);
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
   it('goes from home to a category and a product, and adds a chosen size to the server cart', async () => {
     const { id: userId, user } = await newShopper(shop.store, 'Kavya', 'sponge-cake');
     const session = await openApp(shop.app, shop.browser, { user_id: String(userId), user: JSON.stringify(user) });

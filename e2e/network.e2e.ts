@@ -87,7 +87,8 @@ describe('a chunk of the web build that fails to arrive', () => {
 
     networkBack = true;
     await visible(page, 'button', 'Try again').click();
-    await page.getByLabel(/^Slide 1 picture$/).first().waitFor({ state: 'attached' });
+    // A picture is named by its alt text.
+    await page.getByAltText(/^Slide 1 picture$/).first().waitFor({ state: 'attached' });
     assert.equal(await page.getByText('The slides could not load.').count(), 0);
     assert.deepEqual(session.pageErrors, []);
     await session.close();
@@ -117,7 +118,14 @@ describe('an alert raised from a sheet', () => {
     await visible(page, 'button', 'Open cart').click();
     await visible(page, 'button', 'Add delivery address').click();
     await visible(page, 'button', 'Save Address').waitFor();
+    // A complete address, so that saving reaches the device store.
+    const pincode = ((await callStore(shop.store, 'GET', 'pincodes')).data as { pincode: string }[])[0].pincode;
     await visible(page, 'textbox', 'Full Name').fill('Neha Rao');
+    await visible(page, 'textbox', 'Phone Number').fill('9845012345');
+    await visible(page, 'textbox', 'Address Line 1').fill('7 Lavelle Road');
+    await visible(page, 'textbox', 'City').fill('Bengaluru');
+    await page.getByRole('combobox', { name: 'State', exact: true }).filter({ visible: true }).first().selectOption('Karnataka');
+    await page.getByRole('combobox', { name: 'Pincode', exact: true }).filter({ visible: true }).first().selectOption(pincode);
 
     // The device store refuses the write: saving fails with an alert over the open sheet.
     await page.evaluate(() => {

@@ -56,6 +56,11 @@ function visibleButton(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
+/** The header's cart button, whatever count it carries ("Open cart", "Cart, 2 items"). */
+function headerCart(page: Page) {
+  return page.getByTestId('header-cart').filter({ visible: true }).first();
+}
+
 describe('payment proof and gift offers', () => {
   const shop = servedShop();
 
@@ -68,7 +73,7 @@ describe('payment proof and gift offers', () => {
     const { page } = session;
 
     // Checkout from the cart hands over to the payment entry.
-    await visibleButton(page, 'Open cart').click();
+    await headerCart(page).click();
     await visibleButton(page, 'Proceed to Checkout').click();
     assert.equal(await dismissAlert(page), 'Success Please complete payment to confirm your order OK');
 

@@ -30,12 +30,17 @@ function visible(page: Page, role: 'button' | 'link', name: string) {
   return page.getByRole(role, { name, exact: true }).filter({ visible: true });
 }
 
+/** The header's cart button, whatever count it carries ("Open cart", "Cart, 2 items"). */
+function headerCart(page: Page) {
+  return page.getByTestId('header-cart').filter({ visible: true }).first();
+}
+
 /** Some text is drawn and the header is there: never a blank page. */
 async function assertDrawn(session: Session, where: string): Promise<void> {
   const { page } = session;
   const text = (await page.locator('body').innerText()).trim();
   assert.ok(text.length > 0, `${where}: the page is blank`);
-  assert.ok((await visible(page, 'button', 'Open cart').count()) > 0, `${where}: the header's cart button is gone`);
+  assert.ok((await headerCart(page).count()) > 0, `${where}: the header's cart button is gone`);
   assert.deepEqual(session.pageErrors.map(String), [], `${where}: uncaught page errors`);
 }
 
@@ -79,7 +84,7 @@ async function tour(session: Session, options: TourOptions = {}): Promise<string
     await page.getByText('Categories', { exact: true }).filter({ visible: true }).waitFor();
   }
 
-  await visible(page, 'button', 'Open cart').click();
+  await headerCart(page).click();
   if (!options.cartLoaded) alerts.push(await expectErrorAlert(page));
   await page.getByText('Your cart is empty').filter({ visible: true }).waitFor();
   await assertDrawn(session, 'cart');
@@ -106,7 +111,7 @@ async function tour(session: Session, options: TourOptions = {}): Promise<string
   await openMenu(page);
   await visible(page, 'button', 'Home').or(visible(page, 'link', 'Home')).first().click();
   await page.getByText('Categories', { exact: true }).filter({ visible: true }).waitFor();
-  await visible(page, 'button', 'Open cart').click();
+  await headerCart(page).click();
   await page.getByText('Your cart is empty').filter({ visible: true }).waitFor();
   await assertDrawn(session, 'header and drawer');
   return alerts;
@@ -199,7 +204,7 @@ describe('the app against a misbehaving store server', () => {
       try {
         const { page } = session;
         // The payment and the gifts first, while the cart still has its line.
-        await visible(page, 'button', 'Open cart').click();
+        await headerCart(page).click();
         await visible(page, 'button', 'Proceed to Checkout').click();
         assert.equal(await dismissAlert(page), 'Success Please complete payment to confirm your order OK');
         sound = false;
@@ -262,7 +267,7 @@ describe('the app against a misbehaving store server', () => {
       try {
         const { page } = session;
         await visible(page, 'button', categories[0].name).first().waitFor();
-        await visible(page, 'button', 'Open cart').click();
+        await headerCart(page).click();
         await visible(page, 'button', 'Proceed to Checkout').click();
         assert.equal(await dismissAlert(page), 'Success Please complete payment to confirm your order OK');
         await page.getByText('Order Summary').waitFor();

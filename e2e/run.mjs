@@ -5,6 +5,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeStorePreloads } from '../scripts/store-preloads.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = process.env.E2E_API_PORT ?? '18787';
 const dist = process.env.E2E_DIST_DIR ?? 'dist-e2e';
@@ -24,6 +26,7 @@ if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(resolve(root, dist), 
       EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeout,
     },
   });
+  writeStorePreloads(resolve(root, dist), `http://127.0.0.1:${apiPort}`);
 }
 
 const only = process.argv.slice(2);

@@ -3,12 +3,15 @@
 // benchmarks use; `buildApp` gives an app that is not listening (for inject).
 import { mkdirSync, realpathSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { demoAccount } from './catalogue';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './compression';
 import { createQueries, ensureSchema, openDatabase, type Queries } from './db';
 import { loosenJsonPayload } from './loose';
 import { registerRoutes } from './routes';
@@ -140,6 +143,14 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
+  });
+  // Replies of a kilobyte or more go out compressed when the client accepts it (the
+  // catalogue lists keep theirs compressed already, see routes.ts).
+  await app.register(compress, {
+    global: true,
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   });
   await app.register(multipart, {
     limits: { fileSize: uploadLimitBytes, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },

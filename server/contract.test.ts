@@ -173,7 +173,7 @@ describe.each([
     expect(order).toMatchObject({ id: orderId, status: 'pending' });
     expect(priceValue(order.total_amount)).toBeCloseTo(expectedTotal, 2);
     expect(order.items).toEqual([
-      { price: first.price, product: { name: sized.name }, variation: { weight: first.weight, mrp: first.mrp } },
+      { price: first.price, quantity: 3, product: { name: sized.name }, variation: { weight: first.weight, mrp: first.mrp } },
     ]);
     expect((orders.body.orders as { address: unknown }[])[0].address).toEqual(address);
 

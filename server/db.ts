@@ -312,6 +312,22 @@ export function createQueries(db: Db) {
     productIdsOfCategory: db.prepare<[number], { id: number }>(
       'SELECT id FROM products WHERE category_id = ? ORDER BY position, id',
     ),
+    // A category's full product records as one JSON array, built by SQLite in one pass:
+    // the same records as productsByIds gives (members without a value left out).
+    productsOfCategoryJson: db.prepare<[number], { data: string }>(
+      `SELECT json_group_array(json(record) ORDER BY position, id) AS data FROM (
+         SELECT p.position, p.id, json_patch(
+           json_object(
+             'id', p.id, 'category_id', p.category_id, 'name', p.name, 'price', p.price, 'mrp', p.mrp,
+             'images', json((SELECT json_group_array(json_object('image_path', i.image_path) ORDER BY i.position, i.id)
+                               FROM product_images i WHERE i.product_id = p.id)),
+             'variations', json((SELECT json_group_array(
+                                     json_object('id', v.id, 'weight', v.weight, 'price', v.price, 'mrp', v.mrp) ORDER BY v.position, v.id)
+                                   FROM variations v WHERE v.product_id = p.id))),
+           json_object('description', p.description, 'care_instructions', p.care_instructions, 'delivery_info', p.delivery_info)
+         ) AS record
+         FROM products p WHERE p.category_id = ?)`,
+    ),
     productsByIds: db.prepare<[string], ProductRow>(
       `SELECT id, category_id, name, price, mrp, description, care_instructions, delivery_info
          FROM products WHERE id IN (SELECT value FROM json_each(?))`,
@@ -544,6 +560,8 @@ export function createQueries(db: Db) {
     tagExists: (id: number) => s.tagExists.get(id) !== undefined,
     productsOfTag: (tagId: number) => productsByIds(s.productIdsOfTag.all(tagId).map((r) => r.product_id)),
     productsOfCategory: (categoryId: number) => productsByIds(s.productIdsOfCategory.all(categoryId).map((r) => r.id)),
+    /** The same records as productsOfCategory, as JSON text written by the store in one query. */
+    productsOfCategoryJson: (categoryId: number) => s.productsOfCategoryJson.get(categoryId)?.data ?? '[]',
     product: (id: number): ProductRecord | undefined => productsByIds([id])[0],
     pincodes: () => s.pincodes.all(),
     productExists: (id: number) => s.productExists.get(id) !== undefined,

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { compress, COMPRESS_THRESHOLD, pickCoding, type ContentCoding } from './compression';
 import { CheckoutRefused, publicUser, type CheckoutLine, type DeliveryAddress, type Queries } from './db';
 import { publicFileType, resolvePublicFile, sniffPicture } from './files';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
@@ -33,6 +34,7 @@ export interface RouteContext {
 export const MAX_LINE_QUANTITY = 999;
 const MAX_CHECKOUT_LINES = 200;
 const PUBLIC_PREFIX = '/api/public/';
+const PUBLIC_FILE_MAX_AGE_MS = 60 * 60 * 1000;
 
 const addressMembers = ['name', 'phone', 'addressLine1', 'addressLine2', 'city', 'state', 'pincode', 'landmark'] as const;
 
@@ -96,40 +98,58 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
   // ------------------------------------------------------------ catalogue
 
   // The catalogue is read far more than it changes, and a large shop's lists run to
-  // megabytes: each list reply is kept as written until anything in the store changes.
-  const catalogueReplies = new Map<string, string>();
+  // megabytes: each list reply is kept as written, and compressed in each coding asked
+  // for, until anything in the store changes.
+  interface KeptReply {
+    text: string;
+    coded: Partial<Record<ContentCoding, Buffer>>;
+  }
+  const catalogueReplies = new Map<string, KeptReply>();
   let catalogueWrites = -1;
-  function catalogueReply(reply: FastifyReply, key: string, build: () => unknown): FastifyReply {
+  function catalogueReply(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    /** The reply's `data` as JSON text. */
+    dataJson: () => string,
+  ): FastifyReply {
     const writes = q.writesSoFar();
     if (writes !== catalogueWrites) {
       catalogueReplies.clear();
       catalogueWrites = writes;
     }
-    let text = catalogueReplies.get(key);
-    if (text === undefined) {
-      text = JSON.stringify({ status: true, data: build() });
+    let kept = catalogueReplies.get(key);
+    if (kept === undefined) {
+      const text = `{"status":true,"data":${dataJson()}}`;
       if (catalogueReplies.size >= 256) catalogueReplies.clear();
-      catalogueReplies.set(key, text);
+      kept = { text, coded: {} };
+      catalogueReplies.set(key, kept);
     }
-    return reply.type('application/json; charset=utf-8').send(text);
+    reply.type('application/json; charset=utf-8');
+    if (kept.text.length < COMPRESS_THRESHOLD) return reply.send(kept.text);
+    reply.header('Vary', 'Accept-Encoding');
+    const coding = pickCoding(request.headers['accept-encoding']);
+    if (coding === undefined) return reply.send(kept.text);
+    const body = (kept.coded[coding] ??= compress(kept.text, coding));
+    return reply.header('Content-Encoding', coding).send(body);
   }
 
-  app.get('/api/categories', async (_request, reply) => catalogueReply(reply, 'categories', () => q.categories()));
+  app.get('/api/categories', async (request, reply) => catalogueReply(request, reply, 'categories', () => JSON.stringify(q.categories())));
 
-  app.get('/api/sliders', async (_request, reply) => catalogueReply(reply, 'sliders', () => q.sliders()));
+  app.get('/api/sliders', async (request, reply) => catalogueReply(request, reply, 'sliders', () => JSON.stringify(q.sliders())));
 
-  app.get('/api/taglist', async (_request, reply) => catalogueReply(reply, 'taglist', () => q.tagList()));
+  app.get('/api/taglist', async (request, reply) => catalogueReply(request, reply, 'taglist', () => JSON.stringify(q.tagList())));
 
   app.get('/api/products/category/:categoryId', async (request, reply) => {
     const categoryId = idParam(request, 'categoryId', 'The category id');
     if (!q.categoryExists(categoryId)) throw notFound('Category not found');
-    return catalogueReply(reply, `category/${categoryId}`, () => q.productsOfCategory(categoryId));
+    return catalogueReply(request, reply, `category/${categoryId}`, () => q.productsOfCategoryJson(categoryId));
   });
 
   app.get('/api/products/tag/:tagId', async (request, reply) => {
     const tagId = idParam(request, 'tagId', 'The tag id');
     if (!q.tagExists(tagId)) throw notFound('Tag not found');
-    return catalogueReply(reply, `tag/${tagId}`, () => q.productsOfTag(tagId));
+    return catalogueReply(request, reply, `tag/${tagId}`, () => JSON.stringify(q.productsOfTag(tagId)));
   });
 
   app.get('/api/products/:productId', async (request) => {
@@ -358,7 +378,9 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
       : undefined;
     if (!relative) throw notFound('File not found');
     reply.type(await publicFileType(path.join(ctx.publicDir, relative)));
-    return reply.sendFile(relative, ctx.publicDir);
+    // Browsers keep public files for an hour before asking again (with the ETag), so a
+    // shopper coming back sees the pictures without a request for each.
+    return reply.sendFile(relative, ctx.publicDir, { maxAge: PUBLIC_FILE_MAX_AGE_MS });
   });
 }
 

@@ -448,6 +448,17 @@ describe('public files', () => {
     expect(reply.rawPayload).toEqual(readFileSync(path.join(built.publicDir, decodeURIComponent(encoded))));
   });
 
+  it('are kept by a browser for an hour, then asked for again with their ETag', async () => {
+    const url = '/api/public/products%2Fchoco%20truffle.png';
+    const first = await rawRequest(built.url, { method: 'GET', url });
+    expect(first.headers['cache-control']).toBe('public, max-age=3600');
+    const etag = first.headers.etag;
+    expect(typeof etag).toBe('string');
+    const again = await rawRequest(built.url, { method: 'GET', url, headers: { 'if-none-match': String(etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+  });
+
   it('exist for every picture the demo shop names', () => {
     const named = [
       ...demo.categories.map((c) => c.image),

@@ -2,7 +2,7 @@
 // a fake store server and an in-memory device store.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
-import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
@@ -85,7 +85,9 @@ export async function renderWithApp(
     ? render(target as ReactElement)
     : render(<AppShell navigationRef={navigation} initialState={initialStateFor(target as StartAt)} />);
   if (!isElement) {
-    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    // The app's first start in a test file loads every screen's modules: on a busy
+    // machine that alone can take longer than waitFor's default second.
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull(), { timeout: 10_000 });
   }
   return {
     ...result,
@@ -123,4 +125,18 @@ export function setWindow(width: number, height: number = defaultWindow.height):
 
 export function resetWindow(): void {
   setWindow(defaultWindow.width, defaultWindow.height);
+}
+
+type Picture = ReturnType<typeof screen.getByLabelText>;
+
+/** The address a picture was asked to load. */
+export function pictureUri(picture: Picture): string | undefined {
+  const source: unknown = picture.props.source;
+  const first = Array.isArray(source) ? source[0] : source;
+  return (first as { uri?: string } | undefined)?.uri;
+}
+
+/** A picture's load fails, as the image view reports it (the end of the load follows). */
+export function failPicture(picture: Picture): void {
+  fireEvent(picture, 'error', { nativeEvent: { error: 'unreachable' } });
 }

@@ -8,6 +8,20 @@ jest.mock('@react-native-async-storage/async-storage', () => require('./memorySt
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// Every screen draws icons, and the whole SVG library loaded into each test file costs
+// more than most screens' own code: the screens' tests draw them with stand-ins of the
+// same names (src/components/Icon.test.tsx draws the real thing).
+jest.mock('react-native-svg', () => {
+  const { createElement } = require('react');
+  const host = (name: string) => {
+    const Element = (props: object) => createElement(name, props);
+    Element.displayName = name;
+    return Element;
+  };
+  const Svg = host('RNSVGSvgView');
+  return { __esModule: true, default: Svg, Svg, Path: host('RNSVGPath') };
+});
+
 jest.mock('../src/platform/alert', () => ({
   showAlert: (title: string, message?: string, buttons?: unknown[]) => {
     require('./fakes').alerts.push({ title, message, buttons });
@@ -27,6 +41,8 @@ jest.mock('../src/platform/picker', () => ({
   requestPhotoLibraryPermission: jest.fn(async () => true),
   pickImage: jest.fn(async () => null),
 }));
+
+jest.mock('../src/platform/paymentApp', () => ({ openPaymentLink: jest.fn(async () => true) }));
 
 jest.mock('../src/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 

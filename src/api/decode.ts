@@ -171,6 +171,7 @@ export const readCartItem = named('cart line', (e: JsonObject): CartItem | undef
 
 export const readOrderItem = named('order line', (e: JsonObject): OrderItem => ({
   price: price(e.price),
+  quantity: integer(e.quantity),
   product: optionalObject(e.product, (p) => ({ name: label(p.name) })),
   variation: optionalObject(e.variation, (v) => ({ weight: label(v.weight), mrp: price(v.mrp) })),
 }));

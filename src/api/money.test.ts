@@ -1,4 +1,4 @@
-import { discountPercent, firstPresentPrice, formatPrice, formatTotal, priceValue, rupees } from './money';
+import { discountPercent, firstPresentPrice, formatPrice, formatTotal, isHigherListPrice, priceValue, rupees } from './money';
 
 describe('prices as received', () => {
   it.each([
@@ -72,5 +72,23 @@ describe('discount', () => {
     ['1e308', '1e-308', 0],
   ])('price %p against list price %p is %p%', (p, m, expected) => {
     expect(discountPercent(p, m)).toBe(expected);
+  });
+});
+
+describe('a list price beside a price', () => {
+  it.each([
+    [500, 450, true],
+    ['500', '450', true],
+    ['1,000', '450.50', true],
+    [450, 450, false],
+    ['450.00', 450, false],
+    [400, 450, false],
+    ['0.00', 450, false],
+    ['0.00', '0.00', false],
+    [' 500 ', '450', true],
+    ['ask us', 450, true],
+    [500, 'on request', true],
+  ])('list price %p beside price %p is struck through: %p', (mrp, price, shown) => {
+    expect(isHigherListPrice(mrp, price)).toBe(shown);
   });
 });

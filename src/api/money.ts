@@ -66,3 +66,23 @@ export function discountPercent(p: unknown, m: unknown): number {
   const rounded = Math.round(Number(percent.toFixed(9)));
   return Object.is(rounded, -0) ? 0 : rounded;
 }
+
+/** A price's amount for comparing two prices: a number, or a text of one ("1,000" is 1000); else null. */
+function comparableAmount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const plain = value.trim().replace(/,/g, '');
+  return /^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(plain) ? Number(plain) : null;
+}
+
+/**
+ * Whether a list price is shown struck through beside a price: not when it is known
+ * to be no higher (equal to the price, lower, or the "0.00" of an absent one), which
+ * would only repeat or contradict the price. Amounts that cannot be compared are shown.
+ */
+export function isHigherListPrice(mrp: unknown, price: unknown): boolean {
+  const listAmount = comparableAmount(mrp);
+  const amount = comparableAmount(price);
+  if (listAmount === null || amount === null) return true;
+  return listAmount > amount;
+}

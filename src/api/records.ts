@@ -81,6 +81,8 @@ export interface CartItem {
 
 export interface OrderItem {
   price?: Price;
+  /** Units of the line, when the server sends them. */
+  quantity?: number;
   product?: { name?: string };
   variation?: { weight?: string; mrp?: Price };
 }

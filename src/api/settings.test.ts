@@ -41,6 +41,14 @@ describe('server root', () => {
     expect(settings.serverRoot).toBe('http://127.0.0.1:8787');
     expect(settings.payeeUpiId).not.toBe('');
   });
+
+  it.each([
+    [undefined, 'Zestora'],
+    ['  ', 'Zestora'],
+    ['Bread & Butter Cakes', 'Bread & Butter Cakes'],
+  ])('names the shop %p as %p', (shopName, name) => {
+    expect(makeSettings({ shopName }).shopName).toBe(name);
+  });
 });
 
 describe('request time limit', () => {
@@ -61,5 +69,17 @@ describe('request time limit', () => {
   it('is 30 seconds unless set', () => {
     expect(makeSettings({}).requestTimeoutMs).toBe(30_000);
     expect(makeSettings({ requestTimeoutMs: '1200' }).requestTimeoutMs).toBe(1200);
+  });
+});
+
+describe('shop name', () => {
+  it.each([
+    [undefined, 'Zestora'],
+    ['', 'Zestora'],
+    ['   ', 'Zestora'],
+    ['Crumb & Co', 'Crumb & Co'],
+    ['  Crumb & Co ', 'Crumb & Co'],
+  ])('%p names the shop %p', (input, name) => {
+    expect(makeSettings({ shopName: input }).shopName).toBe(name);
   });
 });

@@ -6,6 +6,8 @@ const LOCAL_SERVER = 'http://127.0.0.1:8787';
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export interface Settings {
+  /** The shop's name, as the app calls it on every screen that names it and a payment app shows the payee. */
+  shopName: string;
   serverRoot: string;
   apiRoot: string;
   publicRoot: string;
@@ -62,6 +64,7 @@ export function parseRequestTimeout(text: string | undefined): number {
 }
 
 export interface SettingsInput {
+  shopName?: string;
   serverRoot?: string;
   payeeUpiId?: string;
   supportPhone?: string;
@@ -78,6 +81,7 @@ function orDefault(value: string | undefined, fallback: string): string {
 export function makeSettings(input: SettingsInput): Settings {
   const serverRoot = parseServerRoot(orDefault(input.serverRoot, LOCAL_SERVER));
   return {
+    shopName: orDefault(input.shopName, 'Zestora').trim(),
     serverRoot,
     apiRoot: `${serverRoot}/api`,
     publicRoot: `${serverRoot}/api/public/`,
@@ -92,6 +96,7 @@ export function makeSettings(input: SettingsInput): Settings {
 }
 
 export const settings: Settings = makeSettings({
+  shopName: process.env.EXPO_PUBLIC_SHOP_NAME,
   serverRoot: process.env.EXPO_PUBLIC_SERVER_ROOT,
   payeeUpiId: process.env.EXPO_PUBLIC_PAYEE_UPI_ID,
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,

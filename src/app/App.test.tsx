@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { alertTexts, logTexts, renderWithApp, storedValue } from '../../test/kit';
+import { alertTexts, logTexts, pictureUri, renderWithApp, storedValue } from '../../test/kit';
 import { AuthProvider, useAuth } from '../session/AuthContext';
 import { DrawerNavigator } from './DrawerNavigator';
 
@@ -149,6 +149,6 @@ describe('header and footer', () => {
   it('loads the logo from the public files with its path unencoded', async () => {
     await renderWithApp();
     const logo = screen.getByLabelText('Shop logo');
-    expect(logo.props.source).toEqual({ uri: 'http://127.0.0.1:8787/api/public/img/app-logo.jpg' });
+    expect(pictureUri(logo)).toBe('http://127.0.0.1:8787/api/public/img/app-logo.jpg');
   });
 });

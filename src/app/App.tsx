@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
 import { installFocusRings } from '../platform/focus';
 import { AuthProvider } from '../session/AuthContext';
+import { CartCountProvider } from '../session/CartCount';
+import { SeenOrdersProvider } from '../session/SeenOrders';
 import { DrawerNavigator, type DrawerNavigatorProps } from './DrawerNavigator';
+import { GestureRoot } from './GestureRoot';
 
 installFocusRings();
 
@@ -21,16 +23,20 @@ export function AppShell(props: DrawerNavigatorProps) {
   // "Go to Home" after an error outside any screen starts the tree afresh.
   const [generation, setGeneration] = useState(0);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ErrorBoundary onHome={() => setGeneration((n) => n + 1)}>
           <AuthProvider key={generation}>
-            <DrawerNavigator {...props} />
+            <CartCountProvider>
+              <SeenOrdersProvider>
+                <DrawerNavigator {...props} />
+              </SeenOrdersProvider>
+            </CartCountProvider>
           </AuthProvider>
         </ErrorBoundary>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

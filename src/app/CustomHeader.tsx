@@ -1,18 +1,27 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerHeaderProps } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
 import { fixedFiles } from '../api/publicFile';
+import { CartBadge } from '../components/CartBadge';
 import { RemoteImage } from '../components/RemoteImage';
 import { SCREEN_TOP } from '../platform/focus';
+import { cartButtonName, useCartCount } from '../session/CartCount';
 import { colors, common, sizes } from './theme';
 
 /** The header of every drawer entry: back or menu, the shop's logo, and the cart. */
-export function CustomHeader({ navigation }: DrawerHeaderProps) {
+/**
+ * Where the back arrow leads from an entry that is opened from another one. Any other
+ * entry goes back as the drawer does (to its first entry, "Home").
+ */
+const backTargets: Partial<Record<string, 'My Orders'>> = { OrderDetails: 'My Orders' };
+
+export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   const insets = useSafeAreaInsets();
   const canGoBack = navigation.canGoBack();
+  const { count } = useCartCount();
   return (
     // The top of the screen: focus moves here when a screen opens (see focusScreenTop).
     <View style={[styles.header, { paddingTop: insets.top }]} testID={SCREEN_TOP} tabIndex={-1}>
@@ -23,10 +32,14 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Go back"
-              onPress={() => navigation.goBack()}
+              onPress={() => {
+                const target = backTargets[route.name];
+                if (target) navigation.navigate(target);
+                else navigation.goBack();
+              }}
               style={common.target}
             >
-              <Ionicons name="arrow-back" size={sizes.icon} color={colors.white} />
+              <Icon name="arrow-back" size={sizes.icon} color={colors.white} />
             </Pressable>
           ) : (
             <Pressable
@@ -35,7 +48,7 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
               onPress={() => navigation.openDrawer()}
               style={common.target}
             >
-              <Ionicons name="menu" size={sizes.icon} color={colors.white} />
+              <Icon name="menu" size={sizes.icon} color={colors.white} />
             </Pressable>
           )}
           <RemoteImage uri={fixedFiles.logo} label="Shop logo" style={styles.logo} resizeMode="contain" />
@@ -43,11 +56,13 @@ export function CustomHeader({ navigation }: DrawerHeaderProps) {
         <View style={styles.group}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Open cart"
+            accessibilityLabel={cartButtonName(count) ?? 'Open cart'}
+            testID="header-cart"
             onPress={() => navigation.navigate('Cart')}
             style={common.target}
           >
-            <Ionicons name="cart-outline" size={sizes.icon} color={colors.white} />
+            <Icon name="cart-outline" size={sizes.icon} color={colors.white} />
+            <CartBadge count={count} tone="onAccent" />
           </Pressable>
         </View>
       </View>

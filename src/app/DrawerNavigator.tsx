@@ -16,26 +16,37 @@ import { focusScreenTop } from '../platform/focus';
 import { log } from '../platform/log';
 import { deviceStore } from '../platform/store';
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { AuthScreen } from '../screens/account/AuthScreen';
-import { MyOrdersScreen } from '../screens/account/MyOrdersScreen';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
-import { CartScreen } from '../screens/cart/CartScreen';
-import { HelpScreen } from '../screens/info/HelpScreen';
-import { ShareAppScreen } from '../screens/info/ShareAppScreen';
-import { StaticPageScreen } from '../screens/info/StaticPageScreen';
-import { GiftScreen } from '../screens/payment/GiftScreen';
-import { PaymentScreen } from '../screens/payment/PaymentScreen';
 import { useAuth } from '../session/AuthContext';
 import { isPresent, storeKeys } from '../session/storeKeys';
+import {
+  AuthScreen,
+  CartScreen,
+  GiftScreen,
+  HelpScreen,
+  MyOrdersScreen,
+  OrderDetailsScreen,
+  PaymentScreen,
+  ProfileScreen,
+  ShareAppScreen,
+  StaticPageScreen,
+} from './screens';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { CustomHeader } from './CustomHeader';
 import { MainStack } from './MainStack';
 import { CONTENT_MAX_WIDTH } from './layout';
 import { documentTitle, linking } from './linking';
 import { pageEntries, type DrawerParamList } from './navigation';
+import { sessionScoped } from './sessionScoped';
 import { colors, sizes } from './theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+// The entries that read the stored user id, each built anew after a change of session.
+const SessionProfile = sessionScoped(ProfileScreen);
+const SessionOrders = sessionScoped(MyOrdersScreen);
+const SessionGifts = sessionScoped(GiftScreen);
+const SessionCart = sessionScoped(CartScreen);
+const SessionPayment = sessionScoped(PaymentScreen);
 
 const hidden: DrawerNavigationOptions = { drawerItemStyle: { display: 'none' } };
 
@@ -160,12 +171,13 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
         }}
       >
         <Drawer.Screen name="Home" component={MainStack} options={{ title: 'Home' }} />
-        <Drawer.Screen name="Profile" component={ProfileScreen} options={hidden} />
-        <Drawer.Screen name="My Orders" component={MyOrdersScreen} options={hidden} />
-        <Drawer.Screen name="Gift" component={GiftScreen} options={hidden} />
-        <Drawer.Screen name="Cart" component={CartScreen} options={hidden} />
-        <Drawer.Screen name="Wishlist" component={CartScreen} options={hidden} />
-        <Drawer.Screen name="Payment" component={PaymentScreen} options={hidden} />
+        <Drawer.Screen name="Profile" component={SessionProfile} options={hidden} />
+        <Drawer.Screen name="My Orders" component={SessionOrders} options={hidden} />
+        <Drawer.Screen name="OrderDetails" component={OrderDetailsScreen} options={hidden} />
+        <Drawer.Screen name="Gift" component={SessionGifts} options={hidden} />
+        <Drawer.Screen name="Cart" component={SessionCart} options={hidden} />
+        <Drawer.Screen name="Wishlist" component={SessionCart} options={hidden} />
+        <Drawer.Screen name="Payment" component={SessionPayment} options={hidden} />
         {pageEntries.map((page) => (
           <Drawer.Screen
             key={page.route}

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { Footer } from './Footer';
+import { Footer, selectedShortcut } from './Footer';
 
 // A small copy of the app's two navigators, each screen drawing the footer and its
 // own name, so the test sees where each name resolves.
@@ -70,5 +70,43 @@ describe('Footer', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Home' }).at(-1)!);
     await waitFor(() => expect(rootRoute(ref)).toBe('Home'));
     expect(ref.getCurrentRoute()?.name).toBe('Profile');
+  });
+});
+
+describe('where am I', () => {
+  it.each([
+    ['Home', 'Home'],
+    ['CategoryProducts', 'Home'],
+    ['TagProducts', 'Home'],
+    ['ProductDetails', 'Home'],
+    ['My Orders', 'Orders'],
+    ['MyOrders', 'Orders'],
+    ['OrderDetails', 'Orders'],
+    ['Cart', 'Cart'],
+    ['Wishlist', 'Cart'],
+    ['Profile', 'Profile'],
+    ['Gift', null],
+    ['Payment', null],
+    // A name that only looks like a member of the table marks nothing.
+    ['toString', null],
+  ])('on %s marks %p', (route, shortcut) => {
+    expect(selectedShortcut(route)).toBe(shortcut);
+  });
+
+  it('marks exactly the shortcut of the screen shown, for sight and for assistive technology', async () => {
+    const ref = renderNavigators();
+    const marked = () =>
+      screen
+        .getAllByRole('button', { selected: true })
+        .map((button) => [button.props.accessibilityLabel, button.props['aria-current']]);
+    expect(marked()).toEqual([['Home', 'page']]);
+    expect(screen.getByRole('button', { name: 'Orders', selected: false }).props['aria-current']).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Cart'));
+    // The stack keeps the home screen mounted under the cart: only the cart's footer is seen.
+    expect(marked()).toEqual([['Cart', 'page']]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Orders' }).at(-1)!);
+    await waitFor(() => expect(rootRoute(ref)).toBe('My Orders'));
+    expect(marked()).toEqual([['Orders', 'page']]);
   });
 });

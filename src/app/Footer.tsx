@@ -1,13 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CartBadge } from '../components/CartBadge';
+import { Icon, type IconName } from '../components/Icon';
+import { cartButtonName, useCartCount } from '../session/CartCount';
 import { useAppNavigation } from './navigation';
 import { colors, sizes } from './theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type ShortcutLabel = 'Home' | 'Orders' | 'Cart' | 'Profile';
 
-const shortcuts: { icon: IconName; label: string; route: 'Home' | 'My Orders' | 'Cart' | 'Profile' }[] = [
+const shortcuts: { icon: IconName; label: ShortcutLabel; route: 'Home' | 'My Orders' | 'Cart' | 'Profile' }[] = [
   { icon: 'home', label: 'Home', route: 'Home' },
   { icon: 'receipt-outline', label: 'Orders', route: 'My Orders' },
   { icon: 'cart', label: 'Cart', route: 'Cart' },
@@ -15,25 +17,65 @@ const shortcuts: { icon: IconName; label: string; route: 'Home' | 'My Orders' | 
 ];
 
 /**
+ * Which shortcut a screen belongs to: the catalogue's screens are the shop under
+ * "Home", an order's details are part of the orders. Other screens mark none.
+ */
+const shortcutOfRoute: Record<string, ShortcutLabel> = {
+  Home: 'Home',
+  CategoryProducts: 'Home',
+  TagProducts: 'Home',
+  ProductDetails: 'Home',
+  'My Orders': 'Orders',
+  MyOrders: 'Orders',
+  OrderDetails: 'Orders',
+  Cart: 'Cart',
+  Wishlist: 'Cart',
+  Profile: 'Profile',
+};
+
+export function selectedShortcut(routeName: string): ShortcutLabel | null {
+  return Object.prototype.hasOwnProperty.call(shortcutOfRoute, routeName) ? shortcutOfRoute[routeName] : null;
+}
+
+/**
  * The bar of shortcuts along the bottom of the shop's screens. Each name goes to the
- * navigator of the screen that draws the footer first, then up to the drawer.
+ * navigator of the screen that draws the footer first, then up to the drawer. The
+ * shortcut of the screen shown is marked, and the cart's carries the number of units.
  */
 export function Footer() {
   const navigation = useAppNavigation();
+  const route = useRoute();
+  const { count } = useCartCount();
+  const current = selectedShortcut(route.name);
   return (
     <View style={styles.bar}>
-      {shortcuts.map((shortcut) => (
-        <Pressable
-          key={shortcut.label}
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={shortcut.label}
-          onPress={() => navigation.navigate(shortcut.route)}
-        >
-          <Ionicons name={shortcut.icon} size={sizes.footerIcon} color={colors.accent} />
-          <Text style={styles.label}>{shortcut.label}</Text>
-        </Pressable>
-      ))}
+      {shortcuts.map((shortcut) => {
+        const selected = shortcut.label === current;
+        const name = shortcut.label === 'Cart' ? (cartButtonName(count) ?? 'Cart') : shortcut.label;
+        return (
+          <Pressable
+            key={shortcut.label}
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            // Phones announce the selected state; the web build keeps aria-current.
+            accessibilityState={{ selected }}
+            aria-current={selected ? 'page' : undefined}
+            onPress={() => navigation.navigate(shortcut.route)}
+          >
+            <View style={[styles.mark, selected && styles.markSelected]} />
+            <View>
+              <Icon
+                name={shortcut.icon}
+                size={sizes.footerIcon}
+                color={selected ? colors.accent : colors.textMuted}
+              />
+              {shortcut.label === 'Cart' ? <CartBadge count={count} tone="onWhite" /> : null}
+            </View>
+            <Text style={[styles.label, selected && styles.labelSelected]}>{shortcut.label}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -48,8 +90,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingVertical: 2,
+    paddingBottom: 2,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: sizes.target + 4 },
-  label: { fontSize: sizes.footerLabel, color: colors.text, marginTop: 2 },
+  // A bar along the top edge of the marked shortcut.
+  mark: { alignSelf: 'stretch', height: 3, marginBottom: 3, marginHorizontal: 12, borderRadius: 2 },
+  markSelected: { backgroundColor: colors.accent },
+  label: { fontSize: sizes.footerLabel, color: colors.textMuted, marginTop: 2 },
+  labelSelected: { color: colors.text, fontWeight: 'bold' },
 });

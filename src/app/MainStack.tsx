@@ -1,23 +1,32 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { AuthScreen } from '../screens/account/AuthScreen';
-import { MyOrdersScreen } from '../screens/account/MyOrdersScreen';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
-import { CartScreen } from '../screens/cart/CartScreen';
-import { CategoryProductsScreen } from '../screens/catalog/CategoryProductsScreen';
 import { HomeScreen } from '../screens/catalog/HomeScreen';
-import { ProductDetailsScreen } from '../screens/catalog/ProductDetailsScreen';
-import { TagProductsScreen } from '../screens/catalog/TagProductsScreen';
-import { AboutScreen } from '../screens/info/AboutScreen';
-import { HelpScreen } from '../screens/info/HelpScreen';
-import { RateAppScreen } from '../screens/info/RateAppScreen';
-import { ShareAppScreen } from '../screens/info/ShareAppScreen';
-import { TermsScreen } from '../screens/info/TermsScreen';
+import {
+  AboutScreen,
+  AuthScreen,
+  CartScreen,
+  CategoryProductsScreen,
+  HelpScreen,
+  MyOrdersScreen,
+  ProductDetailsScreen,
+  ProfileScreen,
+  RateAppScreen,
+  ShareAppScreen,
+  TagProductsScreen,
+  TermsScreen,
+} from './screens';
 import type { MainStackParamList } from './navigation';
+import { sessionScoped } from './sessionScoped';
 import { colors } from './theme';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
+
+// The screens that read the stored user id, each built anew after a change of session.
+const SessionProductDetails = sessionScoped(ProductDetailsScreen);
+const SessionCart = sessionScoped(CartScreen);
+const SessionProfile = sessionScoped(ProfileScreen);
+const SessionOrders = sessionScoped(MyOrdersScreen);
 
 /** The shop's screens, pushed as the shopper moves from home to a product and the cart. */
 export function MainStack() {
@@ -44,12 +53,12 @@ export function MainStack() {
         component={CategoryProductsScreen}
         options={({ route }) => ({ title: route.params.categoryName })}
       />
-      <Stack.Screen name="ProductDetails" component={ProductDetailsScreen} options={{ title: 'Product Details' }} />
+      <Stack.Screen name="ProductDetails" component={SessionProductDetails} options={{ title: 'Product Details' }} />
       <Stack.Screen name="TagProducts" component={TagProductsScreen} options={{ title: 'Tag Products' }} />
-      <Stack.Screen name="Cart" component={CartScreen} options={{ title: 'My Cart' }} />
+      <Stack.Screen name="Cart" component={SessionCart} options={{ title: 'My Cart' }} />
       <Stack.Screen name="Login / Signup" component={AuthScreen} options={{ title: 'Login / Signup' }} />
-      <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'My Profile' }} />
-      <Stack.Screen name="MyOrders" component={MyOrdersScreen} options={{ title: 'My Orders' }} />
+      <Stack.Screen name="Profile" component={SessionProfile} options={{ title: 'My Profile' }} />
+      <Stack.Screen name="MyOrders" component={SessionOrders} options={{ title: 'My Orders' }} />
       <Stack.Screen name="ShareApp" component={ShareAppScreen} options={{ title: 'Share App' }} />
       <Stack.Screen name="RateApp" component={RateAppScreen} options={{ title: 'Rate App' }} />
       <Stack.Screen name="Terms" component={TermsScreen} options={{ title: 'Terms of Service' }} />

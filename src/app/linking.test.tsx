@@ -75,6 +75,8 @@ describe('paths round-trip their parameters', () => {
     [{ stack: 'Help' }, undefined, '/shop/help'],
     [{ drawer: 'Cart' }, undefined, '/cart'],
     [{ drawer: 'My Orders' }, undefined, '/orders'],
+    [{ drawer: 'OrderDetails' }, { orderId: 12 }, '/orders/12'],
+    [{ drawer: 'OrderDetails' }, { orderId: 'ORDER_1735000000000' }, '/orders/ORDER_1735000000000'],
     [{ drawer: 'Gift' }, undefined, '/gifts'],
     [{ drawer: 'Login / Signup' }, undefined, '/login'],
     [{ drawer: 'Need Help?' }, undefined, '/help'],

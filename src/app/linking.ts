@@ -68,6 +68,8 @@ export const linkingConfig: Config = {
     Home: { path: '', initialRouteName: 'Home', screens: stackScreens },
     Profile: 'profile',
     'My Orders': 'orders',
+    // Drawn from the order list already received; opened afresh it offers the list.
+    OrderDetails: { path: 'orders/:orderId', parse: { orderId: parseOrderId } },
     Gift: 'gifts',
     Cart: 'cart',
     Wishlist: 'wishlist',
@@ -171,6 +173,7 @@ const SHOP_NAME = 'Zestora Cakes';
 const routeTitles: Partial<Record<keyof DrawerParamList | keyof MainStackParamList, string>> = {
   Profile: 'My Profile',
   Gift: 'Gift Offers',
+  OrderDetails: 'Order Details',
   Cart: 'My Cart',
   CategoryProducts: 'Products',
   TagProducts: 'Tag Products',

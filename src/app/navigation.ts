@@ -41,6 +41,8 @@ export type DrawerParamList = {
   Home: NavigatorScreenParams<MainStackParamList> | undefined;
   Profile: undefined;
   'My Orders': undefined;
+  /** One order of the history, drawn from the list the history received. */
+  OrderDetails: { orderId: number | string };
   Gift: undefined;
   Cart: undefined;
   Wishlist: undefined;

@@ -1,5 +1,6 @@
+import { Image, type ImageContentFit } from 'expo-image';
 import {
-  Image,
+  Image as NativeImage,
   Platform,
   StyleSheet,
   View,
@@ -9,6 +10,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { colors } from '../app/theme';
 
 export interface LabelledImageProps {
   source: ImageSourcePropType;
@@ -22,20 +25,20 @@ export interface LabelledImageProps {
 }
 
 /**
- * A picture with one name. react-native-web draws an image as a box with a hidden
- * <img> inside that would carry the name a second time, so on the web the name goes
- * on a frame around the image and the image inside stays unnamed.
+ * A picture bundled with the app, with one name. react-native-web draws such an image
+ * as a box with a hidden <img> inside that would carry the name a second time, so on
+ * the web the name goes on a frame around the image and the image inside stays unnamed.
  */
 export function LabelledImage({ source, label, style, resizeMode, ...events }: LabelledImageProps) {
   if (Platform.OS === 'web') {
     return (
       <View style={[style as StyleProp<ViewStyle>, styles.frame]} role="img" aria-label={label}>
-        <Image source={source} style={styles.fill} resizeMode={resizeMode} {...events} />
+        <NativeImage source={source} style={styles.fill} resizeMode={resizeMode} {...events} />
       </View>
     );
   }
   return (
-    <Image
+    <NativeImage
       source={source}
       style={style}
       resizeMode={resizeMode}
@@ -57,14 +60,33 @@ export interface RemoteImageProps {
   onError?: (uri: string) => void;
 }
 
-/** Every picture loaded from an address goes through here. */
+const contentFits: Record<ImageResizeMode, ImageContentFit> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'none',
+  repeat: 'cover',
+  none: 'none',
+};
+
+/** How long a picture takes to fade in over its placeholder colour, in milliseconds. */
+export const PICTURE_FADE_MS = 200;
+
+/**
+ * Every picture loaded from an address goes through here. Pictures are kept in memory
+ * and on disk, so a screen opened again, or the app started again, shows them without
+ * a new download; a light grey fills the frame until the picture fades in.
+ */
 export function RemoteImage({ uri, label, style, resizeMode, onLoadStart, onLoadEnd, onError }: RemoteImageProps) {
   return (
-    <LabelledImage
+    <Image
       source={{ uri }}
-      label={label}
-      style={style}
-      resizeMode={resizeMode}
+      style={[styles.placeholder, style]}
+      contentFit={contentFits[resizeMode ?? 'cover']}
+      cachePolicy="memory-disk"
+      transition={PICTURE_FADE_MS}
+      accessibilityLabel={label}
+      accessibilityRole="image"
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={onError ? () => onError(uri) : undefined}
@@ -75,4 +97,5 @@ export function RemoteImage({ uri, label, style, resizeMode, onLoadStart, onLoad
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
+  placeholder: { backgroundColor: colors.greyLighter },
 });

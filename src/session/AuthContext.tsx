@@ -9,12 +9,25 @@ export interface AuthState {
   user: UserRecord | null;
   setUser: (user: UserRecord | null) => Promise<void>;
   logout: () => Promise<void>;
+  /**
+   * Counts the changes of who is signed in: a login, either logout. Screens that read
+   * the stored user id are built for one value of it and are not kept past a change.
+   */
+  sessionKey: number;
+  /** Marks a change of the stored user id that leaves the session user as it is. */
+  markSessionChange: () => void;
 }
 
 const noop = async () => {};
 
 /** What a component outside the provider sees: nobody signed in, and no way to change it. */
-export const AuthContext = createContext<AuthState>({ user: null, setUser: noop, logout: noop });
+export const AuthContext = createContext<AuthState>({
+  user: null,
+  setUser: noop,
+  logout: noop,
+  sessionKey: 0,
+  markSessionChange: () => {},
+});
 
 export function useAuth(): AuthState {
   return useContext(AuthContext);
@@ -22,9 +35,13 @@ export function useAuth(): AuthState {
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUserState] = useState<UserRecord | null>(null);
+  const [sessionKey, setSessionKey] = useState(0);
+
+  const markSessionChange = useCallback(() => setSessionKey((key) => key + 1), []);
 
   const setUser = useCallback(async (next: UserRecord | null) => {
     setUserState(next);
+    markSessionChange();
     try {
       if (next) {
         await deviceStore.setItem(storeKeys.user, JSON.stringify(next));
@@ -34,7 +51,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch {
       // The in-memory user has already changed; a store failure is not the shopper's concern.
     }
-  }, []);
+  }, [markSessionChange]);
 
   const logout = useCallback(() => setUser(null), [setUser]);
 
@@ -59,6 +76,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const value = useMemo(() => ({ user, setUser, logout }), [user, setUser, logout]);
+  const value = useMemo(
+    () => ({ user, setUser, logout, sessionKey, markSessionChange }),
+    [user, setUser, logout, sessionKey, markSessionChange],
+  );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { userDetails } from '../../api/decode';
 import { useAppNavigation } from '../../app/navigation';
@@ -218,7 +218,7 @@ export function AuthScreen() {
               accessibilityLabel="Show password"
               onPress={() => setPasswordShown((shown) => !shown)}
             >
-              <Ionicons name={passwordShown ? 'eye-off-outline' : 'eye-outline'} size={sizes.icon} color={colors.textMuted} />
+              <Icon name={passwordShown ? 'eye-off-outline' : 'eye-outline'} size={sizes.icon} color={colors.textMuted} />
             </Pressable>
           </View>
         </>

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { alertTexts, fakeServer, flush, logTexts, renderWithApp } from '../../../test/kit';
+import { Icon } from '../../components/Icon';
+import { alertTexts, fakeServer, logTexts, renderWithApp } from '../../../test/kit';
 
 const signedIn = { user_id: '7' };
 
@@ -64,7 +64,7 @@ describe('an order card', () => {
     await showOrders([order(5, { status })]);
     const badge = screen.getByTestId('status-5');
     expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(`${color}20`);
-    const glyph = within(badge).UNSAFE_getByType(Ionicons);
+    const glyph = within(badge).UNSAFE_getByType(Icon);
     expect([glyph.props.name, glyph.props.color, glyph.props.size]).toEqual([icon, color, 16]);
     expect(StyleSheet.flatten(within(badge).getByText(text).props.style).color).toBe(color);
   });
@@ -121,16 +121,12 @@ describe('an order card', () => {
     expect(card(2).queryByText(/Invalid Date|NaN|, \d{4},/)).toBeNull();
   });
 
-  it('asks for an order details route that no navigator has, and stays', async () => {
+  it('opens the order details route with the order id, and asks the server nothing more', async () => {
     const app = await showOrders([order(12)]);
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     fireEvent.press(screen.getByRole('button', { name: 'Order #12' }));
-    await flush();
-    const unhandled = errors.mock.calls.map((call) => String(call[0])).filter((text) => text.includes("'OrderDetails'"));
-    errors.mockRestore();
-    expect(unhandled).toHaveLength(1);
-    expect(unhandled[0]).toContain('{"name":"OrderDetails","params":{"orderId":12}}');
-    expect(app.currentRoute()).toBe('My Orders');
+    await waitFor(() => expect(app.currentRoute()).toBe('OrderDetails'));
+    expect(app.currentParams()).toEqual({ orderId: 12 });
+    expect(app.server.requests.map((r) => r.path)).toEqual(['orders/7']);
   });
 });
 

@@ -1,48 +1,24 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { formatPrice, isPresentPrice, rupees } from '../../api/money';
 import type { Order, OrderItem } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
-import { badgeAlpha, colors, sizes, statusColors } from '../../app/theme';
+import { colors, sizes } from '../../app/theme';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { deviceStore } from '../../platform/store';
+import { useSeenOrders } from '../../session/SeenOrders';
 import { parseUserId, storeKeys } from '../../session/storeKeys';
 import { formatDate } from './dates';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-interface OrderState {
-  /** Six hex digits, so the badge's background can add an alpha pair. */
-  color: string;
-  icon: IconName;
-}
-
-const orderStates: Record<string, OrderState> = {
-  pending: { color: statusColors.pending, icon: 'time-outline' },
-  processing: { color: statusColors.processing, icon: 'sync-outline' },
-  completed: { color: statusColors.completed, icon: 'checkmark-circle-outline' },
-  cancelled: { color: statusColors.cancelled, icon: 'close-circle-outline' },
-};
-
-const otherState: OrderState = { color: colors.textMuted, icon: 'help-circle-outline' };
-
-/** The look of an order's state, matched without regard to case. */
-function orderState(status: string | undefined): OrderState {
-  const key = status?.toLowerCase();
-  return key !== undefined && Object.prototype.hasOwnProperty.call(orderStates, key) ? orderStates[key] : otherState;
-}
-
-/** The state's colour at alpha 0x20, about an eighth opaque. */
-function badgeBackground(color: string): string {
-  return `${color}${badgeAlpha}`;
-}
+import { OrderStateBadge } from './OrderStateBadge';
 
 /** The line under the first two items: "+", the count beyond them, " more items". */
 function moreItemsText(itemCount: number): string | null {
@@ -54,24 +30,32 @@ export function MyOrdersScreen() {
   const navigation = useAppNavigation();
   const [orders, setOrders] = useState<Order[]>([]);
   const [loading, setLoading] = useState(true);
+  const { ordersSeen } = useSeenOrders();
+  const [userId, setUserId] = useState<number | null>(null);
+
+  // The orders; also the shopper's refresh, with the same request, alerts and log line.
+  async function fetchOrders(userId: number) {
+    try {
+      const reply = await storeClient.getOrders(userId);
+      if (reply.status) {
+        setOrders(reply.orders ?? []);
+        ordersSeen(reply.orders ?? []);
+      } else {
+        showAlert('Error', reply.message ?? 'Failed to fetch orders');
+      }
+    } catch (error) {
+      log.error('Error fetching orders:', error);
+      showAlert('Error', 'Something went wrong while fetching orders');
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  const refresh = useRefresh(async () => {
+    if (userId !== null) await fetchOrders(userId);
+  });
 
   useEffect(() => {
-    async function fetchOrders(userId: number) {
-      try {
-        const reply = await storeClient.getOrders(userId);
-        if (reply.status) {
-          setOrders(reply.orders ?? []);
-        } else {
-          showAlert('Error', reply.message ?? 'Failed to fetch orders');
-        }
-      } catch (error) {
-        log.error('Error fetching orders:', error);
-        showAlert('Error', 'Something went wrong while fetching orders');
-      } finally {
-        setLoading(false);
-      }
-    }
-
     async function loadUserId() {
       try {
         const userId = parseUserId(await deviceStore.getItem(storeKeys.userId));
@@ -81,6 +65,7 @@ export function MyOrdersScreen() {
           navigation.navigate('Login / Signup');
           return;
         }
+        setUserId(userId);
         await fetchOrders(userId);
       } catch (error) {
         log.error('Error loading user_id:', error);
@@ -95,7 +80,7 @@ export function MyOrdersScreen() {
   }, []);
 
   function handleOrderPress(order: Order) {
-    // No navigator has an order details screen yet, so this request is ignored.
+    // The drawer's details entry draws the order from the list this screen received.
     navigation.dispatch(CommonActions.navigate('OrderDetails', { orderId: order.id }));
   }
 
@@ -116,7 +101,6 @@ export function MyOrdersScreen() {
   }
 
   function renderOrder(order: Order) {
-    const state = orderState(order.status);
     const date = formatDate(order.created_at);
     const more = moreItemsText(order.items.length);
     return (
@@ -132,14 +116,7 @@ export function MyOrdersScreen() {
             <Text style={styles.orderId}>Order #{order.id}</Text>
             {date !== '' ? <Text style={styles.date}>{date}</Text> : null}
           </View>
-          <View
-            style={[styles.badge, { backgroundColor: badgeBackground(state.color) }]}
-            accessibilityLabel={`Status ${order.status ?? 'unknown'}`}
-            testID={`status-${order.id}`}
-          >
-            <Ionicons name={state.icon} size={16} color={state.color} />
-            <Text style={[styles.badgeText, { color: state.color }]}>{order.status ?? 'Unknown'}</Text>
-          </View>
+          <OrderStateBadge order={order} />
         </View>
 
         {order.items.length > 0 ? (
@@ -165,10 +142,11 @@ export function MyOrdersScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(refresh)}>
+        <RefreshButton {...refresh} />
         {orders.length === 0 ? (
           <View style={styles.empty}>
-            <Ionicons name="receipt-outline" size={64} color={colors.disabled} />
+            <Icon name="receipt-outline" size={64} color={colors.disabled} />
             <Text style={styles.emptyText}>No orders found</Text>
           </View>
         ) : (
@@ -197,8 +175,6 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, marginRight: 8 },
   orderId: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   date: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
-  badge: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
-  badgeText: { fontSize: 13, fontWeight: '600', marginLeft: 4 },
   items: {
     marginTop: 12,
     paddingTop: 10,

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { userDetails } from '../../api/decode';
 import type { UserRecord } from '../../api/records';
@@ -13,14 +13,14 @@ import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { deviceStore } from '../../platform/store';
+import { useAuth } from '../../session/AuthContext';
 import { isPresent, parseUserId, storeKeys } from '../../session/storeKeys';
 import { formatMemberSince } from './dates';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The signed-in user's details, shortcuts to the orders and the cart, and a logout. */
 export function ProfileScreen() {
   const navigation = useAppNavigation();
+  const { markSessionChange } = useAuth();
   const [signedIn, setSignedIn] = useState(false);
   const [details, setDetails] = useState<UserRecord | null>(null);
   const [loading, setLoading] = useState(true);
@@ -64,6 +64,8 @@ export function ProfileScreen() {
       await deviceStore.removeItem(storeKeys.userId);
       setSignedIn(false);
       setDetails(null);
+      // Only "user_id" goes; the screens that read it are built afresh for nobody.
+      markSessionChange();
       showAlert('Success', 'Logged out successfully');
     } catch (error) {
       log.error('Error logging out:', error);
@@ -74,9 +76,9 @@ export function ProfileScreen() {
   function renderMenuRow(icon: IconName, label: string, onPress: () => void) {
     return (
       <Pressable style={styles.menuRow} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-        <Ionicons name={icon} size={sizes.icon} color={colors.accent} />
+        <Icon name={icon} size={sizes.icon} color={colors.accent} />
         <Text style={styles.menuLabel}>{label}</Text>
-        <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
+        <Icon name="chevron-forward" size={20} color={colors.textMuted} />
       </Pressable>
     );
   }
@@ -87,7 +89,7 @@ export function ProfileScreen() {
     return (
       <>
         <View style={styles.top}>
-          <Ionicons name="person-circle-outline" size={80} color={colors.accent} />
+          <Icon name="person-circle-outline" size={80} color={colors.accent} />
           <Text style={styles.name} {...heading(1)}>
             {name}
           </Text>
@@ -100,7 +102,7 @@ export function ProfileScreen() {
           {renderMenuRow('cart-outline', 'Cart', () => navigation.navigate('Cart'))}
         </View>
         <Pressable style={styles.button} accessibilityRole="button" accessibilityLabel="Logout" onPress={handleLogout}>
-          <Ionicons name="log-out-outline" size={sizes.icon} color={colors.white} />
+          <Icon name="log-out-outline" size={sizes.icon} color={colors.white} />
           <Text style={styles.buttonText}>Logout</Text>
         </Pressable>
       </>
@@ -110,7 +112,7 @@ export function ProfileScreen() {
   function renderSignedOut() {
     return (
       <View style={styles.top}>
-        <Ionicons name="person-circle-outline" size={80} color={colors.accent} />
+        <Icon name="person-circle-outline" size={80} color={colors.accent} />
         <Text style={styles.invite}>Please login to view your profile</Text>
         <Pressable
           style={styles.button}
@@ -118,7 +120,7 @@ export function ProfileScreen() {
           accessibilityLabel="Login"
           onPress={() => navigation.navigate('Login / Signup')}
         >
-          <Ionicons name="log-in-outline" size={sizes.icon} color={colors.white} />
+          <Icon name="log-in-outline" size={sizes.icon} color={colors.white} />
           <Text style={styles.buttonText}>Login</Text>
         </Pressable>
       </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useRef } from 'react';
 import {
@@ -14,9 +13,11 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import type { DeliveryAddress, Pincode } from '../../api/records';
 import { colors, common, sizes } from '../../app/theme';
 import { heading } from '../../components/a11y';
+import { phoneInput, type AddressProblems } from './cartRules';
 import { indianStates } from './indianStates';
 
 /** The phone field takes a ten-digit number and nothing longer. */
@@ -101,19 +102,36 @@ export interface AddressEditorProps {
   address: DeliveryAddress;
   /** The pincodes the shop delivers to, as the cart fetched them. */
   pincodes: Pincode[];
+  /** The fields that keep the address from being saved, each with its line. */
+  problems?: AddressProblems;
   onChange: (member: keyof DeliveryAddress, value: string) => void;
   onClose: () => void;
   onSave: () => void;
 }
 
 /** The sheet in which the shopper writes the delivery address. */
-export function AddressEditor({ visible, address, pincodes, onChange, onClose, onSave }: AddressEditorProps) {
+export function AddressEditor({ visible, address, pincodes, problems = {}, onChange, onClose, onSave }: AddressEditorProps) {
   const inputs = useRef<Partial<Record<TextMember, TextInput | null>>>({});
 
   function handleSubmitField(member: TextMember) {
     const next = fieldOrder[fieldOrder.indexOf(member) + 1];
     if (next === undefined) onSave();
     else inputs.current[next]?.focus();
+  }
+
+  function renderProblem(member: keyof DeliveryAddress) {
+    const problem = problems[member];
+    if (!problem) return null;
+    return (
+      <Text style={styles.problem} role="alert">
+        {problem}
+      </Text>
+    );
+  }
+
+  function fieldText(field: TextField, value: string): string {
+    if (field.member === 'phone') return phoneInput(value);
+    return field.maxLength === undefined ? value : value.slice(0, field.maxLength);
   }
 
   function renderTextField(field: TextField) {
@@ -125,8 +143,9 @@ export function AddressEditor({ visible, address, pincodes, onChange, onClose, o
           ref={(input) => {
             inputs.current[field.member] = input;
           }}
-          style={[styles.input, field.multiline && styles.multiline]}
+          style={[styles.input, field.multiline && styles.multiline, problems[field.member] && styles.inputProblem]}
           accessibilityLabel={field.name}
+          aria-invalid={problems[field.member] ? true : undefined}
           autoComplete={field.autoComplete}
           textContentType={field.textContentType}
           returnKeyType={last ? 'done' : 'next'}
@@ -140,10 +159,9 @@ export function AddressEditor({ visible, address, pincodes, onChange, onClose, o
           keyboardType={field.keyboardType}
           maxLength={field.maxLength}
           multiline={field.multiline}
-          onChangeText={(value) =>
-            onChange(field.member, field.maxLength === undefined ? value : value.slice(0, field.maxLength))
-          }
+          onChangeText={(value) => onChange(field.member, fieldText(field, value))}
         />
+        {renderProblem(field.member)}
       </View>
     );
   }
@@ -159,7 +177,7 @@ export function AddressEditor({ visible, address, pincodes, onChange, onClose, o
     return (
       <View style={styles.field}>
         <Text style={common.fieldLabel}>{label}</Text>
-        <View style={styles.pickerBox}>
+        <View style={[styles.pickerBox, problems[member] && styles.inputProblem]}>
           <Picker
             accessibilityLabel={name}
             selectedValue={address[member]}
@@ -172,6 +190,7 @@ export function AddressEditor({ visible, address, pincodes, onChange, onClose, o
             ))}
           </Picker>
         </View>
+        {renderProblem(member)}
       </View>
     );
   }
@@ -186,7 +205,7 @@ export function AddressEditor({ visible, address, pincodes, onChange, onClose, o
               Delivery Address
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={common.target}>
-              <Ionicons name="close" size={sizes.icon} color={colors.text} />
+              <Icon name="close" size={sizes.icon} color={colors.text} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -253,6 +272,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.white,
   },
+  inputProblem: { borderColor: colors.danger },
+  problem: { marginTop: 4, fontSize: 13, color: colors.danger },
   multiline: { minHeight: 60, textAlignVertical: 'top' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
 import { Modal } from 'react-native';
 
 import type { CartItem, DeliveryAddress } from '../../api/records';
@@ -8,6 +9,7 @@ import {
   flush,
   logs,
   logTexts,
+  pictureUri,
   renderWithApp,
   storedValue,
   type Replies,
@@ -105,6 +107,11 @@ function fillAddress(address: Partial<Address>) {
   }
 }
 
+/** The lines the editor shows beside the fields that keep the address from being saved. */
+function problemLines(): string[] {
+  return screen.queryAllByRole('alert').map((line) => line.props.children);
+}
+
 function pickerLabels(name: string): string[] {
   return (screen.getByLabelText(name).props.items as { label: string }[]).map((item) => item.label);
 }
@@ -171,11 +178,9 @@ describe('opening the cart', () => {
     expect(screen.getByText('₹300.50')).toBeTruthy();
     expect(screen.getAllByText('1 kg')).toHaveLength(2);
     expect(quantityOf('Choco')).toHaveTextContent('3');
-    expect(screen.getByLabelText('Rose').props.source).toEqual({
-      uri: 'http://127.0.0.1:8787/api/public/cakes%2FRose.jpg',
-    });
+    expect(pictureUri(screen.getByLabelText('Rose'))).toBe('http://127.0.0.1:8787/api/public/cakes%2FRose.jpg');
     // A product without pictures is asked for at the public root itself.
-    expect(screen.getByLabelText('Bare').props.source).toEqual({ uri: 'http://127.0.0.1:8787/api/public/' });
+    expect(pictureUri(screen.getByLabelText('Bare'))).toBe('http://127.0.0.1:8787/api/public/');
     expect(screen.getByRole('button', { name: 'Add delivery address' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Proceed to Checkout' })).toBeTruthy();
     expect(alertTexts()).toEqual([]);
@@ -414,6 +419,34 @@ describe('changing quantities and removing lines', () => {
     expect(screen.getByText('₹900.00')).toBeTruthy();
   });
 
+  it.each<[string, StartAt]>([
+    ["the stack's cart", { stack: 'Cart' }],
+    ["the drawer's cart", { drawer: 'Cart' }],
+    ['the wishlist', { drawer: 'Wishlist' }],
+  ])('leads from an empty cart back to the home screen, from %s', async (_case, at) => {
+    const app = await openCart({ lines: [], at });
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    press('Continue shopping');
+    await waitFor(() => expect(app.currentRoute()).toBe('Home'));
+    expect(app.drawerRoute()).toBe('Home');
+    expect(app.navigation.getRootState()?.routes[0].state?.index ?? 0).toBe(0);
+    expect(await screen.findByText('Categories')).toBeTruthy();
+  });
+
+  it('shows the home screen, not the product the stack was left on, from the drawer\'s cart', async () => {
+    const app = await openCart({
+      lines: [],
+      at: { stack: 'ProductDetails', params: { productId: 3 } },
+      replies: { 'GET products/3': { status: true, data: { id: 3, name: 'Plum Cake', images: [], variations: [] } } },
+    });
+    act(() => app.navigation.dispatch({ ...CommonActions.navigate('Cart'), target: app.navigation.getRootState()?.key }));
+    await waitFor(() => expect(app.drawerRoute()).toBe('Cart'));
+    await screen.findByRole('button', { name: 'Continue shopping' });
+    press('Continue shopping');
+    await waitFor(() => expect(app.currentRoute()).toBe('Home'));
+    expect(app.drawerRoute()).toBe('Home');
+  });
+
   it('shows the empty cart without address, total or button once the last line is removed', async () => {
     await openCart({ lines: [rose], store: { address_7: JSON.stringify(home) }, replies: { 'POST cart/remove': { status: true } } });
     expect(screen.getByText('Asha Rao')).toBeTruthy();
@@ -622,24 +655,80 @@ describe('the address editor', () => {
     expect((app.server.requestsTo('POST', 'cart/checkout')[0].body as { address: unknown }).address).toEqual(home);
   });
 
-  it('stores a blank form as it is, and shows the card with its separators', async () => {
+  it('refuses a blank form with a line beside each required field, storing nothing and keeping the sheet', async () => {
     await openCart();
     await openEditor();
     press('Save Address');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' }) === null).toBe(true));
-    expect(JSON.parse((await storedValue('address_7')) ?? 'null')).toEqual({
-      name: '', phone: '', addressLine1: '', addressLine2: '', city: '', state: '', pincode: '', landmark: '',
-    });
-    expect(screen.getByText(', -')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Edit address' })).getByText('Edit')).toBeTruthy();
+    expect(problemLines()).toEqual([
+      'Enter your full name',
+      'Enter your phone number',
+      'Enter your house, building and street',
+      'Enter your city',
+      'Select your state',
+      'Select your pincode',
+    ]);
+    await flush();
+    expect(await storedValue('address_7')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save Address' })).toBeTruthy();
+    // The cart still offers to add one: no card of empty lines.
+    expect(screen.queryByText(', -', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add address', hidden: true })).toBeTruthy();
   });
 
-  it('sets a member back to "" when "Select State" or "Select Pincode" is picked', async () => {
-    await openCart({ store: { address_7: JSON.stringify(home) } });
+  it('clears each line as its field is filled, and saves once none is left', async () => {
+    await openCart();
     await openEditor();
-    fillAddress({ state: '', pincode: '' });
     press('Save Address');
-    await waitFor(() => expect(screen.getByText('Bengaluru,  - ')).toBeTruthy());
+    fillAddress({ name: home.name, city: home.city });
+    expect(problemLines()).not.toContain('Enter your full name');
+    expect(problemLines()).not.toContain('Enter your city');
+    expect(problemLines()).toContain('Enter your phone number');
+    fillAddress(home);
+    expect(problemLines()).toEqual([]);
+    press('Save Address');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' }) === null).toBe(true));
+    expect(JSON.parse((await storedValue('address_7')) ?? 'null')).toEqual(home);
+  });
+
+  it.each([
+    ['a phone of nine digits', { phone: '987654321' }, ['Enter a 10-digit phone number']],
+    ['a name of spaces', { name: '   ' }, ['Enter your full name']],
+    ['a city and line 1 of spaces', { addressLine1: ' ', city: '\t' }, ['Enter your house, building and street', 'Enter your city']],
+    ['no state', { state: '' }, ['Select your state']],
+    ['no pincode', { pincode: '' }, ['Select your pincode']],
+    ['no address line 2 and no landmark', { addressLine2: '', landmark: '' }, []],
+  ])('checks the address with %s', async (_case, change, lines) => {
+    await openCart();
+    await openEditor();
+    fillAddress({ ...home, ...change });
+    press('Save Address');
+    await flush();
+    expect(problemLines()).toEqual(lines);
+    const stored = await storedValue('address_7');
+    if (lines.length === 0) expect(JSON.parse(stored ?? 'null')).toEqual({ ...home, ...change });
+    else expect(stored).toBeNull();
+  });
+
+  it.each([
+    ['letters typed among the digits', '98abc76543', '9876543'],
+    ['a pasted number with spaces', '98765 43210', '987654321'],
+    ['a pasted number with the country code', '+91 98765 43210', '9198765'],
+    ['a pasted number with dashes', '98765-43210', '987654321'],
+    ['ten digits', '9876543210', '9876543210'],
+  ])('keeps digits only in the phone field: %s', async (_case, typed, kept) => {
+    await openCart();
+    await openEditor();
+    fillAddress({ ...home, phone: typed });
+    expect(screen.getByLabelText('Phone Number').props.value).toBe(kept);
+    press('Save Address');
+    await flush();
+    if (kept.length === 10) {
+      expect(problemLines()).toEqual([]);
+      expect(JSON.parse((await storedValue('address_7')) ?? '{}').phone).toBe(kept);
+    } else {
+      expect(problemLines()).toEqual(['Enter a 10-digit phone number']);
+      expect(await storedValue('address_7')).toBeNull();
+    }
   });
 
   it.each([
@@ -664,7 +753,7 @@ describe('the address editor', () => {
   it('takes no more than 10 characters of phone number', async () => {
     await openCart();
     await openEditor();
-    fillAddress({ phone: '98765432101234' });
+    fillAddress({ ...home, phone: '98765432101234' });
     expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543210');
     press('Save Address');
     await waitFor(async () => expect(JSON.parse((await storedValue('address_7')) ?? '{}').phone).toBe('9876543210'));
@@ -695,7 +784,7 @@ describe('the address editor', () => {
   it('is offered again after a logout and a new login with the same user id, and not to another', async () => {
     const app = await openCart({ store: { user: JSON.stringify({ id: 7, name: 'Asha' }) } });
     await openEditor();
-    fillAddress({ name: home.name, city: home.city });
+    fillAddress(home);
     press('Save Address');
     await waitFor(() => expect(screen.getByText('Asha Rao')).toBeTruthy());
 
@@ -710,7 +799,7 @@ describe('the address editor', () => {
     await waitFor(() => expect(app.currentRoute()).toBe('Cart'));
     expect(app.drawerRoute()).toBe('Home');
     await waitFor(() => expect(screen.getByText('Asha Rao')).toBeTruthy());
-    expect(screen.getByText('Bengaluru,  - ')).toBeTruthy();
+    expect(screen.getByText('Bengaluru, Karnataka - 560038')).toBeTruthy();
 
     await AsyncStorage.setItem('user_id', '8');
     app.server.on('GET', 'cart/search/8', { status: true, data: [rose] });

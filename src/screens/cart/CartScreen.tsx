@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { CommonActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { formatTotal, rupees } from '../../api/money';
 import { publicFileUrl } from '../../api/publicFile';
@@ -12,13 +13,16 @@ import { useAppNavigation } from '../../app/navigation';
 import { colors, common, sizes } from '../../app/theme';
 import { disabledState, heading } from '../../components/a11y';
 import { lazyPart } from '../../components/LazyPart';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { deviceStore } from '../../platform/store';
+import { useCartCount } from '../../session/CartCount';
 import { addressKey, isPresent, parseUserId, storeKeys } from '../../session/storeKeys';
-import { addressJson, calculateTotal, readStoredAddress } from './cartRules';
+import { addressJson, addressProblems, calculateTotal, readStoredAddress } from './cartRules';
 import { loadAddressEditor } from './loadAddressEditor';
 
 // The editor sheet is only needed once the shopper opens it.
@@ -46,9 +50,18 @@ export function CartScreen() {
   const [savedAddress, setSavedAddress] = useState<DeliveryAddress | null>(null);
   const [pincodes, setPincodes] = useState<Pincode[]>([]);
   const [addressForm, setAddressForm] = useState<DeliveryAddress>(blankAddress);
+  // Set by a refused save; the lines then follow the edits until a save succeeds.
+  const [showAddressProblems, setShowAddressProblems] = useState(false);
 
   const total = useMemo(() => calculateTotal(items), [items]);
+  const { cartSeen } = useCartCount();
+  // Set once the list holds what the server confirmed; from then on every change of
+  // the list is one the server confirmed, and the cart count follows it.
+  const itemsConfirmed = useRef(false);
 
+  useEffect(() => {
+    if (itemsConfirmed.current) cartSeen(items);
+  }, [items, cartSeen]);
 
   const fetchCartItems = useCallback(async (id: number) => {
     try {
@@ -56,6 +69,7 @@ export function CartScreen() {
       if (!reply.status) {
         showAlert('Error', reply.message || 'Failed to fetch cart items');
       } else if (reply.data) {
+        itemsConfirmed.current = true;
         setItems(reply.data);
       } else {
         log.error('Cart data is not an array:', reply.body.data);
@@ -81,6 +95,13 @@ export function CartScreen() {
       log.error('Error fetching pincodes:', error);
     }
   }, []);
+
+  // The shopper's refresh: the cart and the pincodes again, with the same requests,
+  // alerts and log lines; the list stays on screen meanwhile.
+  const refresh = useRefresh(async () => {
+    if (userId === null) return;
+    await Promise.all([fetchCartItems(userId), fetchPincodes()]);
+  });
 
   useEffect(() => {
     async function loadUserData() {
@@ -124,6 +145,7 @@ export function CartScreen() {
     try {
       const reply = await storeClient.updateCartQuantity({ user_id: userId, cart_id: cartId, quantity });
       if (reply.status) {
+        itemsConfirmed.current = true;
         setItems((current) => current.map((item) => (item.id === cartId ? { ...item, quantity } : item)));
       } else {
         showAlert('Error', reply.message || 'Failed to update quantity');
@@ -139,6 +161,7 @@ export function CartScreen() {
     try {
       const reply = await storeClient.removeFromCart({ user_id: userId, cart_id: cartId });
       if (reply.status) {
+        itemsConfirmed.current = true;
         setItems((current) => current.filter((item) => item.id !== cartId));
       } else {
         showAlert('Error', reply.message || 'Failed to remove item');
@@ -161,6 +184,7 @@ export function CartScreen() {
       });
       if (reply.status) {
         showAlert('Success', 'Please complete payment to confirm your order');
+        itemsConfirmed.current = true;
         setItems([]);
         navigation.navigate('Payment', { orderId: orderIdFrom(reply.order_id), amount });
       } else {
@@ -170,6 +194,13 @@ export function CartScreen() {
       log.error('Checkout error:', error);
       showAlert('Error', 'Something went wrong while placing your order');
     }
+  }
+
+  /** Back to the home screen, from the stack's cart or from either drawer entry. */
+  function continueShopping() {
+    if (navigation.getState()?.type === 'stack') navigation.popTo('Home');
+    // The drawer's "Home" entry, showing the main stack's first screen.
+    else navigation.dispatch(CommonActions.navigate('Home', { screen: 'Home' }));
   }
 
   function openAddressEditor() {
@@ -182,9 +213,15 @@ export function CartScreen() {
   }
 
   async function saveAddress() {
+    // An address the shop cannot deliver to is not kept: each field says what it needs.
+    if (Object.keys(addressProblems(addressForm)).length > 0) {
+      setShowAddressProblems(true);
+      return;
+    }
     try {
       if (userId !== null) await deviceStore.setItem(addressKey(userId), addressJson(addressForm));
       setSavedAddress(addressForm);
+      setShowAddressProblems(false);
       setEditorOpen(false);
     } catch (error) {
       log.error('Error saving address:', error);
@@ -199,6 +236,7 @@ export function CartScreen() {
         visible={editorOpen}
         address={addressForm}
         pincodes={pincodes}
+        problems={showAddressProblems ? addressProblems(addressForm) : undefined}
         onChange={handleAddressChange}
         onClose={() => setEditorOpen(false)}
         onSave={saveAddress}
@@ -231,7 +269,7 @@ export function CartScreen() {
               disabled={atLeast}
               onPress={() => handleQuantityChange(item.id, quantity - 1)}
             >
-              <Ionicons name="remove" size={18} color={atLeast ? colors.disabledText : colors.white} />
+              <Icon name="remove" size={18} color={atLeast ? colors.disabledText : colors.white} />
             </Pressable>
             <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
               {quantity}
@@ -242,7 +280,7 @@ export function CartScreen() {
               accessibilityLabel={`Increase quantity of ${name}`}
               onPress={() => handleQuantityChange(item.id, quantity + 1)}
             >
-              <Ionicons name="add" size={18} color={colors.white} />
+              <Icon name="add" size={18} color={colors.white} />
             </Pressable>
           </View>
         </View>
@@ -252,7 +290,7 @@ export function CartScreen() {
           accessibilityLabel={`Remove ${name}`}
           onPress={() => handleRemoveItem(item.id)}
         >
-          <Ionicons name="trash-outline" size={sizes.icon} color={colors.accent} />
+          <Icon name="trash-outline" size={sizes.icon} color={colors.accent} />
         </Pressable>
       </View>
     );
@@ -271,7 +309,7 @@ export function CartScreen() {
             accessibilityLabel={savedAddress ? 'Edit address' : 'Add address'}
             onPress={openAddressEditor}
           >
-            <Ionicons name={savedAddress ? 'pencil' : 'add'} size={16} color={colors.accentText} />
+            <Icon name={savedAddress ? 'pencil' : 'add'} size={16} color={colors.accentText} />
             <Text style={styles.editText}>{savedAddress ? 'Edit' : 'Add'}</Text>
           </Pressable>
         </View>
@@ -296,7 +334,7 @@ export function CartScreen() {
             accessibilityLabel="Add delivery address"
             onPress={openAddressEditor}
           >
-            <Ionicons name="location-outline" size={sizes.icon} color={colors.accentText} />
+            <Icon name="location-outline" size={sizes.icon} color={colors.accentText} />
             <Text style={styles.addAddressText}>Add delivery address</Text>
           </Pressable>
         )}
@@ -309,11 +347,20 @@ export function CartScreen() {
   return (
     <View style={common.screen}>
       <StatusBar style="light" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(refresh)}>
+        <RefreshButton {...refresh} />
         {items.length === 0 ? (
           <View style={styles.empty}>
-            <Ionicons name="cart-outline" size={64} color={colors.grey} />
+            <Icon name="cart-outline" size={64} color={colors.grey} />
             <Text style={styles.emptyText}>Your cart is empty</Text>
+            <Pressable
+              style={styles.continueButton}
+              accessibilityRole="button"
+              accessibilityLabel="Continue shopping"
+              onPress={continueShopping}
+            >
+              <Text style={styles.continueText}>Continue shopping</Text>
+            </Pressable>
           </View>
         ) : (
           <>
@@ -344,6 +391,14 @@ const styles = StyleSheet.create({
   content: { padding: sizes.padding, paddingBottom: sizes.footerSpace + sizes.padding },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
   emptyText: { marginTop: 12, fontSize: 18, color: colors.textMuted },
+  continueButton: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.accent,
+  },
+  continueText: common.buttonOnAccentText,
   item: {
     flexDirection: 'row',
     alignItems: 'center',

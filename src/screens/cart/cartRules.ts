@@ -54,3 +54,35 @@ export function readStoredAddress(text: string): DeliveryAddress | undefined {
   for (const member of deliveryAddressMembers) address[member] = label(parsed[member]) ?? '';
   return address;
 }
+
+/** What a delivery address still needs, by member: a short line for each field. */
+export type AddressProblems = Partial<Record<keyof DeliveryAddress, string>>;
+
+const PHONE_DIGITS = 10;
+
+/**
+ * The phone field keeps digits only, typed or pasted. Like the field's own length
+ * limit it first keeps ten characters, so a pasted "+91 98765 43210" is shown
+ * short rather than silently turned into another ten-digit number.
+ */
+export function phoneInput(text: string): string {
+  return text.slice(0, PHONE_DIGITS).replace(/\D/g, '');
+}
+
+/**
+ * The rules an address must meet before it is saved: a full name, a phone of exactly
+ * ten digits, address line 1, city, state and pincode. Line 2 and the landmark are
+ * optional. A field of white space alone counts as blank.
+ */
+export function addressProblems(address: DeliveryAddress): AddressProblems {
+  const problems: AddressProblems = {};
+  const blank = (value: string) => value.trim() === '';
+  if (blank(address.name)) problems.name = 'Enter your full name';
+  if (blank(address.phone)) problems.phone = 'Enter your phone number';
+  else if (!/^\d{10}$/.test(address.phone)) problems.phone = 'Enter a 10-digit phone number';
+  if (blank(address.addressLine1)) problems.addressLine1 = 'Enter your house, building and street';
+  if (blank(address.city)) problems.city = 'Enter your city';
+  if (blank(address.state)) problems.state = 'Select your state';
+  if (blank(address.pincode)) problems.pincode = 'Select your pincode';
+  return problems;
+}

@@ -9,6 +9,7 @@ import {
   alertTexts,
   fakeServer,
   logTexts,
+  pictureUri,
   renderWithApp,
   resetWindow,
   setWindow,
@@ -147,14 +148,34 @@ describe('chips', () => {
     expect(app.currentRoute()).toBe('CategoryProducts');
   });
 
-  it('shows the spinner while a chosen category loads', async () => {
+  it('keeps the chips and the footer while a chosen category loads, the spinner in the grid\'s place', async () => {
     await openCategory(1);
     const held = fakeServer().hold('GET', 'products/category/2');
     fireEvent.press(chip('Cookies'));
     await waitFor(() => expect(screen.getByLabelText('Loading')).toBeTruthy());
-    expect(screen.queryByRole('button', { name: 'Cakes' })).toBeNull();
+    expect(chip('Cookies')).toBeSelected();
+    expect(chip('Cakes')).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Orders' })).toBeTruthy();
+    expect(cardNames()).toEqual([]);
     await act(async () => held[0].release());
     await waitFor(() => expect(cardNames()).toEqual(['Oat Cookie']));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it.each([
+    ['in the order asked', [0, 1]],
+    ['in reverse order', [1, 0]],
+  ])('shows the last chip chosen while loading, with replies answered %s', async (_case, order) => {
+    await openCategory(1);
+    const held = fakeServer().hold('GET', /^products\/category\/[23]$/);
+    fireEvent.press(chip('Cookies'));
+    await waitFor(() => expect(held).toHaveLength(1));
+    fireEvent.press(chip('Breads'));
+    await waitFor(() => expect(held).toHaveLength(2));
+    for (const index of order) await act(async () => held[index].release());
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(chip('Breads')).toBeSelected();
+    expect(cardNames()).toEqual(byCategory[3].map((p) => (p as { name: string }).name));
   });
 
   it.each([
@@ -226,8 +247,8 @@ describe('grid', () => {
   it('asks for the first picture, or the public root with an empty path', async () => {
     const bare = { ...product(5, 'Bare Cake'), images: [] };
     await openCategory(1, { 'GET products/category/1': { status: true, data: [product(4, 'Pic Cake'), bare] } });
-    expect(screen.getByLabelText('Pic Cake picture').props.source.uri).toBe(`${settings.publicRoot}p%2F4.jpg`);
-    expect(screen.getByLabelText('Bare Cake picture').props.source.uri).toBe(settings.publicRoot);
+    expect(pictureUri(screen.getByLabelText('Pic Cake picture'))).toBe(`${settings.publicRoot}p%2F4.jpg`);
+    expect(pictureUri(screen.getByLabelText('Bare Cake picture'))).toBe(settings.publicRoot);
   });
 
   it('opens the product page of a pressed card', async () => {
@@ -244,5 +265,39 @@ describe('grid', () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(100);
     expect(drawn[0].props.accessibilityLabel).toBe('Cake 1, (price) ₹450, (was) ₹500');
+  });
+});
+
+describe('when the shop cannot be reached', () => {
+  it('keeps the chips, says so in the grid\'s place and fetches the products again on "Try again"', async () => {
+    const app = await openCategory(1, {});
+    // The home screen under this one asked for the categories too.
+    const categoryRequests = app.server.requestsTo('GET', 'categories').length;
+    fakeServer().fail('GET', 'products/category/2');
+    fireEvent.press(chip('Cookies'));
+    expect(await screen.findByText('The shop could not be reached.')).toBeTruthy();
+    expect(chip('Cookies')).toBeSelected();
+    productReplies();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(cardNames()).toEqual(['Oat Cookie']));
+    expect(screen.queryByText('The shop could not be reached.')).toBeNull();
+    expect(productRequests()).toEqual(['products/category/1', 'products/category/2', 'products/category/2']);
+    expect(app.server.requestsTo('GET', 'categories')).toHaveLength(categoryRequests);
+    expect(logTexts('error')).toEqual(['Error fetching products:']);
+  });
+
+  it('fetches only the chips again when only they failed', async () => {
+    const app = await openCategory(1, {
+      'GET categories': () => {
+        throw networkError();
+      },
+    });
+    expect(cardNames()).toEqual(['Plum Cake', 'Mango Cake']);
+    expect(screen.getByText('The shop could not be reached.')).toBeTruthy();
+    app.server.on('GET', 'categories', { status: true, data: [cakes, cookies, breads] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(chip('Cookies')).toBeTruthy());
+    expect(screen.queryByText('The shop could not be reached.')).toBeNull();
+    expect(productRequests()).toEqual(['products/category/1']);
   });
 });

@@ -1,12 +1,15 @@
-import { useEffect, useState } from 'react';
-import { View, type ListRenderItemInfo } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { storeClient } from '../../api';
 import { firstPresentPrice } from '../../api/money';
 import type { Category, Product } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import type { StackScreenProps } from '../../app/navigation';
-import { common } from '../../app/theme';
+import { colors, common } from '../../app/theme';
+import { LoadFailed } from '../../components/LoadFailed';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -20,33 +23,53 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
   const [categories, setCategories] = useState<Category[]>([]);
   const [loading, setLoading] = useState(true);
   const [selectedCategory, setSelectedCategory] = useState(categoryId);
+  // Once a grid has been shown, its chips and footer stay while another one loads.
+  const [shownOnce, setShownOnce] = useState(false);
+  const [productsFailed, setProductsFailed] = useState(false);
+  const [categoriesFailed, setCategoriesFailed] = useState(false);
+  // The chips stay pressable while a grid loads: only the latest request's reply counts.
+  const latestProducts = useRef(0);
 
-  async function fetchProducts(id: number) {
-    setLoading(true);
+  async function fetchProducts(id: number, isRefresh = false) {
+    const request = ++latestProducts.current;
+    // A refresh keeps the grid on screen while it asks.
+    if (!isRefresh) setLoading(true);
     try {
       const reply = await storeClient.getCategoryProducts(id);
+      if (request !== latestProducts.current) return;
       if (reply.status) setProducts(reply.data ?? []);
+      setProductsFailed(false);
     } catch (error) {
       log.error('Error fetching products:', error);
+      if (request === latestProducts.current) setProductsFailed(true);
     } finally {
-      setLoading(false);
+      if (request === latestProducts.current) {
+        setLoading(false);
+        setShownOnce(true);
+      }
     }
   }
 
+  async function fetchCategories() {
+    try {
+      const reply = await storeClient.getCategories();
+      if (reply.status) setCategories(reply.data ?? []);
+      setCategoriesFailed(false);
+    } catch (error) {
+      log.error('Error fetching categories:', error);
+      setCategoriesFailed(true);
+    }
+  }
+
+  // The shopper's refresh: the chips and the selected category's products again,
+  // the grid staying on screen meanwhile.
+  const refresh = useRefresh(() => Promise.all([fetchCategories(), fetchProducts(selectedCategory, true)]));
+
   // On opening, and for each new categoryId: the chips and the selected category's products.
   useEffect(() => {
-    async function fetchCategories() {
-      try {
-        const reply = await storeClient.getCategories();
-        if (reply.status) setCategories(reply.data ?? []);
-      } catch (error) {
-        log.error('Error fetching categories:', error);
-      }
-    }
-
-    fetchCategories();
-    // The screen enters loading at once for the new products.
+    // Both set their state when their replies arrive; the products enter loading at once.
     // eslint-disable-next-line react-hooks/set-state-in-effect
+    fetchCategories();
     fetchProducts(selectedCategory);
     // Only for a new categoryId: a chip fetches its own products when pressed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -71,17 +94,44 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
     );
   };
 
-  if (loading) return <Spinner />;
+  /** Loads what could not be fetched once more: the chips, the grid, or both. */
+  function handleTryAgain() {
+    if (categoriesFailed) fetchCategories();
+    if (productsFailed) fetchProducts(selectedCategory);
+  }
+
+  if (loading && !shownOnce) return <Spinner />;
+
+  function renderGridArea() {
+    if (loading) {
+      return (
+        <View style={styles.gridLoading} accessibilityLabel="Loading" accessibilityRole="progressbar">
+          <ActivityIndicator size="large" color={colors.accent} />
+        </View>
+      );
+    }
+    return (
+      <>
+        {productsFailed || categoriesFailed ? <LoadFailed onRetry={handleTryAgain} /> : null}
+        <ProductGrid products={products} renderProduct={renderProduct} refreshControl={pullToRefresh(refresh)} />
+      </>
+    );
+  }
 
   return (
     <View style={common.screen}>
+      <RefreshButton {...refresh} />
       <TopMenu
         categories={categories}
         selectedCategoryId={selectedCategory}
         onCategorySelect={handleCategorySelect}
       />
-      <ProductGrid products={products} renderProduct={renderProduct} />
+      {renderGridArea()}
       <Footer />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  gridLoading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

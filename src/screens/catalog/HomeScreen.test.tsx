@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../api/settings';
 import { networkError } from '../../../test/fakeServer';
-import { alertTexts, fakeServer, logs, logTexts, renderWithApp, resetWindow, setWindow, type Replies } from '../../../test/kit';
+import { alertTexts, fakeServer, logs, failPicture, logTexts, pictureUri, renderWithApp, resetWindow, setWindow, type Replies } from '../../../test/kit';
 import { cardPriceCases, productFor } from './cardPrices.fixture';
 
 const pub = settings.publicRoot;
@@ -32,9 +32,17 @@ async function openHome(replies: Replies = homeReplies()) {
   return app;
 }
 
-function pictureUri(label: string): string {
-  // The carousel hides its other slides from accessibility, so look at hidden ones too.
-  return screen.getByLabelText(label, { includeHiddenElements: true }).props.source.uri;
+// The carousel hides its other slides from accessibility, so look at hidden ones too.
+// To cycle smoothly it draws a list of one or two slides twice over; the copies of a
+// slide share its picture and its marks.
+function slideCopies(label: string) {
+  return screen.queryAllByLabelText(label, { includeHiddenElements: true });
+}
+
+function labelledPictureUri(label: string): string | undefined {
+  const uris = new Set(slideCopies(label).map((picture) => pictureUri(picture)));
+  expect(uris.size).toBe(1);
+  return [...uris][0];
 }
 
 function infoValues(text: string): unknown[] {
@@ -108,6 +116,38 @@ describe('loading', () => {
     },
   );
 
+  it('says the shop could not be reached, and loads all three again on "Try again"', async () => {
+    await openHome({
+      ...homeReplies(),
+      'GET sliders': () => {
+        throw networkError();
+      },
+    });
+    expect(screen.getByText('Categories')).toBeTruthy();
+    expect(screen.getByText('The shop could not be reached.')).toBeTruthy();
+    fakeServer().on('GET', 'sliders', { status: true, data: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Cakes' })).toBeTruthy();
+    expect(screen.queryByText('The shop could not be reached.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(fakeServer().requests.map((r) => r.path)).toEqual(['categories', 'sliders', 'taglist', 'categories', 'sliders', 'taglist']);
+    expect(logTexts('error')).toEqual(['Error fetching data:']);
+    expect(alertTexts()).toEqual([]);
+  });
+
+  it('keeps the line and its button after a second failure', async () => {
+    await openHome({
+      ...homeReplies(),
+      'GET categories': () => {
+        throw networkError();
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(logTexts('error')).toEqual(['Error fetching data:', 'Error fetching data:']));
+    expect(await screen.findByText('The shop could not be reached.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
   it('treats a reply that is not JSON as a failure', async () => {
     await openHome({ ...homeReplies(), 'GET sliders': { httpStatus: 500, text: '<html>oops</html>' } });
     expect(screen.queryByRole('button', { name: 'Cakes' })).toBeNull();
@@ -133,11 +173,11 @@ describe('categories and cards lead on', () => {
     await openHome(
       homeReplies({ taglist: [{ ...summer, image: 'tags/hot summer.jpg', products: [product(11, 'Mango Cake'), bare, emptyPath] }] }),
     );
-    expect(pictureUri('Cakes picture')).toBe(`${pub}cat%2Fcakes.jpg`);
-    expect(pictureUri('Summer Specials banner')).toBe(`${pub}tags%2Fhot%20summer.jpg`);
-    expect(pictureUri('Mango Cake picture')).toBe(`${pub}p%2F11.jpg`);
-    expect(pictureUri('Bare Cake picture')).toBe(`${pub}placeholder.jpg`);
-    expect(pictureUri('Blank Cake picture')).toBe(`${pub}placeholder.jpg`);
+    expect(labelledPictureUri('Cakes picture')).toBe(`${pub}cat%2Fcakes.jpg`);
+    expect(labelledPictureUri('Summer Specials banner')).toBe(`${pub}tags%2Fhot%20summer.jpg`);
+    expect(labelledPictureUri('Mango Cake picture')).toBe(`${pub}p%2F11.jpg`);
+    expect(labelledPictureUri('Bare Cake picture')).toBe(`${pub}placeholder.jpg`);
+    expect(labelledPictureUri('Blank Cake picture')).toBe(`${pub}placeholder.jpg`);
   });
 
   it.each(cardPriceCases)('shows the card price line for $case', async (row) => {
@@ -176,17 +216,18 @@ describe('carousel', () => {
   it('draws one slide per slider, each 160 high and as wide as the window less 30', async () => {
     setWindow(414, 860);
     await openHome(homeReplies({ sliders: slides }));
-    expect(pictureUri('Slide 1 picture')).toBe(`${pub}s%2F1.jpg`);
-    expect(pictureUri('Slide 2 picture')).toBe(`${pub}s%2F2.jpg`);
+    expect(labelledPictureUri('Slide 1 picture')).toBe(`${pub}s%2F1.jpg`);
+    expect(labelledPictureUri('Slide 2 picture')).toBe(`${pub}s%2F2.jpg`);
     expect(screen.getByRole('button', { name: 'Slide 1' })).toHaveStyle({ width: 414 - 30, height: 160 });
-    expect(screen.getAllByLabelText(/^Slide \d picture$/, { includeHiddenElements: true })).toHaveLength(2);
+    const drawn = screen.getAllByLabelText(/^Slide \d picture$/, { includeHiddenElements: true });
+    expect([...new Set(drawn.map((picture) => picture.props.accessibilityLabel))].sort()).toEqual(['Slide 1 picture', 'Slide 2 picture']);
   });
 
   it('on a wide window keeps the slides to the content column, taller with it', async () => {
     setWindow(1280, 800);
     await openHome(homeReplies({ sliders: slides }));
     expect(screen.getByRole('button', { name: 'Slide 1' })).toHaveStyle({ width: 720 - 30, height: 274 });
-    expect(screen.getByLabelText('Slide 1 picture', { includeHiddenElements: true })).toHaveStyle({ height: 274 });
+    for (const picture of slideCopies('Slide 1 picture')) expect(picture).toHaveStyle({ height: 274 });
   });
 
   it.each([
@@ -194,13 +235,13 @@ describe('carousel', () => {
     ['has failed', 'error', true],
   ])('covers a slide with a spinner from load start until its picture %s', async (_case, event, logged) => {
     await openHome(homeReplies({ sliders: slides }));
-    const picture = screen.getByLabelText('Slide 2 picture', { includeHiddenElements: true });
+    const picture = slideCopies('Slide 2 picture')[0];
     fireEvent(picture, 'loadStart');
-    expect(screen.getByLabelText('Slide 2 loading', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByLabelText('Slide 1 loading', { includeHiddenElements: true })).toBeNull();
-    fireEvent(picture, event);
-    if (event === 'error') fireEvent(picture, 'loadEnd');
-    expect(screen.queryByLabelText('Slide 2 loading', { includeHiddenElements: true })).toBeNull();
+    expect(slideCopies('Slide 2 loading').length).toBeGreaterThan(0);
+    expect(slideCopies('Slide 1 loading')).toHaveLength(0);
+    if (event === 'error') failPicture(picture);
+    else fireEvent(picture, event);
+    expect(slideCopies('Slide 2 loading')).toHaveLength(0);
     expect(infoValues('Image loading error for URL:')).toEqual(logged ? [`${pub}s%2F2.jpg`] : []);
   });
 
@@ -216,6 +257,19 @@ describe('carousel', () => {
     }
     expect(screen.getByRole('button', { name: 'Slide 2' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Slide 1' })).toBeNull();
+  });
+
+  it('keeps cycling: after the last slide comes the first again, and the second after it', async () => {
+    await openHome(homeReplies({ sliders: [...slides, { image: 's/3.jpg' }] }));
+    const shown: string[] = [];
+    for (let step = 0; step < 160 && shown.length < 5; step++) {
+      await act(async () => {
+        jest.advanceTimersByTime(250);
+      });
+      const inView = ['Slide 1', 'Slide 2', 'Slide 3'].filter((name) => screen.queryByRole('button', { name }));
+      if (inView.length === 1 && inView[0] !== shown[shown.length - 1]) shown.push(inView[0]);
+    }
+    expect(shown).toEqual(['Slide 1', 'Slide 2', 'Slide 3', 'Slide 1', 'Slide 2']);
   });
 });
 
@@ -252,7 +306,7 @@ describe('tags', () => {
     const url = `${pub}shared%2Fone.jpg`;
     expect(screen.getByRole('button', { name: 'Summer Specials' })).toBeTruthy();
     logs.length = 0;
-    fireEvent(screen.getByLabelText(failing), 'error');
+    failPicture(screen.getByLabelText(failing));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Summer Specials' })).toBeNull());
     expect(screen.getByRole('button', { name: 'Mango Cake' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cakes' })).toBeTruthy();
@@ -263,7 +317,7 @@ describe('tags', () => {
 
   it('keeps a banner whose address differs from the failed picture', async () => {
     await openHome(homeReplies({ taglist: [summer] }));
-    fireEvent(screen.getByLabelText('Cakes picture'), 'error');
+    failPicture(screen.getByLabelText('Cakes picture'));
     await act(async () => {});
     expect(screen.getByRole('button', { name: 'Summer Specials' })).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,13 +14,17 @@ import { firstPresentPrice, isPresentPrice } from '../../api/money';
 import { fixedFiles, publicFileUrl } from '../../api/publicFile';
 import type { Category, Product, Slider, Tag } from '../../api/records';
 import { Footer } from '../../app/Footer';
+import { prefetchScreens } from '../../app/screens';
 import { useAppNavigation } from '../../app/navigation';
 import { slideHeightFor, useContentLayout } from '../../app/layout';
 import { colors, common, sizes } from '../../app/theme';
 import { heading } from '../../components/a11y';
 import { lazyPart } from '../../components/LazyPart';
 import { PriceLine, productCardLabel } from '../../components/PriceLine';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { RemoteImage } from '../../components/RemoteImage';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
 import { loadSlideCarousel } from './loadSlideCarousel';
@@ -55,6 +59,8 @@ export function HomeScreen() {
   const [slides, setSlides] = useState<Slider[]>([]);
   const [tags, setTags] = useState<Tag[]>([]);
   const [loading, setLoading] = useState(true);
+  // The lists could not be fetched; "Try again" loads them once more.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [failedImages, setFailedImages] = useState<Marks>({});
   const [slideLoading, setSlideLoading] = useState<Record<number, true>>({});
   // The carousel spans the content column, its slides growing taller with it.
@@ -62,33 +68,60 @@ export function HomeScreen() {
   const slideHeight = slideHeightFor(contentWidth);
   const carouselArea = { width: contentWidth, height: slideHeight };
 
+  const mounted = useRef(true);
+
+  // The three lists at once. Also the shopper's refresh: a new load of this screen,
+  // with the same requests and log lines; a failed one leaves the lists as they were.
+  const fetchData = useCallback(async (isRefresh: boolean) => {
+    try {
+      const [categoryReply, sliderReply, tagReply] = await Promise.all([
+        storeClient.getCategories(),
+        storeClient.getSliders(),
+        storeClient.getTagList(),
+      ]);
+      if (!mounted.current) return;
+      setCategories(categoryReply.data ?? []);
+      setSlides(sliderReply.data ?? []);
+      setTags(tagReply.data ?? []);
+      setLoadFailed(false);
+      if (isRefresh) {
+        // New lists may bring pictures that load now; marks of the old ones go.
+        setFailedImages({});
+        setSlideLoading({});
+      }
+      log.info({ tagJson: tagReply.body.data });
+    } catch (error) {
+      log.error('Error fetching data:', error);
+      if (mounted.current) setLoadFailed(true);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
   useEffect(() => {
-    let alive = true;
+    mounted.current = true;
     // Fetched alongside the lists, so the carousel is there when they are.
     loadSlideCarousel().catch((error) => log.warn('Carousel loading error:', error));
-    async function fetchData() {
-      try {
-        const [categoryReply, sliderReply, tagReply] = await Promise.all([
-          storeClient.getCategories(),
-          storeClient.getSliders(),
-          storeClient.getTagList(),
-        ]);
-        if (!alive) return;
-        setCategories(categoryReply.data ?? []);
-        setSlides(sliderReply.data ?? []);
-        setTags(tagReply.data ?? []);
-        log.info({ tagJson: tagReply.body.data });
-      } catch (error) {
-        log.error('Error fetching data:', error);
-      } finally {
-        if (alive) setLoading(false);
-      }
-    }
-    fetchData();
+    // The lists are set when the replies arrive.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    fetchData(false);
     return () => {
-      alive = false;
+      mounted.current = false;
     };
-  }, []);
+  }, [fetchData]);
+
+  const refreshData = useCallback(() => fetchData(true), [fetchData]);
+  const refresh = useRefresh(refreshData);
+
+  function handleTryAgain() {
+    setLoading(true);
+    fetchData(false);
+  }
+
+  // Once home shows, the other screens' code is fetched while the shopper looks.
+  useEffect(() => {
+    if (!loading) prefetchScreens();
+  }, [loading]);
 
   const handleImageError = useCallback((url: string) => {
     log.info('Image loading error for URL:', url);
@@ -252,9 +285,11 @@ export function HomeScreen() {
 
   const header = (
     <View>
+      <RefreshButton {...refresh} />
       <Text style={styles.heading} {...heading(2)}>
         Categories
       </Text>
+      {loadFailed ? <LoadFailed onRetry={handleTryAgain} /> : null}
       <FlatList
         horizontal
         data={categories}
@@ -290,6 +325,7 @@ export function HomeScreen() {
         extraData={failedImages}
         ListHeaderComponent={header}
         ListFooterComponent={<View style={styles.end} />}
+        refreshControl={pullToRefresh(refresh)}
         initialNumToRender={3}
         maxToRenderPerBatch={3}
         windowSize={5}

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { colors, common, sizes } from '../../app/theme';
 import { disabledState } from '../../components/a11y';
 
@@ -26,7 +26,7 @@ export function ProductDetailsMenu({ onAddToCart, loading = false }: ProductDeta
           <ActivityIndicator size="small" color={colors.white} />
         ) : (
           <>
-            <Ionicons name="cart-outline" size={20} color={colors.white} />
+            <Icon name="cart-outline" size={20} color={colors.white} />
             <Text style={styles.label}>Add to Cart</Text>
           </>
         )}

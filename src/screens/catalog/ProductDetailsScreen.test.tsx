@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 
 import { settings } from '../../api/settings';
 import { networkError } from '../../../test/fakeServer';
-import { alertTexts, fakeServer, logTexts, renderWithApp, type Replies } from '../../../test/kit';
+import { alertTexts, fakeServer, flush, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
 
 const pub = settings.publicRoot;
 
@@ -89,9 +89,11 @@ describe('price and discount', () => {
     [450, 500, '₹450 ₹500 10% OFF'],
     [333, 500, '₹333 ₹500 33% OFF'],
     [175, 200, '₹175 ₹200 13% OFF'],
-    [225, 200, '₹225 ₹200 -12% OFF'],
-    [450, undefined, '₹450 ₹0.00 0% OFF'],
-    [450, '0.00', '₹450 ₹0.00 0% OFF'],
+    [225, 200, '₹225 -12% OFF'],
+    [450, undefined, '₹450 0% OFF'],
+    [450, '0.00', '₹450 0% OFF'],
+    [500, 500, '₹500 0% OFF'],
+    ['500.00', 500, '₹500.00 0% OFF'],
     [0, 500, '₹0.00 ₹500 0% OFF'],
     ['', 500, '₹0.00 ₹500 0% OFF'],
     ['450.00', '500.00', '₹450.00 ₹500.00 10% OFF'],
@@ -101,13 +103,26 @@ describe('price and discount', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 
-  it('shows "Select Size" and zero prices for a product without sizes, and asks for one on add', async () => {
-    await openProduct({ product: { ...cake, variations: [] } });
-    expect(screen.getByRole('button', { name: 'Select Size' })).toBeTruthy();
-    expect(screen.getByText('₹0.00 ₹0.00 0% OFF')).toBeTruthy();
-    fireEvent.press(addButton());
-    expect(alertTexts()).toEqual(['Error / Please select a variation']);
-    expect(cartRequests()).toHaveLength(0);
+  it.each([
+    ['its price and a higher list price', { price: 89, mrp: 120 }, '₹89 ₹120'],
+    ['its price alone', { price: '89' }, '₹89'],
+    ['no price at all', {}, '₹0.00'],
+  ])('shows a product without sizes with %s, as its card does, and offers nothing to add', async (_case, prices, line) => {
+    const app = await renderWithApp(
+      { stack: 'ProductDetails', params: { productId: 3 } },
+      { replies: replies({ ...cake, variations: [], ...prices }), store: { user_id: '7' } },
+    );
+    expect(await screen.findByText('Currently unavailable')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/% OFF/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Select Size' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+    // The rest of the page is there: tabs, delivery box, footer.
+    expect(screen.getByRole('tab', { name: 'Description' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select Delivery Pincode' })).toBeTruthy();
+    await flush();
+    expect(alertTexts()).toEqual([]);
+    expect(app.server.requestsTo('POST', 'cart/add')).toHaveLength(0);
   });
 });
 
@@ -115,7 +130,8 @@ describe('for screen readers', () => {
   it.each([
     [450, 500, 'price ₹450, was ₹500, 10% OFF'],
     ['450.00', '500.00', 'price ₹450.00, was ₹500.00, 10% OFF'],
-    [450, undefined, 'price ₹450, was ₹0.00, 0% OFF'],
+    // No list price is drawn when it is not higher, so none is said either.
+    [450, undefined, 'price ₹450, 0% OFF'],
   ])('says which of %p and %p is the list price: "%s"', async (price, mrp, label) => {
     await openProduct({ product: { ...cake, variations: [{ id: 31, weight: '500 g', price, mrp }] } });
     expect(screen.getByLabelText(label)).toBeTruthy();
@@ -170,7 +186,7 @@ describe('sizes', () => {
 describe('pictures', () => {
   it('shows the first picture and switches with the thumbnails', async () => {
     await openProduct();
-    const main = () => screen.getByLabelText('Black Forest picture').props.source.uri;
+    const main = () => pictureUri(screen.getByLabelText('Black Forest picture'));
     expect(main()).toBe(`${pub}p%2Fbf-1.jpg`);
     expect(screen.getByRole('button', { name: 'Show picture 1' })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Show picture 2' }));
@@ -181,7 +197,7 @@ describe('pictures', () => {
 
   it('asks for the public root with an empty path, and draws no thumbnails, for a product without pictures', async () => {
     await openProduct({ product: { ...cake, images: [] } });
-    expect(screen.getByLabelText('Black Forest picture').props.source.uri).toBe(pub);
+    expect(pictureUri(screen.getByLabelText('Black Forest picture'))).toBe(pub);
     expect(screen.queryByRole('button', { name: /^Show picture/ })).toBeNull();
   });
 });
@@ -298,7 +314,7 @@ describe('add to cart', () => {
     expect(screen.getByText('Add to Cart')).toBeTruthy();
   });
 
-  it('keeps asking for a login on a page opened before the login', async () => {
+  it('reads the user id only when created: an id stored behind its back is not seen', async () => {
     const app = await openProduct({ store: {}, extra: { 'POST cart/add': { status: true } } });
     fireEvent.press(addButton());
     await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));

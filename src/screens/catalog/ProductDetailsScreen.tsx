@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { discountPercent, firstPresentPrice, formatPrice } from '../../api/money';
 import { publicFileUrl } from '../../api/publicFile';
@@ -17,6 +17,7 @@ import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { deviceStore } from '../../platform/store';
+import { useCartCount } from '../../session/CartCount';
 import { parseUserId, storeKeys } from '../../session/storeKeys';
 import { ProductDetailsMenu } from './ProductDetailsMenu';
 
@@ -53,6 +54,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
   const [shownImage, setShownImage] = useState(0);
   const [sizeListOpen, setSizeListOpen] = useState(false);
   const [adding, setAdding] = useState(false);
+  const { unitsAdded } = useCartCount();
   const [userId, setUserId] = useState<number | null>(null);
   const pictureHeight = productPictureHeight(useContentLayout());
 
@@ -131,6 +133,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
     }
     setAdding(false);
     if (reply.status) {
+      unitsAdded(1);
       showAlert('Success', 'Item added to cart successfully!');
       navigation.navigate('Cart');
     } else {
@@ -162,6 +165,8 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
   if (loading || !product) return <Spinner />;
 
   const name = product.name ?? 'Product';
+  // A product without sizes cannot be added: its own price is shown, as on its card.
+  const hasSizes = product.variations.length > 0;
   const shown = product.images[shownImage];
   const discount = discountPercent(selectedVariation?.price, selectedVariation?.mrp);
   const sizeText = selectedVariation ? `Size: ${selectedVariation.weight ?? ''}` : 'Select Size';
@@ -201,51 +206,59 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
           <Text style={styles.name} {...heading(1)}>
             {product.name}
           </Text>
-          <PriceLine
-            price={firstPresentPrice(selectedVariation?.price)}
-            mrp={firstPresentPrice(selectedVariation?.mrp)}
-            size={20}
-            childrenLabel={`${discount}% OFF`}
-          >
-            <Text style={styles.discount}> {discount}% OFF</Text>
-          </PriceLine>
+          {hasSizes ? (
+            <PriceLine
+              price={firstPresentPrice(selectedVariation?.price)}
+              mrp={firstPresentPrice(selectedVariation?.mrp)}
+              size={20}
+              childrenLabel={`${discount}% OFF`}
+            >
+              <Text style={styles.discount}> {discount}% OFF</Text>
+            </PriceLine>
+          ) : (
+            <PriceLine price={firstPresentPrice(product.price)} mrp={firstPresentPrice(product.mrp)} size={20} />
+          )}
         </View>
 
-        <View style={styles.sizeChooser}>
-          <Pressable
-            style={styles.sizeBox}
-            accessibilityRole="button"
-            accessibilityLabel={sizeText}
-            aria-expanded={sizeListOpen}
-            onPress={() => setSizeListOpen((open) => !open)}
-          >
-            <Text style={styles.sizeText}>{sizeText}</Text>
-            <Ionicons name={sizeListOpen ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text} />
-          </Pressable>
-          {sizeListOpen ? (
-            <View style={styles.sizeList}>
-              {product.variations.map((variation) => {
-                const selected = variation.id === selectedVariation?.id;
-                return (
-                  <Pressable
-                    key={variation.id}
-                    style={[styles.sizeRow, selected && styles.sizeRowSelected]}
-                    {...toggle(selected)}
-                    accessibilityLabel={variation.weight ?? ''}
-                    onPress={() => handleVariationSelect(variation)}
-                  >
-                    <Text style={[styles.sizeRowText, selected && styles.sizeRowTextSelected]}>{variation.weight}</Text>
-                    <Text style={[styles.sizeRowText, selected && styles.sizeRowTextSelected]}>
-                      ₹{variation.price === undefined ? '' : formatPrice(variation.price)}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ) : null}
-        </View>
+        {hasSizes ? (
+          <View style={styles.sizeChooser}>
+            <Pressable
+              style={styles.sizeBox}
+              accessibilityRole="button"
+              accessibilityLabel={sizeText}
+              aria-expanded={sizeListOpen}
+              onPress={() => setSizeListOpen((open) => !open)}
+            >
+              <Text style={styles.sizeText}>{sizeText}</Text>
+              <Icon name={sizeListOpen ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text} />
+            </Pressable>
+            {sizeListOpen ? (
+              <View style={styles.sizeList}>
+                {product.variations.map((variation) => {
+                  const selected = variation.id === selectedVariation?.id;
+                  return (
+                    <Pressable
+                      key={variation.id}
+                      style={[styles.sizeRow, selected && styles.sizeRowSelected]}
+                      {...toggle(selected)}
+                      accessibilityLabel={variation.weight ?? ''}
+                      onPress={() => handleVariationSelect(variation)}
+                    >
+                      <Text style={[styles.sizeRowText, selected && styles.sizeRowTextSelected]}>{variation.weight}</Text>
+                      <Text style={[styles.sizeRowText, selected && styles.sizeRowTextSelected]}>
+                        ₹{variation.price === undefined ? '' : formatPrice(variation.price)}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ) : null}
+          </View>
+        ) : (
+          <Text style={styles.unavailable}>Currently unavailable</Text>
+        )}
 
-        <ProductDetailsMenu onAddToCart={handleAddToCart} loading={adding} />
+        {hasSizes ? <ProductDetailsMenu onAddToCart={handleAddToCart} loading={adding} /> : null}
 
         <View style={styles.tabs} accessibilityRole="tablist">
           {tabs.map((tab) => {
@@ -271,7 +284,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
           accessibilityLabel={pincodeText}
           onPress={() => setPincodePickerOpen(true)}
         >
-          <Ionicons name="location-outline" size={20} color={colors.accent} />
+          <Icon name="location-outline" size={20} color={colors.accent} />
           <Text style={styles.deliveryText}>{pincodeText}</Text>
         </Pressable>
       </ScrollView>
@@ -315,6 +328,7 @@ const styles = StyleSheet.create({
   discount: { color: colors.green, fontSize: 16, fontWeight: 'bold', textDecorationLine: 'none' },
   // Drawn above what follows, so the open list covers it.
   sizeChooser: { marginHorizontal: sizes.padding, marginTop: 14, zIndex: 10, elevation: 10 },
+  unavailable: { marginHorizontal: sizes.padding, marginTop: 14, marginBottom: 10, fontSize: 16, color: colors.textMuted },
   sizeBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 // The product grid of the category and tag screens: two columns on a phone, more on a
 // wider window.
-import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem, type RefreshControlProps } from 'react-native';
 
 import type { Price, Product } from '../../api/records';
 import { publicFileUrl } from '../../api/publicFile';
@@ -41,10 +42,11 @@ export function GridCard({ product, price, mrp, onPress }: GridCardProps) {
 export interface ProductGridProps {
   products: Product[];
   renderProduct: ListRenderItem<Product>;
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 /** Virtualised: a category of thousands of products draws only the rows near the screen. */
-export function ProductGrid({ products, renderProduct }: ProductGridProps) {
+export function ProductGrid({ products, renderProduct, refreshControl }: ProductGridProps) {
   const columns = gridColumnsFor(useContentLayout().width);
   return (
     <FlatList
@@ -55,6 +57,7 @@ export function ProductGrid({ products, renderProduct }: ProductGridProps) {
       numColumns={columns}
       keyExtractor={productKey}
       renderItem={renderProduct}
+      refreshControl={refreshControl}
       showsVerticalScrollIndicator={false}
       initialNumToRender={8}
       maxToRenderPerBatch={8}

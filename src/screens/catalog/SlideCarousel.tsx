@@ -19,7 +19,7 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
   const progress = useSharedValue(0);
   return (
     <>
-      <Carousel style={style} data={slides} renderItem={renderSlide} autoplay progress={progress} />
+      <Carousel style={style} data={slides} renderItem={renderSlide} autoplay loop progress={progress} />
       <Pagination
         count={slides.length}
         progress={progress}

@@ -88,4 +88,24 @@ describe('TagProductsScreen', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Plum Cake']));
     expect(fakeServer().requestsTo('GET', /^products\/tag\//).map((r) => r.path)).toEqual(['products/tag/5', 'products/tag/6']);
   });
+
+  it('says the shop could not be reached, and asks again on "Try again"', async () => {
+    const app = await openTag(() => {
+      throw networkError();
+    });
+    expect(screen.getByRole('header', { name: 'Summer Specials' })).toBeTruthy();
+    expect(screen.getByText('The shop could not be reached.')).toBeTruthy();
+    expect(logTexts('error')).toEqual(['Error fetching tag products:']);
+    app.server.on('GET', 'products/tag/5', { status: true, data: [product(1, 'Lime Cake')] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(cardNames()).toEqual(['Lime Cake']));
+    expect(screen.queryByText('The shop could not be reached.')).toBeNull();
+    expect(app.server.requestsTo('GET', 'products/tag/5')).toHaveLength(2);
+  });
+
+  it('draws no such line for a reply with status false', async () => {
+    await openTag({ status: false, message: 'Tag closed' });
+    expect(screen.queryByText('The shop could not be reached.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { storeClient } from '../../api';
@@ -8,6 +8,9 @@ import { Footer } from '../../app/Footer';
 import type { StackScreenProps } from '../../app/navigation';
 import { colors, common } from '../../app/theme';
 import { heading } from '../../components/a11y';
+import { LoadFailed } from '../../components/LoadFailed';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -16,21 +19,34 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
   const { tagId, tagName } = route.params;
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
 
-  useEffect(() => {
-    async function fetchProducts() {
-      setLoading(true);
+  const fetchProducts = useCallback(
+    async (isRefresh: boolean) => {
+      if (!isRefresh) setLoading(true);
       try {
         const reply = await storeClient.getTagProducts(tagId);
         if (reply.status) setProducts(reply.data ?? []);
+        setLoadFailed(false);
       } catch (error) {
         log.error('Error fetching tag products:', error);
+        setLoadFailed(true);
       } finally {
         setLoading(false);
       }
-    }
-    fetchProducts();
-  }, [tagId]);
+    },
+    [tagId],
+  );
+
+  useEffect(() => {
+    // The products are set when the reply arrives.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    fetchProducts(false);
+  }, [fetchProducts]);
+
+  // The shopper's refresh: the same request, the grid staying on screen meanwhile.
+  const refreshData = useCallback(() => fetchProducts(true), [fetchProducts]);
+  const refresh = useRefresh(refreshData);
 
   const renderProduct = ({ item }: ListRenderItemInfo<Product>) => {
     const variation = item.variations[0];
@@ -48,10 +64,12 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
 
   return (
     <View style={common.screen}>
+      <RefreshButton {...refresh} />
       <Text style={styles.heading} {...heading(1)}>
         {tagName || 'Tag Products'}
       </Text>
-      <ProductGrid products={products} renderProduct={renderProduct} />
+      {loadFailed ? <LoadFailed onRetry={() => fetchProducts(false)} /> : null}
+      <ProductGrid products={products} renderProduct={renderProduct} refreshControl={pullToRefresh(refresh)} />
       <Footer />
     </View>
   );

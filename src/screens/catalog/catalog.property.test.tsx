@@ -75,7 +75,12 @@ describe('the home screen under any three replies', () => {
             expect(screen.getByText('Categories')).toBeTruthy();
             // Slides have no id of their own: every object is one.
             const lists = [dataOf(categories), dataOf(slides, false), dataOf(tags)];
-            const slideCount = screen.queryAllByLabelText(/^Slide \d+ picture$/, { includeHiddenElements: true }).length;
+            // The looping carousel draws a list of one or two slides twice over: count distinct slides.
+            const slideCount = new Set(
+              screen
+                .queryAllByLabelText(/^Slide \d+ picture$/, { includeHiddenElements: true })
+                .map((picture) => picture.props.accessibilityLabel),
+            ).size;
             if (lists.includes(undefined)) {
               // One failure leaves every section empty.
               expect(cardPictures()).toHaveLength(0);
@@ -188,6 +193,14 @@ describe('the product page under any replies, and any reply to adding it', () =>
             }
             expect(loading()).toBeNull();
             const variations = keptEntries((data as Record<string, unknown>).variations);
+            if (variations.length === 0) {
+              // Nothing to choose and nothing to add: no discount, no button, no request.
+              expect(screen.getByText('Currently unavailable')).toBeTruthy();
+              expect(screen.queryByText(/% OFF$/)).toBeNull();
+              expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+              expect(app.server.requestsTo('POST', 'cart/add')).toHaveLength(0);
+              return;
+            }
             // The discount is a number, whatever the prices (absurd ones give absurd numbers).
             const discount = /^ (.*)% OFF$/.exec(screen.getByText(/% OFF$/).props.children.join(''));
             expect(Number.isNaN(Number(discount?.[1]))).toBe(false);
@@ -195,11 +208,6 @@ describe('the product page under any replies, and any reply to adding it', () =>
             fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
             await settle();
             expectNoRenderError();
-            if (variations.length === 0) {
-              expect(alertTexts()).toEqual(['Error / Please select a variation']);
-              expect(app.server.requestsTo('POST', 'cart/add')).toHaveLength(0);
-              return;
-            }
             expect(app.server.requestsTo('POST', 'cart/add')[0].body).toMatchObject({ variation_id: variations[0].id });
             const added = outcomeOf(adding);
             if (added.kind === 'failed') {

@@ -4,7 +4,7 @@ import { bullet, InfoPage, InfoSection, InfoText, lines } from './InfoLayout';
 export const aboutSections: { title: string; text: string }[] = [
   {
     title: 'Our Story',
-    text: 'Bunvale began in 2020 in a small home kitchen, with one oven and a love of baking for family and friends. Word of our cakes spread quickly, and today our bakery delivers fresh cakes and sweet treats across the city for birthdays, weddings and every celebration in between.',
+    text: `${settings.shopName} began in 2020 in a small home kitchen, with one oven and a love of baking for family and friends. Word of our cakes spread quickly, and today our bakery delivers fresh cakes and sweet treats across the city for birthdays, weddings and every celebration in between.`,
   },
   {
     title: 'Our Mission',
@@ -45,7 +45,7 @@ export const aboutSections: { title: string; text: string }[] = [
 /** The shop's story, mission, values and contact details. */
 export function AboutScreen() {
   return (
-    <InfoPage title="About Bunvale" subtitle="Sweet Moments, Delivered Fresh">
+    <InfoPage title={`About ${settings.shopName}`} subtitle="Sweet Moments, Delivered Fresh">
       {aboutSections.map((section) => (
         <InfoSection key={section.title} title={section.title}>
           <InfoText>{section.text}</InfoText>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { settings } from '../../api/settings';
 import { colors, sizes } from '../../app/theme';
 import { InfoPage, InfoSection, InfoText, lines, type IconName } from './InfoLayout';
@@ -51,7 +51,7 @@ export function HelpScreen() {
             accessibilityRole="button"
             accessibilityLabel={row.text}
           >
-            <Ionicons name={row.icon} size={sizes.icon} color={colors.accent} />
+            <Icon name={row.icon} size={sizes.icon} color={colors.accent} />
             <Text style={styles.contactText}>{row.text}</Text>
           </Pressable>
         ))}

@@ -1,13 +1,13 @@
 // The pieces the built-in information screens share: a scrolling page, its title,
 // and titled sections.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../../components/Icon';
 import { colors, common, sizes } from '../../app/theme';
 import { heading } from '../../components/a11y';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 export const bullet = (text: string): string => `• ${text}`;
 
@@ -45,7 +45,7 @@ export function InfoText({ children }: { children: string }) {
 export function IconLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.iconLine}>
-      <Ionicons name={icon} size={sizes.icon} color={colors.accent} />
+      <Icon name={icon} size={sizes.icon} color={colors.accent} />
       <Text style={styles.iconLineText}>{text}</Text>
     </View>
   );

@@ -29,7 +29,7 @@ const termsTexts = [
 ];
 
 const aboutTexts = [
-  'About Bunvale',
+  'About Zestora',
   'Sweet Moments, Delivered Fresh',
   'Our Story',
   'Our Mission',

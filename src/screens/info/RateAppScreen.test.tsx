@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { Icon } from '../../components/Icon';
 import { alertTexts, renderWithApp } from '../../../test/kit';
 
 const starLabels = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
 
 function starIcons(): string[] {
-  return starLabels.map((label) => within(screen.getByRole('button', { name: label })).UNSAFE_getByType(Ionicons).props.name);
+  return starLabels.map((label) => within(screen.getByRole('button', { name: label })).UNSAFE_getByType(Icon).props.name);
 }
 
 function pressStar(n: number) {
@@ -19,10 +19,10 @@ describe('rating the app', () => {
     for (const text of [
       'Rate Our App',
       'Your feedback helps us improve',
-      'How would you rate Bunvale?',
+      'How would you rate Zestora?',
       'Select a rating',
       'Tell us more (optional)',
-      'What do you like about Bunvale? How can we make it better?',
+      'What do you like about Zestora? How can we make it better?',
       'Why Rate Us?',
       'Get exclusive rewards',
       'Help us improve',

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { settings } from '../../api/settings';
+import { Icon } from '../../components/Icon';
 import { colors, sizes } from '../../app/theme';
 import { toggle } from '../../components/a11y';
 import { showAlert } from '../../platform/alert';
@@ -41,20 +42,20 @@ export function RateAppScreen() {
         accessibilityLabel={`${value} star${value > 1 ? 's' : ''}`}
         onPress={() => handleRating(value)}
       >
-        <Ionicons name={filled ? 'star' : 'star-outline'} size={STAR_SIZE} color={colors.accent} />
+        <Icon name={filled ? 'star' : 'star-outline'} size={STAR_SIZE} color={colors.accent} />
       </Pressable>
     );
   }
 
   return (
     <InfoPage title="Rate Our App" subtitle="Your feedback helps us improve">
-      <InfoSection title="How would you rate Bunvale?">
+      <InfoSection title={`How would you rate ${settings.shopName}?`}>
         <View style={styles.stars}>{stars.map(renderStar)}</View>
         <Text style={styles.ratingLine}>{ratingLine(rating)}</Text>
       </InfoSection>
 
       <InfoSection title="Tell us more (optional)">
-        <InfoText>What do you like about Bunvale? How can we make it better?</InfoText>
+        <InfoText>{`What do you like about ${settings.shopName}? How can we make it better?`}</InfoText>
         <Pressable
           style={({ pressed }) => [styles.outlineButton, pressed && infoStyles.pressed]}
           accessibilityRole="button"

@@ -1,18 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../../components/Icon';
 import { settings } from '../../api/settings';
 import { colors, common, sizes } from '../../app/theme';
 import { heading } from '../../components/a11y';
 import { log } from '../../platform/log';
 import { shareMessage } from '../../platform/share';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 export const shareContent = {
-  message: `Check out Zestora - The best cake delivery app! Download now: ${settings.appPackageUrl}`,
-  title: 'Share Zestora App',
+  message: `Check out ${settings.shopName} - The best cake delivery app! Download now: ${settings.appPackageUrl}`,
+  title: `Share ${settings.shopName} App`,
 };
 
 const reasons: { icon: IconName; text: string }[] = [
@@ -34,7 +31,7 @@ export function ShareAppScreen() {
   return (
     <ScrollView style={common.screen} contentContainerStyle={styles.content}>
       <Text style={styles.title} {...heading(1)}>
-        Share Zestora
+        Share {settings.shopName}
       </Text>
       <Text style={styles.subtitle}>Spread the sweetness!</Text>
 
@@ -43,8 +40,7 @@ export function ShareAppScreen() {
           Share with Friends
         </Text>
         <Text style={[styles.body, styles.centredText]}>
-          Help your friends discover delicious cakes and sweet treats. Share the Zestora app and let them enjoy the
-          same delightful experience!
+          {`Help your friends discover delicious cakes and sweet treats. Share the ${settings.shopName} app and let them enjoy the same delightful experience!`}
         </Text>
         <Pressable
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -52,7 +48,7 @@ export function ShareAppScreen() {
           accessibilityLabel="Share App"
           onPress={shareApp}
         >
-          <Ionicons name="share-social-outline" size={sizes.icon} color={colors.white} />
+          <Icon name="share-social-outline" size={sizes.icon} color={colors.white} />
           <Text style={styles.buttonText}>Share App</Text>
         </Pressable>
       </View>
@@ -63,7 +59,7 @@ export function ShareAppScreen() {
         </Text>
         {reasons.map((reason) => (
           <View key={reason.text} style={styles.reason}>
-            <Ionicons name={reason.icon} size={sizes.icon} color={colors.accent} />
+            <Icon name={reason.icon} size={sizes.icon} color={colors.accent} />
             <Text style={styles.reasonText}>{reason.text}</Text>
           </View>
         ))}

@@ -72,25 +72,41 @@ describe('a page that cannot be shown', () => {
   const notAnError = () => {
     throw 'cable cut';
   };
-  it.each<[string, Replies[string], string]>([
-    ['HTTP 404, whose body is not read', { httpStatus: 404, json: page('<p>Never shown</p>') }, 'HTTP error! status: 404'],
-    ['HTTP 500 without a JSON body', { httpStatus: 500, text: 'oops' }, 'HTTP error! status: 500'],
-    ['status true with empty content', { status: true, content: '' }, 'Failed to load page content'],
-    ['status true with empty content and a message', { status: true, content: '', message: 'Page is empty' }, 'Page is empty'],
-    ['status true without content', { status: true }, 'Failed to load page content'],
-    ['status false with content', { status: false, content: '<p>Hidden</p>' }, 'Failed to load page content'],
-    ['status false with a message', { status: false, message: 'No such page' }, 'No such page'],
-    ['a body that is not JSON', { httpStatus: 200, text: '<html>' }, 'The store server sent a reply that is not JSON (HTTP 200)'],
-    ['a dropped connection', () => { throw networkError(); }, 'Network request failed'],
-    ['a failure with an empty message', boom, 'An unknown error occurred'],
-    ['a failure that is not an error', notAnError, 'An unknown error occurred'],
-  ])('%s', async (_case, reply, errorText) => {
+  // The last column: no answer came at all, so the shop could not be reached.
+  it.each<[string, Replies[string], string, boolean]>([
+    ['HTTP 404, whose body is not read', { httpStatus: 404, json: page('<p>Never shown</p>') }, 'HTTP error! status: 404', false],
+    ['HTTP 500 without a JSON body', { httpStatus: 500, text: 'oops' }, 'HTTP error! status: 500', false],
+    ['status true with empty content', { status: true, content: '' }, 'Failed to load page content', false],
+    ['status true with empty content and a message', { status: true, content: '', message: 'Page is empty' }, 'Page is empty', false],
+    ['status true without content', { status: true }, 'Failed to load page content', false],
+    ['status false with content', { status: false, content: '<p>Hidden</p>' }, 'Failed to load page content', false],
+    ['status false with a message', { status: false, message: 'No such page' }, 'No such page', false],
+    ['a body that is not JSON', { httpStatus: 200, text: '<html>' }, 'The store server sent a reply that is not JSON (HTTP 200)', true],
+    ['a dropped connection', () => { throw networkError(); }, 'Network request failed', true],
+    ['a failure with an empty message', boom, 'An unknown error occurred', true],
+    ['a failure that is not an error', notAnError, 'An unknown error occurred', true],
+  ])('%s', async (_case, reply, errorText, unreachable) => {
     await openPrivacy({ 'GET page/privacy-policy': reply });
     expect(screen.getByText(`Error: ${errorText}`)).toBeTruthy();
     expect(screen.getByText('Could not load Privacy Policy.')).toBeTruthy();
     expect(screen.queryByText(/Never shown|Hidden/)).toBeNull();
     expect(logTexts('error')).toEqual(['Error fetching page /privacy-policy:']);
     expect(logs[0].values).toHaveLength(1);
+    expect(screen.queryByText('The shop could not be reached.') !== null).toBe(unreachable);
+    expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(unreachable);
+  });
+
+  it('loads the page again on "Try again" once the shop answers', async () => {
+    const app = await openPrivacy({
+      'GET page/privacy-policy': () => {
+        throw networkError();
+      },
+    });
+    app.server.on('GET', 'page/privacy-policy', page('<p>Back online</p>'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Back online')).toBeTruthy();
+    expect(screen.queryByText('Error: Network request failed')).toBeNull();
+    expect(app.server.requestsTo('GET', 'page/privacy-policy')).toHaveLength(2);
   });
 
   it('logs the failure itself with the slug', async () => {

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { storeClient } from '../../api';
+import { HttpStatusError, storeClient } from '../../api';
 import { useContentLayout } from '../../app/layout';
 import { useDrawerRoute, type PageRouteName } from '../../app/navigation';
 import { colors, common, sizes } from '../../app/theme';
 import { lazyPart } from '../../components/LazyPart';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Spinner } from '../../components/Spinner';
 import { log } from '../../platform/log';
 import { loadPageHtml } from './loadPageHtml';
@@ -20,6 +21,8 @@ interface PageResult {
   key: string;
   html?: string;
   error?: string;
+  /** No answer came from the store server at all (not an error status or a refusal). */
+  unreachable?: boolean;
 }
 
 function messageOf(error: unknown): string {
@@ -35,6 +38,7 @@ export function StaticPageScreen() {
   // another page (or none came yet) the screen is loading.
   const pageKey = `${slug}\n${title}`;
   const [result, setResult] = useState<PageResult | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const loading = result?.key !== pageKey;
 
   useEffect(() => {
@@ -42,22 +46,33 @@ export function StaticPageScreen() {
     // the previous page cannot replace the current one.
     let current = true;
     async function fetchPageContent() {
-      try {
-        const reply = await storeClient.getPage(slug);
-        if (!reply.status || reply.content === undefined || reply.content === '') {
-          throw new Error(reply.message || 'Failed to load page content');
-        }
-        if (current) setResult({ key: pageKey, html: reply.content });
-      } catch (failure) {
+      function fail(failure: unknown, unreachable: boolean) {
         log.error(`Error fetching page /${slug}:`, failure);
-        if (current) setResult({ key: pageKey, error: messageOf(failure) });
+        if (current) setResult({ key: pageKey, error: messageOf(failure), unreachable });
       }
+      let reply;
+      try {
+        reply = await storeClient.getPage(slug);
+      } catch (failure) {
+        fail(failure, !(failure instanceof HttpStatusError));
+        return;
+      }
+      if (!reply.status || reply.content === undefined || reply.content === '') {
+        fail(new Error(reply.message || 'Failed to load page content'), false);
+        return;
+      }
+      if (current) setResult({ key: pageKey, html: reply.content });
     }
     if (slug) fetchPageContent();
     return () => {
       current = false;
     };
-  }, [slug, pageKey]);
+  }, [slug, pageKey, attempt]);
+
+  function handleTryAgain() {
+    setResult(null);
+    setAttempt((n) => n + 1);
+  }
 
   if (loading) return <Spinner />;
 
@@ -66,6 +81,7 @@ export function StaticPageScreen() {
       <View style={common.centered}>
         <Text style={styles.errorLine}>{`Error: ${result.error}`}</Text>
         <Text style={styles.errorLine}>{`Could not load ${title}.`}</Text>
+        {result.unreachable ? <LoadFailed onRetry={handleTryAgain} /> : null}
       </View>
     );
   }

@@ -7,7 +7,7 @@ import { bullet, InfoPage, InfoSection, InfoText, lines } from './InfoLayout';
 export const termsSections: { title: string; text: string }[] = [
   {
     title: '1. Introduction',
-    text: 'Welcome to Bunvale. By downloading or using the Bunvale app you agree to these terms and conditions. Please read them carefully before placing an order.',
+    text: `Welcome to ${settings.shopName}. By downloading or using the ${settings.shopName} app you agree to these terms and conditions. Please read them carefully before placing an order.`,
   },
   {
     title: '2. Ordering and Delivery',

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialler } from '../../platform/dialler';
-import { alertTexts, logs, logTexts, renderWithApp, type Replies } from '../../../test/kit';
+import { alertTexts, logs, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
 
 // Real turns of the event loop, for replies to arrive while the clock stands still.
 const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
@@ -61,7 +61,7 @@ describe('the list of gifts', () => {
       'A teddy with every cake',
       'Free candles',
     ]);
-    expect(screen.getByLabelText('Gift: A teddy with every cake').props.source).toEqual({ uri: gifts[0].image_url });
+    expect(pictureUri(screen.getByLabelText('Gift: A teddy with every cake'))).toBe(gifts[0].image_url);
     expect(callButtons().map((b) => b.props.accessibilityLabel)).toEqual([
       'Call for A teddy with every cake',
       'Call for Free candles',

@@ -7,6 +7,8 @@ import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
 import { colors, common, sizes } from '../../app/theme';
 import { disabledState, heading } from '../../components/a11y';
+import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { RefreshButton } from '../../components/RefreshButton';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
@@ -36,24 +38,27 @@ export function GiftScreen() {
   const [userId, setUserId] = useState<number | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  useEffect(() => {
-    async function fetchGifts() {
-      try {
-        const reply = await storeClient.getGifts();
-        if (reply.status) {
-          // A success without a list shows as no gifts.
-          setGifts(reply.data ?? []);
-        } else {
-          showAlert('Error', reply.message || 'Failed to load gifts');
-        }
-      } catch (error) {
-        log.error(error);
-        showAlert('Error', 'Something went wrong while fetching gifts');
-      } finally {
-        setLoading(false);
+  // The offers; also the shopper's refresh, with the same request, alerts and log line.
+  async function fetchGifts() {
+    try {
+      const reply = await storeClient.getGifts();
+      if (reply.status) {
+        // A success without a list shows as no gifts.
+        setGifts(reply.data ?? []);
+      } else {
+        showAlert('Error', reply.message || 'Failed to load gifts');
       }
+    } catch (error) {
+      log.error(error);
+      showAlert('Error', 'Something went wrong while fetching gifts');
+    } finally {
+      setLoading(false);
     }
+  }
 
+  const refresh = useRefresh(fetchGifts);
+
+  useEffect(() => {
     async function loadUserId() {
       try {
         const id = parseUserId(await deviceStore.getItem(storeKeys.userId));
@@ -149,18 +154,17 @@ export function GiftScreen() {
       <Text style={styles.title} {...heading(1)}>
         Available Gifts
       </Text>
-      {gifts.length === 0 ? (
-        <Text style={styles.empty}>No gifts available at the moment</Text>
-      ) : (
-        <FlatList
-          data={gifts}
-          keyExtractor={(gift) => String(gift.id)}
-          renderItem={renderGift}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
-          showsVerticalScrollIndicator={false}
-        />
-      )}
+      <RefreshButton {...refresh} />
+      <FlatList
+        data={gifts}
+        keyExtractor={(gift) => String(gift.id)}
+        renderItem={renderGift}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<Text style={styles.empty}>No gifts available at the moment</Text>}
+        contentContainerStyle={styles.list}
+        showsVerticalScrollIndicator={false}
+        refreshControl={pullToRefresh(refresh)}
+      />
       <Footer />
     </View>
   );

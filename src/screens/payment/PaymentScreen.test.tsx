@@ -4,8 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '../../api/settings';
 import type { PaymentParams } from '../../app/navigation';
 import { copyText } from '../../platform/clipboard';
+import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
-import { alerts, alertTexts, logTexts, renderWithApp, type Replies } from '../../../test/kit';
+import { alerts, alertTexts, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
 
 const signedIn = { user_id: '7' };
 const order: PaymentParams = { orderId: 42, amount: 450 };
@@ -42,7 +43,7 @@ async function chooseScreenshot(uri = 'file:///shots/paid.jpg') {
   jest.mocked(pickImage).mockResolvedValueOnce({ uri });
   const button = screen.queryByRole('button', { name: 'Select Screenshot' }) ?? screen.getByRole('button', { name: 'Change Screenshot' });
   fireEvent.press(button);
-  await waitFor(() => expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri }));
+  await waitFor(() => expect(pictureUri(screen.getByLabelText('Payment Screenshot'))).toBe(uri));
 }
 
 function sentForm(app: Awaited<ReturnType<typeof openPayment>>, index = 0): FormData {
@@ -133,7 +134,7 @@ describe('picking the screenshot', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Change Screenshot' }));
     await waitFor(() => expect(pickImage).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Change Screenshot' })).toBeEnabled());
-    expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri: 'file:///shots/first.jpg' });
+    expect(pictureUri(screen.getByLabelText('Payment Screenshot'))).toBe('file:///shots/first.jpg');
   });
 
   it('disables only its own button while the picker is open', async () => {
@@ -146,7 +147,7 @@ describe('picking the screenshot', () => {
     expect(submitButton()).toBeEnabled();
     await act(async () => finish({ uri: 'file:///shots/second.jpg' }));
     expect(screen.getByRole('button', { name: 'Change Screenshot' })).toBeEnabled();
-    expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri: 'file:///shots/second.jpg' });
+    expect(pictureUri(screen.getByLabelText('Payment Screenshot'))).toBe('file:///shots/second.jpg');
   });
 
   it('alerts when the library access is refused and does not open the picker', async () => {
@@ -255,10 +256,10 @@ describe('sending the proof', () => {
 });
 
 describe('a later checkout', () => {
-  it('shows and sends the new order and amount, keeping the screenshot and the note', async () => {
+  it('shows and sends the new order and amount, starting with no screenshot and an empty note', async () => {
     const app = await openPayment({ orderId: 42, amount: 450 }, { replies: { 'POST payment': { status: false } } });
-    await chooseScreenshot('file:///shots/kept.jpg');
-    fireEvent.changeText(screen.getByLabelText('Transaction note'), 'paid twice');
+    await chooseScreenshot('file:///shots/first-order.jpg');
+    fireEvent.changeText(screen.getByLabelText('Transaction note'), 'paid for 42');
 
     act(() => app.navigation.navigate('Home'));
     act(() => app.navigation.navigate('Payment', { orderId: 'ORDER_55', amount: 99.5 }));
@@ -266,12 +267,81 @@ describe('a later checkout', () => {
     expect(await screen.findByText('#ORDER_55')).toBeTruthy();
     expect(screen.getByText('₹99.50')).toBeTruthy();
     expect(screen.queryByText('#42')).toBeNull();
-    expect(screen.getByLabelText('Payment Screenshot').props.source).toEqual({ uri: 'file:///shots/kept.jpg' });
-    expect(screen.getByLabelText('Transaction note').props.value).toBe('paid twice');
+    expect(screen.queryByLabelText('Payment Screenshot')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Select Screenshot' })).toBeTruthy();
+    expect(screen.getByLabelText('Transaction note').props.value).toBe('');
+    expect(submitButton()).toBeDisabled();
+    fireEvent.press(submitButton());
+    expect(app.server.requestsTo('POST', 'payment')).toHaveLength(0);
 
+    await chooseScreenshot('file:///shots/second-order.jpg');
+    fireEvent.changeText(screen.getByLabelText('Transaction note'), 'paid for 55');
     fireEvent.press(submitButton());
     await waitFor(() => expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1));
     const form = sentForm(app);
-    expect([form.get('order_id'), form.get('amount'), form.get('transaction_note')]).toEqual(['ORDER_55', '99.5', 'paid twice']);
+    expect([form.get('order_id'), form.get('amount'), form.get('transaction_note')]).toEqual(['ORDER_55', '99.5', 'paid for 55']);
+  });
+
+  it('keeps the screenshot and the note while the same order is shown again', async () => {
+    const app = await openPayment({ orderId: 42, amount: 450 });
+    await chooseScreenshot('file:///shots/kept.jpg');
+    fireEvent.changeText(screen.getByLabelText('Transaction note'), 'upi ref 881');
+    act(() => app.navigation.navigate('Home'));
+    act(() => app.navigation.navigate('Payment', { orderId: 42, amount: 450 }));
+    expect(await screen.findByText('#42')).toBeTruthy();
+    expect(pictureUri(screen.getByLabelText('Payment Screenshot'))).toBe('file:///shots/kept.jpg');
+    expect(screen.getByLabelText('Transaction note').props.value).toBe('upi ref 881');
+    expect(submitButton()).toBeEnabled();
+  });
+});
+
+describe('paying with a UPI app on this phone', () => {
+  const payButton = () => screen.getByRole('button', { name: 'Pay with a UPI app' });
+  const noAppText = /No UPI app on this device took the payment/;
+  const link = `upi://pay?pa=${settings.payeeUpiId}&pn=${encodeURIComponent(settings.shopName)}&am=450.00&tn=42&cu=INR`;
+
+  it('hands the order to the payment app, beside the QR code', async () => {
+    await openPayment(order);
+    fireEvent.press(payButton());
+    await waitFor(() => expect(openPaymentLink).toHaveBeenCalledWith(link));
+    expect(screen.getByLabelText('Payment QR code')).toBeTruthy();
+    expect(screen.queryByText(noAppText)).toBeNull();
+    expect(alertTexts()).toEqual([]);
+  });
+
+  it('says so plainly when no app takes the link, keeps the QR code, and forgets it for a new order', async () => {
+    jest.mocked(openPaymentLink).mockResolvedValueOnce(false);
+    const app = await openPayment(order);
+    fireEvent.press(payButton());
+    expect(await screen.findByText(noAppText)).toBeTruthy();
+    expect(screen.getByLabelText('Payment QR code')).toBeTruthy();
+    expect(alertTexts()).toEqual([]);
+    // The next checkout shows the same entry with a new order: its own link, no message yet.
+    act(() => app.navigation.navigate('Payment', { orderId: 43, amount: 99.5 }));
+    await waitFor(() => expect(screen.getByText('#43')).toBeTruthy());
+    expect(screen.queryByText(noAppText)).toBeNull();
+    fireEvent.press(payButton());
+    await waitFor(() => expect(openPaymentLink).toHaveBeenLastCalledWith(link.replace('am=450.00&tn=42', 'am=99.50&tn=43')));
+  });
+
+  it('is disabled while the link is being handed over, so one press opens one app', async () => {
+    let finish: (taken: boolean) => void = () => {};
+    jest.mocked(openPaymentLink).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    await openPayment(order);
+    fireEvent.press(payButton());
+    expect(payButton()).toBeDisabled();
+    fireEvent.press(payButton());
+    expect(openPaymentLink).toHaveBeenCalledTimes(1);
+    await act(async () => finish(true));
+    expect(payButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['without an order', undefined],
+    ['with nothing to pay', { orderId: 42, amount: 0 }],
+  ])('is not offered %s', async (_case, params) => {
+    await openPayment(params);
+    expect(screen.queryByRole('button', { name: 'Pay with a UPI app' })).toBeNull();
+    expect(screen.getByLabelText('Payment QR code')).toBeTruthy();
   });
 });

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { formatTotal } from '../../api/money';
 import { settings } from '../../api/settings';
@@ -13,9 +13,11 @@ import { LabelledImage, RemoteImage } from '../../components/RemoteImage';
 import { showAlert } from '../../platform/alert';
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
+import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
 import { deviceStore } from '../../platform/store';
 import { parseUserId, storeKeys } from '../../session/storeKeys';
+import { upiPayLink } from './upiLink';
 
 // The shop's UPI QR code: its id and name only, drawn by `npm run make:qr`.
 const paymentQr = require('../../assets/payment-qr.png');
@@ -33,8 +35,9 @@ const instructions = [
 
 /**
  * The manual UPI payment of an order and the upload of its proof. The drawer keeps
- * this entry alive, so each checkout shows its own order and amount here while the
- * screenshot and note chosen earlier stay.
+ * this entry alive, so each checkout shows its own order and amount here, and starts
+ * with no screenshot and an empty note: a proof chosen for one order is never sent
+ * with the next.
  */
 export function PaymentScreen() {
   const navigation = useAppNavigation();
@@ -49,6 +52,17 @@ export function PaymentScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [userId, setUserId] = useState<number | null>(null);
   const [note, setNote] = useState('');
+  // The link that no payment app took, so the screen says so while that order is shown.
+  const [untakenLink, setUntakenLink] = useState<string | null>(null);
+  const [openingApp, setOpeningApp] = useState(false);
+
+  const orderKey = `${String(orderId)} ${String(amount)}`;
+  const [proofFor, setProofFor] = useState(orderKey);
+  if (proofFor !== orderKey) {
+    setProofFor(orderKey);
+    setScreenshot(null);
+    setNote('');
+  }
 
   useEffect(() => {
     function leave() {
@@ -112,6 +126,21 @@ export function PaymentScreen() {
     } finally {
       setPicking(false);
     }
+  }
+
+  const payLink =
+    paymentDetails !== null && orderId !== undefined && amount !== undefined
+      ? upiPayLink({ payee: paymentDetails.upiId, payeeName: settings.shopName, amount, orderId })
+      : null;
+
+  /** Opens the payment app on this phone with the order filled in, when one takes the link. */
+  async function handlePayWithApp() {
+    if (payLink === null || openingApp) return;
+    setOpeningApp(true);
+    setUntakenLink(null);
+    const taken = await openPaymentLink(payLink);
+    setOpeningApp(false);
+    if (!taken) setUntakenLink(payLink);
   }
 
   function copyUpiId() {
@@ -188,6 +217,25 @@ export function PaymentScreen() {
             <LabelledImage source={paymentQr} style={styles.qr} resizeMode="contain" label="Payment QR code" />
           </View>
           <Text style={styles.hint}>Scan this QR code with any UPI app like PhonePe, Paytm, Google Pay, etc.</Text>
+          {payLink !== null ? (
+            <Pressable
+              style={({ pressed }) => [styles.appButton, pressed && styles.pressed, openingApp && styles.busy]}
+              onPress={handlePayWithApp}
+              disabled={openingApp}
+              accessibilityRole="button"
+              accessibilityLabel="Pay with a UPI app"
+              accessibilityHint="Opens a UPI app on this phone with the order and amount filled in"
+              aria-busy={openingApp}
+            >
+              <Text style={styles.appButtonLabel}>Pay with a UPI app</Text>
+            </Pressable>
+          ) : null}
+          {untakenLink !== null && untakenLink === payLink ? (
+            <Text style={styles.noApp} accessibilityLiveRegion="polite" aria-live="polite">
+              No UPI app on this device took the payment. Scan the QR code with a UPI app on another phone, or pay to
+              the UPI ID below.
+            </Text>
+          ) : null}
         </View>
 
         <View style={styles.card}>
@@ -205,7 +253,7 @@ export function PaymentScreen() {
               accessibilityLabel="Copy"
               accessibilityHint="Copies the UPI ID"
             >
-              <Ionicons name="copy-outline" size={20} color={colors.white} />
+              <Icon name="copy-outline" size={20} color={colors.white} />
               <Text style={styles.copyLabel}>Copy</Text>
             </Pressable>
           </View>
@@ -239,7 +287,7 @@ export function PaymentScreen() {
               <ActivityIndicator size="small" color={colors.white} />
             ) : (
               <>
-                <Ionicons name="cloud-upload-outline" size={sizes.icon} color={colors.white} />
+                <Icon name="cloud-upload-outline" size={sizes.icon} color={colors.white} />
                 <Text style={styles.buttonLabel}>{screenshot ? 'Change Screenshot' : 'Select Screenshot'}</Text>
               </>
             )}
@@ -308,6 +356,18 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   qr: { width: 200, height: 200 },
   hint: { marginTop: 12, fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  appButton: {
+    marginTop: 12,
+    minHeight: 44,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  appButtonLabel: { fontSize: 16, fontWeight: '600', color: colors.text },
+  noApp: { marginTop: 10, fontSize: 14, color: colors.text, textAlign: 'center' },
   upiRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,76 @@
+// Writes src/components/iconPaths.ts: the outlines of the Ionicons glyphs the app
+// draws, read from the Ionicons font, as SVG path data in a 512 × 512 box. The app
+// draws these with its Icon component instead of loading the whole font.
+//
+//   node scripts/make-icons.mjs            after adding a glyph name to GLYPHS
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const opentype = createRequire(import.meta.url)('opentype.js');
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const vendor = join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+
+/** Every glyph the app's screens name. */
+const GLYPHS = [
+  'add',
+  'arrow-back',
+  'call-outline',
+  'cart',
+  'cart-outline',
+  'checkmark-circle-outline',
+  'chevron-down',
+  'chevron-forward',
+  'chevron-up',
+  'close',
+  'close-circle-outline',
+  'cloud-upload-outline',
+  'copy-outline',
+  'eye-off-outline',
+  'eye-outline',
+  'gift-outline',
+  'heart-outline',
+  'help-circle-outline',
+  'home',
+  'location-outline',
+  'log-in-outline',
+  'log-out-outline',
+  'mail-outline',
+  'menu',
+  'pencil',
+  'people-outline',
+  'person',
+  'person-circle-outline',
+  'receipt-outline',
+  'remove',
+  'share-social-outline',
+  'star',
+  'star-outline',
+  'sync-outline',
+  'time-outline',
+  'trash-outline',
+];
+
+const font = opentype.loadSync(join(vendor, 'Fonts', 'Ionicons.ttf'));
+const glyphMap = JSON.parse(readFileSync(join(vendor, 'glyphmaps', 'Ionicons.json'), 'utf8'));
+// The font's glyphs sit on a baseline 64 units above the bottom of their 512 box.
+const BASELINE = 448;
+
+const lines = [];
+for (const name of [...GLYPHS].sort()) {
+  const code = glyphMap[name];
+  if (code === undefined) throw new Error(`Ionicons has no glyph "${name}"`);
+  const path = font.charToGlyph(String.fromCodePoint(code)).getPath(0, BASELINE, font.unitsPerEm);
+  lines.push(`  '${name}': '${path.toPathData(1)}',`);
+}
+
+const out = `// Made by scripts/make-icons.mjs from the Ionicons font of @expo/vector-icons: do not edit.
+// SVG path data of each glyph in a 512 × 512 box.
+export const iconPaths = {
+${lines.join('\n')}
+} as const;
+`;
+writeFileSync(join(root, 'src', 'components', 'iconPaths.ts'), out);
+console.log(`Wrote ${GLYPHS.length} glyphs to src/components/iconPaths.ts`);

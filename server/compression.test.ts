@@ -1,0 +1,128 @@
+// Compressed replies and the catalogue's kept lists: the bytes decode to the reply the
+// client would get uncompressed, a change of the store is never hidden behind a kept
+// reply, and the category list written by SQLite holds the same records as the one
+// built in code.
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { startStoreServer, type StoreServer } from './app';
+import { pickCoding } from './compression';
+import { rawRequest, tempDataDir } from './testing';
+
+describe('pickCoding', () => {
+  it.each<[string | undefined, string | undefined]>([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=1.0, gzip;q=1.0', 'br'],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0.2, br;q=0', 'gzip'],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    ['deflate', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %p → %p', (header, coding) => {
+    expect(pickCoding(header)).toBe(coding);
+  });
+});
+
+let store: StoreServer;
+let data: ReturnType<typeof tempDataDir>;
+
+beforeAll(async () => {
+  data = tempDataDir();
+  store = await startStoreServer({ port: 0, dataDir: data.dir, reset: true, logger: false });
+});
+afterAll(async () => {
+  await store.close();
+  data.remove();
+});
+
+function decode(body: Buffer, coding: string | undefined): string {
+  if (coding === 'br') return brotliDecompressSync(body).toString('utf8');
+  if (coding === 'gzip') return gunzipSync(body).toString('utf8');
+  return body.toString('utf8');
+}
+
+async function get(url: string, acceptEncoding?: string) {
+  const reply = await rawRequest(store.url, { url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
+  const coding = reply.headers['content-encoding'];
+  return { reply, coding, text: decode(reply.rawPayload, coding) };
+}
+
+describe('compressed replies', () => {
+  it.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['gzip', 'gzip, deflate', 'gzip'],
+    ['nothing', 'identity', undefined],
+  ])('the tag list sent as %s decodes to the uncompressed reply', async (_label, accept, coding) => {
+    const plain = await get('/api/taglist');
+    expect(plain.coding).toBeUndefined();
+    expect(plain.text.length).toBeGreaterThan(1024);
+    for (let round = 0; round < 2; round++) {
+      const sent = await get('/api/taglist', accept);
+      expect(sent.coding).toBe(coding);
+      expect(String(sent.reply.headers.vary)).toMatch(/accept-encoding/i);
+      expect(sent.text).toBe(plain.text);
+      if (coding) expect(sent.reply.rawPayload.length).toBeLessThan(plain.text.length / 2);
+    }
+  });
+
+  it('a change of the store shows in the kept compressed list at once', async () => {
+    const { id } = store.db.prepare('SELECT id FROM products ORDER BY id LIMIT 1').get() as { id: number };
+    const before = await get('/api/taglist', 'br');
+    expect(before.text).not.toContain('Renamed in the kitchen');
+    store.db.prepare('UPDATE products SET name = ? WHERE id = ?').run('Renamed in the kitchen', id);
+    for (const accept of ['br', 'gzip', 'identity']) {
+      expect((await get('/api/taglist', accept)).text).toContain('Renamed in the kitchen');
+    }
+  });
+
+  it('other replies of a kilobyte or more are compressed too, smaller ones are not', async () => {
+    store.db.prepare('INSERT INTO pages (slug, title, content) VALUES (?, ?, ?)').run('long-read', 'Long', '<p>Cake</p>'.repeat(400));
+    const long = await get('/api/page/long-read', 'gzip');
+    expect(long.coding).toBe('gzip');
+    expect(JSON.parse(long.text)).toEqual({ status: true, title: 'Long', content: '<p>Cake</p>'.repeat(400) });
+    const small = await get('/api/health', 'gzip');
+    expect(small.coding).toBeUndefined();
+    expect(JSON.parse(small.text)).toMatchObject({ status: true });
+  });
+});
+
+describe('the category list written by the store', () => {
+  it('holds the same records, in the same order, as the list built in code', async () => {
+    const db = store.db;
+    const categoryId = Number(db.prepare('INSERT INTO categories (name, image, position) VALUES (?, ?, ?)').run('Odd cakes', 'c.jpg', 99).lastInsertRowid);
+    const insertProduct = db.prepare(
+      `INSERT INTO products (category_id, name, price, mrp, description, care_instructions, delivery_info, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const product = (name: string, price: unknown, mrp: unknown, position: number, description: string | null = null) =>
+      Number(insertProduct.run(categoryId, name, price, mrp, description, null, description ? 'Same day' : null, position).lastInsertRowid);
+    // Positions out of insertion order, prices of every stored kind, members with and without values.
+    const noPictures = product('No pictures', 450.5, '600.00', 2, 'Rich');
+    const noSizes = product('No sizes', '0.00', null, 1);
+    const tied = product('Tied position', 0, 1e21, 1, 'Tall');
+    const pictures = db.prepare('INSERT INTO product_images (product_id, image_path, position) VALUES (?, ?, ?)');
+    pictures.run(noSizes, 'b.jpg', 2);
+    pictures.run(noSizes, 'a b/ü.jpg', 1);
+    pictures.run(tied, 'c.jpg', 0);
+    const sizes = db.prepare('INSERT INTO variations (product_id, weight, price, mrp, position) VALUES (?, ?, ?, ?, ?)');
+    sizes.run(noPictures, '1 kg', 850, '1000', 1);
+    sizes.run(noPictures, '0.5 kg', '450.50', 600.25, 0);
+    sizes.run(tied, '"2" kg', null, 0, 0);
+
+    const built = store.queries.productsOfCategory(categoryId);
+    expect(built.map((p) => p.name)).toEqual(['No sizes', 'Tied position', 'No pictures']);
+    expect(JSON.parse(store.queries.productsOfCategoryJson(categoryId))).toEqual(built);
+
+    const reply = await get(`/api/products/category/${categoryId}`, 'gzip');
+    expect(JSON.parse(reply.text)).toEqual({ status: true, data: built });
+  });
+
+  it('is an empty list for a category without products', () => {
+    const emptyId = Number(store.db.prepare('INSERT INTO categories (name, image) VALUES (?, ?)').run('Empty', '').lastInsertRowid);
+    expect(JSON.parse(store.queries.productsOfCategoryJson(emptyId))).toEqual([]);
+  });
+});

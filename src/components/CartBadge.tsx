@@ -1,0 +1,54 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../app/theme';
+
+/** The count as drawn on a badge: up to 99, then "99+". */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+export interface CartBadgeProps {
+  count: number | null;
+  /** "onAccent" on the header's accent bar, "onWhite" on the footer. */
+  tone: 'onAccent' | 'onWhite';
+}
+
+/**
+ * The number of units in the cart, drawn over the corner of a cart icon. Screen readers
+ * skip it: the cart button's own name carries the count.
+ */
+export function CartBadge({ count, tone }: CartBadgeProps) {
+  if (count === null || count <= 0) return null;
+  return (
+    <View
+      style={[styles.badge, tone === 'onAccent' ? styles.onAccent : styles.onWhite]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      pointerEvents="none"
+      testID="cart-badge"
+    >
+      <Text style={[styles.text, tone === 'onAccent' ? styles.textOnAccent : styles.textOnWhite]}>{badgeText(count)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  onAccent: { backgroundColor: colors.white },
+  onWhite: { backgroundColor: colors.accent },
+  text: { fontSize: 11, fontWeight: 'bold' },
+  // Dark text on either fill keeps the number readable.
+  textOnAccent: { color: colors.text },
+  textOnWhite: { color: colors.black },
+});

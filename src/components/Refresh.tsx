@@ -1,0 +1,58 @@
+// A new load of a screen's data, asked for by the shopper: pulled down on a phone,
+// a visible "Refresh" button on the web (see RefreshButton).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, RefreshControl } from 'react-native';
+
+import { colors } from '../app/theme';
+
+export interface Refresh {
+  refreshing: boolean;
+  /** Runs the screen's load again; a second ask while one runs is ignored. */
+  refresh: () => void;
+}
+
+export function useRefresh(load: () => Promise<unknown>): Refresh {
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    load()
+      .catch(() => {
+        // Each load reports its own failures.
+      })
+      .finally(() => {
+        running.current = false;
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [load]);
+
+  return { refreshing, refresh };
+}
+
+/**
+ * The pull-down control of a scroll view or list, in the accent colour. None on the
+ * web, where a page cannot be pulled (the RefreshButton stands in) and the control
+ * would only wrap the scroll view in a box of its own.
+ */
+export function pullToRefresh({ refreshing, refresh }: Refresh) {
+  if (Platform.OS === 'web') return undefined;
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[colors.accent]}
+      tintColor={colors.accent}
+      testID="pull-to-refresh"
+    />
+  );
+}
