@@ -43,9 +43,16 @@ async function shopperWithCart(store: StoreServer): Promise<Shopper> {
   return { user, totalShown: total.toFixed(2), totalSent: String(total) };
 }
 
-/** The width of a picture once the browser has loaded it (react-native-web keeps an <img> inside the named picture). */
+/**
+ * The width of a picture once the browser has loaded it. A picture from an address is
+ * itself an <img> named by its alt text; one bundled with the app is a named frame
+ * with an unnamed <img> inside.
+ */
 async function loadedWidth(page: Page, label: string): Promise<number> {
-  const picture = page.getByRole('img', { name: label, exact: true }).locator('img').first();
+  const named = page.getByRole('img', { name: label, exact: true }).first();
+  await named.waitFor({ state: 'attached' });
+  const isImg = await named.evaluate((element) => element.tagName === 'IMG');
+  const picture = isImg ? named : named.locator('img').first();
   await picture.waitFor({ state: 'attached' });
   await page.waitForFunction((img) => (img as HTMLImageElement).complete, await picture.elementHandle());
   return picture.evaluate((img) => (img as HTMLImageElement).naturalWidth);

@@ -86,7 +86,9 @@ export function RemoteImage({ uri, label, style, resizeMode, onLoadStart, onLoad
       cachePolicy="memory-disk"
       transition={PICTURE_FADE_MS}
       accessibilityLabel={label}
-      accessibilityRole="image"
+      // On the web the label is the alt text of the <img> drawn inside, which is the
+      // picture; a role on the frame around it would be a second image with no name.
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={onError ? () => onError(uri) : undefined}
