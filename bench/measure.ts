@@ -81,7 +81,9 @@ function countCards(page: Page, set: 'tag' | 'category'): Promise<number> {
     const names = (window as unknown as Record<string, Set<string>>)[`__bench_${which}`];
     let count = 0;
     for (const element of document.querySelectorAll('[role="button"][aria-label]')) {
-      if (names.has(element.getAttribute('aria-label') ?? '')) count++;
+      // A card is named by its product and its price line: "Name, (price) ₹450, (was) ₹500".
+      const label = element.getAttribute('aria-label') ?? '';
+      if (names.has(label.split(', (price) ')[0])) count++;
     }
     return count;
   }, set);

@@ -10,7 +10,8 @@
 (function () {
   const probe = { seen: {}, fetches: [] };
   probe.watch = function (name, key) {
-    const selector = '[role="button"][aria-label="' + CSS.escape(name) + '"]';
+    // A product card is named by its product and then its price line: "Name, (price) ...".
+    const selector = '[role="button"][aria-label^="' + CSS.escape(name + ', (price) ') + '"]';
     function check() {
       const element = document.querySelector(selector);
       if (element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {

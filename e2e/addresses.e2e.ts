@@ -9,6 +9,12 @@ import { API_ROOT, callStore, dismissAlert, newShopper, openApp, servedShop, typ
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).locator('visible=true').first();
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
+/** A product card, whose spoken name is the product's followed by its price line. */
+const productCard = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, \\(price\\)`) })
+    .locator('visible=true')
+    .first();
 
 /** The path and query of the page's address. */
 function address(page: Page): string {
@@ -65,21 +71,21 @@ describe('addresses, back and forward', () => {
     await visibleButton(page, category.name).click();
     const categoryAddress = `/category/${category.id}?categoryName=${encodeURIComponent(category.name)}`;
     await waitForAddress(page, categoryAddress);
-    await visibleButton(page, product.name).click();
+    await productCard(page, product.name).click();
     await waitForAddress(page, `/product/${product.id}`);
     await visibleButton(page, 'Add to Cart').waitFor();
     await page.waitForFunction((name) => document.title === `${name} | Zestora Cakes`, product.name);
 
     await page.goBack();
     await waitForAddress(page, categoryAddress);
-    await visibleButton(page, product.name).waitFor();
+    await productCard(page, product.name).waitFor();
     assert.equal(await page.title(), `${category.name} | Zestora Cakes`);
     await page.goBack();
     await waitForAddress(page, '/');
     await visibleText(page, 'Categories').waitFor();
     await page.goForward();
     await waitForAddress(page, categoryAddress);
-    await visibleButton(page, product.name).waitFor();
+    await productCard(page, product.name).waitFor();
 
     // Forward once more, then a reload: the same product, from its address alone.
     await page.goForward();
@@ -276,7 +282,7 @@ describe('a wide window', () => {
       const { page } = session;
       const tops: number[] = [];
       for (const product of chosen.products.slice(0, columns + 1)) {
-        const card = visibleButton(page, product.name);
+        const card = productCard(page, product.name);
         await card.waitFor();
         tops.push(Math.round((await card.boundingBox())?.y ?? -1));
       }

@@ -66,11 +66,12 @@ describe('catalogue', () => {
     await visible(page, 'button', 'Chocolate Cakes').click();
 
     // The chips, with the chosen category highlighted, over the grid of its cards.
+    // A chip is a toggle button, pressed while its category is shown.
     const chip = visible(page, 'button', 'Chocolate Cakes');
     await chip.waitFor();
-    assert.equal(await chip.getAttribute('aria-selected'), 'true');
-    await visible(page, 'button', 'Birthday Cakes').waitFor();
-    const card = visible(page, 'button', 'Chocolate Truffle Cake');
+    assert.equal(await chip.getAttribute('aria-pressed'), 'true');
+    assert.equal(await visible(page, 'button', 'Birthday Cakes').getAttribute('aria-pressed'), 'false');
+    const card = visible(page, 'button', 'Chocolate Truffle Cake, (price) ₹450, (was) ₹500');
     await card.waitFor();
     assert.match(await card.innerText(), /₹450\s*₹500/);
     await card.click();
@@ -113,13 +114,13 @@ describe('catalogue', () => {
     await slide.click();
     const chip = visible(page, 'button', 'Chocolate Cakes');
     await chip.waitFor();
-    assert.equal(await chip.getAttribute('aria-selected'), 'true');
-    await visible(page, 'button', 'Black Forest Gateau').waitFor();
+    assert.equal(await chip.getAttribute('aria-pressed'), 'true');
+    await page.getByRole('button', { name: /^Black Forest Gateau,/ }).locator('visible=true').first().waitFor();
 
     await (await onScreen(page, 'Home')).click();
     await visible(page, 'button', 'Bestsellers').click();
     await visibleText(page, 'Bestsellers').waitFor();
-    await visible(page, 'button', 'Red Velvet Classic').click();
+    await page.getByRole('button', { name: /^Red Velvet Classic,/ }).locator('visible=true').first().click();
 
     await visible(page, 'button', 'Size: 500 g').waitFor();
     await visible(page, 'button', 'Add to Cart').click();

@@ -5,6 +5,11 @@ import type { Page } from 'playwright-core';
 
 import { callStore, dismissAlert, newShopper, openApp, servedShop } from './harness';
 
+/** The text as a pattern that matches it literally. */
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /** The drawer keeps visited screens in the page: the one control the shopper sees. */
 function visibleButton(page: Page, name: string | RegExp) {
   return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -39,7 +44,8 @@ describe('a returning shopper: refresh, the cart count, an order in detail', () 
     await visibleText(page, renamed).waitFor();
 
     // Adding it raises the count on the header, named for screen readers.
-    await visibleButton(page, renamed).first().click();
+    // A product card is named by its product's name, then its price line.
+    await visibleButton(page, new RegExp(`^${escapeRegExp(renamed)}, \\(price\\)`)).first().click();
     await visibleButton(page, 'Add to Cart').click();
     assert.equal(await dismissAlert(page), 'Success Item added to cart successfully! OK');
     await visibleButton(page, 'Cart, 1 item').first().waitFor();
@@ -61,7 +67,8 @@ describe('a returning shopper: refresh, the cart count, an order in detail', () 
     // Order history, then the order's details, drawn without a new request.
     await visibleButton(page, 'Go back').click();
     await visibleButton(page, 'Orders').click();
-    const card = visibleButton(page, `Order #${order.id}`);
+    // An order's card is named by what it shows, starting with its number.
+    const card = visibleButton(page, new RegExp(`^Order #${order.id}(?!\\d)`));
     await card.waitFor();
     const orderRequests: string[] = [];
     page.on('request', (request) => {

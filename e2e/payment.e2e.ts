@@ -43,9 +43,16 @@ async function shopperWithCart(store: StoreServer): Promise<Shopper> {
   return { user, totalShown: total.toFixed(2), totalSent: String(total) };
 }
 
-/** The width of a picture once the browser has loaded it (react-native-web keeps an <img> with the label as alt). */
+/**
+ * The width of a picture once the browser has loaded it. A picture from an address is
+ * itself an <img> named by its alt text; one bundled with the app is a named frame
+ * with an unnamed <img> inside.
+ */
 async function loadedWidth(page: Page, label: string): Promise<number> {
-  const picture = page.getByAltText(label).first();
+  const named = page.getByRole('img', { name: label, exact: true }).first();
+  await named.waitFor({ state: 'attached' });
+  const isImg = await named.evaluate((element) => element.tagName === 'IMG');
+  const picture = isImg ? named : named.locator('img').first();
   await picture.waitFor({ state: 'attached' });
   await page.waitForFunction((img) => (img as HTMLImageElement).complete, await picture.elementHandle());
   return picture.evaluate((img) => (img as HTMLImageElement).naturalWidth);
@@ -131,9 +138,11 @@ describe('payment proof and gift offers', () => {
     }[];
     assert.ok(gifts.length > 0, 'the demo shop has gifts');
     for (const gift of gifts) await page.getByText(gift.text, { exact: true }).waitFor();
+    // Each call button is named after its gift.
+    for (const gift of gifts) await visibleButton(page, `Call for ${gift.text}`).waitFor();
 
     // In the shop.browser a tel: link is handed to the system; the shop.app reports the call and moves on.
-    await visibleButton(page, 'Call').first().click();
+    await visibleButton(page, `Call for ${gifts[0].text}`).click();
     assert.equal(await dismissAlert(page), 'Success Call initiated successfully OK');
     await page.getByText(`Order #${order.id}`).filter({ visible: true }).waitFor();
 

@@ -15,11 +15,11 @@ const visible = (page: Page, role: 'button' | 'heading' | 'textbox', name: strin
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
 
 /** The control of that name inside the window (the closed drawer keeps its own items off to the side). */
-async function onScreen(page: Page, name: string) {
+async function onScreen(page: Page, name: string | RegExp) {
   const viewport = page.viewportSize();
   assert.ok(viewport);
   for (let attempt = 0; attempt < 50; attempt++) {
-    for (const candidate of await page.getByRole('button', { name, exact: true }).locator('visible=true').all()) {
+    for (const candidate of await page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true').all()) {
       const box = await candidate.boundingBox();
       if (box && box.x >= 0 && box.x + box.width <= viewport.width && box.y >= 0 && box.y + box.height <= viewport.height) {
         return candidate;
@@ -28,6 +28,11 @@ async function onScreen(page: Page, name: string) {
     await page.waitForTimeout(100);
   }
   assert.fail(`no "${name}" button on screen`);
+}
+
+/** A product card's spoken name: the product's name, then its price line ("Plum Cake, (price) ₹450"). */
+function productCard(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, \\(price\\)`);
 }
 
 /** A menu entry of the drawer, opened from the header. */
@@ -109,7 +114,7 @@ describe('a change of session', () => {
     // A product page opened as a guest asks for a login; once logged in, back on it, it adds.
     await (await onScreen(page, 'Home')).click();
     await (await onScreen(page, category)).click();
-    await (await onScreen(page, product.name)).click();
+    await (await onScreen(page, productCard(product.name))).click();
     await visible(page, 'button', 'Add to Cart').click();
     assert.equal(await dismissAlert(page), 'Login Required Please login to add items to cart OK');
     await logIn(page, shopper.email, password);
@@ -139,7 +144,7 @@ describe('a change of session', () => {
     await visibleText(page, 'Your cart is empty').waitFor();
     await visible(page, 'button', 'Continue shopping').click();
     await (await onScreen(page, category)).click();
-    await (await onScreen(page, product.name)).click();
+    await (await onScreen(page, productCard(product.name))).click();
     await visible(page, 'button', 'Add to Cart').click();
     assert.equal(await dismissAlert(page), 'Success Item added to cart successfully! OK');
     await visible(page, 'button', 'Proceed to Checkout').click();

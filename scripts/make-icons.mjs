@@ -28,6 +28,8 @@ const GLYPHS = [
   'close-circle-outline',
   'cloud-upload-outline',
   'copy-outline',
+  'eye-off-outline',
+  'eye-outline',
   'gift-outline',
   'heart-outline',
   'help-circle-outline',

@@ -4,11 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
+import { installFocusRings } from '../platform/focus';
 import { AuthProvider } from '../session/AuthContext';
 import { CartCountProvider } from '../session/CartCount';
 import { SeenOrdersProvider } from '../session/SeenOrders';
 import { DrawerNavigator, type DrawerNavigatorProps } from './DrawerNavigator';
 import { GestureRoot } from './GestureRoot';
+
+installFocusRings();
 
 /** The app's root: the session around the drawer. */
 export function App() {

@@ -32,7 +32,8 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
     <View ref={panel} style={styles.panel} {...closedPanelProps(!open)}>
       <DrawerContentScrollView {...props} showsVerticalScrollIndicator={false}>
         <View style={styles.top}>
-          <Image source={avatar} style={styles.avatar} accessibilityLabel="Avatar" />
+          {/* A picture for the look only: the greeting says who it is. */}
+          <Image source={avatar} style={styles.avatar} accessible={false} />
           <Text style={styles.greeting}>{greeting(user?.name)}</Text>
         </View>
         <DrawerItemList {...props} />

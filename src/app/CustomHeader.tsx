@@ -7,8 +7,9 @@ import { Icon } from '../components/Icon';
 import { fixedFiles } from '../api/publicFile';
 import { CartBadge } from '../components/CartBadge';
 import { RemoteImage } from '../components/RemoteImage';
+import { SCREEN_TOP } from '../platform/focus';
 import { cartButtonName, useCartCount } from '../session/CartCount';
-import { colors, sizes } from './theme';
+import { colors, common, sizes } from './theme';
 
 /** The header of every drawer entry: back or menu, the shop's logo, and the cart. */
 /**
@@ -22,7 +23,8 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   const canGoBack = navigation.canGoBack();
   const { count } = useCartCount();
   return (
-    <View style={[styles.header, { paddingTop: insets.top }]}>
+    // The top of the screen: focus moves here when a screen opens (see focusScreenTop).
+    <View style={[styles.header, { paddingTop: insets.top }]} testID={SCREEN_TOP} tabIndex={-1}>
       <StatusBar style="light" />
       <View style={styles.row}>
         <View style={styles.group}>
@@ -35,7 +37,7 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
                 if (target) navigation.navigate(target);
                 else navigation.goBack();
               }}
-              hitSlop={8}
+              style={common.target}
             >
               <Icon name="arrow-back" size={sizes.icon} color={colors.white} />
             </Pressable>
@@ -44,7 +46,7 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
               accessibilityRole="button"
               accessibilityLabel="Open menu"
               onPress={() => navigation.openDrawer()}
-              hitSlop={8}
+              style={common.target}
             >
               <Icon name="menu" size={sizes.icon} color={colors.white} />
             </Pressable>
@@ -57,7 +59,7 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
             accessibilityLabel={cartButtonName(count) ?? 'Open cart'}
             testID="header-cart"
             onPress={() => navigation.navigate('Cart')}
-            hitSlop={8}
+            style={common.target}
           >
             <Icon name="cart-outline" size={sizes.icon} color={colors.white} />
             <CartBadge count={count} tone="onAccent" />
@@ -72,11 +74,11 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.accent },
   row: {
     height: sizes.headerRow,
-    paddingHorizontal: sizes.headerInset,
+    paddingHorizontal: sizes.headerInset - 10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   group: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 100, height: 50, marginLeft: 12 },
+  logo: { width: 100, height: 50, marginLeft: 2 },
 });

@@ -1,12 +1,18 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
-import { NavigationContainer, type NavigationContainerRef, type InitialState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isObject, readUser } from '../api/decode';
 import type { UserRecord } from '../api/records';
 import { showAlert } from '../platform/alert';
+import { focusScreenTop } from '../platform/focus';
 import { log } from '../platform/log';
 import { deviceStore } from '../platform/store';
 import { ErrorBoundary } from '../components/ErrorBoundary';
@@ -44,6 +50,23 @@ const SessionPayment = sessionScoped(PaymentScreen);
 
 const hidden: DrawerNavigationOptions = { drawerItemStyle: { display: 'none' } };
 
+/** The key of the screen the shopper sees: the focused route of the innermost navigator. */
+export function shownRouteKey(state: NavigationState | undefined): string | undefined {
+  let route = state?.routes[state.index];
+  while (route?.state && route.state.index !== undefined) {
+    const nested = route.state.routes[route.state.index];
+    if (!nested) break;
+    route = nested as typeof route;
+  }
+  return route?.key;
+}
+
+/** Hands a value to a ref given as a function or as an object. */
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as RefObject<T | null>).current = value;
+}
+
 export interface DrawerNavigatorProps {
   /** For tests: a handle on the navigation container, and where to start. */
   navigationRef?: Ref<NavigationContainerRef<DrawerParamList>>;
@@ -54,6 +77,31 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
   const { user, setUser } = useAuth();
   const [loading, setLoading] = useState(true);
   const hadUserAtStart = useRef(user !== null);
+  const shownKey = useRef<string | undefined>(undefined);
+  const container = useRef<NavigationContainerRef<DrawerParamList> | null>(null);
+
+  // The container's ref is the app's own and, in tests, the caller's as well.
+  const setContainer = useCallback(
+    (value: NavigationContainerRef<DrawerParamList> | null) => {
+      container.current = value;
+      setRef(navigationRef, value);
+    },
+    [navigationRef],
+  );
+
+  // The screen shown at start is the one the first change is measured from.
+  const handleReady = useCallback(() => {
+    shownKey.current = shownRouteKey(container.current?.getRootState());
+  }, []);
+
+  // A screen that opens takes the focus at its top (opening the drawer opens no screen).
+  const handleStateChange = useCallback((state: NavigationState | undefined) => {
+    const key = shownRouteKey(state);
+    if (key !== shownKey.current) {
+      shownKey.current = key;
+      focusScreenTop();
+    }
+  }, []);
 
   useEffect(() => {
     async function checkLoginStatus() {
@@ -95,7 +143,14 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
   }
 
   return (
-    <NavigationContainer ref={navigationRef} initialState={initialState} linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={setContainer}
+      initialState={initialState}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={handleReady}
+      onStateChange={handleStateChange}
+    >
       <StatusBar style="light" />
       <Drawer.Navigator
         initialRouteName="Home"
@@ -109,7 +164,8 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
           header: (props) => <CustomHeader {...props} />,
           drawerStyle: { width: sizes.drawerWidth },
           drawerItemStyle: { height: sizes.drawerItemHeight, justifyContent: 'center' },
-          drawerActiveTintColor: colors.accent,
+          drawerActiveTintColor: colors.accentTextStrong,
+          drawerActiveBackgroundColor: colors.accentTint,
           // The header fills the top safe area itself.
           headerStatusBarHeight: 0,
         }}

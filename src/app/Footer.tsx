@@ -63,7 +63,9 @@ export function Footer() {
             aria-current={selected ? 'page' : undefined}
             onPress={() => navigation.navigate(shortcut.route)}
           >
-            <View style={[styles.mark, selected && styles.markSelected]} />
+            {/* Drawn bottom up: the label comes first in the page, so the visible words read
+                "Cart 1", as the spoken name "Cart, 1 item" begins. */}
+            <Text style={[styles.label, selected && styles.labelSelected]}>{shortcut.label}</Text>
             <View>
               <Icon
                 name={shortcut.icon}
@@ -72,7 +74,7 @@ export function Footer() {
               />
               {shortcut.label === 'Cart' ? <CartBadge count={count} tone="onWhite" /> : null}
             </View>
-            <Text style={[styles.label, selected && styles.labelSelected]}>{shortcut.label}</Text>
+            <View style={[styles.mark, selected && styles.markSelected]} />
           </Pressable>
         );
       })}
@@ -90,9 +92,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingBottom: 6,
+    paddingBottom: 2,
   },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: sizes.target + 4,
+  },
   // A bar along the top edge of the marked shortcut.
   mark: { alignSelf: 'stretch', height: 3, marginBottom: 3, marginHorizontal: 12, borderRadius: 2 },
   markSelected: { backgroundColor: colors.accent },

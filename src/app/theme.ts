@@ -1,23 +1,55 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
+/**
+ * The shop's colours. The accent "#ff5a60" is a fill (header, buttons, the chosen chip,
+ * badges): text on it is dark, or white only in large bold type. Text drawn in the
+ * accent's hue on white uses `accentText`, its darker shade. Every pair of a text colour
+ * and the background it is drawn on is listed in `contrastPairs` below and reaches
+ * WCAG AA (4.5:1 for text, 3:1 for large bold text, icons and control boundaries).
+ */
 export const colors = {
   accent: '#ff5a60',
+  /** The accent's darker shade, for prices, links, "Add", "Edit" and selected labels on white. */
+  accentText: '#d12e36',
+  /** A still darker shade, for the menu's chosen entry on its tinted background. */
+  accentTextStrong: '#a8232a',
+  /** The tinted background of the menu's chosen entry. */
+  accentTint: '#fde8e9',
+  /** Small text on the accent. */
+  onAccent: '#000000',
   white: '#ffffff',
   black: '#000000',
   text: '#222222',
   textMuted: '#666666',
-  grey: '#999999',
+  grey: '#707070',
   greyLight: '#eeeeee',
   greyLighter: '#f5f5f5',
   border: '#dddddd',
-  green: '#2e9e44',
+  /** The edge of a field or an outlined control: 3:1 on white. */
+  fieldBorder: '#8a8a8a',
+  green: '#1e7e34',
   backdrop: 'rgba(0, 0, 0, 0.5)',
   overlayStrip: 'rgba(240, 240, 240, 0.9)',
-  disabled: '#bbbbbb',
-  danger: '#e53935',
+  /** A control that cannot act: a grey fill with dark grey text. */
+  disabled: '#d6d6d6',
+  disabledText: '#4d4d4d',
+  danger: '#c62828',
   pageText: '#333333',
   pageHeading: '#111111',
+  /** The ring drawn round the control that has the keyboard's focus on the web. */
+  focus: '#0b3d91',
 } as const;
+
+/** The order states' colours: the badge's text and icon, on the same colour at alpha 0x20 over white. */
+export const statusColors = {
+  pending: '#945500',
+  processing: '#3459c8',
+  completed: '#2a732e',
+  cancelled: '#c62828',
+} as const;
+
+/** The alpha pair the order badge adds to its colour for its background. */
+export const badgeAlpha = '20';
 
 export const sizes = {
   icon: 24,
@@ -30,7 +62,92 @@ export const sizes = {
   footerSpace: 80,
   radius: 8,
   padding: 16,
+  /** The least width and height of anything pressed, on phones and on the web. */
+  target: 44,
 } as const;
+
+/** Text at least this size in bold counts as large: white on the accent is allowed from there. */
+export const LARGE_BOLD_TEXT = 19;
+
+export interface ContrastPair {
+  /** Where the pair is drawn. */
+  use: string;
+  text: string;
+  background: string;
+  /** Large bold text, an icon or a control's edge: 3:1 is enough. */
+  large?: boolean;
+}
+
+/** Every text (or icon) colour of the app on the background it is drawn on. */
+export const contrastPairs: ContrastPair[] = [
+  { use: 'body text', text: colors.text, background: colors.white },
+  { use: 'muted text', text: colors.textMuted, background: colors.white },
+  { use: 'muted text on a light card', text: colors.textMuted, background: colors.greyLighter },
+  { use: 'chip label', text: colors.textMuted, background: colors.greyLight },
+  { use: 'struck list price, "Member since", placeholders', text: colors.grey, background: colors.white },
+  { use: 'placeholder on a light card', text: colors.grey, background: colors.greyLighter },
+  { use: 'prices, links, "Add", "Edit"', text: colors.accentText, background: colors.white },
+  { use: 'accent text on a light card', text: colors.accentText, background: colors.greyLighter },
+  { use: "the menu's chosen entry", text: colors.accentTextStrong, background: colors.accentTint },
+  { use: "the menu's chosen entry under the pointer", text: colors.accentTextStrong, background: '#f6d7d9' },
+  { use: 'small text on the accent (chosen chip, size, badge)', text: colors.onAccent, background: colors.accent },
+  { use: 'large bold white on the accent (main buttons)', text: colors.white, background: colors.accent, large: true },
+  { use: 'icons on the header', text: colors.white, background: colors.accent, large: true },
+  { use: 'accent icons on white', text: colors.accent, background: colors.white, large: true },
+  { use: '"% OFF"', text: colors.green, background: colors.white },
+  { use: 'white on the green button', text: colors.white, background: colors.green },
+  { use: 'a button that cannot act', text: colors.disabledText, background: colors.disabled },
+  { use: 'errors', text: colors.danger, background: colors.white },
+  { use: 'page text', text: colors.pageText, background: colors.white },
+  { use: 'page headings', text: colors.pageHeading, background: colors.white },
+  { use: 'banner name on its strip', text: colors.text, background: colors.overlayStrip },
+  { use: 'field edges', text: colors.fieldBorder, background: colors.white, large: true },
+  { use: 'focus ring', text: colors.focus, background: colors.white, large: true },
+  { use: 'focus ring on the accent', text: colors.focus, background: colors.accent, large: true },
+  ...Object.entries(statusColors).map(([state, colour]) => ({
+    use: `"${state}" badge`,
+    text: colour,
+    background: `${colour}${badgeAlpha}`,
+  })),
+];
+
+/** `#rgb`, `#rrggbb`, `#rrggbbaa` or `rgba(r, g, b, a)` as red, green, blue (0-255) and alpha (0-1). */
+export function parseColour(colour: string): [number, number, number, number] {
+  const rgba = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(colour);
+  if (rgba) return [Number(rgba[1]), Number(rgba[2]), Number(rgba[3]), rgba[4] === undefined ? 1 : Number(rgba[4])];
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(colour);
+  if (!hex) throw new Error(`Not a colour: ${colour}`);
+  const digits = hex[1].length === 3 ? [...hex[1]].map((d) => d + d).join('') : hex[1];
+  const part = (i: number) => parseInt(digits.slice(i, i + 2), 16);
+  return [part(0), part(2), part(4), digits.length === 8 ? part(6) / 255 : 1];
+}
+
+/** A colour with alpha laid over an opaque one. */
+function over(colour: string, under: [number, number, number]): [number, number, number] {
+  const [r, g, b, a] = parseColour(colour);
+  return [r * a + under[0] * (1 - a), g * a + under[1] * (1 - a), b * a + under[2] * (1 - a)];
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/**
+ * The WCAG contrast ratio of a text colour on a background, from 1 to 21. A background
+ * with alpha is taken over white (the app's screens); a text with alpha over that.
+ */
+export function contrastRatio(text: string, background: string): number {
+  const ground = over(background, [255, 255, 255]);
+  const a = luminance(over(text, ground));
+  const b = luminance(ground);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+const buttonOnAccentText: TextStyle = { color: colors.white, fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold' };
 
 export const common = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
@@ -46,4 +163,12 @@ export const common = StyleSheet.create({
   },
   productCardName: { fontSize: 14, color: colors.text, marginHorizontal: 8, marginTop: 6, marginBottom: 4 },
   productCardPrice: { marginHorizontal: 8 },
+  /** The label of a main button on the accent: white, large and bold. */
+  buttonOnAccentText,
+  /** Something pressed: at least the target size. */
+  target: { minWidth: sizes.target, minHeight: sizes.target, alignItems: 'center', justifyContent: 'center' },
+  /** A field's visible label, above it. */
+  fieldLabel: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  disabledButton: { backgroundColor: colors.disabled },
+  disabledButtonText: { color: colors.disabledText },
 });

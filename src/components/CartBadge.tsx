@@ -28,7 +28,12 @@ export function CartBadge({ count, tone }: CartBadgeProps) {
       pointerEvents="none"
       testID="cart-badge"
     >
-      <Text style={[styles.text, tone === 'onAccent' ? styles.textOnAccent : styles.textOnWhite]}>{badgeText(count)}</Text>
+      <Text style={[styles.text, tone === 'onAccent' ? styles.textOnAccent : styles.textOnWhite]}>
+        {/* A space keeps the number a word of its own in the button's visible words
+            ("Cart 1", not "Cart1"), which the spoken name "Cart, 1 item" holds. */}
+        <Text style={styles.gap}> </Text>
+        {badgeText(count)}
+      </Text>
     </View>
   );
 }
@@ -48,6 +53,8 @@ const styles = StyleSheet.create({
   onAccent: { backgroundColor: colors.white },
   onWhite: { backgroundColor: colors.accent },
   text: { fontSize: 11, fontWeight: 'bold' },
+  // As narrow as a space can be drawn, so the number stays centred.
+  gap: { fontSize: 1 },
   // Dark text on either fill keeps the number readable.
   textOnAccent: { color: colors.text },
   textOnWhite: { color: colors.black },

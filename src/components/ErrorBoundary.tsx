@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors, common, sizes } from '../app/theme';
 import { log } from '../platform/log';
 
 export interface ErrorBoundaryProps {
@@ -51,6 +51,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
-  button: { backgroundColor: colors.accent, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 20 },
-  buttonText: { color: colors.white, fontWeight: 'bold' },
+  button: {
+    backgroundColor: colors.accent,
+    borderRadius: 8,
+    minHeight: sizes.target,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  buttonText: common.buttonOnAccentText,
 });

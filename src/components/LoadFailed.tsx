@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import { colors, common, sizes } from '../app/theme';
 
 export interface LoadFailedProps {
   /** Loads what failed once more, as the shopper asked. */
@@ -32,7 +32,15 @@ export function LoadFailed({ onRetry, message = 'The shop could not be reached.'
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: sizes.padding },
   message: { fontSize: 15, color: colors.text, textAlign: 'center', marginBottom: 12 },
-  button: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: sizes.radius, backgroundColor: colors.accent },
+  button: {
+    minHeight: sizes.target,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.accent,
+  },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  // White on the accent only in large bold type.
+  buttonText: common.buttonOnAccentText,
 });

@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.fieldBorder,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,

@@ -1,8 +1,53 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import type { ImageResizeMode, ImageStyle, StyleProp } from 'react-native';
-import { StyleSheet } from 'react-native';
+import {
+  Image as NativeImage,
+  Platform,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../app/theme';
+
+export interface LabelledImageProps {
+  source: ImageSourcePropType;
+  /** What the picture shows, for screen readers and tests. */
+  label: string;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+  onLoadStart?: () => void;
+  onLoadEnd?: () => void;
+  onError?: () => void;
+}
+
+/**
+ * A picture bundled with the app, with one name. react-native-web draws such an image
+ * as a box with a hidden <img> inside that would carry the name a second time, so on
+ * the web the name goes on a frame around the image and the image inside stays unnamed.
+ */
+export function LabelledImage({ source, label, style, resizeMode, ...events }: LabelledImageProps) {
+  if (Platform.OS === 'web') {
+    return (
+      <View style={[style as StyleProp<ViewStyle>, styles.frame]} role="img" aria-label={label}>
+        <NativeImage source={source} style={styles.fill} resizeMode={resizeMode} {...events} />
+      </View>
+    );
+  }
+  return (
+    <NativeImage
+      source={source}
+      style={style}
+      resizeMode={resizeMode}
+      accessibilityLabel={label}
+      accessibilityRole="image"
+      {...events}
+    />
+  );
+}
 
 export interface RemoteImageProps {
   uri: string;
@@ -41,7 +86,9 @@ export function RemoteImage({ uri, label, style, resizeMode, onLoadStart, onLoad
       cachePolicy="memory-disk"
       transition={PICTURE_FADE_MS}
       accessibilityLabel={label}
-      accessibilityRole="image"
+      // On the web the label is the alt text of the <img> drawn inside, which is the
+      // picture; a role on the frame around it would be a second image with no name.
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={onError ? () => onError(uri) : undefined}
@@ -50,5 +97,7 @@ export function RemoteImage({ uri, label, style, resizeMode, onLoadStart, onLoad
 }
 
 const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
   placeholder: { backgroundColor: colors.greyLighter },
 });

@@ -5,8 +5,8 @@ import { colors } from '../app/theme';
 /** The loading view of a screen: a large accent spinner in the middle, and nothing else. */
 export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={[styles.fill, style]} accessibilityLabel="Loading" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={colors.accent} />
+    <View style={[styles.fill, style]}>
+      <ActivityIndicator size="large" color={colors.accent} accessibilityRole="progressbar" accessibilityLabel="Loading" />
     </View>
   );
 }

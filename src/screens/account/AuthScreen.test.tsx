@@ -304,3 +304,71 @@ describe('while a request is under way', () => {
     expect(screen.getByText('Register')).toBeTruthy();
   });
 });
+
+describe('the fields for keyboards, autofill and screen readers', () => {
+  it.each<[Form, string, string, string]>([
+    ['login', 'Email', 'email', 'username'],
+    ['login', 'Password', 'current-password', 'password'],
+    ['signup', 'Full Name', 'name', 'name'],
+    ['signup', 'Email', 'email', 'emailAddress'],
+    ['signup', 'Password', 'new-password', 'newPassword'],
+    ['forgot', 'Email', 'email', 'username'],
+  ])('%s: "%s" has a visible label and the hints %s / %s', async (form, field, autoComplete, textContentType) => {
+    await renderWithApp({ drawer: 'Login / Signup' });
+    openForm(form);
+    const input = screen.getByLabelText(field);
+    expect([input.props.autoComplete, input.props.textContentType]).toEqual([autoComplete, textContentType]);
+    expect(screen.getByText(field, { exact: true })).toBeTruthy();
+  });
+
+  it.each<[Form, string, Partial<Record<'name' | 'email' | 'password', string>>]>([
+    ['login', 'Password', { email: 'a@b.c', password: 'secret' }],
+    ['signup', 'Password', { name: 'Bo', email: 'a@b.c', password: 'secret' }],
+    ['forgot', 'Email', { email: 'a@b.c' }],
+  ])('%s: Return on "%s" sends the form; on an earlier field it does not', async (form, last, fields) => {
+    const app = await renderWithApp(
+      { drawer: 'Login / Signup' },
+      { replies: { [`POST ${requestPath[form]}`]: { status: false, message: 'No' } } },
+    );
+    openForm(form);
+    fill(fields);
+    const earlier = ['Full Name', 'Email'].filter((label) => label !== last && screen.queryByLabelText(label) !== null);
+    for (const label of earlier) fireEvent(screen.getByLabelText(label), 'submitEditing');
+    await flush();
+    expect(app.server.requestsTo('POST', requestPath[form])).toHaveLength(0);
+    fireEvent(screen.getByLabelText(last), 'submitEditing');
+    await flush();
+    expect(app.server.requestsTo('POST', requestPath[form]).map((r) => r.body)).toEqual([fields]);
+  });
+
+  it('Return on an empty form alerts as the button does, and sends nothing', async () => {
+    const app = await renderWithApp({ drawer: 'Login / Signup' });
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await flush();
+    expect(alertTexts()).toEqual(['Error / Please fill in all required fields.']);
+    expect(app.server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('shows and hides the password with a toggle that says whether it is pressed', async () => {
+    await renderWithApp({ drawer: 'Login / Signup' });
+    fill({ password: 'secret' });
+    const toggle = () => screen.getByRole('button', { name: 'Show password' });
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(toggle()).not.toBeSelected();
+    fireEvent.press(toggle());
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(toggle()).toBeSelected();
+    expect(toggle().props['aria-pressed']).toBe(true);
+    expect(screen.getByLabelText('Password').props.value).toBe('secret');
+    fireEvent.press(toggle());
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(toggle()).not.toBeSelected();
+  });
+
+  it('names each form with a level-one heading', async () => {
+    await renderWithApp({ drawer: 'Login / Signup' });
+    expect(screen.getByRole('header', { name: 'Login' }).props['aria-level']).toBe(1);
+    openForm('signup');
+    expect(screen.getByRole('header', { name: 'Sign Up' }).props['aria-level']).toBe(1);
+  });
+});

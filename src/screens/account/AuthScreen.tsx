@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { userDetails } from '../../api/decode';
 import { useAppNavigation } from '../../app/navigation';
-import { colors, sizes } from '../../app/theme';
+import { colors, common, sizes } from '../../app/theme';
+import { disabledState, heading, toggle } from '../../components/a11y';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { deviceStore } from '../../platform/store';
@@ -49,6 +51,9 @@ export function AuthScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
 
   useEffect(() => {
     async function checkLoginStatus() {
@@ -119,6 +124,11 @@ export function AuthScreen() {
     }
   }
 
+  /** Return/Enter on the form's last field presses its main button, unless it is already at work. */
+  function submitFromKeyboard() {
+    if (!busy) handleAuth();
+  }
+
   function handleForgotPassword() {
     setIsForgot(true);
   }
@@ -136,22 +146,32 @@ export function AuthScreen() {
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
     >
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(1)}>
         {headings[form]}
       </Text>
 
       {form === 'signup' ? (
-        <TextInput
-          style={styles.input}
-          placeholder="Full Name"
-          accessibilityLabel="Full Name"
-          placeholderTextColor={colors.grey}
-          value={name}
-          onChangeText={setName}
-        />
+        <>
+          <Text style={common.fieldLabel}>Full Name</Text>
+          <TextInput
+            style={styles.input}
+            placeholder="Full Name"
+            accessibilityLabel="Full Name"
+            placeholderTextColor={colors.grey}
+            autoComplete="name"
+            textContentType="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailInput.current?.focus()}
+            value={name}
+            onChangeText={setName}
+          />
+        </>
       ) : null}
 
+      <Text style={common.fieldLabel}>Email</Text>
       <TextInput
+        ref={emailInput}
         style={styles.input}
         placeholder="Email"
         accessibilityLabel="Email"
@@ -159,30 +179,56 @@ export function AuthScreen() {
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
+        autoComplete="email"
+        textContentType={form === 'signup' ? 'emailAddress' : 'username'}
+        returnKeyType={form === 'forgot' ? 'send' : 'next'}
+        // The field keeps the focus on Return, so an alert about the form gives it back here.
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={form === 'forgot' ? submitFromKeyboard : () => passwordInput.current?.focus()}
         value={email}
         onChangeText={setEmail}
       />
 
       {form !== 'forgot' ? (
-        <TextInput
-          style={styles.input}
-          placeholder="Password"
-          accessibilityLabel="Password"
-          placeholderTextColor={colors.grey}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={password}
-          onChangeText={setPassword}
-        />
+        <>
+          <Text style={common.fieldLabel}>Password</Text>
+          <View style={styles.passwordBox}>
+            <TextInput
+              ref={passwordInput}
+              style={styles.passwordInput}
+              placeholder="Password"
+              accessibilityLabel="Password"
+              placeholderTextColor={colors.grey}
+              secureTextEntry={!passwordShown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete={form === 'signup' ? 'new-password' : 'current-password'}
+              textContentType={form === 'signup' ? 'newPassword' : 'password'}
+              returnKeyType="go"
+              submitBehavior="submit"
+              blurOnSubmit={false}
+              onSubmitEditing={submitFromKeyboard}
+              value={password}
+              onChangeText={setPassword}
+            />
+            <Pressable
+              style={common.target}
+              {...toggle(passwordShown)}
+              accessibilityLabel="Show password"
+              onPress={() => setPasswordShown((shown) => !shown)}
+            >
+              <Icon name={passwordShown ? 'eye-off-outline' : 'eye-outline'} size={sizes.icon} color={colors.textMuted} />
+            </Pressable>
+          </View>
+        </>
       ) : null}
 
       <Pressable
         style={[styles.button, busy && styles.buttonBusy]}
         accessibilityRole="button"
         accessibilityLabel={buttonLabels[form]}
-        aria-disabled={busy}
-        aria-busy={busy}
+        {...disabledState(busy, busy)}
         disabled={busy}
         onPress={handleAuth}
       >
@@ -194,12 +240,17 @@ export function AuthScreen() {
       </Pressable>
 
       {form !== 'forgot' ? (
-        <Pressable accessibilityRole="link" accessibilityLabel="Forgot Password?" onPress={handleForgotPassword}>
+        <Pressable
+          style={styles.linkTarget}
+          accessibilityRole="link"
+          accessibilityLabel="Forgot Password?"
+          onPress={handleForgotPassword}
+        >
           <Text style={styles.link}>Forgot Password?</Text>
         </Pressable>
       ) : null}
 
-      <Pressable accessibilityRole="link" accessibilityLabel={switchText} onPress={handleSwitchMode}>
+      <Pressable style={styles.linkTarget} accessibilityRole="link" accessibilityLabel={switchText} onPress={handleSwitchMode}>
         <Text style={styles.link}>{switchText}</Text>
       </Pressable>
     </ScrollView>
@@ -212,13 +263,30 @@ const styles = StyleSheet.create({
   heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 24 },
   input: {
     borderWidth: 1,
-    borderColor: colors.border,
     borderRadius: sizes.radius,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    minHeight: sizes.target + 4,
+    fontSize: 16,
+    color: colors.text,
+    marginBottom: 14,
+    borderColor: colors.fieldBorder,
+  },
+  passwordBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: sizes.radius,
+    marginBottom: 14,
+  },
+  passwordInput: {
+    flex: 1,
+    minHeight: sizes.target + 4,
     paddingHorizontal: 12,
     paddingVertical: 12,
     fontSize: 16,
     color: colors.text,
-    marginBottom: 14,
   },
   button: {
     backgroundColor: colors.accent,
@@ -230,6 +298,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   buttonBusy: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  link: { color: colors.accent, textAlign: 'center', marginTop: 16, fontSize: 15 },
+  buttonText: common.buttonOnAccentText,
+  linkTarget: { minHeight: sizes.target, justifyContent: 'center', marginTop: 6 },
+  link: { color: colors.accentText, textAlign: 'center', fontSize: 15 },
 });

@@ -53,10 +53,10 @@ describe('an order card', () => {
   });
 
   it.each<[string | undefined, string, string, string]>([
-    ['pending', '#FFA500', 'time-outline', 'pending'],
-    ['PROCESSING', '#4169E1', 'sync-outline', 'PROCESSING'],
-    ['Completed', '#4CAF50', 'checkmark-circle-outline', 'Completed'],
-    ['cancelled', '#FF0000', 'close-circle-outline', 'cancelled'],
+    ['pending', '#945500', 'time-outline', 'pending'],
+    ['PROCESSING', '#3459c8', 'sync-outline', 'PROCESSING'],
+    ['Completed', '#2a732e', 'checkmark-circle-outline', 'Completed'],
+    ['cancelled', '#c62828', 'close-circle-outline', 'cancelled'],
     ['shipped', '#666666', 'help-circle-outline', 'shipped'],
     ['constructor', '#666666', 'help-circle-outline', 'constructor'],
     [undefined, '#666666', 'help-circle-outline', 'Unknown'],

@@ -108,7 +108,7 @@ export function MyOrdersScreen() {
         key={order.id}
         style={styles.card}
         accessibilityRole="button"
-        accessibilityLabel={`Order #${order.id}`}
+        // Named by what it shows, starting "Order #<id>", as voice control users read it.
         onPress={() => handleOrderPress(order)}
       >
         <View style={styles.cardTop}>
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   itemName: { fontSize: 15, color: colors.text },
   itemWeight: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   itemPrices: { alignItems: 'flex-end' },
-  itemPrice: { fontSize: 15, fontWeight: 'bold', color: colors.accent },
+  itemPrice: { fontSize: 15, fontWeight: 'bold', color: colors.accentText },
   itemMrp: { fontSize: 13, color: colors.grey, textDecorationLine: 'line-through' },
   more: { fontSize: 13, color: colors.textMuted, fontStyle: 'italic' },
   noItems: { fontSize: 14, color: colors.grey, marginTop: 12 },
@@ -199,5 +199,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.greyLight,
   },
   totalLabel: { fontSize: 15, color: colors.text },
-  total: { fontSize: 16, fontWeight: 'bold', color: colors.accent },
+  total: { fontSize: 16, fontWeight: 'bold', color: colors.accentText },
 });

@@ -48,8 +48,8 @@ describe('order details', () => {
     expect(line(3, 'Mango Delight').queryByText(/Quantity/)).toBeNull();
     expect(screen.getByText('₹1650.00')).toBeTruthy();
     const badge = screen.getByTestId('status-12');
-    expect(within(badge).getByText('COMPLETED')).toHaveStyle({ color: '#4CAF50' });
-    expect(badge).toHaveStyle({ backgroundColor: '#4CAF5020' });
+    expect(within(badge).getByText('COMPLETED')).toHaveStyle({ color: '#2a732e' });
+    expect(badge).toHaveStyle({ backgroundColor: '#2a732e20' });
     // Nothing besides the history's list (and the session's cart count).
     expect(app.server.requests.map((r) => r.path).filter((path) => !path.startsWith('cart/'))).toEqual(['orders/7']);
     // The footer marks the orders.

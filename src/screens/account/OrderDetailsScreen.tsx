@@ -5,6 +5,7 @@ import type { OrderItem } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import { useAppNavigation, useDrawerRoute } from '../../app/navigation';
 import { colors, sizes } from '../../app/theme';
+import { heading } from '../../components/a11y';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { formatDate } from './dates';
 import { OrderStateBadge } from './OrderStateBadge';
@@ -66,7 +67,7 @@ export function OrderDetailsScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.top}>
           <View style={styles.title}>
-            <Text style={styles.orderId} accessibilityRole="header">
+            <Text style={styles.orderId} {...heading(1)}>
               Order #{order.id}
             </Text>
             {date !== '' ? <Text style={styles.date}>{date}</Text> : null}
@@ -115,12 +116,12 @@ const styles = StyleSheet.create({
   lineName: { fontSize: 16, color: colors.text },
   lineDetail: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
   linePrices: { alignItems: 'flex-end' },
-  linePrice: { fontSize: 16, fontWeight: 'bold', color: colors.accent },
+  linePrice: { fontSize: 16, fontWeight: 'bold', color: colors.accentText },
   lineMrp: { fontSize: 13, color: colors.grey, textDecorationLine: 'line-through' },
   noItems: { fontSize: 14, color: colors.grey, paddingVertical: 12 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   totalLabel: { fontSize: 16, color: colors.text, fontWeight: '600' },
-  total: { fontSize: 18, fontWeight: 'bold', color: colors.accent },
+  total: { fontSize: 18, fontWeight: 'bold', color: colors.accentText },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.padding },
   missingText: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 16 },
   button: {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../../api/records';
 import { Icon, type IconName } from '../../components/Icon';
-import { colors } from '../../app/theme';
+import { badgeAlpha, colors, statusColors } from '../../app/theme';
 
 interface OrderState {
   /** Six hex digits, so the badge's background can add an alpha pair. */
@@ -12,10 +12,10 @@ interface OrderState {
 }
 
 const orderStates: Record<string, OrderState> = {
-  pending: { color: '#FFA500', icon: 'time-outline' },
-  processing: { color: '#4169E1', icon: 'sync-outline' },
-  completed: { color: '#4CAF50', icon: 'checkmark-circle-outline' },
-  cancelled: { color: '#FF0000', icon: 'close-circle-outline' },
+  pending: { color: statusColors.pending, icon: 'time-outline' },
+  processing: { color: statusColors.processing, icon: 'sync-outline' },
+  completed: { color: statusColors.completed, icon: 'checkmark-circle-outline' },
+  cancelled: { color: statusColors.cancelled, icon: 'close-circle-outline' },
 };
 
 const otherState: OrderState = { color: colors.textMuted, icon: 'help-circle-outline' };
@@ -28,7 +28,7 @@ export function orderState(status: string | undefined): OrderState {
 
 /** The state's colour at alpha 0x20, about an eighth opaque. */
 function badgeBackground(color: string): string {
-  return `${color}20`;
+  return `${color}${badgeAlpha}`;
 }
 
 /** The state's icon and text as received, in the state's colour on a tint of it. */

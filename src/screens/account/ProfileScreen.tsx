@@ -6,8 +6,9 @@ import { storeClient } from '../../api';
 import { userDetails } from '../../api/decode';
 import type { UserRecord } from '../../api/records';
 import { Footer } from '../../app/Footer';
+import { heading } from '../../components/a11y';
 import { useAppNavigation } from '../../app/navigation';
-import { colors, sizes } from '../../app/theme';
+import { colors, common, sizes } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -77,7 +78,7 @@ export function ProfileScreen() {
       <Pressable style={styles.menuRow} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
         <Icon name={icon} size={sizes.icon} color={colors.accent} />
         <Text style={styles.menuLabel}>{label}</Text>
-        <Icon name="chevron-forward" size={20} color={colors.grey} />
+        <Icon name="chevron-forward" size={20} color={colors.textMuted} />
       </Pressable>
     );
   }
@@ -89,7 +90,9 @@ export function ProfileScreen() {
       <>
         <View style={styles.top}>
           <Icon name="person-circle-outline" size={80} color={colors.accent} />
-          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.name} {...heading(1)}>
+            {name}
+          </Text>
           <Text style={styles.detail}>{shown.email ?? ''}</Text>
           <Text style={styles.detail}>{shown.phone ?? ''}</Text>
           <Text style={styles.since}>Member since {formatMemberSince(shown.created_at)}</Text>
@@ -146,7 +149,7 @@ const styles = StyleSheet.create({
   menuRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 16,
+    minHeight: sizes.target + 8,
     paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
@@ -159,8 +162,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: colors.accent,
     borderRadius: sizes.radius,
-    paddingVertical: 14,
+    minHeight: sizes.target + 6,
     marginTop: 24,
   },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
+  buttonText: { ...common.buttonOnAccentText, marginLeft: 8 },
 });

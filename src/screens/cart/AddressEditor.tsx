@@ -1,6 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
+import { useRef } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -8,11 +10,13 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import type { DeliveryAddress, Pincode } from '../../api/records';
-import { colors, sizes } from '../../app/theme';
+import { colors, common, sizes } from '../../app/theme';
+import { heading } from '../../components/a11y';
 import { phoneInput, type AddressProblems } from './cartRules';
 import { indianStates } from './indianStates';
 
@@ -30,9 +34,25 @@ interface TextField {
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
   multiline?: boolean;
+  /** The autofill hints: the web's and Android's `autoComplete`, iOS's `textContentType`. */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
 }
 
-const nameField: TextField = { member: 'name', label: 'Full Name *', name: 'Full Name', placeholder: 'Enter your full name' };
+// The city's hint: the web names it address-level2, phones postal-address-locality.
+const cityAutoComplete = Platform.select({
+  web: 'address-level2',
+  default: 'postal-address-locality',
+}) as TextInputProps['autoComplete'];
+
+const nameField: TextField = {
+  member: 'name',
+  label: 'Full Name *',
+  name: 'Full Name',
+  placeholder: 'Enter your full name',
+  autoComplete: 'name',
+  textContentType: 'name',
+};
 const leadingFields: TextField[] = [
   {
     member: 'phone',
@@ -41,6 +61,8 @@ const leadingFields: TextField[] = [
     placeholder: 'Enter 10-digit phone number',
     keyboardType: 'numeric',
     maxLength: PHONE_LENGTH,
+    autoComplete: 'tel',
+    textContentType: 'telephoneNumber',
   },
   {
     member: 'addressLine1',
@@ -48,6 +70,8 @@ const leadingFields: TextField[] = [
     name: 'Address Line 1',
     placeholder: 'House/Flat/Building No., Street',
     multiline: true,
+    autoComplete: 'address-line1',
+    textContentType: 'streetAddressLine1',
   },
   {
     member: 'addressLine2',
@@ -55,10 +79,22 @@ const leadingFields: TextField[] = [
     name: 'Address Line 2',
     placeholder: 'Area, Colony, Sector (Optional)',
     multiline: true,
+    autoComplete: 'address-line2',
+    textContentType: 'streetAddressLine2',
   },
   { member: 'landmark', label: 'Landmark', name: 'Landmark', placeholder: 'Nearby landmark (Optional)' },
 ];
-const cityField: TextField = { member: 'city', label: 'City *', name: 'City', placeholder: 'City' };
+const cityField: TextField = {
+  member: 'city',
+  label: 'City *',
+  name: 'City',
+  placeholder: 'City',
+  autoComplete: cityAutoComplete,
+  textContentType: 'addressCity',
+};
+
+/** The text fields in the order Return/Enter goes through them; the last one saves. */
+const fieldOrder: TextMember[] = [nameField, ...leadingFields, cityField].map((field) => field.member);
 
 export interface AddressEditorProps {
   visible: boolean;
@@ -75,6 +111,14 @@ export interface AddressEditorProps {
 
 /** The sheet in which the shopper writes the delivery address. */
 export function AddressEditor({ visible, address, pincodes, problems = {}, onChange, onClose, onSave }: AddressEditorProps) {
+  const inputs = useRef<Partial<Record<TextMember, TextInput | null>>>({});
+
+  function handleSubmitField(member: TextMember) {
+    const next = fieldOrder[fieldOrder.indexOf(member) + 1];
+    if (next === undefined) onSave();
+    else inputs.current[next]?.focus();
+  }
+
   function renderProblem(member: keyof DeliveryAddress) {
     const problem = problems[member];
     if (!problem) return null;
@@ -91,13 +135,24 @@ export function AddressEditor({ visible, address, pincodes, problems = {}, onCha
   }
 
   function renderTextField(field: TextField) {
+    const last = field.member === fieldOrder[fieldOrder.length - 1];
     return (
       <View key={field.member} style={styles.field}>
-        <Text style={styles.label}>{field.label}</Text>
+        <Text style={common.fieldLabel}>{field.label}</Text>
         <TextInput
+          ref={(input) => {
+            inputs.current[field.member] = input;
+          }}
           style={[styles.input, field.multiline && styles.multiline, problems[field.member] && styles.inputProblem]}
           accessibilityLabel={field.name}
           aria-invalid={problems[field.member] ? true : undefined}
+          autoComplete={field.autoComplete}
+          textContentType={field.textContentType}
+          returnKeyType={last ? 'done' : 'next'}
+          // Return goes on to the next field, also from the address lines (they hold no line breaks).
+          submitBehavior="submit"
+          blurOnSubmit={field.multiline ? true : undefined}
+          onSubmitEditing={() => handleSubmitField(field.member)}
           placeholder={field.placeholder}
           placeholderTextColor={colors.grey}
           value={address[field.member]}
@@ -121,7 +176,7 @@ export function AddressEditor({ visible, address, pincodes, problems = {}, onCha
   ) {
     return (
       <View style={styles.field}>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={common.fieldLabel}>{label}</Text>
         <View style={[styles.pickerBox, problems[member] && styles.inputProblem]}>
           <Picker
             accessibilityLabel={name}
@@ -146,10 +201,10 @@ export function AddressEditor({ visible, address, pincodes, problems = {}, onCha
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...heading(2)}>
               Delivery Address
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={common.target}>
               <Icon name="close" size={sizes.icon} color={colors.text} />
             </Pressable>
           </View>
@@ -197,20 +252,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: sizes.padding,
+    paddingVertical: sizes.padding / 2,
+    paddingLeft: sizes.padding,
+    paddingRight: sizes.padding / 2,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   form: { padding: sizes.padding },
   field: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   input: {
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.fieldBorder,
     borderRadius: sizes.radius,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: sizes.target,
     fontSize: 15,
     color: colors.text,
     backgroundColor: colors.white,
@@ -222,7 +279,7 @@ const styles = StyleSheet.create({
   half: { width: '48%' },
   pickerBox: {
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.fieldBorder,
     borderRadius: sizes.radius,
     overflow: 'hidden',
     backgroundColor: colors.white,
@@ -235,5 +292,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
   },
-  saveText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  saveText: common.buttonOnAccentText,
 });

@@ -369,6 +369,26 @@ describe('changing quantities and removing lines', () => {
     expect(quantityOf('Rose')).toHaveTextContent('1');
   });
 
+  it.each<[string, number | undefined, boolean]>([
+    ['1', 1, true],
+    ['0', 0, true],
+    ['absent', undefined, true],
+    ['2', 2, false],
+  ])('at a quantity of %s the decrease button is disabled: %s', async (_case, quantity, disabled) => {
+    await openCart({ lines: [line(11, 'Rose', 450, quantity)] });
+    const decrease = screen.getByRole('button', { name: 'Decrease quantity of Rose' });
+    if (disabled) expect(decrease).toBeDisabled();
+    else expect(decrease).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Increase quantity of Rose' })).toBeEnabled();
+  });
+
+  it('disables the decrease button once a decrease to 1 is confirmed', async () => {
+    await openCart({ lines: [line(11, 'Rose', 450, 2)], replies: { 'POST cart/update-quantity': { status: true } } });
+    press('Decrease quantity of Rose');
+    await waitFor(() => expect(quantityOf('Rose')).toHaveTextContent('1'));
+    expect(screen.getByRole('button', { name: 'Decrease quantity of Rose' })).toBeDisabled();
+  });
+
   it('has no upper limit', async () => {
     const app = await openCart({ lines: [line(11, 'Rose', 1, 999)], replies: { 'POST cart/update-quantity': { status: true } } });
     press('Increase quantity of Rose');
@@ -551,7 +571,8 @@ describe('the address editor', () => {
   it('has the fields in order with their labels, placeholders and keyboards', async () => {
     await openCart();
     await openEditor();
-    expect(screen.getByRole('header', { name: 'Delivery Address' })).toBeTruthy();
+    // The cart's own section heading and the sheet's title.
+    expect(screen.getAllByRole('header', { name: 'Delivery Address' })).toHaveLength(2);
     const labels = ['Full Name *', 'Phone Number *', 'Address Line 1 *', 'Address Line 2', 'Landmark', 'City *', 'State *', 'Pincode *'];
     expect(screen.getAllByText(new RegExp(`^(${labels.join('|').replace(/\*/g, '\\*')})$`)).map((l) => l.props.children)).toEqual(labels);
     const fields = screen.getAllByPlaceholderText(/./).map((f) => [
@@ -578,6 +599,37 @@ describe('the address editor', () => {
       'Puducherry',
     ]);
     expect(pickerLabels('Pincode')).toEqual(['Select Pincode', '560001', '560038']);
+  });
+
+  it('gives each field its autofill hints and Return key', async () => {
+    await openCart();
+    await openEditor();
+    const hints = screen
+      .getAllByPlaceholderText(/./)
+      .map((f) => [f.props.accessibilityLabel, f.props.autoComplete, f.props.textContentType, f.props.returnKeyType]);
+    expect(hints).toEqual([
+      ['Full Name', 'name', 'name', 'next'],
+      ['Phone Number', 'tel', 'telephoneNumber', 'next'],
+      ['Address Line 1', 'address-line1', 'streetAddressLine1', 'next'],
+      ['Address Line 2', 'address-line2', 'streetAddressLine2', 'next'],
+      ['Landmark', undefined, undefined, 'next'],
+      ['City', 'postal-address-locality', 'addressCity', 'done'],
+    ]);
+  });
+
+  it('saves on Return in the last field, and not on Return in the earlier ones', async () => {
+    await openCart();
+    await openEditor();
+    fillAddress(home);
+    for (const name of ['Full Name', 'Phone Number', 'Address Line 1', 'Address Line 2', 'Landmark']) {
+      fireEvent(screen.getByLabelText(name), 'submitEditing');
+    }
+    await flush();
+    expect(await storedValue('address_7')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save Address' })).toBeTruthy();
+    fireEvent(screen.getByLabelText('City'), 'submitEditing');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' }) === null).toBe(true));
+    expect(JSON.parse((await storedValue('address_7')) ?? 'null')).toEqual(home);
   });
 
   it('saves the form under the user id with the members in order and shows the card', async () => {

@@ -11,6 +11,7 @@ import { blankAddress, type CartItem, type DeliveryAddress, type Pincode } from 
 import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
 import { colors, common, sizes } from '../../app/theme';
+import { disabledState, heading } from '../../components/a11y';
 import { lazyPart } from '../../components/LazyPart';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
@@ -246,6 +247,8 @@ export function CartScreen() {
   function renderCartItem(item: CartItem) {
     const name = item.product?.name ?? '';
     const quantity = item.quantity ?? 0;
+    // Below one the quantity does not go: the button says so and looks it.
+    const atLeast = quantity <= 1;
     return (
       <View key={item.id} style={styles.item}>
         <RemoteImage
@@ -259,12 +262,14 @@ export function CartScreen() {
           <Text style={styles.itemWeight}>{item.variation?.weight ?? ''}</Text>
           <View style={styles.quantityRow}>
             <Pressable
-              style={styles.quantityButton}
+              style={[styles.quantityButton, atLeast && common.disabledButton]}
               accessibilityRole="button"
               accessibilityLabel={`Decrease quantity of ${name}`}
+              {...disabledState(atLeast)}
+              disabled={atLeast}
               onPress={() => handleQuantityChange(item.id, quantity - 1)}
             >
-              <Icon name="remove" size={18} color={colors.white} />
+              <Icon name="remove" size={18} color={atLeast ? colors.disabledText : colors.white} />
             </Pressable>
             <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
               {quantity}
@@ -295,14 +300,16 @@ export function CartScreen() {
     return (
       <View style={styles.section}>
         <View style={styles.sectionHeader}>
-          <Text style={styles.sectionTitle}>Delivery Address</Text>
+          <Text style={styles.sectionTitle} {...heading(2)}>
+            Delivery Address
+          </Text>
           <Pressable
             style={styles.editButton}
             accessibilityRole="button"
             accessibilityLabel={savedAddress ? 'Edit address' : 'Add address'}
             onPress={openAddressEditor}
           >
-            <Icon name={savedAddress ? 'pencil' : 'add'} size={16} color={colors.accent} />
+            <Icon name={savedAddress ? 'pencil' : 'add'} size={16} color={colors.accentText} />
             <Text style={styles.editText}>{savedAddress ? 'Edit' : 'Add'}</Text>
           </Pressable>
         </View>
@@ -327,7 +334,7 @@ export function CartScreen() {
             accessibilityLabel="Add delivery address"
             onPress={openAddressEditor}
           >
-            <Icon name="location-outline" size={sizes.icon} color={colors.accent} />
+            <Icon name="location-outline" size={sizes.icon} color={colors.accentText} />
             <Text style={styles.addAddressText}>Add delivery address</Text>
           </Pressable>
         )}
@@ -391,7 +398,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     backgroundColor: colors.accent,
   },
-  continueText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  continueText: common.buttonOnAccentText,
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -405,24 +412,24 @@ const styles = StyleSheet.create({
   itemImage: { width: 80, height: 80, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
   itemDetails: { flex: 1, marginLeft: 12 },
   itemName: { fontSize: 16, fontWeight: '600', color: colors.text },
-  itemPrice: { marginTop: 2, fontSize: 15, fontWeight: 'bold', color: colors.accent },
+  itemPrice: { marginTop: 2, fontSize: 15, fontWeight: 'bold', color: colors.accentText },
   itemWeight: { marginTop: 2, fontSize: 13, color: colors.textMuted },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   quantityButton: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: sizes.target,
+    height: sizes.target,
+    borderRadius: sizes.target / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.accent,
   },
-  quantity: { minWidth: 32, textAlign: 'center', fontSize: 16, color: colors.text },
-  removeButton: { padding: 8 },
+  quantity: { minWidth: 36, textAlign: 'center', fontSize: 16, color: colors.text },
+  removeButton: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
   section: { marginTop: 8, marginBottom: 12 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   sectionTitle: { fontSize: 17, fontWeight: 'bold', color: colors.text },
-  editButton: { flexDirection: 'row', alignItems: 'center', padding: 4 },
-  editText: { marginLeft: 4, fontSize: 14, color: colors.accent, fontWeight: '600' },
+  editButton: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.target, paddingHorizontal: 8 },
+  editText: { marginLeft: 4, fontSize: 14, color: colors.accentText, fontWeight: '600' },
   addressCard: {
     padding: 12,
     borderRadius: sizes.radius,
@@ -442,7 +449,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: colors.accent,
   },
-  addAddressText: { marginLeft: 8, fontSize: 15, color: colors.accent },
+  addAddressText: { marginLeft: 8, fontSize: 15, color: colors.accentText },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -452,7 +459,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   totalLabel: { fontSize: 18, fontWeight: 'bold', color: colors.text },
-  totalValue: { fontSize: 18, fontWeight: 'bold', color: colors.accent },
+  totalValue: { fontSize: 18, fontWeight: 'bold', color: colors.accentText },
   checkoutButton: {
     marginTop: 8,
     paddingVertical: 14,
@@ -460,5 +467,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.accent,
   },
-  checkoutText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  checkoutText: common.buttonOnAccentText,
 });

@@ -69,8 +69,11 @@ function rowOf(card: ReactTestInstance): ReactTestInstance | null {
 
 const productRequests = () => fakeServer().requestsTo('GET', /^products\/category\//).map((r) => r.path);
 const chip = (name: string) => screen.getByRole('button', { name });
+/** The product names of the cards drawn, from their spoken names ("Plum Cake, (price) ₹450, (was) ₹500"). */
 const cardNames = () =>
-  screen.queryAllByRole('button', { name: /(Cake|Cookie|Bread)$/ }).map((b) => b.props.accessibilityLabel);
+  screen
+    .queryAllByRole('button', { name: /(Cake|Cookie|Bread), \(price\)/ })
+    .map((b) => String(b.props.accessibilityLabel).split(', (price)')[0]);
 
 describe('loading', () => {
   it('fetches the chips and the products together, with a spinner in place of chips and footer', async () => {
@@ -235,7 +238,7 @@ describe('grid', () => {
     await openCategory(1, {
       'GET products/category/1': { status: true, data: names.map((name, i) => product(i + 1, name)) },
     });
-    const cards = names.map((name) => screen.getByRole('button', { name }));
+    const cards = names.map((name) => screen.getByRole('button', { name: new RegExp(`^${name}, \\(price\\)`) }));
     const firstRow = cards.filter((card) => rowOf(card) === rowOf(cards[0]));
     expect(firstRow).toEqual(cards.slice(0, columns));
     expect(rowOf(cards[columns])).not.toBe(rowOf(cards[0]));
@@ -250,7 +253,7 @@ describe('grid', () => {
 
   it('opens the product page of a pressed card', async () => {
     const app = await openCategory(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Mango Cake' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Mango Cake,/ }));
     await waitFor(() => expect(app.currentRoute()).toBe('ProductDetails'));
     expect(app.currentParams()).toEqual({ productId: 12 });
   });
@@ -258,10 +261,10 @@ describe('grid', () => {
   it('draws only the first rows of a category of 5,000 products', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => product(i + 1, `Cake ${i + 1}`));
     await openCategory(1, { 'GET products/category/1': { status: true, data: many } });
-    const drawn = screen.queryAllByRole('button', { name: /^Cake \d+$/ });
+    const drawn = screen.queryAllByRole('button', { name: /^Cake \d+,/ });
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(100);
-    expect(drawn[0].props.accessibilityLabel).toBe('Cake 1');
+    expect(drawn[0].props.accessibilityLabel).toBe('Cake 1, (price) ₹450, (was) ₹500');
   });
 });
 

@@ -18,8 +18,9 @@ import { prefetchScreens } from '../../app/screens';
 import { useAppNavigation } from '../../app/navigation';
 import { slideHeightFor, useContentLayout } from '../../app/layout';
 import { colors, common, sizes } from '../../app/theme';
+import { heading } from '../../components/a11y';
 import { lazyPart } from '../../components/LazyPart';
-import { PriceLine } from '../../components/PriceLine';
+import { PriceLine, productCardLabel } from '../../components/PriceLine';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { RemoteImage } from '../../components/RemoteImage';
@@ -196,8 +197,13 @@ export function HomeScreen() {
           }}
         />
         {slideLoading[index] ? (
-          <View style={styles.slideSpinner} accessibilityRole="progressbar" accessibilityLabel={`Slide ${index + 1} loading`}>
-            <ActivityIndicator size="large" color={colors.accent} />
+          <View style={styles.slideSpinner}>
+            <ActivityIndicator
+              size="large"
+              color={colors.accent}
+              accessibilityRole="progressbar"
+              accessibilityLabel={`Slide ${index + 1} loading`}
+            />
           </View>
         ) : null}
       </Pressable>
@@ -238,7 +244,7 @@ export function HomeScreen() {
       <Pressable
         style={[common.productCard, styles.card]}
         accessibilityRole="button"
-        accessibilityLabel={item.name ?? 'Product'}
+        accessibilityLabel={productCardLabel(item.name ?? 'Product', price, mrp)}
         onPress={() => openProduct(item)}
       >
         <RemoteImage
@@ -280,7 +286,9 @@ export function HomeScreen() {
   const header = (
     <View>
       <RefreshButton {...refresh} />
-      <Text style={styles.heading}>Categories</Text>
+      <Text style={styles.heading} {...heading(2)}>
+        Categories
+      </Text>
       {loadFailed ? <LoadFailed onRetry={handleTryAgain} /> : null}
       <FlatList
         horizontal

@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { colors, sizes } from '../../app/theme';
+import { colors, common, sizes } from '../../app/theme';
+import { disabledState } from '../../components/a11y';
 
 export interface ProductDetailsMenuProps {
   onAddToCart: () => void;
@@ -17,8 +18,7 @@ export function ProductDetailsMenu({ onAddToCart, loading = false }: ProductDeta
         style={[styles.button, loading && styles.busy]}
         accessibilityRole="button"
         accessibilityLabel="Add to Cart"
-        aria-disabled={loading}
-        aria-busy={loading}
+        {...disabledState(loading, loading)}
         disabled={loading}
         onPress={onAddToCart}
       >
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   busy: { opacity: 0.8 },
-  label: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
+  label: { ...common.buttonOnAccentText, marginLeft: 8 },
 });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { settings } from '../../api/settings';
@@ -123,6 +123,36 @@ describe('price and discount', () => {
     await flush();
     expect(alertTexts()).toEqual([]);
     expect(app.server.requestsTo('POST', 'cart/add')).toHaveLength(0);
+  });
+});
+
+describe('for screen readers', () => {
+  it.each([
+    [450, 500, 'price ₹450, was ₹500, 10% OFF'],
+    ['450.00', '500.00', 'price ₹450.00, was ₹500.00, 10% OFF'],
+    // No list price is drawn when it is not higher, so none is said either.
+    [450, undefined, 'price ₹450, 0% OFF'],
+  ])('says which of %p and %p is the list price: "%s"', async (price, mrp, label) => {
+    await openProduct({ product: { ...cake, variations: [{ id: 31, weight: '500 g', price, mrp }] } });
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  it('names the page with a level-one heading and its tabs in a tab list', async () => {
+    await openProduct();
+    expect(screen.getByRole('header', { name: 'Black Forest' }).props['aria-level']).toBe(1);
+    // A plain view is no accessibility element of its own, so it is found by its props.
+    const tabs = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
+    expect(within(tabs).getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['Description', 'Care', 'Delivery']);
+    expect(within(tabs).getByRole('tab', { name: 'Description' })).toBeSelected();
+  });
+
+  it('marks the chosen size and picture as pressed for the web as well', async () => {
+    await openProduct();
+    fireEvent.press(screen.getByRole('button', { name: 'Size: 500 g' }));
+    expect(screen.getByRole('button', { name: '500 g' }).props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('button', { name: '1 kg' }).props['aria-pressed']).toBe(false);
+    expect(screen.getByRole('button', { name: 'Show picture 1' }).props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('button', { name: 'Show picture 2' }).props['aria-pressed']).toBe(false);
   });
 });
 

@@ -10,6 +10,7 @@ import { Footer } from '../../app/Footer';
 import type { StackScreenProps } from '../../app/navigation';
 import { productPictureHeight, useContentLayout } from '../../app/layout';
 import { colors, common, sizes } from '../../app/theme';
+import { heading, tab as tabProps, toggle } from '../../components/a11y';
 import { PriceLine } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Spinner } from '../../components/Spinner';
@@ -186,9 +187,8 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
               <Pressable
                 key={index}
                 style={[styles.thumbnail, index === shownImage && styles.thumbnailShown]}
-                accessibilityRole="button"
+                {...toggle(index === shownImage)}
                 accessibilityLabel={`Show picture ${index + 1}`}
-                aria-selected={index === shownImage}
                 onPress={() => setShownImage(index)}
               >
                 <RemoteImage
@@ -203,12 +203,15 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
         ) : null}
 
         <View style={styles.section}>
-          <Text style={styles.name}>{product.name}</Text>
+          <Text style={styles.name} {...heading(1)}>
+            {product.name}
+          </Text>
           {hasSizes ? (
             <PriceLine
               price={firstPresentPrice(selectedVariation?.price)}
               mrp={firstPresentPrice(selectedVariation?.mrp)}
               size={20}
+              childrenLabel={`${discount}% OFF`}
             >
               <Text style={styles.discount}> {discount}% OFF</Text>
             </PriceLine>
@@ -237,9 +240,8 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
                     <Pressable
                       key={variation.id}
                       style={[styles.sizeRow, selected && styles.sizeRowSelected]}
-                      accessibilityRole="button"
+                      {...toggle(selected)}
                       accessibilityLabel={variation.weight ?? ''}
-                      aria-selected={selected}
                       onPress={() => handleVariationSelect(variation)}
                     >
                       <Text style={[styles.sizeRowText, selected && styles.sizeRowTextSelected]}>{variation.weight}</Text>
@@ -258,16 +260,15 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
 
         {hasSizes ? <ProductDetailsMenu onAddToCart={handleAddToCart} loading={adding} /> : null}
 
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {tabs.map((tab) => {
             const active = tab.key === activeTab;
             return (
               <Pressable
                 key={tab.key}
                 style={[styles.tab, active && styles.tabActive]}
-                accessibilityRole="tab"
+                {...tabProps(active)}
                 accessibilityLabel={tab.label}
-                aria-selected={active}
                 onPress={() => setActiveTab(tab.key)}
               >
                 <Text style={[styles.tabLabel, active && styles.tabLabelActive]}>{tab.label}</Text>
@@ -292,7 +293,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
       <Modal visible={pincodePickerOpen} transparent animationType="slide" onRequestClose={() => {}}>
         <View style={styles.backdrop}>
           <View style={styles.picker} accessibilityViewIsModal>
-            <Text style={styles.pickerTitle} accessibilityRole="header">
+            <Text style={styles.pickerTitle} {...heading(2)}>
               Select Delivery Pincode
             </Text>
             <FlatList data={pincodes} keyExtractor={pincodeKey} renderItem={renderPincode} />
@@ -333,10 +334,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.fieldBorder,
     borderRadius: sizes.radius,
     paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingVertical: 10,
+    minHeight: sizes.target + 4,
     backgroundColor: colors.white,
   },
   sizeText: { fontSize: 16, color: colors.text },
@@ -351,27 +353,41 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  sizeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 12 },
+  sizeRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    minHeight: sizes.target + 4,
+  },
   sizeRowSelected: { backgroundColor: colors.accent },
   sizeRowText: { fontSize: 15, color: colors.text },
-  sizeRowTextSelected: { color: colors.white, fontWeight: 'bold' },
+  sizeRowTextSelected: { color: colors.onAccent, fontWeight: 'bold' },
   tabs: {
     flexDirection: 'row',
     marginHorizontal: sizes.padding,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: colors.white },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: sizes.target + 4,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.white,
+  },
   tabActive: { borderBottomColor: colors.accent },
   tabLabel: { fontSize: 15, color: colors.textMuted },
-  tabLabelActive: { color: colors.accent, fontWeight: 'bold' },
+  tabLabelActive: { color: colors.accentText, fontWeight: 'bold' },
   tabText: { fontSize: 14, lineHeight: 20, color: colors.text, marginHorizontal: sizes.padding, marginTop: 10 },
   deliveryBox: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: sizes.padding,
     marginTop: 16,
-    padding: 12,
+    paddingHorizontal: 12,
+    minHeight: sizes.target + 4,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: sizes.radius,
@@ -380,6 +396,6 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
   picker: { width: '85%', maxHeight: '80%', backgroundColor: colors.white, borderRadius: sizes.radius, padding: 16 },
   pickerTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
-  pincodeRow: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  pincodeRow: { minHeight: sizes.target + 4, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   pincodeText: { fontSize: 16, color: colors.text },
 });

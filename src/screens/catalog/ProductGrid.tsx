@@ -7,7 +7,7 @@ import type { Price, Product } from '../../api/records';
 import { publicFileUrl } from '../../api/publicFile';
 import { gridColumnsFor, useContentLayout } from '../../app/layout';
 import { common, sizes } from '../../app/theme';
-import { PriceLine } from '../../components/PriceLine';
+import { PriceLine, productCardLabel } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
 
 export interface GridCardProps {
@@ -21,7 +21,10 @@ export interface GridCardProps {
 export function GridCard({ product, price, mrp, onPress }: GridCardProps) {
   const name = product.name ?? 'Product';
   return (
-    <Pressable style={[common.productCard, styles.card]} accessibilityRole="button" accessibilityLabel={name} onPress={onPress}>
+    <Pressable style={[common.productCard, styles.card]} accessibilityRole="button"
+      accessibilityLabel={productCardLabel(name, price, mrp)}
+      onPress={onPress}
+    >
       <RemoteImage
         uri={publicFileUrl(product.images[0]?.image_path)}
         label={`${name} picture`}

@@ -24,7 +24,11 @@ async function openTag(tagReply: Replies[string], tagName = 'Summer Specials', t
   return app;
 }
 
-const cardNames = () => screen.queryAllByRole('button', { name: /Cake$/ }).map((b) => b.props.accessibilityLabel);
+/** The product names of the cards drawn, from their spoken names ("Plum Cake, (price) ₹450, (was) ₹500"). */
+const cardNames = () =>
+  screen
+    .queryAllByRole('button', { name: /Cake, \(price\)/ })
+    .map((b) => String(b.props.accessibilityLabel).split(', (price)')[0]);
 
 describe('TagProductsScreen', () => {
   it('shows only the spinner while loading, then the heading, the grid and the footer', async () => {
@@ -71,7 +75,7 @@ describe('TagProductsScreen', () => {
 
   it('opens the product page of a pressed card', async () => {
     const app = await openTag({ status: true, data: [product(1, 'Mango Cake'), product(2, 'Plum Cake')] });
-    fireEvent.press(screen.getByRole('button', { name: 'Plum Cake' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Plum Cake,/ }));
     await waitFor(() => expect(app.currentRoute()).toBe('ProductDetails'));
     expect(app.currentParams()).toEqual({ productId: 2 });
   });

@@ -7,6 +7,7 @@ import type { Product } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import type { StackScreenProps } from '../../app/navigation';
 import { colors, common } from '../../app/theme';
+import { heading } from '../../components/a11y';
 import { LoadFailed } from '../../components/LoadFailed';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
@@ -64,7 +65,7 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
   return (
     <View style={common.screen}>
       <RefreshButton {...refresh} />
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(1)}>
         {tagName || 'Tag Products'}
       </Text>
       {loadFailed ? <LoadFailed onRetry={() => fetchProducts(false)} /> : null}
@@ -75,5 +76,5 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: 'bold', color: colors.accent, textAlign: 'center', marginVertical: 12 },
+  heading: { fontSize: 20, fontWeight: 'bold', color: colors.accentText, textAlign: 'center', marginVertical: 12 },
 });

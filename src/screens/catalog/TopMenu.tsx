@@ -1,7 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
 import type { Category } from '../../api/records';
-import { colors } from '../../app/theme';
+import { colors, sizes } from '../../app/theme';
+import { toggle } from '../../components/a11y';
 
 export interface TopMenuProps {
   categories: Category[];
@@ -9,16 +10,15 @@ export interface TopMenuProps {
   onCategorySelect: (categoryId: number) => void;
 }
 
-/** A row of category chips; the selected one is highlighted. */
+/** A row of category chips: toggle buttons, the selected one highlighted and pressed. */
 export function TopMenu({ categories, selectedCategoryId, onCategorySelect }: TopMenuProps) {
   const renderChip = ({ item }: ListRenderItemInfo<Category>) => {
     const selected = item.id === selectedCategoryId;
     return (
       <Pressable
         style={[styles.chip, selected && styles.chipSelected]}
-        accessibilityRole="button"
+        {...toggle(selected)}
         accessibilityLabel={item.name ?? 'Category'}
-        aria-selected={selected}
         onPress={() => onCategorySelect(item.id)}
       >
         <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{item.name}</Text>
@@ -46,12 +46,13 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingVertical: 10 },
   chip: {
     paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 20,
+    minHeight: sizes.target,
+    justifyContent: 'center',
+    borderRadius: sizes.target / 2,
     marginHorizontal: 4,
     backgroundColor: colors.greyLight,
   },
   chipSelected: { backgroundColor: colors.accent },
   chipText: { fontSize: 14, color: colors.textMuted },
-  chipTextSelected: { color: colors.white, fontWeight: '500' },
+  chipTextSelected: { color: colors.onAccent, fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/Icon';
 import { colors, common, sizes } from '../../app/theme';
+import { heading } from '../../components/a11y';
 
 export type { IconName };
 
@@ -16,7 +17,7 @@ export const lines = (...texts: string[]): string => texts.join('\n');
 export function InfoPage({ title, subtitle, children }: { title: string; subtitle?: string; children: ReactNode }) {
   return (
     <ScrollView style={common.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(1)}>
         {title}
       </Text>
       {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
@@ -28,7 +29,7 @@ export function InfoPage({ title, subtitle, children }: { title: string; subtitl
 export function InfoSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} {...heading(2)}>
         {title}
       </Text>
       {children}
@@ -55,12 +56,12 @@ export const infoStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
+    minHeight: sizes.target + 4,
     paddingHorizontal: 24,
     borderRadius: sizes.radius,
     backgroundColor: colors.accent,
   },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.white },
+  buttonText: common.buttonOnAccentText,
   pressed: { opacity: 0.7 },
 });
 

@@ -1,6 +1,6 @@
 // The shop's page HTML drawn with native views. The renderer runs no script from the
 // HTML; a link opens only when it is a web, mail or telephone address.
-import RenderHTML, { type MixedStyleRecord } from '@native-html/render';
+import RenderHTML, { defaultHTMLElementModels, type MixedStyleRecord } from '@native-html/render';
 import type { GestureResponderEvent } from 'react-native';
 
 import { colors } from '../../app/theme';
@@ -20,6 +20,25 @@ export const pageTagStyles: MixedStyleRecord = {
   h1: { fontSize: 24, fontWeight: 'bold', marginBottom: 10, color: colors.pageHeading },
   h2: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: colors.text },
 };
+
+const headingTags = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
+
+/** The page's headings keep their levels (<h2> is a heading of level 2, on the web too). */
+export const pageElementModels = Object.fromEntries(
+  headingTags.map((tag, index) => [
+    tag,
+    (defaultHTMLElementModels[tag] as typeof defaultHTMLElementModels.h1).extend((shape) => {
+      const level = { accessibilityRole: 'header', 'aria-level': index + 1 } as object;
+      return {
+        reactNativeProps: {
+          ...shape.reactNativeProps,
+          text: { ...shape.reactNativeProps?.text, ...level },
+          view: { ...shape.reactNativeProps?.view, ...level },
+        },
+      };
+    }),
+  ]),
+);
 
 async function handleLinkPress(_event: GestureResponderEvent, href: string): Promise<void> {
   if (!isOpenableLink(href)) return;
@@ -44,6 +63,7 @@ export default function PageHtml({ html, contentWidth }: PageHtmlProps) {
       contentWidth={contentWidth}
       tagsStyles={pageTagStyles}
       renderersProps={renderersProps}
+      customHTMLElementModels={pageElementModels}
     />
   );
 }

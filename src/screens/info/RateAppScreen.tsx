@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../api/settings';
 import { Icon } from '../../components/Icon';
 import { colors, sizes } from '../../app/theme';
+import { toggle } from '../../components/a11y';
 import { showAlert } from '../../platform/alert';
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
 
@@ -37,9 +38,8 @@ export function RateAppScreen() {
       <Pressable
         key={value}
         style={({ pressed }) => [styles.star, pressed && infoStyles.pressed]}
-        accessibilityRole="button"
+        {...toggle(filled)}
         accessibilityLabel={`${value} star${value > 1 ? 's' : ''}`}
-        aria-selected={filled}
         onPress={() => handleRating(value)}
       >
         <Icon name={filled ? 'star' : 'star-outline'} size={STAR_SIZE} color={colors.accent} />
@@ -89,12 +89,13 @@ const styles = StyleSheet.create({
   ratingLine: { marginTop: 8, fontSize: 16, color: colors.textMuted, textAlign: 'center' },
   outlineButton: {
     marginTop: 12,
-    paddingVertical: 10,
+    minHeight: sizes.target,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: sizes.radius,
     alignItems: 'center',
   },
-  outlineButtonText: { fontSize: 16, fontWeight: 'bold', color: colors.accent },
+  outlineButtonText: { fontSize: 16, fontWeight: 'bold', color: colors.accentText },
   submit: { marginTop: 32 },
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../../components/Icon';
 import { settings } from '../../api/settings';
 import { colors, common, sizes } from '../../app/theme';
+import { heading } from '../../components/a11y';
 import { log } from '../../platform/log';
 import { shareMessage } from '../../platform/share';
 
@@ -29,11 +30,15 @@ export function ShareAppScreen() {
 
   return (
     <ScrollView style={common.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>Share {settings.shopName}</Text>
+      <Text style={styles.title} {...heading(1)}>
+        Share {settings.shopName}
+      </Text>
       <Text style={styles.subtitle}>Spread the sweetness!</Text>
 
       <View style={[styles.section, styles.centred]}>
-        <Text style={styles.sectionTitle}>Share with Friends</Text>
+        <Text style={styles.sectionTitle} {...heading(2)}>
+          Share with Friends
+        </Text>
         <Text style={[styles.body, styles.centredText]}>
           {`Help your friends discover delicious cakes and sweet treats. Share the ${settings.shopName} app and let them enjoy the same delightful experience!`}
         </Text>
@@ -49,7 +54,9 @@ export function ShareAppScreen() {
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>Why Share?</Text>
+        <Text style={styles.sectionTitle} {...heading(2)}>
+          Why Share?
+        </Text>
         {reasons.map((reason) => (
           <View key={reason.text} style={styles.reason}>
             <Icon name={reason.icon} size={sizes.icon} color={colors.accent} />
@@ -74,13 +81,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 20,
-    paddingVertical: 12,
+    minHeight: sizes.target + 4,
     paddingHorizontal: 24,
     borderRadius: sizes.radius,
     backgroundColor: colors.accent,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: colors.white },
+  buttonText: { ...common.buttonOnAccentText, marginLeft: 8 },
   reason: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   reasonText: { marginLeft: 12, fontSize: 16, color: colors.text },
 });

@@ -39,8 +39,9 @@ async function openGifts(options: { store?: Record<string, string>; replies?: Re
   return app;
 }
 
+/** The gifts' call buttons, in list order; each is named after its gift ("Call for Free candles"). */
 function callButtons() {
-  return screen.getAllByRole('button', { name: 'Call' });
+  return screen.getAllByRole('button', { name: /^Call( for |$)/ });
 }
 
 beforeEach(() => {
@@ -61,7 +62,10 @@ describe('the list of gifts', () => {
       'Free candles',
     ]);
     expect(pictureUri(screen.getByLabelText('Gift: A teddy with every cake'))).toBe(gifts[0].image_url);
-    expect(callButtons()).toHaveLength(2);
+    expect(callButtons().map((b) => b.props.accessibilityLabel)).toEqual([
+      'Call for A teddy with every cake',
+      'Call for Free candles',
+    ]);
     expect(screen.getByRole('button', { name: 'Orders' })).toBeTruthy();
     expect(app.server.requestsTo('GET', 'apigifts')).toHaveLength(1);
     expect(alertTexts()).toEqual([]);
@@ -73,7 +77,7 @@ describe('the list of gifts', () => {
   ])('says there are none when a success carries %s', async (_case, reply) => {
     await openGifts({ replies: { 'GET apigifts': reply } });
     expect(screen.getByText('No gifts available at the moment')).toBeTruthy();
-    expect(screen.queryAllByRole('button', { name: 'Call' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Call/ })).toHaveLength(0);
     expect(alertTexts()).toEqual([]);
   });
 

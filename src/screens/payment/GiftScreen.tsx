@@ -6,6 +6,7 @@ import type { Gift } from '../../api/records';
 import { Footer } from '../../app/Footer';
 import { useAppNavigation } from '../../app/navigation';
 import { colors, common, sizes } from '../../app/theme';
+import { disabledState, heading } from '../../components/a11y';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { RemoteImage } from '../../components/RemoteImage';
@@ -136,10 +137,9 @@ export function GiftScreen() {
           onPress={() => handleCall(item.phone, item.id)}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityLabel="Call"
+          accessibilityLabel={item.text ? `Call for ${item.text}` : 'Call'}
           accessibilityHint={item.phone ? `Calls ${item.phone}` : undefined}
-          aria-disabled={busy}
-          aria-busy={busy}
+          {...disabledState(busy, busy)}
         >
           {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.callLabel}>Call</Text>}
         </Pressable>
@@ -151,7 +151,7 @@ export function GiftScreen() {
 
   return (
     <View style={common.screen}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(1)}>
         Available Gifts
       </Text>
       <RefreshButton {...refresh} />
@@ -191,15 +191,14 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginHorizontal: 12, fontSize: 15, color: colors.text },
   callButton: {
     minWidth: 72,
-    minHeight: 36,
+    minHeight: sizes.target,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.accent,
     borderRadius: sizes.radius,
     paddingHorizontal: 14,
-    paddingVertical: 8,
   },
   callBusy: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
-  callLabel: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  callLabel: common.buttonOnAccentText,
 });

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
@@ -8,7 +8,8 @@ import { formatTotal } from '../../api/money';
 import { settings } from '../../api/settings';
 import { useAppNavigation, useDrawerRoute } from '../../app/navigation';
 import { colors, common, sizes } from '../../app/theme';
-import { RemoteImage } from '../../components/RemoteImage';
+import { disabledState, heading } from '../../components/a11y';
+import { LabelledImage, RemoteImage } from '../../components/RemoteImage';
 import { showAlert } from '../../platform/alert';
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
@@ -195,7 +196,9 @@ export function PaymentScreen() {
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Order Summary</Text>
+          <Text style={styles.cardTitle} {...heading(2)}>
+            Order Summary
+          </Text>
           <View style={styles.summaryRow}>
             <Text style={styles.summaryLabel}>Order ID:</Text>
             <Text style={styles.summaryValue}>#{hasOrder ? String(orderId) : ''}</Text>
@@ -207,15 +210,11 @@ export function PaymentScreen() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Scan QR Code to Pay</Text>
+          <Text style={styles.cardTitle} {...heading(2)}>
+            Scan QR Code to Pay
+          </Text>
           <View style={styles.centre}>
-            <Image
-              source={paymentQr}
-              style={styles.qr}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel="Payment QR code"
-            />
+            <LabelledImage source={paymentQr} style={styles.qr} resizeMode="contain" label="Payment QR code" />
           </View>
           <Text style={styles.hint}>Scan this QR code with any UPI app like PhonePe, Paytm, Google Pay, etc.</Text>
           {payLink !== null ? (
@@ -240,7 +239,9 @@ export function PaymentScreen() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Or Pay using UPI ID</Text>
+          <Text style={styles.cardTitle} {...heading(2)}>
+            Or Pay using UPI ID
+          </Text>
           <View style={styles.upiRow}>
             <Text style={styles.upiId} selectable>
               {paymentDetails.upiId}
@@ -252,14 +253,16 @@ export function PaymentScreen() {
               accessibilityLabel="Copy"
               accessibilityHint="Copies the UPI ID"
             >
-              <Icon name="copy-outline" size={18} color={colors.white} />
+              <Icon name="copy-outline" size={20} color={colors.white} />
               <Text style={styles.copyLabel}>Copy</Text>
             </Pressable>
           </View>
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Payment Instructions</Text>
+          <Text style={styles.cardTitle} {...heading(2)}>
+            Payment Instructions
+          </Text>
           {instructions.map((line, index) => (
             <View key={line} style={styles.instruction}>
               <Text style={styles.instructionNumber}>{`${index + 1}.`}</Text>
@@ -269,15 +272,16 @@ export function PaymentScreen() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Upload Payment Screenshot</Text>
+          <Text style={styles.cardTitle} {...heading(2)}>
+            Upload Payment Screenshot
+          </Text>
           <Pressable
             style={({ pressed }) => [styles.uploadButton, picking && styles.busy, pressed && styles.pressed]}
             onPress={pickPaymentScreenshot}
             disabled={picking}
             accessibilityRole="button"
             accessibilityLabel={screenshot ? 'Change Screenshot' : 'Select Screenshot'}
-            aria-disabled={picking}
-            aria-busy={picking}
+            {...disabledState(picking, picking)}
           >
             {picking ? (
               <ActivityIndicator size="small" color={colors.white} />
@@ -296,6 +300,7 @@ export function PaymentScreen() {
             </View>
           ) : null}
 
+          <Text style={[common.fieldLabel, styles.noteLabel]}>Transaction note</Text>
           <TextInput
             style={styles.note}
             value={note}
@@ -318,13 +323,12 @@ export function PaymentScreen() {
             disabled={!canSubmit}
             accessibilityRole="button"
             accessibilityLabel="Submit Payment Proof"
-            aria-disabled={!canSubmit}
-            aria-busy={submitting}
+            {...disabledState(!canSubmit, submitting)}
           >
             {submitting ? (
               <ActivityIndicator size="small" color={colors.white} />
             ) : (
-              <Text style={styles.submitLabel}>Submit Payment Proof</Text>
+              <Text style={[styles.submitLabel, !canSubmit && common.disabledButtonText]}>Submit Payment Proof</Text>
             )}
           </Pressable>
         </View>
@@ -348,7 +352,7 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
   summaryLabel: { fontSize: 15, color: colors.textMuted },
   summaryValue: { fontSize: 15, fontWeight: '600', color: colors.text },
-  amount: { fontSize: 18, fontWeight: '700', color: colors.accent },
+  amount: { fontSize: 18, fontWeight: '700', color: colors.accentText },
   centre: { alignItems: 'center' },
   qr: { width: 200, height: 200 },
   hint: { marginTop: 12, fontSize: 13, color: colors.textMuted, textAlign: 'center' },
@@ -378,12 +382,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.accent,
     borderRadius: sizes.radius,
-    paddingVertical: 8,
+    minHeight: sizes.target,
     paddingHorizontal: 12,
   },
-  copyLabel: { marginLeft: 6, color: colors.white, fontWeight: '600' },
+  copyLabel: { ...common.buttonOnAccentText, marginLeft: 6 },
   instruction: { flexDirection: 'row', marginBottom: 6 },
-  instructionNumber: { width: 22, fontSize: 14, fontWeight: '700', color: colors.accent },
+  instructionNumber: { width: 22, fontSize: 14, fontWeight: '700', color: colors.accentText },
   instructionText: { flex: 1, fontSize: 14, color: colors.text },
   uploadButton: {
     flexDirection: 'row',
@@ -396,15 +400,15 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.7 },
   pressed: { opacity: 0.8 },
-  buttonLabel: { marginLeft: 8, color: colors.white, fontSize: 16, fontWeight: '600' },
+  buttonLabel: { ...common.buttonOnAccentText, marginLeft: 8 },
   preview: { alignItems: 'center', marginTop: sizes.padding },
   previewImage: { width: 200, height: 300, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
   previewCaption: { marginTop: 6, fontSize: 13, color: colors.textMuted },
+  noteLabel: { marginTop: sizes.padding },
   note: {
-    marginTop: sizes.padding,
     minHeight: 80,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.fieldBorder,
     borderRadius: sizes.radius,
     padding: 12,
     fontSize: 15,

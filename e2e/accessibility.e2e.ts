@@ -1,0 +1,286 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { auditPage, undersizedTargets, type Finding } from './axe';
+import { callStore, newShopper, openApp, servedShop, type StoreServer } from './harness';
+
+const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
+
+/** The drawer keeps visited screens in the page: the one control the shopper sees. */
+const shown = (page: Page, role: 'button' | 'tab' | 'link' | 'textbox' | 'heading', name: string) =>
+  page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
+
+function menuEntry(page: Page, entry: string) {
+  return page.getByRole('button', { name: entry, exact: true }).and(page.locator('[href]'));
+}
+
+async function backToHome(page: Page) {
+  const back = page.getByRole('button', { name: 'Go back' }).filter({ visible: true });
+  for (let i = 0; i < 10 && (await back.count()) > 0; i++) await back.first().click();
+}
+
+async function openEntry(page: Page, entry: string) {
+  await backToHome(page);
+  await shown(page, 'button', 'Open menu').click();
+  await menuEntry(page, entry).click();
+}
+
+/** A sheet (a modal) once it has slid in: it is a dialog from then on. */
+async function openSheet(page: Page) {
+  await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+}
+
+/** The alert dialog on screen: audited while open, then closed with its button. */
+async function auditAlert(page: Page, where: string, findings: Finding[], button = 'OK') {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  findings.push(...(await auditPage(page, `${where} alert`)));
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function cartOfOne(store: StoreServer, userId: number) {
+  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
+  for (const category of categories) {
+    const products = (await callStore(store, 'GET', `products/category/${category.id}`)).data as {
+      id: number;
+      variations: { id: number }[];
+    }[];
+    const product = products.find((p) => p.variations.length > 0);
+    if (product) {
+      await callStore(store, 'POST', 'cart/add', {
+        user_id: userId,
+        product_id: product.id,
+        variation_id: product.variations[0].id,
+        quantity: 1,
+      });
+      return;
+    }
+  }
+  assert.fail('the demo shop has a product with a size');
+}
+
+describe('accessibility (axe, WCAG 2.x A and AA)', () => {
+  const shop = servedShop();
+
+  it('a guest meets no serious or critical violation on the catalogue, the menu, the pages and the login forms', async () => {
+    const session = await openApp(shop.app, shop.browser);
+    const { page } = session;
+    const findings: Finding[] = [];
+
+    await shown(page, 'heading', 'Categories').waitFor();
+    findings.push(...(await auditPage(page, 'home')), ...(await undersizedTargets(page, 'home')));
+
+    await shown(page, 'button', 'Open menu').click();
+    await page.getByText('Hi, Guest').waitFor();
+    findings.push(...(await auditPage(page, 'menu')), ...(await undersizedTargets(page, 'menu')));
+    await menuEntry(page, 'Home').click();
+
+    await shown(page, 'button', 'Chocolate Cakes').click();
+    const card = page.getByRole('button', { name: /^Chocolate Truffle Cake,/ }).filter({ visible: true }).first();
+    await card.waitFor();
+    findings.push(...(await auditPage(page, 'category')), ...(await undersizedTargets(page, 'category')));
+    await card.click();
+
+    const sizeButton = page.getByRole('button', { name: /^Size: / }).filter({ visible: true }).first();
+    await sizeButton.waitFor();
+    findings.push(...(await auditPage(page, 'product')), ...(await undersizedTargets(page, 'product')));
+    await sizeButton.click();
+    await shown(page, 'button', '1 kg').click();
+    await shown(page, 'button', 'Select Delivery Pincode').click();
+    await shown(page, 'heading', 'Select Delivery Pincode').waitFor();
+    await openSheet(page);
+    findings.push(...(await auditPage(page, 'pincode sheet')));
+    await page.getByRole('dialog').getByRole('button').first().click();
+    await page.getByRole('button', { name: /^Pincode: / }).filter({ visible: true }).waitFor();
+    await shown(page, 'tab', 'Care').click();
+    await shown(page, 'button', 'Add to Cart').click();
+    await auditAlert(page, 'product', findings);
+
+    // The login form, then sign-up and the reset request.
+    await shown(page, 'heading', 'Login').waitFor();
+    findings.push(...(await auditPage(page, 'login')), ...(await undersizedTargets(page, 'login')));
+    await shown(page, 'button', 'Login').click();
+    await auditAlert(page, 'login', findings);
+    await shown(page, 'link', "Don't have an account? Sign Up").click();
+    await shown(page, 'heading', 'Sign Up').waitFor();
+    findings.push(...(await auditPage(page, 'sign-up')), ...(await undersizedTargets(page, 'sign-up')));
+    await shown(page, 'link', 'Already have an account? Login').click();
+    await shown(page, 'link', 'Forgot Password?').click();
+    await shown(page, 'heading', 'Forgot Password').waitFor();
+    findings.push(...(await auditPage(page, 'password reset')));
+
+    // Afresh from the home screen.
+    await page.goto(session.appUrl);
+    await shown(page, 'button', 'Bestsellers').click();
+    await shown(page, 'heading', 'Bestsellers').waitFor();
+    findings.push(...(await auditPage(page, 'tag')));
+
+    const pages: [entry: string, text: string][] = [
+      ['About Us', 'What we bake'],
+      ['Terms & Conditions', 'By ordering from Zestora Cakes you agree to these terms.'],
+      ['Privacy Policy', 'What we never do'],
+      ['Return & Refund Policy', 'Cancel up to 2 hours before the delivery time for a full refund.'],
+      ['Delivery Details', 'We deliver every day from 9:00 AM to 9:00 PM, including public holidays.'],
+      ['Contact Us', 'Call or write'],
+      ['Share App', 'Spread the sweetness!'],
+    ];
+    for (const [entry, text] of pages) {
+      await openEntry(page, entry);
+      await page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
+      findings.push(...(await auditPage(page, entry)));
+    }
+
+    // A guest's profile, orders and cart.
+    await backToHome(page);
+    await shown(page, 'button', 'Profile').click();
+    await page.getByText('Please login to view your profile').filter({ visible: true }).waitFor();
+    findings.push(...(await auditPage(page, 'guest profile')));
+
+    assert.deepEqual(findings, []);
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
+  it('a shopper meets none on the cart, the address sheet, payment, gifts, orders and profile', async () => {
+    const { id: userId, user } = await newShopper(shop.store, 'Anita', 'rose-petal');
+    await cartOfOne(shop.store, userId);
+    const session = await openApp(shop.app, shop.browser, { user_id: String(userId), user: JSON.stringify(user) });
+    const { page } = session;
+    const findings: Finding[] = [];
+
+    await shown(page, 'button', 'Open cart').click();
+    await shown(page, 'button', 'Proceed to Checkout').waitFor();
+    findings.push(...(await auditPage(page, 'cart')), ...(await undersizedTargets(page, 'cart')));
+
+    await shown(page, 'button', 'Add delivery address').click();
+    await shown(page, 'button', 'Save Address').waitFor();
+    await openSheet(page);
+    findings.push(...(await auditPage(page, 'address sheet')), ...(await undersizedTargets(page, 'address sheet')));
+    await shown(page, 'button', 'Close').click();
+    await shown(page, 'button', 'Save Address').waitFor({ state: 'detached' });
+
+    await shown(page, 'button', 'Proceed to Checkout').click();
+    await auditAlert(page, 'checkout', findings);
+    await page.getByText('Order Summary').filter({ visible: true }).waitFor();
+    findings.push(...(await auditPage(page, 'payment')), ...(await undersizedTargets(page, 'payment')));
+
+    const chooserShown = page.waitForEvent('filechooser');
+    await shown(page, 'button', 'Select Screenshot').click();
+    await (await chooserShown).setFiles(screenshotFile);
+    await shown(page, 'button', 'Change Screenshot').waitFor();
+    findings.push(...(await auditPage(page, 'payment with screenshot')));
+    await shown(page, 'button', 'Submit Payment Proof').click();
+    await auditAlert(page, 'payment', findings);
+
+    await page.getByText('Available Gifts').filter({ visible: true }).waitFor();
+    findings.push(...(await auditPage(page, 'gifts')), ...(await undersizedTargets(page, 'gifts')));
+
+    await page.goto(session.appUrl);
+    await shown(page, 'button', 'Open menu').click();
+    await page.getByText('Hi, Anita').waitFor();
+    findings.push(...(await auditPage(page, 'signed-in menu')));
+    await menuEntry(page, 'Home').click();
+    await shown(page, 'button', 'Orders').click();
+    await page.getByText(/^Order #/).filter({ visible: true }).first().waitFor();
+    findings.push(...(await auditPage(page, 'orders')), ...(await undersizedTargets(page, 'orders')));
+
+    await shown(page, 'button', 'Profile').click();
+    await page.getByText(/^Member since/).filter({ visible: true }).waitFor();
+    findings.push(...(await auditPage(page, 'profile')), ...(await undersizedTargets(page, 'profile')));
+
+    assert.deepEqual(findings, []);
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
+  it('a keyboard shopper moves through the login form with Enter, and the alert holds and returns the focus', async () => {
+    const { email } = await newShopper(shop.store, 'Ravi', 'right-password');
+    const session = await openApp(shop.app, shop.browser);
+    const { page } = session;
+    await shown(page, 'button', 'Open menu').click();
+    await menuEntry(page, 'Login / Signup').click();
+    await shown(page, 'heading', 'Login').waitFor();
+
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        return element?.getAttribute('aria-label') ?? element?.tagName ?? '';
+      });
+    await shown(page, 'textbox', 'Email').fill(email);
+    await page.keyboard.press('Enter');
+    assert.equal(await focused(), 'Password');
+    await page.keyboard.type('wrong-password');
+
+    // The show-password toggle shows the text, and says it is pressed.
+    const toggle = shown(page, 'button', 'Show password');
+    const passwordType = () => shown(page, 'textbox', 'Password').evaluate((input) => (input as HTMLInputElement).type);
+    assert.equal(await passwordType(), 'password');
+    await toggle.click();
+    assert.equal(await toggle.getAttribute('aria-pressed'), 'true');
+    assert.equal(await passwordType(), 'text');
+    await toggle.click();
+    assert.equal(await toggle.getAttribute('aria-pressed'), 'false');
+    assert.equal(await passwordType(), 'password');
+
+    // Enter on the password sends the form; the alert takes the focus and keeps it.
+    await shown(page, 'textbox', 'Password').focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    assert.equal(await focused(), 'OK');
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      assert.equal(await dialog.evaluate((d) => d.contains(document.activeElement)), true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(), 'OK');
+    // The focused button shows a ring.
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return [style.outlineStyle, style.outlineWidth];
+    });
+    assert.deepEqual(ring, ['solid', '3px']);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await focused(), 'Password');
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
+  it('puts the focus at the top of each screen that opens', async () => {
+    const session = await openApp(shop.app, shop.browser);
+    const { page } = session;
+    await shown(page, 'heading', 'Categories').waitFor();
+    const atTop = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (element?.dataset.testid !== 'screen-top') return false;
+        const box = element.getBoundingClientRect();
+        return box.top >= 0 && box.top < 10 && box.width > 0;
+      });
+    await shown(page, 'button', 'Chocolate Cakes').click();
+    await page.getByRole('button', { name: /^Chocolate Truffle Cake,/ }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: /^Size: / }).filter({ visible: true }).first().waitFor();
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.testid === 'screen-top');
+    assert.equal(await atTop(), true);
+    // From there the next Tab reaches the header's first control.
+    await page.keyboard.press('Tab');
+    const first = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement;
+      return [element.closest('[data-testid="screen-top"]') !== null, element.getAttribute('role'), element.getAttribute('aria-label')];
+    });
+    assert.deepEqual(first.slice(0, 2), [true, 'button']);
+    assert.ok(['Go back', 'Open menu'].includes(String(first[2])), `the header's first control, not ${first[2]}`);
+    // The footer's Home, not the closed menu's entry of that name.
+    await page.getByRole('button', { name: 'Home', exact: true }).and(page.locator(':not([href])')).filter({ visible: true }).click();
+    await shown(page, 'heading', 'Categories').waitFor();
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.testid === 'screen-top');
+    assert.equal(await atTop(), true);
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+});

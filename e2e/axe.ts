@@ -1,0 +1,57 @@
+// The accessibility audit of the browser journeys: axe-core in the page, under the
+// WCAG 2.x A and AA rules, keeping what a shopper would be blocked or badly slowed by.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** One line per failing rule and element: where, the rule, its impact and the element. */
+export type Finding = string;
+
+/**
+ * The serious and critical WCAG violations on the page as it stands, each named with
+ * `where` (the screen, sheet or dialog the journey is on).
+ */
+export async function auditPage(page: Page, where: string): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const summary = node.failureSummary?.split('\n').slice(1, 2).join(' ').trim() ?? '';
+      findings.push(`${where}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.html.slice(0, 160)} ${summary}`);
+    }
+  }
+  return findings;
+}
+
+/** The least size of a pointer target, in CSS pixels, on phones and on the web alike. */
+export const TARGET_SIZE = 44;
+
+/**
+ * The controls on screen smaller than TARGET_SIZE either way. Links inside a line of
+ * text are left out: their size is the text's (WCAG's inline exception).
+ */
+export async function undersizedTargets(page: Page, where: string): Promise<Finding[]> {
+  const found = await page.evaluate((least) => {
+    const selector = '[role="button"], button, a[href], [role="link"], [role="tab"], input, textarea, select';
+    const out: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const box = element.getBoundingClientRect();
+      const shown = element.offsetParent !== null && box.width > 0 && box.height > 0;
+      const inWindow = box.right > 0 && box.left < window.innerWidth && box.bottom > 0 && box.top < window.innerHeight;
+      if (!shown || !inWindow || getComputedStyle(element).visibility === 'hidden') continue;
+      // react-native-web draws a text as an element with dir="auto".
+      const inline = element.tagName === 'A' && element.parentElement?.closest('p, li, span, [dir="auto"]') != null;
+      if (inline) continue;
+      // A control inside another one (a picture in a card) is pressed through it.
+      if (element.parentElement?.closest(selector)) continue;
+      if (box.width < least - 0.5 || box.height < least - 0.5) {
+        const name = element.getAttribute('aria-label') ?? element.innerText.trim().slice(0, 40);
+        out.push(`"${name}" is ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return out;
+  }, TARGET_SIZE);
+  return found.map((line) => `${where}: target ${line}`);
+}
