@@ -4,6 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const NAMED_DIALOGS = ['aria-dialog-name'];
 
 /** One line per failing rule and element: where, the rule, its impact and the element. */
 export type Finding = string;
@@ -14,8 +15,10 @@ export type Finding = string;
  */
 export async function auditPage(page: Page, where: string): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  // Beyond the WCAG tags: a sheet or dialog must say what it is when it opens.
+  const named = await new AxeBuilder({ page }).withRules(NAMED_DIALOGS).analyze();
   const findings: Finding[] = [];
-  for (const violation of results.violations) {
+  for (const violation of [...results.violations, ...named.violations]) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
       const summary = node.failureSummary?.split('\n').slice(1, 2).join(' ').trim() ?? '';

@@ -61,7 +61,7 @@ export function AlertHost() {
   const dialogRef = useFirstButtonFocus(current?.id);
   if (!current) return null;
   return (
-    <Modal key={current.id} visible transparent animationType="none" onRequestClose={() => {}}>
+    <Modal key={current.id} visible transparent animationType="none" onRequestClose={() => {}} aria-label={current.title}>
       <View style={styles.backdrop}>
         <View
           ref={dialogRef}

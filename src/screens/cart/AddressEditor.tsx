@@ -196,7 +196,7 @@ export function AddressEditor({ visible, address, pincodes, problems = {}, onCha
   }
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose} aria-label="Delivery Address">
       {/* The backdrop only dims the screen: touching it does nothing. */}
       <View style={styles.backdrop}>
         <View style={styles.sheet}>

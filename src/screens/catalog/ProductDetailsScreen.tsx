@@ -290,7 +290,13 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
       </ScrollView>
 
       {/* Closed only by choosing a pincode; the back button leaves it open. */}
-      <Modal visible={pincodePickerOpen} transparent animationType="slide" onRequestClose={() => {}}>
+      <Modal
+        visible={pincodePickerOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => {}}
+        aria-label="Select Delivery Pincode"
+      >
         <View style={styles.backdrop}>
           <View style={styles.picker} accessibilityViewIsModal>
             <Text style={styles.pickerTitle} {...heading(2)}>
