@@ -12,7 +12,7 @@ export interface ProcessSpec {
 }
 
 export interface Together {
-  /** The children's process ids, in the order of the specs. */
+  /** The children's process ids, in the order the children were given. */
   readonly pids: (number | undefined)[];
   /** Resolves once every child has exited: with the exit code of the first to stop by itself, or 0. */
   readonly done: Promise<number>;
