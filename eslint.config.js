@@ -17,6 +17,35 @@ const platformOnly = {
   ],
 };
 
+// The rooms of src/ and the arrows allowed between them: each room uses only the rooms
+// below it, so the ground (platform, api, theme, navigation) never depends on the
+// screens or on the app that assembles them, and each screen room stands on its own.
+//
+//   app -> screens/* -> components -> session -> api -> platform
+//                                  \-> theme, navigation (used by all above them)
+const screenRooms = ['account', 'cart', 'catalog', 'info', 'payment'];
+const below = {
+  platform: [],
+  api: ['platform'],
+  theme: [],
+  navigation: [],
+  session: ['api', 'platform', 'navigation'],
+  components: ['session', 'api', 'platform', 'theme', 'navigation', 'assets'],
+};
+const rooms = ['app', 'screens', 'components', 'session', 'api', 'platform', 'theme', 'navigation', 'assets'];
+const arrowZones = [
+  ...Object.entries(below).map(([room, allowed]) => ({
+    target: `./src/${room}`,
+    from: rooms.filter((other) => other !== room && !allowed.includes(other)).map((other) => `./src/${other}`),
+    message: `${room}/ may use only ${allowed.join(', ') || 'libraries'}.`,
+  })),
+  ...screenRooms.map((room) => ({
+    target: `./src/screens/${room}`,
+    from: ['./src/app', ...screenRooms.filter((other) => other !== room).map((other) => `./src/screens/${other}`)],
+    message: 'A screen room uses the shared rooms below it (components, session, api, platform, theme, navigation), never the app or another screen room.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/**', 'dist-*/**', 'bench/dist/**', 'bench/floor/dist/**', 'bench/android/**', 'bench/floor/android/**', '.data/**', 'node_modules/**', '.expo/**'] },
@@ -24,6 +53,11 @@ module.exports = defineConfig([
     files: ['src/screens/**', 'src/app/**', 'src/components/**', 'src/session/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: arrowZones }] },
   },
   {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js', 'scripts/**', 'e2e/**', 'server/**', 'bench/**'],

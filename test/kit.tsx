@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
 import { AppShell } from '../src/app/App';
-import type { DrawerParamList, MainStackParamList } from '../src/app/navigation';
+import type { DrawerParamList, MainStackParamList } from '../src/navigation';
 import type { FakeServer, FakeReply, Method } from './fakeServer';
 
 export { alerts, alertTexts, logs, logTexts, pressAlertButton } from './fakes';

@@ -9,7 +9,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { closedPanelProps, focusInto } from '../platform/drawerFocus';
 import { useAuth } from '../session/AuthContext';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 const avatar = require('../assets/avatar.png');
 

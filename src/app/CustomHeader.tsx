@@ -9,7 +9,7 @@ import { CartBadge } from '../components/CartBadge';
 import { RemoteImage } from '../components/RemoteImage';
 import { SCREEN_TOP } from '../platform/focus';
 import { cartButtonName, useCartCount } from '../session/CartCount';
-import { colors, common, sizes } from './theme';
+import { colors, common, sizes } from '../theme';
 
 /** The header of every drawer entry: back or menu, the shop's logo, and the cart. */
 /**

@@ -33,11 +33,11 @@ import {
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { CustomHeader } from './CustomHeader';
 import { MainStack } from './MainStack';
-import { CONTENT_MAX_WIDTH } from './layout';
+import { CONTENT_MAX_WIDTH } from '../theme/layout';
 import { documentTitle, linking } from './linking';
-import { pageEntries, type DrawerParamList } from './navigation';
+import { pageEntries, type DrawerParamList } from '../navigation';
 import { sessionScoped } from './sessionScoped';
-import { colors, sizes } from './theme';
+import { colors, sizes } from '../theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

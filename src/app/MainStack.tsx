@@ -16,9 +16,9 @@ import {
   TagProductsScreen,
   TermsScreen,
 } from './screens';
-import type { MainStackParamList } from './navigation';
+import type { MainStackParamList } from '../navigation';
 import { sessionScoped } from './sessionScoped';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 

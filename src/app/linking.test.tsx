@@ -10,7 +10,7 @@ import {
   linkPrefixes,
   parseWebHost,
 } from './linking';
-import { pageEntries } from './navigation';
+import { pageEntries } from '../navigation';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 import { createURL } from 'expo-linking';
 
-import { pageEntries, type DrawerParamList, type MainStackParamList, type PageRouteName } from './navigation';
+import { pageEntries, type DrawerParamList, type MainStackParamList, type PageRouteName } from '../navigation';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Config = NonNullable<LinkingOptions<DrawerParamList>['config']>;

@@ -16,6 +16,3 @@ export { StaticPageScreen } from '../screens/info/StaticPageScreen';
 export { TermsScreen } from '../screens/info/TermsScreen';
 export { GiftScreen } from '../screens/payment/GiftScreen';
 export { PaymentScreen } from '../screens/payment/PaymentScreen';
-
-/** Loads the other screens ahead of use; on phones they are loaded already. */
-export function prefetchScreens(): void {}

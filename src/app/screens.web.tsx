@@ -1,10 +1,11 @@
 // On the web every screen but home is a chunk of its own, so the first scripts hold
-// only what home draws. Home asks for the chunks once it shows (prefetchScreens), so
-// they are usually there before the shopper moves on; until one arrives its screen
-// shows the loading spinner.
+// only what home draws. Home asks for the chunks once it shows (prefetchScreens, which
+// this file registers), so they are usually there before the shopper moves on; until
+// one arrives its screen shows the loading spinner.
 import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 
 import { Spinner } from '../components/Spinner';
+import { setScreenPrefetch } from '../navigation/prefetch';
 import type * as Screens from './screens';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -45,7 +46,7 @@ export function chunk<P extends object>(load: Loader<P>): ComponentType<P> {
   return Screen;
 }
 
-type ScreenName = Exclude<keyof typeof Screens, 'prefetchScreens'>;
+type ScreenName = keyof typeof Screens;
 type Of<K extends ScreenName> = object & ComponentProps<(typeof Screens)[K]>;
 
 export const AuthScreen = chunk<Of<'AuthScreen'>>(() => import('../screens/account/AuthScreen').then((m) => m.AuthScreen));
@@ -86,7 +87,7 @@ export const PaymentScreen = chunk<Of<'PaymentScreen'>>(() =>
 );
 
 /** Fetches every screen's chunk when the browser is idle. */
-export function prefetchScreens(): void {
+function fetchScreenChunks(): void {
   const run = () => {
     for (const load of loaders) load().catch(() => undefined);
   };
@@ -95,3 +96,5 @@ export function prefetchScreens(): void {
   if (idle) idle(run, { timeout: 500 });
   else setTimeout(run, 500);
 }
+
+setScreenPrefetch(fetchScreenChunks);

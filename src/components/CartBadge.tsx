@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme';
 
 /** The count as drawn on a badge: up to 99, then "99+". */
 export function badgeText(count: number): string {

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, common, sizes } from '../app/theme';
+import { colors, common, sizes } from '../theme';
 import { log } from '../platform/log';
 
 export interface ErrorBoundaryProps {

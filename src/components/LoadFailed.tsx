@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, common, sizes } from '../app/theme';
+import { colors, common, sizes } from '../theme';
 
 export interface LoadFailedProps {
   /** Loads what failed once more, as the shopper asked. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Price } from '../api/records';
 import { isHigherListPrice, rupees } from '../api/money';
-import { colors } from '../app/theme';
+import { colors } from '../theme';
 
 export interface PriceLineProps {
   /** The price shown, as received. */

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme';
 
 export interface Refresh {
   refreshing: boolean;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme';
 import type { Refresh } from './Refresh';
 
 /** A browser has no pull-down on a page: a visible button loads the screen again. */

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme';
 
 /** The loading view of a screen: a large accent spinner in the middle, and nothing else. */
 export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {

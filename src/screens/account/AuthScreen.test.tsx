@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ActivityIndicator } from 'react-native';
 
 import { alertTexts, flush, logs, logTexts, renderWithApp, storedValue } from '../../../test/kit';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 
 const alice = { id: 7, name: 'Alice', email: 'alice@example.com', phone: '98450 00000', created_at: '2024-01-05' };
 

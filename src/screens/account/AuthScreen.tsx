@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { userDetails } from '../../api/decode';
-import { useAppNavigation } from '../../app/navigation';
-import { colors, common, sizes } from '../../app/theme';
+import { useAppNavigation } from '../../navigation';
+import { colors, common, sizes } from '../../theme';
 import { disabledState, heading, toggle } from '../../components/a11y';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';

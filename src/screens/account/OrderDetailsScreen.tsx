@@ -2,9 +2,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatPrice, isPresentPrice, rupees } from '../../api/money';
 import type { OrderItem } from '../../api/records';
-import { Footer } from '../../app/Footer';
-import { useAppNavigation, useDrawerRoute } from '../../app/navigation';
-import { colors, sizes } from '../../app/theme';
+import { Footer } from '../../components/Footer';
+import { useAppNavigation, useDrawerRoute } from '../../navigation';
+import { colors, sizes } from '../../theme';
 import { heading } from '../../components/a11y';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { formatDate } from './dates';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../../api/records';
 import { Icon, type IconName } from '../../components/Icon';
-import { badgeAlpha, colors, statusColors } from '../../app/theme';
+import { badgeAlpha, colors, statusColors } from '../../theme';
 
 interface OrderState {
   /** Six hex digits, so the badge's background can add an alpha pair. */

@@ -15,7 +15,7 @@ import {
 
 import { Icon } from '../../components/Icon';
 import type { DeliveryAddress, Pincode } from '../../api/records';
-import { colors, common, sizes } from '../../app/theme';
+import { colors, common, sizes } from '../../theme';
 import { heading } from '../../components/a11y';
 import { phoneInput, type AddressProblems } from './cartRules';
 import { indianStates } from './indianStates';

@@ -4,9 +4,9 @@ import { ActivityIndicator, StyleSheet, View, type ListRenderItemInfo } from 're
 import { storeClient } from '../../api';
 import { firstPresentPrice } from '../../api/money';
 import type { Category, Product } from '../../api/records';
-import { Footer } from '../../app/Footer';
-import type { StackScreenProps } from '../../app/navigation';
-import { colors, common } from '../../app/theme';
+import { Footer } from '../../components/Footer';
+import type { StackScreenProps } from '../../navigation';
+import { colors, common } from '../../theme';
 import { LoadFailed } from '../../components/LoadFailed';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { colors, common, sizes } from '../../app/theme';
+import { colors, common, sizes } from '../../theme';
 import { disabledState } from '../../components/a11y';
 
 export interface ProductDetailsMenuProps {

@@ -5,8 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem, type Refres
 
 import type { Price, Product } from '../../api/records';
 import { publicFileUrl } from '../../api/publicFile';
-import { gridColumnsFor, useContentLayout } from '../../app/layout';
-import { common, sizes } from '../../app/theme';
+import { gridColumnsFor, useContentLayout } from '../../theme/layout';
+import { common, sizes } from '../../theme';
 import { PriceLine, productCardLabel } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
 

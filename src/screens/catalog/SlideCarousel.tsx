@@ -7,7 +7,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
 import type { Slider } from '../../api/records';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 
 export interface SlideCarouselProps {
   slides: Slider[];

@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
 import type { Category } from '../../api/records';
-import { colors, sizes } from '../../app/theme';
+import { colors, sizes } from '../../theme';
 import { toggle } from '../../components/a11y';
 
 export interface TopMenuProps {

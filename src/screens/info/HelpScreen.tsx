@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { settings } from '../../api/settings';
-import { colors, sizes } from '../../app/theme';
+import { colors, sizes } from '../../theme';
 import { InfoPage, InfoSection, InfoText, lines, type IconName } from './InfoLayout';
 
 const contactRows: { icon: IconName; text: string }[] = [

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/Icon';
-import { colors, common, sizes } from '../../app/theme';
+import { colors, common, sizes } from '../../theme';
 import { heading } from '../../components/a11y';
 
 export type { IconName };

@@ -3,7 +3,7 @@
 import RenderHTML, { defaultHTMLElementModels, type MixedStyleRecord } from '@native-html/render';
 import type { GestureResponderEvent } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import { log } from '../../platform/log';
 import { openAddress } from '../../platform/dialler';
 

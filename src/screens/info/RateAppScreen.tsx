@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../api/settings';
 import { Icon } from '../../components/Icon';
-import { colors, sizes } from '../../app/theme';
+import { colors, sizes } from '../../theme';
 import { toggle } from '../../components/a11y';
 import { showAlert } from '../../platform/alert';
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/Icon';
 import { settings } from '../../api/settings';
-import { colors, common, sizes } from '../../app/theme';
+import { colors, common, sizes } from '../../theme';
 import { heading } from '../../components/a11y';
 import { log } from '../../platform/log';
 import { shareMessage } from '../../platform/share';

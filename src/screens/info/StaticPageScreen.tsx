@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HttpStatusError, storeClient } from '../../api';
-import { useContentLayout } from '../../app/layout';
-import { useDrawerRoute, type PageRouteName } from '../../app/navigation';
-import { colors, common, sizes } from '../../app/theme';
+import { useContentLayout } from '../../theme/layout';
+import { useDrawerRoute, type PageRouteName } from '../../navigation';
+import { colors, common, sizes } from '../../theme';
 import { lazyPart } from '../../components/LazyPart';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Spinner } from '../../components/Spinner';

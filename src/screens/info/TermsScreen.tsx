@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { settings } from '../../api/settings';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import { bullet, InfoPage, InfoSection, InfoText, lines } from './InfoLayout';
 
 export const termsSections: { title: string; text: string }[] = [

@@ -3,9 +3,9 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { storeClient } from '../../api';
 import type { Gift } from '../../api/records';
-import { Footer } from '../../app/Footer';
-import { useAppNavigation } from '../../app/navigation';
-import { colors, common, sizes } from '../../app/theme';
+import { Footer } from '../../components/Footer';
+import { useAppNavigation } from '../../navigation';
+import { colors, common, sizes } from '../../theme';
 import { disabledState, heading } from '../../components/a11y';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';

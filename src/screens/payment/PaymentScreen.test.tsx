@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../api/settings';
-import type { PaymentParams } from '../../app/navigation';
+import type { PaymentParams } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
 import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';

@@ -1,11 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CartBadge } from '../components/CartBadge';
-import { Icon, type IconName } from '../components/Icon';
+import { CartBadge } from './CartBadge';
+import { Icon, type IconName } from './Icon';
 import { cartButtonName, useCartCount } from '../session/CartCount';
-import { useAppNavigation } from './navigation';
-import { colors, sizes } from './theme';
+import { useAppNavigation } from '../navigation';
+import { colors, sizes } from '../theme';
 
 type ShortcutLabel = 'Home' | 'Orders' | 'Cart' | 'Profile';
 

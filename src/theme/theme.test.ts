@@ -1,4 +1,4 @@
-import { colors, contrastPairs, contrastRatio, parseColour } from './theme';
+import { colors, contrastPairs, contrastRatio, parseColour } from '.';
 
 describe('contrast ratio', () => {
   it.each([
