@@ -46,6 +46,20 @@ const arrowZones = [
   })),
 ];
 
+// Screens and components take their colours and text sizes from the theme, so the
+// look changes in one place.
+const lookFromTheme = [
+  'error',
+  {
+    selector: "Property[key.name='fontSize'] > Literal",
+    message: 'Take the size from the type scale (fontSizes in src/theme).',
+  },
+  {
+    selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+    message: 'Take the colour from the theme (colors in src/theme).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/**', 'dist-*/**', 'bench/dist/**', 'bench/floor/dist/**', 'bench/android/**', 'bench/floor/android/**', '.data/**', 'node_modules/**', '.expo/**'] },
@@ -58,6 +72,11 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: arrowZones }] },
+  },
+  {
+    files: ['src/screens/**', 'src/app/**', 'src/components/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': lookFromTheme },
   },
   {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js', 'scripts/**', 'e2e/**', 'server/**', 'bench/**'],

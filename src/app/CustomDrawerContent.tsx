@@ -9,7 +9,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { closedPanelProps, focusInto } from '../platform/drawerFocus';
 import { useAuth } from '../session/AuthContext';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 const avatar = require('../assets/avatar.png');
 
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   panel: { flex: 1 },
   top: { alignItems: 'center', paddingVertical: 20 },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.white },
-  greeting: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  greeting: { marginTop: 10, fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 /** The count as drawn on a badge: up to 99, then "99+". */
 export function badgeText(count: number): string {
@@ -52,8 +52,9 @@ const styles = StyleSheet.create({
   },
   onAccent: { backgroundColor: colors.white },
   onWhite: { backgroundColor: colors.accent },
-  text: { fontSize: 11, fontWeight: 'bold' },
+  text: { fontSize: fontSizes.badge, fontWeight: 'bold' },
   // As narrow as a space can be drawn, so the number stays centred.
+  // eslint-disable-next-line no-restricted-syntax -- a gap, not a text size
   gap: { fontSize: 1 },
   // Dark text on either fill keeps the number readable.
   textOnAccent: { color: colors.text },

@@ -5,7 +5,7 @@ import { CartBadge } from './CartBadge';
 import { Icon, type IconName } from './Icon';
 import { cartButtonName, useCartCount } from '../session/CartCount';
 import { useAppNavigation } from '../navigation';
-import { colors, sizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 
 type ShortcutLabel = 'Home' | 'Orders' | 'Cart' | 'Profile';
 
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   // A bar along the top edge of the marked shortcut.
   mark: { alignSelf: 'stretch', height: 3, marginBottom: 3, marginHorizontal: 12, borderRadius: 2 },
   markSelected: { backgroundColor: colors.accent },
-  label: { fontSize: sizes.footerLabel, color: colors.textMuted, marginTop: 2 },
+  label: { fontSize: fontSizes.caption, color: colors.textMuted, marginTop: 2 },
   labelSelected: { color: colors.text, fontWeight: 'bold' },
 });

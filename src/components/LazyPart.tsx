@@ -5,7 +5,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { log } from '../platform/log';
 
 /** The code of a lazy part could not be fetched. */
@@ -123,7 +123,7 @@ export function lazyPart<P extends object>(
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 12, flexWrap: 'wrap' },
-  text: { color: colors.textMuted, fontSize: 14, marginRight: 12 },
+  text: { color: colors.textMuted, fontSize: fontSizes.body, marginRight: 12 },
   button: { borderWidth: 1, borderColor: colors.accent, borderRadius: 6, paddingVertical: 6, paddingHorizontal: 12 },
-  buttonText: { color: colors.accent, fontWeight: 'bold', fontSize: 14 },
+  buttonText: { color: colors.accent, fontWeight: 'bold', fontSize: fontSizes.body },
 });

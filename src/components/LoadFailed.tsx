@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, common, sizes } from '../theme';
+import { colors, common, fontSizes, sizes } from '../theme';
 
 export interface LoadFailedProps {
   /** Loads what failed once more, as the shopper asked. */
@@ -31,7 +31,7 @@ export function LoadFailed({ onRetry, message = 'The shop could not be reached.'
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: sizes.padding },
-  message: { fontSize: 15, color: colors.text, textAlign: 'center', marginBottom: 12 },
+  message: { fontSize: fontSizes.medium, color: colors.text, textAlign: 'center', marginBottom: 12 },
   button: {
     minHeight: sizes.target,
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Price } from '../api/records';
 import { isHigherListPrice, rupees } from '../api/money';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 export interface PriceLineProps {
   /** The price shown, as received. */
@@ -39,7 +39,7 @@ export function productCardLabel(name: string, price: Price, mrp: Price): string
  * "₹" and the price in the accent's text shade, then, smaller and struck through, "₹"
  * and the list price, which is left out when it is not higher than the price.
  */
-export function PriceLine({ price, mrp, size = 15, style, children, childrenLabel }: PriceLineProps) {
+export function PriceLine({ price, mrp, size = fontSizes.medium, style, children, childrenLabel }: PriceLineProps) {
   const struck = isHigherListPrice(mrp, price);
   const label = childrenLabel ? `${priceLabel(price, mrp)}, ${childrenLabel}` : priceLabel(price, mrp);
   return (

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import type { Refresh } from './Refresh';
 
 /** A browser has no pull-down on a page: a visible button loads the screen again. */
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text },
+  label: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
 });

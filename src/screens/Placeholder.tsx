@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 /** Stands in for a screen that is still being built: it names its route. */
 export function Placeholder() {
@@ -15,5 +15,5 @@ export function Placeholder() {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  text: { fontSize: 18, color: colors.textMuted },
+  text: { fontSize: fontSizes.title, color: colors.textMuted },
 });

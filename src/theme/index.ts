@@ -58,7 +58,6 @@ export const sizes = {
   drawerWidth: 300,
   drawerItemHeight: 50,
   footerIcon: 24,
-  footerLabel: 12,
   footerSpace: 80,
   radius: 8,
   padding: 16,
@@ -68,6 +67,28 @@ export const sizes = {
 
 /** Text at least this size in bold counts as large: white on the accent is allowed from there. */
 export const LARGE_BOLD_TEXT = 19;
+
+/** The type scale: every text of the app takes one of these sizes. */
+export const fontSizes = {
+  /** The count on a cart badge. */
+  badge: 11,
+  /** Category names under their pictures, the footer's labels. */
+  caption: 12,
+  small: 13,
+  body: 14,
+  medium: 15,
+  /** Fields, list entries and most buttons. */
+  large: 16,
+  section: 17,
+  title: 18,
+  /** The label of a main button on the accent (large bold text). */
+  button: LARGE_BOLD_TEXT,
+  headline: 20,
+  /** A product's or a shopper's name at the top of their screen. */
+  name: 22,
+  display: 24,
+  hero: 28,
+} as const;
 
 export interface ContrastPair {
   /** Where the pair is drawn. */
@@ -147,7 +168,7 @@ export function contrastRatio(text: string, background: string): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
-const buttonOnAccentText: TextStyle = { color: colors.white, fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold' };
+const buttonOnAccentText: TextStyle = { color: colors.white, fontSize: fontSizes.button, fontWeight: 'bold' };
 
 export const common = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
@@ -161,14 +182,14 @@ export const common = StyleSheet.create({
     overflow: 'hidden',
     paddingBottom: 8,
   },
-  productCardName: { fontSize: 14, color: colors.text, marginHorizontal: 8, marginTop: 6, marginBottom: 4 },
+  productCardName: { fontSize: fontSizes.body, color: colors.text, marginHorizontal: 8, marginTop: 6, marginBottom: 4 },
   productCardPrice: { marginHorizontal: 8 },
   /** The label of a main button on the accent: white, large and bold. */
   buttonOnAccentText,
   /** Something pressed: at least the target size. */
   target: { minWidth: sizes.target, minHeight: sizes.target, alignItems: 'center', justifyContent: 'center' },
   /** A field's visible label, above it. */
-  fieldLabel: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  fieldLabel: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text, marginBottom: 6 },
   disabledButton: { backgroundColor: colors.disabled },
   disabledButtonText: { color: colors.disabledText },
 });

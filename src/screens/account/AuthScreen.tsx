@@ -5,7 +5,7 @@ import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import { userDetails } from '../../api/decode';
 import { useAppNavigation } from '../../navigation';
-import { colors, common, sizes } from '../../theme';
+import { colors, common, fontSizes, sizes } from '../../theme';
 import { disabledState, heading, toggle } from '../../components/a11y';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -260,14 +260,14 @@ export function AuthScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   column: { flexGrow: 1, justifyContent: 'center', padding: sizes.padding * 1.5 },
-  heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 24 },
+  heading: { fontSize: fontSizes.hero, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 24 },
   input: {
     borderWidth: 1,
     borderRadius: sizes.radius,
     paddingHorizontal: 12,
     paddingVertical: 12,
     minHeight: sizes.target + 4,
-    fontSize: 16,
+    fontSize: fontSizes.large,
     color: colors.text,
     marginBottom: 14,
     borderColor: colors.fieldBorder,
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     minHeight: sizes.target + 4,
     paddingHorizontal: 12,
     paddingVertical: 12,
-    fontSize: 16,
+    fontSize: fontSizes.large,
     color: colors.text,
   },
   button: {
@@ -300,5 +300,5 @@ const styles = StyleSheet.create({
   buttonBusy: { opacity: 0.8 },
   buttonText: common.buttonOnAccentText,
   linkTarget: { minHeight: sizes.target, justifyContent: 'center', marginTop: 6 },
-  link: { color: colors.accentText, textAlign: 'center', fontSize: 15 },
+  link: { color: colors.accentText, textAlign: 'center', fontSize: fontSizes.medium },
 });

@@ -8,7 +8,7 @@ import { formatPrice, isPresentPrice, rupees } from '../../api/money';
 import type { Order, OrderItem } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import { useAppNavigation } from '../../navigation';
-import { colors, sizes } from '../../theme';
+import { colors, fontSizes, sizes } from '../../theme';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, padding: sizes.padding, paddingBottom: sizes.footerSpace },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  emptyText: { fontSize: 16, color: colors.textMuted, marginTop: 12 },
+  emptyText: { fontSize: fontSizes.large, color: colors.textMuted, marginTop: 12 },
   card: {
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
@@ -173,8 +173,8 @@ const styles = StyleSheet.create({
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   cardTitle: { flex: 1, marginRight: 8 },
-  orderId: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  date: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  orderId: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
+  date: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
   items: {
     marginTop: 12,
     paddingTop: 10,
@@ -183,13 +183,13 @@ const styles = StyleSheet.create({
   },
   item: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   itemText: { flex: 1, marginRight: 8 },
-  itemName: { fontSize: 15, color: colors.text },
-  itemWeight: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  itemName: { fontSize: fontSizes.medium, color: colors.text },
+  itemWeight: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
   itemPrices: { alignItems: 'flex-end' },
-  itemPrice: { fontSize: 15, fontWeight: 'bold', color: colors.accentText },
-  itemMrp: { fontSize: 13, color: colors.grey, textDecorationLine: 'line-through' },
-  more: { fontSize: 13, color: colors.textMuted, fontStyle: 'italic' },
-  noItems: { fontSize: 14, color: colors.grey, marginTop: 12 },
+  itemPrice: { fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.accentText },
+  itemMrp: { fontSize: fontSizes.small, color: colors.grey, textDecorationLine: 'line-through' },
+  more: { fontSize: fontSizes.small, color: colors.textMuted, fontStyle: 'italic' },
+  noItems: { fontSize: fontSizes.body, color: colors.grey, marginTop: 12 },
   cardBottom: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -198,6 +198,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.greyLight,
   },
-  totalLabel: { fontSize: 15, color: colors.text },
-  total: { fontSize: 16, fontWeight: 'bold', color: colors.accentText },
+  totalLabel: { fontSize: fontSizes.medium, color: colors.text },
+  total: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.accentText },
 });

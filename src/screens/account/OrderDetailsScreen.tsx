@@ -4,7 +4,7 @@ import { formatPrice, isPresentPrice, rupees } from '../../api/money';
 import type { OrderItem } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
-import { colors, sizes } from '../../theme';
+import { colors, fontSizes, sizes } from '../../theme';
 import { heading } from '../../components/a11y';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { formatDate } from './dates';
@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
   content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   title: { flex: 1, marginRight: 8 },
-  orderId: { fontSize: 20, fontWeight: 'bold', color: colors.text },
-  date: { fontSize: 14, color: colors.textMuted, marginTop: 4 },
+  orderId: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.text },
+  date: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: 4 },
   lines: {
     marginTop: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -113,17 +113,17 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.greyLight,
   },
   lineText: { flex: 1, marginRight: 8 },
-  lineName: { fontSize: 16, color: colors.text },
-  lineDetail: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
+  lineName: { fontSize: fontSizes.large, color: colors.text },
+  lineDetail: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: 2 },
   linePrices: { alignItems: 'flex-end' },
-  linePrice: { fontSize: 16, fontWeight: 'bold', color: colors.accentText },
-  lineMrp: { fontSize: 13, color: colors.grey, textDecorationLine: 'line-through' },
-  noItems: { fontSize: 14, color: colors.grey, paddingVertical: 12 },
+  linePrice: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.accentText },
+  lineMrp: { fontSize: fontSizes.small, color: colors.grey, textDecorationLine: 'line-through' },
+  noItems: { fontSize: fontSizes.body, color: colors.grey, paddingVertical: 12 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  totalLabel: { fontSize: 16, color: colors.text, fontWeight: '600' },
-  total: { fontSize: 18, fontWeight: 'bold', color: colors.accentText },
+  totalLabel: { fontSize: fontSizes.large, color: colors.text, fontWeight: '600' },
+  total: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.accentText },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.padding },
-  missingText: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 16 },
+  missingText: { fontSize: fontSizes.large, color: colors.text, textAlign: 'center', marginBottom: 16 },
   button: {
     minHeight: 44,
     paddingHorizontal: 20,
@@ -132,6 +132,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  buttonLabel: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.black },
   pressed: { opacity: 0.8 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../../api/records';
 import { Icon, type IconName } from '../../components/Icon';
-import { badgeAlpha, colors, statusColors } from '../../theme';
+import { badgeAlpha, colors, fontSizes, statusColors } from '../../theme';
 
 interface OrderState {
   /** Six hex digits, so the badge's background can add an alpha pair. */
@@ -48,5 +48,5 @@ export function OrderStateBadge({ order }: { order: Order }) {
 
 const styles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
-  badgeText: { fontSize: 13, fontWeight: '600', marginLeft: 4 },
+  badgeText: { fontSize: fontSizes.small, fontWeight: '600', marginLeft: 4 },
 });

@@ -8,7 +8,7 @@ import type { UserRecord } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import { heading } from '../../components/a11y';
 import { useAppNavigation } from '../../navigation';
-import { colors, common, sizes } from '../../theme';
+import { colors, common, fontSizes, sizes } from '../../theme';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -141,10 +141,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
   top: { alignItems: 'center', paddingVertical: 24 },
-  name: { fontSize: 22, fontWeight: 'bold', color: colors.text, marginTop: 8 },
-  detail: { fontSize: 15, color: colors.textMuted, marginTop: 4 },
-  since: { fontSize: 13, color: colors.grey, marginTop: 8 },
-  invite: { fontSize: 16, color: colors.textMuted, marginTop: 12, marginBottom: 8 },
+  name: { fontSize: fontSizes.name, fontWeight: 'bold', color: colors.text, marginTop: 8 },
+  detail: { fontSize: fontSizes.medium, color: colors.textMuted, marginTop: 4 },
+  since: { fontSize: fontSizes.small, color: colors.grey, marginTop: 8 },
+  invite: { fontSize: fontSizes.large, color: colors.textMuted, marginTop: 12, marginBottom: 8 },
   menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: 8 },
   menuRow: {
     flexDirection: 'row',
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  menuLabel: { flex: 1, fontSize: 16, color: colors.text, marginLeft: 12 },
+  menuLabel: { flex: 1, fontSize: fontSizes.large, color: colors.text, marginLeft: 12 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

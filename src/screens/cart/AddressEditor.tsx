@@ -15,7 +15,7 @@ import {
 
 import { Icon } from '../../components/Icon';
 import type { DeliveryAddress, Pincode } from '../../api/records';
-import { colors, common, sizes } from '../../theme';
+import { colors, common, fontSizes, sizes } from '../../theme';
 import { heading } from '../../components/a11y';
 import { phoneInput, type AddressProblems } from './cartRules';
 import { indianStates } from './indianStates';
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
   form: { padding: sizes.padding },
   field: { marginBottom: 14 },
   input: {
@@ -268,12 +268,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     minHeight: sizes.target,
-    fontSize: 15,
+    fontSize: fontSizes.medium,
     color: colors.text,
     backgroundColor: colors.white,
   },
   inputProblem: { borderColor: colors.danger },
-  problem: { marginTop: 4, fontSize: 13, color: colors.danger },
+  problem: { marginTop: 4, fontSize: fontSizes.small, color: colors.danger },
   multiline: { minHeight: 60, textAlignVertical: 'top' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },

@@ -10,7 +10,7 @@ import { publicFileUrl } from '../../api/publicFile';
 import { blankAddress, type CartItem, type DeliveryAddress, type Pincode } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import { useAppNavigation } from '../../navigation';
-import { colors, common, sizes } from '../../theme';
+import { colors, common, fontSizes, sizes } from '../../theme';
 import { disabledState, heading } from '../../components/a11y';
 import { lazyPart } from '../../components/LazyPart';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
@@ -390,7 +390,7 @@ export function CartScreen() {
 const styles = StyleSheet.create({
   content: { padding: sizes.padding, paddingBottom: sizes.footerSpace + sizes.padding },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
-  emptyText: { marginTop: 12, fontSize: 18, color: colors.textMuted },
+  emptyText: { marginTop: 12, fontSize: fontSizes.title, color: colors.textMuted },
   continueButton: {
     marginTop: 20,
     paddingHorizontal: 24,
@@ -411,9 +411,9 @@ const styles = StyleSheet.create({
   },
   itemImage: { width: 80, height: 80, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
   itemDetails: { flex: 1, marginLeft: 12 },
-  itemName: { fontSize: 16, fontWeight: '600', color: colors.text },
-  itemPrice: { marginTop: 2, fontSize: 15, fontWeight: 'bold', color: colors.accentText },
-  itemWeight: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  itemName: { fontSize: fontSizes.large, fontWeight: '600', color: colors.text },
+  itemPrice: { marginTop: 2, fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.accentText },
+  itemWeight: { marginTop: 2, fontSize: fontSizes.small, color: colors.textMuted },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   quantityButton: {
     width: sizes.target,
@@ -423,13 +423,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.accent,
   },
-  quantity: { minWidth: 36, textAlign: 'center', fontSize: 16, color: colors.text },
+  quantity: { minWidth: 36, textAlign: 'center', fontSize: fontSizes.large, color: colors.text },
   removeButton: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
   section: { marginTop: 8, marginBottom: 12 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  sectionTitle: { fontSize: 17, fontWeight: 'bold', color: colors.text },
+  sectionTitle: { fontSize: fontSizes.section, fontWeight: 'bold', color: colors.text },
   editButton: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.target, paddingHorizontal: 8 },
-  editText: { marginLeft: 4, fontSize: 14, color: colors.accentText, fontWeight: '600' },
+  editText: { marginLeft: 4, fontSize: fontSizes.body, color: colors.accentText, fontWeight: '600' },
   addressCard: {
     padding: 12,
     borderRadius: sizes.radius,
@@ -437,8 +437,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  addressName: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 2 },
-  addressText: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
+  addressName: { fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.text, marginBottom: 2 },
+  addressText: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: 2 },
   addAddressCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -449,7 +449,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: colors.accent,
   },
-  addAddressText: { marginLeft: 8, fontSize: 15, color: colors.accentText },
+  addAddressText: { marginLeft: 8, fontSize: fontSizes.medium, color: colors.accentText },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -458,8 +458,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  totalLabel: { fontSize: 18, fontWeight: 'bold', color: colors.text },
-  totalValue: { fontSize: 18, fontWeight: 'bold', color: colors.accentText },
+  totalLabel: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  totalValue: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.accentText },
   checkoutButton: {
     marginTop: 8,
     paddingVertical: 14,

@@ -17,7 +17,7 @@ import { Footer } from '../../components/Footer';
 import { prefetchScreens } from '../../navigation/prefetch';
 import { useAppNavigation } from '../../navigation';
 import { slideHeightFor, useContentLayout } from '../../theme/layout';
-import { colors, common, sizes } from '../../theme';
+import { colors, common, fontSizes, sizes } from '../../theme';
 import { heading } from '../../components/a11y';
 import { lazyPart } from '../../components/LazyPart';
 import { PriceLine, productCardLabel } from '../../components/PriceLine';
@@ -257,7 +257,7 @@ export function HomeScreen() {
         <Text style={common.productCardName} numberOfLines={2}>
           {item.name}
         </Text>
-        <PriceLine price={price} mrp={mrp} size={14} style={common.productCardPrice} />
+        <PriceLine price={price} mrp={mrp} size={fontSizes.body} style={common.productCardPrice} />
       </Pressable>
     );
   };
@@ -340,11 +340,11 @@ const categoryKey = (category: Category, index: number) => `${category.id}-${ind
 const productKey = (product: Product, index: number) => `${product.id}-${index}`;
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginHorizontal: 15, marginTop: 12, marginBottom: 8 },
+  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginHorizontal: 15, marginTop: 12, marginBottom: 8 },
   categoryRow: { paddingHorizontal: 10 },
   category: { width: 76, alignItems: 'center', marginHorizontal: 2 },
   categoryPicture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.greyLighter },
-  categoryName: { marginTop: 4, fontSize: 12, color: colors.text, textAlign: 'center' },
+  categoryName: { marginTop: 4, fontSize: fontSizes.caption, color: colors.text, textAlign: 'center' },
   carousel: { marginTop: 12, alignItems: 'center' },
   slideFrame: { flex: 1, alignItems: 'center' },
   slide: { borderRadius: sizes.radius, overflow: 'hidden' },
@@ -370,7 +370,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: colors.overlayStrip,
   },
-  bannerName: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  bannerName: { fontWeight: 'bold', fontSize: fontSizes.large, color: colors.text },
   cardRow: { paddingHorizontal: 10 },
   card: { width: CARD_WIDTH, marginHorizontal: 5 },
   cardPicture: { width: '100%', height: 110 },

@@ -9,7 +9,7 @@ import type { Pincode, Product, Variation } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import type { StackScreenProps } from '../../navigation';
 import { productPictureHeight, useContentLayout } from '../../theme/layout';
-import { colors, common, sizes } from '../../theme';
+import { colors, common, fontSizes, sizes } from '../../theme';
 import { heading, tab as tabProps, toggle } from '../../components/a11y';
 import { PriceLine } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
@@ -210,13 +210,13 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
             <PriceLine
               price={firstPresentPrice(selectedVariation?.price)}
               mrp={firstPresentPrice(selectedVariation?.mrp)}
-              size={20}
+              size={fontSizes.headline}
               childrenLabel={`${discount}% OFF`}
             >
               <Text style={styles.discount}> {discount}% OFF</Text>
             </PriceLine>
           ) : (
-            <PriceLine price={firstPresentPrice(product.price)} mrp={firstPresentPrice(product.mrp)} size={20} />
+            <PriceLine price={firstPresentPrice(product.price)} mrp={firstPresentPrice(product.mrp)} size={fontSizes.headline} />
           )}
         </View>
 
@@ -230,7 +230,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
               onPress={() => setSizeListOpen((open) => !open)}
             >
               <Text style={styles.sizeText}>{sizeText}</Text>
-              <Icon name={sizeListOpen ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text} />
+              <Icon name={sizeListOpen ? 'chevron-up' : 'chevron-down'} size={fontSizes.headline} color={colors.text} />
             </Pressable>
             {sizeListOpen ? (
               <View style={styles.sizeList}>
@@ -284,7 +284,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
           accessibilityLabel={pincodeText}
           onPress={() => setPincodePickerOpen(true)}
         >
-          <Icon name="location-outline" size={20} color={colors.accent} />
+          <Icon name="location-outline" size={fontSizes.headline} color={colors.accent} />
           <Text style={styles.deliveryText}>{pincodeText}</Text>
         </Pressable>
       </ScrollView>
@@ -330,11 +330,11 @@ const styles = StyleSheet.create({
   thumbnailShown: { borderColor: colors.accent },
   thumbnailPicture: { width: '100%', height: '100%' },
   section: { paddingHorizontal: sizes.padding, paddingTop: 8 },
-  name: { fontSize: 22, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  discount: { color: colors.green, fontSize: 16, fontWeight: 'bold', textDecorationLine: 'none' },
+  name: { fontSize: fontSizes.name, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  discount: { color: colors.green, fontSize: fontSizes.large, fontWeight: 'bold', textDecorationLine: 'none' },
   // Drawn above what follows, so the open list covers it.
   sizeChooser: { marginHorizontal: sizes.padding, marginTop: 14, zIndex: 10, elevation: 10 },
-  unavailable: { marginHorizontal: sizes.padding, marginTop: 14, marginBottom: 10, fontSize: 16, color: colors.textMuted },
+  unavailable: { marginHorizontal: sizes.padding, marginTop: 14, marginBottom: 10, fontSize: fontSizes.large, color: colors.textMuted },
   sizeBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -347,7 +347,7 @@ const styles = StyleSheet.create({
     minHeight: sizes.target + 4,
     backgroundColor: colors.white,
   },
-  sizeText: { fontSize: 16, color: colors.text },
+  sizeText: { fontSize: fontSizes.large, color: colors.text },
   sizeList: {
     position: 'absolute',
     top: '100%',
@@ -367,7 +367,7 @@ const styles = StyleSheet.create({
     minHeight: sizes.target + 4,
   },
   sizeRowSelected: { backgroundColor: colors.accent },
-  sizeRowText: { fontSize: 15, color: colors.text },
+  sizeRowText: { fontSize: fontSizes.medium, color: colors.text },
   sizeRowTextSelected: { color: colors.onAccent, fontWeight: 'bold' },
   tabs: {
     flexDirection: 'row',
@@ -384,9 +384,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.white,
   },
   tabActive: { borderBottomColor: colors.accent },
-  tabLabel: { fontSize: 15, color: colors.textMuted },
+  tabLabel: { fontSize: fontSizes.medium, color: colors.textMuted },
   tabLabelActive: { color: colors.accentText, fontWeight: 'bold' },
-  tabText: { fontSize: 14, lineHeight: 20, color: colors.text, marginHorizontal: sizes.padding, marginTop: 10 },
+  tabText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text, marginHorizontal: sizes.padding, marginTop: 10 },
   deliveryBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -398,10 +398,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: sizes.radius,
   },
-  deliveryText: { marginLeft: 8, fontSize: 15, color: colors.text },
+  deliveryText: { marginLeft: 8, fontSize: fontSizes.medium, color: colors.text },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
   picker: { width: '85%', maxHeight: '80%', backgroundColor: colors.white, borderRadius: sizes.radius, padding: 16 },
-  pickerTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
+  pickerTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
   pincodeRow: { minHeight: sizes.target + 4, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  pincodeText: { fontSize: 16, color: colors.text },
+  pincodeText: { fontSize: fontSizes.large, color: colors.text },
 });

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem, type Refres
 import type { Price, Product } from '../../api/records';
 import { publicFileUrl } from '../../api/publicFile';
 import { gridColumnsFor, useContentLayout } from '../../theme/layout';
-import { common, sizes } from '../../theme';
+import { common, fontSizes, sizes } from '../../theme';
 import { PriceLine, productCardLabel } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
 
@@ -34,7 +34,7 @@ export function GridCard({ product, price, mrp, onPress }: GridCardProps) {
       <Text style={common.productCardName} numberOfLines={2}>
         {product.name}
       </Text>
-      <PriceLine price={price} mrp={mrp} size={14} style={common.productCardPrice} />
+      <PriceLine price={price} mrp={mrp} size={fontSizes.body} style={common.productCardPrice} />
     </Pressable>
   );
 }

@@ -6,7 +6,7 @@ import { firstPresentPrice } from '../../api/money';
 import type { Product } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import type { StackScreenProps } from '../../navigation';
-import { colors, common } from '../../theme';
+import { colors, common, fontSizes } from '../../theme';
 import { heading } from '../../components/a11y';
 import { LoadFailed } from '../../components/LoadFailed';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
@@ -76,5 +76,5 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: 'bold', color: colors.accentText, textAlign: 'center', marginVertical: 12 },
+  heading: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.accentText, textAlign: 'center', marginVertical: 12 },
 });

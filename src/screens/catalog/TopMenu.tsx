@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
 import type { Category } from '../../api/records';
-import { colors, sizes } from '../../theme';
+import { colors, fontSizes, sizes } from '../../theme';
 import { toggle } from '../../components/a11y';
 
 export interface TopMenuProps {
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.greyLight,
   },
   chipSelected: { backgroundColor: colors.accent },
-  chipText: { fontSize: 14, color: colors.textMuted },
+  chipText: { fontSize: fontSizes.body, color: colors.textMuted },
   chipTextSelected: { color: colors.onAccent, fontWeight: '600' },
 });

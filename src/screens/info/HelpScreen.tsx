@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { settings } from '../../api/settings';
-import { colors, sizes } from '../../theme';
+import { colors, fontSizes, sizes } from '../../theme';
 import { InfoPage, InfoSection, InfoText, lines, type IconName } from './InfoLayout';
 
 const contactRows: { icon: IconName; text: string }[] = [
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   pressed: { backgroundColor: colors.greyLighter },
-  contactText: { marginLeft: 12, fontSize: 16, color: colors.text },
+  contactText: { marginLeft: 12, fontSize: fontSizes.large, color: colors.text },
   faq: { marginBottom: 16 },
-  question: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
+  question: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/Icon';
-import { colors, common, sizes } from '../../theme';
+import { colors, common, fontSizes, sizes } from '../../theme';
 import { heading } from '../../components/a11y';
 
 export type { IconName };
@@ -67,11 +67,11 @@ export const infoStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   content: { padding: sizes.padding, paddingBottom: 32 },
-  title: { fontSize: 24, fontWeight: 'bold', color: colors.text },
-  subtitle: { fontSize: 16, color: colors.textMuted, marginTop: 4 },
+  title: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.text },
+  subtitle: { fontSize: fontSizes.large, color: colors.textMuted, marginTop: 4 },
   section: { marginTop: 24 },
-  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
-  body: { fontSize: 16, lineHeight: 24, color: colors.textMuted },
+  sectionTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+  body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
   iconLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  iconLineText: { marginLeft: 12, fontSize: 16, color: colors.text },
+  iconLineText: { marginLeft: 12, fontSize: fontSizes.large, color: colors.text },
 });

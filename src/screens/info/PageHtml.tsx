@@ -3,7 +3,7 @@
 import RenderHTML, { defaultHTMLElementModels, type MixedStyleRecord } from '@native-html/render';
 import type { GestureResponderEvent } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { log } from '../../platform/log';
 import { openAddress } from '../../platform/dialler';
 
@@ -16,9 +16,9 @@ export function isOpenableLink(href: string): boolean {
 }
 
 export const pageTagStyles: MixedStyleRecord = {
-  p: { fontSize: 16, fontWeight: 'normal', lineHeight: 24, marginBottom: 10, color: colors.pageText },
-  h1: { fontSize: 24, fontWeight: 'bold', marginBottom: 10, color: colors.pageHeading },
-  h2: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: colors.text },
+  p: { fontSize: fontSizes.large, fontWeight: 'normal', lineHeight: 24, marginBottom: 10, color: colors.pageText },
+  h1: { fontSize: fontSizes.display, fontWeight: 'bold', marginBottom: 10, color: colors.pageHeading },
+  h2: { fontSize: fontSizes.headline, fontWeight: 'bold', marginBottom: 8, color: colors.text },
 };
 
 const headingTags = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../api/settings';
 import { Icon } from '../../components/Icon';
-import { colors, sizes } from '../../theme';
+import { colors, fontSizes, sizes } from '../../theme';
 import { toggle } from '../../components/a11y';
 import { showAlert } from '../../platform/alert';
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
@@ -86,7 +86,7 @@ export function RateAppScreen() {
 const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { padding: 4 },
-  ratingLine: { marginTop: 8, fontSize: 16, color: colors.textMuted, textAlign: 'center' },
+  ratingLine: { marginTop: 8, fontSize: fontSizes.large, color: colors.textMuted, textAlign: 'center' },
   outlineButton: {
     marginTop: 12,
     minHeight: sizes.target,
@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     alignItems: 'center',
   },
-  outlineButtonText: { fontSize: 16, fontWeight: 'bold', color: colors.accentText },
+  outlineButtonText: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.accentText },
   submit: { marginTop: 32 },
 });

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/Icon';
 import { settings } from '../../api/settings';
-import { colors, common, sizes } from '../../theme';
+import { colors, common, fontSizes, sizes } from '../../theme';
 import { heading } from '../../components/a11y';
 import { log } from '../../platform/log';
 import { shareMessage } from '../../platform/share';
@@ -70,12 +70,12 @@ export function ShareAppScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: sizes.padding },
-  title: { fontSize: 24, fontWeight: 'bold', color: colors.text },
-  subtitle: { fontSize: 16, color: colors.textMuted, marginTop: 4 },
+  title: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.text },
+  subtitle: { fontSize: fontSizes.large, color: colors.textMuted, marginTop: 4 },
   section: { marginTop: 24 },
   centred: { alignItems: 'center' },
-  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
-  body: { fontSize: 16, lineHeight: 24, color: colors.textMuted },
+  sectionTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+  body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
   centredText: { textAlign: 'center' },
   button: {
     flexDirection: 'row',
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   buttonText: { ...common.buttonOnAccentText, marginLeft: 8 },
   reason: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  reasonText: { marginLeft: 12, fontSize: 16, color: colors.text },
+  reasonText: { marginLeft: 12, fontSize: fontSizes.large, color: colors.text },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HttpStatusError, storeClient } from '../../api';
 import { useContentLayout } from '../../theme/layout';
 import { useDrawerRoute, type PageRouteName } from '../../navigation';
-import { colors, common, sizes } from '../../theme';
+import { colors, common, fontSizes, sizes } from '../../theme';
 import { lazyPart } from '../../components/LazyPart';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Spinner } from '../../components/Spinner';
@@ -95,5 +95,5 @@ export function StaticPageScreen() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: PAGE_MARGIN },
-  errorLine: { color: colors.danger, fontSize: 16, textAlign: 'center', marginVertical: 4 },
+  errorLine: { color: colors.danger, fontSize: fontSizes.large, textAlign: 'center', marginVertical: 4 },
 });

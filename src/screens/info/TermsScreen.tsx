@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { settings } from '../../api/settings';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { bullet, InfoPage, InfoSection, InfoText, lines } from './InfoLayout';
 
 export const termsSections: { title: string; text: string }[] = [
@@ -59,5 +59,5 @@ export function TermsScreen() {
 }
 
 const styles = StyleSheet.create({
-  updated: { marginTop: 4, fontSize: 14, fontStyle: 'italic', color: colors.grey },
+  updated: { marginTop: 4, fontSize: fontSizes.body, fontStyle: 'italic', color: colors.grey },
 });

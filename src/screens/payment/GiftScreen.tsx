@@ -5,7 +5,7 @@ import { storeClient } from '../../api';
 import type { Gift } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import { useAppNavigation } from '../../navigation';
-import { colors, common, sizes } from '../../theme';
+import { colors, common, fontSizes, sizes } from '../../theme';
 import { disabledState, heading } from '../../components/a11y';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
@@ -176,19 +176,19 @@ function Separator() {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 20,
+    fontSize: fontSizes.headline,
     fontWeight: '700',
     color: colors.text,
     paddingHorizontal: sizes.padding,
     paddingTop: sizes.padding,
     paddingBottom: 8,
   },
-  empty: { padding: sizes.padding, fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  empty: { padding: sizes.padding, fontSize: fontSizes.medium, color: colors.textMuted, textAlign: 'center' },
   list: { paddingHorizontal: sizes.padding, paddingBottom: sizes.footerSpace },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   picture: { width: 60, height: 60, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
-  text: { flex: 1, marginHorizontal: 12, fontSize: 15, color: colors.text },
+  text: { flex: 1, marginHorizontal: 12, fontSize: fontSizes.medium, color: colors.text },
   callButton: {
     minWidth: 72,
     minHeight: sizes.target,

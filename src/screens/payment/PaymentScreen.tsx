@@ -7,7 +7,7 @@ import { storeClient } from '../../api';
 import { formatTotal } from '../../api/money';
 import { settings } from '../../api/settings';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
-import { colors, common, sizes } from '../../theme';
+import { colors, common, fontSizes, sizes } from '../../theme';
 import { disabledState, heading } from '../../components/a11y';
 import { LabelledImage, RemoteImage } from '../../components/RemoteImage';
 import { showAlert } from '../../platform/alert';
@@ -338,7 +338,7 @@ export function PaymentScreen() {
 }
 
 const styles = StyleSheet.create({
-  loadingText: { marginTop: 12, fontSize: 16, color: colors.textMuted },
+  loadingText: { marginTop: 12, fontSize: fontSizes.large, color: colors.textMuted },
   content: { padding: sizes.padding, paddingBottom: sizes.padding * 2 },
   card: {
     backgroundColor: colors.white,
@@ -348,14 +348,14 @@ const styles = StyleSheet.create({
     padding: sizes.padding,
     marginBottom: sizes.padding,
   },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 12 },
+  cardTitle: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text, marginBottom: 12 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
-  summaryLabel: { fontSize: 15, color: colors.textMuted },
-  summaryValue: { fontSize: 15, fontWeight: '600', color: colors.text },
-  amount: { fontSize: 18, fontWeight: '700', color: colors.accentText },
+  summaryLabel: { fontSize: fontSizes.medium, color: colors.textMuted },
+  summaryValue: { fontSize: fontSizes.medium, fontWeight: '600', color: colors.text },
+  amount: { fontSize: fontSizes.title, fontWeight: '700', color: colors.accentText },
   centre: { alignItems: 'center' },
   qr: { width: 200, height: 200 },
-  hint: { marginTop: 12, fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  hint: { marginTop: 12, fontSize: fontSizes.small, color: colors.textMuted, textAlign: 'center' },
   appButton: {
     marginTop: 12,
     minHeight: 44,
@@ -366,8 +366,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  appButtonLabel: { fontSize: 16, fontWeight: '600', color: colors.text },
-  noApp: { marginTop: 10, fontSize: 14, color: colors.text, textAlign: 'center' },
+  appButtonLabel: { fontSize: fontSizes.large, fontWeight: '600', color: colors.text },
+  noApp: { marginTop: 10, fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
   upiRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -376,7 +376,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     padding: 12,
   },
-  upiId: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text, marginRight: 12 },
+  upiId: { flex: 1, fontSize: fontSizes.large, fontWeight: '600', color: colors.text, marginRight: 12 },
   copyButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -387,8 +387,8 @@ const styles = StyleSheet.create({
   },
   copyLabel: { ...common.buttonOnAccentText, marginLeft: 6 },
   instruction: { flexDirection: 'row', marginBottom: 6 },
-  instructionNumber: { width: 22, fontSize: 14, fontWeight: '700', color: colors.accentText },
-  instructionText: { flex: 1, fontSize: 14, color: colors.text },
+  instructionNumber: { width: 22, fontSize: fontSizes.body, fontWeight: '700', color: colors.accentText },
+  instructionText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   uploadButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -403,7 +403,7 @@ const styles = StyleSheet.create({
   buttonLabel: { ...common.buttonOnAccentText, marginLeft: 8 },
   preview: { alignItems: 'center', marginTop: sizes.padding },
   previewImage: { width: 200, height: 300, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
-  previewCaption: { marginTop: 6, fontSize: 13, color: colors.textMuted },
+  previewCaption: { marginTop: 6, fontSize: fontSizes.small, color: colors.textMuted },
   noteLabel: { marginTop: sizes.padding },
   note: {
     minHeight: 80,
@@ -411,7 +411,7 @@ const styles = StyleSheet.create({
     borderColor: colors.fieldBorder,
     borderRadius: sizes.radius,
     padding: 12,
-    fontSize: 15,
+    fontSize: fontSizes.medium,
     color: colors.text,
   },
   submitButton: {
@@ -424,5 +424,5 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   submitDisabled: { backgroundColor: colors.disabled },
-  submitLabel: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  submitLabel: { color: colors.white, fontSize: fontSizes.large, fontWeight: '600' },
 });

@@ -1,16 +1,19 @@
-// The lint rule that keeps the rooms of src/ layered: an import that runs back up (or
-// across, between screen rooms) fails `npm test`; the arrows the app is built on pass.
+// The lint rules that keep the house in order: an import that runs back up the rooms of
+// src/ (or across, between screen rooms) fails `npm test`, as does a colour or a text
+// size written into a screen instead of taken from the theme.
 import { ESLint } from 'eslint';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 
-async function arrowProblems(file: string, imported: string): Promise<string[]> {
+async function problems(rule: string, file: string, code: string): Promise<string[]> {
   const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
-  const [result] = await eslint.lintText(`import { x } from '${imported}';\nexport const y = x;\n`, {
-    filePath: join(ROOT, file),
-  });
-  return result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths').map((m) => m.message);
+  const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
+}
+
+function arrowProblems(file: string, imported: string): Promise<string[]> {
+  return problems('import/no-restricted-paths', file, `import { x } from '${imported}';\nexport const y = x;\n`);
 }
 
 describe('the arrows between the rooms of src/', () => {
@@ -39,5 +42,17 @@ describe('the arrows between the rooms of src/', () => {
     ['src/api/Probe.ts', '../platform/log'],
   ])('%s may import %s', async (file, imported) => {
     expect(await arrowProblems(file, imported)).toEqual([]);
+  });
+});
+
+describe('the look comes from the theme', () => {
+  it.each([
+    ['src/screens/cart/Probe.tsx', "export const s = { fontSize: 14 };", 1],
+    ['src/components/Probe.tsx', "export const s = { color: '#ff5a60' };", 1],
+    ['src/app/Probe.tsx', "export const s = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };", 1],
+    ['src/screens/cart/Probe.tsx', "import { colors, fontSizes } from '../../theme';\nexport const s = { fontSize: fontSizes.body, color: colors.text };", 0],
+    ['src/screens/cart/Probe.test.tsx', "export const s = { color: '#ff5a60' };", 0],
+  ])('%s: %s has %d problem(s)', async (file, code, count) => {
+    expect(await problems('no-restricted-syntax', file, code)).toHaveLength(count);
   });
 });

@@ -1,0 +1,101 @@
+// The app's buttons. `primary` is the accent fill with the large bold white label (the
+// only size at which white on the accent is readable); `secondary` is outlined in the
+// accent with its darker text; `success` is the green fill. A busy button shows a
+// spinner in place of its label and cannot be pressed; a disabled one is grey. Both
+// say so to assistive technology on phones and on the web.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, common, fontSizes, sizes } from '../theme';
+import { disabledState } from './a11y';
+import { Icon, type IconName } from './Icon';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'success';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  /** A request is under way: a spinner in place of the label, and presses are ignored. */
+  busy?: boolean;
+  /** The button cannot act now: drawn grey, presses are ignored. */
+  disabled?: boolean;
+  /** An icon before the label. */
+  icon?: IconName;
+  /** What the button is called when its label alone does not say (a screen reader's name). */
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  /** The box: margins, width, a taller row. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const labelColours: Record<ButtonVariant, string> = {
+  primary: colors.white,
+  secondary: colors.accentText,
+  success: colors.white,
+};
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  busy = false,
+  disabled = false,
+  icon,
+  accessibilityLabel,
+  accessibilityHint,
+  style,
+  testID,
+}: ButtonProps) {
+  const inactive = disabled || busy;
+  const labelColour = disabled ? colors.disabledText : labelColours[variant];
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.button,
+        styles[variant],
+        disabled && common.disabledButton,
+        busy && styles.busy,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={accessibilityHint}
+      {...disabledState(inactive, busy)}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={labelColour} />
+      ) : (
+        <View style={styles.row}>
+          {icon ? <Icon name={icon} size={sizes.icon} color={labelColour} /> : null}
+          <Text style={[variant === 'secondary' ? styles.secondaryLabel : common.buttonOnAccentText, icon && styles.afterIcon, { color: labelColour }]}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: sizes.target,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: sizes.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: { backgroundColor: colors.accent },
+  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.accent },
+  success: { backgroundColor: colors.green },
+  busy: { opacity: 0.8 },
+  pressed: { opacity: 0.8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  afterIcon: { marginLeft: 8 },
+  secondaryLabel: { fontSize: fontSizes.large, fontWeight: '600' },
+});
