@@ -24,9 +24,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const panel = useRef<View>(null);
 
   // Opened, the keyboard is in the panel; closed, it is back where it was.
-  useEffect(() => {
-    if (open) return focusInto(panel.current);
-  }, [open]);
+  useEffect(() => (open ? focusInto(panel.current) : undefined), [open]);
 
   return (
     <View ref={panel} style={styles.panel} {...closedPanelProps(!open)}>

@@ -103,7 +103,7 @@ const idScreens: IdScreen[] = [
     async signedIn() {
       expect(await screen.findByText('Order Summary')).toBeTruthy();
     },
-    async signedOut(app, since) {
+    async signedOut(_app, since) {
       await waitFor(() => expect(alertsSince(since)).toEqual(['Error / User session not found']));
       expect(screen.queryByText('Order Summary')).toBeNull();
     },
@@ -149,7 +149,7 @@ const idScreens: IdScreen[] = [
     async signedIn() {
       expect(await screen.findByText('Order #9001')).toBeTruthy();
     },
-    async signedOut(app, since) {
+    async signedOut(_app, since) {
       await waitFor(() => expect(alertsSince(since)).toEqual(['Login Required / Please login to view your orders']));
       expect(screen.queryByText('Order #9001')).toBeNull();
     },
