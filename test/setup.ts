@@ -50,7 +50,6 @@ jest.mock('../src/platform/share', () => ({ shareMessage: jest.fn(async () => ({
 
 jest.mock('../src/platform/dialler', () => ({
   dialler: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
-  openAddress: jest.fn(async () => undefined),
 }));
 
 declare global {

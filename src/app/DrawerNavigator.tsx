@@ -9,15 +9,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isObject, readUser } from '../api/decode';
-import type { UserRecord } from '../api/records';
 import { showAlert } from '../platform/alert';
 import { focusScreenTop } from '../platform/focus';
 import { log } from '../platform/log';
-import { deviceStore } from '../platform/store';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useAuth } from '../session/AuthContext';
-import { isPresent, storeKeys } from '../session/storeKeys';
 import {
   AuthScreen,
   CartScreen,
@@ -74,7 +70,7 @@ export interface DrawerNavigatorProps {
 }
 
 export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigatorProps) {
-  const { user, setUser } = useAuth();
+  const { user, restoreUser, signOut } = useAuth();
   const [loading, setLoading] = useState(true);
   const hadUserAtStart = useRef(user !== null);
   const shownKey = useRef<string | undefined>(undefined);
@@ -106,14 +102,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
   useEffect(() => {
     async function checkLoginStatus() {
       try {
-        const userId = await deviceStore.getItem(storeKeys.userId);
-        if (isPresent(userId) && !hadUserAtStart.current) {
-          const userData = await deviceStore.getItem(storeKeys.userData);
-          if (isPresent(userData)) {
-            const parsed: unknown = JSON.parse(userData);
-            setUser(isObject(parsed) ? readUser(parsed) : (parsed as UserRecord));
-          }
-        }
+        if (!hadUserAtStart.current) await restoreUser();
       } catch (error) {
         log.error('Error checking login status:', error);
       } finally {
@@ -121,18 +110,17 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
       }
     }
     checkLoginStatus();
-  }, [setUser]);
+  }, [restoreUser]);
 
   const handleLogout = useCallback(async () => {
     try {
-      await deviceStore.multiRemove([storeKeys.userId, storeKeys.userData, storeKeys.authToken]);
-      setUser(null);
+      await signOut();
       showAlert('Success', 'Logged out successfully');
     } catch (error) {
       log.error('Error logging out:', error);
       showAlert('Error', 'Failed to logout');
     }
-  }, [setUser]);
+  }, [signOut]);
 
   if (loading) {
     return (

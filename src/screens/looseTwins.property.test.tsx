@@ -19,7 +19,7 @@ import {
   propertyTimeout,
   settle,
   watchConsole,
-} from './propertyKit';
+} from '../../test/propertyKit';
 import { AuthScreen } from './account/AuthScreen';
 import { MyOrdersScreen } from './account/MyOrdersScreen';
 import { ProfileScreen } from './account/ProfileScreen';

@@ -1,14 +1,28 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { readUser } from '../api/decode';
+import { isObject, readUser } from '../api/decode';
 import type { UserRecord } from '../api/records';
 import { deviceStore } from '../platform/store';
 import { isPresent, storeKeys } from './storeKeys';
 
+// Who is signed in, and the operations that change it. The provider owns the keys of
+// the device store that say so: "user" (the session user, kept by setUser) and
+// "user_id" / "user_data" / "auth_token" (the marks the screens and the start-up
+// check read).
 export interface AuthState {
   user: UserRecord | null;
   setUser: (user: UserRecord | null) => Promise<void>;
-  logout: () => Promise<void>;
+  /** A login the server accepted: "user_id" is stored, then the session user is set. */
+  signIn: (user: UserRecord, userId: number) => Promise<void>;
+  /** The menu's logout: every mark of the session goes, and the session user with it. */
+  signOut: () => Promise<void>;
+  /** The profile's logout: only "user_id" goes; the session user stays as it is. */
+  forgetUserId: () => Promise<void>;
+  /**
+   * The start-up check: with a "user_id" stored, the session user is taken from
+   * "user_data" when that holds one.
+   */
+  restoreUser: () => Promise<void>;
   /**
    * Counts the changes of who is signed in: a login, either logout. Screens that read
    * the stored user id are built for one value of it and are not kept past a change.
@@ -24,7 +38,10 @@ const noop = async () => {};
 export const AuthContext = createContext<AuthState>({
   user: null,
   setUser: noop,
-  logout: noop,
+  signIn: noop,
+  signOut: noop,
+  forgetUserId: noop,
+  restoreUser: noop,
   sessionKey: 0,
   markSessionChange: () => {},
 });
@@ -53,7 +70,33 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, [markSessionChange]);
 
-  const logout = useCallback(() => setUser(null), [setUser]);
+  const signIn = useCallback(
+    async (next: UserRecord, userId: number) => {
+      await deviceStore.setItem(storeKeys.userId, String(userId));
+      // "user" is written on its own; nothing waits for it.
+      void setUser(next);
+    },
+    [setUser],
+  );
+
+  const signOut = useCallback(async () => {
+    await deviceStore.multiRemove([storeKeys.userId, storeKeys.userData, storeKeys.authToken]);
+    void setUser(null);
+  }, [setUser]);
+
+  const forgetUserId = useCallback(async () => {
+    await deviceStore.removeItem(storeKeys.userId);
+    // The screens that read it are built afresh for nobody.
+    markSessionChange();
+  }, [markSessionChange]);
+
+  const restoreUser = useCallback(async () => {
+    if (!isPresent(await deviceStore.getItem(storeKeys.userId))) return;
+    const userData = await deviceStore.getItem(storeKeys.userData);
+    if (!isPresent(userData)) return;
+    const parsed: unknown = JSON.parse(userData);
+    void setUser(isObject(parsed) ? readUser(parsed) : (parsed as UserRecord));
+  }, [setUser]);
 
   useEffect(() => {
     let alive = true;
@@ -77,8 +120,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo(
-    () => ({ user, setUser, logout, sessionKey, markSessionChange }),
-    [user, setUser, logout, sessionKey, markSessionChange],
+    () => ({ user, setUser, signIn, signOut, forgetUserId, restoreUser, sessionKey, markSessionChange }),
+    [user, setUser, signIn, signOut, forgetUserId, restoreUser, sessionKey, markSessionChange],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -7,9 +7,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { storeClient } from '../api';
 import type { CartItem } from '../api/records';
 import { log } from '../platform/log';
-import { deviceStore } from '../platform/store';
 import { useAuth } from './AuthContext';
-import { parseUserId, storeKeys } from './storeKeys';
+import { readUserId } from './userId';
 
 export interface CartCountState {
   /** Units in the cart; null for a guest, or while the count is not known. */
@@ -55,7 +54,7 @@ export function CartCountProvider({ children }: { children: ReactNode }) {
   const readCount = useCallback(async (forSession: string) => {
     const mine = ++generation.current;
     try {
-      const userId = parseUserId(await deviceStore.getItem(storeKeys.userId));
+      const userId = await readUserId();
       if (userId === null) return;
       const reply = await storeClient.getCart(userId);
       if (mine !== generation.current) return;

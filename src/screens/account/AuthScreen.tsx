@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
@@ -9,9 +9,9 @@ import { colors, common, fontSizes, sizes } from '../../theme';
 import { disabledState, heading, toggle } from '../../components/a11y';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
-import { deviceStore } from '../../platform/store';
 import { useAuth } from '../../session/AuthContext';
-import { isPresent, storeKeys } from '../../session/storeKeys';
+import { readUserIdMark } from '../../session/userId';
+import { useOnCreate } from '../../components/useOnCreate';
 
 /** Which form the main button was pressed on. */
 export type AuthForm = 'login' | 'signup' | 'forgot';
@@ -44,7 +44,7 @@ const buttonLabels: Record<AuthForm, string> = { login: 'Login', signup: 'Regist
 /** Login, sign-up and the password reset request, over two flags. */
 export function AuthScreen() {
   const navigation = useAppNavigation();
-  const { setUser } = useAuth();
+  const { signIn } = useAuth();
   const [isLogin, setIsLogin] = useState(true);
   const [isForgot, setIsForgot] = useState(false);
   const [name, setName] = useState('');
@@ -55,19 +55,16 @@ export function AuthScreen() {
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
 
-  useEffect(() => {
+  useOnCreate(() => {
     async function checkLoginStatus() {
       try {
-        const userId = await deviceStore.getItem(storeKeys.userId);
-        if (isPresent(userId)) navigation.navigate('Profile');
+        if ((await readUserIdMark()).present) navigation.navigate('Profile');
       } catch (error) {
         log.error('Error checking login status:', error);
       }
     }
     checkLoginStatus();
-    // Only when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const form = formFor(isLogin, isForgot);
 
@@ -110,9 +107,7 @@ export function AuthScreen() {
           showAlert('Error', 'Invalid login response');
           return;
         }
-        await deviceStore.setItem(storeKeys.userId, String(userId));
-        // The session writes "user" on its own; nothing waits for it.
-        setUser(user);
+        await signIn(user, userId);
         showAlert('Success', 'Login successful!');
         navigation.navigate('Profile');
       }

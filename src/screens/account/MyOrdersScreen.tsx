@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
@@ -14,11 +14,11 @@ import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
-import { deviceStore } from '../../platform/store';
 import { useSeenOrders } from '../../session/SeenOrders';
-import { parseUserId, storeKeys } from '../../session/storeKeys';
 import { formatDate } from './dates';
 import { OrderStateBadge } from './OrderStateBadge';
+import { readUserId } from '../../session/userId';
+import { useOnCreate } from '../../components/useOnCreate';
 
 /** The line under the first two items: "+", the count beyond them, " more items". */
 function moreItemsText(itemCount: number): string | null {
@@ -55,10 +55,10 @@ export function MyOrdersScreen() {
     if (userId !== null) await fetchOrders(userId);
   });
 
-  useEffect(() => {
+  useOnCreate(() => {
     async function loadUserId() {
       try {
-        const userId = parseUserId(await deviceStore.getItem(storeKeys.userId));
+        const userId = await readUserId();
         if (userId === null) {
           // The spinner stays: there is nothing to show without a user.
           showAlert('Login Required', 'Please login to view your orders');
@@ -75,9 +75,7 @@ export function MyOrdersScreen() {
     }
 
     loadUserId();
-    // Only when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   function handleOrderPress(order: Order) {
     // The drawer's details entry draws the order from the list this screen received.

@@ -12,15 +12,14 @@ import { colors, common, fontSizes, sizes } from '../../theme';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
-import { deviceStore } from '../../platform/store';
 import { useAuth } from '../../session/AuthContext';
-import { isPresent, parseUserId, storeKeys } from '../../session/storeKeys';
 import { formatMemberSince } from './dates';
+import { readUserIdMark } from '../../session/userId';
 
 /** The signed-in user's details, shortcuts to the orders and the cart, and a logout. */
 export function ProfileScreen() {
   const navigation = useAppNavigation();
-  const { markSessionChange } = useAuth();
+  const { forgetUserId } = useAuth();
   const [signedIn, setSignedIn] = useState(false);
   const [details, setDetails] = useState<UserRecord | null>(null);
   const [loading, setLoading] = useState(true);
@@ -42,10 +41,9 @@ export function ProfileScreen() {
 
     async function checkLoginStatus() {
       try {
-        const stored = await deviceStore.getItem(storeKeys.userId);
-        if (!isPresent(stored)) return;
+        const { present, id: userId } = await readUserIdMark();
+        if (!present) return;
         setSignedIn(true);
-        const userId = parseUserId(stored);
         // A stored id that is not a number names nobody: signed in, with no details to ask for.
         if (userId !== null) await fetchUserDetails(userId);
       } catch (error) {
@@ -61,11 +59,10 @@ export function ProfileScreen() {
 
   async function handleLogout() {
     try {
-      await deviceStore.removeItem(storeKeys.userId);
+      // Only "user_id" goes; the screens that read it are built afresh for nobody.
+      await forgetUserId();
       setSignedIn(false);
       setDetails(null);
-      // Only "user_id" goes; the screens that read it are built afresh for nobody.
-      markSessionChange();
       showAlert('Success', 'Logged out successfully');
     } catch (error) {
       log.error('Error logging out:', error);

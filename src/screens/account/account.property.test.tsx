@@ -25,7 +25,7 @@ import {
   userRecord,
   watchConsole,
   wholeNumber,
-} from '../propertyKit';
+} from '../../../test/propertyKit';
 import { AuthScreen } from './AuthScreen';
 import { MyOrdersScreen } from './MyOrdersScreen';
 import { ProfileScreen } from './ProfileScreen';

@@ -21,9 +21,10 @@ import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { deviceStore } from '../../platform/store';
 import { useCartCount } from '../../session/CartCount';
-import { addressKey, isPresent, parseUserId, storeKeys } from '../../session/storeKeys';
+import { addressKey, isPresent } from '../../session/storeKeys';
 import { addressJson, addressProblems, calculateTotal, readStoredAddress } from './cartRules';
 import { loadAddressEditor } from './loadAddressEditor';
+import { readUserId } from '../../session/userId';
 
 // The editor sheet is only needed once the shopper opens it.
 const AddressEditor = lazyPart('The address form', loadAddressEditor);
@@ -106,9 +107,8 @@ export function CartScreen() {
   useEffect(() => {
     async function loadUserData() {
       try {
-        const storedId = await deviceStore.getItem(storeKeys.userId);
-        const id = parseUserId(storedId);
-        if (!isPresent(storedId) || id === null) {
+        const id = await readUserId();
+        if (id === null) {
           showAlert('Login Required', 'Please login to view your cart');
           navigation.navigate('Login / Signup');
           return;

@@ -27,7 +27,7 @@ import {
   watchConsole,
   wholeNumber,
   withId,
-} from '../propertyKit';
+} from '../../../test/propertyKit';
 import { CartScreen } from './CartScreen';
 
 watchConsole();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { storeClient } from '../../api';
@@ -65,15 +65,17 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
   // the grid staying on screen meanwhile.
   const refresh = useRefresh(() => Promise.all([fetchCategories(), fetchProducts(selectedCategory, true)]));
 
-  // On opening, and for each new categoryId: the chips and the selected category's products.
-  useEffect(() => {
-    // Both set their state when their replies arrive; the products enter loading at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+  // The chips and the selected category's products. Both set their state when their
+  // replies arrive; the products enter loading at once.
+  const loadCategory = useEffectEvent(() => {
     fetchCategories();
     fetchProducts(selectedCategory);
-    // Only for a new categoryId: a chip fetches its own products when pressed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [categoryId]);
+  });
+
+  // On opening, and for each new categoryId; a chip fetches its own products when pressed.
+  // The loads set their state when their replies arrive (loading at once is intended).
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => loadCategory(), [categoryId]);
 
   /** A chip was pressed: a new selection fetches its products; the highlighted chip does nothing. */
   function handleCategorySelect(id: number) {

@@ -16,10 +16,10 @@ import { RemoteImage } from '../../components/RemoteImage';
 import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
-import { deviceStore } from '../../platform/store';
 import { useCartCount } from '../../session/CartCount';
-import { parseUserId, storeKeys } from '../../session/storeKeys';
 import { ProductDetailsMenu } from './ProductDetailsMenu';
+import { readUserId } from '../../session/userId';
+import { useOnCreate } from '../../components/useOnCreate';
 
 export { ProductDetailsMenu } from './ProductDetailsMenu';
 
@@ -84,7 +84,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
   }, [navigation, productName]);
 
   // Read once, when the page is created: a later login is not seen by this page.
-  useEffect(() => {
+  useOnCreate(() => {
     async function fetchPincodes() {
       try {
         const reply = await storeClient.getPincodes();
@@ -96,8 +96,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
 
     async function loadUserId() {
       try {
-        const stored = await deviceStore.getItem(storeKeys.userId);
-        setUserId(parseUserId(stored));
+        setUserId(await readUserId());
       } catch (error) {
         log.error('Error loading user_id:', error);
         showAlert('Error', 'Failed to load user session');
@@ -107,9 +106,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
 
     fetchPincodes();
     loadUserId();
-    // Only when the page is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   async function handleAddToCart() {
     if (!userId) {

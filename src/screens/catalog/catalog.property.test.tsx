@@ -30,7 +30,7 @@ import {
   watchConsole,
   withId,
   type Answer,
-} from '../propertyKit';
+} from '../../../test/propertyKit';
 import { CategoryProductsScreen } from './CategoryProductsScreen';
 import { HomeScreen } from './HomeScreen';
 import { ProductDetailsScreen } from './ProductDetailsScreen';

@@ -1,7 +1,7 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { settings } from '../../api/settings';
-import { dialler, openAddress } from '../../platform/dialler';
+import { dialler } from '../../platform/dialler';
 import { alertTexts, renderWithApp, type StartAt } from '../../../test/kit';
 import { faqs } from './HelpScreen';
 
@@ -92,7 +92,6 @@ describe('the help screen', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(dialler.open).not.toHaveBeenCalled();
     expect(dialler.canOpen).not.toHaveBeenCalled();
-    expect(openAddress).not.toHaveBeenCalled();
     expect(alertTexts()).toEqual([]);
     expect(app.currentRoute()).toBe('Need Help?');
   });

@@ -5,7 +5,7 @@ import type { GestureResponderEvent } from 'react-native';
 
 import { colors, fontSizes } from '../../theme';
 import { log } from '../../platform/log';
-import { openAddress } from '../../platform/dialler';
+import { dialler } from '../../platform/dialler';
 
 const openableSchemes = ['http:', 'https:', 'mailto:', 'tel:'];
 
@@ -43,7 +43,7 @@ export const pageElementModels = Object.fromEntries(
 async function handleLinkPress(_event: GestureResponderEvent, href: string): Promise<void> {
   if (!isOpenableLink(href)) return;
   try {
-    await openAddress(href.trim());
+    await dialler.open(href.trim());
   } catch (error) {
     log.error('Error opening link:', error);
   }

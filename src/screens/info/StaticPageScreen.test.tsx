@@ -2,7 +2,7 @@ import RenderHTML from '@native-html/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { openAddress } from '../../platform/dialler';
+import { dialler } from '../../platform/dialler';
 import { fakeServer, logs, logTexts, renderWithApp, type Replies } from '../../../test/kit';
 import { networkError } from '../../../test/fakeServer';
 import { isOpenableLink } from './PageHtml';
@@ -24,7 +24,7 @@ async function openPrivacy(replies: Replies) {
   return app;
 }
 
-beforeEach(() => jest.mocked(openAddress).mockClear());
+beforeEach(() => jest.mocked(dialler.open).mockClear());
 afterEach(() => setWindowWidth(750));
 
 describe('a page from the server', () => {
@@ -191,7 +191,7 @@ describe('links in a page', () => {
     await openPrivacy({ 'GET page/privacy-policy': page(`<p>See <a href="${href}">the link</a>.</p>`) });
     fireEvent.press(await screen.findByText('the link'));
     await act(async () => {});
-    if (opened === undefined) expect(openAddress).not.toHaveBeenCalled();
-    else expect(openAddress).toHaveBeenCalledWith(opened);
+    if (opened === undefined) expect(dialler.open).not.toHaveBeenCalled();
+    else expect(dialler.open).toHaveBeenCalledWith(opened);
   });
 });

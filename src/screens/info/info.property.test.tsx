@@ -20,7 +20,7 @@ import {
   shownText,
   watchConsole,
   type Answer,
-} from '../propertyKit';
+} from '../../../test/propertyKit';
 import { StaticPageScreen } from './StaticPageScreen';
 
 watchConsole();

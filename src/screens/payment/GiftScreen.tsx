@@ -14,8 +14,8 @@ import { Spinner } from '../../components/Spinner';
 import { showAlert } from '../../platform/alert';
 import { dialler } from '../../platform/dialler';
 import { log } from '../../platform/log';
-import { deviceStore } from '../../platform/store';
-import { parseUserId, storeKeys } from '../../session/storeKeys';
+import { readUserId } from '../../session/userId';
+import { useOnCreate } from '../../components/useOnCreate';
 
 /** How long after a call the shopper is taken to the orders: after the report, or after a failure. */
 const afterReportMs = 500;
@@ -58,10 +58,10 @@ export function GiftScreen() {
 
   const refresh = useRefresh(fetchGifts);
 
-  useEffect(() => {
+  useOnCreate(() => {
     async function loadUserId() {
       try {
-        const id = parseUserId(await deviceStore.getItem(storeKeys.userId));
+        const id = await readUserId();
         if (id !== null) {
           setUserId(id);
         } else {
@@ -78,9 +78,7 @@ export function GiftScreen() {
     }
 
     loadUserId();
-    // Once per instance.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useEffect(() => {
     const pending = timers.current;

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
@@ -15,9 +15,9 @@ import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
 import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
-import { deviceStore } from '../../platform/store';
-import { parseUserId, storeKeys } from '../../session/storeKeys';
 import { upiPayLink } from './upiLink';
+import { readUserId } from '../../session/userId';
+import { useOnCreate } from '../../components/useOnCreate';
 
 // The shop's UPI QR code: its id and name only, drawn by `npm run make:qr`.
 const paymentQr = require('../../assets/payment-qr.png');
@@ -64,7 +64,7 @@ export function PaymentScreen() {
     setNote('');
   }
 
-  useEffect(() => {
+  useOnCreate(() => {
     function leave() {
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.navigate('Home');
@@ -77,7 +77,7 @@ export function PaymentScreen() {
 
     async function loadUserIdAndPaymentDetails() {
       try {
-        const id = parseUserId(await deviceStore.getItem(storeKeys.userId));
+        const id = await readUserId();
         if (id === null) {
           showAlert('Error', 'User session not found');
           leave();
@@ -93,9 +93,8 @@ export function PaymentScreen() {
     }
 
     loadUserIdAndPaymentDetails();
-    // Once per instance: later route changes only change what is shown and sent.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Later route changes only change what is shown and sent.
+  });
 
   async function requestPermissions(): Promise<boolean> {
     const granted = await requestPhotoLibraryPermission();

@@ -24,7 +24,7 @@ import {
   success,
   watchConsole,
   withId,
-} from '../propertyKit';
+} from '../../../test/propertyKit';
 import { GiftScreen } from './GiftScreen';
 import { PaymentScreen } from './PaymentScreen';
 

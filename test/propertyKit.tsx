@@ -9,11 +9,11 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { ErrorBoundary } from '../components/ErrorBoundary';
-import { AuthProvider } from '../session/AuthContext';
-import { FakeServer, networkError, type FakeReply, type Method } from '../../test/fakeServer';
-import { logTexts, resetFakes } from '../../test/fakes';
-import { clear as clearStore, multiSet } from '../../test/memoryStore';
+import { ErrorBoundary } from '../src/components/ErrorBoundary';
+import { AuthProvider } from '../src/session/AuthContext';
+import { FakeServer, networkError, type FakeReply, type Method } from './fakeServer';
+import { logTexts, resetFakes } from './fakes';
+import { clear as clearStore, multiSet } from './memoryStore';
 
 /** Replay a failure with PROPERTY_SEED (and fast-check's path); widen with PROPERTY_RUNS. */
 export const seed = Number(process.env.PROPERTY_SEED ?? 20261224);
