@@ -17,7 +17,7 @@ import { createQueries, ensureSchema, openDatabase, type Queries } from './db';
 import { loosenJsonPayload } from './loose';
 import { removeUnfinishedWrites } from './files';
 import { WorkQueue } from './passwords';
-import { registerRoutes } from './routes';
+import { storeRoutes } from './routes';
 import { seedDemo } from './seed';
 import { ApiError } from './validate';
 
@@ -255,7 +255,7 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     maxAge: 600,
   });
   // Replies of a kilobyte or more go out compressed when the client accepts it (the
-  // catalogue lists keep theirs compressed already, see routes.ts).
+  // catalogue lists keep theirs compressed already, see routes/catalogue.ts).
   await app.register(compress, {
     global: true,
     threshold: COMPRESS_THRESHOLD,
@@ -310,8 +310,9 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     reply.code(404).send({ status: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
+  // After every app-wide hook and handler above, which the route plugins inherit.
   const hashing = options.hashing ?? { concurrent: 2, waiting: 64 };
-  registerRoutes(app, {
+  await app.register(storeRoutes, {
     queries,
     publicDir,
     dataDir,

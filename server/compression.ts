@@ -1,7 +1,7 @@
 // Compressed replies. Every reply of a kilobyte or more goes out compressed when the
 // client accepts it (@fastify/compress, registered in app.ts); the catalogue's list
 // replies, which run to megabytes for a large shop, are compressed once per change
-// of the store and kept beside their text (routes.ts).
+// of the store and kept beside their text (routes/catalogue.ts).
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type ContentCoding = 'br' | 'gzip';

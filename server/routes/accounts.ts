@@ -1,0 +1,83 @@
+// Accounts: sign-up, login, the reset request, a user's profile and past orders.
+// Sign-up and login hash a password, and with the reset request they can be used to
+// probe for accounts: each of the three takes a limited number of requests per client.
+import type { FastifyPluginAsync } from 'fastify';
+import { publicUser } from '../db';
+import { decoyHash, hashPassword, QueueFull, verifyPassword, type WorkQueue } from '../passwords';
+import { ApiError, badRequest, emailMember, objectBody, textMember } from '../validate';
+import { idParam, requireUser, type RouteContext } from './shared';
+
+/** Runs a hash or a check in its turn; a full queue is a 503. */
+async function hashed<T>(hashing: WorkQueue, job: () => Promise<T>): Promise<T> {
+  try {
+    return await hashing.run(job);
+  } catch (error) {
+    if (error instanceof QueueFull) throw new ApiError(503, 'The store server is busy checking passwords: try again in a moment');
+    throw error;
+  }
+}
+
+export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
+  const q = ctx.queries;
+
+  /** Route options of the requests that hash a password or can be used to probe accounts. */
+  const limited = ctx.authRateLimit
+    ? { config: { rateLimit: { max: ctx.authRateLimit.max, timeWindow: ctx.authRateLimit.timeWindowMs } } }
+    : {};
+
+  app.post('/api/register', limited, async (request, reply) => {
+    const body = objectBody(request.body);
+    const name = textMember(body, 'name', { maxLength: 100, trim: true, plain: true });
+    const email = emailMember(body);
+    const password = textMember(body, 'password', { maxLength: 200 });
+    const phone = 'phone' in body ? textMember(body, 'phone', { maxLength: 32, trim: true, allowEmpty: true, plain: true }) : '';
+    if (password.length < 6) throw badRequest('The password must have at least 6 characters');
+    if (q.userByEmail(email)) throw new ApiError(409, 'An account with this e-mail already exists');
+    const hash = await hashed(ctx.hashing, () => hashPassword(password));
+    try {
+      q.insertUser(name, email, phone, hash);
+    } catch (error) {
+      // Two sign-ups with one address at the same moment: the database keeps one.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new ApiError(409, 'An account with this e-mail already exists');
+      }
+      throw error;
+    }
+    reply.code(201);
+    return { status: true, message: 'Registration successful' };
+  });
+
+  app.post('/api/login', limited, async (request) => {
+    const body = objectBody(request.body);
+    const email = emailMember(body);
+    const password = textMember(body, 'password', { maxLength: 200 });
+    const user = q.userByEmail(email);
+    const stored = user?.password_hash ?? (await decoyHash());
+    const matches = await hashed(ctx.hashing, () => verifyPassword(password, stored));
+    if (!user || !matches) throw new ApiError(401, 'Invalid e-mail or password');
+    return { status: true, message: 'Login successful', user: publicUser(user) };
+  });
+
+  app.post('/api/forgot-password', limited, async (request) => {
+    const body = objectBody(request.body);
+    const email = emailMember(body);
+    q.recordResetRequest(email, q.userByEmail(email)?.id ?? null);
+    // The same words whether or not the address has an account.
+    return {
+      status: true,
+      message:
+        'Your request has been noted. This local store server sends no e-mail, so no reset link will arrive: ask the shop to reset your password.',
+    };
+  });
+
+  app.get('/api/user/:userId', async (request) => {
+    const user = requireUser(q, idParam(request, 'userId', 'The user id'));
+    return { status: true, user: publicUser(user) };
+  });
+
+  app.get('/api/orders/:userId', async (request) => {
+    const userId = idParam(request, 'userId', 'The user id');
+    requireUser(q, userId);
+    return { status: true, orders: q.orders(userId) };
+  });
+};

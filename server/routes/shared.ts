@@ -1,0 +1,32 @@
+// What the store's route plugins share: the server's parts they are given, and the
+// refusals more than one area makes. Replies are JSON objects with `status`, an
+// optional `message` and the request's payload; refusals are thrown as ApiError and
+// written by the app's error handler.
+import type { FastifyRequest } from 'fastify';
+import type { Queries } from '../db';
+import type { WorkQueue } from '../passwords';
+import { idText, notFound } from '../validate';
+
+export interface RouteContext {
+  queries: Queries;
+  /** The public folder's real path. */
+  publicDir: string;
+  dataDir: string;
+  uploadLimitBytes: number;
+  /** Every password hash and check waits its turn here. */
+  hashing: WorkQueue;
+  /** Per-client limit on each of login, sign-up and the reset request; false for none. */
+  authRateLimit: { max: number; timeWindowMs: number } | false;
+}
+
+/** A path value that must be a positive whole number, refused under `label`. */
+export function idParam(request: FastifyRequest, name: string, label: string): number {
+  return idText((request.params as Record<string, string | undefined>)[name], label);
+}
+
+/** The user of that id, or a 404. */
+export function requireUser(queries: Queries, userId: number) {
+  const user = queries.userById(userId);
+  if (!user) throw notFound('User not found');
+  return user;
+}
