@@ -1,10 +1,13 @@
-// `npm test`: type check, lint, unit and component tests, the phone bundle check and
-// the browser tests, then the browser tests again against a store server that sends ids
-// and quantities as text (on the same build), in that order; stops at the first step
-// that fails.
+// `npm test`: the native modules' versions against the Expo SDK, type check, lint, unit
+// and component tests, the phone bundle check and the browser tests, then the browser
+// tests again against a store server that sends ids and quantities as text (on the same
+// build), in that order; stops at the first step that fails.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
+  // Checked against the map the installed SDK ships (expo/bundledNativeModules.json),
+  // so the step needs no network.
+  ['Expo SDK versions', 'npx', ['expo', 'install', '--check'], { EXPO_OFFLINE: '1' }],
   ['types', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
