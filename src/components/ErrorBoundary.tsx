@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, common, fontSizes, sizes } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { log } from '../platform/log';
+import { Button } from './Button';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -40,9 +41,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     return (
       <View style={styles.box}>
         <Text style={styles.title}>Something went wrong</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go to Home" style={styles.button} onPress={this.goHome}>
-          <Text style={styles.buttonText}>Go to Home</Text>
-        </Pressable>
+        <Button label="Go to Home" onPress={this.goHome} style={styles.button} />
       </View>
     );
   }
@@ -51,12 +50,5 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
   title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
-  button: {
-    backgroundColor: colors.accent,
-    borderRadius: 8,
-    minHeight: sizes.target,
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
-  buttonText: common.buttonOnAccentText,
+  button: { paddingHorizontal: 20, paddingVertical: 0 },
 });

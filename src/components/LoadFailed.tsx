@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, common, fontSizes, sizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
+import { Button } from './Button';
 
 export interface LoadFailedProps {
   /** Loads what failed once more, as the shopper asked. */
@@ -17,14 +18,7 @@ export function LoadFailed({ onRetry, message = 'The shop could not be reached.'
       <Text style={styles.message} accessibilityLiveRegion="polite">
         {message}
       </Text>
-      <Pressable
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        onPress={onRetry}
-      >
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+      <Button label="Try again" onPress={onRetry} style={styles.button} />
     </View>
   );
 }
@@ -32,15 +26,5 @@ export function LoadFailed({ onRetry, message = 'The shop could not be reached.'
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: sizes.padding },
   message: { fontSize: fontSizes.medium, color: colors.text, textAlign: 'center', marginBottom: 12 },
-  button: {
-    minHeight: sizes.target,
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.accent,
-  },
-  pressed: { opacity: 0.8 },
-  // White on the accent only in large bold type.
-  buttonText: common.buttonOnAccentText,
+  button: { paddingVertical: 10 },
 });

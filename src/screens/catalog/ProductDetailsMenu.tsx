@@ -1,8 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
-import { colors, common, sizes } from '../../theme';
-import { disabledState } from '../../components/a11y';
+import { Button } from '../../components/Button';
+import { sizes } from '../../theme';
 
 export interface ProductDetailsMenuProps {
   onAddToCart: () => void;
@@ -14,37 +13,13 @@ export interface ProductDetailsMenuProps {
 export function ProductDetailsMenu({ onAddToCart, loading = false }: ProductDetailsMenuProps) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        style={[styles.button, loading && styles.busy]}
-        accessibilityRole="button"
-        accessibilityLabel="Add to Cart"
-        {...disabledState(loading, loading)}
-        disabled={loading}
-        onPress={onAddToCart}
-      >
-        {loading ? (
-          <ActivityIndicator size="small" color={colors.white} />
-        ) : (
-          <>
-            <Icon name="cart-outline" size={20} color={colors.white} />
-            <Text style={styles.label}>Add to Cart</Text>
-          </>
-        )}
-      </Pressable>
+      <Button label="Add to Cart" icon="cart-outline" busy={loading} onPress={onAddToCart} style={styles.button} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: sizes.padding, paddingVertical: 10 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: 48,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.accent,
-  },
-  busy: { opacity: 0.8 },
-  label: { ...common.buttonOnAccentText, marginLeft: 8 },
+  // The bar's full width, one row tall.
+  button: { height: 48, paddingVertical: 0 },
 });

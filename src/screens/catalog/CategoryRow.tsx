@@ -1,0 +1,57 @@
+import { FlatList, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+
+import { publicFileUrl } from '../../api/publicFile';
+import type { Category } from '../../api/records';
+import { RemoteImage } from '../../components/RemoteImage';
+import { colors, fontSizes } from '../../theme';
+
+export interface CategoryRowProps {
+  categories: Category[];
+  openCategory: (category: Category) => void;
+  handleImageError: (url: string) => void;
+}
+
+/** The home screen's row of categories, each a round picture with its name under it. */
+export function CategoryRow({ categories, openCategory, handleImageError }: CategoryRowProps) {
+  const renderCategory = ({ item }: ListRenderItemInfo<Category>) => (
+    <Pressable
+      style={styles.category}
+      accessibilityRole="button"
+      accessibilityLabel={item.name ?? 'Category'}
+      onPress={() => openCategory(item)}
+    >
+      <RemoteImage
+        uri={publicFileUrl(item.image)}
+        label={`${item.name ?? 'Category'} picture`}
+        style={styles.categoryPicture}
+        resizeMode="cover"
+        onError={handleImageError}
+      />
+      <Text style={styles.categoryName} numberOfLines={1}>
+        {item.name}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <FlatList
+      horizontal
+      data={categories}
+      keyExtractor={categoryKey}
+      renderItem={renderCategory}
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={8}
+      windowSize={3}
+      contentContainerStyle={styles.categoryRow}
+    />
+  );
+}
+
+const categoryKey = (category: Category, index: number) => `${category.id}-${index}`;
+
+const styles = StyleSheet.create({
+  categoryRow: { paddingHorizontal: 10 },
+  category: { width: 76, alignItems: 'center', marginHorizontal: 2 },
+  categoryPicture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.greyLighter },
+  categoryName: { marginTop: 4, fontSize: fontSizes.caption, color: colors.text, textAlign: 'center' },
+});

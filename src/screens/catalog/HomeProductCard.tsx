@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { firstPresentPrice } from '../../api/money';
+import { fixedFiles, publicFileUrl } from '../../api/publicFile';
+import type { Product } from '../../api/records';
+import { PriceLine, productCardLabel } from '../../components/PriceLine';
+import { RemoteImage } from '../../components/RemoteImage';
+import { common, fontSizes } from '../../theme';
+
+const CARD_WIDTH = 180;
+
+/** The first picture of a product, or the shop's placeholder for one without pictures. */
+function cardPictureUrl(product: Product): string {
+  const path = product.images[0]?.image_path;
+  return path ? publicFileUrl(path) : fixedFiles.placeholder;
+}
+
+export interface HomeProductCardProps {
+  item: Product;
+  openProduct: (product: Product) => void;
+  handleImageError: (url: string) => void;
+}
+
+/**
+ * A product in a tag's row on the home screen: its first picture (or the placeholder),
+ * its name and the first size's price, else its own.
+ */
+export function HomeProductCard({ item, openProduct, handleImageError }: HomeProductCardProps) {
+  const variation = item.variations[0];
+  const price = firstPresentPrice(variation?.price, item.price);
+  const mrp = firstPresentPrice(variation?.mrp, item.mrp);
+  return (
+    <Pressable
+      style={[common.productCard, styles.card]}
+      accessibilityRole="button"
+      accessibilityLabel={productCardLabel(item.name ?? 'Product', price, mrp)}
+      onPress={() => openProduct(item)}
+    >
+      <RemoteImage
+        uri={cardPictureUrl(item)}
+        label={`${item.name ?? 'Product'} picture`}
+        style={styles.cardPicture}
+        resizeMode="cover"
+        onError={handleImageError}
+      />
+      <Text style={common.productCardName} numberOfLines={2}>
+        {item.name}
+      </Text>
+      <PriceLine price={price} mrp={mrp} size={fontSizes.body} style={common.productCardPrice} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: CARD_WIDTH, marginHorizontal: 5 },
+  cardPicture: { width: '100%', height: 110 },
+});

@@ -1,0 +1,78 @@
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import type { Pincode } from '../../api/records';
+import { heading } from '../../components/a11y';
+import { Icon } from '../../components/Icon';
+import { colors, fontSizes, sizes } from '../../theme';
+
+export interface DeliveryPincodeProps {
+  /** The chosen pincode, or null before one is chosen. */
+  selected: string | null;
+  onPress: () => void;
+}
+
+/** The box naming the delivery pincode; pressing it opens the picker. */
+export function DeliveryPincode({ selected, onPress }: DeliveryPincodeProps) {
+  const pincodeText = selected !== null ? `Pincode: ${selected}` : 'Select Delivery Pincode';
+  return (
+    <Pressable style={styles.deliveryBox} accessibilityRole="button" accessibilityLabel={pincodeText} onPress={onPress}>
+      <Icon name="location-outline" size={fontSizes.headline} color={colors.accent} />
+      <Text style={styles.deliveryText}>{pincodeText}</Text>
+    </Pressable>
+  );
+}
+
+export interface PincodePickerProps {
+  visible: boolean;
+  pincodes: Pincode[];
+  onSelect: (pincode: Pincode) => void;
+}
+
+/** The list of delivery pincodes over the page. Closed only by choosing a pincode; the back button leaves it open. */
+export function PincodePicker({ visible, pincodes, onSelect }: PincodePickerProps) {
+  const renderPincode = ({ item }: ListRenderItemInfo<Pincode>) => (
+    <Pressable
+      style={styles.pincodeRow}
+      accessibilityRole="button"
+      accessibilityLabel={item.pincode ?? ''}
+      onPress={() => onSelect(item)}
+    >
+      <Text style={styles.pincodeText}>{item.pincode}</Text>
+    </Pressable>
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}} aria-label="Select Delivery Pincode">
+      <View style={styles.backdrop}>
+        <View style={styles.picker} accessibilityViewIsModal>
+          <Text style={styles.pickerTitle} {...heading(2)}>
+            Select Delivery Pincode
+          </Text>
+          <FlatList data={pincodes} keyExtractor={pincodeKey} renderItem={renderPincode} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const pincodeKey = (pincode: Pincode) => String(pincode.id);
+
+const styles = StyleSheet.create({
+  deliveryBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: sizes.padding,
+    marginTop: 16,
+    paddingHorizontal: 12,
+    minHeight: sizes.target + 4,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+  },
+  deliveryText: { marginLeft: 8, fontSize: fontSizes.medium, color: colors.text },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
+  picker: { width: '85%', maxHeight: '80%', backgroundColor: colors.white, borderRadius: sizes.radius, padding: 16 },
+  pickerTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
+  pincodeRow: { minHeight: sizes.target + 4, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  pincodeText: { fontSize: fontSizes.large, color: colors.text },
+});

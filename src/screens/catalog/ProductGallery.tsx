@@ -1,0 +1,67 @@
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { publicFileUrl } from '../../api/publicFile';
+import type { Product } from '../../api/records';
+import { toggle } from '../../components/a11y';
+import { RemoteImage } from '../../components/RemoteImage';
+import { colors } from '../../theme';
+
+export interface ProductGalleryProps {
+  images: Product['images'];
+  /** The product's name, for the pictures' labels. */
+  name: string;
+  /** The index of the picture shown large. */
+  shown: number;
+  onShow: (index: number) => void;
+  pictureHeight: number;
+}
+
+/** The product's picture, large, and a row of thumbnails that choose which one it is. */
+export function ProductGallery({ images, name, shown, onShow, pictureHeight }: ProductGalleryProps) {
+  return (
+    <>
+      <RemoteImage
+        uri={publicFileUrl(images[shown]?.image_path)}
+        label={`${name} picture`}
+        style={[styles.picture, { height: pictureHeight }]}
+        resizeMode="contain"
+      />
+      {images.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbnails}>
+          {images.map((image, index) => (
+            <Pressable
+              key={index}
+              style={[styles.thumbnail, index === shown && styles.thumbnailShown]}
+              {...toggle(index === shown)}
+              accessibilityLabel={`Show picture ${index + 1}`}
+              onPress={() => onShow(index)}
+            >
+              <RemoteImage
+                uri={publicFileUrl(image.image_path)}
+                label={`${name} thumbnail ${index + 1}`}
+                style={styles.thumbnailPicture}
+                resizeMode="cover"
+              />
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', backgroundColor: colors.white },
+  thumbnails: { paddingHorizontal: 10, paddingVertical: 8 },
+  thumbnail: {
+    width: 60,
+    height: 60,
+    marginRight: 8,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.greyLight,
+    overflow: 'hidden',
+  },
+  thumbnailShown: { borderColor: colors.accent },
+  thumbnailPicture: { width: '100%', height: '100%' },
+});

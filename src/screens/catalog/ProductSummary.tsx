@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { discountPercent, firstPresentPrice } from '../../api/money';
+import type { Product, Variation } from '../../api/records';
+import { heading } from '../../components/a11y';
+import { PriceLine } from '../../components/PriceLine';
+import { colors, fontSizes, sizes } from '../../theme';
+
+export interface ProductSummaryProps {
+  product: Product;
+  selectedVariation: Variation | null;
+}
+
+/**
+ * The product's name and price: the chosen size's price and its discount, or for a
+ * product without sizes its own price, as on its card.
+ */
+export function ProductSummary({ product, selectedVariation }: ProductSummaryProps) {
+  const discount = discountPercent(selectedVariation?.price, selectedVariation?.mrp);
+  return (
+    <View style={styles.section}>
+      <Text style={styles.name} {...heading(1)}>
+        {product.name}
+      </Text>
+      {product.variations.length > 0 ? (
+        <PriceLine
+          price={firstPresentPrice(selectedVariation?.price)}
+          mrp={firstPresentPrice(selectedVariation?.mrp)}
+          size={fontSizes.headline}
+          childrenLabel={`${discount}% OFF`}
+        >
+          <Text style={styles.discount}> {discount}% OFF</Text>
+        </PriceLine>
+      ) : (
+        <PriceLine price={firstPresentPrice(product.price)} mrp={firstPresentPrice(product.mrp)} size={fontSizes.headline} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: sizes.padding, paddingTop: 8 },
+  name: { fontSize: fontSizes.name, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  discount: { color: colors.green, fontSize: fontSizes.large, fontWeight: 'bold', textDecorationLine: 'none' },
+});

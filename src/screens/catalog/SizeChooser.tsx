@@ -1,0 +1,95 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatPrice } from '../../api/money';
+import type { Variation } from '../../api/records';
+import { toggle } from '../../components/a11y';
+import { Icon } from '../../components/Icon';
+import { colors, fontSizes, sizes } from '../../theme';
+
+export interface SizeChooserProps {
+  variations: Variation[];
+  selected: Variation | null;
+  /** The list of sizes is open under the box. */
+  open: boolean;
+  onToggle: () => void;
+  onSelect: (variation: Variation) => void;
+}
+
+/** A box naming the chosen size that opens the list of sizes with their prices. */
+export function SizeChooser({ variations, selected, open, onToggle, onSelect }: SizeChooserProps) {
+  const sizeText = selected ? `Size: ${selected.weight ?? ''}` : 'Select Size';
+  return (
+    <View style={styles.sizeChooser}>
+      <Pressable
+        style={styles.sizeBox}
+        accessibilityRole="button"
+        accessibilityLabel={sizeText}
+        aria-expanded={open}
+        onPress={onToggle}
+      >
+        <Text style={styles.sizeText}>{sizeText}</Text>
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={fontSizes.headline} color={colors.text} />
+      </Pressable>
+      {open ? (
+        <View style={styles.sizeList}>
+          {variations.map((variation) => {
+            const chosen = variation.id === selected?.id;
+            return (
+              <Pressable
+                key={variation.id}
+                style={[styles.sizeRow, chosen && styles.sizeRowSelected]}
+                {...toggle(chosen)}
+                accessibilityLabel={variation.weight ?? ''}
+                onPress={() => onSelect(variation)}
+              >
+                <Text style={[styles.sizeRowText, chosen && styles.sizeRowTextSelected]}>{variation.weight}</Text>
+                <Text style={[styles.sizeRowText, chosen && styles.sizeRowTextSelected]}>
+                  ₹{variation.price === undefined ? '' : formatPrice(variation.price)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Drawn above what follows, so the open list covers it.
+  sizeChooser: { marginHorizontal: sizes.padding, marginTop: 14, zIndex: 10, elevation: 10 },
+  sizeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: sizes.radius,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: sizes.target + 4,
+    backgroundColor: colors.white,
+  },
+  sizeText: { fontSize: fontSizes.large, color: colors.text },
+  sizeList: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    right: 0,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  sizeRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    minHeight: sizes.target + 4,
+  },
+  sizeRowSelected: { backgroundColor: colors.accent },
+  sizeRowText: { fontSize: fontSizes.medium, color: colors.text },
+  sizeRowTextSelected: { color: colors.onAccent, fontWeight: 'bold' },
+});

@@ -1,0 +1,101 @@
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import { publicFileUrl } from '../../api/publicFile';
+import type { Product, Tag } from '../../api/records';
+import { RemoteImage } from '../../components/RemoteImage';
+import { log } from '../../platform/log';
+import { colors, fontSizes, sizes } from '../../theme';
+import { HomeProductCard } from './HomeProductCard';
+import type { Marks } from './useHomeData';
+
+interface TagBannerProps {
+  tag: Tag;
+  failedImages: Marks;
+  openTag: (tag: Tag) => void;
+  handleImageError: (url: string) => void;
+}
+
+/** A tag's banner with its name on a strip; none for a tag without a picture or whose picture failed. */
+function TagBanner({ tag, failedImages, openTag, handleImageError }: TagBannerProps) {
+  if (!tag.image) return null;
+  const url = publicFileUrl(tag.image);
+  log.info('imageurl:', url);
+  if (failedImages[url]) return null;
+  return (
+    <Pressable
+      style={styles.banner}
+      accessibilityRole="button"
+      accessibilityLabel={tag.name ?? 'Tag'}
+      onPress={() => openTag(tag)}
+    >
+      <RemoteImage
+        uri={url}
+        label={`${tag.name ?? 'Tag'} banner`}
+        style={styles.bannerPicture}
+        resizeMode="cover"
+        onError={handleImageError}
+      />
+      <View style={styles.bannerStrip}>
+        <Text style={styles.bannerName}>{tag.name}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface TagSectionProps {
+  item: Tag;
+  failedImages: Marks;
+  openTag: (tag: Tag) => void;
+  openProduct: (product: Product) => void;
+  handleImageError: (url: string) => void;
+}
+
+/** A tag on the home screen: its banner and a row of its products. */
+export function TagSection({ item, failedImages, openTag, openProduct, handleImageError }: TagSectionProps) {
+  const renderProductCard = ({ item: product }: ListRenderItemInfo<Product>) => (
+    <HomeProductCard item={product} openProduct={openProduct} handleImageError={handleImageError} />
+  );
+
+  return (
+    <View style={styles.tag}>
+      <TagBanner tag={item} failedImages={failedImages} openTag={openTag} handleImageError={handleImageError} />
+      <FlatList
+        horizontal
+        data={item.products}
+        keyExtractor={productKey}
+        renderItem={renderProductCard}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        contentContainerStyle={styles.cardRow}
+      />
+    </View>
+  );
+}
+
+const productKey = (product: Product, index: number) => `${product.id}-${index}`;
+
+const styles = StyleSheet.create({
+  tag: { marginTop: 16 },
+  banner: {
+    height: 200,
+    marginHorizontal: 15,
+    marginBottom: 10,
+    borderRadius: sizes.radius,
+    overflow: 'hidden',
+    backgroundColor: colors.greyLighter,
+  },
+  bannerPicture: { width: '100%', height: 180 },
+  bannerStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    backgroundColor: colors.overlayStrip,
+  },
+  bannerName: { fontWeight: 'bold', fontSize: fontSizes.large, color: colors.text },
+  cardRow: { paddingHorizontal: 10 },
+});

@@ -1,0 +1,110 @@
+import { useEffect, useState } from 'react';
+
+import { storeClient } from '../../api';
+import type { Pincode, Product, Variation } from '../../api/records';
+import type { StackScreenProps } from '../../navigation';
+import { useOnCreate } from '../../components/useOnCreate';
+import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { showError } from '../../platform/showError';
+import { useCartCount } from '../../session/CartCount';
+import { readUserId } from '../../session/userId';
+
+type Navigation = StackScreenProps<'ProductDetails'>['navigation'];
+
+/**
+ * The product page's loads and its one operation: the product (with its first size
+ * chosen), the delivery pincodes and the signed-in user read when the page is created,
+ * and adding the chosen size to the cart.
+ */
+export function useProductDetails(navigation: Navigation, productId: number) {
+  const [product, setProduct] = useState<Product | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [selectedVariation, setSelectedVariation] = useState<Variation | null>(null);
+  const [pincodes, setPincodes] = useState<Pincode[]>([]);
+  const [adding, setAdding] = useState(false);
+  const { unitsAdded } = useCartCount();
+  const [userId, setUserId] = useState<number | null>(null);
+
+  useEffect(() => {
+    async function fetchProductDetails() {
+      try {
+        const reply = await storeClient.getProduct(productId);
+        if (reply.status && reply.data) {
+          const received = reply.data;
+          setProduct(received);
+          // A product with sizes arrives with its first size chosen, unless one already is.
+          setSelectedVariation((current) => current ?? received.variations[0] ?? null);
+        }
+      } catch (error) {
+        log.error('Error fetching product details:', error);
+      } finally {
+        setLoading(false);
+      }
+    }
+    fetchProductDetails();
+  }, [productId]);
+
+  // The browser tab names the product once it is known (the stack's own title is never drawn).
+  const productName = product?.name;
+  useEffect(() => {
+    if (productName) navigation.setOptions({ title: productName });
+  }, [navigation, productName]);
+
+  // Read once, when the page is created: a later login is not seen by this page.
+  useOnCreate(() => {
+    async function fetchPincodes() {
+      try {
+        const reply = await storeClient.getPincodes();
+        if (reply.status) setPincodes(reply.data ?? []);
+      } catch (error) {
+        log.error('Pincode fetch error:', error);
+      }
+    }
+
+    async function loadUserId() {
+      try {
+        setUserId(await readUserId());
+      } catch (error) {
+        log.error('Error loading user_id:', error);
+        showError('Failed to load user session');
+        navigation.navigate('Login / Signup');
+      }
+    }
+
+    fetchPincodes();
+    loadUserId();
+  });
+
+  async function addToCart() {
+    if (!userId) {
+      showAlert('Login Required', 'Please login to add items to cart');
+      navigation.navigate('Login / Signup');
+      return;
+    }
+    if (!selectedVariation) {
+      showError('Please select a variation');
+      return;
+    }
+    setAdding(true);
+    let reply;
+    try {
+      reply = await storeClient.addToCart({ user_id: userId, product_id: productId, variation_id: selectedVariation.id });
+    } catch (error) {
+      setAdding(false);
+      log.error('Add to cart error:', error);
+      showError('Something went wrong while adding to cart');
+      return;
+    }
+    setAdding(false);
+    if (reply.status) {
+      unitsAdded(1);
+      showAlert('Success', 'Item added to cart successfully!');
+      navigation.navigate('Cart');
+    } else {
+      showError(reply.message || 'Failed to add item to cart');
+    }
+  }
+
+  return { product, loading, selectedVariation, setSelectedVariation, pincodes, adding, addToCart };
+}
