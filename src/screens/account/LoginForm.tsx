@@ -29,6 +29,8 @@ export function LoginForm({
 }: LoginFormProps) {
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
+  // Kept here, so the password is still shown after a visit to the forgot form.
+  const [passwordShown, setPasswordShown] = useState(false);
 
   return (
     <>
@@ -76,6 +78,8 @@ export function LoginForm({
         <PasswordField
           form={form}
           inputRef={passwordInput}
+          shown={passwordShown}
+          onToggleShown={() => setPasswordShown((shown) => !shown)}
           value={fields.password}
           onChangeText={setPassword}
           onSubmit={submitFromKeyboard}
@@ -100,14 +104,16 @@ export function LoginForm({
 interface PasswordFieldProps {
   form: Exclude<AuthForm, 'forgot'>;
   inputRef: RefObject<TextInput | null>;
+  /** The password is drawn in clear. */
+  shown: boolean;
+  onToggleShown: () => void;
   value: string;
   onChangeText: (password: string) => void;
   onSubmit: () => void;
 }
 
 /** The password, hidden until the eye beside it is pressed. */
-function PasswordField({ form, inputRef, value, onChangeText, onSubmit }: PasswordFieldProps) {
-  const [passwordShown, setPasswordShown] = useState(false);
+function PasswordField({ form, inputRef, shown, onToggleShown, value, onChangeText, onSubmit }: PasswordFieldProps) {
   return (
     <>
       <Text style={common.fieldLabel}>Password</Text>
@@ -118,7 +124,7 @@ function PasswordField({ form, inputRef, value, onChangeText, onSubmit }: Passwo
           placeholder="Password"
           accessibilityLabel="Password"
           placeholderTextColor={colors.grey}
-          secureTextEntry={!passwordShown}
+          secureTextEntry={!shown}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete={form === 'signup' ? 'new-password' : 'current-password'}
@@ -132,11 +138,11 @@ function PasswordField({ form, inputRef, value, onChangeText, onSubmit }: Passwo
         />
         <Pressable
           style={common.target}
-          {...toggle(passwordShown)}
+          {...toggle(shown)}
           accessibilityLabel="Show password"
-          onPress={() => setPasswordShown((shown) => !shown)}
+          onPress={onToggleShown}
         >
-          <Icon name={passwordShown ? 'eye-off-outline' : 'eye-outline'} size={sizes.icon} color={colors.textMuted} />
+          <Icon name={shown ? 'eye-off-outline' : 'eye-outline'} size={sizes.icon} color={colors.textMuted} />
         </Pressable>
       </View>
     </>
