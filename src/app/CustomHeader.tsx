@@ -11,13 +11,13 @@ import { SCREEN_TOP } from '../platform/focus';
 import { cartButtonName, useCartCount } from '../session/CartCount';
 import { colors, common, sizes } from '../theme';
 
-/** The header of every drawer entry: back or menu, the shop's logo, and the cart. */
 /**
  * Where the back arrow leads from an entry that is opened from another one. Any other
  * entry goes back as the drawer does (to its first entry, "Home").
  */
 const backTargets: Partial<Record<string, 'My Orders'>> = { OrderDetails: 'My Orders' };
 
+/** The header of every drawer entry: back or menu, the shop's logo, and the cart. */
 export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   const insets = useSafeAreaInsets();
   const canGoBack = navigation.canGoBack();

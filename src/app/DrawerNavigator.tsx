@@ -12,6 +12,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../platform/alert';
 import { focusScreenTop } from '../platform/focus';
 import { log } from '../platform/log';
+import { showError } from '../platform/showError';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useAuth } from '../session/AuthContext';
 import {
@@ -118,7 +119,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
       showAlert('Success', 'Logged out successfully');
     } catch (error) {
       log.error('Error logging out:', error);
-      showAlert('Error', 'Failed to logout');
+      showError('Failed to logout');
     }
   }, [signOut]);
 

@@ -51,17 +51,8 @@ export function IconLine({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
+/** A pressed star or outlined button of the information screens. */
 export const infoStyles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: sizes.target + 4,
-    paddingHorizontal: 24,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.accent,
-  },
-  buttonText: common.buttonOnAccentText,
   pressed: { opacity: 0.7 },
 });
 

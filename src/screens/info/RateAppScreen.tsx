@@ -2,10 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../api/settings';
+import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { colors, fontSizes, sizes } from '../../theme';
 import { toggle } from '../../components/a11y';
 import { showAlert } from '../../platform/alert';
+import { showError } from '../../platform/showError';
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
 
 const stars = [1, 2, 3, 4, 5];
@@ -26,7 +28,7 @@ export function RateAppScreen() {
 
   function submitRating() {
     if (rating === 0) {
-      showAlert('Error', 'Please select a rating');
+      showError('Please select a rating');
       return;
     }
     showAlert('Thank You!', 'Your feedback has been submitted successfully.');
@@ -71,14 +73,7 @@ export function RateAppScreen() {
         <IconLine icon="star-outline" text="Earn loyalty points" />
       </InfoSection>
 
-      <Pressable
-        style={({ pressed }) => [infoStyles.button, styles.submit, pressed && infoStyles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel="Submit Rating"
-        onPress={submitRating}
-      >
-        <Text style={infoStyles.buttonText}>Submit Rating</Text>
-      </Pressable>
+      <Button label="Submit Rating" onPress={submitRating} style={styles.submit} />
     </InfoPage>
   );
 }
@@ -97,5 +92,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   outlineButtonText: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.accentText },
-  submit: { marginTop: 32 },
+  submit: { marginTop: 32, minHeight: sizes.target + 4 },
 });

@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Icon, type IconName } from '../../components/Icon';
 import { settings } from '../../api/settings';
 import { colors, common, fontSizes, sizes } from '../../theme';
@@ -42,15 +43,7 @@ export function ShareAppScreen() {
         <Text style={[styles.body, styles.centredText]}>
           {`Help your friends discover delicious cakes and sweet treats. Share the ${settings.shopName} app and let them enjoy the same delightful experience!`}
         </Text>
-        <Pressable
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Share App"
-          onPress={shareApp}
-        >
-          <Icon name="share-social-outline" size={sizes.icon} color={colors.white} />
-          <Text style={styles.buttonText}>Share App</Text>
-        </Pressable>
+        <Button label="Share App" icon="share-social-outline" onPress={shareApp} style={styles.button} />
       </View>
 
       <View style={styles.section}>
@@ -77,17 +70,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
   body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
   centredText: { textAlign: 'center' },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 20,
-    minHeight: sizes.target + 4,
-    paddingHorizontal: 24,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.accent,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { ...common.buttonOnAccentText, marginLeft: 8 },
+  button: { marginTop: 20, minHeight: sizes.target + 4 },
   reason: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   reasonText: { marginLeft: 12, fontSize: fontSizes.large, color: colors.text },
 });

@@ -1,0 +1,165 @@
+// An order as the history's cards and the details screen draw it: the title with the
+// date and state, the lines, and the total. A card is the smaller look and shows the
+// first two lines only; the page shows every line with its size and quantity.
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { formatPrice, isPresentPrice, rupees } from '../../api/money';
+import type { Order, OrderItem } from '../../api/records';
+import { heading } from '../../components/a11y';
+import { colors, fontSizes } from '../../theme';
+import { formatDate } from './dates';
+import { OrderStateBadge } from './OrderStateBadge';
+
+export type OrderLook = 'card' | 'page';
+
+/** How many lines a card shows. */
+const CARD_LINES = 2;
+
+/** The line under a card's first two items: "+", the count beyond them, " more items". */
+export function moreItemsText(itemCount: number): string | null {
+  return itemCount > CARD_LINES ? `+${itemCount - CARD_LINES} more items` : null;
+}
+
+interface OrderPartProps {
+  order: Order;
+  look: OrderLook;
+}
+
+/** "Order #<id>" (the page's heading), the date when it is known, and the state's badge. */
+export function OrderHead({ order, look }: OrderPartProps) {
+  const style = looks[look];
+  const date = formatDate(order.created_at);
+  return (
+    <View style={shared.top}>
+      <View style={shared.title}>
+        <Text style={style.orderId} {...(look === 'page' ? heading(1) : {})}>
+          Order #{order.id}
+        </Text>
+        {date !== '' ? <Text style={style.date}>{date}</Text> : null}
+      </View>
+      <OrderStateBadge order={order} />
+    </View>
+  );
+}
+
+function OrderLine({ item, index, look }: { item: OrderItem; index: number; look: OrderLook }) {
+  const style = looks[look];
+  const mrp = item.variation?.mrp;
+  const name = item.product?.name ?? 'Item';
+  const weight = item.variation?.weight;
+  return (
+    <View style={style.line} accessibilityLabel={look === 'page' ? `Line ${index + 1}: ${name}` : undefined}>
+      <View style={shared.lineText}>
+        <Text style={style.lineName}>{name}</Text>
+        {weight ? <Text style={style.lineDetail}>{look === 'page' ? `Size: ${weight}` : weight}</Text> : null}
+        {look === 'page' && item.quantity !== undefined ? (
+          <Text style={style.lineDetail}>Quantity: {item.quantity}</Text>
+        ) : null}
+      </View>
+      <View style={shared.linePrices}>
+        {item.price !== undefined ? <Text style={style.linePrice}>{rupees(item.price)}</Text> : null}
+        {isPresentPrice(mrp) ? <Text style={shared.lineMrp}>{rupees(mrp)}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The order's lines, or a note that it has none. */
+export function OrderLines({ order, look }: OrderPartProps) {
+  const style = looks[look];
+  const items = order.items;
+  const empty = <Text style={style.noItems}>No items in this order</Text>;
+  if (look === 'card') {
+    if (items.length === 0) return empty;
+    const more = moreItemsText(items.length);
+    return (
+      <View style={style.lines}>
+        {items.slice(0, CARD_LINES).map((item, index) => (
+          <OrderLine key={index} item={item} index={index} look={look} />
+        ))}
+        {more !== null ? <Text style={cardStyles.more}>{more}</Text> : null}
+      </View>
+    );
+  }
+  return (
+    <View style={style.lines}>
+      {items.length > 0
+        ? items.map((item, index) => <OrderLine key={index} item={item} index={index} look={look} />)
+        : empty}
+    </View>
+  );
+}
+
+/** "Total Amount:" and the order's total, or a dash when the store sent none. */
+export function OrderTotal({ order, look }: OrderPartProps) {
+  const style = looks[look];
+  return (
+    <View style={style.totalRow}>
+      <Text style={style.totalLabel}>Total Amount:</Text>
+      <Text style={style.total}>{order.total_amount !== undefined ? `₹${formatPrice(order.total_amount)}` : '—'}</Text>
+    </View>
+  );
+}
+
+const shared = StyleSheet.create({
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  title: { flex: 1, marginRight: 8 },
+  lineText: { flex: 1, marginRight: 8 },
+  linePrices: { alignItems: 'flex-end' },
+  lineMrp: { fontSize: fontSizes.small, color: colors.grey, textDecorationLine: 'line-through' },
+});
+
+const cardStyles = StyleSheet.create({
+  orderId: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
+  date: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
+  lines: {
+    marginTop: 12,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.greyLight,
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  lineName: { fontSize: fontSizes.medium, color: colors.text },
+  lineDetail: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
+  linePrice: { fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.accentText },
+  more: { fontSize: fontSizes.small, color: colors.textMuted, fontStyle: 'italic' },
+  noItems: { fontSize: fontSizes.body, color: colors.grey, marginTop: 12 },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 10,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.greyLight,
+  },
+  totalLabel: { fontSize: fontSizes.medium, color: colors.text },
+  total: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.accentText },
+});
+
+const pageStyles = StyleSheet.create({
+  orderId: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.text },
+  date: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: 4 },
+  lines: {
+    marginTop: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.greyLight,
+  },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.greyLight,
+  },
+  lineName: { fontSize: fontSizes.large, color: colors.text },
+  lineDetail: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: 2 },
+  linePrice: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.accentText },
+  noItems: { fontSize: fontSizes.body, color: colors.grey, paddingVertical: 12 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  totalLabel: { fontSize: fontSizes.large, color: colors.text, fontWeight: '600' },
+  total: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.accentText },
+});
+
+type LookStyles = Record<keyof typeof pageStyles, TextStyle>;
+
+const looks: Record<OrderLook, LookStyles> = { card: cardStyles, page: pageStyles };

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { userDetails } from '../../api/decode';
+import type { UserRecord } from '../../api/records';
+import { heading } from '../../components/a11y';
+import { Icon, type IconName } from '../../components/Icon';
+import { colors, fontSizes, sizes } from '../../theme';
+import { formatMemberSince } from './dates';
+
+/** The signed-in user's picture, name (or "User"), e-mail, phone and "Member since". */
+export function ProfileCard({ details }: { details: UserRecord | null }) {
+  const shown = userDetails(details);
+  const name = shown.name !== undefined && shown.name !== '' ? shown.name : 'User';
+  return (
+    <View style={styles.top}>
+      <Icon name="person-circle-outline" size={80} color={colors.accent} />
+      <Text style={styles.name} {...heading(1)}>
+        {name}
+      </Text>
+      <Text style={styles.detail}>{shown.email ?? ''}</Text>
+      <Text style={styles.detail}>{shown.phone ?? ''}</Text>
+      <Text style={styles.since}>Member since {formatMemberSince(shown.created_at)}</Text>
+    </View>
+  );
+}
+
+export interface MenuEntry {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}
+
+/** The shortcuts under the profile: one row each, with a chevron. */
+export function ProfileMenu({ entries }: { entries: MenuEntry[] }) {
+  return (
+    <View style={styles.menu}>
+      {entries.map(({ icon, label, onPress }) => (
+        <Pressable key={label} style={styles.menuRow} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+          <Icon name={icon} size={sizes.icon} color={colors.accent} />
+          <Text style={styles.menuLabel}>{label}</Text>
+          <Icon name="chevron-forward" size={20} color={colors.textMuted} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { alignItems: 'center', paddingVertical: 24 },
+  name: { fontSize: fontSizes.name, fontWeight: 'bold', color: colors.text, marginTop: 8 },
+  detail: { fontSize: fontSizes.medium, color: colors.textMuted, marginTop: 4 },
+  since: { fontSize: fontSizes.small, color: colors.grey, marginTop: 8 },
+  menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: 8 },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.target + 8,
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  menuLabel: { flex: 1, fontSize: fontSizes.large, color: colors.text, marginLeft: 12 },
+});
