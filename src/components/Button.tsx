@@ -21,6 +21,8 @@ export interface ButtonProps {
   disabled?: boolean;
   /** An icon before the label. */
   icon?: IconName;
+  /** The icon's size; the app's usual icon size unless told. */
+  iconSize?: number;
   /** What the button is called when its label alone does not say (a screen reader's name). */
   accessibilityLabel?: string;
   accessibilityHint?: string;
@@ -42,6 +44,7 @@ export function Button({
   busy = false,
   disabled = false,
   icon,
+  iconSize = sizes.icon,
   accessibilityLabel,
   accessibilityHint,
   style,
@@ -71,7 +74,7 @@ export function Button({
         <ActivityIndicator size="small" color={labelColour} />
       ) : (
         <View style={styles.row}>
-          {icon ? <Icon name={icon} size={sizes.icon} color={labelColour} /> : null}
+          {icon ? <Icon name={icon} size={iconSize} color={labelColour} /> : null}
           <Text style={[variant === 'secondary' ? styles.secondaryLabel : common.buttonOnAccentText, icon && styles.afterIcon, { color: labelColour }]}>
             {label}
           </Text>
