@@ -13,6 +13,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import type { DeliveryAddress, Pincode } from '../../api/records';
 import { colors, common, fontSizes, sizes } from '../../theme';
@@ -224,14 +225,7 @@ export function AddressEditor({ visible, address, pincodes, problems = {}, onCha
               'Select Pincode',
               pincodes.map((entry) => ({ key: String(entry.id), value: entry.pincode ?? '' })),
             )}
-            <Pressable
-              style={styles.saveButton}
-              accessibilityRole="button"
-              accessibilityLabel="Save Address"
-              onPress={onSave}
-            >
-              <Text style={styles.saveText}>Save Address</Text>
-            </Pressable>
+            <Button label="Save Address" onPress={onSave} style={styles.saveButton} />
           </ScrollView>
         </View>
       </View>
@@ -285,12 +279,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   picker: { minHeight: 44, paddingHorizontal: 8, borderWidth: 0, color: colors.text, backgroundColor: colors.white },
-  saveButton: {
-    marginTop: 8,
-    backgroundColor: colors.accent,
-    borderRadius: sizes.radius,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  saveText: common.buttonOnAccentText,
+  saveButton: { marginTop: 8, paddingVertical: 14 },
 });

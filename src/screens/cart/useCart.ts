@@ -1,0 +1,186 @@
+// The shopper's cart on the server: its lines, the pincodes the shop delivers to, the
+// changes the shopper makes and the checkout. The cart count follows every change of
+// the lines that the server confirmed.
+import { useCallback, useEffect, useMemo, useRef, useState, type SetStateAction } from 'react';
+
+import { storeClient } from '../../api';
+import type { CartItem, Pincode } from '../../api/records';
+import { useRefresh, type Refresh } from '../../components/Refresh';
+import { useAppNavigation } from '../../navigation';
+import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { showError } from '../../platform/showError';
+import { useCartCount } from '../../session/CartCount';
+import { readUserId } from '../../session/userId';
+import { calculateTotal } from './cartRules';
+import { useDeliveryAddress, type DeliveryAddressState } from './useDeliveryAddress';
+
+/** The order id to pay for: the server's, or one made up from the clock when it sent none. */
+function orderIdFrom(received: string | number | undefined): string | number {
+  if (received === undefined || received === '' || received === 0) return `ORDER_${Date.now()}`;
+  return received;
+}
+
+export interface CartState {
+  items: CartItem[];
+  /** Until the first cart reply (or the user id read) has settled. */
+  loading: boolean;
+  total: number;
+  pincodes: Pincode[];
+  address: DeliveryAddressState;
+  refresh: Refresh;
+  changeQuantity: (cartId: number, quantity: number) => Promise<void>;
+  removeLine: (cartId: number) => Promise<void>;
+  checkout: () => Promise<void>;
+}
+
+/**
+ * The cart's lines. `confirm` sets them to what the server confirmed; the list holds
+ * nothing else from then on, and the cart count follows each of its changes.
+ */
+function useConfirmedLines() {
+  const [items, setItems] = useState<CartItem[]>([]);
+  const { cartSeen } = useCartCount();
+  const itemsConfirmed = useRef(false);
+
+  useEffect(() => {
+    if (itemsConfirmed.current) cartSeen(items);
+  }, [items, cartSeen]);
+
+  const confirm = useCallback((next: SetStateAction<CartItem[]>) => {
+    itemsConfirmed.current = true;
+    setItems(next);
+  }, []);
+
+  return { items, confirm };
+}
+
+export function useCart(): CartState {
+  const navigation = useAppNavigation();
+  const { items, confirm } = useConfirmedLines();
+  const [loading, setLoading] = useState(true);
+  const [userId, setUserId] = useState<number | null>(null);
+  const [pincodes, setPincodes] = useState<Pincode[]>([]);
+  const address = useDeliveryAddress(userId);
+  const restoreAddress = address.restore;
+  const total = useMemo(() => calculateTotal(items), [items]);
+
+  const fetchCartItems = useCallback(async (id: number) => {
+    try {
+      const reply = await storeClient.getCart(id);
+      if (!reply.status) {
+        showError(reply.message || 'Failed to fetch cart items');
+      } else if (reply.data) {
+        confirm(reply.data);
+      } else {
+        log.error('Cart data is not an array:', reply.body.data);
+        showError('Invalid cart data format');
+      }
+    } catch (error) {
+      log.error('Cart fetch error:', error);
+      showError('Something went wrong while fetching cart items');
+    } finally {
+      setLoading(false);
+    }
+  }, [confirm]);
+
+  const fetchPincodes = useCallback(async () => {
+    try {
+      const reply = await storeClient.getPincodes();
+      if (reply.status && reply.data) {
+        setPincodes(reply.data);
+      } else {
+        log.warn('Failed to load pincodes:', reply.message || 'Unknown error');
+      }
+    } catch (error) {
+      log.error('Error fetching pincodes:', error);
+    }
+  }, []);
+
+  // The shopper's refresh: the cart and the pincodes again, with the same requests,
+  // alerts and log lines; the list stays on screen meanwhile.
+  const refresh = useRefresh(async () => {
+    if (userId === null) return;
+    await Promise.all([fetchCartItems(userId), fetchPincodes()]);
+  });
+
+  useEffect(() => {
+    async function loadUserData() {
+      try {
+        const id = await readUserId();
+        if (id === null) {
+          showAlert('Login Required', 'Please login to view your cart');
+          navigation.navigate('Login / Signup');
+          return;
+        }
+        setUserId(id);
+        // The cart and the pincodes are fetched together, whatever the address read gives.
+        fetchCartItems(id);
+        fetchPincodes();
+        await restoreAddress(id);
+      } catch (error) {
+        log.error('Error loading user_id or address:', error);
+        showError('Failed to load user session');
+        navigation.navigate('Login / Signup');
+      }
+    }
+    loadUserData();
+  }, [navigation, fetchCartItems, fetchPincodes, restoreAddress]);
+
+  // Changes are applied to the list as it is when the server confirms them, so that
+  // replies arriving in any order all take effect.
+  async function changeQuantity(cartId: number, quantity: number) {
+    if (quantity < 1 || userId === null) return;
+    try {
+      const reply = await storeClient.updateCartQuantity({ user_id: userId, cart_id: cartId, quantity });
+      if (reply.status) {
+        confirm((current) => current.map((item) => (item.id === cartId ? { ...item, quantity } : item)));
+      } else {
+        showError(reply.message || 'Failed to update quantity');
+      }
+    } catch (error) {
+      log.error('Update quantity error:', error);
+      showError('Something went wrong while updating quantity');
+    }
+  }
+
+  async function removeLine(cartId: number) {
+    if (userId === null) return;
+    try {
+      const reply = await storeClient.removeFromCart({ user_id: userId, cart_id: cartId });
+      if (reply.status) {
+        confirm((current) => current.filter((item) => item.id !== cartId));
+      } else {
+        showError(reply.message || 'Failed to remove item');
+      }
+    } catch (error) {
+      log.error('Remove item error:', error);
+      showError('Something went wrong while removing item');
+    }
+  }
+
+  async function checkout() {
+    if (userId === null) return;
+    // The amount to pay is the total on the screen when the button was pressed.
+    const amount = total;
+    try {
+      const reply = await storeClient.checkout({
+        user_id: userId,
+        cart_items: items.map((item) => ({ cart_id: item.id, quantity: item.quantity ?? 0 })),
+        address: address.saved,
+      });
+      if (reply.status) {
+        showAlert('Success', 'Please complete payment to confirm your order');
+        confirm([]);
+        navigation.navigate('Payment', { orderId: orderIdFrom(reply.order_id), amount });
+      } else {
+        showError(reply.message || 'Failed to place order');
+      }
+    } catch (error) {
+      log.error('Checkout error:', error);
+      showError('Something went wrong while placing your order');
+    }
+  }
+
+  return { items, loading, total, pincodes, address, refresh, changeQuantity, removeLine, checkout };
+}

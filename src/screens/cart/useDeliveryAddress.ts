@@ -1,0 +1,94 @@
+// The delivery address the cart keeps on the device, under the shopper's own key, and
+// the editor sheet's working copy of it.
+import { useCallback, useState } from 'react';
+
+import { blankAddress, type DeliveryAddress } from '../../api/records';
+import { log } from '../../platform/log';
+import { showError } from '../../platform/showError';
+import { deviceStore } from '../../platform/store';
+import { addressKey, isPresent } from '../../session/storeKeys';
+import { addressJson, addressProblems, readStoredAddress, type AddressProblems } from './cartRules';
+
+export interface DeliveryAddressState {
+  /** The address checkout sends: the one last saved, or none. */
+  saved: DeliveryAddress | null;
+  /** The working copy the editor shows; it outlives the sheet. */
+  form: DeliveryAddress;
+  /** The lines beside the fields, once a save was refused; until then none. */
+  problems: AddressProblems | undefined;
+  editorOpen: boolean;
+  /** The sheet is mounted from its first opening on, so that it can slide out again. */
+  editorMounted: boolean;
+  /**
+   * Reads the address stored for the user into the card and the form. A stored value
+   * that is not an address is logged and left; a failed read is the caller's to handle.
+   */
+  restore: (userId: number) => Promise<void>;
+  openEditor: () => void;
+  closeEditor: () => void;
+  change: (member: keyof DeliveryAddress, value: string) => void;
+  save: () => Promise<void>;
+}
+
+/** The saved address and its editor; `userId` is the key it is saved under (none: not stored). */
+export function useDeliveryAddress(userId: number | null): DeliveryAddressState {
+  const [saved, setSaved] = useState<DeliveryAddress | null>(null);
+  const [form, setForm] = useState<DeliveryAddress>(blankAddress);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [editorMounted, setEditorMounted] = useState(false);
+  // Set by a refused save; the lines then follow the edits until a save succeeds.
+  const [showProblems, setShowProblems] = useState(false);
+
+  const restore = useCallback(async (id: number) => {
+    const stored = await deviceStore.getItem(addressKey(id));
+    if (!isPresent(stored)) return;
+    try {
+      const address = readStoredAddress(stored);
+      if (address) {
+        setForm(address);
+        setSaved(address);
+      }
+    } catch (error) {
+      log.warn('Stored address has an invalid format:', error);
+    }
+  }, []);
+
+  function openEditor() {
+    setEditorMounted(true);
+    setEditorOpen(true);
+  }
+
+  function change(member: keyof DeliveryAddress, value: string) {
+    setForm((current) => ({ ...current, [member]: value }));
+  }
+
+  async function save() {
+    // An address the shop cannot deliver to is not kept: each field says what it needs.
+    if (Object.keys(addressProblems(form)).length > 0) {
+      setShowProblems(true);
+      return;
+    }
+    try {
+      if (userId !== null) await deviceStore.setItem(addressKey(userId), addressJson(form));
+      setSaved(form);
+      setShowProblems(false);
+      setEditorOpen(false);
+    } catch (error) {
+      log.error('Error saving address:', error);
+      showError('Failed to save address');
+    }
+  }
+
+  return {
+    saved,
+    form,
+    problems: showProblems ? addressProblems(form) : undefined,
+    editorOpen,
+    editorMounted,
+    restore,
+    openEditor,
+    closeEditor: () => setEditorOpen(false),
+    change,
+    save,
+  };
+}

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatTotal } from '../../api/money';
+import { colors, fontSizes } from '../../theme';
+import { PaymentCard } from './PaymentCard';
+
+export interface OrderSummaryProps {
+  /** The order's id as shown after "#"; blank without an order. */
+  orderId: string;
+  amount: number;
+}
+
+/** The order being paid for and the amount to pay. */
+export function OrderSummary({ orderId, amount }: OrderSummaryProps) {
+  return (
+    <PaymentCard title="Order Summary">
+      <View style={styles.summaryRow}>
+        <Text style={styles.summaryLabel}>Order ID:</Text>
+        <Text style={styles.summaryValue}>#{orderId}</Text>
+      </View>
+      <View style={styles.summaryRow}>
+        <Text style={styles.summaryLabel}>Amount to Pay:</Text>
+        <Text style={styles.amount}>₹{formatTotal(amount)}</Text>
+      </View>
+    </PaymentCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
+  summaryLabel: { fontSize: fontSizes.medium, color: colors.textMuted },
+  summaryValue: { fontSize: fontSizes.medium, fontWeight: '600', color: colors.text },
+  amount: { fontSize: fontSizes.title, fontWeight: '700', color: colors.accentText },
+});

@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from '../../theme';
+import { PaymentCard } from './PaymentCard';
+
+const instructions = [
+  'Make payment using QR code or UPI ID',
+  'Take a screenshot of successful payment',
+  'Upload the screenshot below',
+  "We'll verify and confirm your order",
+];
+
+/** The numbered steps of a manual UPI payment. */
+export function PaymentInstructions() {
+  return (
+    <PaymentCard title="Payment Instructions">
+      {instructions.map((line, index) => (
+        <View key={line} style={styles.instruction}>
+          <Text style={styles.instructionNumber}>{`${index + 1}.`}</Text>
+          <Text style={styles.instructionText}>{line}</Text>
+        </View>
+      ))}
+    </PaymentCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  instruction: { flexDirection: 'row', marginBottom: 6 },
+  instructionNumber: { width: 22, fontSize: fontSizes.body, fontWeight: '700', color: colors.accentText },
+  instructionText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+});

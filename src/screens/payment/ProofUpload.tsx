@@ -1,0 +1,84 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { RemoteImage } from '../../components/RemoteImage';
+import { colors, common, fontSizes, sizes } from '../../theme';
+import { PaymentCard } from './PaymentCard';
+
+export interface ProofUploadProps {
+  /** The chosen screenshot's address, or none yet. */
+  screenshot: string | null;
+  /** The picker is open. */
+  picking: boolean;
+  note: string;
+  onNoteChange: (note: string) => void;
+  /** The proof is being sent. */
+  submitting: boolean;
+  canSubmit: boolean;
+  onPick: () => void;
+  onSubmit: () => void;
+}
+
+/** The proof of payment: the screenshot chosen and shown, a note, and the button that sends them. */
+export function ProofUpload({ screenshot, picking, note, onNoteChange, submitting, canSubmit, onPick, onSubmit }: ProofUploadProps) {
+  const pickLabel = screenshot ? 'Change Screenshot' : 'Select Screenshot';
+  return (
+    <PaymentCard title="Upload Payment Screenshot">
+      <Button
+        label={pickLabel}
+        icon="cloud-upload-outline"
+        onPress={onPick}
+        busy={picking}
+        style={[styles.uploadButton, picking && styles.picking]}
+      />
+
+      {screenshot ? (
+        <View style={styles.preview}>
+          <RemoteImage uri={screenshot} label="Payment Screenshot" style={styles.previewImage} resizeMode="contain" />
+          <Text style={styles.previewCaption}>Payment Screenshot</Text>
+        </View>
+      ) : null}
+
+      <Text style={[common.fieldLabel, styles.noteLabel]}>Transaction note</Text>
+      <TextInput
+        style={styles.note}
+        value={note}
+        onChangeText={onNoteChange}
+        placeholder="Add transaction note (optional)"
+        placeholderTextColor={colors.grey}
+        accessibilityLabel="Transaction note"
+        multiline
+        numberOfLines={3}
+        textAlignVertical="top"
+      />
+
+      <Button
+        label="Submit Payment Proof"
+        variant="success"
+        onPress={onSubmit}
+        busy={submitting}
+        disabled={!canSubmit}
+        style={styles.submitButton}
+      />
+    </PaymentCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  uploadButton: { minHeight: 48 },
+  picking: { opacity: 0.7 },
+  preview: { alignItems: 'center', marginTop: sizes.padding },
+  previewImage: { width: 200, height: 300, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
+  previewCaption: { marginTop: 6, fontSize: fontSizes.small, color: colors.textMuted },
+  noteLabel: { marginTop: sizes.padding },
+  note: {
+    minHeight: 80,
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: sizes.radius,
+    padding: 12,
+    fontSize: fontSizes.medium,
+    color: colors.text,
+  },
+  submitButton: { marginTop: sizes.padding, paddingVertical: 14, minHeight: 50 },
+});

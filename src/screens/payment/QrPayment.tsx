@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LabelledImage } from '../../components/RemoteImage';
+import { colors, fontSizes, sizes } from '../../theme';
+import { PaymentCard } from './PaymentCard';
+
+// The shop's UPI QR code: its id and name only, drawn by `npm run make:qr`.
+const paymentQr = require('../../assets/payment-qr.png');
+
+export interface QrPaymentProps {
+  /** "Pay with a UPI app" is offered only with a link to hand over. */
+  canPayWithApp: boolean;
+  /** A link is being handed over to a payment app. */
+  openingApp: boolean;
+  /** No app took the link of the order shown. */
+  noAppTook: boolean;
+  onPayWithApp: () => void;
+}
+
+/** The shop's QR code to scan, and the hand-over of the order to a payment app on this phone. */
+export function QrPayment({ canPayWithApp, openingApp, noAppTook, onPayWithApp }: QrPaymentProps) {
+  return (
+    <PaymentCard title="Scan QR Code to Pay">
+      <View style={styles.centre}>
+        <LabelledImage source={paymentQr} style={styles.qr} resizeMode="contain" label="Payment QR code" />
+      </View>
+      <Text style={styles.hint}>Scan this QR code with any UPI app like PhonePe, Paytm, Google Pay, etc.</Text>
+      {canPayWithApp ? (
+        // Outlined, with its label in the body colour kept while the link is handed over:
+        // not one of the Button's looks.
+        <Pressable
+          style={({ pressed }) => [styles.appButton, pressed && styles.pressed, openingApp && styles.busy]}
+          onPress={onPayWithApp}
+          disabled={openingApp}
+          accessibilityRole="button"
+          accessibilityLabel="Pay with a UPI app"
+          accessibilityHint="Opens a UPI app on this phone with the order and amount filled in"
+          aria-busy={openingApp}
+        >
+          <Text style={styles.appButtonLabel}>Pay with a UPI app</Text>
+        </Pressable>
+      ) : null}
+      {noAppTook ? (
+        <Text style={styles.noApp} accessibilityLiveRegion="polite" aria-live="polite">
+          No UPI app on this device took the payment. Scan the QR code with a UPI app on another phone, or pay to
+          the UPI ID below.
+        </Text>
+      ) : null}
+    </PaymentCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center' },
+  qr: { width: 200, height: 200 },
+  hint: { marginTop: 12, fontSize: fontSizes.small, color: colors.textMuted, textAlign: 'center' },
+  appButton: {
+    marginTop: 12,
+    minHeight: 44,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  appButtonLabel: { fontSize: fontSizes.large, fontWeight: '600', color: colors.text },
+  busy: { opacity: 0.7 },
+  pressed: { opacity: 0.8 },
+  noApp: { marginTop: 10, fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+});

@@ -1,0 +1,120 @@
+// The gift offers and the call to claim one: the dialler opens, the shop is told about
+// the call, and the shopper moves on to the order history.
+import { useEffect, useRef, useState } from 'react';
+
+import { storeClient } from '../../api';
+import type { Gift } from '../../api/records';
+import { useRefresh } from '../../components/Refresh';
+import { useOnCreate } from '../../components/useOnCreate';
+import { useAppNavigation } from '../../navigation';
+import { showAlert } from '../../platform/alert';
+import { dialler } from '../../platform/dialler';
+import { log } from '../../platform/log';
+import { showError } from '../../platform/showError';
+import { readUserId } from '../../session/userId';
+
+/** How long after a call the shopper is taken to the orders: after the report, or after a failure. */
+const afterReportMs = 500;
+const afterFailureMs = 100;
+
+/** The number as the dialler and the server get it: its digits alone. */
+function dialledDigits(phone: string | undefined): string {
+  return (phone ?? '').replace(/[^0-9]/g, '');
+}
+
+export function useGifts() {
+  const navigation = useAppNavigation();
+  const [gifts, setGifts] = useState<Gift[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [calling, setCalling] = useState<number | null>(null);
+  const [userId, setUserId] = useState<number | null>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  // The offers; also the shopper's refresh, with the same request, alerts and log line.
+  async function fetchGifts() {
+    try {
+      const reply = await storeClient.getGifts();
+      if (reply.status) {
+        // A success without a list shows as no gifts.
+        setGifts(reply.data ?? []);
+      } else {
+        showError(reply.message || 'Failed to load gifts');
+      }
+    } catch (error) {
+      log.error(error);
+      showError('Something went wrong while fetching gifts');
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  const refresh = useRefresh(fetchGifts);
+
+  useOnCreate(() => {
+    async function loadUserId() {
+      try {
+        const id = await readUserId();
+        if (id !== null) {
+          setUserId(id);
+        } else {
+          showAlert('Login Required', 'Please login to view your gifts');
+          navigation.navigate('Login / Signup');
+        }
+      } catch (error) {
+        log.error('Error loading user_id:', error);
+        showError('Failed to load user session');
+        navigation.navigate('Login / Signup');
+      }
+      // The offers are fetched whether or not anyone is logged in.
+      await fetchGifts();
+    }
+
+    loadUserId();
+  });
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  function openOrdersAfter(ms: number) {
+    timers.current.push(setTimeout(() => navigation.navigate('My Orders'), ms));
+  }
+
+  async function makeApiCall(giftId: number, digits: string): Promise<boolean> {
+    try {
+      const reply = await storeClient.reportGiftCall({ gift_id: giftId, number: digits, user_id: userId ?? 0 });
+      if (reply.status) return true;
+      log.error('API Error:', reply.message);
+      return false;
+    } catch (error) {
+      log.error('API Error:', error);
+      return false;
+    }
+  }
+
+  async function call(phone: string | undefined, id: number) {
+    setCalling(id);
+    const digits = dialledDigits(phone);
+    const url = `tel:${digits}`;
+    try {
+      if (await dialler.canOpen(url)) {
+        await dialler.open(url);
+        const reported = await makeApiCall(id, digits);
+        if (reported) showAlert('Success', 'Call initiated successfully');
+        openOrdersAfter(afterReportMs);
+      } else {
+        showError('Could not initiate call');
+        openOrdersAfter(afterFailureMs);
+      }
+    } catch (error) {
+      log.error('Error:', error);
+      showError('Something went wrong');
+      openOrdersAfter(afterFailureMs);
+    } finally {
+      setCalling(null);
+    }
+  }
+
+  return { gifts, loading, calling, refresh, call };
+}
