@@ -42,7 +42,8 @@ const arrowZones = [
   ...screenRooms.map((room) => ({
     target: `./src/screens/${room}`,
     from: ['./src/app', ...screenRooms.filter((other) => other !== room).map((other) => `./src/screens/${other}`)],
-    message: 'A screen room uses the shared rooms below it (components, session, api, platform, theme, navigation), never the app or another screen room.',
+    message:
+      'A screen room uses the shared rooms below it (components, session, api, platform, theme, navigation), never the app or another screen room.',
   })),
 ];
 
@@ -62,7 +63,19 @@ const lookFromTheme = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/**', 'dist-*/**', 'bench/dist/**', 'bench/floor/dist/**', 'bench/android/**', 'bench/floor/android/**', '.data/**', 'node_modules/**', '.expo/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'bench/dist/**',
+      'bench/floor/dist/**',
+      'bench/android/**',
+      'bench/floor/android/**',
+      '.data/**',
+      'node_modules/**',
+      '.expo/**',
+    ],
+  },
   {
     files: ['src/screens/**', 'src/app/**', 'src/components/**', 'src/session/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -79,7 +92,30 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': lookFromTheme },
   },
   {
-    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js', 'scripts/**', 'e2e/**', 'server/**', 'bench/**'],
+    // Imports in one order everywhere: Node's own, packages, the app's files further up,
+    // then those beside; each group alphabetical and set apart by a blank line.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.config.js',
+      'scripts/**',
+      'e2e/**',
+      'server/**',
+      'bench/**',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -9,15 +9,11 @@ import { gzipSync } from 'node:zlib';
 /** `expo export` for the web, as e2e/run.mjs builds the app (home requests preloaded), with source maps beside the bundles. */
 export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
   rmSync(outputDir, { recursive: true, force: true });
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '-c', '--source-maps', '--output-dir', outputDir],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-    },
-  );
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '-c', '--source-maps', '--output-dir', outputDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+  });
   if (!existsSync(join(outputDir, 'index.html'))) throw new Error(`expo export wrote no index.html in ${outputDir}`);
   // The app's page names the home requests once the store's address is known.
   if (existsSync(join(projectDir, 'public', 'index.html'))) {

@@ -26,16 +26,17 @@ interface LhResult {
   runtimeError?: { message: string };
 }
 
-type RunLighthouse = (
-  url: string,
-  flags: Record<string, unknown>,
-) => Promise<{ lhr: LhResult } | undefined>;
+type RunLighthouse = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: LhResult } | undefined>;
 
 /** Runs Lighthouse once per url in one headless Chromium started for it. */
 export async function lighthouseScores(urls: string[]): Promise<LighthouseScores[]> {
   // Both are ES modules only.
   const chromeLauncher = (await import('chrome-launcher')) as unknown as {
-    launch: (o: { chromePath: string; chromeFlags: string[]; envVars?: Record<string, string | undefined> }) => Promise<{ port: number; kill: () => Promise<void> | void }>;
+    launch: (o: {
+      chromePath: string;
+      chromeFlags: string[];
+      envVars?: Record<string, string | undefined>;
+    }) => Promise<{ port: number; kill: () => Promise<void> | void }>;
   };
   const lighthouse = ((await import('lighthouse')) as unknown as { default: RunLighthouse }).default;
   // The same browser as the browser tests (scripts/browser.ts), with the variables it needs.
@@ -43,7 +44,15 @@ export async function lighthouseScores(urls: string[]): Promise<LighthouseScores
   const chrome = await chromeLauncher.launch({
     chromePath: found.executablePath,
     envVars: { ...process.env, ...found.env },
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const out: LighthouseScores[] = [];
   try {
@@ -68,7 +77,13 @@ export async function lighthouseScores(urls: string[]): Promise<LighthouseScores
         tbtMs: value('total-blocking-time'),
         speedIndexMs: value('speed-index'),
         weak: Object.entries(lhr.audits)
-          .filter(([, a]) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
+          .filter(
+            ([, a]) =>
+              a.score !== null &&
+              a.score < 0.9 &&
+              a.scoreDisplayMode !== 'informative' &&
+              a.scoreDisplayMode !== 'manual',
+          )
           .map(([id]) => id)
           .sort(),
       });

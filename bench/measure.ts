@@ -113,9 +113,11 @@ interface ResourceEntry {
 
 function resources(page: Page): Promise<ResourceEntry[]> {
   return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
+    performance.getEntriesByType('resource').map((e) => ({
+      name: e.name,
+      startTime: e.startTime,
+      responseEnd: (e as PerformanceResourceTiming).responseEnd,
+    })),
   );
 }
 
@@ -138,7 +140,9 @@ export async function measureRun(browser: Browser, appUrl: string, shop: BenchSh
 
     const fetches = await page.evaluate(() => (window as unknown as { __bench: ProbeState }).__bench.fetches);
     const levels = chainLevels(fetches);
-    const before = fetches.flatMap((f, i) => (f.url.startsWith(apiRoot) && f.called < homeMs ? [{ ...f, level: levels[i] }] : []));
+    const before = fetches.flatMap((f, i) =>
+      f.url.startsWith(apiRoot) && f.called < homeMs ? [{ ...f, level: levels[i] }] : [],
+    );
     const entries = (await resources(page)).filter((e) => e.name.startsWith(apiRoot));
     const homeRequests = before.map((f) => ({
       path: f.url.slice(apiRoot.length - 1),

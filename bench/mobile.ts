@@ -122,7 +122,12 @@ function watchTransfers(cdp: CDPSession, apiRoot: string): { transfers: Transfer
   cdp.on('Network.loadingFinished', (event) => {
     const request = requests.get(event.requestId);
     if (!request) return;
-    transfers.push({ kind: kindOf(request.url, request.type, apiRoot), url: request.url, finished: event.timestamp, bytes: event.encodedDataLength });
+    transfers.push({
+      kind: kindOf(request.url, request.type, apiRoot),
+      url: request.url,
+      finished: event.timestamp,
+      bytes: event.encodedDataLength,
+    });
   });
   return { transfers, documentStart: () => documentStart };
 }
@@ -176,11 +181,20 @@ export async function mobileRun(browser: Browser, appUrl: string, shop: BenchSho
     await page.goto(appUrl, { waitUntil: 'commit' });
     const homeMs = await seenAt(page, 'home');
     const cutoff = watch.documentStart() + homeMs / 1000;
-    const bytesBeforeCard: Record<ByteKind, number> = { scripts: 0, fonts: 0, data: 0, pictures: 0, document: 0, other: 0 };
+    const bytesBeforeCard: Record<ByteKind, number> = {
+      scripts: 0,
+      fonts: 0,
+      data: 0,
+      pictures: 0,
+      document: 0,
+      other: 0,
+    };
     for (const t of watch.transfers) if (t.finished <= cutoff) bytesBeforeCard[t.kind] += t.bytes;
 
     // The first visible cards' pictures: wait until each has arrived.
-    const pictures = shop.firstRowPictures.slice(0, VISIBLE_ROW_CARDS).map((path) => `${apiRoot}public/${encodeURIComponent(path)}`);
+    const pictures = shop.firstRowPictures
+      .slice(0, VISIBLE_ROW_CARDS)
+      .map((path) => `${apiRoot}public/${encodeURIComponent(path)}`);
     const picturesEnd = await page.waitForFunction(
       (urls: string[]) => {
         const ends = urls.map((url) => {
@@ -195,14 +209,18 @@ export async function mobileRun(browser: Browser, appUrl: string, shop: BenchSho
     const rowPicturesMs = ((await picturesEnd.jsonValue()) as number) - homeMs;
 
     await page.evaluate((gridCard) => {
-      const probeState = (window as unknown as { __bench: { seen: Record<string, number>; watch: (n: string, k: string) => void } }).__bench;
+      const probeState = (
+        window as unknown as { __bench: { seen: Record<string, number>; watch: (n: string, k: string) => void } }
+      ).__bench;
       document.addEventListener('pointerdown', (event) => (probeState.seen.pressed = event.timeStamp), {
         capture: true,
         once: true,
       });
       probeState.watch(gridCard, 'grid');
     }, shop.categoryProductNames[0]);
-    await page.getByRole('button', { name: shop.category.name, exact: true }).click({ noWaitAfter: true, timeout: WAIT_MS });
+    await page
+      .getByRole('button', { name: shop.category.name, exact: true })
+      .click({ noWaitAfter: true, timeout: WAIT_MS });
     const gridShown = await seenAt(page, 'grid');
     const pressed = await seenAt(page, 'pressed');
     return { homeMs, rowPicturesMs, gridMs: gridShown - pressed, bytesBeforeCard, pageErrors };
@@ -212,7 +230,11 @@ export async function mobileRun(browser: Browser, appUrl: string, shop: BenchSho
 }
 
 /** Navigation to a text on screen under the mobile profile: the floor app's figure, noted in the page's own frames. */
-export async function mobileTimeToText(browser: Browser, url: string, text: string): Promise<{ ms: number; bytes: Record<ByteKind, number> }> {
+export async function mobileTimeToText(
+  browser: Browser,
+  url: string,
+  text: string,
+): Promise<{ ms: number; bytes: Record<ByteKind, number> }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript({
@@ -232,9 +254,13 @@ export async function mobileTimeToText(browser: Browser, url: string, text: stri
     const watch = watchTransfers(cdp, 'http://no-store.invalid/');
     await throttle(cdp);
     await page.goto(url, { waitUntil: 'commit' });
-    const seen = await page.waitForFunction(() => (window as unknown as { __textSeen?: number }).__textSeen ?? false, null, {
-      timeout: WAIT_MS,
-    });
+    const seen = await page.waitForFunction(
+      () => (window as unknown as { __textSeen?: number }).__textSeen ?? false,
+      null,
+      {
+        timeout: WAIT_MS,
+      },
+    );
     const ms = (await seen.jsonValue()) as number;
     const cutoff = watch.documentStart() + ms / 1000;
     const bytes: Record<ByteKind, number> = { scripts: 0, fonts: 0, data: 0, pictures: 0, document: 0, other: 0 };

@@ -16,7 +16,14 @@
       const element = document.querySelector(selector);
       if (element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
         const box = element.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth) {
+        if (
+          box.width > 0 &&
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < innerHeight &&
+          box.left < innerWidth
+        ) {
           probe.seen[key] = performance.now();
           return;
         }

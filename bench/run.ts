@@ -14,11 +14,20 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { launchBrowser, serveDirectory } from '../e2e/harness';
-import { beyondFloor, buildSizes, exportPhone, exportWeb, phoneBundleBytes, startupByOwner, type BuildSizes } from './bundle';
-import { lighthouseScores, type LighthouseScores } from './lighthouse';
-import { mobileRun, mobileTimeToText, serveCompressed, type ByteKind, type MobileRun } from './mobile';
 import { describeBrowser, findBrowser } from '../scripts/browser';
+
+import {
+  beyondFloor,
+  buildSizes,
+  exportPhone,
+  exportWeb,
+  phoneBundleBytes,
+  startupByOwner,
+  type BuildSizes,
+} from './bundle';
+import { lighthouseScores, type LighthouseScores } from './lighthouse';
 import { measureRun, timeToText, type RunFigures } from './measure';
+import { mobileRun, mobileTimeToText, serveCompressed, type ByteKind, type MobileRun } from './mobile';
 import { pictureVisits, type PictureVisits } from './pictures';
 import { openShop, prepareShop, SHOP_SIZES, type PreparedShop, type ShopSize } from './shop';
 
@@ -173,7 +182,15 @@ async function benchShops(prepared: PreparedShop[], appUrl: string, browser: Lau
 }
 
 interface MobileResult {
-  shops: { size: string; homeMs: Spread; rowPicturesMs: Spread; gridMs: Spread; runs: number; bytes: Record<ByteKind, Spread>; pageErrors: string[] }[];
+  shops: {
+    size: string;
+    homeMs: Spread;
+    rowPicturesMs: Spread;
+    gridMs: Spread;
+    runs: number;
+    bytes: Record<ByteKind, Spread>;
+    pageErrors: string[];
+  }[];
   floorMs: Spread;
   floorBytes: Record<ByteKind, Spread>;
 }
@@ -185,7 +202,12 @@ function byKind(list: Record<ByteKind, number>[]): Record<ByteKind, Spread> {
 }
 
 /** The mobile profile: the floor's text and each shop's home and grid, in interleaved rounds. */
-async function benchMobile(prepared: PreparedShop[], appUrl: string, floorUrl: string, browser: Launched): Promise<MobileResult> {
+async function benchMobile(
+  prepared: PreparedShop[],
+  appUrl: string,
+  floorUrl: string,
+  browser: Launched,
+): Promise<MobileResult> {
   const floor: { ms: number; bytes: Record<ByteKind, number> }[] = [];
   const runs: MobileRun[][] = prepared.map(() => []);
   for (let round = 1; round <= MOBILE_RUNS; round++) {
@@ -199,7 +221,9 @@ async function benchMobile(prepared: PreparedShop[], appUrl: string, floorUrl: s
         line.push(`${shop.size.label} home ${run.homeMs.toFixed(0)} ms, grid ${run.gridMs.toFixed(0)} ms`);
       } catch (error) {
         // A run that never got there (a starved machine) is reported and left out.
-        line.push(`${shop.size.label} FAILED (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+        line.push(
+          `${shop.size.label} FAILED (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+        );
       } finally {
         await open.close();
       }
@@ -248,7 +272,9 @@ function cell(s: Spread, digits = 0): string {
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  return rows.map((r) => r.map((text, c) => (c === 0 ? text.padEnd(widths[c]) : text.padStart(widths[c]))).join('   ')).join('\n');
+  return rows
+    .map((r) => r.map((text, c) => (c === 0 ? text.padEnd(widths[c]) : text.padStart(widths[c]))).join('   '))
+    .join('\n');
 }
 
 function pass(ok: boolean): string {
@@ -311,38 +337,85 @@ async function main(): Promise<void> {
   const timeRows: string[][] = [
     ['', `small`, `large`, 'large / small'],
     ['Home: navigation to first tag row cards (ms)', cell(small.homeMs), cell(large.homeMs), homeRatio.toFixed(2)],
-    ['  of which: last home data reply ends (ms)', cell(small.homeDataMs), cell(large.homeDataMs), ratio((s) => s.homeDataMs).toFixed(2)],
+    [
+      '  of which: last home data reply ends (ms)',
+      cell(small.homeDataMs),
+      cell(large.homeDataMs),
+      ratio((s) => s.homeDataMs).toFixed(2),
+    ],
     ['Grid: press category to first cards (ms)', cell(small.gridMs), cell(large.gridMs), gridRatio.toFixed(2)],
-    ['  of which: products reply ends (ms)', cell(small.gridDataMs), cell(large.gridDataMs), ratio((s) => s.gridDataMs).toFixed(2)],
+    [
+      '  of which: products reply ends (ms)',
+      cell(small.gridDataMs),
+      cell(large.gridDataMs),
+      ratio((s) => s.gridDataMs).toFixed(2),
+    ],
     ['Card elements, home rows', cell(small.homeCards), cell(large.homeCards), ''],
     ['Card elements, grid', cell(small.gridCards), cell(large.gridCards), ''],
     ['Home row cards still mounted under the grid', cell(small.homeCardsUnderGrid), cell(large.homeCardsUnderGrid), ''],
-    ['JS heap after both, after GC (MB)', cell(small.heapMB, 1), cell(large.heapMB, 1), ratio((s) => s.heapMB).toFixed(2)],
+    [
+      'JS heap after both, after GC (MB)',
+      cell(small.heapMB, 1),
+      cell(large.heapMB, 1),
+      ratio((s) => s.heapMB).toFixed(2),
+    ],
     ['Home data requests before content', cell(small.homeRequests), cell(large.homeRequests), ''],
     ['  chain depth (levels)', cell(small.homeChainDepth), cell(large.homeChainDepth), ''],
     ['Pictures requested before content', cell(small.homePictures), cell(large.homePictures), ''],
     ['Reply bytes: taglist', kb(small.replyBytes.taglist), kb(large.replyBytes.taglist), ''],
-    ['Reply bytes: category products', kb(small.replyBytes.categoryProducts), kb(large.replyBytes.categoryProducts), ''],
+    [
+      'Reply bytes: category products',
+      kb(small.replyBytes.categoryProducts),
+      kb(large.replyBytes.categoryProducts),
+      '',
+    ],
   ];
 
-  const visits = (pick: (v: PictureVisits) => number) => shops.map((s) => (s.pictures ? String(pick(s.pictures)) : '–'));
+  const visits = (pick: (v: PictureVisits) => number) =>
+    shops.map((s) => (s.pictures ? String(pick(s.pictures)) : '–'));
   const pictureRows: string[][] = [
     ['Home pictures, first visit / second visit', 'small', 'large'],
     ['First visit: picture requests', ...visits((v) => v.first.requested)],
-    ['First visit: downloaded (KB)', ...shops.map((s) => (s.pictures ? (s.pictures.first.bytes / 1024).toFixed(1) : '–'))],
+    [
+      'First visit: downloaded (KB)',
+      ...shops.map((s) => (s.pictures ? (s.pictures.first.bytes / 1024).toFixed(1) : '–')),
+    ],
     ['Second visit: picture requests', ...visits((v) => v.second.requested)],
     ['  of which reached the store server', ...visits((v) => v.second.fromServer)],
     ['  of which answered 304 (kept, not downloaded)', ...visits((v) => v.second.notModified)],
-    ['Second visit: downloaded (KB)', ...shops.map((s) => (s.pictures ? (s.pictures.second.bytes / 1024).toFixed(1) : '–'))],
+    [
+      'Second visit: downloaded (KB)',
+      ...shops.map((s) => (s.pictures ? (s.pictures.second.bytes / 1024).toFixed(1) : '–')),
+    ],
   ];
 
   const sizeRatio = (pick: (b: BuildSizes) => number) => pick(app) / pick(floor);
   const sizeRows: string[][] = [
     ['Web JavaScript', 'raw', 'gzip', 'files'],
-    ['App, start-up (scripts of index.html)', kb(app.startup.raw), kb(app.startup.gzip), String(app.startup.files.length)],
-    ['App, all bundles (with chunks loaded on demand)', kb(app.all.raw), kb(app.all.gzip), String(app.all.files.length)],
-    ['Floor (drawer + native stack + one text screen)', kb(floor.startup.raw), kb(floor.startup.gzip), String(floor.startup.files.length)],
-    ['App start-up / floor', sizeRatio((b) => b.startup.raw).toFixed(2), sizeRatio((b) => b.startup.gzip).toFixed(2), ''],
+    [
+      'App, start-up (scripts of index.html)',
+      kb(app.startup.raw),
+      kb(app.startup.gzip),
+      String(app.startup.files.length),
+    ],
+    [
+      'App, all bundles (with chunks loaded on demand)',
+      kb(app.all.raw),
+      kb(app.all.gzip),
+      String(app.all.files.length),
+    ],
+    [
+      'Floor (drawer + native stack + one text screen)',
+      kb(floor.startup.raw),
+      kb(floor.startup.gzip),
+      String(floor.startup.files.length),
+    ],
+    [
+      'App start-up / floor',
+      sizeRatio((b) => b.startup.raw).toFixed(2),
+      sizeRatio((b) => b.startup.gzip).toFixed(2),
+      '',
+    ],
     ['App all / floor', sizeRatio((b) => b.all.raw).toFixed(2), sizeRatio((b) => b.all.gzip).toFixed(2), ''],
   ];
 
@@ -356,7 +429,9 @@ async function main(): Promise<void> {
   ];
 
   console.log('');
-  console.log(`Times: median (min–max) of ${RUNS} runs per shop (interleaved, after one warm-up each); headless ${browserName}, 414×860.`);
+  console.log(
+    `Times: median (min–max) of ${RUNS} runs per shop (interleaved, after one warm-up each); headless ${browserName}, 414×860.`,
+  );
   console.log(table(timeRows));
   console.log('');
   console.log(table(sizeRows));
@@ -367,20 +442,27 @@ async function main(): Promise<void> {
   console.log(table(extra.slice(0, 15).map((e) => [`  ${e.owner}`, kb(e.bytes)])));
   console.log('');
   console.log(`Floor app draws its text ${floorTextMs.toFixed(0)} ms after navigation.`);
-  console.log(`Home data requests (last large run, ms from navigation): ${large.lastRunRequests
-    .map((r) => `${r.path} ${r.start.toFixed(0)}–${r.end.toFixed(0)}`)
-    .join(', ')}`);
-  for (const s of shops) if (s.pageErrors.length) console.log(`Page errors (${s.size.label}): ${s.pageErrors.join(' | ')}`);
+  console.log(
+    `Home data requests (last large run, ms from navigation): ${large.lastRunRequests
+      .map((r) => `${r.path} ${r.start.toFixed(0)}–${r.end.toFixed(0)}`)
+      .join(', ')}`,
+  );
+  for (const s of shops)
+    if (s.pageErrors.length) console.log(`Page errors (${s.size.label}): ${s.pageErrors.join(' | ')}`);
 
-  const phone = existsSync(APP_PHONE) ? { app: phoneBundleBytes(APP_PHONE), floor: phoneBundleBytes(FLOOR_PHONE) } : undefined;
+  const phone = existsSync(APP_PHONE)
+    ? { app: phoneBundleBytes(APP_PHONE), floor: phoneBundleBytes(FLOOR_PHONE) }
+    : undefined;
   if (phone) {
     console.log('');
-    console.log(table([
-      ['Phone bundle (Android, Hermes bytecode)', 'raw', 'gzip'],
-      ['App', kb(phone.app.raw), kb(phone.app.gzip)],
-      ['Floor', kb(phone.floor.raw), kb(phone.floor.gzip)],
-      ['App / floor', (phone.app.raw / phone.floor.raw).toFixed(2), (phone.app.gzip / phone.floor.gzip).toFixed(2)],
-    ]));
+    console.log(
+      table([
+        ['Phone bundle (Android, Hermes bytecode)', 'raw', 'gzip'],
+        ['App', kb(phone.app.raw), kb(phone.app.gzip)],
+        ['Floor', kb(phone.floor.raw), kb(phone.floor.gzip)],
+        ['App / floor', (phone.app.raw / phone.floor.raw).toFixed(2), (phone.app.gzip / phone.floor.gzip).toFixed(2)],
+      ]),
+    );
   }
 
   if (mobile) {
@@ -391,25 +473,40 @@ async function main(): Promise<void> {
       kb(pick(mLarge.bytes)),
       floorToo ? kb(pick(mobile.floorBytes)) : '',
     ];
-    const sum = (kinds: ByteKind[]) => (b: Record<ByteKind, Spread>) => kinds.reduce((total, kind) => total + b[kind].median, 0);
+    const sum = (kinds: ByteKind[]) => (b: Record<ByteKind, Spread>) =>
+      kinds.reduce((total, kind) => total + b[kind].median, 0);
     console.log('');
     console.log(
       `Mobile profile: median (min–max) of ${MOBILE_RUNS} runs; 150 ms round trip, 1.6 Mbps down, 750 Kbps up, CPU 4× slower, no cache, build served with gzip.`,
     );
-    console.log(table([
-      ['', 'small', 'large', 'floor'],
-      ['Home: navigation to first card / floor: to its text (ms)', cell(mSmall.homeMs), cell(mLarge.homeMs), cell(mobile.floorMs)],
-      ['First card to its row\'s visible pictures (ms)', cell(mSmall.rowPicturesMs), cell(mLarge.rowPicturesMs), ''],
-      ['Grid: press category to first cards (ms)', cell(mSmall.gridMs), cell(mLarge.gridMs), ''],
-      ['Grid / row pictures', (mSmall.gridMs.median / mSmall.rowPicturesMs.median).toFixed(2), (mLarge.gridMs.median / mLarge.rowPicturesMs.median).toFixed(2), ''],
-      bytesRow('Bytes before the first card: scripts', (b) => b.scripts.median),
-      bytesRow('  fonts', (b) => b.fonts.median),
-      bytesRow('  data', (b) => b.data.median),
-      bytesRow('  pictures', (b) => b.pictures.median),
-      bytesRow('  page and other', sum(['document', 'other'])),
-      bytesRow('  scripts + fonts + data', sum(['scripts', 'fonts', 'data'])),
-    ]));
-    for (const s of mobile.shops) if (s.pageErrors.length) console.log(`Page errors under the mobile profile (${s.size}): ${s.pageErrors.join(' | ')}`);
+    console.log(
+      table([
+        ['', 'small', 'large', 'floor'],
+        [
+          'Home: navigation to first card / floor: to its text (ms)',
+          cell(mSmall.homeMs),
+          cell(mLarge.homeMs),
+          cell(mobile.floorMs),
+        ],
+        ["First card to its row's visible pictures (ms)", cell(mSmall.rowPicturesMs), cell(mLarge.rowPicturesMs), ''],
+        ['Grid: press category to first cards (ms)', cell(mSmall.gridMs), cell(mLarge.gridMs), ''],
+        [
+          'Grid / row pictures',
+          (mSmall.gridMs.median / mSmall.rowPicturesMs.median).toFixed(2),
+          (mLarge.gridMs.median / mLarge.rowPicturesMs.median).toFixed(2),
+          '',
+        ],
+        bytesRow('Bytes before the first card: scripts', (b) => b.scripts.median),
+        bytesRow('  fonts', (b) => b.fonts.median),
+        bytesRow('  data', (b) => b.data.median),
+        bytesRow('  pictures', (b) => b.pictures.median),
+        bytesRow('  page and other', sum(['document', 'other'])),
+        bytesRow('  scripts + fonts + data', sum(['scripts', 'fonts', 'data'])),
+      ]),
+    );
+    for (const s of mobile.shops)
+      if (s.pageErrors.length)
+        console.log(`Page errors under the mobile profile (${s.size}): ${s.pageErrors.join(' | ')}`);
     const slowest = Math.max(mSmall.homeMs.median, mLarge.homeMs.median);
     const gridToPictures = Math.max(...mobile.shops.map((m) => m.gridMs.median / m.rowPicturesMs.median));
     goals.push(
@@ -421,7 +518,9 @@ async function main(): Promise<void> {
 
   if (lighthouse) {
     const { app: pages, floor: floorScores } = lighthouse;
-    const rows: string[][] = [['Lighthouse 12.2.3 (mobile)', ...pages.map((_, i) => (i === 0 ? 'home' : 'product')), 'floor']];
+    const rows: string[][] = [
+      ['Lighthouse 12.2.3 (mobile)', ...pages.map((_, i) => (i === 0 ? 'home' : 'product')), 'floor'],
+    ];
     const all = [...pages, floorScores];
     rows.push(['Performance', ...all.map((l) => String(l.performance))]);
     rows.push(['Best practices', ...all.map((l) => String(l.bestPractices))]);
@@ -436,7 +535,9 @@ async function main(): Promise<void> {
       console.log(`  under 0.9 (${name}): ${l.weak.join(', ') || 'none'}`);
     }
     if (!lighthouse.productPage) {
-      console.log(`  The build shows no product page at ${PRODUCT_PATH} (set BENCH_PRODUCT_PATH): Lighthouse ran on home only.`);
+      console.log(
+        `  The build shows no product page at ${PRODUCT_PATH} (set BENCH_PRODUCT_PATH): Lighthouse ran on home only.`,
+      );
     }
     for (const [i, l] of pages.entries()) {
       const name = i === 0 ? 'home' : 'product page';
@@ -458,7 +559,17 @@ async function main(): Promise<void> {
         runs: RUNS,
         shops,
         ratios: { homeMs: homeRatio, gridMs: gridRatio, heapMB: ratio((s) => s.heapMB) },
-        js: { app, floor, ratios: { startupRaw: sizeRatio((b) => b.startup.raw), startupGzip: startupRatio, allRaw: sizeRatio((b) => b.all.raw), allGzip: sizeRatio((b) => b.all.gzip) }, beyondFloor: extra },
+        js: {
+          app,
+          floor,
+          ratios: {
+            startupRaw: sizeRatio((b) => b.startup.raw),
+            startupGzip: startupRatio,
+            allRaw: sizeRatio((b) => b.all.raw),
+            allGzip: sizeRatio((b) => b.all.gzip),
+          },
+          beyondFloor: extra,
+        },
         floorTextMs,
         mobile,
         lighthouse,

@@ -70,9 +70,10 @@ export async function prepareShop(size: ShopSize): Promise<PreparedShop> {
 
     const names = (sql: string, ...params: number[]) =>
       (store.db.prepare(sql).all(...params) as { name: string }[]).map((row) => row.name);
-    const category = store.db
-      .prepare('SELECT id, name FROM categories WHERE id = ?')
-      .get(seeded.firstCategoryId) as { id: number; name: string };
+    const category = store.db.prepare('SELECT id, name FROM categories WHERE id = ?').get(seeded.firstCategoryId) as {
+      id: number;
+      name: string;
+    };
     const firstTagProducts = names(
       `SELECT p.name FROM tag_products tp JOIN products p ON p.id = tp.product_id
        WHERE tp.tag_id = ? ORDER BY tp.position`,
@@ -101,7 +102,19 @@ export async function prepareShop(size: ShopSize): Promise<PreparedShop> {
       taglist: await replyLength(`${api}/taglist`),
       categoryProducts: await replyLength(`${api}/products/category/${category.id}`),
     };
-    return { size, dataDir, category, firstTagProducts, firstProductId, firstRowPictures, tagProductNames, categoryProductNames, replyBytes, seedMs, remove };
+    return {
+      size,
+      dataDir,
+      category,
+      firstTagProducts,
+      firstProductId,
+      firstRowPictures,
+      tagProductNames,
+      categoryProductNames,
+      replyBytes,
+      seedMs,
+      remove,
+    };
   } catch (error) {
     await store.close();
     remove();

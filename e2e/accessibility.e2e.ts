@@ -80,12 +80,18 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await menuEntry(page, 'Home').click();
 
     await shown(page, 'button', 'Chocolate Cakes').click();
-    const card = page.getByRole('button', { name: /^Chocolate Truffle Cake,/ }).filter({ visible: true }).first();
+    const card = page
+      .getByRole('button', { name: /^Chocolate Truffle Cake,/ })
+      .filter({ visible: true })
+      .first();
     await card.waitFor();
     findings.push(...(await auditPage(page, 'category')), ...(await undersizedTargets(page, 'category')));
     await card.click();
 
-    const sizeButton = page.getByRole('button', { name: /^Size: / }).filter({ visible: true }).first();
+    const sizeButton = page
+      .getByRole('button', { name: /^Size: / })
+      .filter({ visible: true })
+      .first();
     await sizeButton.waitFor();
     findings.push(...(await auditPage(page, 'product')), ...(await undersizedTargets(page, 'product')));
     await sizeButton.click();
@@ -95,7 +101,10 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await openSheet(page);
     findings.push(...(await auditPage(page, 'pincode sheet')));
     await page.getByRole('dialog').getByRole('button').first().click();
-    await page.getByRole('button', { name: /^Pincode: / }).filter({ visible: true }).waitFor();
+    await page
+      .getByRole('button', { name: /^Pincode: / })
+      .filter({ visible: true })
+      .waitFor();
     await shown(page, 'tab', 'Care').click();
     await shown(page, 'button', 'Add to Cart').click();
     await auditAlert(page, 'product', findings);
@@ -185,11 +194,18 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     findings.push(...(await auditPage(page, 'signed-in menu')));
     await menuEntry(page, 'Home').click();
     await shown(page, 'button', 'Orders').click();
-    await page.getByText(/^Order #/).filter({ visible: true }).first().waitFor();
+    await page
+      .getByText(/^Order #/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     findings.push(...(await auditPage(page, 'orders')), ...(await undersizedTargets(page, 'orders')));
 
     await shown(page, 'button', 'Profile').click();
-    await page.getByText(/^Member since/).filter({ visible: true }).waitFor();
+    await page
+      .getByText(/^Member since/)
+      .filter({ visible: true })
+      .waitFor();
     findings.push(...(await auditPage(page, 'profile')), ...(await undersizedTargets(page, 'profile')));
 
     assert.deepEqual(findings, []);
@@ -263,20 +279,36 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
         return box.top >= 0 && box.top < 10 && box.width > 0;
       });
     await shown(page, 'button', 'Chocolate Cakes').click();
-    await page.getByRole('button', { name: /^Chocolate Truffle Cake,/ }).filter({ visible: true }).first().click();
-    await page.getByRole('button', { name: /^Size: / }).filter({ visible: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Chocolate Truffle Cake,/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page
+      .getByRole('button', { name: /^Size: / })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.testid === 'screen-top');
     assert.equal(await atTop(), true);
     // From there the next Tab reaches the header's first control.
     await page.keyboard.press('Tab');
     const first = await page.evaluate(() => {
       const element = document.activeElement as HTMLElement;
-      return [element.closest('[data-testid="screen-top"]') !== null, element.getAttribute('role'), element.getAttribute('aria-label')];
+      return [
+        element.closest('[data-testid="screen-top"]') !== null,
+        element.getAttribute('role'),
+        element.getAttribute('aria-label'),
+      ];
     });
     assert.deepEqual(first.slice(0, 2), [true, 'button']);
     assert.ok(['Go back', 'Open menu'].includes(String(first[2])), `the header's first control, not ${first[2]}`);
     // The footer's Home, not the closed menu's entry of that name.
-    await page.getByRole('button', { name: 'Home', exact: true }).and(page.locator(':not([href])')).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Home', exact: true })
+      .and(page.locator(':not([href])'))
+      .filter({ visible: true })
+      .click();
     await shown(page, 'heading', 'Categories').waitFor();
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.testid === 'screen-top');
     assert.equal(await atTop(), true);

@@ -140,8 +140,14 @@ describe('accounts', () => {
 
     // A card opens that order's details; the way back shows the list again.
     await largeCard.click();
-    await page.getByRole('heading', { name: `Order #${large.order_id}` }).filter({ visible: true }).waitFor();
-    await page.getByText(String((largeOrder.items[2].product as Json).name), { exact: true }).filter({ visible: true }).waitFor();
+    await page
+      .getByRole('heading', { name: `Order #${large.order_id}` })
+      .filter({ visible: true })
+      .waitFor();
+    await page
+      .getByText(String((largeOrder.items[2].product as Json).name), { exact: true })
+      .filter({ visible: true })
+      .waitFor();
     await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
     await smallCard.waitFor();
     assert.deepEqual(session.pageErrors, []);

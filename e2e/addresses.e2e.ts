@@ -25,7 +25,9 @@ function address(page: Page): string {
 async function waitForAddress(page: Page, expected: string | RegExp): Promise<void> {
   await page.waitForFunction(
     ([source, flags]) => new RegExp(source, flags).test(location.pathname + location.search),
-    typeof expected === 'string' ? [`^${expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, ''] : [expected.source, expected.flags],
+    typeof expected === 'string'
+      ? [`^${expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, '']
+      : [expected.source, expected.flags],
   );
 }
 
@@ -197,7 +199,16 @@ async function tabOrder(page: Page, presses: number): Promise<string[]> {
   return names;
 }
 
-const menuEntries = ['About Us', 'Terms & Conditions', 'Privacy Policy', 'Return & Refund Policy', 'Delivery Details', 'Contact Us', 'Share App', 'Login / Signup'];
+const menuEntries = [
+  'About Us',
+  'Terms & Conditions',
+  'Privacy Policy',
+  'Return & Refund Policy',
+  'Delivery Details',
+  'Contact Us',
+  'Share App',
+  'Login / Signup',
+];
 
 describe('the drawer from the keyboard', () => {
   const shop = servedShop();
@@ -209,7 +220,10 @@ describe('the drawer from the keyboard', () => {
 
     const closedOrder = await tabOrder(page, 25);
     assert.ok(closedOrder.includes('Open menu'), `the header is reached: ${closedOrder.join(', ')}`);
-    assert.deepEqual(closedOrder.filter((name) => menuEntries.includes(name)), []);
+    assert.deepEqual(
+      closedOrder.filter((name) => menuEntries.includes(name)),
+      [],
+    );
     const closedTree = await page.locator('body').ariaSnapshot();
     for (const entry of menuEntries) assert.ok(!closedTree.includes(entry), `"${entry}" is not announced while closed`);
 
@@ -224,7 +238,10 @@ describe('the drawer from the keyboard', () => {
 
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open menu');
-    assert.deepEqual((await tabOrder(page, 25)).filter((name) => menuEntries.includes(name)), []);
+    assert.deepEqual(
+      (await tabOrder(page, 25)).filter((name) => menuEntries.includes(name)),
+      [],
+    );
     assert.equal(address(page), '/');
     assert.deepEqual(session.pageErrors, []);
     await session.close();
@@ -237,7 +254,10 @@ describe('a wide window', () => {
 
   it("shows the product's picture, price and Add to Cart in a readable column without scrolling", async () => {
     const { product } = await aCategoryAndProduct(shop.store);
-    const session = await openApp(shop.app, shop.browser, {}, undefined, { path: `/product/${product.id}`, viewport: wide });
+    const session = await openApp(shop.app, shop.browser, {}, undefined, {
+      path: `/product/${product.id}`,
+      viewport: wide,
+    });
     const { page } = session;
     const addToCart = visibleButton(page, 'Add to Cart');
     await addToCart.waitFor();
@@ -245,7 +265,10 @@ describe('a wide window', () => {
     await inWindowAboveFooter(page, page.getByText(/^₹/).locator('visible=true').first());
     await inWindowAboveFooter(page, visibleText(page, product.name));
 
-    const picture = page.getByRole('img', { name: `${product.name} picture`, exact: true }).locator('visible=true').first();
+    const picture = page
+      .getByRole('img', { name: `${product.name} picture`, exact: true })
+      .locator('visible=true')
+      .first();
     const box = await picture.boundingBox();
     assert.ok(box);
     assert.ok(box.width <= 720, `the column is at most 720 wide: ${box.width}`);

@@ -22,7 +22,9 @@ export async function auditPage(page: Page, where: string): Promise<Finding[]> {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
       const summary = node.failureSummary?.split('\n').slice(1, 2).join(' ').trim() ?? '';
-      findings.push(`${where}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.html.slice(0, 160)} ${summary}`);
+      findings.push(
+        `${where}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.html.slice(0, 160)} ${summary}`,
+      );
     }
   }
   return findings;

@@ -72,12 +72,18 @@ describe('cart and checkout', () => {
     await visible(page, 'button', 'Add delivery address').waitFor();
 
     await visible(page, 'button', `Increase quantity of ${firstName}`).click();
-    await until(async () => (await serverCart(shop.store, userId)).find((l) => l.id === first.id)?.quantity === 2, 'the new quantity');
+    await until(
+      async () => (await serverCart(shop.store, userId)).find((l) => l.id === first.id)?.quantity === 2,
+      'the new quantity',
+    );
     await page.getByLabel(`Quantity of ${firstName}`).locator('visible=true').filter({ hasText: '2' }).waitFor();
 
     await visible(page, 'button', `Remove ${secondName}`).click();
     await page.getByText(secondName, { exact: true }).locator('visible=true').waitFor({ state: 'detached' });
-    assert.deepEqual((await serverCart(shop.store, userId)).map((l) => l.id), [first.id]);
+    assert.deepEqual(
+      (await serverCart(shop.store, userId)).map((l) => l.id),
+      [first.id],
+    );
 
     const expectedTotal = (Number.parseFloat(String(first.variation.price)) * 2).toFixed(2);
     await page.getByText(`₹${expectedTotal}`, { exact: true }).locator('visible=true').waitFor();
@@ -122,7 +128,10 @@ describe('cart and checkout', () => {
     const lines = shop.store.db
       .prepare('SELECT product_name, quantity FROM order_items WHERE order_id = ? ORDER BY id')
       .all(order.id);
-    assert.deepEqual(lines.map((l) => ({ ...(l as object) })), [{ product_name: firstName, quantity: 2 }]);
+    assert.deepEqual(
+      lines.map((l) => ({ ...(l as object) })),
+      [{ product_name: firstName, quantity: 2 }],
+    );
     const saved = shop.store.db
       .prepare(
         'SELECT name, phone, address_line1 AS addressLine1, address_line2 AS addressLine2, city, state, pincode, landmark FROM order_addresses WHERE order_id = ?',

@@ -22,7 +22,13 @@ async function onScreen(page: Page, name: string) {
   const candidates = await page.getByRole('button', { name, exact: true }).locator('visible=true').all();
   for (const candidate of candidates) {
     const box = await candidate.boundingBox();
-    if (box && box.x >= 0 && box.x + box.width <= viewport.width && box.y >= 0 && box.y + box.height <= viewport.height) {
+    if (
+      box &&
+      box.x >= 0 &&
+      box.x + box.width <= viewport.width &&
+      box.y >= 0 &&
+      box.y + box.height <= viewport.height
+    ) {
       return candidate;
     }
   }
@@ -86,7 +92,11 @@ describe('catalogue', () => {
     await visibleText(page, '₹850.00 ₹950.00 11% OFF').waitFor();
 
     await visible(page, 'tab', 'Care').click();
-    await page.getByText(/^Keep refrigerated between 2 and 6/).locator('visible=true').first().waitFor();
+    await page
+      .getByText(/^Keep refrigerated between 2 and 6/)
+      .locator('visible=true')
+      .first()
+      .waitFor();
 
     await visible(page, 'button', 'Add to Cart').click();
     assert.equal(await dismissAlert(page), 'Success Item added to cart successfully! OK');
@@ -115,12 +125,20 @@ describe('catalogue', () => {
     const chip = visible(page, 'button', 'Chocolate Cakes');
     await chip.waitFor();
     assert.equal(await chip.getAttribute('aria-pressed'), 'true');
-    await page.getByRole('button', { name: /^Black Forest Gateau,/ }).locator('visible=true').first().waitFor();
+    await page
+      .getByRole('button', { name: /^Black Forest Gateau,/ })
+      .locator('visible=true')
+      .first()
+      .waitFor();
 
     await (await onScreen(page, 'Home')).click();
     await visible(page, 'button', 'Bestsellers').click();
     await visibleText(page, 'Bestsellers').waitFor();
-    await page.getByRole('button', { name: /^Red Velvet Classic,/ }).locator('visible=true').first().click();
+    await page
+      .getByRole('button', { name: /^Red Velvet Classic,/ })
+      .locator('visible=true')
+      .first()
+      .click();
 
     await visible(page, 'button', 'Size: 500 g').waitFor();
     await visible(page, 'button', 'Add to Cart').click();

@@ -45,7 +45,9 @@ describe('a returning shopper: refresh, the cart count, an order in detail', () 
 
     // Adding it raises the count on the header, named for screen readers.
     // A product card is named by its product's name, then its price line.
-    await visibleButton(page, new RegExp(`^${escapeRegExp(renamed)}, \\(price\\)`)).first().click();
+    await visibleButton(page, new RegExp(`^${escapeRegExp(renamed)}, \\(price\\)`))
+      .first()
+      .click();
     await visibleButton(page, 'Add to Cart').click();
     assert.equal(await dismissAlert(page), 'Success Item added to cart successfully! OK');
     await visibleButton(page, 'Cart, 1 item').first().waitFor();
@@ -75,10 +77,14 @@ describe('a returning shopper: refresh, the cart count, an order in detail', () 
       if (request.url().includes('/api/orders/')) orderRequests.push(request.url());
     });
     await card.click();
-    await page.getByRole('heading', { name: `Order #${order.id}` }).filter({ visible: true }).waitFor();
-    const details = await page.getByRole('heading', { name: `Order #${order.id}` }).filter({ visible: true }).evaluate(
-      (heading) => heading.closest('[data-testid], div')?.parentElement?.parentElement?.innerText ?? '',
-    );
+    await page
+      .getByRole('heading', { name: `Order #${order.id}` })
+      .filter({ visible: true })
+      .waitFor();
+    const details = await page
+      .getByRole('heading', { name: `Order #${order.id}` })
+      .filter({ visible: true })
+      .evaluate((heading) => heading.closest('[data-testid], div')?.parentElement?.parentElement?.innerText ?? '');
     assert.ok(details.includes(renamed), details);
     assert.match(details, /Quantity: 1/);
     assert.match(details, /Size: /);

@@ -1,10 +1,10 @@
 // What every browser journey needs: the web build served on loopback, the local
 // store server at the address the build was made for, and headless Chromium.
+import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -94,7 +94,14 @@ export async function startStore(): Promise<StoreServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zestora-e2e-'));
   const { startStoreServer } = await import('../server/app');
   // Journeys sign up and log in many shoppers from this one machine.
-  const store = await startStoreServer({ port: API_PORT, dataDir, reset: true, logger: false, loose: LOOSE, authRateLimit: false });
+  const store = await startStoreServer({
+    port: API_PORT,
+    dataDir,
+    reset: true,
+    logger: false,
+    loose: LOOSE,
+    authRateLimit: false,
+  });
   return {
     url: store.url,
     db: store.db,
@@ -136,7 +143,10 @@ export async function openApp(
   browser: Browser,
   storage: Record<string, string> = {},
   beforeLoad?: (context: BrowserContext) => Promise<unknown>,
-  { path = '/', viewport = { width: 414, height: 860 } }: { path?: string; viewport?: { width: number; height: number } } = {},
+  {
+    path = '/',
+    viewport = { width: 414, height: 860 },
+  }: { path?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<Session> {
   const context = await browser.newContext({ viewport });
   await beforeLoad?.(context);
@@ -178,7 +188,12 @@ function typed(value: unknown, member = ''): unknown {
  * says `status` true. The reply is read in the protocol's types whatever the server's
  * mode, so a journey's own set-up is the same against a loose server.
  */
-export async function callStore(store: { url: string }, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
+export async function callStore(
+  store: { url: string },
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<Json> {
   const response = await fetch(`${store.url}/api/${path}`, {
     method,
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },

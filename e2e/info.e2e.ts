@@ -48,7 +48,10 @@ describe('information pages', () => {
       if (path.startsWith('/api/page/')) pageRequests.push(path);
     });
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
-    assert.equal(scripts.some((path) => path.includes('PageHtml')), false);
+    assert.equal(
+      scripts.some((path) => path.includes('PageHtml')),
+      false,
+    );
 
     await openEntry(page, 'About Us');
     const heading = page.getByText('About Zestora Cakes', { exact: true });
@@ -64,7 +67,9 @@ describe('information pages', () => {
 
     // Turning the phone lays the page out again from what it already has.
     await page.setViewportSize({ width: 860, height: 414 });
-    await page.getByText('Twelve bakers and decorators who still taste every batch before it leaves the kitchen.').waitFor();
+    await page
+      .getByText('Twelve bakers and decorators who still taste every batch before it leaves the kitchen.')
+      .waitFor();
     assert.deepEqual(pageRequests, ['/api/page/about-us']);
     assert.deepEqual(session.pageErrors, []);
     await session.close();
@@ -89,7 +94,9 @@ describe('information pages', () => {
         configurable: true,
         value: function (data) { window.shared.push(data); return Promise.resolve(); },
       });`;
-    const session = await openApp(shop.app, shop.browser, {}, (context) => context.addInitScript({ content: recordShares }));
+    const session = await openApp(shop.app, shop.browser, {}, (context) =>
+      context.addInitScript({ content: recordShares }),
+    );
     const { page } = session;
     await openEntry(page, 'Share App');
     const button = screenButton(page, 'Share App');
@@ -100,7 +107,10 @@ describe('information pages', () => {
       text: `Check out Zestora - The best cake delivery app! Download now: ${API_ROOT}/api/public/apk/zestora.apk`,
     };
     await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 2);
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared), [expected, expected]);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared), [
+      expected,
+      expected,
+    ]);
     const download = await fetch(`${API_ROOT}/api/public/apk/zestora.apk`);
     assert.equal(download.status, 200);
     assert.equal(await page.getByRole('alertdialog').count(), 0);
@@ -109,11 +119,14 @@ describe('information pages', () => {
 
   it('logs a browser without a share sheet and shows nothing', async () => {
     const removeShare = `Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });`;
-    const session = await openApp(shop.app, shop.browser, {}, (context) => context.addInitScript({ content: removeShare }));
+    const session = await openApp(shop.app, shop.browser, {}, (context) =>
+      context.addInitScript({ content: removeShare }),
+    );
     const { page } = session;
     await openEntry(page, 'Share App');
     const logged = page.waitForEvent('console', {
-      predicate: (message) => message.type() === 'error' && message.text().includes('Share is not supported in this browser'),
+      predicate: (message) =>
+        message.type() === 'error' && message.text().includes('Share is not supported in this browser'),
     });
     await screenButton(page, 'Share App').click();
     await logged;

@@ -40,11 +40,20 @@ describe('a store server that never answers', () => {
     try {
       const started = Date.now();
       await page.getByLabel('Loading').filter({ visible: true }).first().waitFor();
-      await page.getByText('Categories', { exact: true }).filter({ visible: true }).waitFor({ timeout: timeLimit + 10_000 });
+      await page
+        .getByText('Categories', { exact: true })
+        .filter({ visible: true })
+        .waitFor({ timeout: timeLimit + 10_000 });
       const spun = Date.now() - started;
-      assert.ok(spun >= timeLimit - 1000, `the home screen gave up after ${spun} ms, before the limit of ${timeLimit} ms`);
+      assert.ok(
+        spun >= timeLimit - 1000,
+        `the home screen gave up after ${spun} ms, before the limit of ${timeLimit} ms`,
+      );
       assert.ok(waiting.length >= 3, 'the three home requests reached the server');
-      assert.ok(logged.some((line) => line.startsWith('Error fetching data:')), `log lines: ${logged.join(' | ')}`);
+      assert.ok(
+        logged.some((line) => line.startsWith('Error fetching data:')),
+        `log lines: ${logged.join(' | ')}`,
+      );
 
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByText('Login / Signup', { exact: true }).click();
@@ -88,7 +97,10 @@ describe('a chunk of the web build that fails to arrive', () => {
     networkBack = true;
     await visible(page, 'button', 'Try again').click();
     // A picture is named by its alt text.
-    await page.getByAltText(/^Slide 1 picture$/).first().waitFor({ state: 'attached' });
+    await page
+      .getByAltText(/^Slide 1 picture$/)
+      .first()
+      .waitFor({ state: 'attached' });
     assert.equal(await page.getByText('The slides could not load.').count(), 0);
     assert.deepEqual(session.pageErrors, []);
     await session.close();
@@ -124,8 +136,16 @@ describe('an alert raised from a sheet', () => {
     await visible(page, 'textbox', 'Phone Number').fill('9845012345');
     await visible(page, 'textbox', 'Address Line 1').fill('7 Lavelle Road');
     await visible(page, 'textbox', 'City').fill('Bengaluru');
-    await page.getByRole('combobox', { name: 'State', exact: true }).filter({ visible: true }).first().selectOption('Karnataka');
-    await page.getByRole('combobox', { name: 'Pincode', exact: true }).filter({ visible: true }).first().selectOption(pincode);
+    await page
+      .getByRole('combobox', { name: 'State', exact: true })
+      .filter({ visible: true })
+      .first()
+      .selectOption('Karnataka');
+    await page
+      .getByRole('combobox', { name: 'Pincode', exact: true })
+      .filter({ visible: true })
+      .first()
+      .selectOption(pincode);
 
     // The device store refuses the write: saving fails with an alert over the open sheet.
     await page.evaluate(() => {

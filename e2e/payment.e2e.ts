@@ -147,7 +147,9 @@ describe('payment proof and gift offers', () => {
     await page.getByText(`Order #${order.id}`).filter({ visible: true }).waitFor();
 
     const calls = shop.store.db.prepare('SELECT gift_id, user_id, number FROM gift_calls').all();
-    assert.deepEqual(calls, [{ gift_id: gifts[0].id, user_id: shopper.user.id, number: gifts[0].phone.replace(/\D/g, '') }]);
+    assert.deepEqual(calls, [
+      { gift_id: gifts[0].id, user_id: shopper.user.id, number: gifts[0].phone.replace(/\D/g, '') },
+    ]);
     assert.equal(new URL(page.url()).origin, new URL(shop.app.url).origin);
     assert.deepEqual(session.pageErrors, []);
     await session.close();

@@ -102,14 +102,20 @@ async function tour(session: Session, options: TourOptions = {}): Promise<string
 
   await openMenu(page);
   await page.getByText(`Hi, ${shopper.name}`).filter({ visible: true }).waitFor();
-  await visible(page, 'button', 'About Us').or(visible(page, 'link', 'About Us')).first().click();
+  await visible(page, 'button', 'About Us')
+    .or(visible(page, 'link', 'About Us'))
+    .first()
+    .click();
   await page.getByText('Could not load About Us.').filter({ visible: true }).waitFor();
   assert.equal(await page.getByRole('alertdialog').count(), 0, 'an information page shows its error in place');
   await assertDrawn(session, 'information page');
 
   // The header and the drawer still answer.
   await openMenu(page);
-  await visible(page, 'button', 'Home').or(visible(page, 'link', 'Home')).first().click();
+  await visible(page, 'button', 'Home')
+    .or(visible(page, 'link', 'Home'))
+    .first()
+    .click();
   await page.getByText('Categories', { exact: true }).filter({ visible: true }).waitFor();
   await headerCart(page).click();
   await page.getByText('Your cart is empty').filter({ visible: true }).waitFor();
@@ -149,7 +155,7 @@ const malformed: Record<string, { status: number; type: string; body: string; re
   },
   'truncated JSON': { status: 200, type: 'application/json', body: '{"status":true,"data":[{"id":1,"name":"Mango' },
   'an empty list': { status: 200, type: 'application/json', body: '[]', refusal: true },
-  'null': { status: 200, type: 'application/json', body: 'null', refusal: true },
+  null: { status: 200, type: 'application/json', body: 'null', refusal: true },
   'members of the wrong types': {
     status: 200,
     type: 'application/json',
@@ -189,8 +195,15 @@ describe('the app against a misbehaving store server', () => {
         }
         const path = new URL(request.url ?? '/', 'http://x').pathname;
         if (sound && path === `/api/cart/search/${shopper.id}`) {
-          const line = { id: 1, quantity: 1, product: { name: 'Mango Cake', images: [] }, variation: { price: 450, weight: '1 kg' } };
-          response.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end(JSON.stringify({ status: true, data: [line] }));
+          const line = {
+            id: 1,
+            quantity: 1,
+            product: { name: 'Mango Cake', images: [] },
+            variation: { price: 450, weight: '1 kg' },
+          };
+          response
+            .writeHead(200, { ...cors, 'Content-Type': 'application/json' })
+            .end(JSON.stringify({ status: true, data: [line] }));
           return;
         }
         if (sound && path === '/api/cart/checkout') {
@@ -219,7 +232,10 @@ describe('the app against a misbehaving store server', () => {
           await expectGiftsFailed(session);
         }
         await openMenu(page);
-        await visible(page, 'button', 'Home').or(visible(page, 'link', 'Home')).first().click();
+        await visible(page, 'button', 'Home')
+          .or(visible(page, 'link', 'Home'))
+          .first()
+          .click();
 
         await tour(session, { cartLoaded: true });
         assert.deepEqual(session.pageErrors.map(String), []);
@@ -263,7 +279,10 @@ describe('the app against a misbehaving store server', () => {
         variation_id: product.variations[0].id,
         quantity: 1,
       });
-      const session = await openApp(served.app, served.browser, { user_id: String(user.id), user: JSON.stringify({ ...user, name: shopper.name }) });
+      const session = await openApp(served.app, served.browser, {
+        user_id: String(user.id),
+        user: JSON.stringify({ ...user, name: shopper.name }),
+      });
       try {
         const { page } = session;
         await visible(page, 'button', categories[0].name).first().waitFor();
@@ -278,7 +297,10 @@ describe('the app against a misbehaving store server', () => {
         assert.equal(await sendProof(page), proofFailed);
         await expectGiftsFailed(session);
         await openMenu(page);
-        await visible(page, 'button', 'Home').or(visible(page, 'link', 'Home')).first().click();
+        await visible(page, 'button', 'Home')
+          .or(visible(page, 'link', 'Home'))
+          .first()
+          .click();
 
         await tour(session, { category: categories[0].name, cartLoaded: true });
       } finally {

@@ -19,9 +19,18 @@ async function onScreen(page: Page, name: string | RegExp) {
   const viewport = page.viewportSize();
   assert.ok(viewport);
   for (let attempt = 0; attempt < 50; attempt++) {
-    for (const candidate of await page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true').all()) {
+    for (const candidate of await page
+      .getByRole('button', { name, exact: typeof name === 'string' })
+      .locator('visible=true')
+      .all()) {
       const box = await candidate.boundingBox();
-      if (box && box.x >= 0 && box.x + box.width <= viewport.width && box.y >= 0 && box.y + box.height <= viewport.height) {
+      if (
+        box &&
+        box.x >= 0 &&
+        box.x + box.width <= viewport.width &&
+        box.y >= 0 &&
+        box.y + box.height <= viewport.height
+      ) {
         return candidate;
       }
     }
@@ -50,7 +59,9 @@ async function logIn(page: Page, email: string, password: string) {
 }
 
 /** The first category of the demo shop with a product that has sizes, and that product. */
-async function productWithSizes(store: StoreServer): Promise<{ category: string; product: { id: number; name: string } }> {
+async function productWithSizes(
+  store: StoreServer,
+): Promise<{ category: string; product: { id: number; name: string } }> {
   const categories = (await callStore(store, 'GET', 'categories')).data as { id: number; name: string }[];
   for (const category of categories) {
     const products = (await callStore(store, 'GET', `products/category/${category.id}`)).data as {
@@ -66,8 +77,7 @@ async function productWithSizes(store: StoreServer): Promise<{ category: string;
 
 async function latestOrder(store: StoreServer, userId: number): Promise<number> {
   const order = store.db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   assert.ok(order, 'the checkout made an order');
   return order.id;
 }
@@ -80,10 +90,19 @@ describe('a change of session', () => {
     const shopper = await newShopper(shop.store, 'Kavya', password);
     const { category, product } = await productWithSizes(shop.store);
     // One past order, placed over the store's API.
-    const variationId = ((await callStore(shop.store, 'GET', `products/${product.id}`)).data as { variations: { id: number }[] })
-      .variations[0].id;
-    await callStore(shop.store, 'POST', 'cart/add', { user_id: shopper.id, product_id: product.id, variation_id: variationId, quantity: 1 });
-    const lines = (await callStore(shop.store, 'GET', `cart/search/${shopper.id}`)).data as { id: number; quantity: number }[];
+    const variationId = (
+      (await callStore(shop.store, 'GET', `products/${product.id}`)).data as { variations: { id: number }[] }
+    ).variations[0].id;
+    await callStore(shop.store, 'POST', 'cart/add', {
+      user_id: shopper.id,
+      product_id: product.id,
+      variation_id: variationId,
+      quantity: 1,
+    });
+    const lines = (await callStore(shop.store, 'GET', `cart/search/${shopper.id}`)).data as {
+      id: number;
+      quantity: number;
+    }[];
     const past = await callStore(shop.store, 'POST', 'cart/checkout', {
       user_id: shopper.id,
       cart_items: lines.map((line) => ({ cart_id: line.id, quantity: line.quantity })),
@@ -137,7 +156,10 @@ describe('a change of session', () => {
     await visible(page, 'button', 'Select Screenshot').click();
     await (await chooserShown).setFiles(screenshotFile);
     await visible(page, 'button', 'Change Screenshot').waitFor();
-    await page.getByPlaceholder('Add transaction note (optional)').locator('visible=true').fill('paid for the first order');
+    await page
+      .getByPlaceholder('Add transaction note (optional)')
+      .locator('visible=true')
+      .fill('paid for the first order');
 
     // A second order starts its payment with no screenshot and an empty note.
     await (await onScreen(page, 'Go back')).click();
@@ -155,7 +177,10 @@ describe('a change of session', () => {
     await visible(page, 'button', 'Select Screenshot').waitFor();
     assert.equal(await visible(page, 'button', 'Change Screenshot').count(), 0);
     assert.equal(await page.getByAltText('Payment Screenshot').locator('visible=true').count(), 0);
-    assert.equal(await page.getByPlaceholder('Add transaction note (optional)').locator('visible=true').inputValue(), '');
+    assert.equal(
+      await page.getByPlaceholder('Add transaction note (optional)').locator('visible=true').inputValue(),
+      '',
+    );
     assert.equal(await visible(page, 'button', 'Submit Payment Proof').isDisabled(), true);
     assert.deepEqual(shop.store.db.prepare('SELECT COUNT(*) AS n FROM payment_proofs').get(), { n: 0 });
 

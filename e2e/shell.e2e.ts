@@ -32,7 +32,9 @@ describe('app shell', () => {
     await page.getByText('Hi, Guest').waitFor();
     assert.equal(await page.evaluate(() => (window as unknown as { sawLoading?: boolean }).sawLoading), true);
     const items = await page.getByRole('link').or(page.getByRole('button')).allInnerTexts();
-    const shown = items.map((t) => t.trim()).filter((t) => menu.includes(t) || t === 'Login / Signup' || t === 'Logout');
+    const shown = items
+      .map((t) => t.trim())
+      .filter((t) => menu.includes(t) || t === 'Login / Signup' || t === 'Logout');
     assert.deepEqual(shown, [...menu, 'Login / Signup']);
     assert.deepEqual(session.pageErrors, []);
     await session.close();
@@ -40,7 +42,11 @@ describe('app shell', () => {
 
   it('logs out a stored user: Home at once, the success alert, then a guest menu', async () => {
     const user = { id: 3, name: 'Priya', email: 'priya@example.com' };
-    const session = await openApp(served.app, served.browser, { user: JSON.stringify(user), user_id: '3', user_data: JSON.stringify(user) });
+    const session = await openApp(served.app, served.browser, {
+      user: JSON.stringify(user),
+      user_id: '3',
+      user_data: JSON.stringify(user),
+    });
     const { page } = session;
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Hi, Priya').waitFor();

@@ -1,10 +1,20 @@
 // How the browser tools find Chromium: a setting first, then the PATH, then the one the
 // npm package brings, unpacked whole or not at all.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
+
 import { browserVersion, chromiumOnPath, findBrowser, unpackPackagedChromium } from './browser';
 
 let work: string;
@@ -30,8 +40,22 @@ function executable(dir: string, name: string, mode = 0o755): string {
 
 describe('chromiumOnPath', () => {
   it.each<[string, [string, string, number?][], string | undefined]>([
-    ['the first folder that has one', [['a', 'google-chrome'], ['b', 'chromium']], 'a/google-chrome'],
-    ['chromium before google-chrome in one folder', [['a', 'google-chrome'], ['a', 'chromium']], 'a/chromium'],
+    [
+      'the first folder that has one',
+      [
+        ['a', 'google-chrome'],
+        ['b', 'chromium'],
+      ],
+      'a/google-chrome',
+    ],
+    [
+      'chromium before google-chrome in one folder',
+      [
+        ['a', 'google-chrome'],
+        ['a', 'chromium'],
+      ],
+      'a/chromium',
+    ],
     ['none when the file is not executable', [['a', 'chromium', 0o644]], undefined],
     ['none when no folder has one', [['a', 'firefox']], undefined],
   ])('finds %s', (_label, files, expected) => {
@@ -46,7 +70,11 @@ describe('findBrowser', () => {
     executable(path.join(work, 'bin'), 'chromium');
     process.env.PATH = path.join(work, 'bin');
     process.env.CHROMIUM_PATH = executable(path.join(work, 'custom'), 'my-chrome');
-    expect(await findBrowser()).toMatchObject({ source: 'CHROMIUM_PATH', executablePath: process.env.CHROMIUM_PATH, env: {} });
+    expect(await findBrowser()).toMatchObject({
+      source: 'CHROMIUM_PATH',
+      executablePath: process.env.CHROMIUM_PATH,
+      env: {},
+    });
   });
 
   it('refuses a CHROMIUM_PATH that names nothing to run, rather than looking elsewhere', async () => {
@@ -67,7 +95,9 @@ describe('findBrowser', () => {
     const found = await findBrowser();
     expect(found.source).toBe('@sparticuz/chromium');
     expect(found.env.LD_LIBRARY_PATH?.split(':')[0]).toMatch(/zestora-chromium-[\d.]+\/nss\/lib$/);
-    expect(readFileSync(found.env.FONTCONFIG_FILE!, 'utf8')).toContain(path.join(path.dirname(found.executablePath), 'fontpack', 'fonts'));
+    expect(readFileSync(found.env.FONTCONFIG_FILE!, 'utf8')).toContain(
+      path.join(path.dirname(found.executablePath), 'fontpack', 'fonts'),
+    );
     expect(browserVersion(found)).toMatch(/^Chromium \d+\.\d+/);
   });
 });
@@ -83,7 +113,10 @@ describe('unpackPackagedChromium', () => {
     writeFileSync(path.join(src, 'lib', 'libnss3.so'), 'nss');
     writeFileSync(path.join(src, 'fonts', 'Sans.ttf'), 'font');
     writeFileSync(path.join(bin, 'chromium.br'), brotliCompressSync(Buffer.from('#!/bin/sh\necho "Chromium 9.9"\n')));
-    for (const [archive, folder] of [['al2023', 'lib'], ['fonts', 'fonts']]) {
+    for (const [archive, folder] of [
+      ['al2023', 'lib'],
+      ['fonts', 'fonts'],
+    ]) {
       const tar = path.join(work, `${archive}.tar`);
       expect(spawnSync('tar', ['-cf', tar, '-C', src, folder]).status).toBe(0);
       writeFileSync(path.join(bin, `${archive}.tar.br`), brotliCompressSync(readFileSync(tar)));

@@ -6,7 +6,17 @@
 // `node --import tsx scripts/browser.ts` unpacks it if needed and prints which one is used.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -66,13 +76,18 @@ function packageDir(): string | undefined {
 }
 
 async function brotliToFile(source: string, target: string, mode: number): Promise<void> {
-  await pipeline(createReadStream(source), createBrotliDecompress({ chunkSize: 2 ** 21 }), createWriteStream(target, { mode }));
+  await pipeline(
+    createReadStream(source),
+    createBrotliDecompress({ chunkSize: 2 ** 21 }),
+    createWriteStream(target, { mode }),
+  );
 }
 
 function untar(archive: string, into: string): void {
   mkdirSync(into, { recursive: true });
   const result = spawnSync('tar', ['-xf', archive, '-C', into], { encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`tar could not unpack ${archive}: ${result.stderr || result.error?.message}`);
+  if (result.status !== 0)
+    throw new Error(`tar could not unpack ${archive}: ${result.stderr || result.error?.message}`);
 }
 
 /**
@@ -147,7 +162,8 @@ async function packagedChromium(): Promise<FoundBrowser | undefined> {
 export async function findBrowser(): Promise<FoundBrowser> {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
-    if (!isExecutableFile(configured)) throw new Error(`CHROMIUM_PATH is ${configured}, which is not an executable file`);
+    if (!isExecutableFile(configured))
+      throw new Error(`CHROMIUM_PATH is ${configured}, which is not an executable file`);
     return { executablePath: configured, source: 'CHROMIUM_PATH', args: [], env: {} };
   }
   const onPath = chromiumOnPath();

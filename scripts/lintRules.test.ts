@@ -1,8 +1,9 @@
 // The lint rules that keep the house in order: an import that runs back up the rooms of
 // src/ (or across, between screen rooms) fails `npm test`, as does a colour or a text
 // size written into a screen instead of taken from the theme.
-import { ESLint } from 'eslint';
 import { join } from 'node:path';
+
+import { ESLint } from 'eslint';
 
 const ROOT = join(__dirname, '..');
 
@@ -47,10 +48,14 @@ describe('the arrows between the rooms of src/', () => {
 
 describe('the look comes from the theme', () => {
   it.each([
-    ['src/screens/cart/Probe.tsx', "export const s = { fontSize: 14 };", 1],
+    ['src/screens/cart/Probe.tsx', 'export const s = { fontSize: 14 };', 1],
     ['src/components/Probe.tsx', "export const s = { color: '#ff5a60' };", 1],
     ['src/app/Probe.tsx', "export const s = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };", 1],
-    ['src/screens/cart/Probe.tsx', "import { colors, fontSizes } from '../../theme';\nexport const s = { fontSize: fontSizes.body, color: colors.text };", 0],
+    [
+      'src/screens/cart/Probe.tsx',
+      "import { colors, fontSizes } from '../../theme';\nexport const s = { fontSize: fontSizes.body, color: colors.text };",
+      0,
+    ],
     ['src/screens/cart/Probe.test.tsx', "export const s = { color: '#ff5a60' };", 0],
   ])('%s: %s has %d problem(s)', async (file, code, count) => {
     expect(await problems('no-restricted-syntax', file, code)).toHaveLength(count);

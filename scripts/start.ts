@@ -2,6 +2,7 @@
 // stops, the other is stopped too; Ctrl+C stops both.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { runTogether, type ProcessSpec } from './together';
 
 const root = join(__dirname, '..');
@@ -9,7 +10,11 @@ const specs: ProcessSpec[] = [];
 
 const usesLocalServer = !process.env.EXPO_PUBLIC_SERVER_ROOT;
 if (usesLocalServer && existsSync(join(root, 'server', 'main.ts'))) {
-  specs.push({ name: 'store server', command: process.execPath, args: ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)] });
+  specs.push({
+    name: 'store server',
+    command: process.execPath,
+    args: ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)],
+  });
 }
 // Expo's own CLI, started directly (not through npx) so that a signal reaches it.
 specs.push({

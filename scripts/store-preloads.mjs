@@ -18,7 +18,9 @@ const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&qu
 
 /** The head links for a store server root: a connection made early, and the home requests. */
 export function storePreloads(serverRootText) {
-  const serverRoot = (serverRootText && serverRootText.trim() !== '' ? serverRootText : LOCAL_SERVER).trim().replace(/\/+$/, '');
+  const serverRoot = (serverRootText && serverRootText.trim() !== '' ? serverRootText : LOCAL_SERVER)
+    .trim()
+    .replace(/\/+$/, '');
   const origin = new URL(serverRoot).origin;
   const links = [
     // Pictures come over a connection of their own (no CORS), the data over another.

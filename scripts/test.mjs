@@ -1,4 +1,4 @@
-// `npm test`: the native modules' versions against the Expo SDK, type check, lint, unit
+// `npm test`: the native modules' versions against the Expo SDK, type check, lint, format, unit
 // and component tests, the phone bundle check and the browser tests, then the browser
 // tests again against a store server that sends ids and quantities as text (on the same
 // build), in that order; stops at the first step that fails.
@@ -10,6 +10,7 @@ const steps = [
   ['Expo SDK versions', 'npx', ['expo', 'install', '--check'], { EXPO_OFFLINE: '1' }],
   ['types', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['format', 'npx', ['prettier', '--check', '.']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['phone bundle', process.execPath, ['scripts/check-android.mjs']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
@@ -19,7 +20,10 @@ const steps = [
 for (const [name, command, args, env = {}] of steps) {
   const started = Date.now();
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env } });
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     console.error(`\n${name} failed after ${seconds}s`);

@@ -20,8 +20,18 @@ describe('runTogether', () => {
   it.each<[string, ProcessSpec, number, RegExp]>([
     ['exits with 3', node('store server', 'setTimeout(() => process.exit(3), 300)'), 3, /store server stopped \(3\)/],
     ['exits cleanly', node('store server', 'setTimeout(() => process.exit(0), 300)'), 0, /store server stopped \(0\)/],
-    ['is killed', node('store server', "setTimeout(() => process.kill(process.pid, 'SIGKILL'), 300)"), 1, /store server stopped \(SIGKILL\)/],
-    ['cannot start', { name: 'store server', command: '/nonexistent/zestora-server', args: [] }, 1, /store server could not start/],
+    [
+      'is killed',
+      node('store server', "setTimeout(() => process.kill(process.pid, 'SIGKILL'), 300)"),
+      1,
+      /store server stopped \(SIGKILL\)/,
+    ],
+    [
+      'cannot start',
+      { name: 'store server', command: '/nonexistent/zestora-server', args: [] },
+      1,
+      /store server could not start/,
+    ],
   ])('when one %s, the other is stopped and the exit code follows the first', async (_label, first, code, line) => {
     const log: string[] = [];
     const together = runTogether([first, idle('web app')], { stdio: 'ignore', log: (l) => log.push(l) });
@@ -33,11 +43,14 @@ describe('runTogether', () => {
 
   it('kills one that does not stop on SIGTERM, after the grace period', async () => {
     const log: string[] = [];
-    const together = runTogether([node('store server', 'setTimeout(() => process.exit(2), 1000)'), stubborn('web app')], {
-      stdio: 'ignore',
-      graceMs: 300,
-      log: (l) => log.push(l),
-    });
+    const together = runTogether(
+      [node('store server', 'setTimeout(() => process.exit(2), 1000)'), stubborn('web app')],
+      {
+        stdio: 'ignore',
+        graceMs: 300,
+        log: (l) => log.push(l),
+      },
+    );
     expect(await together.done).toBe(2);
     expect(together.pids.map(alive)).toEqual([false, false]);
     expect(log).toContainEqual(expect.stringMatching(/web app did not stop within 0.3 s: killing it/));

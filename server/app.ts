@@ -4,6 +4,7 @@
 import { accessSync, constants, existsSync, mkdirSync, realpathSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -11,11 +12,12 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+
 import { demoAccount } from './catalogue';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './compression';
 import { createQueries, ensureSchema, openDatabase, type Queries } from './db';
-import { loosenJsonPayload } from './loose';
 import { removeUnfinishedWrites } from './files';
+import { loosenJsonPayload } from './loose';
 import { WorkQueue } from './passwords';
 import { storeRoutes } from './routes';
 import { seedDemo } from './seed';
@@ -137,7 +139,8 @@ function prepareDataDir(dataDir: string): void {
     if (!statSync(dataDir).isDirectory()) throw new StoreStartError(`The data folder ${where} is a file, not a folder`);
   } catch (error) {
     if (error instanceof StoreStartError) throw error;
-    if ((error as { code?: string }).code !== 'ENOENT') throw new StoreStartError(`The data folder ${where} cannot be read: ${reason(error)}`);
+    if ((error as { code?: string }).code !== 'ENOENT')
+      throw new StoreStartError(`The data folder ${where} cannot be read: ${reason(error)}`);
   }
   try {
     makeFolders(path.join(dataDir, 'uploads', 'payments'));
@@ -190,7 +193,8 @@ function describeError(error: FastifyError, uploadLimit: number): { statusCode: 
   return { statusCode: 500, message: 'Something went wrong on the store server' };
 }
 
-const FORM_ERRORS = /^(Unexpected end of (form|multipart data)|Malformed (part header|urlencoded form)|Multipart: Boundary not found|Part terminated early|Unexpected end of file)/i;
+const FORM_ERRORS =
+  /^(Unexpected end of (form|multipart data)|Malformed (part header|urlencoded form)|Multipart: Boundary not found|Part terminated early|Unexpected end of file)/i;
 
 function isFormError(error: Error): boolean {
   return FORM_ERRORS.test(error.message);
@@ -208,7 +212,9 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
   try {
     db = openDatabase(path.join(dataDir, DATABASE_FILE));
   } catch (error) {
-    throw new StoreStartError(`The store database ${path.join(dataDir, DATABASE_FILE)} cannot be opened: ${reason(error)}`);
+    throw new StoreStartError(
+      `The store database ${path.join(dataDir, DATABASE_FILE)} cannot be opened: ${reason(error)}`,
+    );
   }
   let created: boolean;
   let seeded = false;
@@ -221,7 +227,9 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
   } catch (error) {
     db.close();
     if ((error as { code?: string }).code === 'SQLITE_READONLY') {
-      throw new StoreStartError(`The store database ${path.join(dataDir, DATABASE_FILE)} is read-only: ${reason(error)}`);
+      throw new StoreStartError(
+        `The store database ${path.join(dataDir, DATABASE_FILE)} is read-only: ${reason(error)}`,
+      );
     }
     throw error;
   }
@@ -234,7 +242,10 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     // A body sent a byte at a time must not hold its connection for ever.
     requestTimeout,
     connectionTimeout: options.idleTimeoutMs ?? 20_000,
-    http: { headersTimeout: Math.min(10_000, requestTimeout), connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
+    http: {
+      headersTimeout: Math.min(10_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(1_000, requestTimeout),
+    },
     bodyLimit: 256 * 1024,
     // Only the public files' route reads percent-escapes itself; ids and slugs are plain.
     routerOptions: { ignoreTrailingSlash: true },
@@ -281,7 +292,9 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
 
   if (options.loose) {
     // On the bytes about to go out, so replies the routes keep ready-made are loosened too.
-    app.addHook('onSend', async (_request, reply, payload) => loosenJsonPayload(reply.getHeader('content-type'), payload));
+    app.addHook('onSend', async (_request, reply, payload) =>
+      loosenJsonPayload(reply.getHeader('content-type'), payload),
+    );
   }
 
   app.addHook('onSend', async (_request, reply) => {
@@ -303,7 +316,10 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
   app.addHook('onResponse', async (request, reply) => {
     if (reply.statusCode < 500) return;
     const err = failures.get(request);
-    request.log.error({ err, method: request.method, url: request.url.split('?')[0], statusCode: reply.statusCode }, 'request failed');
+    request.log.error(
+      { err, method: request.method, url: request.url.split('?')[0], statusCode: reply.statusCode },
+      'request failed',
+    );
   });
 
   app.setNotFoundHandler((request, reply) => {

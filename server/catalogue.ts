@@ -305,8 +305,16 @@ export const products: DemoProduct[] = [
 ];
 
 export const slides: DemoSlide[] = [
-  { image: 'slides/birthday week.png', flavours: ['strawberry', 'vanilla'], category: { key: 'birthday', as: 'number' } },
-  { image: 'slides/chocolate lovers.png', flavours: ['chocolate', 'blackforest'], category: { key: 'chocolate', as: 'text' } },
+  {
+    image: 'slides/birthday week.png',
+    flavours: ['strawberry', 'vanilla'],
+    category: { key: 'birthday', as: 'number' },
+  },
+  {
+    image: 'slides/chocolate lovers.png',
+    flavours: ['chocolate', 'blackforest'],
+    category: { key: 'chocolate', as: 'text' },
+  },
   { image: 'slides/mango season.png', flavours: ['mango', 'butterscotch'], category: { key: 'fruit', as: 'number' } },
   // A slide that only advertises: pressing it leads nowhere.
   { image: 'slides/free delivery.png', flavours: ['redvelvet', 'pistachio'], category: null },
@@ -490,8 +498,11 @@ export function demoPictures(): { path: string; plan: PicturePlan }[] {
   );
   slides.forEach((s, i) => out.push({ path: s.image, plan: { kind: 'banner', flavours: s.flavours, seed: 300 + i } }));
   tags.forEach((t, i) => {
-    if (t.image) out.push({ path: t.image, plan: { kind: 'banner', flavours: t.flavours, seed: 400 + i, height: 360 } });
+    if (t.image)
+      out.push({ path: t.image, plan: { kind: 'banner', flavours: t.flavours, seed: 400 + i, height: 360 } });
   });
-  gifts.forEach((g, i) => out.push({ path: g.image, plan: { kind: 'gift', box: g.box, ribbon: g.ribbon, seed: 500 + i } }));
+  gifts.forEach((g, i) =>
+    out.push({ path: g.image, plan: { kind: 'gift', box: g.box, ribbon: g.ribbon, seed: 500 + i } }),
+  );
   return out;
 }

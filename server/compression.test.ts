@@ -3,6 +3,7 @@
 // reply, and the category list written by SQLite holds the same records as the one
 // built in code.
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { startStoreServer, type StoreServer } from './app';
 import { pickCoding } from './compression';
 import { rawRequest, tempDataDir } from './testing';
@@ -46,7 +47,10 @@ function decode(body: Buffer, coding: string | undefined): string {
 }
 
 async function get(url: string, acceptEncoding?: string) {
-  const reply = await rawRequest(store.url, { url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
+  const reply = await rawRequest(store.url, {
+    url,
+    headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+  });
   const coding = reply.headers['content-encoding'];
   return { reply, coding, text: decode(reply.rawPayload, coding) };
 }
@@ -80,7 +84,9 @@ describe('compressed replies', () => {
   });
 
   it('other replies of a kilobyte or more are compressed too, smaller ones are not', async () => {
-    store.db.prepare('INSERT INTO pages (slug, title, content) VALUES (?, ?, ?)').run('long-read', 'Long', '<p>Cake</p>'.repeat(400));
+    store.db
+      .prepare('INSERT INTO pages (slug, title, content) VALUES (?, ?, ?)')
+      .run('long-read', 'Long', '<p>Cake</p>'.repeat(400));
     const long = await get('/api/page/long-read', 'gzip');
     expect(long.coding).toBe('gzip');
     expect(JSON.parse(long.text)).toEqual({ status: true, title: 'Long', content: '<p>Cake</p>'.repeat(400) });
@@ -93,13 +99,19 @@ describe('compressed replies', () => {
 describe('the category list written by the store', () => {
   it('holds the same records, in the same order, as the list built in code', async () => {
     const db = store.db;
-    const categoryId = Number(db.prepare('INSERT INTO categories (name, image, position) VALUES (?, ?, ?)').run('Odd cakes', 'c.jpg', 99).lastInsertRowid);
+    const categoryId = Number(
+      db.prepare('INSERT INTO categories (name, image, position) VALUES (?, ?, ?)').run('Odd cakes', 'c.jpg', 99)
+        .lastInsertRowid,
+    );
     const insertProduct = db.prepare(
       `INSERT INTO products (category_id, name, price, mrp, description, care_instructions, delivery_info, position)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const product = (name: string, price: unknown, mrp: unknown, position: number, description: string | null = null) =>
-      Number(insertProduct.run(categoryId, name, price, mrp, description, null, description ? 'Same day' : null, position).lastInsertRowid);
+      Number(
+        insertProduct.run(categoryId, name, price, mrp, description, null, description ? 'Same day' : null, position)
+          .lastInsertRowid,
+      );
     // Positions out of insertion order, prices of every stored kind, members with and without values.
     const noPictures = product('No pictures', 450.5, '600.00', 2, 'Rich');
     const noSizes = product('No sizes', '0.00', null, 1);
@@ -108,7 +120,9 @@ describe('the category list written by the store', () => {
     pictures.run(noSizes, 'b.jpg', 2);
     pictures.run(noSizes, 'a b/ü.jpg', 1);
     pictures.run(tied, 'c.jpg', 0);
-    const sizes = db.prepare('INSERT INTO variations (product_id, weight, price, mrp, position) VALUES (?, ?, ?, ?, ?)');
+    const sizes = db.prepare(
+      'INSERT INTO variations (product_id, weight, price, mrp, position) VALUES (?, ?, ?, ?, ?)',
+    );
     sizes.run(noPictures, '1 kg', 850, '1000', 1);
     sizes.run(noPictures, '0.5 kg', '450.50', 600.25, 0);
     sizes.run(tied, '"2" kg', null, 0, 0);
@@ -122,7 +136,9 @@ describe('the category list written by the store', () => {
   });
 
   it('is an empty list for a category without products', () => {
-    const emptyId = Number(store.db.prepare('INSERT INTO categories (name, image) VALUES (?, ?)').run('Empty', '').lastInsertRowid);
+    const emptyId = Number(
+      store.db.prepare('INSERT INTO categories (name, image) VALUES (?, ?)').run('Empty', '').lastInsertRowid,
+    );
     expect(JSON.parse(store.queries.productsOfCategoryJson(emptyId))).toEqual([]);
   });
 });

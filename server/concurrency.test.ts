@@ -2,7 +2,16 @@
 // exactly one cart line or order, no order is doubled or partial, and every order's
 // total is the sum of its lines. Bounded by request counts, on loopback.
 import { startStoreServer, type StoreServer } from './app';
-import { checkOrders, checkStore, findShopper, loadSizes, runShopper, seededRng, Shopper, type Size } from './load/shoppers';
+import {
+  checkOrders,
+  checkStore,
+  findShopper,
+  loadSizes,
+  runShopper,
+  seededRng,
+  Shopper,
+  type Size,
+} from './load/shoppers';
 import { rawRequest, tempDataDir } from './testing';
 
 let server: StoreServer;
@@ -34,7 +43,10 @@ describe('many shoppers at once', () => {
     ['8 shoppers, 60 requests each', 8, 60, 1],
     ['16 shoppers, 30 requests each', 16, 30, 2],
   ])('%s: every confirmed line is in one cart or one whole order', async (_label, count, steps, seed) => {
-    const shoppers = Array.from({ length: count }, (_, i) => new Shopper(newUser(), seededRng(seed * 1000 + i), { sizes }));
+    const shoppers = Array.from(
+      { length: count },
+      (_, i) => new Shopper(newUser(), seededRng(seed * 1000 + i), { sizes }),
+    );
     await Promise.all(shoppers.map((shopper) => runShopper(server.url, shopper, steps)));
 
     const { problems, figures } = checkStore(server.db, shoppers, sizes);
@@ -42,28 +54,46 @@ describe('many shoppers at once', () => {
     expect(figures.inDoubt).toBe(0);
     expect(figures.orders).toBe(figures.confirmed.checkout);
     // The mix did try every kind of change.
-    for (const kind of ['add', 'update', 'remove', 'checkout', 'look'] as const) expect(figures.confirmed[kind]).toBeGreaterThan(0);
+    for (const kind of ['add', 'update', 'remove', 'checkout', 'look'] as const)
+      expect(figures.confirmed[kind]).toBeGreaterThan(0);
   });
 });
 
 describe('one cart, many requests at once', () => {
   type Line = { cartId: number; variationId: number; quantity: number };
-  type Sent = { url: string; payload: { user_id: number; cart_id?: number; cart_items?: { cart_id: number }[]; address?: null } };
+  type Sent = {
+    url: string;
+    payload: { user_id: number; cart_id?: number; cart_items?: { cart_id: number }[]; address?: null };
+  };
   const checkout = (user: number, lines: Line[]): Sent => ({
     url: '/api/cart/checkout',
-    payload: { user_id: user, cart_items: lines.map((l) => ({ cart_id: l.cartId, quantity: l.quantity })), address: null },
+    payload: {
+      user_id: user,
+      cart_items: lines.map((l) => ({ cart_id: l.cartId, quantity: l.quantity })),
+      address: null,
+    },
   });
-  const remove = (user: number, line: Line): Sent => ({ url: '/api/cart/remove', payload: { user_id: user, cart_id: line.cartId } });
+  const remove = (user: number, line: Line): Sent => ({
+    url: '/api/cart/remove',
+    payload: { user_id: user, cart_id: line.cartId },
+  });
 
   it.each<[string, (user: number, lines: Line[]) => Sent[]]>([
     ['twelve checkouts of the whole cart', (user, lines) => Array.from({ length: 12 }, () => checkout(user, lines))],
     [
       'checkouts of overlapping parts of the cart',
-      (user, [a, b, c]) => [1, 2, 3].flatMap(() => [checkout(user, [a, b]), checkout(user, [b, c]), checkout(user, [c, a])]),
+      (user, [a, b, c]) =>
+        [1, 2, 3].flatMap(() => [checkout(user, [a, b]), checkout(user, [b, c]), checkout(user, [c, a])]),
     ],
     [
       'checkouts racing the removal of their lines',
-      (user, [a, b, c]) => [checkout(user, [a, b, c]), remove(user, a), checkout(user, [b, c]), remove(user, c), checkout(user, [a])],
+      (user, [a, b, c]) => [
+        checkout(user, [a, b, c]),
+        remove(user, a),
+        checkout(user, [b, c]),
+        remove(user, c),
+        checkout(user, [a]),
+      ],
     ],
   ])('%s: each line ends in exactly one place and refusals are clean', async (_label, requests) => {
     const user = newUser();
@@ -109,14 +139,20 @@ describe('one cart, many requests at once', () => {
 describe('sign-ups at once', () => {
   it('ten sign-ups with one e-mail at the same moment make one account; the rest are refused cleanly', async () => {
     const sent = Array.from({ length: 10 }, (_, i) =>
-      post('/api/register', { name: `Twin ${i}`, email: i % 2 ? 'TWIN@example.com' : 'twin@example.com', password: 'secret1' }),
+      post('/api/register', {
+        name: `Twin ${i}`,
+        email: i % 2 ? 'TWIN@example.com' : 'twin@example.com',
+        password: 'secret1',
+      }),
     );
     const replies = await Promise.all(sent);
     expect(replies.map((r) => r.code).sort()).toEqual([201, ...Array(9).fill(409)]);
     for (const reply of replies.filter((r) => r.code === 409)) {
       expect(reply.body).toEqual({ status: false, message: expect.stringMatching(/already exists/) });
     }
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'twin@example.com'").get()).toEqual({ n: 1 });
+    expect(server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'twin@example.com'").get()).toEqual({
+      n: 1,
+    });
   });
 });
 
@@ -133,10 +169,16 @@ describe('two devices of one shopper', () => {
     const cartId = (first.body.data as { cart_id: number }).cart_id;
     // The phone's cart screen shows 1; the other device adds one more.
     expect((await add(user, size, 1)).body).toMatchObject({ status: true, data: { cart_id: cartId, quantity: 2 } });
-    const placed = await post('/api/cart/checkout', { user_id: user, cart_items: [{ cart_id: cartId, quantity: 1 }], address: null });
+    const placed = await post('/api/cart/checkout', {
+      user_id: user,
+      cart_items: [{ cart_id: cartId, quantity: 1 }],
+      address: null,
+    });
     expect(placed.body.status).toBe(true);
 
-    expect(findShopper(server.db, user).orders.map((o) => o.lines)).toEqual([[{ variationId: size.variationId, quantity: 1 }]]);
+    expect(findShopper(server.db, user).orders.map((o) => o.lines)).toEqual([
+      [{ variationId: size.variationId, quantity: 1 }],
+    ]);
     expect(cartOf(user)).toEqual([{ variationId: size.variationId, quantity: 1 }]);
   });
 
@@ -148,12 +190,16 @@ describe('two devices of one shopper', () => {
       for (let i = 0; i < 40; i++) {
         const size = sizes[Math.floor(rng() * 3)];
         const quantity = 1 + Math.floor(rng() * 2);
-        if ((await add(user, size, quantity)).body.status === true) added.set(size.variationId, (added.get(size.variationId) ?? 0) + quantity);
+        if ((await add(user, size, quantity)).body.status === true)
+          added.set(size.variationId, (added.get(size.variationId) ?? 0) + quantity);
       }
     };
     const checkoutAsSeen = async () => {
       for (let i = 0; i < 15; i++) {
-        const seen = (await rawRequest(server.url, { url: `/api/cart/search/${user}` })).json().data as { id: number; quantity: number }[];
+        const seen = (await rawRequest(server.url, { url: `/api/cart/search/${user}` })).json().data as {
+          id: number;
+          quantity: number;
+        }[];
         if (seen.length === 0) continue;
         const reply = await post('/api/cart/checkout', {
           user_id: user,

@@ -3,9 +3,11 @@
 // loose ones (ids and quantities sent as text), which must read the same.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { integer, userDetails } from '../src/api/decode';
 import { priceValue } from '../src/api/money';
 import { createStoreClient, HttpStatusError, type StoreClient } from '../src/api/StoreClient';
+
 import { startStoreServer, type StoreServer } from './app';
 import { tempDataDir, tinyPng } from './testing';
 
@@ -43,7 +45,11 @@ describe.each([
 
   async function fetchBytes(url: string): Promise<{ status: number; type: string | null; bytes: Buffer }> {
     const response = await fetch(url);
-    return { status: response.status, type: response.headers.get('content-type'), bytes: Buffer.from(await response.arrayBuffer()) };
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      bytes: Buffer.from(await response.arrayBuffer()),
+    };
   }
 
   it('serves a shopper from sign-up to the gift call', async () => {
@@ -74,7 +80,11 @@ describe.each([
     expect((await client.getUser(userId)).user).toEqual(login.user);
 
     // Catalogue
-    const [categories, sliders, tags] = await Promise.all([client.getCategories(), client.getSliders(), client.getTagList()]);
+    const [categories, sliders, tags] = await Promise.all([
+      client.getCategories(),
+      client.getSliders(),
+      client.getTagList(),
+    ]);
     expect(categories.status && sliders.status && tags.status).toBe(true);
     expect(categories.data!.length).toBeGreaterThan(0);
     expect(sliders.data!.some((s) => typeof s.category_id === 'string' && s.category_id !== '')).toBe(true);
@@ -123,7 +133,9 @@ describe.each([
     expect(cart.data![0].product).toEqual({ name: sized.name, images: sized.images });
     const [firstLine, secondLine] = cart.data!;
 
-    expect((await client.updateCartQuantity({ user_id: userId, cart_id: firstLine.id, quantity: 3 })).status).toBe(true);
+    expect((await client.updateCartQuantity({ user_id: userId, cart_id: firstLine.id, quantity: 3 })).status).toBe(
+      true,
+    );
     expect((await client.removeFromCart({ user_id: userId, cart_id: secondLine.id })).status).toBe(true);
     cart = await client.getCart(userId);
     expect(cart.data!.map((line) => [line.id, line.quantity])).toEqual([[firstLine.id, 3]]);
@@ -161,7 +173,10 @@ describe.each([
       screenshotUri: 'file:///picked.jpg',
     });
     expect(proof.status).toBe(true);
-    const row = server.db.prepare('SELECT * FROM payment_proofs WHERE order_id = ?').get(orderId) as Record<string, unknown>;
+    const row = server.db.prepare('SELECT * FROM payment_proofs WHERE order_id = ?').get(orderId) as Record<
+      string,
+      unknown
+    >;
     expect(row).toMatchObject({ user_id: userId, amount: String(expectedTotal), transaction_note: 'UPI ref 123456' });
     expect(new Uint8Array(readFileSync(path.join(server.dataDir, row.file_path as string)))).toEqual(screenshot);
 
@@ -173,12 +188,24 @@ describe.each([
     expect(order).toMatchObject({ id: orderId, status: 'pending' });
     expect(priceValue(order.total_amount)).toBeCloseTo(expectedTotal, 2);
     expect(order.items).toEqual([
-      { price: first.price, quantity: 3, product: { name: sized.name }, variation: { weight: first.weight, mrp: first.mrp } },
+      {
+        price: first.price,
+        quantity: 3,
+        product: { name: sized.name },
+        variation: { weight: first.weight, mrp: first.mrp },
+      },
     ]);
     expect((orders.body.orders as { address: unknown }[])[0].address).toEqual(address);
 
     // Pages
-    for (const slug of ['about-us', 'terms-condition', 'privacy-policy', 'return-refund', 'delivery-detail', 'contact-us']) {
+    for (const slug of [
+      'about-us',
+      'terms-condition',
+      'privacy-policy',
+      'return-refund',
+      'delivery-detail',
+      'contact-us',
+    ]) {
       const page = await client.getPage(slug);
       expect(page.status).toBe(true);
       expect(page.content).toMatch(/<h1>/);

@@ -193,7 +193,9 @@ export function ensureSchema(db: Db): boolean {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return false;
   if (version !== 0) {
-    throw new Error(`The store database has schema version ${version}, this server needs ${SCHEMA_VERSION}; start with --reset`);
+    throw new Error(
+      `The store database has schema version ${version}, this server needs ${SCHEMA_VERSION}; start with --reset`,
+    );
   }
   db.transaction(() => {
     db.exec(schema);
@@ -317,7 +319,9 @@ export function createQueries(db: Db) {
     sliders: db.prepare<[], { id: number; image: string; category_id: number | string | null }>(
       'SELECT id, image, category_id FROM sliders ORDER BY position, id',
     ),
-    tags: db.prepare<[], { id: number; name: string; image: string }>('SELECT id, name, image FROM tags ORDER BY position, id'),
+    tags: db.prepare<[], { id: number; name: string; image: string }>(
+      'SELECT id, name, image FROM tags ORDER BY position, id',
+    ),
     tagExists: db.prepare<[number], { id: number }>('SELECT id FROM tags WHERE id = ?'),
     tagProductIds: db.prepare<[], { tag_id: number; product_id: number }>(
       'SELECT tag_id, product_id FROM tag_products ORDER BY tag_id, position, product_id',
@@ -367,7 +371,9 @@ export function createQueries(db: Db) {
     insertCartLine: db.prepare<[number, number, number, number, string]>(
       'INSERT INTO cart_items (user_id, product_id, variation_id, quantity, added_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    setCartQuantity: db.prepare<[number, number, number]>('UPDATE cart_items SET quantity = ? WHERE id = ? AND user_id = ?'),
+    setCartQuantity: db.prepare<[number, number, number]>(
+      'UPDATE cart_items SET quantity = ? WHERE id = ? AND user_id = ?',
+    ),
     removeCartLine: db.prepare<[number, number]>('DELETE FROM cart_items WHERE id = ? AND user_id = ?'),
     cartLines: db.prepare<
       [number],
@@ -392,9 +398,7 @@ export function createQueries(db: Db) {
     insertOrder: db.prepare<[number, string, StoredPrice, string]>(
       'INSERT INTO orders (user_id, status, total_amount, created_at) VALUES (?, ?, ?, ?)',
     ),
-    insertOrderItem: db.prepare<
-      [number, number, number, string, string, StoredPrice, StoredPrice, number, string]
-    >(
+    insertOrderItem: db.prepare<[number, number, number, string, string, StoredPrice, StoredPrice, number, string]>(
       `INSERT INTO order_items (order_id, product_id, variation_id, product_name, weight, price, mrp, quantity, line_total)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
@@ -419,9 +423,7 @@ export function createQueries(db: Db) {
         quantity: number;
         line_total: string;
       }
-    >(
-      `SELECT i.* FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.user_id = ? ORDER BY i.order_id, i.id`,
-    ),
+    >(`SELECT i.* FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.user_id = ? ORDER BY i.order_id, i.id`),
     addressesOfUser: db.prepare<[number], Record<string, string> & { order_id: number }>(
       `SELECT a.* FROM order_addresses a JOIN orders o ON o.id = a.order_id WHERE o.user_id = ?`,
     ),
@@ -555,7 +557,10 @@ export function createQueries(db: Db) {
     if (!order) return new ProofRefused(404, 'Order not found');
     if (isCancelled(order.status)) return new ProofRefused(409, 'This order was cancelled: there is nothing to pay');
     if (order.proofs >= MAX_PROOFS_PER_ORDER) {
-      return new ProofRefused(409, `This order already has ${MAX_PROOFS_PER_ORDER} payment proofs; the shop will check them`);
+      return new ProofRefused(
+        409,
+        `This order already has ${MAX_PROOFS_PER_ORDER} payment proofs; the shop will check them`,
+      );
     }
     const due = toPaise(order.total_amount);
     if (due === undefined) return new ProofRefused(409, 'This order has no total to pay');
@@ -567,7 +572,15 @@ export function createQueries(db: Db) {
   }
 
   const insertPaymentProof = db.transaction(
-    (p: { orderId: number; userId: number; amount: string; note: string; filePath: string; contentType: string; size: number }) => {
+    (p: {
+      orderId: number;
+      userId: number;
+      amount: string;
+      note: string;
+      filePath: string;
+      contentType: string;
+      size: number;
+    }) => {
       // Checked again here, with the row written in the same transaction: two proofs
       // sent at once cannot both take the last place.
       const refusal = proofRefusal(p.orderId, p.userId, p.amount);

@@ -2,9 +2,20 @@
 // started again on the same data folder: every order and cart line the server
 // confirmed before the kill is still there, and no order is partial.
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { spawnServer, type ServerProcess } from './load/child';
-import { checkStore, loadSizes, runUntilKilled, seededRng, Shopper, signUpShoppers, type CheckFigures, type Size } from './load/shoppers';
+import {
+  checkStore,
+  loadSizes,
+  runUntilKilled,
+  seededRng,
+  Shopper,
+  signUpShoppers,
+  type CheckFigures,
+  type Size,
+} from './load/shoppers';
 import { tempDataDir } from './testing';
 
 jest.setTimeout(60_000);

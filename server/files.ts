@@ -13,14 +13,15 @@ export interface PictureType {
 /** The picture type named by the file's first bytes, whatever its name says. */
 export function sniffPicture(bytes: Uint8Array): PictureType | undefined {
   const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  const ascii = (offset: number, text: string) =>
-    [...text].every((ch, i) => bytes[offset + i] === ch.charCodeAt(0));
+  const ascii = (offset: number, text: string) => [...text].every((ch, i) => bytes[offset + i] === ch.charCodeAt(0));
   if (bytes.length >= 3 && starts(0xff, 0xd8, 0xff)) return { contentType: 'image/jpeg', extension: 'jpg' };
   if (bytes.length >= 8 && starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) {
     return { contentType: 'image/png', extension: 'png' };
   }
-  if (bytes.length >= 6 && (ascii(0, 'GIF87a') || ascii(0, 'GIF89a'))) return { contentType: 'image/gif', extension: 'gif' };
-  if (bytes.length >= 12 && ascii(0, 'RIFF') && ascii(8, 'WEBP')) return { contentType: 'image/webp', extension: 'webp' };
+  if (bytes.length >= 6 && (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')))
+    return { contentType: 'image/gif', extension: 'gif' };
+  if (bytes.length >= 12 && ascii(0, 'RIFF') && ascii(8, 'WEBP'))
+    return { contentType: 'image/webp', extension: 'webp' };
   return undefined;
 }
 

@@ -5,6 +5,7 @@ import { chmodSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'no
 import { connect } from 'node:net';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+
 import { startStoreServer, type StoreServer } from './app';
 import { demoAccount } from './catalogue';
 import { spawnServer } from './load/child';
@@ -111,12 +112,17 @@ describe('a login flood', () => {
 
   it('answers 503 beyond the hashing queue, at once and without hashing', async () => {
     const logged: string[] = [];
-    const logStream = new Writable({ write: (chunk: Buffer, _encoding, done) => done(void logged.push(chunk.toString())) });
+    const logStream = new Writable({
+      write: (chunk: Buffer, _encoding, done) => done(void logged.push(chunk.toString())),
+    });
     const server = await shop({ authRateLimit: false, hashing: { concurrent: 1, waiting: 2 }, logStream });
     const replies = await Promise.all(Array.from({ length: 8 }, () => rawRequest(server.url, wrongLogin())));
     const codes = replies.map((r) => r.statusCode).sort();
     expect(codes).toEqual([401, 401, 401, 503, 503, 503, 503, 503]);
-    expect(replies.find((r) => r.statusCode === 503)!.json()).toEqual({ status: false, message: expect.stringMatching(/busy/) });
+    expect(replies.find((r) => r.statusCode === 503)!.json()).toEqual({
+      status: false,
+      message: expect.stringMatching(/busy/),
+    });
     // Each is logged, as every 5xx is, in a line of its own.
     expect(logged.join('').match(/"statusCode":503/g)).toHaveLength(5);
   });
@@ -125,25 +131,43 @@ describe('a login flood', () => {
 describe('per-client limits on login, sign-up and reset requests', () => {
   const requests: [string, (n: number) => RawRequest, number][] = [
     ['login', () => wrongLogin(), 401],
-    ['sign-up', (n) => ({ method: 'POST', url: '/api/register', payload: { name: 'Rae', email: `rae${n}@example.com`, password: 'secret1' } }), 201],
-    ['reset request', () => ({ method: 'POST', url: '/api/forgot-password', payload: { email: 'rae@example.com' } }), 200],
+    [
+      'sign-up',
+      (n) => ({
+        method: 'POST',
+        url: '/api/register',
+        payload: { name: 'Rae', email: `rae${n}@example.com`, password: 'secret1' },
+      }),
+      201,
+    ],
+    [
+      'reset request',
+      () => ({ method: 'POST', url: '/api/forgot-password', payload: { email: 'rae@example.com' } }),
+      200,
+    ],
   ];
 
-  it.each(requests)('%s: three a minute from one address, then 429; another address goes on', async (_label, make, usual) => {
-    const server = await shop({ authRateLimit: { max: 3, timeWindowMs: 60_000 } });
-    const codes: number[] = [];
-    for (let n = 0; n < 3; n++) codes.push((await rawRequest(server.url, make(n))).statusCode);
-    expect(codes).toEqual([usual, usual, usual]);
+  it.each(requests)(
+    '%s: three a minute from one address, then 429; another address goes on',
+    async (_label, make, usual) => {
+      const server = await shop({ authRateLimit: { max: 3, timeWindowMs: 60_000 } });
+      const codes: number[] = [];
+      for (let n = 0; n < 3; n++) codes.push((await rawRequest(server.url, make(n))).statusCode);
+      expect(codes).toEqual([usual, usual, usual]);
 
-    const before = snapshot(server.db, server.dataDir);
-    const limited = await rawRequest(server.url, make(3));
-    expect(limited.statusCode).toBe(429);
-    expect(limited.json()).toEqual({ status: false, message: expect.stringMatching(/Too many attempts.*try again in/) });
-    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
-    expect(snapshot(server.db, server.dataDir)).toEqual(before);
+      const before = snapshot(server.db, server.dataDir);
+      const limited = await rawRequest(server.url, make(3));
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json()).toEqual({
+        status: false,
+        message: expect.stringMatching(/Too many attempts.*try again in/),
+      });
+      expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+      expect(snapshot(server.db, server.dataDir)).toEqual(before);
 
-    expect((await rawRequest(server.url, { ...make(4), localAddress: '127.0.0.2' })).statusCode).toBe(usual);
-  });
+      expect((await rawRequest(server.url, { ...make(4), localAddress: '127.0.0.2' })).statusCode).toBe(usual);
+    },
+  );
 
   it('holds a refusal back, while the same client is answered on everything else', async () => {
     const server = await shop({ authRateLimit: { max: 1, timeWindowMs: 60_000 }, rateLimitedDelayMs: 400 });
@@ -152,7 +176,9 @@ describe('per-client limits on login, sign-up and reset requests', () => {
     const refusal = rawRequest(server.url, wrongLogin()).then((r) => order.push(`login ${r.statusCode}`));
     await new Promise((resolve) => setTimeout(resolve, 50));
     const reads = Promise.all(
-      ['/api/categories', '/api/public/placeholder.jpg'].map((url) => rawRequest(server.url, { url }).then((r) => order.push(`${url} ${r.statusCode}`))),
+      ['/api/categories', '/api/public/placeholder.jpg'].map((url) =>
+        rawRequest(server.url, { url }).then((r) => order.push(`${url} ${r.statusCode}`)),
+      ),
     );
     await Promise.all([refusal, reads]);
     expect(order.slice(0, 2).sort()).toEqual(['/api/categories 200', '/api/public/placeholder.jpg 200']);
@@ -173,9 +199,14 @@ describe('per-client limits on login, sign-up and reset requests', () => {
 describe('a body sent a byte at a time', () => {
   it('is cut off with 408 when the request takes too long, and nothing is stored', async () => {
     const server = await shop({ requestTimeoutMs: 800 });
-    const form = multipartBody([['user_id', '1'], ['order_id', '1'], ['amount', '450']], [
-      { field: 'payment_screenshot', name: 'p.png', type: 'image/png', bytes: tinyPng() },
-    ]);
+    const form = multipartBody(
+      [
+        ['user_id', '1'],
+        ['order_id', '1'],
+        ['amount', '450'],
+      ],
+      [{ field: 'payment_screenshot', name: 'p.png', type: 'image/png', bytes: tinyPng() }],
+    );
     const before = snapshot(server.db, server.dataDir);
     const { port } = new URL(server.url);
     const outcome = await new Promise<{ answer: string; sent: number }>((resolve) => {
@@ -232,8 +263,20 @@ describe('an upload that fails on the way to the disk', () => {
     method: 'POST',
     url: '/api/payment',
     ...multipartBody(
-      [['user_id', String(userId)], ['order_id', String(order.id)], ['amount', order.amount], ['transaction_note', '']],
-      [{ field: 'payment_screenshot', name: 'p.png', type: 'image/png', bytes: Buffer.concat([tinyPng(), Buffer.alloc(64 * 1024)]) }],
+      [
+        ['user_id', String(userId)],
+        ['order_id', String(order.id)],
+        ['amount', order.amount],
+        ['transaction_note', ''],
+      ],
+      [
+        {
+          field: 'payment_screenshot',
+          name: 'p.png',
+          type: 'image/png',
+          bytes: Buffer.concat([tinyPng(), Buffer.alloc(64 * 1024)]),
+        },
+      ],
     ),
   });
   const fault = (code: string) => Object.assign(new Error(`${code}: simulated`), { code });
@@ -255,7 +298,15 @@ describe('an upload that fails on the way to the disk', () => {
   it.each([
     ['the disk fills up half-way', diskFillsUp, 507, /no room left/],
     ['the rename fails', () => jest.spyOn(fsPromises, 'rename').mockRejectedValue(fault('EIO')), 500, /went wrong/],
-    ['the database refuses the row', () => jest.spyOn(server.queries, 'recordPaymentProof').mockImplementation(() => { throw fault('SQLITE_IOERR'); }), 500, /went wrong/],
+    [
+      'the database refuses the row',
+      () =>
+        jest.spyOn(server.queries, 'recordPaymentProof').mockImplementation(() => {
+          throw fault('SQLITE_IOERR');
+        }),
+      500,
+      /went wrong/,
+    ],
   ])('%s: no file is left, no row written, and the 5xx is logged', async (_label, arrange, code, message) => {
     const before = snapshot(server.db, server.dataDir);
     logged.length = 0;
@@ -264,17 +315,36 @@ describe('an upload that fails on the way to the disk', () => {
     expect(reply.statusCode).toBe(code);
     expect(reply.json()).toEqual({ status: false, message: expect.stringMatching(message) });
     expect(snapshot(server.db, server.dataDir)).toEqual(before);
-    expect(readdirSync(path.join(server.dataDir, 'uploads', 'payments'))).toEqual(before.uploads.filter((n) => n.startsWith('payments/')).map((n) => n.slice(9)));
+    expect(readdirSync(path.join(server.dataDir, 'uploads', 'payments'))).toEqual(
+      before.uploads.filter((n) => n.startsWith('payments/')).map((n) => n.slice(9)),
+    );
     expect(logged).toEqual([
-      expect.objectContaining({ level: 50, msg: 'request failed', statusCode: code, url: '/api/payment', err: expect.objectContaining({ message: expect.stringMatching(/simulated/) }) }),
+      expect.objectContaining({
+        level: 50,
+        msg: 'request failed',
+        statusCode: code,
+        url: '/api/payment',
+        err: expect.objectContaining({ message: expect.stringMatching(/simulated/) }),
+      }),
     ]);
   });
 
   it('the same proof is stored once the fault is gone; 4xx refusals are not logged', async () => {
     logged.length = 0;
     expect((await rawRequest(server.url, proof())).statusCode).toBe(200);
-    expect((await rawRequest(server.url, { method: 'POST', url: '/api/login', payload: '{"email":', headers: { 'content-type': 'application/json' } })).statusCode).toBe(400);
-    expect(readdirSync(path.join(server.dataDir, 'uploads', 'payments'))).toEqual([expect.stringMatching(/^order-\d+-.*\.png$/)]);
+    expect(
+      (
+        await rawRequest(server.url, {
+          method: 'POST',
+          url: '/api/login',
+          payload: '{"email":',
+          headers: { 'content-type': 'application/json' },
+        })
+      ).statusCode,
+    ).toBe(400);
+    expect(readdirSync(path.join(server.dataDir, 'uploads', 'payments'))).toEqual([
+      expect.stringMatching(/^order-\d+-.*\.png$/),
+    ]);
     expect(logged).toEqual([]);
   });
 
@@ -295,28 +365,48 @@ describe('a data folder the store cannot use', () => {
   afterAll(() => root.remove());
 
   const cases: [string, () => string, RegExp][] = [
-    ['a file where the folder should be', () => {
-      const file = path.join(root.dir, 'a-file');
-      writeFileSync(file, 'not a folder');
-      return file;
-    }, /The data folder .*a-file .* is a file, not a folder/],
-    ['a folder below a file', () => {
-      const file = path.join(root.dir, 'another-file');
-      writeFileSync(file, 'not a folder');
-      return path.join(file, 'store');
-    }, /data folder .*another-file\/store .*a part of the path is a file, not a folder \(ENOTDIR/],
+    [
+      'a file where the folder should be',
+      () => {
+        const file = path.join(root.dir, 'a-file');
+        writeFileSync(file, 'not a folder');
+        return file;
+      },
+      /The data folder .*a-file .* is a file, not a folder/,
+    ],
+    [
+      'a folder below a file',
+      () => {
+        const file = path.join(root.dir, 'another-file');
+        writeFileSync(file, 'not a folder');
+        return path.join(file, 'store');
+      },
+      /data folder .*another-file\/store .*a part of the path is a file, not a folder \(ENOTDIR/,
+    ],
     // /proc refuses every new name: a recursive mkdir there never returns.
-    ['a folder that cannot be made', () => '/proc/zestora-store', /cannot write in its data folder \/proc\/zestora-store .*cannot be made there \(ENOENT at \/proc\/zestora-store\)/],
-    ['a folder in a file system that refuses writes', () => '/sys/zestora-store', /cannot write in its data folder \/sys\/zestora-store .*(not permitted \(EPERM|read-only \(EROFS|permission denied \(EACCES)/],
+    [
+      'a folder that cannot be made',
+      () => '/proc/zestora-store',
+      /cannot write in its data folder \/proc\/zestora-store .*cannot be made there \(ENOENT at \/proc\/zestora-store\)/,
+    ],
+    [
+      'a folder in a file system that refuses writes',
+      () => '/sys/zestora-store',
+      /cannot write in its data folder \/sys\/zestora-store .*(not permitted \(EPERM|read-only \(EROFS|permission denied \(EACCES)/,
+    ],
   ];
   if (process.getuid?.() !== 0) {
     // Permissions bind every user but root.
-    cases.push(['a read-only folder', () => {
-      const dir = path.join(root.dir, 'read-only');
-      mkdirSync(dir);
-      chmodSync(dir, 0o555);
-      return dir;
-    }, /cannot write in its data folder .*read-only .*permission denied/]);
+    cases.push([
+      'a read-only folder',
+      () => {
+        const dir = path.join(root.dir, 'read-only');
+        mkdirSync(dir);
+        chmodSync(dir, 0o555);
+        return dir;
+      },
+      /cannot write in its data folder .*read-only .*permission denied/,
+    ]);
   }
 
   it.each(cases)('%s stops the start, saying what is wrong and where', async (_label, make, message) => {
@@ -335,7 +425,9 @@ describe('a data folder the store cannot use', () => {
       () => undefined,
       (e: Error) => e.message,
     );
-    expect(error).toMatch(/stopped \(1\) before it was ready:\nThe store cannot write in its data folder \/proc\/zestora-store/);
+    expect(error).toMatch(
+      /stopped \(1\) before it was ready:\nThe store cannot write in its data folder \/proc\/zestora-store/,
+    );
     expect(error).not.toMatch(/\n\s+at /);
   });
 });
@@ -346,7 +438,8 @@ describe('the demo password at start', () => {
     folders.push(folder);
     const banner = async (env: Record<string, string> = {}) => {
       const child = await spawnServer(folder.dir, { env });
-      for (let i = 0; i < 50 && !child.output().includes('Stop with Ctrl+C'); i++) await new Promise((r) => setTimeout(r, 50));
+      for (let i = 0; i < 50 && !child.output().includes('Stop with Ctrl+C'); i++)
+        await new Promise((r) => setTimeout(r, 50));
       await child.stop();
       return child.output();
     };

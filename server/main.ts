@@ -11,6 +11,7 @@
 //   STORE_LOG=1                    log every request (failures are always logged)
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { DEFAULT_AUTH_RATE_LIMIT, startStoreServer } from './app';
 import { demoAccount } from './catalogue';
 
@@ -67,7 +68,9 @@ async function main(): Promise<void> {
   if (server.demoAccount.password !== undefined) {
     console.log(`Demo account: ${server.demoAccount.email} / ${server.demoAccount.password} (just seeded)`);
   } else {
-    console.log(`Demo account: ${server.demoAccount.email} (its password was shown when the store was seeded; --reset seeds afresh)`);
+    console.log(
+      `Demo account: ${server.demoAccount.email} (its password was shown when the store was seeded; --reset seeds afresh)`,
+    );
   }
   console.log('For development and evaluation only: see server/README.md. Stop with Ctrl+C.');
 

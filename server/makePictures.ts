@@ -3,6 +3,7 @@
 //   npx tsx server/makePictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { demoPictures, type PicturePlan } from './catalogue';
 import { appPackage, bannerPicture, cakePicture, giftPicture, logoPicture, placeholderPicture } from './pictures';
 

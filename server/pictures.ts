@@ -216,16 +216,76 @@ export interface Flavour {
 }
 
 export const flavours: Record<string, Flavour> = {
-  chocolate: { sponge: '#6b3e26', icing: '#3b1f14', drip: '#2a140c', topping: '#f4d35e', background: ['#fde7d9', '#f6c6a8'] },
-  strawberry: { sponge: '#f7d6d0', icing: '#ff8fa3', drip: '#e84a6b', topping: '#d7263d', background: ['#fff0f3', '#ffc2d1'] },
-  vanilla: { sponge: '#f8e7b9', icing: '#fffaf0', drip: '#f1d58a', topping: '#ff5a60', background: ['#fffbea', '#fbe7a1'] },
-  redvelvet: { sponge: '#a4161a', icing: '#fff5f5', drip: '#f1e3e4', topping: '#660708', background: ['#fff1f1', '#f9c0c0'] },
-  blackforest: { sponge: '#3c2218', icing: '#fdf6ec', drip: '#2b1911', topping: '#c1121f', background: ['#f3ece6', '#d9c4b1'] },
-  butterscotch: { sponge: '#e9b872', icing: '#f6d8a8', drip: '#c77d2a', topping: '#8c4f14', background: ['#fff6e5', '#f9d9a6'] },
-  blueberry: { sponge: '#efe3f7', icing: '#8e7dbe', drip: '#4b3f72', topping: '#2e1f5e', background: ['#f3f0ff', '#d3c9f5'] },
-  mango: { sponge: '#ffe8a3', icing: '#ffb703', drip: '#fb8500', topping: '#3a86ff', background: ['#fff8e1', '#ffe08a'] },
-  pistachio: { sponge: '#e8f1d4', icing: '#a3c76d', drip: '#6a994e', topping: '#bc4749', background: ['#f4faeb', '#d3e8b5'] },
-  coffee: { sponge: '#a47551', icing: '#e6ccb2', drip: '#7f5539', topping: '#3d2914', background: ['#f8efe6', '#e3cdb5'] },
+  chocolate: {
+    sponge: '#6b3e26',
+    icing: '#3b1f14',
+    drip: '#2a140c',
+    topping: '#f4d35e',
+    background: ['#fde7d9', '#f6c6a8'],
+  },
+  strawberry: {
+    sponge: '#f7d6d0',
+    icing: '#ff8fa3',
+    drip: '#e84a6b',
+    topping: '#d7263d',
+    background: ['#fff0f3', '#ffc2d1'],
+  },
+  vanilla: {
+    sponge: '#f8e7b9',
+    icing: '#fffaf0',
+    drip: '#f1d58a',
+    topping: '#ff5a60',
+    background: ['#fffbea', '#fbe7a1'],
+  },
+  redvelvet: {
+    sponge: '#a4161a',
+    icing: '#fff5f5',
+    drip: '#f1e3e4',
+    topping: '#660708',
+    background: ['#fff1f1', '#f9c0c0'],
+  },
+  blackforest: {
+    sponge: '#3c2218',
+    icing: '#fdf6ec',
+    drip: '#2b1911',
+    topping: '#c1121f',
+    background: ['#f3ece6', '#d9c4b1'],
+  },
+  butterscotch: {
+    sponge: '#e9b872',
+    icing: '#f6d8a8',
+    drip: '#c77d2a',
+    topping: '#8c4f14',
+    background: ['#fff6e5', '#f9d9a6'],
+  },
+  blueberry: {
+    sponge: '#efe3f7',
+    icing: '#8e7dbe',
+    drip: '#4b3f72',
+    topping: '#2e1f5e',
+    background: ['#f3f0ff', '#d3c9f5'],
+  },
+  mango: {
+    sponge: '#ffe8a3',
+    icing: '#ffb703',
+    drip: '#fb8500',
+    topping: '#3a86ff',
+    background: ['#fff8e1', '#ffe08a'],
+  },
+  pistachio: {
+    sponge: '#e8f1d4',
+    icing: '#a3c76d',
+    drip: '#6a994e',
+    topping: '#bc4749',
+    background: ['#f4faeb', '#d3e8b5'],
+  },
+  coffee: {
+    sponge: '#a47551',
+    icing: '#e6ccb2',
+    drip: '#7f5539',
+    topping: '#3d2914',
+    background: ['#f8efe6', '#e3cdb5'],
+  },
 };
 
 const sprinkleColours: Rgb[] = ['#ff5a60', '#ffd166', '#06d6a0', '#118ab2', '#ffffff'].map(hexColour);
@@ -238,7 +298,14 @@ function bokeh(canvas: Canvas, random: () => number, count: number): void {
 }
 
 /** A tiered cake standing on a plate, centred on (cx, baseY) and `size` wide. */
-function paintCake(canvas: Canvas, cx: number, baseY: number, size: number, flavour: Flavour, random: () => number): void {
+function paintCake(
+  canvas: Canvas,
+  cx: number,
+  baseY: number,
+  size: number,
+  flavour: Flavour,
+  random: () => number,
+): void {
   const sponge = hexColour(flavour.sponge);
   const icing = hexColour(flavour.icing);
   const drip = hexColour(flavour.drip);

@@ -39,7 +39,9 @@ function insertProduct(
   );
   const image = db.prepare('INSERT INTO product_images (product_id, image_path, position) VALUES (?, ?, ?)');
   product.images.forEach((path, i) => image.run(id, path, i));
-  const variation = db.prepare('INSERT INTO variations (product_id, weight, price, mrp, position) VALUES (?, ?, ?, ?, ?)');
+  const variation = db.prepare(
+    'INSERT INTO variations (product_id, weight, price, mrp, position) VALUES (?, ?, ?, ?, ?)',
+  );
   const variationIds = product.variations.map((v, i) =>
     Number(variation.run(id, v.weight, v.price, v.mrp, i).lastInsertRowid),
   );
@@ -99,7 +101,9 @@ export function seedDemo(db: Db, options: DemoSeedOptions): void {
         .run(account.name, account.email, account.phone, passwordHash, joined).lastInsertRowid,
     );
 
-    const insertOrder = db.prepare('INSERT INTO orders (user_id, status, total_amount, created_at) VALUES (?, ?, ?, ?)');
+    const insertOrder = db.prepare(
+      'INSERT INTO orders (user_id, status, total_amount, created_at) VALUES (?, ?, ?, ?)',
+    );
     const insertItem = db.prepare(
       `INSERT INTO order_items (order_id, product_id, variation_id, product_name, weight, price, mrp, quantity, line_total)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -132,7 +136,17 @@ export function seedDemo(db: Db, options: DemoSeedOptions): void {
           paiseText(lineTotal),
         );
       }
-      insertAddress.run(orderId, account.name, '9876543210', '12 Baker Street', 'Indiranagar', 'Bengaluru', 'Karnataka', '560038', 'Near the metro station');
+      insertAddress.run(
+        orderId,
+        account.name,
+        '9876543210',
+        '12 Baker Street',
+        'Indiranagar',
+        'Bengaluru',
+        'Karnataka',
+        '560038',
+        'Near the metro station',
+      );
     }
   })();
 }
@@ -187,7 +201,11 @@ export function seedCatalogue(db: Db, size: CatalogueSize): SeededCatalogue {
     }
     for (let i = 0; i < size.slides; i++) {
       const categoryId = categoryIds[i % categoryIds.length];
-      insertSlide.run(slidePictures[i % slidePictures.length], i % 2 === 0 ? categoryId : String(categoryId), start + i);
+      insertSlide.run(
+        slidePictures[i % slidePictures.length],
+        i % 2 === 0 ? categoryId : String(categoryId),
+        start + i,
+      );
     }
 
     const productIds: number[] = [];
@@ -212,7 +230,13 @@ export function seedCatalogue(db: Db, size: CatalogueSize): SeededCatalogue {
         const price = base * (j + 1);
         // Every other size sends its prices as text, as real back offices do.
         const asText = (made + j) % 2 === 1;
-        insertVariation.run(id, weight, asText ? price.toFixed(2) : price, asText ? (price + 60).toFixed(2) : price + 60, j);
+        insertVariation.run(
+          id,
+          weight,
+          asText ? price.toFixed(2) : price,
+          asText ? (price + 60).toFixed(2) : price + 60,
+          j,
+        );
       });
       productIds.push(id);
       return id;

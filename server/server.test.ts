@@ -2,6 +2,7 @@
 // checkout keep their promises, passwords stay secret, files stay in their folders.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { startStoreServer, type StoreServer } from './app';
 import * as demo from './catalogue';
 import { seedCatalogue } from './seed';
@@ -56,14 +57,27 @@ function addLine(userId: number, productId: number, variationId: number, quantit
 }
 
 /** An order of one unit of the size: its id and its total as the app would send it. */
-function placeOrder(userId: number, productId: number, variationId: number, quantity = 1): { id: number; amount: string } {
+function placeOrder(
+  userId: number,
+  productId: number,
+  variationId: number,
+  quantity = 1,
+): { id: number; amount: string } {
   const line = addLine(userId, productId, variationId, quantity);
   const { orderId, total } = built.queries.checkout(userId, [{ cart_id: line, quantity }], null);
   return { id: orderId, amount: String(Number(total)) };
 }
 
-function proofForm(fields: Partial<Record<'user_id' | 'order_id' | 'amount' | 'transaction_note', string>>, file?: Partial<FilePart>) {
-  const defaults = { user_id: String(f.alice), order_id: String(f.aliceOrder), amount: f.aliceOrderAmount, transaction_note: 'paid' };
+function proofForm(
+  fields: Partial<Record<'user_id' | 'order_id' | 'amount' | 'transaction_note', string>>,
+  file?: Partial<FilePart>,
+) {
+  const defaults = {
+    user_id: String(f.alice),
+    order_id: String(f.aliceOrder),
+    amount: f.aliceOrderAmount,
+    transaction_note: 'paid',
+  };
   const entries = Object.entries({ ...defaults, ...fields }).filter(([, v]) => v !== undefined) as [string, string][];
   const files =
     file === undefined
@@ -84,9 +98,7 @@ beforeAll(async () => {
   const q = built.queries;
   const alice = q.insertUser('Alice', 'alice@example.com', '', 'scrypt$not-a-real-hash');
   const bob = q.insertUser('Bob', 'bob@example.com', '', 'scrypt$not-a-real-hash');
-  const [product, other] = demo.products
-    .map((_, i) => q.product(i + 1)!)
-    .filter((p) => p.variations.length >= 2);
+  const [product, other] = demo.products.map((_, i) => q.product(i + 1)!).filter((p) => p.variations.length >= 2);
   const variationIds = product.variations.map((v) => v.id);
   const aliceOrder = placeOrder(alice, product.id, variationIds[1]);
   const bobOrder = placeOrder(bob, product.id, variationIds[0], 2);
@@ -138,37 +150,149 @@ describe('refusals', () => {
     ['malformed JSON', () => json('/api/cart/add', '{"user_id": 1,'), 400, /not valid JSON/],
     ['an empty JSON body', () => json('/api/cart/update-quantity', ''), 400, /empty/],
     ['a JSON list for a body', () => json('/api/cart/remove', '[1, 2]'), 400, /JSON object/],
-    ['a plain-text body', () => ({ ...json('/api/login', 'email=a'), headers: { 'content-type': 'text/plain' } }), 400, /JSON object/],
+    [
+      'a plain-text body',
+      () => ({ ...json('/api/login', 'email=a'), headers: { 'content-type': 'text/plain' } }),
+      400,
+      /JSON object/,
+    ],
     ['no body at all', () => ({ method: 'POST', url: '/api/register' }), 400, /JSON body/],
-    ['a missing variation_id', () => postTo('/api/cart/add', { user_id: 1, product_id: 1, quantity: 1 }), 400, /variation_id is missing/],
+    [
+      'a missing variation_id',
+      () => postTo('/api/cart/add', { user_id: 1, product_id: 1, quantity: 1 }),
+      400,
+      /variation_id is missing/,
+    ],
     ['a user_id written as text', () => add({ user_id: String(f.alice) }), 400, /user_id must be a whole number/],
     ['a fractional quantity', () => add({ quantity: 1.5 }), 400, /quantity must be a whole number/],
     ['a quantity of 0', () => add({ quantity: 0 }), 400, /quantity must be between/],
     ['a size of another product', () => add({ variation_id: f.foreignVariationId }), 400, /not offered/],
     ['an unknown product', () => add({ product_id: 99999 }), 404, /Product not found/],
     ['an unknown user adding', () => add({ user_id: 99999 }), 404, /User not found/],
-    ['changing a line of another user', () => postTo('/api/cart/update-quantity', { user_id: f.alice, cart_id: f.bobLine, quantity: 5 }), 404, /Cart item not found/],
-    ['a new quantity below 1', () => postTo('/api/cart/update-quantity', { user_id: f.alice, cart_id: f.aliceLine, quantity: 0 }), 400, /quantity/],
-    ['removing a line of another user', () => postTo('/api/cart/remove', { user_id: f.alice, cart_id: f.bobLine }), 404, /Cart item not found/],
-    ['checkout without cart_items', () => postTo('/api/cart/checkout', { user_id: f.alice, address: null }), 400, /cart_items is missing/],
-    ['checkout without address', () => postTo('/api/cart/checkout', { user_id: f.alice, cart_items: [{ cart_id: f.aliceLine, quantity: 1 }] }), 400, /address is missing/],
+    [
+      'changing a line of another user',
+      () => postTo('/api/cart/update-quantity', { user_id: f.alice, cart_id: f.bobLine, quantity: 5 }),
+      404,
+      /Cart item not found/,
+    ],
+    [
+      'a new quantity below 1',
+      () => postTo('/api/cart/update-quantity', { user_id: f.alice, cart_id: f.aliceLine, quantity: 0 }),
+      400,
+      /quantity/,
+    ],
+    [
+      'removing a line of another user',
+      () => postTo('/api/cart/remove', { user_id: f.alice, cart_id: f.bobLine }),
+      404,
+      /Cart item not found/,
+    ],
+    [
+      'checkout without cart_items',
+      () => postTo('/api/cart/checkout', { user_id: f.alice, address: null }),
+      400,
+      /cart_items is missing/,
+    ],
+    [
+      'checkout without address',
+      () => postTo('/api/cart/checkout', { user_id: f.alice, cart_items: [{ cart_id: f.aliceLine, quantity: 1 }] }),
+      400,
+      /address is missing/,
+    ],
     ['checkout with an empty list', () => checkout({ cart_items: [] }), 400, /empty/],
-    ['checkout with a line listed twice', () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: 1 }, { cart_id: f.aliceLine, quantity: 1 }] }), 400, /twice/],
-    ['checkout with a line quantity as text', () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: '2' }] }), 400, /cart_items\[0\]\.quantity/],
-    ['checkout with a number for a city', () => checkout({ address: { ...demoAddress, city: 560001 } }), 400, /address\.city must be a text/],
-    ["checkout with another user's line", () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: 2 }, { cart_id: f.bobLine, quantity: 1 }] }), 409, /not in your cart/],
+    [
+      'checkout with a line listed twice',
+      () =>
+        checkout({
+          cart_items: [
+            { cart_id: f.aliceLine, quantity: 1 },
+            { cart_id: f.aliceLine, quantity: 1 },
+          ],
+        }),
+      400,
+      /twice/,
+    ],
+    [
+      'checkout with a line quantity as text',
+      () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: '2' }] }),
+      400,
+      /cart_items\[0\]\.quantity/,
+    ],
+    [
+      'checkout with a number for a city',
+      () => checkout({ address: { ...demoAddress, city: 560001 } }),
+      400,
+      /address\.city must be a text/,
+    ],
+    [
+      "checkout with another user's line",
+      () =>
+        checkout({
+          cart_items: [
+            { cart_id: f.aliceLine, quantity: 2 },
+            { cart_id: f.bobLine, quantity: 1 },
+          ],
+        }),
+      409,
+      /not in your cart/,
+    ],
     ['checkout by an unknown user', () => checkout({ user_id: 99999 }), 404, /User not found/],
-    ['sign-up without password', () => postTo('/api/register', { name: 'Eve', email: 'eve@example.com' }), 400, /password is missing/],
-    ['sign-up with a malformed e-mail', () => postTo('/api/register', { name: 'Eve', email: 'eve-at-example', password: 'secret1' }), 400, /valid e-mail/],
-    ['sign-up with a short password', () => postTo('/api/register', { name: 'Eve', email: 'eve@example.com', password: '123' }), 400, /at least 6/],
-    ['sign-up with an e-mail in use', () => postTo('/api/register', { name: 'Al', email: ' Alice@Example.com ', password: 'secret1' }), 409, /already exists/],
-    ['login with a wrong password', () => postTo('/api/login', { email: 'alice@example.com', password: 'nope-nope' }), 401, /Invalid e-mail or password/],
-    ['login of an unknown e-mail', () => postTo('/api/login', { email: 'nobody@example.com', password: 'nope-nope' }), 401, /Invalid e-mail or password/],
+    [
+      'sign-up without password',
+      () => postTo('/api/register', { name: 'Eve', email: 'eve@example.com' }),
+      400,
+      /password is missing/,
+    ],
+    [
+      'sign-up with a malformed e-mail',
+      () => postTo('/api/register', { name: 'Eve', email: 'eve-at-example', password: 'secret1' }),
+      400,
+      /valid e-mail/,
+    ],
+    [
+      'sign-up with a short password',
+      () => postTo('/api/register', { name: 'Eve', email: 'eve@example.com', password: '123' }),
+      400,
+      /at least 6/,
+    ],
+    [
+      'sign-up with an e-mail in use',
+      () => postTo('/api/register', { name: 'Al', email: ' Alice@Example.com ', password: 'secret1' }),
+      409,
+      /already exists/,
+    ],
+    [
+      'login with a wrong password',
+      () => postTo('/api/login', { email: 'alice@example.com', password: 'nope-nope' }),
+      401,
+      /Invalid e-mail or password/,
+    ],
+    [
+      'login of an unknown e-mail',
+      () => postTo('/api/login', { email: 'nobody@example.com', password: 'nope-nope' }),
+      401,
+      /Invalid e-mail or password/,
+    ],
     ['forgot password with a number', () => postTo('/api/forgot-password', { email: 42 }), 400, /email must be a text/],
-    ['a call to an unknown gift', () => postTo('/api/gift-call', { gift_id: 999, number: '9876543210', user_id: 0 }), 404, /Gift not found/],
+    [
+      'a call to an unknown gift',
+      () => postTo('/api/gift-call', { gift_id: 999, number: '9876543210', user_id: 0 }),
+      404,
+      /Gift not found/,
+    ],
     ['a call to letters', () => postTo('/api/gift-call', { gift_id: 1, number: 'call me', user_id: 0 }), 400, /digits/],
-    ['a call by a negative user id', () => postTo('/api/gift-call', { gift_id: 1, number: '9876543210', user_id: -1 }), 400, /user_id/],
-    ['a call by an unknown user', () => postTo('/api/gift-call', { gift_id: 1, number: '9876543210', user_id: 99999 }), 404, /User not found/],
+    [
+      'a call by a negative user id',
+      () => postTo('/api/gift-call', { gift_id: 1, number: '9876543210', user_id: -1 }),
+      400,
+      /user_id/,
+    ],
+    [
+      'a call by an unknown user',
+      () => postTo('/api/gift-call', { gift_id: 1, number: '9876543210', user_id: 99999 }),
+      404,
+      /User not found/,
+    ],
     ['an unknown user', () => getFrom('/api/user/99999'), 404, /User not found/],
     ['a user id that is not a number', () => getFrom('/api/user/abc'), 400, /user id/],
     ['the cart of user 0', () => getFrom('/api/cart/search/0'), 400, /user id/],
@@ -178,73 +302,310 @@ describe('refusals', () => {
     ['an unknown tag', () => getFrom('/api/products/tag/99999'), 404, /Tag not found/],
     ['an unknown page', () => getFrom('/api/page/no-such-page'), 404, /Page not found/],
     ['an unknown request', () => getFrom('/api/nothing-here'), 404, /Not found/],
-    ['an encoded climb out of the public folder', () => getFrom('/api/public/..%2F..%2Fetc%2Fpasswd'), 404, /File not found/],
+    [
+      'an encoded climb out of the public folder',
+      () => getFrom('/api/public/..%2F..%2Fetc%2Fpasswd'),
+      404,
+      /File not found/,
+    ],
     ['dot segments written as escapes', () => getFrom('/api/public/%2e%2e/%2e%2e/etc/passwd'), 404, /not found/i],
-    ['the database next to the public folder', () => getFrom(`/api/public/${encodeURIComponent(path.relative(built.publicDir, path.join(data.dir, 'store.db')))}`), 404, /File not found/],
+    [
+      'the database next to the public folder',
+      () =>
+        getFrom(`/api/public/${encodeURIComponent(path.relative(built.publicDir, path.join(data.dir, 'store.db')))}`),
+      404,
+      /File not found/,
+    ],
     ['an absolute path', () => getFrom(`/api/public/${encodeURIComponent('/etc/passwd')}`), 404, /File not found/],
     ['a NUL byte', () => getFrom('/api/public/placeholder.jpg%00.png'), 404, /File not found/],
     ['a broken escape', () => getFrom('/api/public/%E0%A4%A'), 400, /address is not valid/],
     ['a folder', () => getFrom('/api/public/products'), 404, /File not found/],
     ['a proof sent as JSON', () => postTo('/api/payment', { user_id: 1 }), 415, /multipart/],
     ['a proof without the screenshot', () => proofForm({}), 400, /payment_screenshot is missing/],
-    ['a proof that is not a picture', () => proofForm({}, { bytes: Buffer.from('%PDF-1.7 not a picture') }), 415, /JPEG, PNG, WebP or GIF/],
-    ['a proof over the size limit', () => proofForm({}, { bytes: Buffer.concat([tinyPng(), Buffer.alloc(UPLOAD_LIMIT)]) }), 413, /too large/],
-    ['a proof for an order of another user', () => proofForm({ order_id: String(f.bobOrder) }, {}), 404, /Order not found/],
+    [
+      'a proof that is not a picture',
+      () => proofForm({}, { bytes: Buffer.from('%PDF-1.7 not a picture') }),
+      415,
+      /JPEG, PNG, WebP or GIF/,
+    ],
+    [
+      'a proof over the size limit',
+      () => proofForm({}, { bytes: Buffer.concat([tinyPng(), Buffer.alloc(UPLOAD_LIMIT)]) }),
+      413,
+      /too large/,
+    ],
+    [
+      'a proof for an order of another user',
+      () => proofForm({ order_id: String(f.bobOrder) }, {}),
+      404,
+      /Order not found/,
+    ],
     ['a proof for the app-made order id', () => proofForm({ order_id: 'ORDER_1700000000000' }, {}), 400, /order_id/],
     ['a proof with a text amount', () => proofForm({ amount: 'four fifty' }, {}), 400, /amount/],
     ['a proof with a negative amount', () => proofForm({ amount: '-450' }, {}), 400, /amount/],
     ['a proof with an amount beyond any number', () => proofForm({ amount: '1e999' }, {}), 400, /amount/],
     ['a proof by an unknown user', () => proofForm({ user_id: '99999' }, {}), 404, /User not found/],
-    ['a proof for a cancelled order', () => proofForm({ order_id: String(f.cancelledOrder), amount: f.cancelledOrderAmount }, {}), 409, /cancelled/],
-    ['a proof a paisa short of the total', () => proofForm({ amount: (Number(f.aliceOrderAmount) - 0.01).toFixed(2) }, {}), 400, /amount must be the order's total/],
-    ['a proof of a paisa more than the total', () => proofForm({ amount: String(Number(f.aliceOrderAmount) + 0.01) }, {}), 400, /amount must be the order's total/],
-    ["a proof with another order's amount", () => proofForm({ amount: f.bobOrderAmount }, {}), 400, /amount must be the order's total/],
+    [
+      'a proof for a cancelled order',
+      () => proofForm({ order_id: String(f.cancelledOrder), amount: f.cancelledOrderAmount }, {}),
+      409,
+      /cancelled/,
+    ],
+    [
+      'a proof a paisa short of the total',
+      () => proofForm({ amount: (Number(f.aliceOrderAmount) - 0.01).toFixed(2) }, {}),
+      400,
+      /amount must be the order's total/,
+    ],
+    [
+      'a proof of a paisa more than the total',
+      () => proofForm({ amount: String(Number(f.aliceOrderAmount) + 0.01) }, {}),
+      400,
+      /amount must be the order's total/,
+    ],
+    [
+      "a proof with another order's amount",
+      () => proofForm({ amount: f.bobOrderAmount }, {}),
+      400,
+      /amount must be the order's total/,
+    ],
     ['a proof of 0', () => proofForm({ amount: '0' }, {}), 400, /amount must be the order's total/],
     // Bodies the multipart reader cannot read.
-    ['a form cut off inside a part', () => cutForm((body) => body.subarray(0, body.length - 40)), 400, /form could not be read/],
-    ['a form whose boundary never comes', () => ({ method: 'POST', url: '/api/payment', headers: { 'content-type': 'multipart/form-data; boundary=nowhere' }, payload: 'user_id=1&order_id=2' }), 400, /form could not be read/],
-    ['a form with a broken part header', () => cutForm((body) => Buffer.from(body.toString('latin1').replace('Content-Disposition: form-data; name="user_id"', 'Content-Disposition form-data name'), 'latin1')), 400, /form could not be read|payment_screenshot is missing|user_id/],
-    ['checkout of more than the line holds', () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: 999 }] }), 409, /holds 2 .*fewer than the 999 ordered/],
-    ['checkout of one more than the line holds', () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: 3 }] }), 409, /holds 2/],
+    [
+      'a form cut off inside a part',
+      () => cutForm((body) => body.subarray(0, body.length - 40)),
+      400,
+      /form could not be read/,
+    ],
+    [
+      'a form whose boundary never comes',
+      () => ({
+        method: 'POST',
+        url: '/api/payment',
+        headers: { 'content-type': 'multipart/form-data; boundary=nowhere' },
+        payload: 'user_id=1&order_id=2',
+      }),
+      400,
+      /form could not be read/,
+    ],
+    [
+      'a form with a broken part header',
+      () =>
+        cutForm((body) =>
+          Buffer.from(
+            body
+              .toString('latin1')
+              .replace('Content-Disposition: form-data; name="user_id"', 'Content-Disposition form-data name'),
+            'latin1',
+          ),
+        ),
+      400,
+      /form could not be read|payment_screenshot is missing|user_id/,
+    ],
+    [
+      'checkout of more than the line holds',
+      () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: 999 }] }),
+      409,
+      /holds 2 .*fewer than the 999 ordered/,
+    ],
+    [
+      'checkout of one more than the line holds',
+      () => checkout({ cart_items: [{ cart_id: f.aliceLine, quantity: 3 }] }),
+      409,
+      /holds 2/,
+    ],
     // Control characters in the texts that name someone.
-    ...([
-      ['a sign-up e-mail with a NUL', '/api/register', { name: 'Eve', email: 'eve\u0000@example.com', password: 'secret1' }, /email must not contain control characters/],
-      ['a sign-up name with a NUL', '/api/register', { name: 'Eve\u0000Admin', email: 'eve.nul@example.com', password: 'secret1' }, /name must not contain control characters/],
-      ['a sign-up name with a line break', '/api/register', { name: 'Eve\nAdmin', email: 'eve.nl@example.com', password: 'secret1' }, /name must not contain/],
-      ['a sign-up name with an escape', '/api/register', { name: 'Eve\u001b[31m', email: 'eve.esc@example.com', password: 'secret1' }, /name must not contain/],
-      ['a sign-up name with a C1 control', '/api/register', { name: 'Eve\u0085', email: 'eve.c1@example.com', password: 'secret1' }, /name must not contain/],
-      ['a sign-up phone with a tab inside', '/api/register', { name: 'Eve', email: 'eve.tab@example.com', password: 'secret1', phone: '98765\t43210' }, /phone must not contain/],
-      ['a login e-mail with a NUL', '/api/login', { email: 'alice@example.com\u0000', password: 'whatever1' }, /email must not contain/],
-      ['a reset request for an e-mail with DEL', '/api/forgot-password', { email: 'alice\u007f@example.com' }, /email must not contain/],
-    ] as const).map(([label, url, payload, message]): [string, () => InjectOptions, number, RegExp] => [label, () => postTo(url, payload), 400, message]),
-    ['a checkout address name with a NUL', () => checkout({ address: { ...demoAddress, name: 'Alice\u0000' } }), 400, /address\.name must not contain/],
-    ['a checkout address phone with a line break', () => checkout({ address: { ...demoAddress, phone: '98765\n00000' } }), 400, /address\.phone must not contain/],
-    ['a 10 MB JSON body', () => postTo('/api/register', { name: 'x'.repeat(10 * 1024 * 1024), email: 'big@example.com', password: 'secret1' }), 413, /too large/],
-    ['a 10 MB JSON body to checkout', () => checkout({ address: { ...demoAddress, landmark: 'y'.repeat(10 * 1024 * 1024) } }), 413, /too large/],
+    ...(
+      [
+        [
+          'a sign-up e-mail with a NUL',
+          '/api/register',
+          { name: 'Eve', email: 'eve\u0000@example.com', password: 'secret1' },
+          /email must not contain control characters/,
+        ],
+        [
+          'a sign-up name with a NUL',
+          '/api/register',
+          { name: 'Eve\u0000Admin', email: 'eve.nul@example.com', password: 'secret1' },
+          /name must not contain control characters/,
+        ],
+        [
+          'a sign-up name with a line break',
+          '/api/register',
+          { name: 'Eve\nAdmin', email: 'eve.nl@example.com', password: 'secret1' },
+          /name must not contain/,
+        ],
+        [
+          'a sign-up name with an escape',
+          '/api/register',
+          { name: 'Eve\u001b[31m', email: 'eve.esc@example.com', password: 'secret1' },
+          /name must not contain/,
+        ],
+        [
+          'a sign-up name with a C1 control',
+          '/api/register',
+          { name: 'Eve\u0085', email: 'eve.c1@example.com', password: 'secret1' },
+          /name must not contain/,
+        ],
+        [
+          'a sign-up phone with a tab inside',
+          '/api/register',
+          { name: 'Eve', email: 'eve.tab@example.com', password: 'secret1', phone: '98765\t43210' },
+          /phone must not contain/,
+        ],
+        [
+          'a login e-mail with a NUL',
+          '/api/login',
+          { email: 'alice@example.com\u0000', password: 'whatever1' },
+          /email must not contain/,
+        ],
+        [
+          'a reset request for an e-mail with DEL',
+          '/api/forgot-password',
+          { email: 'alice\u007f@example.com' },
+          /email must not contain/,
+        ],
+      ] as const
+    ).map(([label, url, payload, message]): [string, () => InjectOptions, number, RegExp] => [
+      label,
+      () => postTo(url, payload),
+      400,
+      message,
+    ]),
+    [
+      'a checkout address name with a NUL',
+      () => checkout({ address: { ...demoAddress, name: 'Alice\u0000' } }),
+      400,
+      /address\.name must not contain/,
+    ],
+    [
+      'a checkout address phone with a line break',
+      () => checkout({ address: { ...demoAddress, phone: '98765\n00000' } }),
+      400,
+      /address\.phone must not contain/,
+    ],
+    [
+      'a 10 MB JSON body',
+      () =>
+        postTo('/api/register', { name: 'x'.repeat(10 * 1024 * 1024), email: 'big@example.com', password: 'secret1' }),
+      413,
+      /too large/,
+    ],
+    [
+      'a 10 MB JSON body to checkout',
+      () => checkout({ address: { ...demoAddress, landmark: 'y'.repeat(10 * 1024 * 1024) } }),
+      413,
+      /too large/,
+    ],
     // SQL written into every member that is refused, and into ids of paths and forms.
-    ['login with SQL for an e-mail', () => postTo('/api/login', { email: "' OR '1'='1", password: "' OR '1'='1" }), 400, /valid e-mail/],
-    ['login with SQL in the password', () => postTo('/api/login', { email: "alice'--@example.com", password: "' OR 1=1 --" }), 401, /Invalid e-mail or password/],
-    ["login with SQL in Alice's password", () => postTo('/api/login', { email: 'alice@example.com', password: "x' OR '1'='1" }), 401, /Invalid e-mail or password/],
-    ['sign-up with SQL for an e-mail', () => postTo('/api/register', { name: 'Eve', email: "x' OR 1=1; DROP TABLE users; --", password: 'secret1' }), 400, /valid e-mail/],
-    ['sign-up with an e-mail in use, written with SQL case games', () => postTo('/api/register', { name: "'; --", email: 'ALICE@example.COM', password: "'; DROP TABLE users; --" }), 409, /already exists/],
-    ['forgot password with SQL for an e-mail', () => postTo('/api/forgot-password', { email: "' OR 1=1; DELETE FROM users; --" }), 400, /valid e-mail/],
-    ['a call to SQL', () => postTo('/api/gift-call', { gift_id: 1, number: '1; DROP TABLE gift_calls', user_id: 0 }), 400, /digits/],
-    ['a call to a number with SQL after it', () => postTo('/api/gift-call', { gift_id: 1, number: "9876543210' OR '1'='1", user_id: 0 }), 400, /digits/],
-    ['a page slug with SQL', () => getFrom(`/api/page/${encodeURIComponent("about' OR '1'='1")}`), 404, /Page not found/],
-    ['a page slug with a statement', () => getFrom(`/api/page/${encodeURIComponent('about;DROP TABLE pages')}`), 404, /Page not found/],
-    ...['/api/user/', '/api/cart/search/', '/api/orders/', '/api/products/', '/api/products/category/', '/api/products/tag/'].flatMap(
-      (prefix): [string, () => InjectOptions, number, RegExp][] => [
-        [`${prefix} with 1 OR 1=1`, () => getFrom(`${prefix}${encodeURIComponent('1 OR 1=1')}`), 400, /id must be a positive whole number/],
-        [`${prefix} with 1;DROP TABLE users`, () => getFrom(`${prefix}${encodeURIComponent('1;DROP TABLE users')}`), 400, /id must be a positive whole number/],
+    [
+      'login with SQL for an e-mail',
+      () => postTo('/api/login', { email: "' OR '1'='1", password: "' OR '1'='1" }),
+      400,
+      /valid e-mail/,
+    ],
+    [
+      'login with SQL in the password',
+      () => postTo('/api/login', { email: "alice'--@example.com", password: "' OR 1=1 --" }),
+      401,
+      /Invalid e-mail or password/,
+    ],
+    [
+      "login with SQL in Alice's password",
+      () => postTo('/api/login', { email: 'alice@example.com', password: "x' OR '1'='1" }),
+      401,
+      /Invalid e-mail or password/,
+    ],
+    [
+      'sign-up with SQL for an e-mail',
+      () => postTo('/api/register', { name: 'Eve', email: "x' OR 1=1; DROP TABLE users; --", password: 'secret1' }),
+      400,
+      /valid e-mail/,
+    ],
+    [
+      'sign-up with an e-mail in use, written with SQL case games',
+      () => postTo('/api/register', { name: "'; --", email: 'ALICE@example.COM', password: "'; DROP TABLE users; --" }),
+      409,
+      /already exists/,
+    ],
+    [
+      'forgot password with SQL for an e-mail',
+      () => postTo('/api/forgot-password', { email: "' OR 1=1; DELETE FROM users; --" }),
+      400,
+      /valid e-mail/,
+    ],
+    [
+      'a call to SQL',
+      () => postTo('/api/gift-call', { gift_id: 1, number: '1; DROP TABLE gift_calls', user_id: 0 }),
+      400,
+      /digits/,
+    ],
+    [
+      'a call to a number with SQL after it',
+      () => postTo('/api/gift-call', { gift_id: 1, number: "9876543210' OR '1'='1", user_id: 0 }),
+      400,
+      /digits/,
+    ],
+    [
+      'a page slug with SQL',
+      () => getFrom(`/api/page/${encodeURIComponent("about' OR '1'='1")}`),
+      404,
+      /Page not found/,
+    ],
+    [
+      'a page slug with a statement',
+      () => getFrom(`/api/page/${encodeURIComponent('about;DROP TABLE pages')}`),
+      404,
+      /Page not found/,
+    ],
+    ...[
+      '/api/user/',
+      '/api/cart/search/',
+      '/api/orders/',
+      '/api/products/',
+      '/api/products/category/',
+      '/api/products/tag/',
+    ].flatMap((prefix): [string, () => InjectOptions, number, RegExp][] => [
+      [
+        `${prefix} with 1 OR 1=1`,
+        () => getFrom(`${prefix}${encodeURIComponent('1 OR 1=1')}`),
+        400,
+        /id must be a positive whole number/,
       ],
-    ),
+      [
+        `${prefix} with 1;DROP TABLE users`,
+        () => getFrom(`${prefix}${encodeURIComponent('1;DROP TABLE users')}`),
+        400,
+        /id must be a positive whole number/,
+      ],
+    ]),
     ['an addition with SQL for a user id', () => add({ user_id: '1 OR 1=1' }), 400, /user_id must be a whole number/],
-    ['a change with SQL for a line id', () => postTo('/api/cart/update-quantity', { user_id: f.alice, cart_id: '1;DROP TABLE cart_items', quantity: 2 }), 400, /cart_id must be a whole number/],
-    ['a removal with SQL for a line id', () => postTo('/api/cart/remove', { user_id: f.alice, cart_id: '1 OR 1=1' }), 400, /cart_id must be a whole number/],
-    ['checkout with SQL for a line id', () => checkout({ cart_items: [{ cart_id: '1 OR 1=1', quantity: 1 }] }), 400, /cart_items\[0\]\.cart_id/],
+    [
+      'a change with SQL for a line id',
+      () => postTo('/api/cart/update-quantity', { user_id: f.alice, cart_id: '1;DROP TABLE cart_items', quantity: 2 }),
+      400,
+      /cart_id must be a whole number/,
+    ],
+    [
+      'a removal with SQL for a line id',
+      () => postTo('/api/cart/remove', { user_id: f.alice, cart_id: '1 OR 1=1' }),
+      400,
+      /cart_id must be a whole number/,
+    ],
+    [
+      'checkout with SQL for a line id',
+      () => checkout({ cart_items: [{ cart_id: '1 OR 1=1', quantity: 1 }] }),
+      400,
+      /cart_items\[0\]\.cart_id/,
+    ],
     ['a proof with SQL for a user id', () => proofForm({ user_id: '1 OR 1=1' }, {}), 400, /user_id/],
     ['a proof with SQL for an order id', () => proofForm({ order_id: '1;DROP TABLE orders' }, {}), 400, /order_id/],
-    ['a proof with SQL after the amount', () => proofForm({ amount: '450; DROP TABLE payment_proofs' }, {}), 400, /amount/],
+    [
+      'a proof with SQL after the amount',
+      () => proofForm({ amount: '450; DROP TABLE payment_proofs' }, {}),
+      400,
+      /amount/,
+    ],
   ];
 
   it.each(cases)('%s gets a clear refusal and changes nothing', async (_label, request, code, message) => {
@@ -276,7 +637,13 @@ function tableChanges(before: ReturnType<typeof snapshot>, after: ReturnType<typ
 
 describe('text that looks like SQL', () => {
   // Members that are kept as written: the text is stored verbatim and nothing else changes.
-  const sql = ["Robert'); DROP TABLE users;--", "' OR '1'='1", '"; DELETE FROM orders; --', "\\'; UPDATE users SET name='x' --", '%_*?[]'];
+  const sql = [
+    "Robert'); DROP TABLE users;--",
+    "' OR '1'='1",
+    '"; DELETE FROM orders; --',
+    "\\'; UPDATE users SET name='x' --",
+    '%_*?[]',
+  ];
   const added = (row: object) => ({ added: [expect.objectContaining(row)], removed: [] });
   let n = 0;
   const email = (local: string) => `${local}${++n}@example.com`;
@@ -287,45 +654,99 @@ describe('text that looks like SQL', () => {
       `a sign-up name ${text}`,
       () => {
         const address = email('name');
-        return { request: { method: 'POST', url: '/api/register', payload: { name: text, email: address, password: 'secret1' } }, changes: { users: added({ name: text, email: address }) } };
+        return {
+          request: {
+            method: 'POST',
+            url: '/api/register',
+            payload: { name: text, email: address, password: 'secret1' },
+          },
+          changes: { users: added({ name: text, email: address }) },
+        };
       },
     ]),
     ...["o'brien'--", "x'or'1'='1", 'a";drop'].map((local): Case => [
       `a sign-up e-mail ${local}@…`,
       () => {
         const address = email(local);
-        return { request: { method: 'POST', url: '/api/register', payload: { name: 'Eve', email: address, password: 'secret1' } }, changes: { users: added({ email: address }) } };
-      },
-    ]),
-    ['a sign-up phone with SQL', () => {
-      const address = email('phone');
-      return { request: { method: 'POST', url: '/api/register', payload: { name: 'Eve', email: address, password: 'secret1', phone: "+91'; DROP TABLE users" } }, changes: { users: added({ email: address, phone: "+91'; DROP TABLE users" }) } };
-    }],
-    ["a forgot-password e-mail o'hara'--@…", () => {
-      const address = email("o'hara'--");
-      return { request: { method: 'POST', url: '/api/forgot-password', payload: { email: address } }, changes: { password_reset_requests: added({ email: address, user_id: null }) } };
-    }],
-    ...(['name', 'phone', 'addressLine1', 'addressLine2', 'city', 'state', 'pincode', 'landmark'] as const).map((member, i): Case => [
-      `a checkout address ${member} with SQL`,
-      () => {
-        const text = sql[i % sql.length];
-        const line = addLine(f.alice, f.productId, f.variationIds[2] ?? f.foreignVariationId);
-        const column = member.replace(/[A-Z0-9]/g, (c) => `_${c.toLowerCase()}`).replace('line_1', 'line1').replace('line_2', 'line2');
         return {
-          request: { method: 'POST', url: '/api/cart/checkout', payload: { user_id: f.alice, cart_items: [{ cart_id: line, quantity: 1 }], address: { ...demoAddress, [member]: text } } },
-          changes: {
-            orders: added({ user_id: f.alice }),
-            order_items: added({ quantity: 1 }),
-            order_addresses: added({ ...Object.fromEntries(Object.entries(demoAddress).map(([k, v]) => [k.replace('addressLine', 'address_line'), v])), [column]: text }),
-            cart_items: { added: [], removed: [expect.objectContaining({ id: line })] },
+          request: {
+            method: 'POST',
+            url: '/api/register',
+            payload: { name: 'Eve', email: address, password: 'secret1' },
           },
+          changes: { users: added({ email: address }) },
         };
       },
     ]),
-    ['a payment note with SQL', () => ({
-      request: proofForm({ transaction_note: "'); DELETE FROM orders; --" }, {}),
-      changes: { payment_proofs: added({ order_id: f.aliceOrder, transaction_note: "'); DELETE FROM orders; --" }), uploads: { added: [expect.stringMatching(/^payments\/order-\d+-/)], removed: [] } },
-    })],
+    [
+      'a sign-up phone with SQL',
+      () => {
+        const address = email('phone');
+        return {
+          request: {
+            method: 'POST',
+            url: '/api/register',
+            payload: { name: 'Eve', email: address, password: 'secret1', phone: "+91'; DROP TABLE users" },
+          },
+          changes: { users: added({ email: address, phone: "+91'; DROP TABLE users" }) },
+        };
+      },
+    ],
+    [
+      "a forgot-password e-mail o'hara'--@…",
+      () => {
+        const address = email("o'hara'--");
+        return {
+          request: { method: 'POST', url: '/api/forgot-password', payload: { email: address } },
+          changes: { password_reset_requests: added({ email: address, user_id: null }) },
+        };
+      },
+    ],
+    ...(['name', 'phone', 'addressLine1', 'addressLine2', 'city', 'state', 'pincode', 'landmark'] as const).map(
+      (member, i): Case => [
+        `a checkout address ${member} with SQL`,
+        () => {
+          const text = sql[i % sql.length];
+          const line = addLine(f.alice, f.productId, f.variationIds[2] ?? f.foreignVariationId);
+          const column = member
+            .replace(/[A-Z0-9]/g, (c) => `_${c.toLowerCase()}`)
+            .replace('line_1', 'line1')
+            .replace('line_2', 'line2');
+          return {
+            request: {
+              method: 'POST',
+              url: '/api/cart/checkout',
+              payload: {
+                user_id: f.alice,
+                cart_items: [{ cart_id: line, quantity: 1 }],
+                address: { ...demoAddress, [member]: text },
+              },
+            },
+            changes: {
+              orders: added({ user_id: f.alice }),
+              order_items: added({ quantity: 1 }),
+              order_addresses: added({
+                ...Object.fromEntries(
+                  Object.entries(demoAddress).map(([k, v]) => [k.replace('addressLine', 'address_line'), v]),
+                ),
+                [column]: text,
+              }),
+              cart_items: { added: [], removed: [expect.objectContaining({ id: line })] },
+            },
+          };
+        },
+      ],
+    ),
+    [
+      'a payment note with SQL',
+      () => ({
+        request: proofForm({ transaction_note: "'); DELETE FROM orders; --" }, {}),
+        changes: {
+          payment_proofs: added({ order_id: f.aliceOrder, transaction_note: "'); DELETE FROM orders; --" }),
+          uploads: { added: [expect.stringMatching(/^payments\/order-\d+-/)], removed: [] },
+        },
+      }),
+    ],
   ];
 
   it.each(cases)('%s is stored as written and nothing else changes', async (_label, make) => {
@@ -421,7 +842,12 @@ describe('checkout', () => {
     expect(orders).toHaveLength(1);
     const [order] = orders;
     const expected = Number(small.price) * 3 + Number(large.price) * 2;
-    expect(order).toMatchObject({ id: orderId, status: 'pending', total_amount: expected.toFixed(2), address: demoAddress });
+    expect(order).toMatchObject({
+      id: orderId,
+      status: 'pending',
+      total_amount: expected.toFixed(2),
+      address: demoAddress,
+    });
     expect((order.items as Record<string, unknown>[]).map((i) => [i.price, i.quantity])).toEqual([
       [small.price, 3],
       [large.price, 2],
@@ -472,16 +898,32 @@ describe('payment proof', () => {
     return placeOrder(f.alice, f.productId, variation, quantity).id;
   }
 
-  it.each(Object.entries(pictureHeads))('accepts a %s picture, stored under a name the server makes', async (kind, bytes) => {
-    const order = placeOrder(f.alice, f.productId, f.variationIds[0]);
-    const reply = await call(proofForm({ order_id: String(order.id), amount: order.amount }, { name: '../../escape.jpg', type: 'text/plain', bytes }));
-    expect(reply.body).toMatchObject({ status: true });
-    const row = built.db.prepare('SELECT * FROM payment_proofs ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
-    expect(row).toMatchObject({ order_id: order.id, user_id: f.alice, amount: order.amount, content_type: `image/${kind}` });
-    const stored = row.file_path as string;
-    expect(stored).toMatch(new RegExp(`^uploads/payments/order-${order.id}-[0-9a-f-]+\\.(jpg|png|gif|webp)$`));
-    expect(readFileSync(path.join(data.dir, stored))).toEqual(bytes);
-  });
+  it.each(Object.entries(pictureHeads))(
+    'accepts a %s picture, stored under a name the server makes',
+    async (kind, bytes) => {
+      const order = placeOrder(f.alice, f.productId, f.variationIds[0]);
+      const reply = await call(
+        proofForm(
+          { order_id: String(order.id), amount: order.amount },
+          { name: '../../escape.jpg', type: 'text/plain', bytes },
+        ),
+      );
+      expect(reply.body).toMatchObject({ status: true });
+      const row = built.db.prepare('SELECT * FROM payment_proofs ORDER BY id DESC LIMIT 1').get() as Record<
+        string,
+        unknown
+      >;
+      expect(row).toMatchObject({
+        order_id: order.id,
+        user_id: f.alice,
+        amount: order.amount,
+        content_type: `image/${kind}`,
+      });
+      const stored = row.file_path as string;
+      expect(stored).toMatch(new RegExp(`^uploads/payments/order-${order.id}-[0-9a-f-]+\\.(jpg|png|gif|webp)$`));
+      expect(readFileSync(path.join(data.dir, stored))).toEqual(bytes);
+    },
+  );
 
   // The app sends its own sum of the lines; it must come to the order's total in paise.
   it.each([
@@ -493,13 +935,16 @@ describe('payment proof', () => {
     const order = orderAt(price, quantity);
     const reply = await call(proofForm({ order_id: String(order), amount }, { bytes: pictureHeads.png }));
     expect(reply.body).toMatchObject({ status: true });
-    const row = built.db.prepare('SELECT amount FROM payment_proofs ORDER BY id DESC LIMIT 1').get() as { amount: string };
+    const row = built.db.prepare('SELECT amount FROM payment_proofs ORDER BY id DESC LIMIT 1').get() as {
+      amount: string;
+    };
     expect(row.amount).toBe(amount);
   });
 
   it('keeps at most five proofs for an order, also when many arrive at once', async () => {
     const order = placeOrder(f.alice, f.productId, f.variationIds[0]);
-    const send = () => call(proofForm({ order_id: String(order.id), amount: order.amount }, { bytes: pictureHeads.jpeg }));
+    const send = () =>
+      call(proofForm({ order_id: String(order.id), amount: order.amount }, { bytes: pictureHeads.jpeg }));
     const first = await send();
     expect(first.code).toBe(200);
     const before = snapshot(built.db, data.dir);
@@ -570,7 +1015,9 @@ describe('public files', () => {
 
 describe('requests that are recorded', () => {
   it('forgot password notes the request, sends nothing and says so', async () => {
-    const { last } = built.db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM password_reset_requests').get() as { last: number };
+    const { last } = built.db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM password_reset_requests').get() as {
+      last: number;
+    };
     const reply = await post('/api/forgot-password', { email: ' Alice@Example.com ' });
     expect(reply.body).toEqual({ status: true, message: expect.stringMatching(/no e-mail/i) });
     const rows = built.db.prepare('SELECT email, user_id FROM password_reset_requests WHERE id > ?').all(last);
@@ -581,7 +1028,8 @@ describe('requests that are recorded', () => {
     const reply = await call({ method: 'GET', url: '/api/apigifts', headers: { host: 'shop.test:9000' } });
     const gifts = reply.body.data as { image_url: string }[];
     expect(gifts.length).toBe(demo.gifts.length);
-    for (const gift of gifts) expect(gift.image_url).toMatch(/^http:\/\/shop\.test:9000\/api\/public\/gifts\/\S+\.png$/);
+    for (const gift of gifts)
+      expect(gift.image_url).toMatch(/^http:\/\/shop\.test:9000\/api\/public\/gifts\/\S+\.png$/);
   });
 });
 
@@ -591,8 +1039,17 @@ describe('catalogue replies', () => {
     const other = tempDataDir();
     const shop = await startStoreServer({ port: 0, dataDir: other.dir, seed: false });
     try {
-      const made = seedCatalogue(shop.db, { categories: 2, slides: 1, tags: 1, productsPerTag: 2, productsInFirstCategory: 3 });
-      const before = (await getJson(`/api/products/category/${made.firstCategoryId}`)).data as { id: number; name: string }[];
+      const made = seedCatalogue(shop.db, {
+        categories: 2,
+        slides: 1,
+        tags: 1,
+        productsPerTag: 2,
+        productsInFirstCategory: 3,
+      });
+      const before = (await getJson(`/api/products/category/${made.firstCategoryId}`)).data as {
+        id: number;
+        name: string;
+      }[];
       expect(await getJson(`/api/products/category/${made.firstCategoryId}`)).toEqual({ status: true, data: before });
       shop.db.prepare('UPDATE products SET name = ? WHERE id = ?').run('Renamed Cake', before[0].id);
       const after = (await getJson(`/api/products/category/${made.firstCategoryId}`)).data as { name: string }[];
@@ -609,7 +1066,13 @@ describe('seedCatalogue', () => {
     const other = tempDataDir();
     const shop = await startStoreServer({ port: 0, dataDir: other.dir, seed: false });
     try {
-      const made = seedCatalogue(shop.db, { categories: 4, slides: 3, tags: 2, productsPerTag: 5, productsInFirstCategory: 12 });
+      const made = seedCatalogue(shop.db, {
+        categories: 4,
+        slides: 3,
+        tags: 2,
+        productsPerTag: 5,
+        productsInFirstCategory: 12,
+      });
       const getJson = async (url: string) => (await rawRequest(shop.url, { url })).json();
       expect((await getJson('/api/categories')).data).toHaveLength(4);
       expect((await getJson('/api/sliders')).data).toHaveLength(3);
@@ -629,7 +1092,8 @@ describe('seedCatalogue', () => {
 describe('data folder', () => {
   it('keeps the store across restarts, and --reset brings back the fresh demo shop', async () => {
     const folder = tempDataDir();
-    const users = (s: StoreServer) => (s.db.prepare('SELECT email FROM users ORDER BY id').all() as { email: string }[]).map((u) => u.email);
+    const users = (s: StoreServer) =>
+      (s.db.prepare('SELECT email FROM users ORDER BY id').all() as { email: string }[]).map((u) => u.email);
     try {
       let shop = await startStoreServer({ port: 0, dataDir: folder.dir });
       expect(users(shop)).toEqual([demo.demoAccount.email]);

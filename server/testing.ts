@@ -5,6 +5,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { Db } from './db';
 import { tableNames } from './db';
 import { Canvas } from './pictures';
@@ -26,7 +27,12 @@ export const pictureHeads: Record<'jpeg' | 'png' | 'gif' | 'webp', Buffer> = {
   jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60)]),
   png: tinyPng(),
   gif: Buffer.concat([Buffer.from('GIF89a', 'ascii'), Buffer.alloc(40)]),
-  webp: Buffer.concat([Buffer.from('RIFF', 'ascii'), Buffer.from([40, 0, 0, 0]), Buffer.from('WEBPVP8 ', 'ascii'), Buffer.alloc(32)]),
+  webp: Buffer.concat([
+    Buffer.from('RIFF', 'ascii'),
+    Buffer.from([40, 0, 0, 0]),
+    Buffer.from('WEBPVP8 ', 'ascii'),
+    Buffer.alloc(32),
+  ]),
 };
 
 export interface FilePart {
@@ -105,7 +111,15 @@ export function rawRequest(base: string, request: RawRequest): Promise<RawReply>
   if (body) headers['content-length'] = String(body.length);
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(
-      { hostname, port, method: request.method ?? (body ? 'POST' : 'GET'), path: request.url, headers, agent: false, localAddress: request.localAddress },
+      {
+        hostname,
+        port,
+        method: request.method ?? (body ? 'POST' : 'GET'),
+        path: request.url,
+        headers,
+        agent: false,
+        localAddress: request.localAddress,
+      },
       (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -8,6 +8,7 @@ import { Dimensions } from 'react-native';
 
 import { AppShell } from '../src/app/App';
 import type { DrawerParamList, MainStackParamList } from '../src/navigation';
+
 import type { FakeServer, FakeReply, Method } from './fakeServer';
 
 export { alerts, alertTexts, logs, logTexts, pressAlertButton } from './fakes';

@@ -11,8 +11,9 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { ErrorBoundary } from '../src/components/ErrorBoundary';
 import { AuthProvider } from '../src/session/AuthContext';
-import { FakeServer, networkError, type FakeReply, type Method } from './fakeServer';
+
 import { logTexts, resetFakes } from './fakes';
+import { FakeServer, networkError, type FakeReply, type Method } from './fakeServer';
 import { clear as clearStore, multiSet } from './memoryStore';
 
 /** Replay a failure with PROPERTY_SEED (and fast-check's path); widen with PROPERTY_RUNS. */
@@ -115,10 +116,9 @@ export function member<T>(right: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
 
 /** A list of records with now and then an entry that is not one. */
 export function listOf(record: fc.Arbitrary<unknown>, maxLength = 4): fc.Arbitrary<unknown[]> {
-  return fc.array(
-    fc.oneof({ weight: 5, arbitrary: record }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) }),
-    { maxLength },
-  );
+  return fc.array(fc.oneof({ weight: 5, arbitrary: record }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) }), {
+    maxLength,
+  });
 }
 
 function shaped(members: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Record<string, unknown>> {
@@ -134,14 +134,19 @@ export const priceValue = fc.oneof(
   fc.string({ maxLength: 6 }),
 );
 const dateText = fc.oneof(
-  fc.date({ min: new Date('1990-01-01'), max: new Date('2100-01-01'), noInvalidDate: true }).map((d) => d.toISOString()),
+  fc
+    .date({ min: new Date('1990-01-01'), max: new Date('2100-01-01'), noInvalidDate: true })
+    .map((d) => d.toISOString()),
   fc.constantFrom('2024-01-05 15:07:00', 'yesterday', '', '0000-00-00 00:00:00'),
   fc.string({ maxLength: 8 }),
 );
 const picturePath = fc.oneof(fc.constantFrom('p/1.jpg', 'cat/a b.jpg', '', '../x', 'https://x.test/y.png'), shortText);
 
 export const category = shaped({ id: member(id), name: member(shortText), image: member(picturePath) });
-export const slider = shaped({ image: member(picturePath), category_id: member(fc.oneof(id, fc.constantFrom('1', ' 2 ', 'x'))) });
+export const slider = shaped({
+  image: member(picturePath),
+  category_id: member(fc.oneof(id, fc.constantFrom('1', ' 2 ', 'x'))),
+});
 const productImage = shaped({ image_path: member(picturePath) });
 export const variation = shaped({
   id: member(id),
@@ -160,8 +165,16 @@ export const product = shaped({
   care_instructions: member(shortText),
   delivery_info: member(shortText),
 });
-export const tag = shaped({ id: member(id), name: member(shortText), image: member(picturePath), products: member(listOf(product, 3)) });
-export const pincode = shaped({ id: member(id), pincode: member(fc.oneof(fc.constantFrom('560001', ''), fc.integer())) });
+export const tag = shaped({
+  id: member(id),
+  name: member(shortText),
+  image: member(picturePath),
+  products: member(listOf(product, 3)),
+});
+export const pincode = shaped({
+  id: member(id),
+  pincode: member(fc.oneof(fc.constantFrom('560001', ''), fc.integer())),
+});
 export const cartItem = shaped({
   id: member(id),
   quantity: member(fc.integer({ min: -2, max: 1000 })),
@@ -176,7 +189,9 @@ const orderItem = shaped({
 export const order = shaped({
   id: member(id),
   created_at: member(dateText),
-  status: member(fc.oneof(fc.constantFrom('pending', 'PROCESSING', 'Completed', 'cancelled', 'toString', '__proto__'), shortText)),
+  status: member(
+    fc.oneof(fc.constantFrom('pending', 'PROCESSING', 'Completed', 'cancelled', 'toString', '__proto__'), shortText),
+  ),
   total_amount: member(priceValue),
   items: member(listOf(orderItem, 5)),
 });
@@ -222,7 +237,8 @@ const httpStatus = fc.constantFrom(200, 200, 200, 201, 400, 401, 404, 422, 500, 
 /** Any answer to one request: a body shaped like the protocol's, any JSON, non-JSON text, or a dropped connection. */
 export function answer(body: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> {
   const json = (value: fc.Arbitrary<unknown>) => fc.record({ kind: fc.constant('json' as const), httpStatus, value });
-  const text = (value: fc.Arbitrary<string>) => fc.record({ kind: fc.constant('text' as const), httpStatus, text: value });
+  const text = (value: fc.Arbitrary<string>) =>
+    fc.record({ kind: fc.constant('text' as const), httpStatus, text: value });
   const truncated = body.chain((value) => {
     const whole = JSON.stringify(value) ?? '';
     return fc.nat({ max: whole.length }).map((end) => whole.slice(0, end));
@@ -230,7 +246,12 @@ export function answer(body: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> {
   return fc.oneof(
     { weight: 8, arbitrary: json(body) },
     { weight: 1, arbitrary: json(fc.jsonValue({ maxDepth: 2 })) },
-    { weight: 1, arbitrary: text(fc.oneof(fc.string(), fc.constantFrom('', '<html><body>502 Bad Gateway</body></html>'), truncated)) },
+    {
+      weight: 1,
+      arbitrary: text(
+        fc.oneof(fc.string(), fc.constantFrom('', '<html><body>502 Bad Gateway</body></html>'), truncated),
+      ),
+    },
     { weight: 1, arbitrary: fc.constant({ kind: 'drop' as const }) },
   );
 }
@@ -311,7 +332,8 @@ export async function mountScreen(
   return {
     server,
     route: () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined),
-    params: () => (navigation.isReady() ? (navigation.getCurrentRoute()?.params as Record<string, unknown>) : undefined),
+    params: () =>
+      navigation.isReady() ? (navigation.getCurrentRoute()?.params as Record<string, unknown>) : undefined,
   };
 }
 
@@ -391,4 +413,5 @@ export async function oneCase(run: () => Promise<void>): Promise<void> {
 }
 
 export const loading = () => screen.queryByLabelText('Loading', { includeHiddenElements: true });
-export const shownText = (text: string | RegExp) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
+export const shownText = (text: string | RegExp) =>
+  screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;

@@ -1,6 +1,6 @@
 // Installed before every test file of the app.
-import { FakeServer } from './fakeServer';
 import { resetFakes } from './fakes';
+import { FakeServer } from './fakeServer';
 
 require('react-native-gesture-handler/jestSetup');
 

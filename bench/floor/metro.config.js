@@ -1,5 +1,6 @@
 // The app's Metro settings (Expo's defaults), with modules taken from the repository's node_modules.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const repository = path.resolve(__dirname, '..', '..');

@@ -11,11 +11,24 @@
 // logins: with no rate limit (the bounded hashing alone) and with the default limit.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
 import Database from 'better-sqlite3';
+
 import { DEFAULT_AUTH_RATE_LIMIT } from '../app';
 import { tempDataDir } from '../testing';
+
 import { spawnServer, type ServerProcess } from './child';
-import { checkStore, loadSizes, runUntilKilled, seededRng, Shopper, signUpShoppers, type CheckResult, type Size, type Step } from './shoppers';
+import {
+  checkStore,
+  loadSizes,
+  runUntilKilled,
+  seededRng,
+  Shopper,
+  signUpShoppers,
+  type CheckResult,
+  type Size,
+  type Step,
+} from './shoppers';
 
 // autocannon ships without type declarations; this is the part used here.
 interface CannonRequest {
@@ -57,7 +70,8 @@ function options() {
   const env = process.env;
   const number = (text: string | undefined, fallback: number, low: number, high: number, name: string) => {
     const value = text === undefined ? fallback : Number(text);
-    if (!Number.isInteger(value) || value < low || value > high) throw new Error(`--${name} must be a whole number from ${low} to ${high}`);
+    if (!Number.isInteger(value) || value < low || value > high)
+      throw new Error(`--${name} must be a whole number from ${low} to ${high}`);
     return value;
   };
   return {
@@ -94,7 +108,10 @@ function shopperRequest(shopper: Shopper): CannonRequest {
 }
 
 function catalogueRequests(sizes: Size[], rng: () => number): CannonRequest[] {
-  const product = (request: CannonRequest) => ({ ...request, path: `/api/products/${sizes[Math.floor(rng() * sizes.length)].productId}` });
+  const product = (request: CannonRequest) => ({
+    ...request,
+    path: `/api/products/${sizes[Math.floor(rng() * sizes.length)].productId}`,
+  });
   return [
     { method: 'GET', path: '/api/categories' },
     { method: 'GET', path: '/api/sliders' },
@@ -108,11 +125,21 @@ function catalogueRequests(sizes: Size[], rng: () => number): CannonRequest[] {
 
 /** The shop's pictures, as the app addresses them, one after another in random order. */
 async function pictureRequests(url: string, rng: () => number): Promise<CannonRequest[]> {
-  const tags = ((await (await fetch(`${url}/api/taglist`)).json()) as { data: { products: { images: { image_path: string }[] }[] }[] }).data;
+  const tags = (
+    (await (await fetch(`${url}/api/taglist`)).json()) as {
+      data: { products: { images: { image_path: string }[] }[] }[];
+    }
+  ).data;
   const pictures = [...new Set(tags.flatMap((t) => t.products.flatMap((p) => p.images.map((i) => i.image_path))))].map(
     (relative) => `/api/public/${encodeURIComponent(relative)}`,
   );
-  return [{ method: 'GET', path: pictures[0], setupRequest: (request) => ({ ...request, path: pictures[Math.floor(rng() * pictures.length)] }) }];
+  return [
+    {
+      method: 'GET',
+      path: pictures[0],
+      setupRequest: (request) => ({ ...request, path: pictures[Math.floor(rng() * pictures.length)] }),
+    },
+  ];
 }
 
 const catalogueLists: CannonRequest[] = [
@@ -147,7 +174,13 @@ interface FloodRow {
  * Pictures (6 connections) and catalogue lists (2) for `seconds`, with `flood`
  * connections sending wrong logins beside them (0: none).
  */
-async function floodPhase(name: string, url: string, seconds: number, pictures: CannonRequest[], flood: number): Promise<FloodRow> {
+async function floodPhase(
+  name: string,
+  url: string,
+  seconds: number,
+  pictures: CannonRequest[],
+  flood: number,
+): Promise<FloodRow> {
   const [shown, listed, logins] = await Promise.all([
     autocannon({ url, connections: 6, duration: seconds, requests: pictures }),
     autocannon({ url, connections: 2, duration: seconds, requests: catalogueLists }),
@@ -215,8 +248,13 @@ async function phase(
 function table(rows: Record<string, string | number>[]): string {
   const keys = Object.keys(rows[0]);
   const widths = keys.map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  return [line(keys), line(widths.map((w) => '-'.repeat(w))), ...rows.map((r) => line(keys.map((k) => String(r[k]))))].join('\n');
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  return [
+    line(keys),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...rows.map((r) => line(keys.map((k) => String(r[k])))),
+  ].join('\n');
 }
 
 function checkRow(label: string, result: CheckResult): Record<string, string | number> {
@@ -269,12 +307,18 @@ async function main(): Promise<void> {
     const rows: PhaseRow[] = [];
     const checks: Record<string, string | number>[] = [];
     rows.push(await phase('catalogue reads', server.url, quarter, o.shoppers, () => catalogueRequests(sizes, rng)));
-    rows.push(await phase('cart writes', server.url, quarter, o.shoppers, (i) => [shopperRequest(shoppers[i % shoppers.length])]));
+    rows.push(
+      await phase('cart writes', server.url, quarter, o.shoppers, (i) => [
+        shopperRequest(shoppers[i % shoppers.length]),
+      ]),
+    );
     checks.push(check('after cart writes', shoppers, shopSizes));
     // The same shoppers go on, now mostly browsing.
     for (const shopper of shoppers) shopper.browseShare = 0.6;
     rows.push(
-      await phase('mixed (60% reads)', server.url, o.duration - 2 * quarter, o.shoppers, (i) => [shopperRequest(shoppers[i % shoppers.length])]),
+      await phase('mixed (60% reads)', server.url, o.duration - 2 * quarter, o.shoppers, (i) => [
+        shopperRequest(shoppers[i % shoppers.length]),
+      ]),
     );
     checks.push(check('after mixed', shoppers, shopSizes));
 
@@ -286,12 +330,26 @@ async function main(): Promise<void> {
     const readers = await pictureRequests(server.url, rng);
     const floods: FloodRow[] = [];
     floods.push(await floodPhase('pictures and catalogue alone', server.url, quarter, readers, 0));
-    floods.push(await floodPhase(`same, ${o.flood} connections of wrong logins, no rate limit`, server.url, quarter, readers, o.flood));
+    floods.push(
+      await floodPhase(
+        `same, ${o.flood} connections of wrong logins, no rate limit`,
+        server.url,
+        quarter,
+        readers,
+        o.flood,
+      ),
+    );
     const limitedData = tempDataDir();
     const limited = await spawnServer(limitedData.dir, { authLimit: DEFAULT_AUTH_RATE_LIMIT.max });
     try {
       floods.push(
-        await floodPhase(`same, with the limit of ${DEFAULT_AUTH_RATE_LIMIT.max} a minute a client`, limited.url, quarter, readers, o.flood),
+        await floodPhase(
+          `same, with the limit of ${DEFAULT_AUTH_RATE_LIMIT.max} a minute a client`,
+          limited.url,
+          quarter,
+          readers,
+          o.flood,
+        ),
       );
     } finally {
       await limited.stop();

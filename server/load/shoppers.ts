@@ -63,9 +63,15 @@ export async function signUpShoppers(base: string, count: number, label: string)
   const one = async (i: number) => {
     const email = `${label}-${i}@shoppers.example`;
     const password = `pw-${label}-${i}`;
-    const registered = await fetch(`${base}/api/register`, { ...sent, body: JSON.stringify({ name: `Shopper ${i}`, email, password }) });
-    if (registered.status !== 201) throw new Error(`sign-up of ${email} failed: ${registered.status} ${await registered.text()}`);
-    const login = (await (await fetch(`${base}/api/login`, { ...sent, body: JSON.stringify({ email, password }) })).json()) as {
+    const registered = await fetch(`${base}/api/register`, {
+      ...sent,
+      body: JSON.stringify({ name: `Shopper ${i}`, email, password }),
+    });
+    if (registered.status !== 201)
+      throw new Error(`sign-up of ${email} failed: ${registered.status} ${await registered.text()}`);
+    const login = (await (
+      await fetch(`${base}/api/login`, { ...sent, body: JSON.stringify({ email, password }) })
+    ).json()) as {
       user: { id: number };
     };
     return login.user.id;
@@ -133,7 +139,7 @@ export interface Tally {
 }
 
 export const deliveryAddress = {
-  name: "O'Brien \"Bake\" Shopper",
+  name: 'O\'Brien "Bake" Shopper',
   phone: '9876500000',
   addressLine1: '1 Main Road; --',
   addressLine2: '',
@@ -235,7 +241,11 @@ export class Shopper {
   update(line: CartLine, quantity: number): Step {
     return {
       kind: 'update',
-      request: { method: 'POST', path: '/api/cart/update-quantity', body: { user_id: this.userId, cart_id: line.cartId, quantity } },
+      request: {
+        method: 'POST',
+        path: '/api/cart/update-quantity',
+        body: { user_id: this.userId, cart_id: line.cartId, quantity },
+      },
       confirm: () => {
         this.cart.set(line.cartId, { ...line, quantity });
         this.tally.update++;
@@ -276,7 +286,8 @@ export class Shopper {
 
   checkout(lines: CartLine[], withAddress: boolean): Step {
     const sent = lines.map((l) => ({ variationId: l.variationId, quantity: l.quantity }));
-    const total = (units: Map<number, number>) => lines.reduce((sum, l) => sum + (units.get(l.variationId) ?? NaN) * l.quantity, 0);
+    const total = (units: Map<number, number>) =>
+      lines.reduce((sum, l) => sum + (units.get(l.variationId) ?? NaN) * l.quantity, 0);
     return {
       kind: 'checkout',
       request: {
@@ -295,7 +306,9 @@ export class Shopper {
         this.tally.checkout++;
         const units = new Map(this.options.sizes.map((s) => [s.variationId, s.unit]));
         const expected = (total(units) / 100).toFixed(2);
-        return reply.total_amount === expected ? undefined : `order ${orderId} was priced ${reply.total_amount}, not ${expected}`;
+        return reply.total_amount === expected
+          ? undefined
+          : `order ${orderId} was priced ${reply.total_amount}, not ${expected}`;
       },
       imagine: (state) => {
         for (const line of lines) state.cart.delete(line.variationId);
@@ -328,14 +341,23 @@ export class Shopper {
   adopt(found: FoundShopper): void {
     this.cart.clear();
     for (const line of found.lines) this.cart.set(line.cartId, line);
-    this.orders.splice(0, this.orders.length, ...found.orders.map((o) => ({ orderId: o.id, lines: o.lines, withAddress: o.withAddress })));
+    this.orders.splice(
+      0,
+      this.orders.length,
+      ...found.orders.map((o) => ({ orderId: o.id, lines: o.lines, withAddress: o.withAddress })),
+    );
     this.pending = undefined;
     this.lostTrack = false;
   }
 }
 
 /** Runs `steps` requests of a shopper one after the other; stops early when `stop()` says so or a request fails to connect. */
-export async function runShopper(base: string, shopper: Shopper, steps: number, stop: () => boolean = () => false): Promise<void> {
+export async function runShopper(
+  base: string,
+  shopper: Shopper,
+  steps: number,
+  stop: () => boolean = () => false,
+): Promise<void> {
   for (let i = 0; i < steps && !stop(); i++) {
     const step = shopper.next();
     shopper.pending = step;
@@ -365,7 +387,12 @@ export const confirmedSteps = (shoppers: Shopper[]) =>
  * confirmed; the shoppers keep sending until the server is gone, so each ends with one
  * request whose reply never came. Bounded: no shopper sends more than 10 x `killAfter`.
  */
-export async function runUntilKilled(base: string, shoppers: Shopper[], killAfter: number, kill: () => Promise<void>): Promise<void> {
+export async function runUntilKilled(
+  base: string,
+  shoppers: Shopper[],
+  killAfter: number,
+  kill: () => Promise<void>,
+): Promise<void> {
   const start = confirmedSteps(shoppers);
   let killing: Promise<void> | undefined;
   const watch = () => {
@@ -425,7 +452,9 @@ export function findShopper(db: Db, userId: number): FoundShopper {
     orders: orders.map((o) => ({
       id: o.id,
       withAddress: o.address === 1,
-      lines: items.filter((i) => i.order_id === o.id).map((i) => ({ variationId: i.variation_id, quantity: i.quantity })),
+      lines: items
+        .filter((i) => i.order_id === o.id)
+        .map((i) => ({ variationId: i.variation_id, quantity: i.quantity })),
     })),
   };
 }
@@ -469,7 +498,16 @@ export interface CheckResult {
 export function checkStore(db: Db, shoppers: Shopper[], sizes: Size[], options: { adopt?: boolean } = {}): CheckResult {
   const problems: string[] = [];
   const confirmed: Tally = { add: 0, update: 0, remove: 0, checkout: 0, look: 0, browse: 0, addedUnits: 0 };
-  const figures: CheckFigures = { shoppers: shoppers.length, confirmed, inDoubt: 0, inDoubtDone: 0, orders: 0, cartLines: 0, cartUnits: 0, orderedUnits: 0 };
+  const figures: CheckFigures = {
+    shoppers: shoppers.length,
+    confirmed,
+    inDoubt: 0,
+    inDoubtDone: 0,
+    orders: 0,
+    cartLines: 0,
+    cartUnits: 0,
+    orderedUnits: 0,
+  };
 
   for (const shopper of shoppers) {
     problems.push(...shopper.problems);
@@ -488,14 +526,18 @@ export function checkStore(db: Db, shoppers: Shopper[], sizes: Size[], options: 
       }
     }
     if (!matches) {
-      problems.push(`user ${shopper.userId}: the store holds ${actual}, the confirmed requests made ${stateText(shopper.confirmedState())}`);
+      problems.push(
+        `user ${shopper.userId}: the store holds ${actual}, the confirmed requests made ${stateText(shopper.confirmedState())}`,
+      );
     }
     // Each confirmed order is there under its id with the lines that were sent.
     const byId = new Map(found.orders.map((o) => [o.id, o]));
     for (const order of shopper.orders) {
       const there = byId.get(order.orderId);
       if (!there || orderText(there.lines, there.withAddress) !== orderText(order.lines, order.withAddress)) {
-        problems.push(`user ${shopper.userId}: confirmed order ${order.orderId} is ${there ? 'not as sent' : 'missing'}`);
+        problems.push(
+          `user ${shopper.userId}: confirmed order ${order.orderId} is ${there ? 'not as sent' : 'missing'}`,
+        );
       }
     }
     figures.orders += found.orders.length;
@@ -505,7 +547,13 @@ export function checkStore(db: Db, shoppers: Shopper[], sizes: Size[], options: 
     if (options.adopt && matches) shopper.adopt(found);
   }
 
-  problems.push(...checkOrders(db, shoppers.map((s) => s.userId), sizes));
+  problems.push(
+    ...checkOrders(
+      db,
+      shoppers.map((s) => s.userId),
+      sizes,
+    ),
+  );
   return { problems, figures };
 }
 
@@ -543,12 +591,16 @@ export function checkOrders(db: Db, userIds: number[], sizes: Size[]): string[] 
         continue;
       }
       if (toPaise(line.line_total) !== price * line.quantity) {
-        problems.push(`order ${order.id}: line of size ${line.variation_id} totals ${line.line_total}, not ${price} x ${line.quantity} paise`);
+        problems.push(
+          `order ${order.id}: line of size ${line.variation_id} totals ${line.line_total}, not ${price} x ${line.quantity} paise`,
+        );
       }
       sum += price * line.quantity;
     }
     if (toPaise(order.total_amount) !== sum) {
-      problems.push(`order ${order.id}: total ${String(order.total_amount)}, its lines add up to ${(sum / 100).toFixed(2)}`);
+      problems.push(
+        `order ${order.id}: total ${String(order.total_amount)}, its lines add up to ${(sum / 100).toFixed(2)}`,
+      );
     }
   }
   return problems;

@@ -2,9 +2,11 @@
 // Sign-up and login hash a password, and with the reset request they can be used to
 // probe for accounts: each of the three takes a limited number of requests per client.
 import type { FastifyPluginAsync } from 'fastify';
+
 import { publicUser } from '../db';
 import { decoyHash, hashPassword, QueueFull, verifyPassword, type WorkQueue } from '../passwords';
 import { ApiError, badRequest, emailMember, objectBody, textMember } from '../validate';
+
 import { idParam, requireUser, type RouteContext } from './shared';
 
 /** Runs a hash or a check in its turn; a full queue is a 503. */
@@ -12,7 +14,8 @@ async function hashed<T>(hashing: WorkQueue, job: () => Promise<T>): Promise<T> 
   try {
     return await hashing.run(job);
   } catch (error) {
-    if (error instanceof QueueFull) throw new ApiError(503, 'The store server is busy checking passwords: try again in a moment');
+    if (error instanceof QueueFull)
+      throw new ApiError(503, 'The store server is busy checking passwords: try again in a moment');
     throw error;
   }
 }
@@ -30,7 +33,8 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
     const name = textMember(body, 'name', { maxLength: 100, trim: true, plain: true });
     const email = emailMember(body);
     const password = textMember(body, 'password', { maxLength: 200 });
-    const phone = 'phone' in body ? textMember(body, 'phone', { maxLength: 32, trim: true, allowEmpty: true, plain: true }) : '';
+    const phone =
+      'phone' in body ? textMember(body, 'phone', { maxLength: 32, trim: true, allowEmpty: true, plain: true }) : '';
     if (password.length < 6) throw badRequest('The password must have at least 6 characters');
     if (q.userByEmail(email)) throw new ApiError(409, 'An account with this e-mail already exists');
     const hash = await hashed(ctx.hashing, () => hashPassword(password));

@@ -1,14 +1,34 @@
 // The cart, and the checkout that turns lines of it into an order.
 import type { FastifyPluginAsync } from 'fastify';
+
 import { CheckoutRefused, type CheckoutLine, type DeliveryAddress } from '../db';
-import { ApiError, badRequest, idMember, integerMember, isPlainObject, notFound, objectBody, plainLine } from '../validate';
+import {
+  ApiError,
+  badRequest,
+  idMember,
+  integerMember,
+  isPlainObject,
+  notFound,
+  objectBody,
+  plainLine,
+} from '../validate';
+
 import { idParam, requireUser, type RouteContext } from './shared';
 
 /** The most a single cart line may hold. */
 export const MAX_LINE_QUANTITY = 999;
 const MAX_CHECKOUT_LINES = 200;
 
-const addressMembers = ['name', 'phone', 'addressLine1', 'addressLine2', 'city', 'state', 'pincode', 'landmark'] as const;
+const addressMembers = [
+  'name',
+  'phone',
+  'addressLine1',
+  'addressLine2',
+  'city',
+  'state',
+  'pincode',
+  'landmark',
+] as const;
 
 function readAddress(value: unknown): DeliveryAddress | null {
   if (value === null) return null;

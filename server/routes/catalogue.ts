@@ -1,8 +1,10 @@
 // The catalogue: categories, slides, tags, products and the pincodes delivered to.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
 import { compress, COMPRESS_THRESHOLD, pickCoding, type ContentCoding } from '../compression';
 import type { Queries } from '../db';
 import { notFound } from '../validate';
+
 import { idParam, type RouteContext } from './shared';
 
 interface KeptReply {
@@ -51,11 +53,17 @@ export const catalogueRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx
   const q = ctx.queries;
   const catalogueReply = keptReplies(q);
 
-  app.get('/api/categories', async (request, reply) => catalogueReply(request, reply, 'categories', () => JSON.stringify(q.categories())));
+  app.get('/api/categories', async (request, reply) =>
+    catalogueReply(request, reply, 'categories', () => JSON.stringify(q.categories())),
+  );
 
-  app.get('/api/sliders', async (request, reply) => catalogueReply(request, reply, 'sliders', () => JSON.stringify(q.sliders())));
+  app.get('/api/sliders', async (request, reply) =>
+    catalogueReply(request, reply, 'sliders', () => JSON.stringify(q.sliders())),
+  );
 
-  app.get('/api/taglist', async (request, reply) => catalogueReply(request, reply, 'taglist', () => JSON.stringify(q.tagList())));
+  app.get('/api/taglist', async (request, reply) =>
+    catalogueReply(request, reply, 'taglist', () => JSON.stringify(q.tagList())),
+  );
 
   app.get('/api/products/category/:categoryId', async (request, reply) => {
     const categoryId = idParam(request, 'categoryId', 'The category id');

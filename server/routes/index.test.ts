@@ -42,13 +42,34 @@ const proof = (bytes: Buffer): RawRequest => ({
 describe.each<[string, () => RawRequest, number, () => RawRequest, number]>([
   ['the server itself', () => ({ url: '/api/health' }), 200, () => ({ url: '/api/no-such-thing' }), 404],
   ['the catalogue', () => ({ url: '/api/categories' }), 200, () => ({ url: '/api/products/99999' }), 404],
-  ['the cart', () => ({ url: `/api/cart/search/${userId}` }), 200, () => ({ url: '/api/cart/remove', payload: { user_id: userId, cart_id: 99999 } }), 404],
-  ['accounts', () => ({ url: `/api/user/${userId}` }), 200, () => ({ url: '/api/login', payload: { email: demoAccount.email, password: 'not-the-password' } }), 401],
+  [
+    'the cart',
+    () => ({ url: `/api/cart/search/${userId}` }),
+    200,
+    () => ({ url: '/api/cart/remove', payload: { user_id: userId, cart_id: 99999 } }),
+    404,
+  ],
+  [
+    'accounts',
+    () => ({ url: `/api/user/${userId}` }),
+    200,
+    () => ({ url: '/api/login', payload: { email: demoAccount.email, password: 'not-the-password' } }),
+    401,
+  ],
   ['pages and gifts', () => ({ url: '/api/apigifts' }), 200, () => ({ url: '/api/page/no-such-page' }), 404],
   ['payment proofs', () => proof(tinyPng()), 200, () => proof(Buffer.from('not a picture')), 415],
-  ['public files', () => ({ url: '/api/public/placeholder.jpg' }), 200, () => ({ url: '/api/public/no-such-file.png' }), 404],
+  [
+    'public files',
+    () => ({ url: '/api/public/placeholder.jpg' }),
+    200,
+    () => ({ url: '/api/public/no-such-file.png' }),
+    404,
+  ],
 ])('%s', (_area, sent, sentCode, refused, refusedCode) => {
-  const fromBrowser = (request: RawRequest): RawRequest => ({ ...request, headers: { ...request.headers, origin: 'http://localhost:8081' } });
+  const fromBrowser = (request: RawRequest): RawRequest => ({
+    ...request,
+    headers: { ...request.headers, origin: 'http://localhost:8081' },
+  });
 
   it('answers with the headers of every reply', async () => {
     const reply = await rawRequest(server.url, fromBrowser(sent()));

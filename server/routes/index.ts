@@ -3,6 +3,7 @@
 // limits, the multipart reader, the onSend hooks) are registered on the app before
 // this, so every area inherits them, and nothing an area adds reaches another.
 import type { FastifyPluginAsync } from 'fastify';
+
 import { accountRoutes } from './accounts';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';

@@ -1,13 +1,16 @@
 // The shop's pages (about, terms and the like), its gifts and the calls asked about them.
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+
 import { badRequest, idMember, integerMember, notFound, objectBody, textMember } from '../validate';
+
 import { PUBLIC_PREFIX } from './publicFiles';
 import { requireUser, type RouteContext } from './shared';
 
 /** The address the gift pictures are served from, as the caller reached this server. */
 function publicRootOf(request: FastifyRequest, fallbackHost: string): string {
   const host = request.host;
-  const safeHost = typeof host === 'string' && /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host);
+  const safeHost =
+    typeof host === 'string' && /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host);
   return `${request.protocol}://${safeHost ? host : fallbackHost}${PUBLIC_PREFIX}`;
 }
 

@@ -2,10 +2,13 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
+
 import type { FastifyPluginAsync } from 'fastify';
+
 import { ProofRefused } from '../db';
 import { sniffPicture, writeWholeFile } from '../files';
 import { ApiError, badRequest, idText } from '../validate';
+
 import { requireUser, type RouteContext } from './shared';
 
 export const paymentRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
@@ -31,7 +34,12 @@ export const paymentRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
     // The app sends the cart total as JavaScript writes the number, so a sum such as
     // 0.1 + 0.2 arrives as 0.30000000000000004: any plain decimal is read, kept as sent,
     // and must come to the order's total in paise.
-    if (amount === undefined || amount.length > 32 || !/^[0-9]+(\.[0-9]+)?([eE][+-]?[0-9]+)?$/.test(amount) || !Number.isFinite(Number(amount))) {
+    if (
+      amount === undefined ||
+      amount.length > 32 ||
+      !/^[0-9]+(\.[0-9]+)?([eE][+-]?[0-9]+)?$/.test(amount) ||
+      !Number.isFinite(Number(amount))
+    ) {
       throw badRequest('amount must be a decimal amount such as 450 or 450.5');
     }
     const note = fields.get('transaction_note') ?? '';

@@ -1,8 +1,11 @@
 // The shop's public files (pictures, the logo, the app package) under /api/public/.
 import path from 'node:path';
+
 import type { FastifyPluginAsync } from 'fastify';
+
 import { publicFileType, resolvePublicFile } from '../files';
 import { notFound } from '../validate';
+
 import type { RouteContext } from './shared';
 
 export const PUBLIC_PREFIX = '/api/public/';

@@ -3,6 +3,7 @@
 // optional `message` and the request's payload; refusals are thrown as ApiError and
 // written by the app's error handler.
 import type { FastifyRequest } from 'fastify';
+
 import type { Queries } from '../db';
 import type { WorkQueue } from '../passwords';
 import { idText, notFound } from '../validate';

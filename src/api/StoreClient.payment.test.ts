@@ -65,27 +65,30 @@ describe('on phones', () => {
     [450, 42, '', '450', '42'],
     [450.5, 'ORDER_1699999999999', 'paid by PhonePe', '450.5', 'ORDER_1699999999999'],
     [0.1 + 0.2, 9, 'x', '0.30000000000000004', '9'],
-  ])('sends amount %p for order %p as text parts, then the screenshot by its address', async (amount, orderId, note, amountText, orderText) => {
-    const { client, sent } = clientFor(phoneUpload);
-    await client.submitPaymentProof(proof({ amount, orderId, note }));
-    expect(sent).toHaveLength(1);
-    expect(sent[0].url).toBe(`${apiRoot}/payment`);
-    expect(sent[0].init?.method).toBe('POST');
-    expect(sent[0].init?.headers).toEqual({ 'Content-Type': 'multipart/form-data' });
-    const sentParts = parts(sent);
-    expect(sentParts.map((p) => p.fieldName)).toEqual(fieldOrder);
-    expect(sentParts.slice(0, 4).map((p) => p.string)).toEqual(['7', orderText, amountText, note]);
-    const file = sentParts[4];
-    expect({ uri: file.uri, name: file.name, type: file.type }).toEqual({
-      uri: 'file:///data/shot.jpg',
-      name: `payment_${orderText}_1700000000123.jpg`,
-      type: 'image/jpeg',
-    });
-    expect(file.headers).toEqual({
-      'content-disposition': `form-data; name="payment_screenshot"; filename="payment_${orderText}_1700000000123.jpg"`,
-      'content-type': 'image/jpeg',
-    });
-  });
+  ])(
+    'sends amount %p for order %p as text parts, then the screenshot by its address',
+    async (amount, orderId, note, amountText, orderText) => {
+      const { client, sent } = clientFor(phoneUpload);
+      await client.submitPaymentProof(proof({ amount, orderId, note }));
+      expect(sent).toHaveLength(1);
+      expect(sent[0].url).toBe(`${apiRoot}/payment`);
+      expect(sent[0].init?.method).toBe('POST');
+      expect(sent[0].init?.headers).toEqual({ 'Content-Type': 'multipart/form-data' });
+      const sentParts = parts(sent);
+      expect(sentParts.map((p) => p.fieldName)).toEqual(fieldOrder);
+      expect(sentParts.slice(0, 4).map((p) => p.string)).toEqual(['7', orderText, amountText, note]);
+      const file = sentParts[4];
+      expect({ uri: file.uri, name: file.name, type: file.type }).toEqual({
+        uri: 'file:///data/shot.jpg',
+        name: `payment_${orderText}_1700000000123.jpg`,
+        type: 'image/jpeg',
+      });
+      expect(file.headers).toEqual({
+        'content-disposition': `form-data; name="payment_screenshot"; filename="payment_${orderText}_1700000000123.jpg"`,
+        'content-type': 'image/jpeg',
+      });
+    },
+  );
 });
 
 describe('in the browser', () => {
@@ -141,9 +144,9 @@ describe('in the browser', () => {
 
   it('sends nothing and rejects when the picked picture cannot be read', async () => {
     const { client, sent } = clientFor(webUpload);
-    await expect(client.submitPaymentProof(proof({ screenshotUri: 'blob:http://127.0.0.1:8081/gone' }))).rejects.toThrow(
-      'Failed to fetch',
-    );
+    await expect(
+      client.submitPaymentProof(proof({ screenshotUri: 'blob:http://127.0.0.1:8081/gone' })),
+    ).rejects.toThrow('Failed to fetch');
     expect(sent).toHaveLength(0);
   });
 });

@@ -18,7 +18,10 @@ const member = fc.oneof(
   fc.jsonValue(),
   fc.constant(null),
   fc.array(fc.jsonValue(), { maxLength: 3 }),
-  fc.dictionary(fc.constantFrom('id', 'name', 'image', 'price', 'mrp', 'images', 'variations', 'products'), fc.jsonValue()),
+  fc.dictionary(
+    fc.constantFrom('id', 'name', 'image', 'price', 'mrp', 'images', 'variations', 'products'),
+    fc.jsonValue(),
+  ),
 );
 
 // Replies shaped like the protocol's, with every member possibly of the wrong type.
@@ -83,7 +86,8 @@ const requests: [string, (c: StoreClient) => Promise<unknown>][] = [
   ],
 ];
 
-const isPrice = (v: unknown) => v === undefined || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+const isPrice = (v: unknown) =>
+  v === undefined || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 const isText = (v: unknown) => v === undefined || typeof v === 'string';
 
 /** Walks a decoded reply and checks that what screens read has the promised types. */

@@ -1,4 +1,5 @@
 import { logs } from '../../test/fakes';
+
 import { userDetails } from './decode';
 import { createStoreClient, HttpStatusError, RequestTimeoutError, type FetchLike } from './StoreClient';
 
@@ -18,7 +19,10 @@ function clientReplying(reply: (init?: RequestInit) => Response | Promise<Respon
   return { client: createStoreClient({ apiRoot, fetch, timeoutMs }), sent };
 }
 
-const ok = (body: unknown = { status: true }, status = 200) => () => new Response(JSON.stringify(body), { status });
+const ok =
+  (body: unknown = { status: true }, status = 200) =>
+  () =>
+    new Response(JSON.stringify(body), { status });
 
 describe('requests', () => {
   const address = {
@@ -33,20 +37,40 @@ describe('requests', () => {
   };
 
   it.each([
-    ['addToCart', { variation_id: 3, product_id: 2, user_id: 1 }, 'cart/add', '{"user_id":1,"product_id":2,"variation_id":3,"quantity":1}'],
-    ['updateCartQuantity', { quantity: 4, cart_id: 9, user_id: 1 }, 'cart/update-quantity', '{"user_id":1,"cart_id":9,"quantity":4}'],
+    [
+      'addToCart',
+      { variation_id: 3, product_id: 2, user_id: 1 },
+      'cart/add',
+      '{"user_id":1,"product_id":2,"variation_id":3,"quantity":1}',
+    ],
+    [
+      'updateCartQuantity',
+      { quantity: 4, cart_id: 9, user_id: 1 },
+      'cart/update-quantity',
+      '{"user_id":1,"cart_id":9,"quantity":4}',
+    ],
     ['removeFromCart', { cart_id: 9, user_id: 1 }, 'cart/remove', '{"user_id":1,"cart_id":9}'],
     ['login', { password: ' Pa ss ', email: 'A@b.c ' }, 'login', '{"email":"A@b.c ","password":" Pa ss "}'],
     ['register', { password: 'p', email: 'e', name: 'n' }, 'register', '{"name":"n","email":"e","password":"p"}'],
     ['forgotPassword', { email: 'e@x.in' }, 'forgot-password', '{"email":"e@x.in"}'],
-    ['reportGiftCall', { user_id: 0, number: '919876543210', gift_id: 5 }, 'gift-call', '{"gift_id":5,"number":"919876543210","user_id":0}'],
+    [
+      'reportGiftCall',
+      { user_id: 0, number: '919876543210', gift_id: 5 },
+      'gift-call',
+      '{"gift_id":5,"number":"919876543210","user_id":0}',
+    ],
     [
       'checkout',
       { address, cart_items: [{ quantity: 2, cart_id: 8 }], user_id: 1 },
       'cart/checkout',
       '{"user_id":1,"cart_items":[{"cart_id":8,"quantity":2}],"address":{"name":"Asha","phone":"9876543210","addressLine1":"1 MG Road","addressLine2":"","city":"Pune","state":"Maharashtra","pincode":"411001","landmark":"Near the park"}}',
     ],
-    ['checkout', { address: null, cart_items: [], user_id: 1 }, 'cart/checkout', '{"user_id":1,"cart_items":[],"address":null}'],
+    [
+      'checkout',
+      { address: null, cart_items: [], user_id: 1 },
+      'cart/checkout',
+      '{"user_id":1,"cart_items":[],"address":null}',
+    ],
   ])('%s posts JSON to %s with its members in order', async (method, input, path, bytes) => {
     const { client, sent } = clientReplying(ok());
     await (client as unknown as Record<string, (i: unknown) => Promise<unknown>>)[method](input);
@@ -122,7 +146,10 @@ describe('replies', () => {
       await expect(client.login({ email: 'a', password: 'b' })).resolves.toEqual({ status: false, body: {} });
       await expect(client.getPage('about-us')).resolves.toEqual({ status: false, body: {} });
       await expect(client.getProduct(3)).resolves.toEqual({ status: false, body: {} });
-      await expect(client.checkout({ user_id: 1, cart_items: [], address: null })).resolves.toEqual({ status: false, body: {} });
+      await expect(client.checkout({ user_id: 1, cart_items: [], address: null })).resolves.toEqual({
+        status: false,
+        body: {},
+      });
     },
   );
 
@@ -231,7 +258,13 @@ describe('replies', () => {
     const { client } = clientReplying(ok({ status: true, user: { ...user, password: 'pw', password_hash: 'h' } }));
     const reply = await client.login({ email: 'a@b.c', password: 'x' });
     expect(reply.user).toEqual(user);
-    expect(userDetails(reply.user)).toEqual({ id: 5, name: 'Asha', email: 'a@b.c', phone: '98765', created_at: '2024-01-05' });
+    expect(userDetails(reply.user)).toEqual({
+      id: 5,
+      name: 'Asha',
+      email: 'a@b.c',
+      phone: '98765',
+      created_at: '2024-01-05',
+    });
   });
 });
 
@@ -273,7 +306,10 @@ describe('the time limit', () => {
   });
 
   it('limits a body that stalls after the headers as well', async () => {
-    const { client } = clientReplying(() => ({ ok: true, status: 200, text: () => deaf() }) as unknown as Response, 100);
+    const { client } = clientReplying(
+      () => ({ ok: true, status: 200, text: () => deaf() }) as unknown as Response,
+      100,
+    );
     const request = client.getPage('about-us');
     const failed = expect(request).rejects.toBeInstanceOf(RequestTimeoutError);
     await jest.advanceTimersByTimeAsync(100);

@@ -128,7 +128,11 @@ export function createStoreClient(options: StoreClientOptions) {
    * passes, the request is aborted and the call fails, whether or not the HTTP layer
    * heeds the abort.
    */
-  async function exchange(url: string, init: RequestInit | undefined, read: (response: Response) => Promise<JsonObject>): Promise<JsonObject> {
+  async function exchange(
+    url: string,
+    init: RequestInit | undefined,
+    read: (response: Response) => Promise<JsonObject>,
+  ): Promise<JsonObject> {
     if (timeoutMs === undefined) return read(await (init ? fetch(url, init) : fetch(url)));
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -59,8 +59,14 @@ describe('reading a name, a phone or a label', () => {
 
 describe('the details of a user record', () => {
   it.each<[Record<string, unknown>, ReturnType<typeof userDetails>]>([
-    [{ id: 7, name: 'Asha', phone: '98765 43210' }, { id: 7, name: 'Asha', phone: '98765 43210' }],
-    [{ id: '7', name: 1234, phone: 9876543210, email: 'a@b.c' }, { id: 7, name: '1234', phone: '9876543210', email: 'a@b.c' }],
+    [
+      { id: 7, name: 'Asha', phone: '98765 43210' },
+      { id: 7, name: 'Asha', phone: '98765 43210' },
+    ],
+    [
+      { id: '7', name: 1234, phone: 9876543210, email: 'a@b.c' },
+      { id: 7, name: '1234', phone: '9876543210', email: 'a@b.c' },
+    ],
     [{ id: '7.5', name: null, phone: {}, created_at: 20240105 }, {}],
     [{ created_at: '2024-01-05' }, { created_at: '2024-01-05' }],
   ])('of %p are %p', (user, details) => {

@@ -4,6 +4,7 @@
 // An entry of a list that cannot be shown at all (not an object, or no usable id) is
 // left out, and each one left out is logged with the reason.
 import { log } from '../platform/log';
+
 import type {
   ApiReply,
   CartItem,

@@ -1,4 +1,12 @@
-import { discountPercent, firstPresentPrice, formatPrice, formatTotal, isHigherListPrice, priceValue, rupees } from './money';
+import {
+  discountPercent,
+  firstPresentPrice,
+  formatPrice,
+  formatTotal,
+  isHigherListPrice,
+  priceValue,
+  rupees,
+} from './money';
 
 describe('prices as received', () => {
   it.each([

@@ -62,9 +62,12 @@ describe('request time limit', () => {
     expect(parseRequestTimeout(input)).toBe(ms);
   });
 
-  it.each(['0', '-5', '2.5', '30s', '1e4', 'soon', '99999999999999999999'])('refuses %p with a clear error', (input) => {
-    expect(() => parseRequestTimeout(input)).toThrow(/EXPO_PUBLIC_REQUEST_TIMEOUT_MS/);
-  });
+  it.each(['0', '-5', '2.5', '30s', '1e4', 'soon', '99999999999999999999'])(
+    'refuses %p with a clear error',
+    (input) => {
+      expect(() => parseRequestTimeout(input)).toThrow(/EXPO_PUBLIC_REQUEST_TIMEOUT_MS/);
+    },
+  );
 
   it('is 30 seconds unless set', () => {
     expect(makeSettings({}).requestTimeoutMs).toBe(30_000);

@@ -5,14 +5,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { alertTexts, logTexts, pictureUri, renderWithApp, storedValue } from '../../test/kit';
 import { AuthProvider, useAuth } from '../session/AuthContext';
+
 import { DrawerNavigator } from './DrawerNavigator';
 
 const alice = { id: 7, name: 'Alice', email: 'alice@example.com' };
 
 function menuLabels(): string[] {
   // Drawer items stay hidden from accessibility after the drawer opens in tests.
-  const labels = ['Home', 'About Us', 'Terms & Conditions', 'Privacy Policy', 'Return & Refund Policy',
-    'Delivery Details', 'Contact Us', 'Share App', 'Login / Signup', 'Logout'];
+  const labels = [
+    'Home',
+    'About Us',
+    'Terms & Conditions',
+    'Privacy Policy',
+    'Return & Refund Policy',
+    'Delivery Details',
+    'Contact Us',
+    'Share App',
+    'Login / Signup',
+    'Logout',
+  ];
   return labels.filter((label) => screen.queryAllByText(label, { includeHiddenElements: true }).length > 0);
 }
 
@@ -21,8 +32,15 @@ describe('start-up and session', () => {
     await renderWithApp();
     expect(screen.getByText('Hi, Guest', { includeHiddenElements: true })).toBeTruthy();
     expect(menuLabels()).toEqual([
-      'Home', 'About Us', 'Terms & Conditions', 'Privacy Policy', 'Return & Refund Policy',
-      'Delivery Details', 'Contact Us', 'Share App', 'Login / Signup',
+      'Home',
+      'About Us',
+      'Terms & Conditions',
+      'Privacy Policy',
+      'Return & Refund Policy',
+      'Delivery Details',
+      'Contact Us',
+      'Share App',
+      'Login / Signup',
     ]);
   });
 
@@ -48,7 +66,10 @@ describe('start-up and session', () => {
       const { user } = useAuth();
       return <Text testID="session">{JSON.stringify(user)}</Text>;
     }
-    await AsyncStorage.multiSet([['user_id', '7'], [key, stored]]);
+    await AsyncStorage.multiSet([
+      ['user_id', '7'],
+      [key, stored],
+    ]);
     render(
       <SafeAreaProvider>
         <AuthProvider>

@@ -8,6 +8,7 @@ import { installFocusRings } from '../platform/focus';
 import { AuthProvider } from '../session/AuthContext';
 import { CartCountProvider } from '../session/CartCount';
 import { SeenOrdersProvider } from '../session/SeenOrders';
+
 import { DrawerNavigator, type DrawerNavigatorProps } from './DrawerNavigator';
 import { GestureRoot } from './GestureRoot';
 

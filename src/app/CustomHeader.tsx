@@ -3,9 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../components/Icon';
 import { fixedFiles } from '../api/publicFile';
 import { CartBadge } from '../components/CartBadge';
+import { Icon } from '../components/Icon';
 import { RemoteImage } from '../components/RemoteImage';
 import { SCREEN_TOP } from '../platform/focus';
 import { cartButtonName, useCartCount } from '../session/CartCount';

@@ -9,12 +9,20 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { pageEntries, type DrawerParamList } from '../navigation';
 import { showAlert } from '../platform/alert';
 import { focusScreenTop } from '../platform/focus';
 import { log } from '../platform/log';
 import { showError } from '../platform/showError';
-import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useAuth } from '../session/AuthContext';
+import { colors, sizes } from '../theme';
+import { CONTENT_MAX_WIDTH } from '../theme/layout';
+
+import { CustomDrawerContent } from './CustomDrawerContent';
+import { CustomHeader } from './CustomHeader';
+import { documentTitle, linking } from './linking';
+import { MainStack } from './MainStack';
 import {
   AuthScreen,
   CartScreen,
@@ -27,14 +35,7 @@ import {
   ShareAppScreen,
   StaticPageScreen,
 } from './screens';
-import { CustomDrawerContent } from './CustomDrawerContent';
-import { CustomHeader } from './CustomHeader';
-import { MainStack } from './MainStack';
-import { CONTENT_MAX_WIDTH } from '../theme/layout';
-import { documentTitle, linking } from './linking';
-import { pageEntries, type DrawerParamList } from '../navigation';
 import { sessionScoped } from './sessionScoped';
-import { colors, sizes } from '../theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

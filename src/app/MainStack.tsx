@@ -1,7 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
+import type { MainStackParamList } from '../navigation';
 import { HomeScreen } from '../screens/catalog/HomeScreen';
+import { colors } from '../theme';
+
 import {
   AboutScreen,
   AuthScreen,
@@ -16,9 +19,7 @@ import {
   TagProductsScreen,
   TermsScreen,
 } from './screens';
-import type { MainStackParamList } from '../navigation';
 import { sessionScoped } from './sessionScoped';
-import { colors } from '../theme';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 

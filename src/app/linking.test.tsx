@@ -1,7 +1,9 @@
-import { waitFor } from '@testing-library/react-native';
 import { findFocusedRoute, type NavigationState, type PartialState } from '@react-navigation/native';
+import { waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/kit';
+import { pageEntries } from '../navigation';
+
 import {
   documentTitle,
   getPathFromState,
@@ -10,7 +12,6 @@ import {
   linkPrefixes,
   parseWebHost,
 } from './linking';
-import { pageEntries } from '../navigation';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -57,8 +58,12 @@ describe('every route has an address', () => {
 
     // No two routes share a path, so each address opens one screen.
     const paths = [
-      ...drawerNames.filter((name) => name !== 'Home').map((name) => getPathFromState(stateFor({ drawer: name }, { orderId: 1, amount: 1 }))),
-      ...guest.stack.map((name) => getPathFromState(stateFor({ stack: name }, { categoryId: 1, tagId: 1, productId: 1 }))),
+      ...drawerNames
+        .filter((name) => name !== 'Home')
+        .map((name) => getPathFromState(stateFor({ drawer: name }, { orderId: 1, amount: 1 }))),
+      ...guest.stack.map((name) =>
+        getPathFromState(stateFor({ stack: name }, { categoryId: 1, tagId: 1, productId: 1 })),
+      ),
     ];
     expect(new Set(paths.map((path) => path.replace(/\?.*$/, ''))).size).toBe(paths.length);
   });
@@ -67,7 +72,11 @@ describe('every route has an address', () => {
 describe('paths round-trip their parameters', () => {
   it.each([
     [{ stack: 'Home' }, undefined, '/'],
-    [{ stack: 'CategoryProducts' }, { categoryId: 2, categoryName: 'Chocolate Cakes' }, '/category/2?categoryName=Chocolate%20Cakes'],
+    [
+      { stack: 'CategoryProducts' },
+      { categoryId: 2, categoryName: 'Chocolate Cakes' },
+      '/category/2?categoryName=Chocolate%20Cakes',
+    ],
     [{ stack: 'TagProducts' }, { tagId: 5, tagName: 'Bestsellers & More' }, '/tag/5?tagName=Bestsellers%20%26%20More'],
     [{ stack: 'ProductDetails' }, { productId: 31 }, '/product/31'],
     [{ stack: 'Cart' }, undefined, '/shop/cart'],
@@ -100,16 +109,12 @@ describe('paths round-trip their parameters', () => {
     expect(stack?.routes.map((route) => route.name)).toEqual(['Home', 'ProductDetails']);
   });
 
-  it.each([
-    ['/no/such/place'],
-    ['/product/abc'],
-    ['/product/'],
-    ['/product/1.5'],
-    ['/category/-2'],
-    ['/tag/%zz'],
-  ])('finds no screen for %s (the app opens on Home)', (path) => {
-    expect(getStateFromPath(path)).toBeUndefined();
-  });
+  it.each([['/no/such/place'], ['/product/abc'], ['/product/'], ['/product/1.5'], ['/category/-2'], ['/tag/%zz']])(
+    'finds no screen for %s (the app opens on Home)',
+    (path) => {
+      expect(getStateFromPath(path)).toBeUndefined();
+    },
+  );
 
   it.each([
     ['/payment/42?amount=abc', { orderId: 42, amount: undefined }],
@@ -129,9 +134,12 @@ describe('phone links', () => {
     expect(linkPrefixes(parseWebHost(host), dev)).toEqual(prefixes);
   });
 
-  it.each(['https://shop.example.com', 'shop', 'shop.example.com/path', 'evil.com:80'])('refuses the web host %j', (host) => {
-    expect(() => parseWebHost(host)).toThrow(/EXPO_PUBLIC_WEB_HOST/);
-  });
+  it.each(['https://shop.example.com', 'shop', 'shop.example.com/path', 'evil.com:80'])(
+    'refuses the web host %j',
+    (host) => {
+      expect(() => parseWebHost(host)).toThrow(/EXPO_PUBLIC_WEB_HOST/);
+    },
+  );
 });
 
 describe('the page title', () => {
@@ -151,12 +159,15 @@ describe('the page title', () => {
     expect(format(options, route as never)).toBe(title);
   });
 
-  it("names the product page after the product once it has loaded", async () => {
-    const app = await renderWithApp({ stack: 'ProductDetails', params: { productId: 3 } }, {
-      replies: {
-        'GET products/3': { status: true, data: { id: 3, name: 'Mango Mousse', images: [], variations: [] } },
+  it('names the product page after the product once it has loaded', async () => {
+    const app = await renderWithApp(
+      { stack: 'ProductDetails', params: { productId: 3 } },
+      {
+        replies: {
+          'GET products/3': { status: true, data: { id: 3, name: 'Mango Mousse', images: [], variations: [] } },
+        },
       },
-    });
+    );
     expect(app.navigation.getCurrentOptions()).toMatchObject({ title: 'Product Details' });
     await waitFor(() => expect(app.navigation.getCurrentOptions()).toMatchObject({ title: 'Mango Mousse' }));
   });

@@ -57,9 +57,10 @@ const stackScreens: PathConfigMap<MainStackParamList> = {
   Help: 'shop/help',
 };
 
-const pageScreens = Object.fromEntries(
-  pageEntries.map((page) => [page.route, `page/${page.params.slug}`]),
-) as Record<PageRouteName, string>;
+const pageScreens = Object.fromEntries(pageEntries.map((page) => [page.route, `page/${page.params.slug}`])) as Record<
+  PageRouteName,
+  string
+>;
 
 /** The path of every route: the drawer's entries, with the main stack inside "Home". */
 export const linkingConfig: Config = {
@@ -104,7 +105,10 @@ function hasValidIds(state: AnyState | undefined): boolean {
  * The navigation state for a path, or undefined (the app then opens on Home) for a
  * path that names no screen or a product, category or tag without a usable id.
  */
-export function getStateFromPath(path: string, options: PathOptions = linkingConfig as PathOptions): ReturnType<typeof stateFromPath> {
+export function getStateFromPath(
+  path: string,
+  options: PathOptions = linkingConfig as PathOptions,
+): ReturnType<typeof stateFromPath> {
   const state = stateFromPath(path, options);
   return hasValidIds(state) ? state : undefined;
 }
@@ -189,7 +193,9 @@ export const documentTitle: DocumentTitleOptions = {
     const name = route?.name;
     const title =
       options?.title ||
-      (name === undefined || name === 'Home' || name === 'Logout' ? undefined : routeTitles[name as keyof typeof routeTitles] ?? name);
+      (name === undefined || name === 'Home' || name === 'Logout'
+        ? undefined
+        : (routeTitles[name as keyof typeof routeTitles] ?? name));
     return title && title !== 'Home' ? `${title} | ${SHOP_NAME}` : SHOP_NAME;
   },
 };

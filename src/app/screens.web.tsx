@@ -6,6 +6,7 @@ import { lazy, Suspense, useState, type ComponentProps, type ComponentType } fro
 
 import { Spinner } from '../components/Spinner';
 import { setScreenPrefetch } from '../navigation/prefetch';
+
 import type * as Screens from './screens';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -49,7 +50,9 @@ export function chunk<P extends object>(load: Loader<P>): ComponentType<P> {
 type ScreenName = keyof typeof Screens;
 type Of<K extends ScreenName> = object & ComponentProps<(typeof Screens)[K]>;
 
-export const AuthScreen = chunk<Of<'AuthScreen'>>(() => import('../screens/account/AuthScreen').then((m) => m.AuthScreen));
+export const AuthScreen = chunk<Of<'AuthScreen'>>(() =>
+  import('../screens/account/AuthScreen').then((m) => m.AuthScreen),
+);
 export const MyOrdersScreen = chunk<Of<'MyOrdersScreen'>>(() =>
   import('../screens/account/MyOrdersScreen').then((m) => m.MyOrdersScreen),
 );
@@ -69,7 +72,9 @@ export const ProductDetailsScreen = chunk<Of<'ProductDetailsScreen'>>(() =>
 export const TagProductsScreen = chunk<Of<'TagProductsScreen'>>(() =>
   import('../screens/catalog/TagProductsScreen').then((m) => m.TagProductsScreen),
 );
-export const AboutScreen = chunk<Of<'AboutScreen'>>(() => import('../screens/info/AboutScreen').then((m) => m.AboutScreen));
+export const AboutScreen = chunk<Of<'AboutScreen'>>(() =>
+  import('../screens/info/AboutScreen').then((m) => m.AboutScreen),
+);
 export const HelpScreen = chunk<Of<'HelpScreen'>>(() => import('../screens/info/HelpScreen').then((m) => m.HelpScreen));
 export const RateAppScreen = chunk<Of<'RateAppScreen'>>(() =>
   import('../screens/info/RateAppScreen').then((m) => m.RateAppScreen),
@@ -80,8 +85,12 @@ export const ShareAppScreen = chunk<Of<'ShareAppScreen'>>(() =>
 export const StaticPageScreen = chunk<Of<'StaticPageScreen'>>(() =>
   import('../screens/info/StaticPageScreen').then((m) => m.StaticPageScreen),
 );
-export const GiftScreen = chunk<Of<'GiftScreen'>>(() => import('../screens/payment/GiftScreen').then((m) => m.GiftScreen));
-export const TermsScreen = chunk<Of<'TermsScreen'>>(() => import('../screens/info/TermsScreen').then((m) => m.TermsScreen));
+export const GiftScreen = chunk<Of<'GiftScreen'>>(() =>
+  import('../screens/payment/GiftScreen').then((m) => m.GiftScreen),
+);
+export const TermsScreen = chunk<Of<'TermsScreen'>>(() =>
+  import('../screens/info/TermsScreen').then((m) => m.TermsScreen),
+);
 export const PaymentScreen = chunk<Of<'PaymentScreen'>>(() =>
   import('../screens/payment/PaymentScreen').then((m) => m.PaymentScreen),
 );

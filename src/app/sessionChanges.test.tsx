@@ -20,11 +20,16 @@ const replies: Replies = {
   'POST cart/add': { status: true },
   'GET cart/search/7': {
     status: true,
-    data: [{ id: 71, quantity: 1, product: { name: 'Alice cake', images: [] }, variation: { price: 450, weight: '1 kg' } }],
+    data: [
+      { id: 71, quantity: 1, product: { name: 'Alice cake', images: [] }, variation: { price: 450, weight: '1 kg' } },
+    ],
   },
   'GET user/7': { status: true, user: alice },
   'GET orders/7': { status: true, orders: [{ id: 9001, status: 'pending', total_amount: 450, items: [] }] },
-  'GET apigifts': { status: true, data: [{ id: 1, image_url: 'https://cdn.example.com/g.png', text: 'Candles', phone: '080 1234' }] },
+  'GET apigifts': {
+    status: true,
+    data: [{ id: 1, image_url: 'https://cdn.example.com/g.png', text: 'Candles', phone: '080 1234' }],
+  },
   'POST gift-call': { status: true },
   'POST login': { status: true, user: alice },
 };
@@ -82,20 +87,18 @@ const idScreens: IdScreen[] = [
       ["the stack's cart", { stack: 'Cart' }, (app: AppHandle) => showStackRoute(app, 'Cart')],
       ["the drawer's cart", { drawer: 'Cart' }, (app: AppHandle) => showDrawerRoute(app, 'Cart')],
     ] as const
-  ).map(
-    ([name, start, show]): IdScreen => ({
-      name,
-      start,
-      show,
-      async signedIn() {
-        expect(await screen.findByText('Alice cake')).toBeTruthy();
-      },
-      async signedOut(_app, since) {
-        await waitFor(() => expect(alertsSince(since)).toEqual(['Login Required / Please login to view your cart']));
-        expect(screen.queryByText('Alice cake')).toBeNull();
-      },
-    }),
-  ),
+  ).map(([name, start, show]): IdScreen => ({
+    name,
+    start,
+    show,
+    async signedIn() {
+      expect(await screen.findByText('Alice cake')).toBeTruthy();
+    },
+    async signedOut(_app, since) {
+      await waitFor(() => expect(alertsSince(since)).toEqual(['Login Required / Please login to view your cart']));
+      expect(screen.queryByText('Alice cake')).toBeNull();
+    },
+  })),
   {
     name: 'the payment screen',
     start: { drawer: 'Payment', params: order },
@@ -127,21 +130,19 @@ const idScreens: IdScreen[] = [
       ["the drawer's profile", { drawer: 'Profile' }, (app: AppHandle) => showDrawerRoute(app, 'Profile')],
       ["the stack's profile", { stack: 'Profile' }, (app: AppHandle) => showStackRoute(app, 'Profile')],
     ] as const
-  ).map(
-    ([name, start, show]): IdScreen => ({
-      name,
-      start,
-      show,
-      async signedIn() {
-        expect(await screen.findByText('alice@example.com')).toBeTruthy();
-        expect(screen.getByText('Alice')).toBeTruthy();
-      },
-      async signedOut() {
-        expect(await screen.findByText('Please login to view your profile')).toBeTruthy();
-        for (const trace of ['Alice', 'alice@example.com', '9876500007']) expect(screen.queryByText(trace)).toBeNull();
-      },
-    }),
-  ),
+  ).map(([name, start, show]): IdScreen => ({
+    name,
+    start,
+    show,
+    async signedIn() {
+      expect(await screen.findByText('alice@example.com')).toBeTruthy();
+      expect(screen.getByText('Alice')).toBeTruthy();
+    },
+    async signedOut() {
+      expect(await screen.findByText('Please login to view your profile')).toBeTruthy();
+      for (const trace of ['Alice', 'alice@example.com', '9876500007']) expect(screen.queryByText(trace)).toBeNull();
+    },
+  })),
   {
     name: 'the order history',
     start: { drawer: 'My Orders' },
@@ -216,7 +217,10 @@ describe.each(idScreens)('$name', (idScreen) => {
 
 describe('a screen built for the previous session', () => {
   it('is dropped while its route waits to be shown, and built once when shown', async () => {
-    const app = await renderWithApp({ drawer: 'My Orders' }, { replies, store: { user_id: '7', user: JSON.stringify(alice) } });
+    const app = await renderWithApp(
+      { drawer: 'My Orders' },
+      { replies, store: { user_id: '7', user: JSON.stringify(alice) } },
+    );
     expect(await screen.findByText('Order #9001')).toBeTruthy();
     act(() => app.navigation.navigate('Logout'));
     await waitFor(() => expect(alertTexts()).toContain('Success / Logged out successfully'));

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../theme';
+
 import { Button, type ButtonProps } from './Button';
 
 function draw(props: Partial<ButtonProps> = {}) {

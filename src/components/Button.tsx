@@ -6,6 +6,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, common, fontSizes, sizes } from '../theme';
+
 import { disabledState } from './a11y';
 import { Icon, type IconName } from './Icon';
 
@@ -75,7 +76,13 @@ export function Button({
       ) : (
         <View style={styles.row}>
           {icon ? <Icon name={icon} size={iconSize} color={labelColour} /> : null}
-          <Text style={[variant === 'secondary' ? styles.secondaryLabel : common.buttonOnAccentText, icon && styles.afterIcon, { color: labelColour }]}>
+          <Text
+            style={[
+              variant === 'secondary' ? styles.secondaryLabel : common.buttonOnAccentText,
+              icon && styles.afterIcon,
+              { color: labelColour },
+            ]}
+          >
             {label}
           </Text>
         </View>

@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
 import { log } from '../platform/log';
+import { colors, fontSizes } from '../theme';
+
 import { Button } from './Button';
 
 export interface ErrorBoundaryProps {

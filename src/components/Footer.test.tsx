@@ -1,5 +1,5 @@
-import { DrawerActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawerActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
@@ -61,7 +61,7 @@ describe('Footer', () => {
     await waitFor(() => expect(rootRoute(ref)).toBe('My Orders'));
   });
 
-  it("on a drawer entry resolves every name to the drawer, and Home keeps the stack as it was", async () => {
+  it('on a drawer entry resolves every name to the drawer, and Home keeps the stack as it was', async () => {
     const ref = renderNavigators();
     fireEvent.press(screen.getAllByRole('button', { name: 'Profile' })[0]);
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Profile'));

@@ -1,11 +1,12 @@
 import { useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../navigation';
+import { cartButtonName, useCartCount } from '../session/CartCount';
+import { colors, fontSizes, sizes } from '../theme';
+
 import { CartBadge } from './CartBadge';
 import { Icon, type IconName } from './Icon';
-import { cartButtonName, useCartCount } from '../session/CartCount';
-import { useAppNavigation } from '../navigation';
-import { colors, fontSizes, sizes } from '../theme';
 
 type ShortcutLabel = 'Home' | 'Orders' | 'Cart' | 'Profile';
 
@@ -67,11 +68,7 @@ export function Footer() {
                 "Cart 1", as the spoken name "Cart, 1 item" begins. */}
             <Text style={[styles.label, selected && styles.labelSelected]}>{shortcut.label}</Text>
             <View>
-              <Icon
-                name={shortcut.icon}
-                size={sizes.footerIcon}
-                color={selected ? colors.accent : colors.textMuted}
-              />
+              <Icon name={shortcut.icon} size={sizes.footerIcon} color={selected ? colors.accent : colors.textMuted} />
               {shortcut.label === 'Cart' ? <CartBadge count={count} tone="onWhite" /> : null}
             </View>
             <View style={[styles.mark, selected && styles.markSelected]} />

@@ -1,5 +1,6 @@
-import { render } from '@testing-library/react-native';
 import { join } from 'node:path';
+
+import { render } from '@testing-library/react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Icon, type IconName } from './Icon';
@@ -12,7 +13,17 @@ interface Font {
   charToGlyph(char: string): { getPath(x: number, y: number, size: number): { toPathData(decimals: number): string } };
 }
 
-const vendor = join(__dirname, '..', '..', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+const vendor = join(
+  __dirname,
+  '..',
+  '..',
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 
 describe('Icon', () => {
   it('holds, for every glyph it draws, the outline of the Ionicons glyph of that name', () => {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { logTexts } from '../../test/fakes';
+
 import { ErrorBoundary } from './ErrorBoundary';
 import { lazyPart } from './LazyPart';
-import { logTexts } from '../../test/fakes';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
@@ -87,7 +88,7 @@ describe('a lazy part', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('hands an error of its own drawing on to the screen\'s boundary', async () => {
+  it("hands an error of its own drawing on to the screen's boundary", async () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     function Broken(): never {
       throw new Error('bad render');

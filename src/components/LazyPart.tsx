@@ -5,8 +5,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
 import { log } from '../platform/log';
+import { colors, fontSizes } from '../theme';
 
 /** The code of a lazy part could not be fetched. */
 export class PartLoadError extends Error {

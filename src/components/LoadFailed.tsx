@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes, sizes } from '../theme';
+
 import { Button } from './Button';
 
 export interface LoadFailedProps {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import type { Price } from '../api/records';
 import { isHigherListPrice, rupees } from '../api/money';
+import type { Price } from '../api/records';
 import { colors, fontSizes } from '../theme';
 
 export interface PriceLineProps {

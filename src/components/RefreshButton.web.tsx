@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
+
 import type { Refresh } from './Refresh';
 
 /** A browser has no pull-down on a page: a visible button loads the screen again. */
@@ -16,7 +17,11 @@ export function RefreshButton({ refreshing, refresh }: Refresh) {
         aria-busy={refreshing}
         aria-disabled={refreshing}
       >
-        {refreshing ? <ActivityIndicator size="small" color={colors.accent} /> : <Text style={styles.label}>Refresh</Text>}
+        {refreshing ? (
+          <ActivityIndicator size="small" color={colors.accent} />
+        ) : (
+          <Text style={styles.label}>Refresh</Text>
+        )}
       </Pressable>
     </View>
   );

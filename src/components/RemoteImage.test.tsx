@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { failPicture, pictureUri } from '../../test/kit';
+
 import { PICTURE_FADE_MS, RemoteImage } from './RemoteImage';
 
 const uri = 'http://127.0.0.1:8787/api/public/p%2F1.jpg';

@@ -6,7 +6,12 @@ import { colors } from '../theme';
 export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.fill, style]}>
-      <ActivityIndicator size="large" color={colors.accent} accessibilityRole="progressbar" accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size="large"
+        color={colors.accent}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }

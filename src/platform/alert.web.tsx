@@ -56,12 +56,23 @@ function useFirstButtonFocus(alertId: number | undefined) {
 }
 
 export function AlertHost() {
-  const pending = useSyncExternalStore(subscribe, () => queue, () => queue);
+  const pending = useSyncExternalStore(
+    subscribe,
+    () => queue,
+    () => queue,
+  );
   const current = pending[0];
   const dialogRef = useFirstButtonFocus(current?.id);
   if (!current) return null;
   return (
-    <Modal key={current.id} visible transparent animationType="none" onRequestClose={() => {}} aria-label={current.title}>
+    <Modal
+      key={current.id}
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => {}}
+      aria-label={current.title}
+    >
       <View style={styles.backdrop}>
         <View
           ref={dialogRef}

@@ -22,7 +22,14 @@ export function installFocusRings(): void {
 function inWindow(element: HTMLElement): boolean {
   if (element.offsetParent === null) return false;
   const box = element.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 && box.right > 0 && box.left < window.innerWidth && box.bottom > 0 && box.top < window.innerHeight;
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.right > 0 &&
+    box.left < window.innerWidth &&
+    box.bottom > 0 &&
+    box.top < window.innerHeight
+  );
 }
 
 export function focusScreenTop(): void {

@@ -21,7 +21,13 @@ describe('the browser share sheet', () => {
 
   it.each([
     ['shared', async () => undefined, { action: 'sharedAction' }],
-    ['closed without sharing', async () => { throw abort(); }, { action: 'dismissedAction' }],
+    [
+      'closed without sharing',
+      async () => {
+        throw abort();
+      },
+      { action: 'dismissedAction' },
+    ],
   ])('answers %s', async (_case, behaviour, answer) => {
     const share = jest.fn(behaviour);
     install(share);
@@ -30,7 +36,13 @@ describe('the browser share sheet', () => {
   });
 
   it.each([
-    ['fails as the browser does', jest.fn(async () => { throw new TypeError('Permission denied'); }), 'Permission denied'],
+    [
+      'fails as the browser does',
+      jest.fn(async () => {
+        throw new TypeError('Permission denied');
+      }),
+      'Permission denied',
+    ],
     ['is missing', undefined, 'Share is not supported in this browser'],
   ])('rejects when the sheet %s', async (_case, share, message) => {
     install(share);

@@ -7,9 +7,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType } from 'react';
 
-import { alertTexts } from '../../test/kit';
-import type { FakeReply, Method } from '../../test/fakeServer';
 import { logTexts } from '../../test/fakes';
+import type { FakeReply, Method } from '../../test/fakeServer';
+import { alertTexts } from '../../test/kit';
 import {
   expectNoRenderError,
   fingerprint,
@@ -20,6 +20,7 @@ import {
   settle,
   watchConsole,
 } from '../../test/propertyKit';
+
 import { AuthScreen } from './account/AuthScreen';
 import { MyOrdersScreen } from './account/MyOrdersScreen';
 import { ProfileScreen } from './account/ProfileScreen';
@@ -46,7 +47,8 @@ export function looseTwin(value: unknown, member = ''): unknown {
   }
   if (typeof value === 'number' && Number.isInteger(value) && idOrQuantity(member)) return String(value);
   // A label that is a number's own decimal text ("2024", not "007" or "1e3") is sent as that number.
-  if (typeof value === 'string' && labels.has(member) && value !== '' && String(Number(value)) === value) return Number(value);
+  if (typeof value === 'string' && labels.has(member) && value !== '' && String(Number(value)) === value)
+    return Number(value);
   return value;
 }
 
@@ -55,13 +57,17 @@ describe('the loose twin of a reply', () => {
     expect(
       looseTwin({
         status: true,
-        data: [{ id: 3, quantity: 2, price: 450, variation: { id: 9, weight: '500', price: '525.00' }, category_id: 4 }],
+        data: [
+          { id: 3, quantity: 2, price: 450, variation: { id: 9, weight: '500', price: '525.00' }, category_id: 4 },
+        ],
         user: { id: 7, name: 'Asha', phone: '9876543210', email: '1@x' },
         gift: { phone: '+91 98765', name: '007' },
       }),
     ).toEqual({
       status: true,
-      data: [{ id: '3', quantity: '2', price: 450, variation: { id: '9', weight: 500, price: '525.00' }, category_id: '4' }],
+      data: [
+        { id: '3', quantity: '2', price: 450, variation: { id: '9', weight: 500, price: '525.00' }, category_id: '4' },
+      ],
       user: { id: '7', name: 'Asha', phone: 9876543210, email: '1@x' },
       gift: { phone: '+91 98765', name: '007' },
     });
@@ -76,7 +82,10 @@ const labelText = fc.oneof(
   fc.constantFrom('Rose Cake', 'Choco Truffle', '1 kg', '500 g', ''),
   fc.integer({ min: 1, max: 99999 }).map(String),
 );
-const phoneText = fc.oneof(fc.constantFrom('+91 98765-43210', '080 2345 6789'), fc.integer({ min: 6e9, max: 9.9e9 }).map(String));
+const phoneText = fc.oneof(
+  fc.constantFrom('+91 98765-43210', '080 2345 6789'),
+  fc.integer({ min: 6e9, max: 9.9e9 }).map(String),
+);
 const price = fc.oneof(fc.integer({ min: 0, max: 5000 }), fc.constantFrom('450', '525.00', '99.5'));
 const picture = fc.constantFrom('p/1.jpg', 'cat/a b.jpg');
 const image = fc.record({ image_path: picture });
@@ -106,7 +115,11 @@ const order = fc.record({
   status: fc.constantFrom('pending', 'Completed'),
   total_amount: price,
   items: fc.array(
-    fc.record({ price, product: fc.record({ name: labelText }), variation: fc.record({ weight: labelText, mrp: price }) }),
+    fc.record({
+      price,
+      product: fc.record({ name: labelText }),
+      variation: fc.record({ weight: labelText, mrp: price }),
+    }),
     { maxLength: 2 },
   ),
 });
@@ -119,7 +132,8 @@ const user = fc.record({
   created_at: fc.constant('2024-01-05'),
 });
 
-const list = <T,>(record: fc.Arbitrary<T>) => fc.record({ status: fc.constant(true), data: fc.array(record, { maxLength: 4 }) });
+const list = <T,>(record: fc.Arbitrary<T>) =>
+  fc.record({ status: fc.constant(true), data: fc.array(record, { maxLength: 4 }) });
 
 // ---- the screens ------------------------------------------------------------------
 
@@ -224,7 +238,9 @@ const cases: Case[] = [
     route: 'My Orders',
     component: MyOrdersScreen,
     store: signedIn,
-    replies: fc.record({ status: fc.constant(true), orders: fc.array(order, { maxLength: 3 }) }).map((o) => [['GET', 'orders/7', o]]),
+    replies: fc
+      .record({ status: fc.constant(true), orders: fc.array(order, { maxLength: 3 }) })
+      .map((o) => [['GET', 'orders/7', o]]),
   },
   {
     name: 'profile',
@@ -257,7 +273,8 @@ interface Seen {
 
 /** A request as sent: method, path and body bytes (a form by its text parts). */
 function sent(request: { method: string; path: string; rawBody?: string; body: unknown }): unknown {
-  if (request.body instanceof FormData) return [request.method, request.path, [...request.body.entries()].map(([k, v]) => [k, String(v)])];
+  if (request.body instanceof FormData)
+    return [request.method, request.path, [...request.body.entries()].map(([k, v]) => [k, String(v)])];
   return [request.method, request.path, request.rawBody];
 }
 
@@ -287,15 +304,21 @@ async function play(screenCase: Case, replies: [Method, string, FakeReply][]): P
 }
 
 describe.each(cases)('the $name screen under a loosely typed server', (screenCase) => {
-  it('draws and sends exactly what it does under the typed replies', async () => {
-    await fc.assert(
-      fc.asyncProperty(screenCase.replies, async (typed) => {
-        const typedSeen = await play(screenCase, typed);
-        const loose = typed.map(([method, path, reply]) => [method, path, looseTwin(reply)] as [Method, string, FakeReply]);
-        const looseSeen = await play(screenCase, loose);
-        expect(looseSeen).toEqual(typedSeen);
-      }),
-      { ...propertyOptions, numRuns: Math.max(1, Math.round(propertyOptions.numRuns / 6)) },
-    );
-  }, propertyTimeout);
+  it(
+    'draws and sends exactly what it does under the typed replies',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(screenCase.replies, async (typed) => {
+          const typedSeen = await play(screenCase, typed);
+          const loose = typed.map(
+            ([method, path, reply]) => [method, path, looseTwin(reply)] as [Method, string, FakeReply],
+          );
+          const looseSeen = await play(screenCase, loose);
+          expect(looseSeen).toEqual(typedSeen);
+        }),
+        { ...propertyOptions, numRuns: Math.max(1, Math.round(propertyOptions.numRuns / 6)) },
+      );
+    },
+    propertyTimeout,
+  );
 });

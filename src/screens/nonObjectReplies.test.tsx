@@ -3,8 +3,8 @@
 // lost-connection path, and never the success path.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pickImage } from '../platform/picker';
 import { alertTexts, logTexts, renderWithApp, type Replies, type StartAt } from '../../test/kit';
+import { pickImage } from '../platform/picker';
 
 const bodies = ['[]', 'null', '5', '"ok"'];
 const notAnObject = (text: string) => ({ httpStatus: 200, text });
@@ -14,9 +14,21 @@ const home: Replies = {
   'GET sliders': { status: true, data: [] },
 };
 const signedIn = { user_id: '7' };
-const product = { id: 4, name: 'Rose Cake', price: 450, mrp: 500, images: [], variations: [{ id: 9, weight: '1 kg', price: 450, mrp: 500 }] };
+const product = {
+  id: 4,
+  name: 'Rose Cake',
+  price: 450,
+  mrp: 500,
+  images: [],
+  variations: [{ id: 9, weight: '1 kg', price: 450, mrp: 500 }],
+};
 home['GET taglist'] = { status: true, data: [{ id: 2, name: 'Bestsellers', image: 't/2.jpg', products: [product] }] };
-const cartLine = { id: 3, quantity: 1, product: { name: 'Rose Cake', images: [] }, variation: { price: 450, weight: '1 kg' } };
+const cartLine = {
+  id: 3,
+  quantity: 1,
+  product: { name: 'Rose Cake', images: [] },
+  variation: { price: 450, weight: '1 kg' },
+};
 
 interface PathCase {
   at: StartAt;
@@ -69,7 +81,14 @@ const paths: [string, PathCase][] = [
   ],
   [
     'the cart lines',
-    { at: { drawer: 'Cart' }, store: signedIn, replies: { 'GET pincodes': { status: true, data: [] } }, request: 'GET cart/search/7', alert: 'Error / Failed to fetch cart items', route: 'Cart' },
+    {
+      at: { drawer: 'Cart' },
+      store: signedIn,
+      replies: { 'GET pincodes': { status: true, data: [] } },
+      request: 'GET cart/search/7',
+      alert: 'Error / Failed to fetch cart items',
+      route: 'Cart',
+    },
   ],
   [
     'the checkout: no payment is opened',
@@ -101,9 +120,39 @@ const paths: [string, PathCase][] = [
       route: 'Login / Signup',
     },
   ],
-  ['the profile', { at: { drawer: 'Profile' }, store: signedIn, replies: {}, request: 'GET user/7', alert: 'Error / Failed to fetch user details', route: 'Profile' }],
-  ['the order history', { at: { drawer: 'My Orders' }, store: signedIn, replies: {}, request: 'GET orders/7', alert: 'Error / Failed to fetch orders', route: 'My Orders' }],
-  ['the gift offers', { at: { drawer: 'Gift' }, store: signedIn, replies: {}, request: 'GET apigifts', alert: 'Error / Failed to load gifts', route: 'Gift' }],
+  [
+    'the profile',
+    {
+      at: { drawer: 'Profile' },
+      store: signedIn,
+      replies: {},
+      request: 'GET user/7',
+      alert: 'Error / Failed to fetch user details',
+      route: 'Profile',
+    },
+  ],
+  [
+    'the order history',
+    {
+      at: { drawer: 'My Orders' },
+      store: signedIn,
+      replies: {},
+      request: 'GET orders/7',
+      alert: 'Error / Failed to fetch orders',
+      route: 'My Orders',
+    },
+  ],
+  [
+    'the gift offers',
+    {
+      at: { drawer: 'Gift' },
+      store: signedIn,
+      replies: {},
+      request: 'GET apigifts',
+      alert: 'Error / Failed to load gifts',
+      route: 'Gift',
+    },
+  ],
 ];
 
 describe.each(paths)('a reply that is not an object to %s', (_case, path) => {

@@ -4,9 +4,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { networkError, type FakeReply } from '../../test/fakeServer';
-import { alertTexts, fakeServer, installReplies, logTexts, renderWithApp, type Replies, type StartAt } from '../../test/kit';
+import {
+  alertTexts,
+  fakeServer,
+  installReplies,
+  logTexts,
+  renderWithApp,
+  type Replies,
+  type StartAt,
+} from '../../test/kit';
 
-const product = (id: number, name: string) => ({ id, name, images: [], variations: [{ id: id * 10, price: 100, mrp: 120 }] });
+const product = (id: number, name: string) => ({
+  id,
+  name,
+  images: [],
+  variations: [{ id: id * 10, price: 100, mrp: 120 }],
+});
 const cartLine = (id: number, name: string) => ({
   id,
   quantity: 1,
@@ -155,28 +168,51 @@ describe('pull to refresh', () => {
 
   it.each([
     ['home', { drawer: 'Home' } as StartAt, 'taglist', 'Old Cake', [], ['Error fetching data:']],
-    ['the cart', { drawer: 'Cart' } as StartAt, 'cart/search/7', 'Old Cake', ['Error / Something went wrong while fetching cart items'], ['Cart fetch error:']],
-    ['the orders', { drawer: 'My Orders' } as StartAt, 'orders/7', 'Order #1', ['Error / Something went wrong while fetching orders'], ['Error fetching orders:']],
-  ])('on %s, a refresh that fails keeps what was shown, with the load\'s own alert and log', async (_name, at, path, shown, alerts, errors) => {
-    const first: Replies = {
-      'GET taglist': { status: true, data: [{ id: 1, name: 'Fresh', products: [product(1, 'Old Cake')] }] },
-      'GET cart/search/7': { status: true, data: [cartLine(11, 'Old Cake')] },
-      'GET orders/7': { status: true, orders: [anOrder(1)] },
-    };
-    await renderWithApp(at, { store: { user_id: '7' }, replies: { ...quietHome, ...first } });
-    expect(await screen.findByText(shown)).toBeTruthy();
-    fakeServer().on('GET', path, () => {
-      throw networkError();
-    });
-    await pull();
-    await waitFor(() => expect(pullControl().props.refreshing).toBe(false));
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(alertTexts()).toEqual(alerts);
-    expect(logTexts('error')).toEqual(errors);
-  });
+    [
+      'the cart',
+      { drawer: 'Cart' } as StartAt,
+      'cart/search/7',
+      'Old Cake',
+      ['Error / Something went wrong while fetching cart items'],
+      ['Cart fetch error:'],
+    ],
+    [
+      'the orders',
+      { drawer: 'My Orders' } as StartAt,
+      'orders/7',
+      'Order #1',
+      ['Error / Something went wrong while fetching orders'],
+      ['Error fetching orders:'],
+    ],
+  ])(
+    "on %s, a refresh that fails keeps what was shown, with the load's own alert and log",
+    async (_name, at, path, shown, alerts, errors) => {
+      const first: Replies = {
+        'GET taglist': { status: true, data: [{ id: 1, name: 'Fresh', products: [product(1, 'Old Cake')] }] },
+        'GET cart/search/7': { status: true, data: [cartLine(11, 'Old Cake')] },
+        'GET orders/7': { status: true, orders: [anOrder(1)] },
+      };
+      await renderWithApp(at, { store: { user_id: '7' }, replies: { ...quietHome, ...first } });
+      expect(await screen.findByText(shown)).toBeTruthy();
+      fakeServer().on('GET', path, () => {
+        throw networkError();
+      });
+      await pull();
+      await waitFor(() => expect(pullControl().props.refreshing).toBe(false));
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(alertTexts()).toEqual(alerts);
+      expect(logTexts('error')).toEqual(errors);
+    },
+  );
 
   it('on a category grid, a chip pressed while a refresh runs is not undone by the refresh', async () => {
-    const categories = { status: true, data: [{ id: 5, name: 'Cakes' }, { id: 6, name: 'Tarts' }] };
+    const categories = {
+      status: true,
+      data: [
+        { id: 5, name: 'Cakes' },
+        { id: 6, name: 'Tarts' },
+      ],
+    };
     await renderWithApp(
       { stack: 'CategoryProducts', params: { categoryId: 5, categoryName: 'Cakes' } },
       {

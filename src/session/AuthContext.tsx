@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { isObject, readUser } from '../api/decode';
 import type { UserRecord } from '../api/records';
 import { deviceStore } from '../platform/store';
+
 import { isPresent, storeKeys } from './storeKeys';
 
 // Who is signed in, and the operations that change it. The provider owns the keys of
@@ -56,19 +57,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const markSessionChange = useCallback(() => setSessionKey((key) => key + 1), []);
 
-  const setUser = useCallback(async (next: UserRecord | null) => {
-    setUserState(next);
-    markSessionChange();
-    try {
-      if (next) {
-        await deviceStore.setItem(storeKeys.user, JSON.stringify(next));
-      } else {
-        await deviceStore.removeItem(storeKeys.user);
+  const setUser = useCallback(
+    async (next: UserRecord | null) => {
+      setUserState(next);
+      markSessionChange();
+      try {
+        if (next) {
+          await deviceStore.setItem(storeKeys.user, JSON.stringify(next));
+        } else {
+          await deviceStore.removeItem(storeKeys.user);
+        }
+      } catch {
+        // The in-memory user has already changed; a store failure is not the shopper's concern.
       }
-    } catch {
-      // The in-memory user has already changed; a store failure is not the shopper's concern.
-    }
-  }, [markSessionChange]);
+    },
+    [markSessionChange],
+  );
 
   const signIn = useCallback(
     async (next: UserRecord, userId: number) => {

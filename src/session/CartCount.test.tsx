@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { networkError } from '../../test/fakeServer';
 import { fakeServer, logTexts, renderWithApp, type Replies, type StartAt } from '../../test/kit';
 import { badgeText } from '../components/CartBadge';
+
 import { cartButtonName, cartUnits } from './CartCount';
 
 const alice = JSON.stringify({ id: 7, name: 'Alice' });
@@ -21,7 +22,10 @@ const catalogue: Replies = {
 };
 
 async function open(at: StartAt, lines: unknown[], store: Record<string, string> = signedIn, extra: Replies = {}) {
-  return renderWithApp(at, { store, replies: { ...catalogue, 'GET cart/search/7': { status: true, data: lines }, ...extra } });
+  return renderWithApp(at, {
+    store,
+    replies: { ...catalogue, 'GET cart/search/7': { status: true, data: lines }, ...extra },
+  });
 }
 
 const headerCart = () => screen.getByTestId('header-cart');
@@ -79,7 +83,12 @@ describe('the cart count on the header and the footer', () => {
 
   it.each([
     ['a refusal', { status: false, message: 'No cart' }],
-    ['a dropped connection', () => { throw networkError(); }],
+    [
+      'a dropped connection',
+      () => {
+        throw networkError();
+      },
+    ],
   ])('stays hidden after %s, and a failure is logged', async (kind, reply) => {
     await open({ drawer: 'Home' }, [], signedIn, { 'GET cart/search/7': reply });
     await waitFor(() => expect(fakeServer().requestsTo('GET', 'cart/search/7')).toHaveLength(1));
@@ -128,7 +137,9 @@ describe('the cart count on the header and the footer', () => {
     const app = await open({ drawer: 'Home' }, [line(11, 5)]);
     await waitFor(() => expect(held).toHaveLength(1));
     act(() => app.navigation.navigate('Logout'));
-    await waitFor(() => expect(screen.getAllByText('Hi, Guest', { includeHiddenElements: true }).length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(screen.getAllByText('Hi, Guest', { includeHiddenElements: true }).length).toBeGreaterThan(0),
+    );
     await act(async () => held[0].release());
     expect(headerName()).toBe('Open cart');
   });

@@ -7,6 +7,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { storeClient } from '../api';
 import type { CartItem } from '../api/records';
 import { log } from '../platform/log';
+
 import { useAuth } from './AuthContext';
 import { readUserId } from './userId';
 
@@ -89,7 +90,9 @@ export function CartCountProvider({ children }: { children: ReactNode }) {
         return;
       }
       generation.current++;
-      setKnown((known) => (known !== null && known.session === current ? { session: current, units: known.units + units } : known));
+      setKnown((known) =>
+        known !== null && known.session === current ? { session: current, units: known.units + units } : known,
+      );
     },
     [count, readCount],
   );

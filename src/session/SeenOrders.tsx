@@ -4,6 +4,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import type { Order } from '../api/records';
+
 import { useAuth } from './AuthContext';
 
 export interface SeenOrdersState {

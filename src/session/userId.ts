@@ -2,6 +2,7 @@
 // it through these and never touch the key themselves. A failing device store is not
 // hidden: the error reaches the screen, which logs and says what it says for it.
 import { deviceStore } from '../platform/store';
+
 import { isPresent, parseUserId, storeKeys } from './storeKeys';
 
 export interface UserIdMark {

@@ -9,11 +9,14 @@ describe('the content column', () => {
     [1280, 800, 720, true, 320],
     [1280, 500, 720, true, 240],
     [1000, 3000, 720, true, 720],
-  ])('a %i×%i window: a %i wide column (wide %s), a product picture %i high', (width, height, column, wide, picture) => {
-    const layout = contentLayoutFor(width, height);
-    expect(layout).toEqual({ width: column, windowHeight: height, wide });
-    expect(productPictureHeight(layout)).toBe(picture);
-  });
+  ])(
+    'a %i×%i window: a %i wide column (wide %s), a product picture %i high',
+    (width, height, column, wide, picture) => {
+      const layout = contentLayoutFor(width, height);
+      expect(layout).toEqual({ width: column, windowHeight: height, wide });
+      expect(productPictureHeight(layout)).toBe(picture);
+    },
+  );
 
   it.each([
     [300, 2],

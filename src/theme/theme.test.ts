@@ -33,7 +33,9 @@ describe('the palette', () => {
   });
 
   it('lists the accent on white only as large text or icons', () => {
-    const accentOnWhite = contrastPairs.filter((p) => p.text === colors.accent || (p.text === colors.white && p.background === colors.accent));
+    const accentOnWhite = contrastPairs.filter(
+      (p) => p.text === colors.accent || (p.text === colors.white && p.background === colors.accent),
+    );
     expect(accentOnWhite.length).toBeGreaterThan(0);
     for (const pair of accentOnWhite) expect(pair.large).toBe(true);
   });

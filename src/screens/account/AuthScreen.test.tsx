@@ -42,7 +42,11 @@ describe('the required fields', () => {
     ['signup', { name: '', email: 'a@b.c', password: 'secret' }, null],
     ['signup', { name: 'Bo', email: '', password: 'secret' }, null],
     ['signup', { name: 'Bo', email: 'a@b.c', password: '' }, null],
-    ['signup', { name: ' ', email: ' A@B.c ', password: 'Secret ' }, { name: ' ', email: ' A@B.c ', password: 'Secret ' }],
+    [
+      'signup',
+      { name: ' ', email: ' A@B.c ', password: 'Secret ' },
+      { name: ' ', email: ' A@B.c ', password: 'Secret ' },
+    ],
     ['forgot', { email: '' }, null],
     ['forgot', { email: '  ' }, { email: '  ' }],
   ])('%s with %j sends %j', async (form, fields, sent) => {
@@ -141,40 +145,49 @@ describe('logging in', () => {
   it.each([
     ['the drawer entry', { drawer: 'Login / Signup' } as const, 'Profile'],
     ['the stack route', { stack: 'Login / Signup' } as const, 'Home'],
-  ])('from %s stores "user_id" first, then sets the user and opens that navigator\'s profile', async (_where, start, root) => {
-    const app = await renderWithApp(start, { replies: { 'POST login': { status: true, user: alice }, ...profileReply } });
-    let finishWrite: () => void = () => {};
-    const realSetItem = AsyncStorage.setItem;
-    const setItem = jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(
-      (key, value) => new Promise<void>((resolve) => {
-        finishWrite = () => realSetItem(key, value).then(resolve);
-      }),
-    );
-    fill({ email: 'alice@example.com', password: 'pw' });
-    press('Login');
-    await flush();
-    expect(setItem).toHaveBeenCalledWith('user_id', '7');
-    // Nothing more until the id is written.
-    expect(greets('Guest')).toBe(true);
-    expect(alertTexts()).toEqual([]);
-    expect(await storedValue('user')).toBeNull();
+  ])(
+    'from %s stores "user_id" first, then sets the user and opens that navigator\'s profile',
+    async (_where, start, root) => {
+      const app = await renderWithApp(start, {
+        replies: { 'POST login': { status: true, user: alice }, ...profileReply },
+      });
+      let finishWrite: () => void = () => {};
+      const realSetItem = AsyncStorage.setItem;
+      const setItem = jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(
+        (key, value) =>
+          new Promise<void>((resolve) => {
+            finishWrite = () => realSetItem(key, value).then(resolve);
+          }),
+      );
+      fill({ email: 'alice@example.com', password: 'pw' });
+      press('Login');
+      await flush();
+      expect(setItem).toHaveBeenCalledWith('user_id', '7');
+      // Nothing more until the id is written.
+      expect(greets('Guest')).toBe(true);
+      expect(alertTexts()).toEqual([]);
+      expect(await storedValue('user')).toBeNull();
 
-    await act(async () => finishWrite());
-    await waitFor(() => expect(app.currentRoute()).toBe('Profile'));
-    setItem.mockRestore();
-    const state = app.navigation.getRootState();
-    expect(state?.routes[state.index].name).toBe(root);
-    expect(alertTexts()).toEqual(['Success / Login successful!']);
-    expect(greets('Alice')).toBe(true);
-    expect(await storedValue('user_id')).toBe('7');
-    await waitFor(async () => expect(JSON.parse((await storedValue('user')) ?? 'null')).toEqual(alice));
-    // The menu follows the session.
-    expect(screen.queryAllByText('Logout', { includeHiddenElements: true }).length).toBeGreaterThan(0);
-    expect(screen.queryByText('Login / Signup', { includeHiddenElements: true })).toBeNull();
-  });
+      await act(async () => finishWrite());
+      await waitFor(() => expect(app.currentRoute()).toBe('Profile'));
+      setItem.mockRestore();
+      const state = app.navigation.getRootState();
+      expect(state?.routes[state.index].name).toBe(root);
+      expect(alertTexts()).toEqual(['Success / Login successful!']);
+      expect(greets('Alice')).toBe(true);
+      expect(await storedValue('user_id')).toBe('7');
+      await waitFor(async () => expect(JSON.parse((await storedValue('user')) ?? 'null')).toEqual(alice));
+      // The menu follows the session.
+      expect(screen.queryAllByText('Logout', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+      expect(screen.queryByText('Login / Signup', { includeHiddenElements: true })).toBeNull();
+    },
+  );
 
   it('reports a failed write of "user_id" and leaves the session alone', async () => {
-    const app = await renderWithApp({ drawer: 'Login / Signup' }, { replies: { 'POST login': { status: true, user: alice } } });
+    const app = await renderWithApp(
+      { drawer: 'Login / Signup' },
+      { replies: { 'POST login': { status: true, user: alice } } },
+    );
     const spy = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     fill({ email: 'alice@example.com', password: 'hunter2' });
     press('Login');
@@ -226,7 +239,11 @@ describe('replies', () => {
   ])('%s answered %j alerts "%s" and keeps the form', async (form, reply, alert) => {
     await renderWithApp({ drawer: 'Login / Signup' }, { replies: { [`POST ${requestPath[form]}`]: reply } });
     openForm(form);
-    fill({ name: form === 'signup' ? 'Bo' : undefined, email: 'bo@x.in', password: form === 'forgot' ? undefined : 'pw' });
+    fill({
+      name: form === 'signup' ? 'Bo' : undefined,
+      email: 'bo@x.in',
+      password: form === 'forgot' ? undefined : 'pw',
+    });
     press(mainButton[form]);
     await flush();
     expect(alertTexts()).toEqual([alert]);

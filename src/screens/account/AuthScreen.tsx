@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes, sizes } from '../../theme';
 import { heading } from '../../components/a11y';
+import { colors, fontSizes, sizes } from '../../theme';
+
 import { headings } from './authForm';
 import { LoginForm } from './LoginForm';
 import { useAuthForm } from './useAuthForm';
@@ -12,11 +13,7 @@ export function AuthScreen() {
   const switchText = isLogin ? "Don't have an account? Sign Up" : 'Already have an account? Login';
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollView style={styles.screen} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <Text style={styles.heading} {...heading(1)}>
         {headings[auth.form]}
       </Text>

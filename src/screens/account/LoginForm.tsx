@@ -1,10 +1,11 @@
 import { useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { toggle } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import { toggle } from '../../components/a11y';
 import { colors, common, fontSizes, sizes } from '../../theme';
+
 import { buttonLabels, type AuthForm } from './authForm';
 import type { AuthFormState } from './useAuthForm';
 
@@ -89,12 +90,22 @@ export function LoginForm({
       <Button label={buttonLabels[form]} busy={busy} onPress={submit} style={styles.button} />
 
       {form !== 'forgot' ? (
-        <Pressable style={styles.linkTarget} accessibilityRole="link" accessibilityLabel="Forgot Password?" onPress={showForgot}>
+        <Pressable
+          style={styles.linkTarget}
+          accessibilityRole="link"
+          accessibilityLabel="Forgot Password?"
+          onPress={showForgot}
+        >
           <Text style={styles.link}>Forgot Password?</Text>
         </Pressable>
       ) : null}
 
-      <Pressable style={styles.linkTarget} accessibilityRole="link" accessibilityLabel={switchText} onPress={switchMode}>
+      <Pressable
+        style={styles.linkTarget}
+        accessibilityRole="link"
+        accessibilityLabel={switchText}
+        onPress={switchMode}
+      >
         <Text style={styles.link}>{switchText}</Text>
       </Pressable>
     </>
@@ -136,12 +147,7 @@ function PasswordField({ form, inputRef, shown, onToggleShown, value, onChangeTe
           value={value}
           onChangeText={onChangeText}
         />
-        <Pressable
-          style={common.target}
-          {...toggle(shown)}
-          accessibilityLabel="Show password"
-          onPress={onToggleShown}
-        >
+        <Pressable style={common.target} {...toggle(shown)} accessibilityLabel="Show password" onPress={onToggleShown}>
           <Icon name={shown ? 'eye-off-outline' : 'eye-outline'} size={sizes.icon} color={colors.textMuted} />
         </Pressable>
       </View>

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Icon } from '../../components/Icon';
 import { alertTexts, fakeServer, logTexts, renderWithApp } from '../../../test/kit';
+import { Icon } from '../../components/Icon';
 
 const signedIn = { user_id: '7' };
 
@@ -12,7 +12,14 @@ function item(n: number, mrp?: unknown) {
 }
 
 function order(id: number, extra: Record<string, unknown> = {}) {
-  return { id, created_at: '2024-01-05 15:07:00', status: 'Pending', total_amount: '1200.50', items: [item(1)], ...extra };
+  return {
+    id,
+    created_at: '2024-01-05 15:07:00',
+    status: 'Pending',
+    total_amount: '1200.50',
+    items: [item(1)],
+    ...extra,
+  };
 }
 
 async function showOrders(orders: unknown[]) {
@@ -46,7 +53,7 @@ describe('an order card', () => {
     expect(screen.getByRole('button', { name: 'Orders' })).toBeTruthy();
   });
 
-  it('keeps the server\'s order of the orders', async () => {
+  it("keeps the server's order of the orders", async () => {
     await showOrders([order(3), order(1), order(2)]);
     const numbers = screen.getAllByText(/^Order #/).map((node) => node.props.children.join(''));
     expect(numbers).toEqual(['Order #3', 'Order #1', 'Order #2']);
@@ -101,7 +108,9 @@ describe('an order card', () => {
     ['nothing', undefined, null],
   ])('strikes through a list price given as %s only when it is there', async (_case, mrp, shown) => {
     await showOrders([order(4, { items: [item(1, mrp)] })]);
-    const prices = card(4).getAllByText(/^₹/).map((node) => node.props.children);
+    const prices = card(4)
+      .getAllByText(/^₹/)
+      .map((node) => node.props.children);
     expect(prices).toEqual(shown === null ? ['₹101', '₹1200.50'] : ['₹101', shown, '₹1200.50']);
   });
 

@@ -2,22 +2,23 @@ import { CommonActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import type { Order } from '../../api/records';
 import { Footer } from '../../components/Footer';
-import { useAppNavigation } from '../../navigation';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Icon } from '../../components/Icon';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
+import { useOnCreate } from '../../components/useOnCreate';
+import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { useSeenOrders } from '../../session/SeenOrders';
-import { OrderCard } from './OrderCard';
 import { readUserId } from '../../session/userId';
-import { useOnCreate } from '../../components/useOnCreate';
+import { colors, fontSizes, sizes } from '../../theme';
+
+import { OrderCard } from './OrderCard';
 
 /** The signed-in user's orders: state, a preview of the lines and the total. */
 export function MyOrdersScreen() {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Order } from '../../api/records';
 import { colors, sizes } from '../../theme';
+
 import { OrderHead, OrderLines, OrderTotal } from './OrderParts';
 
 /** One order of the history: state, a preview of the lines and the total; pressed, its details. */

@@ -39,7 +39,9 @@ describe('order details', () => {
     expect(line(1, 'Red Velvet').getByText('Size: 500 g')).toBeTruthy();
     expect(line(1, 'Red Velvet').getByText('Quantity: 2')).toBeTruthy();
     expect(line(1, 'Red Velvet').getByText('₹450')).toBeTruthy();
-    expect(StyleSheet.flatten(line(1, 'Red Velvet').getByText('₹500').props.style).textDecorationLine).toBe('line-through');
+    expect(StyleSheet.flatten(line(1, 'Red Velvet').getByText('₹500').props.style).textDecorationLine).toBe(
+      'line-through',
+    );
     expect(line(2, 'Cupcake Box').getByText('Quantity: 1')).toBeTruthy();
     expect(line(2, 'Cupcake Box').getByText('₹300.50')).toBeTruthy();
     // A list price of 0 is no list price.
@@ -79,7 +81,9 @@ describe('order details', () => {
   it('keeps no order of a shopper who logged out', async () => {
     const app = await openDetails(12);
     act(() => app.navigation.navigate('Logout'));
-    await waitFor(() => expect(screen.getAllByText('Hi, Guest', { includeHiddenElements: true }).length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(screen.getAllByText('Hi, Guest', { includeHiddenElements: true }).length).toBeGreaterThan(0),
+    );
     act(() => app.navigation.navigate('OrderDetails', { orderId: 12 }));
     await waitFor(() => expect(screen.getByText('This order is not in your order list.')).toBeTruthy());
     expect(screen.queryByText('Red Velvet')).toBeNull();

@@ -2,8 +2,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Footer } from '../../components/Footer';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
-import { colors, fontSizes, sizes } from '../../theme';
 import { useSeenOrders } from '../../session/SeenOrders';
+import { colors, fontSizes, sizes } from '../../theme';
+
 import { OrderHead, OrderLines, OrderTotal } from './OrderParts';
 
 /**

@@ -7,6 +7,7 @@ import { formatPrice, isPresentPrice, rupees } from '../../api/money';
 import type { Order, OrderItem } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { colors, fontSizes } from '../../theme';
+
 import { formatDate } from './dates';
 import { OrderStateBadge } from './OrderStateBadge';
 

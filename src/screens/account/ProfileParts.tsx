@@ -5,6 +5,7 @@ import type { UserRecord } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Icon, type IconName } from '../../components/Icon';
 import { colors, fontSizes, sizes } from '../../theme';
+
 import { formatMemberSince } from './dates';
 
 /** The signed-in user's picture, name (or "User"), e-mail, phone and "Member since". */
@@ -35,7 +36,13 @@ export function ProfileMenu({ entries }: { entries: MenuEntry[] }) {
   return (
     <View style={styles.menu}>
       {entries.map(({ icon, label, onPress }) => (
-        <Pressable key={label} style={styles.menuRow} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+        <Pressable
+          key={label}
+          style={styles.menuRow}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+        >
           <Icon name={icon} size={sizes.icon} color={colors.accent} />
           <Text style={styles.menuLabel}>{label}</Text>
           <Icon name="chevron-forward" size={20} color={colors.textMuted} />

@@ -3,7 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alertTexts, fakeServer, flush, logTexts, renderWithApp, storedValue, type StartAt } from '../../../test/kit';
 
-const alice = { id: 7, name: 'Alice', email: 'alice@example.com', phone: '98450 00000', created_at: '2024-01-05 10:30:00' };
+const alice = {
+  id: 7,
+  name: 'Alice',
+  email: 'alice@example.com',
+  phone: '98450 00000',
+  created_at: '2024-01-05 10:30:00',
+};
 
 const signedIn = { user_id: '7' };
 
@@ -36,7 +42,12 @@ describe('signed in', () => {
   ])('from %s, the row "%s" opens %s (under %s)', async (_where, row, route, root, start) => {
     const app = await renderWithApp(start, {
       store: signedIn,
-      replies: { 'GET user/7': { status: true, user: alice }, 'GET orders/7': { status: true, orders: [] }, 'GET cart/search/7': { status: true, data: [] }, 'GET pincodes': { status: true, data: [] } },
+      replies: {
+        'GET user/7': { status: true, user: alice },
+        'GET orders/7': { status: true, orders: [] },
+        'GET cart/search/7': { status: true, data: [] },
+        'GET pincodes': { status: true, data: [] },
+      },
     });
     await screen.findByText('Alice');
     // The menu row comes before the footer's shortcut of the same name.
@@ -131,7 +142,10 @@ describe('logout', () => {
   const stored = { user_id: '7', user: JSON.stringify(alice), user_data: JSON.stringify(alice), auth_token: 't' };
 
   it('removes only "user_id": the session user stays, and the orders screen then asks for a login', async () => {
-    const app = await renderWithApp({ drawer: 'Profile' }, { store: stored, replies: { 'GET user/7': { status: true, user: alice } } });
+    const app = await renderWithApp(
+      { drawer: 'Profile' },
+      { store: stored, replies: { 'GET user/7': { status: true, user: alice } } },
+    );
     await screen.findByText('alice@example.com');
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await screen.findByText('Please login to view your profile');
@@ -149,7 +163,10 @@ describe('logout', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     act(() => app.navigation.navigate('My Orders'));
     await waitFor(() =>
-      expect(alertTexts()).toEqual(['Success / Logged out successfully', 'Login Required / Please login to view your orders']),
+      expect(alertTexts()).toEqual([
+        'Success / Logged out successfully',
+        'Login Required / Please login to view your orders',
+      ]),
     );
     const unhandled = errors.mock.calls.filter((call) => String(call[0]).includes('{"name":"Login / Signup"}'));
     errors.mockRestore();
@@ -159,7 +176,10 @@ describe('logout', () => {
   });
 
   it('stays signed in with the details when the removal fails', async () => {
-    await renderWithApp({ drawer: 'Profile' }, { store: stored, replies: { 'GET user/7': { status: true, user: alice } } });
+    await renderWithApp(
+      { drawer: 'Profile' },
+      { store: stored, replies: { 'GET user/7': { status: true, user: alice } } },
+    );
     await screen.findByText('alice@example.com');
     const spy = jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('locked'));
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));

@@ -1,20 +1,21 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/Button';
-import { Icon } from '../../components/Icon';
 import { storeClient } from '../../api';
 import type { UserRecord } from '../../api/records';
+import { Button } from '../../components/Button';
 import { Footer } from '../../components/Footer';
-import { useAppNavigation } from '../../navigation';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Icon } from '../../components/Icon';
 import { Spinner } from '../../components/Spinner';
+import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { useAuth } from '../../session/AuthContext';
-import { ProfileCard, ProfileMenu } from './ProfileParts';
 import { readUserIdMark } from '../../session/userId';
+import { colors, fontSizes, sizes } from '../../theme';
+
+import { ProfileCard, ProfileMenu } from './ProfileParts';
 
 /** The signed-in user's details, shortcuts to the orders and the cart, and a logout. */
 export function ProfileScreen() {

@@ -26,6 +26,7 @@ import {
   watchConsole,
   wholeNumber,
 } from '../../../test/propertyKit';
+
 import { AuthScreen } from './AuthScreen';
 import { MyOrdersScreen } from './MyOrdersScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -35,63 +36,77 @@ watchConsole();
 const signedIn = { user_id: '7' };
 
 describe('the profile under any User reply', () => {
-  it('shows the signed-in layout, with the alert its reply calls for', async () => {
-    await fc.assert(
-      fc.asyncProperty(answer(envelope({ user: userRecord })), (reply) =>
-        oneCase(async () => {
-          const app = await mountScreen('Profile', ProfileScreen, { store: signedIn, replies: [['GET', 'user/7', fakeReply(reply)]] });
-          await settle();
-          expectNoRenderError();
-          expect(app.server.requestsTo('GET', 'user/7')).toHaveLength(1);
-          expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
-          const outcome = outcomeOf(reply);
-          if (outcome.kind === 'failed') {
-            expect(alertTexts()).toEqual(['Error / Something went wrong while fetching user details']);
-            expect(shownText('User')).toBe(true);
-          } else if (outcome.kind === 'refused') {
-            expect(refusalTexts(outcome.body, 'Failed to fetch user details')).toContain(alertTexts().join());
-          } else {
-            expect(alertTexts()).toEqual([]);
-            const user = outcome.body.user as Record<string, unknown> | undefined;
-            const named = labelText(user?.name);
-            const name = named !== undefined && named !== '' ? named : 'User';
-            expect(shownText(name)).toBe(true);
-          }
-          expect(screen.queryByText(/Member since/)).toBeTruthy();
-        }),
-      ),
-      propertyOptions,
-    );
-  }, propertyTimeout);
+  it(
+    'shows the signed-in layout, with the alert its reply calls for',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(answer(envelope({ user: userRecord })), (reply) =>
+          oneCase(async () => {
+            const app = await mountScreen('Profile', ProfileScreen, {
+              store: signedIn,
+              replies: [['GET', 'user/7', fakeReply(reply)]],
+            });
+            await settle();
+            expectNoRenderError();
+            expect(app.server.requestsTo('GET', 'user/7')).toHaveLength(1);
+            expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+            const outcome = outcomeOf(reply);
+            if (outcome.kind === 'failed') {
+              expect(alertTexts()).toEqual(['Error / Something went wrong while fetching user details']);
+              expect(shownText('User')).toBe(true);
+            } else if (outcome.kind === 'refused') {
+              expect(refusalTexts(outcome.body, 'Failed to fetch user details')).toContain(alertTexts().join());
+            } else {
+              expect(alertTexts()).toEqual([]);
+              const user = outcome.body.user as Record<string, unknown> | undefined;
+              const named = labelText(user?.name);
+              const name = named !== undefined && named !== '' ? named : 'User';
+              expect(shownText(name)).toBe(true);
+            }
+            expect(screen.queryByText(/Member since/)).toBeTruthy();
+          }),
+        ),
+        propertyOptions,
+      );
+    },
+    propertyTimeout,
+  );
 });
 
 describe('the order history under any Orders reply', () => {
-  it('lists the orders it kept, or says there are none, with the alert its reply calls for', async () => {
-    await fc.assert(
-      fc.asyncProperty(answer(envelope({ orders: listOf(order) })), (reply) =>
-        oneCase(async () => {
-          await mountScreen('My Orders', MyOrdersScreen, { store: signedIn, replies: [['GET', 'orders/7', fakeReply(reply)]] });
-          await settle();
-          expectNoRenderError();
-          const outcome = outcomeOf(reply);
-          const kept = outcome.kind === 'ok' ? keptEntries(outcome.body.orders) : [];
-          if (outcome.kind === 'failed') {
-            expect(alertTexts()).toEqual(['Error / Something went wrong while fetching orders']);
-          } else if (outcome.kind === 'refused') {
-            expect(refusalTexts(outcome.body, 'Failed to fetch orders')).toContain(alertTexts().join());
-          } else {
-            expect(alertTexts()).toEqual([]);
-          }
-          expect(screen.queryAllByRole('button', { name: /^Order #/ })).toHaveLength(kept.length);
-          expect(shownText('No orders found')).toBe(kept.length === 0);
-          for (const card of kept) {
-            expect(screen.getAllByText(`Order #${card.id}`).length).toBeGreaterThan(0);
-          }
-        }),
-      ),
-      propertyOptions,
-    );
-  }, propertyTimeout);
+  it(
+    'lists the orders it kept, or says there are none, with the alert its reply calls for',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(answer(envelope({ orders: listOf(order) })), (reply) =>
+          oneCase(async () => {
+            await mountScreen('My Orders', MyOrdersScreen, {
+              store: signedIn,
+              replies: [['GET', 'orders/7', fakeReply(reply)]],
+            });
+            await settle();
+            expectNoRenderError();
+            const outcome = outcomeOf(reply);
+            const kept = outcome.kind === 'ok' ? keptEntries(outcome.body.orders) : [];
+            if (outcome.kind === 'failed') {
+              expect(alertTexts()).toEqual(['Error / Something went wrong while fetching orders']);
+            } else if (outcome.kind === 'refused') {
+              expect(refusalTexts(outcome.body, 'Failed to fetch orders')).toContain(alertTexts().join());
+            } else {
+              expect(alertTexts()).toEqual([]);
+            }
+            expect(screen.queryAllByRole('button', { name: /^Order #/ })).toHaveLength(kept.length);
+            expect(shownText('No orders found')).toBe(kept.length === 0);
+            for (const card of kept) {
+              expect(screen.getAllByText(`Order #${card.id}`).length).toBeGreaterThan(0);
+            }
+          }),
+        ),
+        propertyOptions,
+      );
+    },
+    propertyTimeout,
+  );
 });
 
 type Form = 'login' | 'signup' | 'forgot';
@@ -111,53 +126,59 @@ async function fillAndSubmit(form: Form) {
 const authReply = envelope({ user: userRecord });
 
 describe('the login and sign-up screen under any reply to its button', () => {
-  it('ends on a form or the profile, with the alert its reply calls for', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.constantFrom<Form>('login', 'signup', 'forgot'), answer(authReply), (form, reply) =>
-        oneCase(async () => {
-          const app = await mountScreen('Login / Signup', AuthScreen, {
-            replies: [['POST', requestPath[form], fakeReply(reply)]],
-          });
-          await settle();
-          await fillAndSubmit(form);
-          expectNoRenderError();
-          expect(app.server.requestsTo('POST', requestPath[form])).toHaveLength(1);
-          const outcome = outcomeOf(reply);
-          const storedId = await AsyncStorage.getItem('user_id');
-          let loggedIn = false;
-          if (outcome.kind === 'failed') {
-            expect(alertTexts()).toEqual(['Error / Something went wrong']);
-          } else if (outcome.kind === 'refused') {
-            expect(refusalTexts(outcome.body, 'Authentication failed')).toContain(alertTexts().join());
-          } else if (form === 'signup') {
-            expect(alertTexts()).toEqual(['Success / Registration successful!']);
-          } else if (form === 'forgot') {
-            expect(alertTexts()).toHaveLength(1);
-            expect(alertTexts()[0]).toMatch(/^Success \/ /);
-          } else {
-            const user = outcome.body.user as Record<string, unknown> | undefined;
-            const userId = typeof user === 'object' && user !== null ? user.id : undefined;
-            const readId = wholeNumber(userId);
-            loggedIn = readId !== undefined && readId !== 0;
-            expect(alertTexts()).toEqual([loggedIn ? 'Success / Login successful!' : 'Error / Invalid login response']);
-            if (loggedIn) expect(storedId).toBe(String(readId));
-          }
-          if (loggedIn) {
-            expect(app.route()).toBe('Profile');
-            // The session keeps the user as received, without any password the server sent along.
-            const kept = JSON.parse((await AsyncStorage.getItem('user')) ?? 'null');
-            expect(kept).toMatchObject({ id: outcome.kind === 'ok' ? (outcome.body.user as { id: number }).id : 0 });
-            expect(Object.keys(kept)).not.toEqual(expect.arrayContaining(['password']));
-            expect(Object.keys(kept)).not.toEqual(expect.arrayContaining(['password_hash']));
-          } else {
-            expect(storedId).toBeNull();
-            expect(app.route()).toBe('Login / Signup');
-            // The form is usable again: its button is back with its label.
-            expect(screen.getByRole('button', { name: /^(Login|Register|Send Reset Link)$/ })).not.toBeDisabled();
-          }
-        }),
-      ),
-      propertyOptions,
-    );
-  }, propertyTimeout);
+  it(
+    'ends on a form or the profile, with the alert its reply calls for',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.constantFrom<Form>('login', 'signup', 'forgot'), answer(authReply), (form, reply) =>
+          oneCase(async () => {
+            const app = await mountScreen('Login / Signup', AuthScreen, {
+              replies: [['POST', requestPath[form], fakeReply(reply)]],
+            });
+            await settle();
+            await fillAndSubmit(form);
+            expectNoRenderError();
+            expect(app.server.requestsTo('POST', requestPath[form])).toHaveLength(1);
+            const outcome = outcomeOf(reply);
+            const storedId = await AsyncStorage.getItem('user_id');
+            let loggedIn = false;
+            if (outcome.kind === 'failed') {
+              expect(alertTexts()).toEqual(['Error / Something went wrong']);
+            } else if (outcome.kind === 'refused') {
+              expect(refusalTexts(outcome.body, 'Authentication failed')).toContain(alertTexts().join());
+            } else if (form === 'signup') {
+              expect(alertTexts()).toEqual(['Success / Registration successful!']);
+            } else if (form === 'forgot') {
+              expect(alertTexts()).toHaveLength(1);
+              expect(alertTexts()[0]).toMatch(/^Success \/ /);
+            } else {
+              const user = outcome.body.user as Record<string, unknown> | undefined;
+              const userId = typeof user === 'object' && user !== null ? user.id : undefined;
+              const readId = wholeNumber(userId);
+              loggedIn = readId !== undefined && readId !== 0;
+              expect(alertTexts()).toEqual([
+                loggedIn ? 'Success / Login successful!' : 'Error / Invalid login response',
+              ]);
+              if (loggedIn) expect(storedId).toBe(String(readId));
+            }
+            if (loggedIn) {
+              expect(app.route()).toBe('Profile');
+              // The session keeps the user as received, without any password the server sent along.
+              const kept = JSON.parse((await AsyncStorage.getItem('user')) ?? 'null');
+              expect(kept).toMatchObject({ id: outcome.kind === 'ok' ? (outcome.body.user as { id: number }).id : 0 });
+              expect(Object.keys(kept)).not.toEqual(expect.arrayContaining(['password']));
+              expect(Object.keys(kept)).not.toEqual(expect.arrayContaining(['password_hash']));
+            } else {
+              expect(storedId).toBeNull();
+              expect(app.route()).toBe('Login / Signup');
+              // The form is usable again: its button is back with its label.
+              expect(screen.getByRole('button', { name: /^(Login|Register|Send Reset Link)$/ })).not.toBeDisabled();
+            }
+          }),
+        ),
+        propertyOptions,
+      );
+    },
+    propertyTimeout,
+  );
 });

@@ -51,13 +51,19 @@ describe('formatDate on an engine with gaps in formatToParts', () => {
     ['no dayPeriod part', without('dayPeriod')],
     ['no month part', without('month')],
     ['no hour or minute part', without('hour', 'minute')],
-    ['an empty dayPeriod', function (this: Intl.DateTimeFormat, date?: Date | number) {
-      return real.call(this, date).map((part) => (part.type === 'dayPeriod' ? { ...part, value: '' } : part));
-    }],
+    [
+      'an empty dayPeriod',
+      function (this: Intl.DateTimeFormat, date?: Date | number) {
+        return real.call(this, date).map((part) => (part.type === 'dayPeriod' ? { ...part, value: '' } : part));
+      },
+    ],
     ['no parts', () => []],
-    ['a formatToParts that throws', () => {
-      throw new RangeError('formatToParts is not supported');
-    }],
+    [
+      'a formatToParts that throws',
+      () => {
+        throw new RangeError('formatToParts is not supported');
+      },
+    ],
   ])('with %s still writes the device and UTC times in full', (_gap, formatToParts) => {
     engine(formatToParts);
     expect(formatDate('2024-01-05 15:07:00')).toBe('Jan 5, 2024, 03:07 PM');

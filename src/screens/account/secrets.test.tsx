@@ -1,8 +1,9 @@
 // A shopper's password goes to the store server and nowhere else: not into a log line,
 // not onto the console, not into the device store, whatever the server sends back.
+import { inspect } from 'node:util';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { inspect } from 'node:util';
 
 import { alertTexts, logs, renderWithApp, type AppHandle } from '../../../test/kit';
 
@@ -15,10 +16,22 @@ const product = {
   images: [{ image_path: 'p/9.jpg' }],
   variations: [{ id: 90, weight: '1 kg', price: 450, mrp: 500 }],
 };
-const line = { id: 31, quantity: 1, product: { name: 'Mango Cake', images: [] }, variation: { price: 450, weight: '1 kg' } };
+const line = {
+  id: 31,
+  quantity: 1,
+  product: { name: 'Mango Cake', images: [] },
+  variation: { price: 450, weight: '1 kg' },
+};
 
 /** A user record as a careless server might send it, secrets and all. */
-const serverUser = { id: 7, name: 'Asha', email: 'asha@example.com', password, password_hash: passwordHash, city: 'Pune' };
+const serverUser = {
+  id: 7,
+  name: 'Asha',
+  email: 'asha@example.com',
+  password,
+  password_hash: passwordHash,
+  city: 'Pune',
+};
 
 const consoleLines: unknown[][] = [];
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;

@@ -2,13 +2,14 @@ import { useState } from 'react';
 
 import { storeClient } from '../../api';
 import { userDetails } from '../../api/decode';
-import { useAppNavigation } from '../../navigation';
 import { useOnCreate } from '../../components/useOnCreate';
+import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { useAuth } from '../../session/AuthContext';
 import { readUserIdMark } from '../../session/userId';
+
 import { formFor, missingRequiredField, type AuthFields, type AuthForm } from './authForm';
 
 export interface AuthFormState {

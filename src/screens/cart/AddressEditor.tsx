@@ -13,11 +13,12 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import type { DeliveryAddress, Pincode } from '../../api/records';
+import { heading } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import type { DeliveryAddress, Pincode } from '../../api/records';
 import { colors, common, fontSizes, sizes } from '../../theme';
-import { heading } from '../../components/a11y';
+
 import { phoneInput, type AddressProblems } from './cartRules';
 import { indianStates } from './indianStates';
 
@@ -111,7 +112,15 @@ export interface AddressEditorProps {
 }
 
 /** The sheet in which the shopper writes the delivery address. */
-export function AddressEditor({ visible, address, pincodes, problems = {}, onChange, onClose, onSave }: AddressEditorProps) {
+export function AddressEditor({
+  visible,
+  address,
+  pincodes,
+  problems = {},
+  onChange,
+  onClose,
+  onSave,
+}: AddressEditorProps) {
   const inputs = useRef<Partial<Record<TextMember, TextInput | null>>>({});
 
   function handleSubmitField(member: TextMember) {
@@ -215,7 +224,13 @@ export function AddressEditor({ visible, address, pincodes, problems = {}, onCha
             <View style={styles.row}>
               <View style={styles.half}>{renderTextField(cityField)}</View>
               <View style={styles.half}>
-                {renderPicker('State *', 'State', 'state', 'Select State', indianStates.map((state) => ({ key: state, value: state })))}
+                {renderPicker(
+                  'State *',
+                  'State',
+                  'state',
+                  'Select State',
+                  indianStates.map((state) => ({ key: state, value: state })),
+                )}
               </View>
             </View>
             {renderPicker(

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import type { CartItem, DeliveryAddress } from '../../api/records';
+import { networkError } from '../../../test/fakeServer';
 import {
   alertTexts,
   flush,
@@ -15,7 +15,8 @@ import {
   type Replies,
   type StartAt,
 } from '../../../test/kit';
-import { networkError } from '../../../test/fakeServer';
+import type { CartItem, DeliveryAddress } from '../../api/records';
+
 import { calculateTotal } from './cartRules';
 import { indianStates } from './indianStates';
 
@@ -62,7 +63,12 @@ interface OpenOptions {
   replies?: Replies;
 }
 
-async function openCart({ lines = [rose, choco], at = { drawer: 'Cart' }, store = {}, replies = {} }: OpenOptions = {}) {
+async function openCart({
+  lines = [rose, choco],
+  at = { drawer: 'Cart' },
+  store = {},
+  replies = {},
+}: OpenOptions = {}) {
   const app = await renderWithApp(at, {
     store: { user_id: '7', ...store },
     replies: {
@@ -135,7 +141,12 @@ describe('the total', () => {
   it.each([
     ['a price text beyond any number', [line(1, 'a', '1e309', 1), line(2, 'b', 10, 2)], 20, [1]],
     ['a price times quantity beyond any number', [line(1, 'a', 1e308, 3), line(2, 'b', 10, 2)], 20, [1]],
-    ['two lines whose sum would overflow', [line(1, 'a', 1.5e308, 1), line(2, 'b', 1.5e308, 1), line(3, 'c', 4, 1)], 1.5e308 + 4, [2]],
+    [
+      'two lines whose sum would overflow',
+      [line(1, 'a', 1.5e308, 1), line(2, 'b', 1.5e308, 1), line(3, 'c', 4, 1)],
+      1.5e308 + 4,
+      [2],
+    ],
     ['an infinite price with a quantity of 0', [line(1, 'a', '-1e400', 0), line(2, 'b', 7.25, 2)], 14.5, [1]],
   ])('counts %s as 0 and logs that line', (_case, lines, expected, leftOut) => {
     expect(calculateTotal(lines as unknown as CartItem[])).toBe(expected);
@@ -144,7 +155,7 @@ describe('the total', () => {
     );
   });
 
-  it('shows the others\' total when one line\'s price is not finite', async () => {
+  it("shows the others' total when one line's price is not finite", async () => {
     await openCart({ lines: [line(1, 'Rose', '1e309', 1), line(2, 'Choco', 99.5, 2)] });
     expect(await screen.findByText('₹199.00')).toBeTruthy();
   });
@@ -172,7 +183,9 @@ describe('the total', () => {
 
 describe('opening the cart', () => {
   it('lists the lines with picture, name, price as received, weight and quantity', async () => {
-    const app = await openCart({ lines: [rose, choco, { id: 13, quantity: 1, product: { name: 'Bare', images: [] }, variation: { price: 5 } }] });
+    const app = await openCart({
+      lines: [rose, choco, { id: 13, quantity: 1, product: { name: 'Bare', images: [] }, variation: { price: 5 } }],
+    });
     expect(app.server.requestsTo('GET', 'cart/search/7')).toHaveLength(1);
     expect(screen.getByText('₹450')).toBeTruthy();
     expect(screen.getByText('₹300.50')).toBeTruthy();
@@ -207,7 +220,9 @@ describe('opening the cart', () => {
   });
 
   it('shows the address stored under the user id at once', async () => {
-    await openCart({ store: { address_7: JSON.stringify(home), address_8: JSON.stringify({ ...home, name: 'Other' }) } });
+    await openCart({
+      store: { address_7: JSON.stringify(home), address_8: JSON.stringify({ ...home, name: 'Other' }) },
+    });
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     expect(screen.getByText('9876543210')).toBeTruthy();
     expect(screen.getByText('12 MG Road, Indiranagar')).toBeTruthy();
@@ -249,9 +264,11 @@ describe('opening the cart', () => {
   it('fetches the cart without waiting for the address, and asks for a login when that read fails', async () => {
     const read = AsyncStorage.getItem;
     let failRead: (error: Error) => void = () => {};
-    const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key) =>
-      key === 'address_7' ? new Promise<string | null>((_resolve, reject) => (failRead = reject)) : read(key),
-    );
+    const spy = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation((key) =>
+        key === 'address_7' ? new Promise<string | null>((_resolve, reject) => (failRead = reject)) : read(key),
+      );
     const app = await openCart();
     expect(screen.getByText('Rose')).toBeTruthy();
     expect(app.server.requestsTo('GET', 'pincodes')).toHaveLength(1);
@@ -268,10 +285,16 @@ describe('opening the cart', () => {
   it('sends the cart and pincode requests together', async () => {
     const heldCart = globalThis.fakeServer.hold('GET', 'cart/search/7');
     const heldPincodes = globalThis.fakeServer.hold('GET', 'pincodes');
-    const app = await renderWithApp({ drawer: 'Cart' }, {
-      store: { user_id: '7' },
-      replies: { 'GET cart/search/7': { status: true, data: [rose] }, 'GET pincodes': { status: true, data: pincodes } },
-    });
+    const app = await renderWithApp(
+      { drawer: 'Cart' },
+      {
+        store: { user_id: '7' },
+        replies: {
+          'GET cart/search/7': { status: true, data: [rose] },
+          'GET pincodes': { status: true, data: pincodes },
+        },
+      },
+    );
     await waitFor(() => expect(heldCart).toHaveLength(1));
     await waitFor(() => expect(heldPincodes).toHaveLength(1));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -284,7 +307,12 @@ describe('opening the cart', () => {
   it.each([
     ['a failure with a message', { status: false, message: 'Cart is locked' }, 'Error / Cart is locked', []],
     ['a failure without a message', { status: false }, 'Error / Failed to fetch cart items', []],
-    ['a success whose data is not a list', { status: true, data: { id: 1 } }, 'Error / Invalid cart data format', ['Cart data is not an array:']],
+    [
+      'a success whose data is not a list',
+      { status: true, data: { id: 1 } },
+      'Error / Invalid cart data format',
+      ['Cart data is not an array:'],
+    ],
   ])('shows an empty cart after %s', async (_case, reply, alert, errorLogs) => {
     await openCart({ replies: { 'GET cart/search/7': reply } });
     expect(alertTexts()).toEqual([alert]);
@@ -306,7 +334,13 @@ describe('opening the cart', () => {
   });
 
   it.each([
-    ['a failure with a message', { status: false, message: 'Down for today' }, 'warn', 'Failed to load pincodes:', 'Down for today'],
+    [
+      'a failure with a message',
+      { status: false, message: 'Down for today' },
+      'warn',
+      'Failed to load pincodes:',
+      'Down for today',
+    ],
     ['a failure without a message', { status: false }, 'warn', 'Failed to load pincodes:', 'Unknown error'],
     ['a success without a list', { status: true, data: null }, 'warn', 'Failed to load pincodes:', 'Unknown error'],
     ['a dropped connection', dropped, 'error', 'Error fetching pincodes:', networkError()],
@@ -390,17 +424,29 @@ describe('changing quantities and removing lines', () => {
   });
 
   it('has no upper limit', async () => {
-    const app = await openCart({ lines: [line(11, 'Rose', 1, 999)], replies: { 'POST cart/update-quantity': { status: true } } });
+    const app = await openCart({
+      lines: [line(11, 'Rose', 1, 999)],
+      replies: { 'POST cart/update-quantity': { status: true } },
+    });
     press('Increase quantity of Rose');
     await waitFor(() => expect(quantityOf('Rose')).toHaveTextContent('1000'));
-    expect(app.server.requestsTo('POST', 'cart/update-quantity')[0].body).toEqual({ user_id: 7, cart_id: 11, quantity: 1000 });
+    expect(app.server.requestsTo('POST', 'cart/update-quantity')[0].body).toEqual({
+      user_id: 7,
+      cart_id: 11,
+      quantity: 1000,
+    });
     expect(screen.getByText('₹1000.00')).toBeTruthy();
   });
 
   it.each([
     ['a failure with a message', { status: false, message: 'Only 2 left' }, 'Error / Only 2 left', []],
     ['a failure without a message', { status: false }, 'Error / Failed to update quantity', []],
-    ['a dropped connection', dropped, 'Error / Something went wrong while updating quantity', ['Update quantity error:']],
+    [
+      'a dropped connection',
+      dropped,
+      'Error / Something went wrong while updating quantity',
+      ['Update quantity error:'],
+    ],
   ])('leaves the quantity and the total after %s', async (_case, reply, alert, errorLogs) => {
     await openCart({ replies: { 'POST cart/update-quantity': reply } });
     press('Increase quantity of Rose');
@@ -433,13 +479,15 @@ describe('changing quantities and removing lines', () => {
     expect(await screen.findByText('Categories')).toBeTruthy();
   });
 
-  it('shows the home screen, not the product the stack was left on, from the drawer\'s cart', async () => {
+  it("shows the home screen, not the product the stack was left on, from the drawer's cart", async () => {
     const app = await openCart({
       lines: [],
       at: { stack: 'ProductDetails', params: { productId: 3 } },
       replies: { 'GET products/3': { status: true, data: { id: 3, name: 'Plum Cake', images: [], variations: [] } } },
     });
-    act(() => app.navigation.dispatch({ ...CommonActions.navigate('Cart'), target: app.navigation.getRootState()?.key }));
+    act(() =>
+      app.navigation.dispatch({ ...CommonActions.navigate('Cart'), target: app.navigation.getRootState()?.key }),
+    );
     await waitFor(() => expect(app.drawerRoute()).toBe('Cart'));
     await screen.findByRole('button', { name: 'Continue shopping' });
     press('Continue shopping');
@@ -448,7 +496,11 @@ describe('changing quantities and removing lines', () => {
   });
 
   it('shows the empty cart without address, total or button once the last line is removed', async () => {
-    await openCart({ lines: [rose], store: { address_7: JSON.stringify(home) }, replies: { 'POST cart/remove': { status: true } } });
+    await openCart({
+      lines: [rose],
+      store: { address_7: JSON.stringify(home) },
+      replies: { 'POST cart/remove': { status: true } },
+    });
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     press('Remove Rose');
     expect(await screen.findByText('Your cart is empty')).toBeTruthy();
@@ -573,15 +625,28 @@ describe('the address editor', () => {
     await openEditor();
     // The cart's own section heading and the sheet's title.
     expect(screen.getAllByRole('header', { name: 'Delivery Address' })).toHaveLength(2);
-    const labels = ['Full Name *', 'Phone Number *', 'Address Line 1 *', 'Address Line 2', 'Landmark', 'City *', 'State *', 'Pincode *'];
-    expect(screen.getAllByText(new RegExp(`^(${labels.join('|').replace(/\*/g, '\\*')})$`)).map((l) => l.props.children)).toEqual(labels);
-    const fields = screen.getAllByPlaceholderText(/./).map((f) => [
-      f.props.accessibilityLabel,
-      f.props.placeholder,
-      f.props.keyboardType ?? 'default',
-      f.props.multiline ?? false,
-      f.props.maxLength,
-    ]);
+    const labels = [
+      'Full Name *',
+      'Phone Number *',
+      'Address Line 1 *',
+      'Address Line 2',
+      'Landmark',
+      'City *',
+      'State *',
+      'Pincode *',
+    ];
+    expect(
+      screen.getAllByText(new RegExp(`^(${labels.join('|').replace(/\*/g, '\\*')})$`)).map((l) => l.props.children),
+    ).toEqual(labels);
+    const fields = screen
+      .getAllByPlaceholderText(/./)
+      .map((f) => [
+        f.props.accessibilityLabel,
+        f.props.placeholder,
+        f.props.keyboardType ?? 'default',
+        f.props.multiline ?? false,
+        f.props.maxLength,
+      ]);
     expect(fields).toEqual([
       ['Full Name', 'Enter your full name', 'default', false, undefined],
       ['Phone Number', 'Enter 10-digit phone number', 'numeric', false, 10],
@@ -637,7 +702,12 @@ describe('the address editor', () => {
     await openEditor();
     // Filled out of order: the stored text still follows the record's order.
     fillAddress({ landmark: home.landmark, pincode: home.pincode, state: home.state, city: home.city });
-    fillAddress({ name: home.name, phone: home.phone, addressLine1: home.addressLine1, addressLine2: home.addressLine2 });
+    fillAddress({
+      name: home.name,
+      phone: home.phone,
+      addressLine1: home.addressLine1,
+      addressLine2: home.addressLine2,
+    });
     press('Save Address');
     // Compared as a flag: printing a found element walks the whole rendered tree.
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' }) === null).toBe(true));
@@ -693,7 +763,11 @@ describe('the address editor', () => {
   it.each([
     ['a phone of nine digits', { phone: '987654321' }, ['Enter a 10-digit phone number']],
     ['a name of spaces', { name: '   ' }, ['Enter your full name']],
-    ['a city and line 1 of spaces', { addressLine1: ' ', city: '\t' }, ['Enter your house, building and street', 'Enter your city']],
+    [
+      'a city and line 1 of spaces',
+      { addressLine1: ' ', city: '\t' },
+      ['Enter your house, building and street', 'Enter your city'],
+    ],
     ['no state', { state: '' }, ['Select your state']],
     ['no pincode', { pincode: '' }, ['Select your pincode']],
     ['no address line 2 and no landmark', { addressLine2: '', landmark: '' }, []],

@@ -9,6 +9,7 @@ import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { useAppNavigation } from '../../navigation';
 import { common, sizes } from '../../theme';
+
 import { AddressSection } from './AddressSection';
 import { CartLine } from './CartLine';
 import { CartTotal } from './CartTotal';

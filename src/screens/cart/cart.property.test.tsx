@@ -3,7 +3,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { formatTotal } from '../../api/money';
 import { alertTexts } from '../../../test/kit';
 import {
   answer,
@@ -28,6 +27,8 @@ import {
   wholeNumber,
   withId,
 } from '../../../test/propertyKit';
+import { formatTotal } from '../../api/money';
+
 import { CartScreen } from './CartScreen';
 
 watchConsole();
@@ -38,99 +39,103 @@ function totalShown(): string {
 }
 
 describe('the cart under any replies', () => {
-  it('lists the lines it kept or says it is empty; a quantity change and the checkout alert as their replies call for', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        // Half the cases open on lines, so that the quantity change and the checkout are tried as often.
-        fc.oneof(
-          answer(envelope({ data: fc.oneof(listOf(cartItem), cartItem) })),
-          success({ data: fc.array(withId(cartItem), { minLength: 1, maxLength: 3 }) }),
-        ),
-        answer(envelope({ data: listOf(pincode) })),
-        answer(envelope()),
-        answer(envelope({ order_id: fc.oneof(fc.integer({ min: 0, max: 99 }), fc.constantFrom('ORD-7', '')) })),
-        (cart, pincodes, quantity, checkout) =>
-          oneCase(async () => {
-            const app = await mountScreen('Cart', CartScreen, {
-              store: { user_id: '7' },
-              replies: [
-                ['GET', 'cart/search/7', fakeReply(cart)],
-                ['GET', 'pincodes', fakeReply(pincodes)],
-                ['POST', 'cart/update-quantity', fakeReply(quantity)],
-                ['POST', 'cart/checkout', fakeReply(checkout)],
-              ],
-            });
-            await settle();
-            expectNoRenderError();
-            expect(loading()).toBeNull();
-            const outcome = outcomeOf(cart);
-            const lines = outcome.kind === 'ok' ? keptEntries(outcome.body.data) : [];
-            if (outcome.kind === 'failed') {
-              expect(alertTexts()).toEqual(['Error / Something went wrong while fetching cart items']);
-            } else if (outcome.kind === 'refused') {
-              expect(refusalTexts(outcome.body, 'Failed to fetch cart items')).toContain(alertTexts().join());
-            } else if (!Array.isArray(outcome.body.data)) {
-              expect(alertTexts()).toEqual(['Error / Invalid cart data format']);
-            } else {
-              expect(alertTexts()).toEqual([]);
-            }
-            expect(shownText('Your cart is empty')).toBe(lines.length === 0);
-            expect(screen.queryAllByRole('button', { name: /^Remove\b/ })).toHaveLength(lines.length);
-            if (lines.length === 0) return;
-
-            // The total is a number written with two decimals, whatever the lines hold.
-            expect(totalShown()).toMatch(/^-?\d+\.\d\d$|^-?\d(\.\d+)?e\+\d+$/);
-            const first = lines[0];
-            const before = wholeNumber(first.quantity) ?? 0;
-            fireEvent.press(screen.getAllByRole('button', { name: /^Increase quantity of/ })[0]);
-            await settle();
-            expectNoRenderError();
-            // A quantity below 1 is never asked for.
-            const asked = before + 1 >= 1;
-            expect(app.server.requestsTo('POST', 'cart/update-quantity')).toHaveLength(asked ? 1 : 0);
-            const changed = asked ? outcomeOf(quantity) : ({ kind: 'none' } as const);
-            const shownQuantity = () => screen.getAllByLabelText(/^Quantity of/)[0].props.children;
-            if (changed.kind === 'failed') {
-              expect(alertTexts()).toEqual(['Error / Something went wrong while updating quantity']);
-            } else if (changed.kind === 'refused') {
-              expect(refusalTexts(changed.body, 'Failed to update quantity')).toContain(alertTexts().join());
-            } else {
-              // Confirmed, or never sent.
-              expect(alertTexts()).toEqual([]);
-            }
-            // Every line with the first one's id takes the confirmed quantity.
-            expect(shownQuantity()).toBe(changed.kind === 'ok' ? before + 1 : before);
-            const amount = totalShown();
-
-            fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
-            await settle();
-            expectNoRenderError();
-            const placed = outcomeOf(checkout);
-            const after = alertTexts().slice(changed.kind === 'failed' || changed.kind === 'refused' ? 1 : 0);
-            if (placed.kind === 'failed') {
-              expect(after).toEqual(['Error / Something went wrong while placing your order']);
-            } else if (placed.kind === 'refused') {
-              expect(refusalTexts(placed.body, 'Failed to place order')).toContain(after.join());
-            } else {
-              expect(after).toEqual(['Success / Please complete payment to confirm your order']);
-              expect(app.route()).toBe('Payment');
-              const params = app.params() as { orderId: unknown; amount: number };
-              // The payment screen is handed the total the cart showed.
-              expect(formatTotal(params.amount)).toBe(amount);
-              // An id is a text or a number; anything else counts as none.
-              const sent = placed.body.order_id;
-              if ((typeof sent !== 'string' && typeof sent !== 'number') || sent === '' || sent === 0) {
-                expect(String(params.orderId)).toMatch(/^ORDER_\d+$/);
+  it(
+    'lists the lines it kept or says it is empty; a quantity change and the checkout alert as their replies call for',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          // Half the cases open on lines, so that the quantity change and the checkout are tried as often.
+          fc.oneof(
+            answer(envelope({ data: fc.oneof(listOf(cartItem), cartItem) })),
+            success({ data: fc.array(withId(cartItem), { minLength: 1, maxLength: 3 }) }),
+          ),
+          answer(envelope({ data: listOf(pincode) })),
+          answer(envelope()),
+          answer(envelope({ order_id: fc.oneof(fc.integer({ min: 0, max: 99 }), fc.constantFrom('ORD-7', '')) })),
+          (cart, pincodes, quantity, checkout) =>
+            oneCase(async () => {
+              const app = await mountScreen('Cart', CartScreen, {
+                store: { user_id: '7' },
+                replies: [
+                  ['GET', 'cart/search/7', fakeReply(cart)],
+                  ['GET', 'pincodes', fakeReply(pincodes)],
+                  ['POST', 'cart/update-quantity', fakeReply(quantity)],
+                  ['POST', 'cart/checkout', fakeReply(checkout)],
+                ],
+              });
+              await settle();
+              expectNoRenderError();
+              expect(loading()).toBeNull();
+              const outcome = outcomeOf(cart);
+              const lines = outcome.kind === 'ok' ? keptEntries(outcome.body.data) : [];
+              if (outcome.kind === 'failed') {
+                expect(alertTexts()).toEqual(['Error / Something went wrong while fetching cart items']);
+              } else if (outcome.kind === 'refused') {
+                expect(refusalTexts(outcome.body, 'Failed to fetch cart items')).toContain(alertTexts().join());
+              } else if (!Array.isArray(outcome.body.data)) {
+                expect(alertTexts()).toEqual(['Error / Invalid cart data format']);
               } else {
-                expect(params.orderId).toBe(sent);
+                expect(alertTexts()).toEqual([]);
               }
-              return;
-            }
-            expect(app.route()).toBe('Cart');
-            expect(screen.getByRole('button', { name: 'Proceed to Checkout' })).toBeTruthy();
-          }),
-      ),
-      propertyOptions,
-    );
-  }, propertyTimeout);
+              expect(shownText('Your cart is empty')).toBe(lines.length === 0);
+              expect(screen.queryAllByRole('button', { name: /^Remove\b/ })).toHaveLength(lines.length);
+              if (lines.length === 0) return;
+
+              // The total is a number written with two decimals, whatever the lines hold.
+              expect(totalShown()).toMatch(/^-?\d+\.\d\d$|^-?\d(\.\d+)?e\+\d+$/);
+              const first = lines[0];
+              const before = wholeNumber(first.quantity) ?? 0;
+              fireEvent.press(screen.getAllByRole('button', { name: /^Increase quantity of/ })[0]);
+              await settle();
+              expectNoRenderError();
+              // A quantity below 1 is never asked for.
+              const asked = before + 1 >= 1;
+              expect(app.server.requestsTo('POST', 'cart/update-quantity')).toHaveLength(asked ? 1 : 0);
+              const changed = asked ? outcomeOf(quantity) : ({ kind: 'none' } as const);
+              const shownQuantity = () => screen.getAllByLabelText(/^Quantity of/)[0].props.children;
+              if (changed.kind === 'failed') {
+                expect(alertTexts()).toEqual(['Error / Something went wrong while updating quantity']);
+              } else if (changed.kind === 'refused') {
+                expect(refusalTexts(changed.body, 'Failed to update quantity')).toContain(alertTexts().join());
+              } else {
+                // Confirmed, or never sent.
+                expect(alertTexts()).toEqual([]);
+              }
+              // Every line with the first one's id takes the confirmed quantity.
+              expect(shownQuantity()).toBe(changed.kind === 'ok' ? before + 1 : before);
+              const amount = totalShown();
+
+              fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
+              await settle();
+              expectNoRenderError();
+              const placed = outcomeOf(checkout);
+              const after = alertTexts().slice(changed.kind === 'failed' || changed.kind === 'refused' ? 1 : 0);
+              if (placed.kind === 'failed') {
+                expect(after).toEqual(['Error / Something went wrong while placing your order']);
+              } else if (placed.kind === 'refused') {
+                expect(refusalTexts(placed.body, 'Failed to place order')).toContain(after.join());
+              } else {
+                expect(after).toEqual(['Success / Please complete payment to confirm your order']);
+                expect(app.route()).toBe('Payment');
+                const params = app.params() as { orderId: unknown; amount: number };
+                // The payment screen is handed the total the cart showed.
+                expect(formatTotal(params.amount)).toBe(amount);
+                // An id is a text or a number; anything else counts as none.
+                const sent = placed.body.order_id;
+                if ((typeof sent !== 'string' && typeof sent !== 'number') || sent === '' || sent === 0) {
+                  expect(String(params.orderId)).toMatch(/^ORDER_\d+$/);
+                } else {
+                  expect(params.orderId).toBe(sent);
+                }
+                return;
+              }
+              expect(app.route()).toBe('Cart');
+              expect(screen.getByRole('button', { name: 'Proceed to Checkout' })).toBeTruthy();
+            }),
+        ),
+        propertyOptions,
+      );
+    },
+    propertyTimeout,
+  );
 });

@@ -12,6 +12,7 @@ import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { useCartCount } from '../../session/CartCount';
 import { readUserId } from '../../session/userId';
+
 import { calculateTotal } from './cartRules';
 import { useDeliveryAddress, type DeliveryAddressState } from './useDeliveryAddress';
 
@@ -65,24 +66,27 @@ export function useCart(): CartState {
   const restoreAddress = address.restore;
   const total = useMemo(() => calculateTotal(items), [items]);
 
-  const fetchCartItems = useCallback(async (id: number) => {
-    try {
-      const reply = await storeClient.getCart(id);
-      if (!reply.status) {
-        showError(reply.message || 'Failed to fetch cart items');
-      } else if (reply.data) {
-        confirm(reply.data);
-      } else {
-        log.error('Cart data is not an array:', reply.body.data);
-        showError('Invalid cart data format');
+  const fetchCartItems = useCallback(
+    async (id: number) => {
+      try {
+        const reply = await storeClient.getCart(id);
+        if (!reply.status) {
+          showError(reply.message || 'Failed to fetch cart items');
+        } else if (reply.data) {
+          confirm(reply.data);
+        } else {
+          log.error('Cart data is not an array:', reply.body.data);
+          showError('Invalid cart data format');
+        }
+      } catch (error) {
+        log.error('Cart fetch error:', error);
+        showError('Something went wrong while fetching cart items');
+      } finally {
+        setLoading(false);
       }
-    } catch (error) {
-      log.error('Cart fetch error:', error);
-      showError('Something went wrong while fetching cart items');
-    } finally {
-      setLoading(false);
-    }
-  }, [confirm]);
+    },
+    [confirm],
+  );
 
   const fetchPincodes = useCallback(async () => {
     try {

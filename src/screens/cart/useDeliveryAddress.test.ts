@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { DeliveryAddress } from '../../api/records';
 import { storedValue } from '../../../test/kit';
+import type { DeliveryAddress } from '../../api/records';
+
 import { useDeliveryAddress } from './useDeliveryAddress';
 
 const home: DeliveryAddress = {

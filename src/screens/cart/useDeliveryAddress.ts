@@ -7,6 +7,7 @@ import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { deviceStore } from '../../platform/store';
 import { addressKey, isPresent } from '../../session/storeKeys';
+
 import { addressJson, addressProblems, readStoredAddress, type AddressProblems } from './cartRules';
 
 export interface DeliveryAddressState {

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { settings } from '../../api/settings';
 import { networkError } from '../../../test/fakeServer';
 import {
   alertTexts,
@@ -16,6 +15,8 @@ import {
   type AppHandle,
   type Replies,
 } from '../../../test/kit';
+import { settings } from '../../api/settings';
+
 import { cardPriceCases, productFor } from './cardPrices.fixture';
 
 const cakes = { id: 1, name: 'Cakes', image: 'c/1.jpg' };
@@ -67,7 +68,10 @@ function rowOf(card: ReactTestInstance): ReactTestInstance | null {
   return null;
 }
 
-const productRequests = () => fakeServer().requestsTo('GET', /^products\/category\//).map((r) => r.path);
+const productRequests = () =>
+  fakeServer()
+    .requestsTo('GET', /^products\/category\//)
+    .map((r) => r.path);
 const chip = (name: string) => screen.getByRole('button', { name });
 /** The product names of the cards drawn, from their spoken names ("Plum Cake, (price) ₹450, (was) ₹500"). */
 const cardNames = () =>
@@ -79,7 +83,10 @@ describe('loading', () => {
   it('fetches the chips and the products together, with a spinner in place of chips and footer', async () => {
     const held = fakeServer().hold('GET', /^products\/category\//);
     productReplies();
-    await renderWithApp({ stack: 'CategoryProducts', params: { categoryId: 1, categoryName: 'Cakes' } }, { replies: replies() });
+    await renderWithApp(
+      { stack: 'CategoryProducts', params: { categoryId: 1, categoryName: 'Cakes' } },
+      { replies: replies() },
+    );
     await waitFor(() => expect(held).toHaveLength(1));
     expect(held[0].request.path).toBe('products/category/1');
     expect(fakeServer().requestsTo('GET', 'categories').length).toBeGreaterThanOrEqual(2);
@@ -148,7 +155,7 @@ describe('chips', () => {
     expect(app.currentRoute()).toBe('CategoryProducts');
   });
 
-  it('keeps the chips and the footer while a chosen category loads, the spinner in the grid\'s place', async () => {
+  it("keeps the chips and the footer while a chosen category loads, the spinner in the grid's place", async () => {
     await openCategory(1);
     const held = fakeServer().hold('GET', 'products/category/2');
     fireEvent.press(chip('Cookies'));
@@ -219,7 +226,10 @@ describe('grid', () => {
   it('sets three products out as a row of two and one card as wide as its row', async () => {
     setWindow(414, 860);
     await openCategory(1, {
-      'GET products/category/1': { status: true, data: [product(1, 'A Cake'), product(2, 'B Cake'), product(3, 'C Cake')] },
+      'GET products/category/1': {
+        status: true,
+        data: [product(1, 'A Cake'), product(2, 'B Cake'), product(3, 'C Cake')],
+      },
     });
     const [a, b, c] = ['A Cake', 'B Cake', 'C Cake'].map((name) => screen.getByRole('button', { name }));
     expect(rowOf(a)).toBe(rowOf(b));

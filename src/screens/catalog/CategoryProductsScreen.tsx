@@ -5,13 +5,14 @@ import { storeClient } from '../../api';
 import { firstPresentPrice } from '../../api/money';
 import type { Category, Product } from '../../api/records';
 import { Footer } from '../../components/Footer';
-import type { StackScreenProps } from '../../navigation';
-import { colors, common } from '../../theme';
 import { LoadFailed } from '../../components/LoadFailed';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
+import type { StackScreenProps } from '../../navigation';
 import { log } from '../../platform/log';
+import { colors, common } from '../../theme';
+
 import { GridCard, ProductGrid } from './ProductGrid';
 import { TopMenu } from './TopMenu';
 
@@ -123,11 +124,7 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
   return (
     <View style={common.screen}>
       <RefreshButton {...refresh} />
-      <TopMenu
-        categories={categories}
-        selectedCategoryId={selectedCategory}
-        onCategorySelect={handleCategorySelect}
-      />
+      <TopMenu categories={categories} selectedCategoryId={selectedCategory} onCategorySelect={handleCategorySelect} />
       {renderGridArea()}
       <Footer />
     </View>

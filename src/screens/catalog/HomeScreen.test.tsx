@@ -1,8 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../api/settings';
 import { networkError } from '../../../test/fakeServer';
-import { alertTexts, fakeServer, logs, failPicture, logTexts, pictureUri, renderWithApp, resetWindow, setWindow, type Replies } from '../../../test/kit';
+import {
+  alertTexts,
+  fakeServer,
+  logs,
+  failPicture,
+  logTexts,
+  pictureUri,
+  renderWithApp,
+  resetWindow,
+  setWindow,
+  type Replies,
+} from '../../../test/kit';
+import { settings } from '../../api/settings';
+
 import { cardPriceCases, productFor } from './cardPrices.fixture';
 
 const pub = settings.publicRoot;
@@ -11,7 +23,13 @@ const cakes = { id: 1, name: 'Cakes', image: 'cat/cakes.jpg' };
 const cookies = { id: 2, name: 'Cookies', image: 'cat/cookies.jpg' };
 
 function product(id: number, name: string, extra: Record<string, unknown> = {}) {
-  return { id, name, images: [{ image_path: `p/${id}.jpg` }], variations: [{ id: id * 10, price: 450, mrp: 500 }], ...extra };
+  return {
+    id,
+    name,
+    images: [{ image_path: `p/${id}.jpg` }],
+    variations: [{ id: id * 10, price: 450, mrp: 500 }],
+    ...extra,
+  };
 }
 
 const summer = { id: 5, name: 'Summer Specials', image: 'tags/summer.jpg', products: [product(11, 'Mango Cake')] };
@@ -93,7 +111,11 @@ describe('loading', () => {
   });
 
   it('shows empty sections when the replies carry no data', async () => {
-    await openHome({ 'GET categories': { status: true }, 'GET sliders': { status: true }, 'GET taglist': { status: true } });
+    await openHome({
+      'GET categories': { status: true },
+      'GET sliders': { status: true },
+      'GET taglist': { status: true },
+    });
     expect(screen.queryByRole('button', { name: 'Cakes' })).toBeNull();
     expect(logTexts('info')).toContainEqual({ tagJson: undefined });
   });
@@ -130,7 +152,14 @@ describe('loading', () => {
     expect(await screen.findByRole('button', { name: 'Cakes' })).toBeTruthy();
     expect(screen.queryByText('The shop could not be reached.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-    expect(fakeServer().requests.map((r) => r.path)).toEqual(['categories', 'sliders', 'taglist', 'categories', 'sliders', 'taglist']);
+    expect(fakeServer().requests.map((r) => r.path)).toEqual([
+      'categories',
+      'sliders',
+      'taglist',
+      'categories',
+      'sliders',
+      'taglist',
+    ]);
     expect(logTexts('error')).toEqual(['Error fetching data:']);
     expect(alertTexts()).toEqual([]);
   });
@@ -171,7 +200,9 @@ describe('categories and cards lead on', () => {
     const bare = product(12, 'Bare Cake', { images: [] });
     const emptyPath = product(13, 'Blank Cake', { images: [{ image_path: '' }] });
     await openHome(
-      homeReplies({ taglist: [{ ...summer, image: 'tags/hot summer.jpg', products: [product(11, 'Mango Cake'), bare, emptyPath] }] }),
+      homeReplies({
+        taglist: [{ ...summer, image: 'tags/hot summer.jpg', products: [product(11, 'Mango Cake'), bare, emptyPath] }],
+      }),
     );
     expect(labelledPictureUri('Cakes picture')).toBe(`${pub}cat%2Fcakes.jpg`);
     expect(labelledPictureUri('Summer Specials banner')).toBe(`${pub}tags%2Fhot%20summer.jpg`);
@@ -220,7 +251,10 @@ describe('carousel', () => {
     expect(labelledPictureUri('Slide 2 picture')).toBe(`${pub}s%2F2.jpg`);
     expect(screen.getByRole('button', { name: 'Slide 1' })).toHaveStyle({ width: 414 - 30, height: 160 });
     const drawn = screen.getAllByLabelText(/^Slide \d picture$/, { includeHiddenElements: true });
-    expect([...new Set(drawn.map((picture) => picture.props.accessibilityLabel))].sort()).toEqual(['Slide 1 picture', 'Slide 2 picture']);
+    expect([...new Set(drawn.map((picture) => picture.props.accessibilityLabel))].sort()).toEqual([
+      'Slide 1 picture',
+      'Slide 2 picture',
+    ]);
   });
 
   it('on a wide window keeps the slides to the content column, taller with it', async () => {
@@ -300,7 +334,9 @@ describe('tags', () => {
     await openHome(
       homeReplies({
         categories: [{ ...cakes, image: shared }],
-        taglist: [{ ...summer, image: shared, products: [product(11, 'Mango Cake', { images: [{ image_path: shared }] })] }],
+        taglist: [
+          { ...summer, image: shared, products: [product(11, 'Mango Cake', { images: [{ image_path: shared }] })] },
+        ],
       }),
     );
     const url = `${pub}shared%2Fone.jpg`;
@@ -326,7 +362,12 @@ describe('tags', () => {
 describe('a large shop', () => {
   it('draws only the first tag rows and the first cards of each row', async () => {
     const products = Array.from({ length: 50 }, (_, i) => product(1000 + i, `Cake ${i}`));
-    const taglist = Array.from({ length: 100 }, (_, t) => ({ id: t + 1, name: `Tag ${t}`, image: `t/${t}.jpg`, products }));
+    const taglist = Array.from({ length: 100 }, (_, t) => ({
+      id: t + 1,
+      name: `Tag ${t}`,
+      image: `t/${t}.jpg`,
+      products,
+    }));
     await openHome(homeReplies({ taglist }));
     const banners = screen.queryAllByRole('button', { name: /^Tag \d+$/ });
     const cards = screen.queryAllByRole('button', { name: /^Cake \d+$/ });

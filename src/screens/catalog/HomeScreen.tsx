@@ -3,16 +3,17 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 
 import { isPresentPrice } from '../../api/money';
 import type { Category, Product, Slider, Tag } from '../../api/records';
-import { Footer } from '../../components/Footer';
-import { useAppNavigation } from '../../navigation';
-import { slideHeightFor, useContentLayout } from '../../theme/layout';
-import { colors, common, fontSizes, sizes } from '../../theme';
 import { heading } from '../../components/a11y';
+import { Footer } from '../../components/Footer';
 import { lazyPart } from '../../components/LazyPart';
+import { LoadFailed } from '../../components/LoadFailed';
 import { pullToRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
-import { LoadFailed } from '../../components/LoadFailed';
 import { Spinner } from '../../components/Spinner';
+import { useAppNavigation } from '../../navigation';
+import { colors, common, fontSizes, sizes } from '../../theme';
+import { slideHeightFor, useContentLayout } from '../../theme/layout';
+
 import { CategoryRow } from './CategoryRow';
 import { HomeSlide } from './HomeSlide';
 import { loadSlideCarousel } from './loadSlideCarousel';
@@ -147,7 +148,14 @@ export function HomeScreen() {
 const tagKey = (tag: Tag) => String(tag.id);
 
 const styles = StyleSheet.create({
-  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginHorizontal: 15, marginTop: 12, marginBottom: 8 },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginHorizontal: 15,
+    marginTop: 12,
+    marginBottom: 8,
+  },
   carousel: { marginTop: 12, alignItems: 'center' },
   end: { height: sizes.footerSpace },
 });

@@ -19,11 +19,24 @@ export interface HomeSlideProps {
 }
 
 /** One slide of the home carousel: its picture, pressable, with a spinner while it loads. */
-export function HomeSlide({ item, index, contentWidth, slideHeight, loading, onPress, setSlideBusy, handleImageError }: HomeSlideProps) {
+export function HomeSlide({
+  item,
+  index,
+  contentWidth,
+  slideHeight,
+  loading,
+  onPress,
+  setSlideBusy,
+  handleImageError,
+}: HomeSlideProps) {
   return (
     <View style={styles.slideFrame}>
       <Pressable
-        style={({ pressed }) => [styles.slide, { width: contentWidth - 30, height: slideHeight }, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.slide,
+          { width: contentWidth - 30, height: slideHeight },
+          pressed && styles.pressed,
+        ]}
         accessibilityRole="button"
         accessibilityLabel={`Slide ${index + 1}`}
         onPress={onPress}
@@ -60,5 +73,13 @@ const styles = StyleSheet.create({
   slide: { borderRadius: sizes.radius, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
   slidePicture: { width: '100%', borderRadius: sizes.radius },
-  slideSpinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  slideSpinner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -72,5 +72,11 @@ const styles = StyleSheet.create({
   tabActive: { borderBottomColor: colors.accent },
   tabLabel: { fontSize: fontSizes.medium, color: colors.textMuted },
   tabLabelActive: { color: colors.accentText, fontWeight: 'bold' },
-  tabText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text, marginHorizontal: sizes.padding, marginTop: 10 },
+  tabText: {
+    fontSize: fontSizes.body,
+    lineHeight: 20,
+    color: colors.text,
+    marginHorizontal: sizes.padding,
+    marginTop: 10,
+  },
 });

@@ -42,7 +42,13 @@ export function PincodePicker({ visible, pincodes, onSelect }: PincodePickerProp
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}} aria-label="Select Delivery Pincode">
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => {}}
+      aria-label="Select Delivery Pincode"
+    >
       <View style={styles.backdrop}>
         <View style={styles.picker} accessibilityViewIsModal>
           <Text style={styles.pickerTitle} {...heading(2)}>
@@ -73,6 +79,11 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
   picker: { width: '85%', maxHeight: '80%', backgroundColor: colors.white, borderRadius: sizes.radius, padding: 16 },
   pickerTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
-  pincodeRow: { minHeight: sizes.target + 4, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  pincodeRow: {
+    minHeight: sizes.target + 4,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
   pincodeText: { fontSize: fontSizes.large, color: colors.text },
 });

@@ -13,7 +13,14 @@ export interface ProductDetailsMenuProps {
 export function ProductDetailsMenu({ onAddToCart, loading = false }: ProductDetailsMenuProps) {
   return (
     <View style={styles.bar}>
-      <Button label="Add to Cart" icon="cart-outline" iconSize={20} busy={loading} onPress={onAddToCart} style={styles.button} />
+      <Button
+        label="Add to Cart"
+        icon="cart-outline"
+        iconSize={20}
+        busy={loading}
+        onPress={onAddToCart}
+        style={styles.button}
+      />
     </View>
   );
 }

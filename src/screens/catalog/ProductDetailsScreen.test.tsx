@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { settings } from '../../api/settings';
 import { networkError } from '../../../test/fakeServer';
 import { alertTexts, fakeServer, flush, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
+import { settings } from '../../api/settings';
 
 const pub = settings.publicRoot;
 
@@ -52,7 +52,10 @@ const cartRequests = () => fakeServer().requestsTo('POST', 'cart/add');
 describe('loading', () => {
   it('loads product and pincodes together, showing only the spinner until the product is in', async () => {
     const held = fakeServer().hold('GET', 'products/3');
-    await renderWithApp({ stack: 'ProductDetails', params: { productId: 3 } }, { replies: replies(), store: { user_id: '7' } });
+    await renderWithApp(
+      { stack: 'ProductDetails', params: { productId: 3 } },
+      { replies: replies(), store: { user_id: '7' } },
+    );
     await waitFor(() => expect(held).toHaveLength(1));
     await waitFor(() => expect(fakeServer().requestsTo('GET', 'pincodes')).toHaveLength(1));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -67,7 +70,13 @@ describe('loading', () => {
   });
 
   it.each([
-    ['a failed request', () => { throw networkError(); }, ['Error fetching product details:']],
+    [
+      'a failed request',
+      () => {
+        throw networkError();
+      },
+      ['Error fetching product details:'],
+    ],
     ['status false', { status: false, data: cake }, []],
     ['no product in the reply', { status: true }, []],
   ])('keeps the spinner after %s', async (_case, reply, errors) => {
@@ -107,23 +116,26 @@ describe('price and discount', () => {
     ['its price and a higher list price', { price: 89, mrp: 120 }, '₹89 ₹120'],
     ['its price alone', { price: '89' }, '₹89'],
     ['no price at all', {}, '₹0.00'],
-  ])('shows a product without sizes with %s, as its card does, and offers nothing to add', async (_case, prices, line) => {
-    const app = await renderWithApp(
-      { stack: 'ProductDetails', params: { productId: 3 } },
-      { replies: replies({ ...cake, variations: [], ...prices }), store: { user_id: '7' } },
-    );
-    expect(await screen.findByText('Currently unavailable')).toBeTruthy();
-    expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.queryByText(/% OFF/)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Select Size' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
-    // The rest of the page is there: tabs, delivery box, footer.
-    expect(screen.getByRole('tab', { name: 'Description' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Select Delivery Pincode' })).toBeTruthy();
-    await flush();
-    expect(alertTexts()).toEqual([]);
-    expect(app.server.requestsTo('POST', 'cart/add')).toHaveLength(0);
-  });
+  ])(
+    'shows a product without sizes with %s, as its card does, and offers nothing to add',
+    async (_case, prices, line) => {
+      const app = await renderWithApp(
+        { stack: 'ProductDetails', params: { productId: 3 } },
+        { replies: replies({ ...cake, variations: [], ...prices }), store: { user_id: '7' } },
+      );
+      expect(await screen.findByText('Currently unavailable')).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.queryByText(/% OFF/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Select Size' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+      // The rest of the page is there: tabs, delivery box, footer.
+      expect(screen.getByRole('tab', { name: 'Description' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Select Delivery Pincode' })).toBeTruthy();
+      await flush();
+      expect(alertTexts()).toEqual([]);
+      expect(app.server.requestsTo('POST', 'cart/add')).toHaveLength(0);
+    },
+  );
 });
 
 describe('for screen readers', () => {
@@ -142,7 +154,11 @@ describe('for screen readers', () => {
     expect(screen.getByRole('header', { name: 'Black Forest' }).props['aria-level']).toBe(1);
     // A plain view is no accessibility element of its own, so it is found by its props.
     const tabs = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
-    expect(within(tabs).getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['Description', 'Care', 'Delivery']);
+    expect(
+      within(tabs)
+        .getAllByRole('tab')
+        .map((t) => t.props.accessibilityLabel),
+    ).toEqual(['Description', 'Care', 'Delivery']);
     expect(within(tabs).getByRole('tab', { name: 'Description' })).toBeSelected();
   });
 
@@ -247,7 +263,13 @@ describe('pincode picker', () => {
   });
 
   it('leaves the list empty when the pincodes cannot be loaded', async () => {
-    await openProduct({ extra: { 'GET pincodes': () => { throw networkError(); } } });
+    await openProduct({
+      extra: {
+        'GET pincodes': () => {
+          throw networkError();
+        },
+      },
+    });
     expect(logTexts('error')).toEqual(['Pincode fetch error:']);
     fireEvent.press(screen.getByRole('button', { name: 'Select Delivery Pincode' }));
     expect(screen.queryByRole('button', { name: '560001' })).toBeNull();
@@ -267,7 +289,7 @@ describe('add to cart', () => {
     expect(cartRequests()).toHaveLength(0);
   });
 
-  it('sends the chosen size, alerts success and opens the stack\'s cart', async () => {
+  it("sends the chosen size, alerts success and opens the stack's cart", async () => {
     const app = await openProduct({
       extra: { 'POST cart/add': { status: true }, 'GET cart/search/7': { status: true, data: [] } },
     });
@@ -286,8 +308,20 @@ describe('add to cart', () => {
   it.each([
     ['status false with a message', { status: false, message: 'Out of stock' }, 'Error / Out of stock', []],
     ['status false without a message', { status: false }, 'Error / Failed to add item to cart', []],
-    ['a failed request', () => { throw networkError(); }, 'Error / Something went wrong while adding to cart', ['Add to cart error:']],
-    ['a reply that is not JSON', { httpStatus: 502, text: 'Bad gateway' }, 'Error / Something went wrong while adding to cart', ['Add to cart error:']],
+    [
+      'a failed request',
+      () => {
+        throw networkError();
+      },
+      'Error / Something went wrong while adding to cart',
+      ['Add to cart error:'],
+    ],
+    [
+      'a reply that is not JSON',
+      { httpStatus: 502, text: 'Bad gateway' },
+      'Error / Something went wrong while adding to cart',
+      ['Add to cart error:'],
+    ],
   ])('alerts after %s and makes the button usable again', async (_case, reply, alert, errors) => {
     const app = await openProduct({ extra: { 'POST cart/add': reply as Replies[string] } });
     fireEvent.press(addButton());
@@ -331,9 +365,11 @@ describe('add to cart', () => {
 
   it('alerts and goes to login when the stored user id cannot be read', async () => {
     const real = AsyncStorage.getItem;
-    const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key: string) =>
-      key === 'user_id' ? Promise.reject(new Error('disk gone')) : real.call(AsyncStorage, key),
-    );
+    const spy = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation((key: string) =>
+        key === 'user_id' ? Promise.reject(new Error('disk gone')) : real.call(AsyncStorage, key),
+      );
     const app = await renderWithApp({ stack: 'ProductDetails', params: { productId: 3 } }, { replies: replies() });
     await waitFor(() => expect(alertTexts()).toContain('Error / Failed to load user session'));
     expect(logTexts('error')).toContain('Error loading user_id:');

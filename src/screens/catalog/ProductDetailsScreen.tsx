@@ -3,10 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Pincode, Variation } from '../../api/records';
 import { Footer } from '../../components/Footer';
-import type { StackScreenProps } from '../../navigation';
-import { productPictureHeight, useContentLayout } from '../../theme/layout';
-import { colors, common, fontSizes, sizes } from '../../theme';
 import { Spinner } from '../../components/Spinner';
+import type { StackScreenProps } from '../../navigation';
+import { colors, common, fontSizes, sizes } from '../../theme';
+import { productPictureHeight, useContentLayout } from '../../theme/layout';
+
 import { InfoTabs, type InfoTab } from './InfoTabs';
 import { DeliveryPincode, PincodePicker } from './PincodePicker';
 import { ProductDetailsMenu } from './ProductDetailsMenu';
@@ -85,5 +86,11 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
 
 const styles = StyleSheet.create({
   content: { paddingBottom: sizes.footerSpace },
-  unavailable: { marginHorizontal: sizes.padding, marginTop: 14, marginBottom: 10, fontSize: fontSizes.large, color: colors.textMuted },
+  unavailable: {
+    marginHorizontal: sizes.padding,
+    marginTop: 14,
+    marginBottom: 10,
+    fontSize: fontSizes.large,
+    color: colors.textMuted,
+  },
 });

@@ -3,12 +3,12 @@
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem, type RefreshControlProps } from 'react-native';
 
-import type { Price, Product } from '../../api/records';
 import { publicFileUrl } from '../../api/publicFile';
-import { gridColumnsFor, useContentLayout } from '../../theme/layout';
-import { common, fontSizes, sizes } from '../../theme';
+import type { Price, Product } from '../../api/records';
 import { PriceLine, productCardLabel } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
+import { common, fontSizes, sizes } from '../../theme';
+import { gridColumnsFor, useContentLayout } from '../../theme/layout';
 
 export interface GridCardProps {
   product: Product;
@@ -21,7 +21,9 @@ export interface GridCardProps {
 export function GridCard({ product, price, mrp, onPress }: GridCardProps) {
   const name = product.name ?? 'Product';
   return (
-    <Pressable style={[common.productCard, styles.card]} accessibilityRole="button"
+    <Pressable
+      style={[common.productCard, styles.card]}
+      accessibilityRole="button"
       accessibilityLabel={productCardLabel(name, price, mrp)}
       onPress={onPress}
     >

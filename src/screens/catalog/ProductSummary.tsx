@@ -32,7 +32,11 @@ export function ProductSummary({ product, selectedVariation }: ProductSummaryPro
           <Text style={styles.discount}> {discount}% OFF</Text>
         </PriceLine>
       ) : (
-        <PriceLine price={firstPresentPrice(product.price)} mrp={firstPresentPrice(product.mrp)} size={fontSizes.headline} />
+        <PriceLine
+          price={firstPresentPrice(product.price)}
+          mrp={firstPresentPrice(product.mrp)}
+          size={fontSizes.headline}
+        />
       )}
     </View>
   );

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { networkError } from '../../../test/fakeServer';
 import { alertTexts, fakeServer, logTexts, renderWithApp, type Replies } from '../../../test/kit';
+
 import { cardPriceCases, productFor } from './cardPrices.fixture';
 
 function product(id: number, name: string) {
@@ -58,7 +59,13 @@ describe('TagProductsScreen', () => {
   });
 
   it.each([
-    ['a failed request', () => { throw networkError(); }, ['Error fetching tag products:']],
+    [
+      'a failed request',
+      () => {
+        throw networkError();
+      },
+      ['Error fetching tag products:'],
+    ],
     ['status false', { status: false, data: [product(1, 'Ghost Cake')] }, []],
   ])('shows an empty grid after %s, with no alert', async (_case, reply, errors) => {
     await openTag(reply as Replies[string]);
@@ -86,7 +93,11 @@ describe('TagProductsScreen', () => {
     const key = app.navigation.getCurrentRoute()!.key;
     act(() => app.navigation.dispatch({ ...CommonActions.setParams({ tagId: 6 }), source: key }));
     await waitFor(() => expect(cardNames()).toEqual(['Plum Cake']));
-    expect(fakeServer().requestsTo('GET', /^products\/tag\//).map((r) => r.path)).toEqual(['products/tag/5', 'products/tag/6']);
+    expect(
+      fakeServer()
+        .requestsTo('GET', /^products\/tag\//)
+        .map((r) => r.path),
+    ).toEqual(['products/tag/5', 'products/tag/6']);
   });
 
   it('says the shop could not be reached, and asks again on "Try again"', async () => {

@@ -4,15 +4,16 @@ import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { storeClient } from '../../api';
 import { firstPresentPrice } from '../../api/money';
 import type { Product } from '../../api/records';
-import { Footer } from '../../components/Footer';
-import type { StackScreenProps } from '../../navigation';
-import { colors, common, fontSizes } from '../../theme';
 import { heading } from '../../components/a11y';
+import { Footer } from '../../components/Footer';
 import { LoadFailed } from '../../components/LoadFailed';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
+import type { StackScreenProps } from '../../navigation';
 import { log } from '../../platform/log';
+import { colors, common, fontSizes } from '../../theme';
+
 import { GridCard, ProductGrid } from './ProductGrid';
 
 export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagProducts'>) {
@@ -76,5 +77,11 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.accentText, textAlign: 'center', marginVertical: 12 },
+  heading: {
+    fontSize: fontSizes.headline,
+    fontWeight: 'bold',
+    color: colors.accentText,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
 });

@@ -5,6 +5,7 @@ import type { Product, Tag } from '../../api/records';
 import { RemoteImage } from '../../components/RemoteImage';
 import { log } from '../../platform/log';
 import { colors, fontSizes, sizes } from '../../theme';
+
 import { HomeProductCard } from './HomeProductCard';
 import type { Marks } from './useHomeData';
 

@@ -1,8 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
 import type { Category } from '../../api/records';
-import { colors, fontSizes, sizes } from '../../theme';
 import { toggle } from '../../components/a11y';
+import { colors, fontSizes, sizes } from '../../theme';
 
 export interface TopMenuProps {
   categories: Category[];

@@ -5,6 +5,7 @@ import type { Category, Slider, Tag } from '../../api/records';
 import { useRefresh } from '../../components/Refresh';
 import { prefetchScreens } from '../../navigation/prefetch';
 import { log } from '../../platform/log';
+
 import { loadSlideCarousel } from './loadSlideCarousel';
 
 /** Pictures by address: those that could not be loaded. */

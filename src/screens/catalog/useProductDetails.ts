@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { storeClient } from '../../api';
 import type { Pincode, Product, Variation } from '../../api/records';
-import type { StackScreenProps } from '../../navigation';
 import { useOnCreate } from '../../components/useOnCreate';
+import type { StackScreenProps } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
@@ -89,7 +89,11 @@ export function useProductDetails(navigation: Navigation, productId: number) {
     setAdding(true);
     let reply;
     try {
-      reply = await storeClient.addToCart({ user_id: userId, product_id: productId, variation_id: selectedVariation.id });
+      reply = await storeClient.addToCart({
+        user_id: userId,
+        product_id: productId,
+        variation_id: selectedVariation.id,
+      });
     } catch (error) {
       setAdding(false);
       log.error('Add to cart error:', error);

@@ -1,4 +1,5 @@
 import { settings } from '../../api/settings';
+
 import { bullet, InfoPage, InfoSection, InfoText, lines } from './InfoLayout';
 
 export const aboutSections: { title: string; text: string }[] = [

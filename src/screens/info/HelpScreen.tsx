@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
 import { settings } from '../../api/settings';
+import { Icon } from '../../components/Icon';
 import { colors, fontSizes, sizes } from '../../theme';
+
 import { InfoPage, InfoSection, InfoText, lines, type IconName } from './InfoLayout';
 
 const contactRows: { icon: IconName; text: string }[] = [
@@ -28,13 +29,11 @@ export const faqs: { question: string; answer: string }[] = [
   },
   {
     question: 'Which payment methods do you accept?',
-    answer:
-      'We accept credit and debit cards, UPI and digital wallets. Cash on delivery is available in some areas.',
+    answer: 'We accept credit and debit cards, UPI and digital wallets. Cash on delivery is available in some areas.',
   },
   {
     question: 'How can I track my order?',
-    answer:
-      'Once your order is confirmed, we send you its order id and a tracking link by SMS and e-mail.',
+    answer: 'Once your order is confirmed, we send you its order id and a tracking link by SMS and e-mail.',
   },
 ];
 

@@ -3,9 +3,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '../../components/a11y';
 import { Icon, type IconName } from '../../components/Icon';
 import { colors, common, fontSizes, sizes } from '../../theme';
-import { heading } from '../../components/a11y';
 
 export type { IconName };
 

@@ -1,8 +1,9 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
+import { alertTexts, renderWithApp, type StartAt } from '../../../test/kit';
 import { settings } from '../../api/settings';
 import { dialler } from '../../platform/dialler';
-import { alertTexts, renderWithApp, type StartAt } from '../../../test/kit';
+
 import { faqs } from './HelpScreen';
 
 // Multi-line blocks are compared with their line breaks as written.
@@ -84,15 +85,15 @@ describe('the help screen', () => {
     expect(faqs[0].answer).toContain('8:00 PM');
   });
 
-  it.each([
-    `Call Us: ${settings.supportPhone}`,
-    `Email Us: ${settings.supportEmail}`,
-  ])('pressing "%s" neither dials nor opens mail', async (label) => {
-    const app = await renderWithApp({ drawer: 'Need Help?' });
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(dialler.open).not.toHaveBeenCalled();
-    expect(dialler.canOpen).not.toHaveBeenCalled();
-    expect(alertTexts()).toEqual([]);
-    expect(app.currentRoute()).toBe('Need Help?');
-  });
+  it.each([`Call Us: ${settings.supportPhone}`, `Email Us: ${settings.supportEmail}`])(
+    'pressing "%s" neither dials nor opens mail',
+    async (label) => {
+      const app = await renderWithApp({ drawer: 'Need Help?' });
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(dialler.open).not.toHaveBeenCalled();
+      expect(dialler.canOpen).not.toHaveBeenCalled();
+      expect(alertTexts()).toEqual([]);
+      expect(app.currentRoute()).toBe('Need Help?');
+    },
+  );
 });

@@ -3,9 +3,9 @@
 import RenderHTML, { defaultHTMLElementModels, type MixedStyleRecord } from '@native-html/render';
 import type { GestureResponderEvent } from 'react-native';
 
-import { colors, fontSizes } from '../../theme';
-import { log } from '../../platform/log';
 import { dialler } from '../../platform/dialler';
+import { log } from '../../platform/log';
+import { colors, fontSizes } from '../../theme';
 
 const openableSchemes = ['http:', 'https:', 'mailto:', 'tel:'];
 

@@ -1,12 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Icon } from '../../components/Icon';
 import { alertTexts, renderWithApp } from '../../../test/kit';
+import { Icon } from '../../components/Icon';
 
 const starLabels = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
 
 function starIcons(): string[] {
-  return starLabels.map((label) => within(screen.getByRole('button', { name: label })).UNSAFE_getByType(Icon).props.name);
+  return starLabels.map(
+    (label) => within(screen.getByRole('button', { name: label })).UNSAFE_getByType(Icon).props.name,
+  );
 }
 
 function pressStar(n: number) {

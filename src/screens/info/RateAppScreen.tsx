@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../api/settings';
+import { toggle } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import { colors, fontSizes, sizes } from '../../theme';
-import { toggle } from '../../components/a11y';
 import { showAlert } from '../../platform/alert';
 import { showError } from '../../platform/showError';
+import { colors, fontSizes, sizes } from '../../theme';
+
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
 
 const stars = [1, 2, 3, 4, 5];

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { alertTexts, logs, renderWithApp } from '../../../test/kit';
 import { settings } from '../../api/settings';
 import { shareMessage } from '../../platform/share';
-import { alertTexts, logs, renderWithApp } from '../../../test/kit';
 
 const expectedShare = {
   message: `Check out Zestora - The best cake delivery app! Download now: ${settings.serverRoot}/api/public/apk/zestora.apk`,

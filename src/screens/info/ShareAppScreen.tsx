@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { settings } from '../../api/settings';
+import { heading } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { Icon, type IconName } from '../../components/Icon';
-import { settings } from '../../api/settings';
-import { colors, common, fontSizes, sizes } from '../../theme';
-import { heading } from '../../components/a11y';
 import { log } from '../../platform/log';
 import { shareMessage } from '../../platform/share';
+import { colors, common, fontSizes, sizes } from '../../theme';
 
 export const shareContent = {
   message: `Check out ${settings.shopName} - The best cake delivery app! Download now: ${settings.appPackageUrl}`,

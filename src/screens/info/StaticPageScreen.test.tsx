@@ -2,9 +2,10 @@ import RenderHTML from '@native-html/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { dialler } from '../../platform/dialler';
-import { fakeServer, logs, logTexts, renderWithApp, type Replies } from '../../../test/kit';
 import { networkError } from '../../../test/fakeServer';
+import { fakeServer, logs, logTexts, renderWithApp, type Replies } from '../../../test/kit';
+import { dialler } from '../../platform/dialler';
+
 import { isOpenableLink } from './PageHtml';
 
 const privacy = { drawer: 'PrivacyPolicyPage', params: { slug: 'privacy-policy', title: 'Privacy Policy' } } as const;
@@ -47,7 +48,11 @@ describe('a page from the server', () => {
     await openPrivacy({ 'GET page/privacy-policy': page(privacyHtml) });
     expect(await screen.findByText('Your privacy')).toHaveStyle({ fontSize: 24, fontWeight: 'bold', color: '#111111' });
     expect(screen.getByText('What we keep')).toHaveStyle({ fontSize: 20, fontWeight: 'bold', color: '#222222' });
-    expect(screen.getByText('Only your order details.')).toHaveStyle({ fontSize: 16, lineHeight: 24, color: '#333333' });
+    expect(screen.getByText('Only your order details.')).toHaveStyle({
+      fontSize: 16,
+      lineHeight: 24,
+      color: '#333333',
+    });
   });
 
   it('lays the page out again at the new width on rotation without asking for it again', async () => {
@@ -74,15 +79,37 @@ describe('a page that cannot be shown', () => {
   };
   // The last column: no answer came at all, so the shop could not be reached.
   it.each<[string, Replies[string], string, boolean]>([
-    ['HTTP 404, whose body is not read', { httpStatus: 404, json: page('<p>Never shown</p>') }, 'HTTP error! status: 404', false],
+    [
+      'HTTP 404, whose body is not read',
+      { httpStatus: 404, json: page('<p>Never shown</p>') },
+      'HTTP error! status: 404',
+      false,
+    ],
     ['HTTP 500 without a JSON body', { httpStatus: 500, text: 'oops' }, 'HTTP error! status: 500', false],
     ['status true with empty content', { status: true, content: '' }, 'Failed to load page content', false],
-    ['status true with empty content and a message', { status: true, content: '', message: 'Page is empty' }, 'Page is empty', false],
+    [
+      'status true with empty content and a message',
+      { status: true, content: '', message: 'Page is empty' },
+      'Page is empty',
+      false,
+    ],
     ['status true without content', { status: true }, 'Failed to load page content', false],
     ['status false with content', { status: false, content: '<p>Hidden</p>' }, 'Failed to load page content', false],
     ['status false with a message', { status: false, message: 'No such page' }, 'No such page', false],
-    ['a body that is not JSON', { httpStatus: 200, text: '<html>' }, 'The store server sent a reply that is not JSON (HTTP 200)', true],
-    ['a dropped connection', () => { throw networkError(); }, 'Network request failed', true],
+    [
+      'a body that is not JSON',
+      { httpStatus: 200, text: '<html>' },
+      'The store server sent a reply that is not JSON (HTTP 200)',
+      true,
+    ],
+    [
+      'a dropped connection',
+      () => {
+        throw networkError();
+      },
+      'Network request failed',
+      true,
+    ],
     ['a failure with an empty message', boom, 'An unknown error occurred', true],
     ['a failure that is not an error', notAnError, 'An unknown error occurred', true],
   ])('%s', async (_case, reply, errorText, unreachable) => {

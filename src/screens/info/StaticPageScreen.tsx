@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HttpStatusError, storeClient } from '../../api';
-import { useContentLayout } from '../../theme/layout';
-import { useDrawerRoute, type PageRouteName } from '../../navigation';
-import { colors, common, fontSizes, sizes } from '../../theme';
 import { lazyPart } from '../../components/LazyPart';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Spinner } from '../../components/Spinner';
+import { useDrawerRoute, type PageRouteName } from '../../navigation';
 import { log } from '../../platform/log';
+import { colors, common, fontSizes, sizes } from '../../theme';
+import { useContentLayout } from '../../theme/layout';
+
 import { loadPageHtml } from './loadPageHtml';
 
 // The HTML renderer is only needed once a page has arrived, so it stays off the

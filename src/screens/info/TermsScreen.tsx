@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { settings } from '../../api/settings';
 import { colors, fontSizes } from '../../theme';
+
 import { bullet, InfoPage, InfoSection, InfoText, lines } from './InfoLayout';
 
 export const termsSections: { title: string; text: string }[] = [

@@ -21,6 +21,7 @@ import {
   watchConsole,
   type Answer,
 } from '../../../test/propertyKit';
+
 import { StaticPageScreen } from './StaticPageScreen';
 
 watchConsole();
@@ -70,33 +71,37 @@ function expectedError(reply: Answer): string | RegExp | null {
 }
 
 describe('the server page under any Page reply', () => {
-  it('shows the page, or the error and the page it could not load', async () => {
-    await fc.assert(
-      fc.asyncProperty(answer(envelope({ content, title: fc.string() })), (reply) =>
-        oneCase(async () => {
-          await mountScreen('AboutUsPage', StaticPageScreen, {
-            params: { slug: 'about-us', title: 'About Us' },
-            replies: [['GET', 'page/about-us', fakeReply(reply)]],
-          });
-          await settle();
-          expectNoRenderError();
-          expect(alertTexts()).toEqual([]);
-          expect(loading()).toBeNull();
-          const error = expectedError(reply);
-          if (error === null) {
-            expect(shownText('Could not load About Us.')).toBe(false);
-            const html = String((outcomeOf(reply) as { body: Record<string, unknown> }).body.content);
-            const word = /^<p>([A-Za-z]+)<\/p>/.exec(html)?.[1];
-            if (word) expect(shownText(word)).toBe(true);
-            return;
-          }
-          expect(screen.getByText('Could not load About Us.')).toBeTruthy();
-          const line = screen.getByText(/^Error:/).props.children as string;
-          if (typeof error === 'string') expect(line).toBe(`Error: ${error}`);
-          else expect(line.slice('Error: '.length)).toMatch(error);
-        }),
-      ),
-      propertyOptions,
-    );
-  }, propertyTimeout);
+  it(
+    'shows the page, or the error and the page it could not load',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(answer(envelope({ content, title: fc.string() })), (reply) =>
+          oneCase(async () => {
+            await mountScreen('AboutUsPage', StaticPageScreen, {
+              params: { slug: 'about-us', title: 'About Us' },
+              replies: [['GET', 'page/about-us', fakeReply(reply)]],
+            });
+            await settle();
+            expectNoRenderError();
+            expect(alertTexts()).toEqual([]);
+            expect(loading()).toBeNull();
+            const error = expectedError(reply);
+            if (error === null) {
+              expect(shownText('Could not load About Us.')).toBe(false);
+              const html = String((outcomeOf(reply) as { body: Record<string, unknown> }).body.content);
+              const word = /^<p>([A-Za-z]+)<\/p>/.exec(html)?.[1];
+              if (word) expect(shownText(word)).toBe(true);
+              return;
+            }
+            expect(screen.getByText('Could not load About Us.')).toBeTruthy();
+            const line = screen.getByText(/^Error:/).props.children as string;
+            if (typeof error === 'string') expect(line).toBe(`Error: ${error}`);
+            else expect(line.slice('Error: '.length)).toMatch(error);
+          }),
+        ),
+        propertyOptions,
+      );
+    },
+    propertyTimeout,
+  );
 });

@@ -1,8 +1,8 @@
 // Every screen that names the shop takes the name from the shop name setting.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { shareMessage } from '../../platform/share';
 import { renderWithApp, type StartAt } from '../../../test/kit';
+import { shareMessage } from '../../platform/share';
 
 jest.mock('../../api/settings', () => {
   const actual = jest.requireActual('../../api/settings');
@@ -11,14 +11,21 @@ jest.mock('../../api/settings', () => {
 
 /** Every text drawn, hidden ones included, as one string per text element. */
 function drawnTexts(): string[] {
-  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text', { deep: true }).map(
-    (node) => [node.props.children].flat(Infinity).filter((part) => typeof part === 'string' || typeof part === 'number').join(''),
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text', { deep: true }).map((node) =>
+    [node.props.children]
+      .flat(Infinity)
+      .filter((part) => typeof part === 'string' || typeof part === 'number')
+      .join(''),
   );
 }
 
 describe.each<[string, StartAt, string[]]>([
   ['about', { stack: 'About' }, ['About Crumb & Co', 'Crumb & Co began in 2020']],
-  ['rate', { stack: 'RateApp' }, ['How would you rate Crumb & Co?', 'What do you like about Crumb & Co? How can we make it better?']],
+  [
+    'rate',
+    { stack: 'RateApp' },
+    ['How would you rate Crumb & Co?', 'What do you like about Crumb & Co? How can we make it better?'],
+  ],
   ['terms', { stack: 'Terms' }, ['Welcome to Crumb & Co. By downloading or using the Crumb & Co app']],
   ['share', { drawer: 'Share App' }, ['Share Crumb & Co', 'Share the Crumb & Co app and let them enjoy']],
 ])('the %s screen', (_name, route, wanted) => {
@@ -36,6 +43,8 @@ it('shares the app under the shop name', async () => {
   await waitFor(() => expect(shareMessage).toHaveBeenCalledTimes(1));
   expect(jest.mocked(shareMessage).mock.calls[0][0]).toEqual({
     title: 'Share Crumb & Co App',
-    message: expect.stringMatching(/^Check out Crumb & Co - The best cake delivery app! Download now: http\S+\/api\/public\/apk\/zestora\.apk$/),
+    message: expect.stringMatching(
+      /^Check out Crumb & Co - The best cake delivery app! Download now: http\S+\/api\/public\/apk\/zestora\.apk$/,
+    ),
   });
 });

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { dialler } from '../../platform/dialler';
 import { alertTexts, logs, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
+import { dialler } from '../../platform/dialler';
 
 // Real turns of the event loop, for replies to arrive while the clock stands still.
 const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
@@ -20,7 +20,12 @@ async function advance(ms: number) {
 }
 
 const gifts = [
-  { id: 1, image_url: 'https://cdn.example.com/gifts/teddy bear.png', text: 'A teddy with every cake', phone: '+91 98765-43210' },
+  {
+    id: 1,
+    image_url: 'https://cdn.example.com/gifts/teddy bear.png',
+    text: 'A teddy with every cake',
+    phone: '+91 98765-43210',
+  },
   { id: 2, image_url: 'https://cdn.example.com/gifts/candles.png', text: 'Free candles', phone: '080 2222 3333' },
 ];
 
@@ -88,17 +93,24 @@ describe('the list of gifts', () => {
   it.each([
     ['a refusal with a message', { status: false, message: 'Gifts are paused' }, 'Error / Gifts are paused', []],
     ['a refusal without a message', { status: false }, 'Error / Failed to load gifts', []],
-    ['a reply that is not JSON', { httpStatus: 500, text: 'oops' }, 'Error / Something went wrong while fetching gifts', ['ReplyFormatError']],
+    [
+      'a reply that is not JSON',
+      { httpStatus: 500, text: 'oops' },
+      'Error / Something went wrong while fetching gifts',
+      ['ReplyFormatError'],
+    ],
     ['a dropped connection', dropped, 'Error / Something went wrong while fetching gifts', ['TypeError']],
-  ])('alerts after %s and leaves loading, logging a failed request with its error alone', async (_case, reply, shown, logged) => {
-    await openGifts({ replies: { 'GET apigifts': reply } });
-    expect(alertTexts()).toEqual([shown]);
-    expect(screen.getByText('No gifts available at the moment')).toBeTruthy();
-    const errors = logs.filter((l) => l.level === 'error');
-    expect(errors.map((l) => (l.text instanceof Error ? l.text.name : l.text))).toEqual(logged);
-    expect(errors.every((l) => l.values.length === 0)).toBe(true);
-  });
-
+  ])(
+    'alerts after %s and leaves loading, logging a failed request with its error alone',
+    async (_case, reply, shown, logged) => {
+      await openGifts({ replies: { 'GET apigifts': reply } });
+      expect(alertTexts()).toEqual([shown]);
+      expect(screen.getByText('No gifts available at the moment')).toBeTruthy();
+      const errors = logs.filter((l) => l.level === 'error');
+      expect(errors.map((l) => (l.text instanceof Error ? l.text.name : l.text))).toEqual(logged);
+      expect(errors.every((l) => l.values.length === 0)).toBe(true);
+    },
+  );
 });
 
 describe('opening without a session', () => {
@@ -166,25 +178,47 @@ describe('calling a gift', () => {
   });
 
   it.each([
-    ['a refusal', (app: Awaited<ReturnType<typeof openGifts>>) => app.server.on('POST', 'gift-call', { status: false, message: 'busy' }), 'busy'],
-    ['a dropped connection', (app: Awaited<ReturnType<typeof openGifts>>) => app.server.fail('POST', 'gift-call'), 'error'],
-  ])('after %s of the report it logs, shows nothing, and still moves on after 500 ms', async (_case, arrange, logged) => {
-    const app = await openGifts();
-    arrange(app);
-    fireEvent.press(callButtons()[0]);
-    await settle();
-    const line = logs.find((l) => l.text === 'API Error:');
-    expect(line?.values[0] instanceof Error ? 'error' : line?.values[0]).toBe(logged);
-    expect(alertTexts()).toEqual([]);
-    await advance(499);
-    expect(app.currentRoute()).toBe('Gift');
-    await advance(1);
-    expect(app.currentRoute()).toBe('My Orders');
-  });
+    [
+      'a refusal',
+      (app: Awaited<ReturnType<typeof openGifts>>) =>
+        app.server.on('POST', 'gift-call', { status: false, message: 'busy' }),
+      'busy',
+    ],
+    [
+      'a dropped connection',
+      (app: Awaited<ReturnType<typeof openGifts>>) => app.server.fail('POST', 'gift-call'),
+      'error',
+    ],
+  ])(
+    'after %s of the report it logs, shows nothing, and still moves on after 500 ms',
+    async (_case, arrange, logged) => {
+      const app = await openGifts();
+      arrange(app);
+      fireEvent.press(callButtons()[0]);
+      await settle();
+      const line = logs.find((l) => l.text === 'API Error:');
+      expect(line?.values[0] instanceof Error ? 'error' : line?.values[0]).toBe(logged);
+      expect(alertTexts()).toEqual([]);
+      await advance(499);
+      expect(app.currentRoute()).toBe('Gift');
+      await advance(1);
+      expect(app.currentRoute()).toBe('My Orders');
+    },
+  );
 
   it.each([
-    ['the dialler cannot open the link', () => jest.mocked(dialler.canOpen).mockResolvedValueOnce(false), 'Error / Could not initiate call', []],
-    ['opening the dialler fails', () => jest.mocked(dialler.open).mockRejectedValueOnce(new Error('no dialler')), 'Error / Something went wrong', ['Error:']],
+    [
+      'the dialler cannot open the link',
+      () => jest.mocked(dialler.canOpen).mockResolvedValueOnce(false),
+      'Error / Could not initiate call',
+      [],
+    ],
+    [
+      'opening the dialler fails',
+      () => jest.mocked(dialler.open).mockRejectedValueOnce(new Error('no dialler')),
+      'Error / Something went wrong',
+      ['Error:'],
+    ],
   ])('when %s it reports nothing, alerts, and opens My Orders after 100 ms', async (_case, arrange, shown, logged) => {
     const app = await openGifts();
     arrange();

@@ -7,6 +7,7 @@ import { pullToRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { colors, common, fontSizes, sizes } from '../../theme';
+
 import { GiftRow } from './GiftRow';
 import { useGifts } from './useGifts';
 

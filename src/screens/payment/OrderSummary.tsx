@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTotal } from '../../api/money';
 import { colors, fontSizes } from '../../theme';
+
 import { PaymentCard } from './PaymentCard';
 
 export interface OrderSummaryProps {

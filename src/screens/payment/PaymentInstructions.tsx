@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../theme';
+
 import { PaymentCard } from './PaymentCard';
 
 const instructions = [

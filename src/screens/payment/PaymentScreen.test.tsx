@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { alerts, alertTexts, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
 import { settings } from '../../api/settings';
 import type { PaymentParams } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
 import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
-import { alerts, alertTexts, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
 
 const signedIn = { user_id: '7' };
 const order: PaymentParams = { orderId: 42, amount: 450 };
@@ -28,7 +28,12 @@ async function openPayment(
     { drawer: 'Payment', params },
     {
       store: options.store ?? signedIn,
-      replies: { ...homeReplies, 'GET apigifts': { status: true, data: [] }, 'POST payment': { status: true }, ...options.replies },
+      replies: {
+        ...homeReplies,
+        'GET apigifts': { status: true, data: [] },
+        'POST payment': { status: true },
+        ...options.replies,
+      },
     },
   );
   if ((options.store ?? signedIn).user_id) await screen.findByText('Order Summary');
@@ -41,7 +46,9 @@ function submitButton() {
 
 async function chooseScreenshot(uri = 'file:///shots/paid.jpg') {
   jest.mocked(pickImage).mockResolvedValueOnce({ uri });
-  const button = screen.queryByRole('button', { name: 'Select Screenshot' }) ?? screen.getByRole('button', { name: 'Change Screenshot' });
+  const button =
+    screen.queryByRole('button', { name: 'Select Screenshot' }) ??
+    screen.getByRole('button', { name: 'Change Screenshot' });
   fireEvent.press(button);
   await waitFor(() => expect(pictureUri(screen.getByLabelText('Payment Screenshot'))).toBe(uri));
 }
@@ -208,9 +215,19 @@ describe('sending the proof', () => {
 
   it.each([
     ['a success', { status: true }, [successText], 'Gift'],
-    ['a refusal with a message', { status: false, message: 'Order already paid' }, ['Error / Order already paid'], 'Payment'],
+    [
+      'a refusal with a message',
+      { status: false, message: 'Order already paid' },
+      ['Error / Order already paid'],
+      'Payment',
+    ],
     ['a refusal without a message', { status: false }, ['Error / Failed to submit payment proof'], 'Payment'],
-    ['a reply that is not JSON', { httpStatus: 502, text: '<html>Bad gateway</html>' }, ['Error / Something went wrong while submitting payment proof'], 'Gift'],
+    [
+      'a reply that is not JSON',
+      { httpStatus: 502, text: '<html>Bad gateway</html>' },
+      ['Error / Something went wrong while submitting payment proof'],
+      'Gift',
+    ],
   ])('after %s it alerts and shows the right screen', async (_case, reply, shown, route) => {
     const app = await openPayment(order, { replies: { 'POST payment': reply } });
     await chooseScreenshot();
@@ -279,7 +296,11 @@ describe('a later checkout', () => {
     fireEvent.press(submitButton());
     await waitFor(() => expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1));
     const form = sentForm(app);
-    expect([form.get('order_id'), form.get('amount'), form.get('transaction_note')]).toEqual(['ORDER_55', '99.5', 'paid for 55']);
+    expect([form.get('order_id'), form.get('amount'), form.get('transaction_note')]).toEqual([
+      'ORDER_55',
+      '99.5',
+      'paid for 55',
+    ]);
   });
 
   it('keeps the screenshot and the note while the same order is shown again', async () => {
@@ -321,7 +342,9 @@ describe('paying with a UPI app on this phone', () => {
     await waitFor(() => expect(screen.getByText('#43')).toBeTruthy());
     expect(screen.queryByText(noAppText)).toBeNull();
     fireEvent.press(payButton());
-    await waitFor(() => expect(openPaymentLink).toHaveBeenLastCalledWith(link.replace('am=450.00&tn=42', 'am=99.50&tn=43')));
+    await waitFor(() =>
+      expect(openPaymentLink).toHaveBeenLastCalledWith(link.replace('am=450.00&tn=42', 'am=99.50&tn=43')),
+    );
   });
 
   it('is disabled while the link is being handed over, so one press opens one app', async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { useDrawerRoute } from '../../navigation';
 import { colors, common, fontSizes, sizes } from '../../theme';
+
 import { OrderSummary } from './OrderSummary';
 import { PaymentInstructions } from './PaymentInstructions';
 import { ProofUpload } from './ProofUpload';

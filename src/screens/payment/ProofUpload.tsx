@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { RemoteImage } from '../../components/RemoteImage';
 import { colors, common, fontSizes, sizes } from '../../theme';
+
 import { PaymentCard } from './PaymentCard';
 
 export interface ProofUploadProps {
@@ -20,7 +21,16 @@ export interface ProofUploadProps {
 }
 
 /** The proof of payment: the screenshot chosen and shown, a note, and the button that sends them. */
-export function ProofUpload({ screenshot, picking, note, onNoteChange, submitting, canSubmit, onPick, onSubmit }: ProofUploadProps) {
+export function ProofUpload({
+  screenshot,
+  picking,
+  note,
+  onNoteChange,
+  submitting,
+  canSubmit,
+  onPick,
+  onSubmit,
+}: ProofUploadProps) {
   const pickLabel = screenshot ? 'Change Screenshot' : 'Select Screenshot';
   return (
     <PaymentCard title="Upload Payment Screenshot">

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LabelledImage } from '../../components/RemoteImage';
 import { colors, fontSizes, sizes } from '../../theme';
+
 import { PaymentCard } from './PaymentCard';
 
 // The shop's UPI QR code: its id and name only, drawn by `npm run make:qr`.
@@ -42,8 +43,8 @@ export function QrPayment({ canPayWithApp, openingApp, noAppTook, onPayWithApp }
       ) : null}
       {noAppTook ? (
         <Text style={styles.noApp} accessibilityLiveRegion="polite" aria-live="polite">
-          No UPI app on this device took the payment. Scan the QR code with a UPI app on another phone, or pay to
-          the UPI ID below.
+          No UPI app on this device took the payment. Scan the QR code with a UPI app on another phone, or pay to the
+          UPI ID below.
         </Text>
       ) : null}
     </PaymentCard>

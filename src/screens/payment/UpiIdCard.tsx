@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { colors, common, fontSizes, sizes } from '../../theme';
+
 import { PaymentCard } from './PaymentCard';
 
 /** The shop's UPI ID, selectable, and a button that copies it. */

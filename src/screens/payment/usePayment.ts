@@ -15,6 +15,7 @@ import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
 import { showError } from '../../platform/showError';
 import { readUserId } from '../../session/userId';
+
 import { upiPayLink } from './upiLink';
 
 export interface PaymentDetails {
@@ -68,7 +69,11 @@ function usePaymentSetup() {
  * without an order), and the hand-over to the app: one at a time, and the screen says
  * so while the order shown is one whose link no app took.
  */
-function usePaymentApp(paymentDetails: PaymentDetails | null, orderId: string | number | undefined, amount: number | undefined) {
+function usePaymentApp(
+  paymentDetails: PaymentDetails | null,
+  orderId: string | number | undefined,
+  amount: number | undefined,
+) {
   // The link that no payment app took, so the screen says so while that order is shown.
   const [untakenLink, setUntakenLink] = useState<string | null>(null);
   const [openingApp, setOpeningApp] = useState(false);
@@ -152,7 +157,13 @@ export function usePayment(orderId: string | number | undefined, amount: number 
     if (!canSubmit || screenshot === null || userId === null || orderId === undefined) return;
     setSubmitting(true);
     try {
-      const reply = await storeClient.submitPaymentProof({ userId, orderId, amount: amount ?? 0, note, screenshotUri: screenshot });
+      const reply = await storeClient.submitPaymentProof({
+        userId,
+        orderId,
+        amount: amount ?? 0,
+        note,
+        screenshotUri: screenshot,
+      });
       if (reply.status) {
         showAlert(
           'Payment Submitted Successfully!',
