@@ -109,7 +109,7 @@ export function AlertHost() {
   );
 }
 
-// The theme's colours (src/app/theme.ts): text, muted text and the accent's text shade on white.
+// The theme's colours (src/theme/index.ts): text, muted text and the accent's text shade on white.
 const styles = StyleSheet.create({
   backdrop: {
     position: 'absolute',
