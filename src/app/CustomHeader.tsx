@@ -80,5 +80,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   group: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 100, height: 50, marginLeft: 2 },
+  // The logo sits on the accent itself: no placeholder colour around a narrower picture.
+  logo: { width: 100, height: 50, marginLeft: 2, backgroundColor: 'transparent' },
 });
