@@ -69,14 +69,29 @@ describe('loading', () => {
     expect(screen.getByRole('button', { name: 'Orders' })).toBeTruthy();
   });
 
+  it('says when the shop could not be reached, keeps the footer, and loads the product on "Try again"', async () => {
+    const unreachable = () => {
+      throw networkError();
+    };
+    await renderWithApp(
+      { stack: 'ProductDetails', params: { productId: 3 } },
+      { replies: replies(cake, { 'GET products/3': unreachable }), store: { user_id: '7' } },
+    );
+    const tryAgain = await screen.findByRole('button', { name: 'Try again' });
+    expect(logTexts('error')).toEqual(['Error fetching product details:']);
+    expect(screen.getByRole('button', { name: 'Orders' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+
+    fakeServer().on('GET', 'products/3', { status: true, data: cake });
+    fireEvent.press(tryAgain);
+
+    await waitFor(() => expect(screen.getByText('Black Forest')).toBeTruthy());
+    expect(fakeServer().requestsTo('GET', 'products/3')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeTruthy();
+  });
+
   it.each([
-    [
-      'a failed request',
-      () => {
-        throw networkError();
-      },
-      ['Error fetching product details:'],
-    ],
     ['status false', { status: false, data: cake }, []],
     ['no product in the reply', { status: true }, []],
   ])('keeps the spinner after %s', async (_case, reply, errors) => {

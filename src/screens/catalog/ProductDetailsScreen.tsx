@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Pincode, Variation } from '../../api/records';
 import { Footer } from '../../components/Footer';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Spinner } from '../../components/Spinner';
 import type { StackScreenProps } from '../../navigation';
 import { colors, common, fontSizes, sizes } from '../../theme';
@@ -20,10 +21,17 @@ export { ProductDetailsMenu } from './ProductDetailsMenu';
 
 export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'ProductDetails'>) {
   const { productId } = route.params;
-  const { product, loading, selectedVariation, setSelectedVariation, pincodes, adding, addToCart } = useProductDetails(
-    navigation,
-    productId,
-  );
+  const {
+    product,
+    loading,
+    loadFailed,
+    tryAgain,
+    selectedVariation,
+    setSelectedVariation,
+    pincodes,
+    adding,
+    addToCart,
+  } = useProductDetails(navigation, productId);
   const [activeTab, setActiveTab] = useState<InfoTab>('description');
   const [selectedPincode, setSelectedPincode] = useState<string | null>(null);
   const [pincodePickerOpen, setPincodePickerOpen] = useState(false);
@@ -39,6 +47,16 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
   function handlePincodeSelect(pincode: Pincode) {
     setSelectedPincode(pincode.pincode ?? '');
     setPincodePickerOpen(false);
+  }
+
+  // The shop could not be reached: say so, with "Try again", and leave the footer's ways out.
+  if (!loading && !product && loadFailed) {
+    return (
+      <View style={common.screen}>
+        <LoadFailed onRetry={tryAgain} />
+        <Footer />
+      </View>
+    );
   }
 
   if (loading || !product) return <Spinner />;

@@ -169,7 +169,7 @@ describe('the tag screen under any reply', () => {
 
 describe('the product page under any replies, and any reply to adding it', () => {
   it(
-    'shows the product or keeps its spinner; adding ends in the alert its reply calls for',
+    'shows the product, its spinner, or "Try again" when no reply came; adding ends in the alert its reply calls for',
     async () => {
       await fc.assert(
         fc.asyncProperty(
@@ -202,8 +202,11 @@ describe('the product page under any replies, and any reply to adding it', () =>
               const data = outcome.kind === 'ok' ? outcome.body.data : undefined;
               const shown = keptEntries([data]).length === 1;
               if (!shown) {
-                // A product that cannot be shown leaves the spinner, and nothing else.
-                expect(loading()).not.toBeNull();
+                // No reply at all says so, with "Try again"; any other product that cannot
+                // be shown leaves the spinner, and nothing else.
+                const unreachable = outcome.kind === 'failed';
+                expect(loading() === null).toBe(unreachable);
+                expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(unreachable);
                 expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
                 return;
               }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { storeClient } from '../../api';
 import type { Pincode, Product, Variation } from '../../api/records';
@@ -20,30 +20,43 @@ type Navigation = StackScreenProps<'ProductDetails'>['navigation'];
 export function useProductDetails(navigation: Navigation, productId: number) {
   const [product, setProduct] = useState<Product | null>(null);
   const [loading, setLoading] = useState(true);
+  // The product could not be fetched at all (no reply): "Try again" asks once more.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [selectedVariation, setSelectedVariation] = useState<Variation | null>(null);
   const [pincodes, setPincodes] = useState<Pincode[]>([]);
   const [adding, setAdding] = useState(false);
   const { unitsAdded } = useCartCount();
   const [userId, setUserId] = useState<number | null>(null);
 
-  useEffect(() => {
-    async function fetchProductDetails() {
-      try {
-        const reply = await storeClient.getProduct(productId);
-        if (reply.status && reply.data) {
-          const received = reply.data;
-          setProduct(received);
-          // A product with sizes arrives with its first size chosen, unless one already is.
-          setSelectedVariation((current) => current ?? received.variations[0] ?? null);
-        }
-      } catch (error) {
-        log.error('Error fetching product details:', error);
-      } finally {
-        setLoading(false);
+  const fetchProductDetails = useCallback(async () => {
+    try {
+      const reply = await storeClient.getProduct(productId);
+      setLoadFailed(false);
+      if (reply.status && reply.data) {
+        const received = reply.data;
+        setProduct(received);
+        // A product with sizes arrives with its first size chosen, unless one already is.
+        setSelectedVariation((current) => current ?? received.variations[0] ?? null);
       }
+    } catch (error) {
+      log.error('Error fetching product details:', error);
+      setLoadFailed(true);
+    } finally {
+      setLoading(false);
     }
-    fetchProductDetails();
   }, [productId]);
+
+  useEffect(() => {
+    // The product is set when its reply arrives, not during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    fetchProductDetails();
+  }, [fetchProductDetails]);
+
+  function tryAgain() {
+    setLoadFailed(false);
+    setLoading(true);
+    fetchProductDetails();
+  }
 
   // The browser tab names the product once it is known (the stack's own title is never drawn).
   const productName = product?.name;
@@ -110,5 +123,15 @@ export function useProductDetails(navigation: Navigation, productId: number) {
     }
   }
 
-  return { product, loading, selectedVariation, setSelectedVariation, pincodes, adding, addToCart };
+  return {
+    product,
+    loading,
+    loadFailed,
+    tryAgain,
+    selectedVariation,
+    setSelectedVariation,
+    pincodes,
+    adding,
+    addToCart,
+  };
 }
