@@ -34,6 +34,8 @@ import { loadSlideCarousel } from './loadSlideCarousel';
 const SlideCarousel = lazyPart('The slides', loadSlideCarousel);
 
 const CARD_WIDTH = 180;
+// The cards of a row that show in a phone's window before it is scrolled sideways.
+const VISIBLE_CARDS = 3;
 // The carousel's dots under the slides, whose room is held while its module arrives.
 const CAROUSEL_DOTS_HEIGHT = 16;
 
@@ -189,6 +191,7 @@ export function HomeScreen() {
           label={`Slide ${index + 1} picture`}
           style={[styles.slidePicture, { height: slideHeight }]}
           resizeMode="cover"
+          priority={index === 0 ? 'high' : undefined}
           onLoadStart={() => setSlideBusy(index, true)}
           onLoadEnd={() => setSlideBusy(index, false)}
           onError={(url) => {
@@ -210,7 +213,7 @@ export function HomeScreen() {
     </View>
   );
 
-  const renderTagBanner = (tag: Tag) => {
+  const renderTagBanner = (tag: Tag, first: boolean) => {
     if (!tag.image) return null;
     const url = publicFileUrl(tag.image);
     log.info('imageurl:', url);
@@ -227,6 +230,8 @@ export function HomeScreen() {
           label={`${tag.name ?? 'Tag'} banner`}
           style={styles.bannerPicture}
           resizeMode="cover"
+          // The first banner is the largest picture of the first screenful.
+          priority={first ? 'high' : undefined}
           onError={handleImageError}
         />
         <View style={styles.bannerStrip}>
@@ -236,7 +241,7 @@ export function HomeScreen() {
     );
   };
 
-  const renderProductCard = ({ item }: ListRenderItemInfo<Product>) => {
+  const renderProductCard = ({ item, index }: ListRenderItemInfo<Product>) => {
     const variation = item.variations[0];
     const price = firstPresentPrice(variation?.price, item.price);
     const mrp = firstPresentPrice(variation?.mrp, item.mrp);
@@ -252,6 +257,8 @@ export function HomeScreen() {
           label={`${item.name ?? 'Product'} picture`}
           style={styles.cardPicture}
           resizeMode="cover"
+          // Past the first cards a row runs on beyond the window's edge.
+          loading={index < VISIBLE_CARDS ? undefined : 'lazy'}
           onError={handleImageError}
         />
         <Text style={common.productCardName} numberOfLines={2}>
@@ -262,9 +269,9 @@ export function HomeScreen() {
     );
   };
 
-  const renderTag = ({ item }: ListRenderItemInfo<Tag>) => (
+  const renderTag = ({ item, index }: ListRenderItemInfo<Tag>) => (
     <View style={styles.tag}>
-      {renderTagBanner(item)}
+      {renderTagBanner(item, index === 0)}
       <FlatList
         horizontal
         data={item.products}

@@ -63,13 +63,22 @@ describe('the slide a scroll offset shows', () => {
 });
 
 describe('the web carousel', () => {
-  it('announces only the slide shown, and its dot follows the scroller', () => {
+  it('announces only the slide shown, and draws each slide once the one before it has shown', () => {
     renderCarousel();
-    // Three slides and the copy of the first, drawn side by side.
-    expect(screen.getAllByText('a.jpg', { includeHiddenElements: true })).toHaveLength(2);
+    const drawn = () => screen.queryAllByText(/\.jpg$/, { includeHiddenElements: true }).map((node) => node.props.children);
+    expect(drawn()).toEqual(['a.jpg', 'b.jpg']);
     expect(announced()).toEqual(['Slide 1']);
+    act(() => scrollTo(WIDTH));
+    expect(drawn()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(announced()).toEqual(['Slide 2']);
+    // The last slide leads on to the copy of the first.
     act(() => scrollTo(WIDTH * 2));
+    expect(drawn()).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'a.jpg']);
     expect(announced()).toEqual(['Slide 3']);
+    // Slides once drawn stay, back at the start too.
+    act(() => scrollTo(0));
+    expect(drawn()).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'a.jpg']);
+    expect(announced()).toEqual(['Slide 1']);
   });
 
   it('moves on to the next slide after each stay, and from the copy back to the first unseen', () => {

@@ -4,6 +4,7 @@
 // the browser's own scroll snapping pages them under a finger or a trackpad. As on the
 // phones, a slide stays 3 seconds, then the next one slides in, the last leading round
 // to the first; only the slide shown is announced, and the dots under it mark which.
+// A slide's picture is fetched when the slide before it shows.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ScrollView,
@@ -34,7 +35,7 @@ function numberOr(value: unknown, fallback: number): number {
 }
 
 /** A slide's frame; a frame off screen is left out of the page's focus and reading order. */
-function SlideFrame({ width, height, hidden, children }: { width: number; height: number; hidden: boolean; children: ReactElement }) {
+function SlideFrame({ width, height, hidden, children }: { width: number; height: number; hidden: boolean; children: ReactElement | null }) {
   const frame = useRef<View>(null);
   useEffect(() => {
     const node = frame.current as unknown as { inert?: boolean } | null;
@@ -59,6 +60,9 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
   const offset = useRef(0);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [shown, setShown] = useState(0);
+  // A slide is drawn once the one before it has shown: the pictures of the slides further
+  // on are not fetched at start, beside the first screenful's.
+  const [reached, setReached] = useState(0);
   // Autoplay waits while a finger holds the slides.
   const [held, setHeld] = useState(false);
 
@@ -71,7 +75,9 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const x = event.nativeEvent.contentOffset.x;
       offset.current = x;
-      setShown(slideAt(x, width, count));
+      const now = slideAt(x, width, count);
+      setShown(now);
+      setReached((before) => Math.max(before, now));
       clearTimeout(settle.current);
       settle.current = setTimeout(() => {
         if (looped && width > 0 && Math.round(offset.current / width) >= count) {
@@ -119,7 +125,7 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
         >
           {frames.map((item, index) => (
             <SlideFrame key={index} width={width} height={height} hidden={index !== shown}>
-              {renderSlide({ item, index: index % count })}
+              {index <= reached + 1 ? renderSlide({ item, index: index % count }) : null}
             </SlideFrame>
           ))}
         </ScrollView>
