@@ -89,6 +89,18 @@ function publicRootOf(request: FastifyRequest, fallbackHost: string): string {
   return `${request.protocol}://${safeHost ? host : fallbackHost}${PUBLIC_PREFIX}`;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Settles once the catalogue's lists have been written ahead (or the server has closed). */
+    catalogueWarmUp: Promise<void>;
+  }
+}
+
+/** The lists written ahead wait until no request has begun or ended for this long. */
+const WARM_UP_IDLE_MS = 50;
+/** How many categories' lists are written ahead (the kept replies hold 256 at most). */
+const WARM_UP_CATEGORIES = 64;
+
 export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const q = ctx.queries;
 
@@ -125,13 +137,8 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
   }
   const catalogueReplies = new Map<string, KeptReply>();
   let catalogueWrites = -1;
-  function catalogueReply(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    key: string,
-    /** The reply's `data` as JSON text. */
-    dataJson: () => string,
-  ): FastifyReply {
+  /** The kept reply under `key`, written now when there is none for the store as it is. */
+  function keptReply(key: string, dataJson: () => string): KeptReply {
     const writes = q.writesSoFar();
     if (writes !== catalogueWrites) {
       catalogueReplies.clear();
@@ -144,6 +151,17 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
       kept = { text, coded: {} };
       catalogueReplies.set(key, kept);
     }
+    return kept;
+  }
+
+  function catalogueReply(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    /** The reply's `data` as JSON text. */
+    dataJson: () => string,
+  ): FastifyReply {
+    const kept = keptReply(key, dataJson);
     reply.type('application/json; charset=utf-8');
     if (kept.text.length < COMPRESS_THRESHOLD) return reply.send(kept.text);
     reply.header('Vary', 'Accept-Encoding');
@@ -153,11 +171,54 @@ export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return reply.header('Content-Encoding', coding).send(body);
   }
 
-  app.get('/api/categories', async (request, reply) => catalogueReply(request, reply, 'categories', () => JSON.stringify(q.categories())));
+  const categoriesJson = () => JSON.stringify(q.categories());
+  const slidersJson = () => JSON.stringify(q.sliders());
+  const tagListJson = () => JSON.stringify(q.tagList());
 
-  app.get('/api/sliders', async (request, reply) => catalogueReply(request, reply, 'sliders', () => JSON.stringify(q.sliders())));
+  app.get('/api/categories', async (request, reply) => catalogueReply(request, reply, 'categories', categoriesJson));
 
-  app.get('/api/taglist', async (request, reply) => catalogueReply(request, reply, 'taglist', () => JSON.stringify(q.tagList())));
+  app.get('/api/sliders', async (request, reply) => catalogueReply(request, reply, 'sliders', slidersJson));
+
+  app.get('/api/taglist', async (request, reply) => catalogueReply(request, reply, 'taglist', tagListJson));
+
+  // Once the server is up, the lists are written ahead of the first shopper who asks, one
+  // at a time while the server has nothing else to answer: the home screen's three, then
+  // the categories holding the most products (the slowest to write, a large one taking
+  // a tenth of a second), each compressed as browsers ask for it.
+  const warmUps: [string, () => string][] = [];
+  let busySince = 0;
+  let warmTimer: ReturnType<typeof setTimeout> | undefined;
+  let warmedUp: () => void = () => undefined;
+  app.decorate('catalogueWarmUp', new Promise<void>((resolveWarmUp) => (warmedUp = resolveWarmUp)));
+  const nextWarmUp = (delay: number) => {
+    warmTimer = setTimeout(warmUp, delay);
+    warmTimer.unref();
+  };
+  function warmUp() {
+    if (Date.now() - busySince < WARM_UP_IDLE_MS) return nextWarmUp(WARM_UP_IDLE_MS);
+    const next = warmUps.shift();
+    if (!next) return warmedUp();
+    const kept = keptReply(...next);
+    if (kept.text.length >= COMPRESS_THRESHOLD) kept.coded.br ??= compress(kept.text, 'br');
+    nextWarmUp(0);
+  }
+  const busy = async () => {
+    busySince = Date.now();
+  };
+  app.addHook('onRequest', busy);
+  app.addHook('onResponse', busy);
+  app.addHook('onReady', async () => {
+    warmUps.push(['categories', categoriesJson], ['sliders', slidersJson], ['taglist', tagListJson]);
+    for (const id of q.largestCategoryIds(WARM_UP_CATEGORIES)) {
+      warmUps.push([`category/${id}`, () => q.productsOfCategoryJson(id)]);
+    }
+    nextWarmUp(0);
+  });
+  app.addHook('onClose', async () => {
+    clearTimeout(warmTimer);
+    warmUps.length = 0;
+    warmedUp();
+  });
 
   app.get('/api/products/category/:categoryId', async (request, reply) => {
     const categoryId = idParam(request, 'categoryId', 'The category id');
