@@ -6,8 +6,6 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { WEB_BUILD_ENV } from '../scripts/web-build-env.mjs';
-
 /** `expo export` for the web, as e2e/run.mjs builds the app (home requests preloaded), with source maps beside the bundles. */
 export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
   rmSync(outputDir, { recursive: true, force: true });
@@ -17,7 +15,7 @@ export function exportWeb(projectDir: string, outputDir: string, env: Record<str
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...WEB_BUILD_ENV, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
     },
   );
   if (!existsSync(join(outputDir, 'index.html'))) throw new Error(`expo export wrote no index.html in ${outputDir}`);

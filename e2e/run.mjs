@@ -6,7 +6,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeStorePreloads } from '../scripts/store-preloads.mjs';
-import { WEB_BUILD_ENV } from '../scripts/web-build-env.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = process.env.E2E_API_PORT ?? '18787';
@@ -22,7 +21,6 @@ if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(resolve(root, dist), 
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
-      ...WEB_BUILD_ENV,
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_SERVER_ROOT: `http://127.0.0.1:${apiPort}`,
       EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeout,
