@@ -1,4 +1,4 @@
-// npm run bench:trace (tsx bench/trace.ts): one home load of bench/dist under the mobile
+// npm run bench:trace: one home load of bench/dist under the mobile
 // profile with a Chromium trace, and the main thread's time before the first card by
 // script and by kind of work. Needs a build from npm run bench (bench/dist).
 //
