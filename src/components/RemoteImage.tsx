@@ -60,7 +60,10 @@ export interface RemoteImageProps {
   onError?: (uri: string) => void;
   /** How soon the picture is fetched beside others: "high" for the first pictures a screen shows. */
   priority?: 'low' | 'normal' | 'high';
-  /** On the web, "lazy" leaves a picture far below the window until the shopper scrolls near it. */
+  /**
+   * On the web a picture waits until it is laid out near the window ("lazy", the
+   * default); "eager" fetches it as soon as it is drawn, for the first screenful's.
+   */
   loading?: 'lazy' | 'eager';
 }
 

@@ -36,6 +36,8 @@ const SlideCarousel = lazyPart('The slides', loadSlideCarousel);
 const CARD_WIDTH = 180;
 // The cards of a row that show in a phone's window before it is scrolled sideways.
 const VISIBLE_CARDS = 3;
+// The categories that show in a phone's window before their row is scrolled sideways.
+const VISIBLE_CATEGORIES = 6;
 // The carousel's dots under the slides, whose room is held while its module arrives.
 const CAROUSEL_DOTS_HEIGHT = 16;
 
@@ -158,7 +160,7 @@ export function HomeScreen() {
     [navigation],
   );
 
-  const renderCategory = ({ item }: ListRenderItemInfo<Category>) => (
+  const renderCategory = ({ item, index }: ListRenderItemInfo<Category>) => (
     <Pressable
       style={styles.category}
       accessibilityRole="button"
@@ -170,6 +172,7 @@ export function HomeScreen() {
         label={`${item.name ?? 'Category'} picture`}
         style={styles.categoryPicture}
         resizeMode="cover"
+        loading={index < VISIBLE_CATEGORIES ? 'eager' : undefined}
         onError={handleImageError}
       />
       <Text style={styles.categoryName} numberOfLines={1}>
@@ -192,6 +195,7 @@ export function HomeScreen() {
           style={[styles.slidePicture, { height: slideHeight }]}
           resizeMode="cover"
           priority={index === 0 ? 'high' : undefined}
+          loading={index === 0 ? 'eager' : undefined}
           onLoadStart={() => setSlideBusy(index, true)}
           onLoadEnd={() => setSlideBusy(index, false)}
           onError={(url) => {
@@ -232,6 +236,7 @@ export function HomeScreen() {
           resizeMode="cover"
           // The first banner is the largest picture of the first screenful.
           priority={first ? 'high' : undefined}
+          loading={first ? 'eager' : undefined}
           onError={handleImageError}
         />
         <View style={styles.bannerStrip}>
@@ -258,7 +263,7 @@ export function HomeScreen() {
           style={styles.cardPicture}
           resizeMode="cover"
           // Past the first cards a row runs on beyond the window's edge.
-          loading={index < VISIBLE_CARDS ? undefined : 'lazy'}
+          loading={index < VISIBLE_CARDS ? 'eager' : 'lazy'}
           onError={handleImageError}
         />
         <Text style={common.productCardName} numberOfLines={2}>

@@ -180,6 +180,9 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
           label={`${name} picture`}
           style={[styles.picture, { height: pictureHeight }]}
           resizeMode="contain"
+          // The largest picture of the page: fetched first, as soon as it is drawn.
+          priority="high"
+          loading="eager"
         />
         {product.images.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbnails}>
