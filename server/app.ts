@@ -23,6 +23,13 @@ import { storeRoutes } from './routes';
 import { seedDemo } from './seed';
 import { ApiError } from './validate';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Settles once the catalogue's lists have been written ahead (or the server has closed). */
+    catalogueWarmUp: Promise<void>;
+  }
+}
+
 export interface StoreServerOptions {
   /** 0 picks a free port. Default 8787. */
   port?: number;
@@ -326,6 +333,16 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     reply.code(404).send({ status: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
+  // The catalogue's lists are written ahead only while no request is under way, in any area.
+  const activity = { lastAt: 0 };
+  const busy = async () => {
+    activity.lastAt = Date.now();
+  };
+  app.addHook('onRequest', busy);
+  app.addHook('onResponse', busy);
+  let catalogueWarmedUp: () => void = () => undefined;
+  app.decorate('catalogueWarmUp', new Promise<void>((resolve) => (catalogueWarmedUp = resolve)));
+
   // After every app-wide hook and handler above, which the route plugins inherit.
   const hashing = options.hashing ?? { concurrent: 2, waiting: 64 };
   await app.register(storeRoutes, {
@@ -335,6 +352,8 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     uploadLimitBytes,
     hashing: new WorkQueue(hashing.concurrent, hashing.waiting),
     authRateLimit: options.authRateLimit === undefined ? DEFAULT_AUTH_RATE_LIMIT : options.authRateLimit,
+    activity,
+    catalogueWarmedUp,
   });
   await app.ready();
   return { app, db, queries, dataDir, publicDir, created, seeded };

@@ -46,11 +46,8 @@ function decode(body: Buffer, coding: string | undefined): string {
   return body.toString('utf8');
 }
 
-async function get(url: string, acceptEncoding?: string) {
-  const reply = await rawRequest(store.url, {
-    url,
-    headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
-  });
+async function get(url: string, acceptEncoding?: string, root = store.url) {
+  const reply = await rawRequest(root, { url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
   const coding = reply.headers['content-encoding'];
   return { reply, coding, text: decode(reply.rawPayload, coding) };
 }
@@ -140,5 +137,63 @@ describe('the category list written by the store', () => {
       store.db.prepare('INSERT INTO categories (name, image) VALUES (?, ?)').run('Empty', '').lastInsertRowid,
     );
     expect(JSON.parse(store.queries.productsOfCategoryJson(emptyId))).toEqual([]);
+  });
+});
+
+describe('the lists written ahead once the server is up', () => {
+  let warm: StoreServer;
+  let warmData: ReturnType<typeof tempDataDir>;
+  beforeAll(async () => {
+    warmData = tempDataDir();
+    warm = await startStoreServer({ port: 0, dataDir: warmData.dir, reset: true, logger: false });
+    await warm.app.catalogueWarmUp;
+  });
+  afterAll(async () => {
+    await warm.close();
+    warmData.remove();
+  });
+
+  it('answer the home lists and the categories without writing them again, as they would be written on demand', async () => {
+    const q = warm.queries;
+    const writes = [
+      jest.spyOn(q, 'categories'),
+      jest.spyOn(q, 'sliders'),
+      jest.spyOn(q, 'tagList'),
+      jest.spyOn(q, 'productsOfCategoryJson'),
+    ];
+    try {
+      const categories = q.largestCategoryIds(1000);
+      expect(categories.length).toBeGreaterThan(1);
+      const wanted: [string, unknown][] = [
+        ['categories', q.categories()],
+        ['sliders', q.sliders()],
+        ['taglist', q.tagList()],
+        ...categories.map((id): [string, unknown] => [
+          `products/category/${id}`,
+          JSON.parse(q.productsOfCategoryJson(id)),
+        ]),
+      ];
+      for (const spy of writes) spy.mockClear();
+      for (const [path, data] of wanted) {
+        for (const accept of ['gzip, deflate, br', 'identity']) {
+          const sent = await get(`/api/${path}`, accept, warm.url);
+          expect(JSON.parse(sent.text)).toEqual({ status: true, data });
+        }
+      }
+      for (const spy of writes) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      for (const spy of writes) spy.mockRestore();
+    }
+  });
+
+  it('puts the categories holding the most products first', () => {
+    const counts = warm.db
+      .prepare('SELECT category_id AS id, count(*) AS n FROM products GROUP BY category_id')
+      .all() as { id: number; n: number }[];
+    const count = new Map(counts.map((row) => [row.id, row.n]));
+    const order = warm.queries.largestCategoryIds(1000).map((id) => count.get(id) ?? 0);
+    expect(order).toEqual([...order].sort((a, b) => b - a));
+    expect(order).toHaveLength(counts.length);
+    expect(warm.queries.largestCategoryIds(2)).toHaveLength(2);
   });
 });

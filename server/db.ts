@@ -329,6 +329,9 @@ export function createQueries(db: Db) {
     productIdsOfTag: db.prepare<[number], { product_id: number }>(
       'SELECT product_id FROM tag_products WHERE tag_id = ? ORDER BY position, product_id',
     ),
+    largestCategories: db.prepare<[number], { id: number }>(
+      'SELECT category_id AS id FROM products GROUP BY category_id ORDER BY count(*) DESC, category_id LIMIT ?',
+    ),
     productIdsOfCategory: db.prepare<[number], { id: number }>(
       'SELECT id FROM products WHERE category_id = ? ORDER BY position, id',
     ),
@@ -607,6 +610,8 @@ export function createQueries(db: Db) {
     },
     categories: () => s.categories.all(),
     categoryExists: (id: number) => s.categoryExists.get(id) !== undefined,
+    /** The ids of the categories holding the most products, the largest first, at most `limit`. */
+    largestCategoryIds: (limit: number) => s.largestCategories.all(limit).map((row) => row.id),
     sliders: () => s.sliders.all(),
     tagList() {
       const tags = s.tags.all();

@@ -1,5 +1,5 @@
 // The catalogue: categories, slides, tags, products and the pincodes delivered to.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { compress, COMPRESS_THRESHOLD, pickCoding, type ContentCoding } from '../compression';
 import type { Queries } from '../db';
@@ -12,6 +12,11 @@ interface KeptReply {
   coded: Partial<Record<ContentCoding, Buffer>>;
 }
 
+/** The lists written ahead wait until no request has begun or ended for this long. */
+const WARM_UP_IDLE_MS = 50;
+/** How many categories' lists are written ahead (the kept replies hold 256 at most). */
+const WARM_UP_CATEGORIES = 64;
+
 /**
  * The catalogue is read far more than it changes, and a large shop's lists run to
  * megabytes: each list reply is kept as written, and compressed in each coding asked
@@ -20,13 +25,8 @@ interface KeptReply {
 function keptReplies(q: Queries) {
   const kept = new Map<string, KeptReply>();
   let keptAtWrites = -1;
-  return function send(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    key: string,
-    /** The reply's `data` as JSON text. */
-    dataJson: () => string,
-  ): FastifyReply {
+  /** The kept reply under `key`, written now when there is none for the store as it is. */
+  function keep(key: string, dataJson: () => string): KeptReply {
     const writes = q.writesSoFar();
     if (writes !== keptAtWrites) {
       kept.clear();
@@ -39,6 +39,16 @@ function keptReplies(q: Queries) {
       entry = { text, coded: {} };
       kept.set(key, entry);
     }
+    return entry;
+  }
+  function send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    /** The reply's `data` as JSON text. */
+    dataJson: () => string,
+  ): FastifyReply {
+    const entry = keep(key, dataJson);
     reply.type('application/json; charset=utf-8');
     if (entry.text.length < COMPRESS_THRESHOLD) return reply.send(entry.text);
     reply.header('Vary', 'Accept-Encoding');
@@ -46,24 +56,69 @@ function keptReplies(q: Queries) {
     if (coding === undefined) return reply.send(entry.text);
     const body = (entry.coded[coding] ??= compress(entry.text, coding));
     return reply.header('Content-Encoding', coding).send(body);
+  }
+  return { keep, send };
+}
+
+/**
+ * Once the server is up, the lists are written ahead of the first shopper who asks, one
+ * at a time while the server has nothing else to answer: the home screen's three, then
+ * the categories holding the most products (the slowest to write, a large one taking
+ * a tenth of a second), each compressed as browsers ask for it.
+ */
+function warmUpLists(
+  app: FastifyInstance,
+  ctx: RouteContext,
+  keep: (key: string, dataJson: () => string) => KeptReply,
+  homeLists: [string, () => string][],
+) {
+  const q = ctx.queries;
+  const warmUps: [string, () => string][] = [];
+  let warmTimer: ReturnType<typeof setTimeout> | undefined;
+  const nextWarmUp = (delay: number) => {
+    warmTimer = setTimeout(warmUp, delay);
+    warmTimer.unref();
   };
+  function warmUp() {
+    if (Date.now() - ctx.activity.lastAt < WARM_UP_IDLE_MS) return nextWarmUp(WARM_UP_IDLE_MS);
+    const next = warmUps.shift();
+    if (!next) return ctx.catalogueWarmedUp();
+    const kept = keep(...next);
+    if (kept.text.length >= COMPRESS_THRESHOLD) kept.coded.br ??= compress(kept.text, 'br');
+    nextWarmUp(0);
+  }
+  app.addHook('onReady', async () => {
+    warmUps.push(...homeLists);
+    for (const id of q.largestCategoryIds(WARM_UP_CATEGORIES)) {
+      warmUps.push([`category/${id}`, () => q.productsOfCategoryJson(id)]);
+    }
+    nextWarmUp(0);
+  });
+  app.addHook('onClose', async () => {
+    clearTimeout(warmTimer);
+    warmUps.length = 0;
+    ctx.catalogueWarmedUp();
+  });
 }
 
 export const catalogueRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   const q = ctx.queries;
-  const catalogueReply = keptReplies(q);
+  const { keep, send: catalogueReply } = keptReplies(q);
+  const categoriesJson = () => JSON.stringify(q.categories());
+  const slidersJson = () => JSON.stringify(q.sliders());
+  const tagListJson = () => JSON.stringify(q.tagList());
 
-  app.get('/api/categories', async (request, reply) =>
-    catalogueReply(request, reply, 'categories', () => JSON.stringify(q.categories())),
-  );
+  app.get('/api/categories', async (request, reply) => catalogueReply(request, reply, 'categories', categoriesJson));
 
-  app.get('/api/sliders', async (request, reply) =>
-    catalogueReply(request, reply, 'sliders', () => JSON.stringify(q.sliders())),
-  );
+  app.get('/api/sliders', async (request, reply) => catalogueReply(request, reply, 'sliders', slidersJson));
 
-  app.get('/api/taglist', async (request, reply) =>
-    catalogueReply(request, reply, 'taglist', () => JSON.stringify(q.tagList())),
-  );
+  app.get('/api/taglist', async (request, reply) => catalogueReply(request, reply, 'taglist', tagListJson));
+
+  warmUpLists(app, ctx, keep, [
+    ['categories', categoriesJson],
+    ['sliders', slidersJson],
+    ['taglist', tagListJson],
+  ]);
 
   app.get('/api/products/category/:categoryId', async (request, reply) => {
     const categoryId = idParam(request, 'categoryId', 'The category id');

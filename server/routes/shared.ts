@@ -18,6 +18,10 @@ export interface RouteContext {
   hashing: WorkQueue;
   /** Per-client limit on each of login, sign-up and the reset request; false for none. */
   authRateLimit: { max: number; timeWindowMs: number } | false;
+  /** When the server last began or ended a request (ms since the epoch), any area's. */
+  activity: { lastAt: number };
+  /** Called once the catalogue's lists have been written ahead (or the server has closed). */
+  catalogueWarmedUp: () => void;
 }
 
 /** A path value that must be a positive whole number, refused under `label`. */

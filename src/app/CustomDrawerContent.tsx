@@ -4,8 +4,8 @@ import {
   useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { closedPanelProps, focusInto } from '../platform/drawerFocus';
 import { useAuth } from '../session/AuthContext';
@@ -22,20 +22,27 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { user } = useAuth();
   const open = useDrawerStatus() === 'open';
   const panel = useRef<View>(null);
+  // In the browser the closed panel is off screen and inert, so its menu is drawn when it
+  // first opens rather than with the first screen. Phones draw it at once: a finger can
+  // drag the panel into view before it counts as open.
+  const [drawn, setDrawn] = useState(open || Platform.OS !== 'web');
+  if (open && !drawn) setDrawn(true);
 
   // Opened, the keyboard is in the panel; closed, it is back where it was.
   useEffect(() => (open ? focusInto(panel.current) : undefined), [open]);
 
   return (
     <View ref={panel} style={styles.panel} {...closedPanelProps(!open)}>
-      <DrawerContentScrollView {...props} showsVerticalScrollIndicator={false}>
-        <View style={styles.top}>
-          {/* A picture for the look only: the greeting says who it is. */}
-          <Image source={avatar} style={styles.avatar} accessible={false} />
-          <Text style={styles.greeting}>{greeting(user?.name)}</Text>
-        </View>
-        <DrawerItemList {...props} />
-      </DrawerContentScrollView>
+      {drawn ? (
+        <DrawerContentScrollView {...props} showsVerticalScrollIndicator={false}>
+          <View style={styles.top}>
+            {/* A picture for the look only: the greeting says who it is. */}
+            <Image source={avatar} style={styles.avatar} accessible={false} />
+            <Text style={styles.greeting}>{greeting(user?.name)}</Text>
+          </View>
+          <DrawerItemList {...props} />
+        </DrawerContentScrollView>
+      ) : null}
     </View>
   );
 }

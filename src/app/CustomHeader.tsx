@@ -51,7 +51,13 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
               <Icon name="menu" size={sizes.icon} color={colors.white} />
             </Pressable>
           )}
-          <RemoteImage uri={fixedFiles.logo} label="Shop logo" style={styles.logo} resizeMode="contain" />
+          <RemoteImage
+            uri={fixedFiles.logo}
+            label="Shop logo"
+            style={styles.logo}
+            resizeMode="contain"
+            loading="eager"
+          />
         </View>
         <View style={styles.group}>
           <Pressable

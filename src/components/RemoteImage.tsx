@@ -58,6 +58,13 @@ export interface RemoteImageProps {
   onLoadStart?: () => void;
   onLoadEnd?: () => void;
   onError?: (uri: string) => void;
+  /** How soon the picture is fetched beside others: "high" for the first pictures a screen shows. */
+  priority?: 'low' | 'normal' | 'high';
+  /**
+   * On the web a picture waits until it is laid out near the window ("lazy", the
+   * default); "eager" fetches it as soon as it is drawn, for the first screenful's.
+   */
+  loading?: 'lazy' | 'eager';
 }
 
 const contentFits: Record<ImageResizeMode, ImageContentFit> = {
@@ -77,7 +84,17 @@ export const PICTURE_FADE_MS = 200;
  * and on disk, so a screen opened again, or the app started again, shows them without
  * a new download; a light grey fills the frame until the picture fades in.
  */
-export function RemoteImage({ uri, label, style, resizeMode, onLoadStart, onLoadEnd, onError }: RemoteImageProps) {
+export function RemoteImage({
+  uri,
+  label,
+  style,
+  resizeMode,
+  onLoadStart,
+  onLoadEnd,
+  onError,
+  priority,
+  loading,
+}: RemoteImageProps) {
   return (
     <Image
       source={{ uri }}
@@ -85,6 +102,8 @@ export function RemoteImage({ uri, label, style, resizeMode, onLoadStart, onLoad
       contentFit={contentFits[resizeMode ?? 'cover']}
       cachePolicy="memory-disk"
       transition={PICTURE_FADE_MS}
+      priority={priority}
+      loading={loading}
       accessibilityLabel={label}
       // On the web the label is the alt text of the <img> drawn inside, which is the
       // picture; a role on the frame around it would be a second image with no name.

@@ -5,6 +5,9 @@ import type { Category } from '../../api/records';
 import { RemoteImage } from '../../components/RemoteImage';
 import { colors, fontSizes } from '../../theme';
 
+// The categories that show in a phone's window before their row is scrolled sideways.
+const VISIBLE_CATEGORIES = 6;
+
 export interface CategoryRowProps {
   categories: Category[];
   openCategory: (category: Category) => void;
@@ -13,7 +16,7 @@ export interface CategoryRowProps {
 
 /** The home screen's row of categories, each a round picture with its name under it. */
 export function CategoryRow({ categories, openCategory, handleImageError }: CategoryRowProps) {
-  const renderCategory = ({ item }: ListRenderItemInfo<Category>) => (
+  const renderCategory = ({ item, index }: ListRenderItemInfo<Category>) => (
     <Pressable
       style={styles.category}
       accessibilityRole="button"
@@ -25,6 +28,7 @@ export function CategoryRow({ categories, openCategory, handleImageError }: Cate
         label={`${item.name ?? 'Category'} picture`}
         style={styles.categoryPicture}
         resizeMode="cover"
+        loading={index < VISIBLE_CATEGORIES ? 'eager' : undefined}
         onError={handleImageError}
       />
       <Text style={styles.categoryName} numberOfLines={1}>

@@ -8,6 +8,8 @@ import { RemoteImage } from '../../components/RemoteImage';
 import { common, fontSizes } from '../../theme';
 
 const CARD_WIDTH = 180;
+// The cards of a row that show in a phone's window before it is scrolled sideways.
+const VISIBLE_CARDS = 3;
 
 /** The first picture of a product, or the shop's placeholder for one without pictures. */
 function cardPictureUrl(product: Product): string {
@@ -17,6 +19,8 @@ function cardPictureUrl(product: Product): string {
 
 export interface HomeProductCardProps {
   item: Product;
+  /** The card's place in its row. */
+  index: number;
   openProduct: (product: Product) => void;
   handleImageError: (url: string) => void;
 }
@@ -25,7 +29,7 @@ export interface HomeProductCardProps {
  * A product in a tag's row on the home screen: its first picture (or the placeholder),
  * its name and the first size's price, else its own.
  */
-export function HomeProductCard({ item, openProduct, handleImageError }: HomeProductCardProps) {
+export function HomeProductCard({ item, index, openProduct, handleImageError }: HomeProductCardProps) {
   const variation = item.variations[0];
   const price = firstPresentPrice(variation?.price, item.price);
   const mrp = firstPresentPrice(variation?.mrp, item.mrp);
@@ -41,6 +45,8 @@ export function HomeProductCard({ item, openProduct, handleImageError }: HomePro
         label={`${item.name ?? 'Product'} picture`}
         style={styles.cardPicture}
         resizeMode="cover"
+        // Past the first cards a row runs on beyond the window's edge.
+        loading={index < VISIBLE_CARDS ? 'eager' : 'lazy'}
         onError={handleImageError}
       />
       <Text style={common.productCardName} numberOfLines={2}>

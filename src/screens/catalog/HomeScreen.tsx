@@ -88,9 +88,10 @@ export function HomeScreen() {
     />
   );
 
-  const renderTag = ({ item }: ListRenderItemInfo<Tag>) => (
+  const renderTag = ({ item, index }: ListRenderItemInfo<Tag>) => (
     <TagSection
       item={item}
+      first={index === 0}
       failedImages={failedImages}
       openTag={openTag}
       openProduct={openProduct}

@@ -46,6 +46,8 @@ export function HomeSlide({
           label={`Slide ${index + 1} picture`}
           style={[styles.slidePicture, { height: slideHeight }]}
           resizeMode="cover"
+          priority={index === 0 ? 'high' : undefined}
+          loading={index === 0 ? 'eager' : undefined}
           onLoadStart={() => setSlideBusy(index, true)}
           onLoadEnd={() => setSlideBusy(index, false)}
           onError={(url) => {

@@ -25,6 +25,9 @@ export function ProductGallery({ images, name, shown, onShow, pictureHeight }: P
         label={`${name} picture`}
         style={[styles.picture, { height: pictureHeight }]}
         resizeMode="contain"
+        // The largest picture of the page: fetched first, as soon as it is drawn.
+        priority="high"
+        loading="eager"
       />
       {images.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbnails}>

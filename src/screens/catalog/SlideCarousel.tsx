@@ -1,5 +1,5 @@
-// The home screen's carousel of slides with its pagination dots. It is the largest
-// library of the home screen, so the web build fetches it as a chunk of its own
+// The home screen's carousel of slides with its pagination dots, on the phones. The web
+// build draws its own light carousel (web/SlideCarousel), fetched as a chunk of its own
 // (see loadSlideCarousel).
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';

@@ -11,13 +11,15 @@ import type { Marks } from './useHomeData';
 
 interface TagBannerProps {
   tag: Tag;
+  /** The first tag's banner is the largest picture of the first screenful. */
+  first: boolean;
   failedImages: Marks;
   openTag: (tag: Tag) => void;
   handleImageError: (url: string) => void;
 }
 
 /** A tag's banner with its name on a strip; none for a tag without a picture or whose picture failed. */
-function TagBanner({ tag, failedImages, openTag, handleImageError }: TagBannerProps) {
+function TagBanner({ tag, first, failedImages, openTag, handleImageError }: TagBannerProps) {
   if (!tag.image) return null;
   const url = publicFileUrl(tag.image);
   log.info('imageurl:', url);
@@ -34,6 +36,8 @@ function TagBanner({ tag, failedImages, openTag, handleImageError }: TagBannerPr
         label={`${tag.name ?? 'Tag'} banner`}
         style={styles.bannerPicture}
         resizeMode="cover"
+        priority={first ? 'high' : undefined}
+        loading={first ? 'eager' : undefined}
         onError={handleImageError}
       />
       <View style={styles.bannerStrip}>
@@ -45,6 +49,8 @@ function TagBanner({ tag, failedImages, openTag, handleImageError }: TagBannerPr
 
 export interface TagSectionProps {
   item: Tag;
+  /** The first tag of the screen. */
+  first: boolean;
   failedImages: Marks;
   openTag: (tag: Tag) => void;
   openProduct: (product: Product) => void;
@@ -52,14 +58,20 @@ export interface TagSectionProps {
 }
 
 /** A tag on the home screen: its banner and a row of its products. */
-export function TagSection({ item, failedImages, openTag, openProduct, handleImageError }: TagSectionProps) {
-  const renderProductCard = ({ item: product }: ListRenderItemInfo<Product>) => (
-    <HomeProductCard item={product} openProduct={openProduct} handleImageError={handleImageError} />
+export function TagSection({ item, first, failedImages, openTag, openProduct, handleImageError }: TagSectionProps) {
+  const renderProductCard = ({ item: product, index }: ListRenderItemInfo<Product>) => (
+    <HomeProductCard item={product} index={index} openProduct={openProduct} handleImageError={handleImageError} />
   );
 
   return (
     <View style={styles.tag}>
-      <TagBanner tag={item} failedImages={failedImages} openTag={openTag} handleImageError={handleImageError} />
+      <TagBanner
+        tag={item}
+        first={first}
+        failedImages={failedImages}
+        openTag={openTag}
+        handleImageError={handleImageError}
+      />
       <FlatList
         horizontal
         data={item.products}

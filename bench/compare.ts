@@ -1,0 +1,64 @@
+// npm run bench:compare -- <build A> <build B>: the mobile profile's home figure for two
+// web builds of the app (both made for BENCH_API_PORT, e.g. one from before a change and
+// one from after it), in interleaved rounds on the same shop, so that a slow spell of the
+// machine falls on both alike.
+//
+//   COMPARE_RUNS=5        rounds
+//   COMPARE_SHOP=small    the shop size (small or large)
+import { resolve } from 'node:path';
+
+import { launchBrowser } from '../e2e/harness';
+
+import { mobileRun, serveCompressed } from './mobile';
+import { openShop, prepareShop, SHOP_SIZES } from './shop';
+
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 18788);
+const RUNS = Math.max(1, Number(process.env.COMPARE_RUNS ?? 5));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  const dirs = process.argv.slice(2).map((dir) => resolve(dir));
+  if (dirs.length !== 2) throw new Error('Give two web build folders');
+  const size = SHOP_SIZES.find((s) => s.label === (process.env.COMPARE_SHOP ?? 'small')) ?? SHOP_SIZES[0];
+  const prepared = await prepareShop(size);
+  const served = await Promise.all(dirs.map((dir) => serveCompressed(dir)));
+  const browser = await launchBrowser();
+  const home: number[][] = [[], []];
+  const pictures: number[][] = [[], []];
+  try {
+    for (let round = 1; round <= RUNS; round++) {
+      const line: string[] = [];
+      for (const [i, build] of served.entries()) {
+        const shop = await openShop(prepared, API_PORT);
+        try {
+          const run = await mobileRun(browser, build.url, shop);
+          home[i].push(run.homeMs);
+          pictures[i].push(run.rowPicturesMs);
+          line.push(`${'AB'[i]} home ${run.homeMs.toFixed(0)} ms`);
+        } finally {
+          await shop.close();
+        }
+      }
+      console.log(`  round ${round}/${RUNS}: ${line.join(', ')}`);
+    }
+  } finally {
+    await browser.close();
+    for (const build of served) await build.close();
+    prepared.remove();
+  }
+  for (const [i, dir] of dirs.entries()) {
+    console.log(
+      `${'AB'[i]} ${dir}: home's first card ${median(home[i]).toFixed(0)} ms, then its row's pictures ${median(pictures[i]).toFixed(0)} ms (medians of ${RUNS}, ${size.label} shop)`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,114 @@
+// npm run bench:trace: one home load of bench/dist under the mobile
+// profile with a Chromium trace, and the main thread's time before the first card by
+// script and by kind of work. Needs a build from npm run bench (bench/dist).
+//
+//   TRACE_SHOP=large      the shop size (small or large)
+//   TRACE_OUT=file.json   also keeps the trace for chrome://tracing or DevTools
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { launchBrowser } from '../e2e/harness';
+
+import { VIEWPORT } from './measure';
+import { serveCompressed, throttle } from './mobile';
+import { openShop, prepareShop, SHOP_SIZES } from './shop';
+
+const ROOT = resolve(__dirname, '..');
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 18788);
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string; functionName?: string; frame?: string } };
+}
+
+async function main(): Promise<void> {
+  const size = SHOP_SIZES.find((s) => s.label === (process.env.TRACE_SHOP ?? 'large')) ?? SHOP_SIZES[1];
+  const prepared = await prepareShop(size);
+  const shop = await openShop(prepared, API_PORT);
+  const app = await serveCompressed(join(ROOT, 'bench', 'dist'));
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    await context.addInitScript({
+      content: `window.__benchHomeCard = ${JSON.stringify(prepared.firstTagProducts[0])};`,
+    });
+    await context.addInitScript({ path: join(__dirname, 'pageProbe.js') });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading',
+      transferMode: 'ReportEvents',
+    });
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __bench: { seen: Record<string, number> } }).__bench.seen.home ?? false,
+      null,
+      { timeout: 120_000 },
+    );
+    const homeMs = (await handle.jsonValue()) as number;
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const ended = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.end');
+    await ended;
+    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
+
+    // The renderer's main thread: the thread of the first navigation's ParseHTML.
+    const parse = events.find((e) => e.name === 'ParseHTML');
+    const main = events.filter((e) => parse && e.pid === parse.pid && e.tid === parse.tid && e.ph === 'X' && e.dur);
+    const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'NavigationTiming');
+    const origin = nav ? nav.ts : Math.min(...main.map((e) => e.ts));
+    const cutoff = origin + homeMs * 1000;
+    const top = main.filter((e) => e.name === 'RunTask' && e.ts < cutoff);
+    const busy = top.reduce((sum, e) => sum + Math.min(e.dur ?? 0, cutoff - e.ts), 0) / 1000;
+    const byName = new Map<string, number>();
+    for (const e of main) {
+      if (e.ts >= cutoff || e.name === 'RunTask') continue;
+      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const scripts = new Map<string, number>();
+    for (const e of main) {
+      if (e.ts >= cutoff || (e.name !== 'EvaluateScript' && e.name !== 'v8.compile' && e.name !== 'FunctionCall'))
+        continue;
+      const url = e.args?.data?.url ?? '';
+      const key = `${e.name} ${url.replace(/^.*\//, '')}`;
+      scripts.set(key, (scripts.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    console.log(
+      `${size.label} shop: first card ${homeMs.toFixed(0)} ms; main thread busy ${busy.toFixed(0)} ms before it (time origin ${timeOrigin})`,
+    );
+    const longTasks = top
+      .filter((e) => (e.dur ?? 0) > 50_000)
+      .map((e) => `${((e.ts - origin) / 1000).toFixed(0)}+${((e.dur ?? 0) / 1000).toFixed(0)}`);
+    console.log(`tasks over 50 ms (start+length): ${longTasks.join(', ')}`);
+    console.log('by event (ms, nested events counted in each):');
+    for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20))
+      console.log(`  ${name.padEnd(40)} ${ms.toFixed(0)}`);
+    console.log('scripts:');
+    for (const [name, ms] of [...scripts].sort((a, b) => b[1] - a[1]).slice(0, 15))
+      console.log(`  ${name.padEnd(70)} ${ms.toFixed(0)}`);
+    const requests = events
+      .filter((e) => e.name === 'ResourceSendRequest' || e.name === 'ResourceFinish')
+      .map((e) => `${e.name === 'ResourceSendRequest' ? 'send' : 'done'} ${((e.ts - origin) / 1000).toFixed(0)}`);
+    console.log(`network: ${requests.join(', ')}`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await app.close();
+    await shop.close();
+    prepared.remove();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
+
+import type { Slider } from '../../../api/records';
+
+import SlideCarousel, { SLIDE_INTERVAL_MS, slideAt } from './SlideCarousel';
+
+const WIDTH = 400;
+const slides: Slider[] = [{ image: 'a.jpg' }, { image: 'b.jpg' }, { image: 'c.jpg' }];
+
+function scrollTo(x: number) {
+  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x, y: 0 } } });
+}
+
+/** The slide labels not hidden from accessibility, in page order. */
+function announced(): string[] {
+  return screen.queryAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+}
+
+function renderCarousel(list: Slider[] = slides, onPress = jest.fn()) {
+  const view = render(
+    <SlideCarousel
+      slides={list}
+      style={{ width: WIDTH, height: 160 }}
+      renderSlide={({ item, index }) => (
+        <Pressable accessibilityRole="button" accessibilityLabel={`Slide ${index + 1}`} onPress={() => onPress(item)}>
+          <Text>{item.image}</Text>
+        </Pressable>
+      )}
+    />,
+  );
+  const scroller = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: (options: unknown) => void };
+  // The scroller's mock shares one scrollTo between instances: its calls start afresh here.
+  const scrolled = jest.spyOn(scroller, 'scrollTo').mockImplementation(() => undefined);
+  scrolled.mockClear();
+  return { view, scrolled, onPress };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('the slide a scroll offset shows', () => {
+  it.each([
+    [0, 0],
+    [150, 0],
+    [250, 1],
+    [800, 2],
+    // The copy of the first slide after the last one is the first slide.
+    [1200, 0],
+    [1199, 0],
+    // Past either end (a bounce) stays on the end slides.
+    [-300, 0],
+    [5000, 0],
+  ])('offset %d shows slide %d of three', (offset, shown) => {
+    expect(slideAt(offset, WIDTH, 3)).toBe(shown);
+  });
+
+  it('is the first slide while the width is not known yet', () => {
+    expect(slideAt(500, 0, 3)).toBe(0);
+  });
+});
+
+describe('the web carousel', () => {
+  it('announces only the slide shown, and draws each slide once the one before it has shown', () => {
+    renderCarousel();
+    const drawn = () =>
+      screen.queryAllByText(/\.jpg$/, { includeHiddenElements: true }).map((node) => node.props.children);
+    expect(drawn()).toEqual(['a.jpg', 'b.jpg']);
+    expect(announced()).toEqual(['Slide 1']);
+    act(() => scrollTo(WIDTH));
+    expect(drawn()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(announced()).toEqual(['Slide 2']);
+    // The last slide leads on to the copy of the first.
+    act(() => scrollTo(WIDTH * 2));
+    expect(drawn()).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'a.jpg']);
+    expect(announced()).toEqual(['Slide 3']);
+    // Slides once drawn stay, back at the start too.
+    act(() => scrollTo(0));
+    expect(drawn()).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'a.jpg']);
+    expect(announced()).toEqual(['Slide 1']);
+  });
+
+  it('moves on to the next slide after each stay, and from the copy back to the first unseen', () => {
+    const { scrolled } = renderCarousel();
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS - 1));
+    expect(scrolled).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(scrolled).toHaveBeenLastCalledWith({ x: WIDTH, animated: true });
+
+    // The last slide leads on to the copy of the first...
+    act(() => scrollTo(WIDTH * 2));
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(scrolled).toHaveBeenLastCalledWith({ x: WIDTH * 3, animated: true });
+    // ...and once the scroller rests there it is put back on the first slide without a scroll.
+    act(() => scrollTo(WIDTH * 3));
+    act(() => jest.advanceTimersByTime(500));
+    expect(scrolled).toHaveBeenLastCalledWith({ x: 0, animated: false });
+    expect(announced()).toEqual(['Slide 1']);
+  });
+
+  it('waits while a finger holds the slides', () => {
+    const { view, scrolled } = renderCarousel();
+    const frame = view.UNSAFE_root.findAll((node) => typeof node.props.onTouchStart === 'function')[0];
+    act(() => frame.props.onTouchStart());
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS * 2));
+    expect(scrolled).not.toHaveBeenCalled();
+    act(() => frame.props.onTouchEnd());
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(scrolled).toHaveBeenCalledWith({ x: WIDTH, animated: true });
+  });
+
+  it('shows a lone slide as it is: no copy and no autoplay', () => {
+    const { scrolled, onPress } = renderCarousel([slides[1]]);
+    expect(screen.getAllByText('b.jpg', { includeHiddenElements: true })).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS * 3));
+    expect(scrolled).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Slide 1' }));
+    expect(onPress).toHaveBeenCalledWith(slides[1]);
+  });
+});
