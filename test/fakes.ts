@@ -17,9 +17,23 @@ export interface LogLine {
 
 export const logs: LogLine[] = [];
 
+const systemBackListeners = new Set<() => boolean>();
+
 export function resetFakes(): void {
   alerts.length = 0;
   logs.length = 0;
+  systemBackListeners.clear();
+}
+
+/** The stand-in of the system back button's listeners (platform/systemBack). */
+export function listenToSystemBack(onBack: () => boolean): () => void {
+  systemBackListeners.add(onBack);
+  return () => systemBackListeners.delete(onBack);
+}
+
+/** Presses the system back button: the latest listener first; true when one took it. */
+export function pressSystemBack(): boolean {
+  return [...systemBackListeners].reverse().some((listener) => listener());
 }
 
 /** The alerts shown so far as "Title / message" texts, the easiest form to compare. */

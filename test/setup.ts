@@ -48,6 +48,10 @@ jest.mock('../src/platform/clipboard', () => ({ copyText: jest.fn(async () => tr
 
 jest.mock('../src/platform/share', () => ({ shareMessage: jest.fn(async () => ({ action: 'sharedAction' })) }));
 
+jest.mock('../src/platform/systemBack', () => ({
+  onSystemBack: jest.fn((onBack: () => boolean) => require('./fakes').listenToSystemBack(onBack)),
+}));
+
 jest.mock('../src/platform/dialler', () => ({
   dialler: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
 }));

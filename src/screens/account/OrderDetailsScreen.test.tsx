@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { pressSystemBack } from '../../../test/fakes';
 import { renderWithApp, type AppHandle } from '../../../test/kit';
 
 const signedIn = { user: JSON.stringify({ id: 7, name: 'Asha' }), user_id: '7' };
@@ -67,6 +68,18 @@ describe('order details', () => {
     expect(screen.getByText('No items in this order')).toBeTruthy();
     expect(within(screen.getByTestId('status-13')).getByText('shipped')).toHaveStyle({ color: '#666666' });
     expect(app.currentParams()).toEqual({ orderId: 13 });
+  });
+
+  it("returns to the history on the system's back button, and leaves it alone elsewhere", async () => {
+    const app = await openDetails(12);
+    let taken = false;
+    act(() => {
+      taken = pressSystemBack();
+    });
+    expect(taken).toBe(true);
+    await waitFor(() => expect(app.currentRoute()).toBe('My Orders'));
+    // Off the details screen the button is the navigators' again.
+    expect(pressSystemBack()).toBe(false);
   });
 
   it.each([

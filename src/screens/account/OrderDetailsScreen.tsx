@@ -1,7 +1,10 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Footer } from '../../components/Footer';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
+import { onSystemBack } from '../../platform/systemBack';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { colors, fontSizes, sizes } from '../../theme';
 
@@ -17,6 +20,20 @@ export function OrderDetailsScreen() {
   const orderId = route.params?.orderId;
   const { findOrder } = useSeenOrders();
   const order = orderId === undefined ? undefined : findOrder(orderId);
+  const navigation = useAppNavigation();
+
+  // The system's back button returns to the order history, as the header's back does
+  // (the menu's own back would go to its first entry, home).
+  useFocusEffect(
+    useCallback(
+      () =>
+        onSystemBack(() => {
+          navigation.navigate('My Orders');
+          return true;
+        }),
+      [navigation],
+    ),
+  );
 
   if (order === undefined) return <MissingOrder />;
 
