@@ -5,9 +5,9 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { closedPanelProps, focusInto } from '../platform/drawerFocus';
+import { closedPanelProps, drawsClosedPanel, focusInto } from '../platform/drawerFocus';
 import { useAuth } from '../session/AuthContext';
 import { colors, fontSizes } from '../theme';
 
@@ -22,10 +22,9 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { user } = useAuth();
   const open = useDrawerStatus() === 'open';
   const panel = useRef<View>(null);
-  // In the browser the closed panel is off screen and inert, so its menu is drawn when it
-  // first opens rather than with the first screen. Phones draw it at once: a finger can
-  // drag the panel into view before it counts as open.
-  const [drawn, setDrawn] = useState(open || Platform.OS !== 'web');
+  // Where the closed panel cannot be seen (the browser), its menu is drawn when it first
+  // opens rather than with the first screen.
+  const [drawn, setDrawn] = useState(open || drawsClosedPanel);
   if (open && !drawn) setDrawn(true);
 
   // Opened, the keyboard is in the panel; closed, it is back where it was.

@@ -2,6 +2,12 @@
 // the screen reader and moves its focus, so there is nothing to add.
 import type { ViewProps } from 'react-native';
 
+/**
+ * Whether the panel's entries are drawn before it first opens. On a phone they are: a
+ * finger can drag the panel into view before it counts as open.
+ */
+export const drawsClosedPanel = true;
+
 /** Props that take a closed panel out of reach. */
 export function closedPanelProps(_closed: boolean): ViewProps {
   return {};

@@ -5,6 +5,9 @@ import type { ViewProps } from 'react-native';
 
 const focusable = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
+/** The closed panel is off screen and inert, so its entries wait until it first opens. */
+export const drawsClosedPanel = false;
+
 export function closedPanelProps(closed: boolean): ViewProps {
   // react-native-web passes `inert` through to the element.
   return { 'aria-hidden': closed, inert: closed } as ViewProps;

@@ -17,7 +17,7 @@ export type OrderLook = 'card' | 'page';
 const CARD_LINES = 2;
 
 /** The line under a card's first two items: "+", the count beyond them, " more items". */
-export function moreItemsText(itemCount: number): string | null {
+function moreItemsText(itemCount: number): string | null {
   return itemCount > CARD_LINES ? `+${itemCount - CARD_LINES} more items` : null;
 }
 

@@ -48,7 +48,7 @@ export function AddressSection({ address, onEdit }: AddressSectionProps) {
 }
 
 /** The saved address as written on a parcel; the optional line 2 and landmark only when given. */
-export function AddressCard({ address }: { address: DeliveryAddress }) {
+function AddressCard({ address }: { address: DeliveryAddress }) {
   return (
     <View style={styles.addressCard} accessibilityLabel="Saved delivery address">
       <Text style={styles.addressName}>{address.name}</Text>

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type SetStateAction 
 import { storeClient } from '../../api';
 import type { CartItem, Pincode } from '../../api/records';
 import { useRefresh, type Refresh } from '../../components/Refresh';
+import { useOnCreate } from '../../components/useOnCreate';
 import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -24,7 +25,7 @@ function orderIdFrom(received: string | number | undefined): string | number {
 
 export interface CartState {
   items: CartItem[];
-  /** Until the first cart reply (or the user id read) has settled. */
+  /** Until the first cart reply has settled; without a user the spinner stays. */
   loading: boolean;
   total: number;
   pincodes: Pincode[];
@@ -108,7 +109,7 @@ export function useCart(): CartState {
     await Promise.all([fetchCartItems(userId), fetchPincodes()]);
   });
 
-  useEffect(() => {
+  useOnCreate(() => {
     async function loadUserData() {
       try {
         const id = await readUserId();
@@ -129,7 +130,7 @@ export function useCart(): CartState {
       }
     }
     loadUserData();
-  }, [navigation, fetchCartItems, fetchPincodes, restoreAddress]);
+  });
 
   // Changes are applied to the list as it is when the server confirms them, so that
   // replies arriving in any order all take effect.

@@ -16,7 +16,7 @@ export function DeliveryPincode({ selected, onPress }: DeliveryPincodeProps) {
   const pincodeText = selected !== null ? `Pincode: ${selected}` : 'Select Delivery Pincode';
   return (
     <Pressable style={styles.deliveryBox} accessibilityRole="button" accessibilityLabel={pincodeText} onPress={onPress}>
-      <Icon name="location-outline" size={fontSizes.headline} color={colors.accent} />
+      <Icon name="location-outline" size={20} color={colors.accent} />
       <Text style={styles.deliveryText}>{pincodeText}</Text>
     </Pressable>
   );

@@ -50,7 +50,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
   }
 
   // The shop could not be reached: say so, with "Try again", and leave the footer's ways out.
-  if (!loading && !product && loadFailed) {
+  if (loadFailed && !product) {
     return (
       <View style={common.screen}>
         <LoadFailed onRetry={tryAgain} />

@@ -28,7 +28,7 @@ export function SizeChooser({ variations, selected, open, onToggle, onSelect }: 
         onPress={onToggle}
       >
         <Text style={styles.sizeText}>{sizeText}</Text>
-        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={fontSizes.headline} color={colors.text} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text} />
       </Pressable>
       {open ? (
         <View style={styles.sizeList}>

@@ -7,7 +7,8 @@ import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
 import type { Slider } from '../../api/records';
-import { colors } from '../../theme';
+
+import { carouselDot, carouselDotShown } from './carouselDots';
 
 export interface SlideCarouselProps {
   slides: Slider[];
@@ -23,16 +24,13 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
       <Pagination
         count={slides.length}
         progress={progress}
-        dotStyle={dotStyle}
-        activeDotStyle={activeDotStyle}
+        dotStyle={carouselDot}
+        activeDotStyle={carouselDotShown}
         containerStyle={styles.dots}
       />
     </>
   );
 }
-
-const dotStyle = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.grey };
-const activeDotStyle = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent };
 
 const styles = StyleSheet.create({
   dots: { gap: 6, marginTop: 8 },

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
-import { colors, common, fontSizes, sizes } from '../../theme';
+import { Button } from '../../components/Button';
+import { colors, fontSizes, sizes } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 
@@ -13,17 +13,15 @@ export function UpiIdCard({ upiId, onCopy }: { upiId: string; onCopy: () => void
         <Text style={styles.upiId} selectable>
           {upiId}
         </Text>
-        {/* A compact button with a smaller icon than the Button's, to sit beside the ID. */}
-        <Pressable
-          style={({ pressed }) => [styles.copyButton, pressed && styles.pressed]}
-          onPress={onCopy}
-          accessibilityRole="button"
-          accessibilityLabel="Copy"
+        {/* Compact, with a smaller icon, to sit beside the ID. */}
+        <Button
+          label="Copy"
+          icon="copy-outline"
+          iconSize={20}
           accessibilityHint="Copies the UPI ID"
-        >
-          <Icon name="copy-outline" size={20} color={colors.white} />
-          <Text style={styles.copyLabel}>Copy</Text>
-        </Pressable>
+          onPress={onCopy}
+          style={styles.copyButton}
+        />
       </View>
     </PaymentCard>
   );
@@ -39,14 +37,5 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   upiId: { flex: 1, fontSize: fontSizes.large, fontWeight: '600', color: colors.text, marginRight: 12 },
-  copyButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.accent,
-    borderRadius: sizes.radius,
-    minHeight: sizes.target,
-    paddingHorizontal: 12,
-  },
-  pressed: { opacity: 0.8 },
-  copyLabel: { ...common.buttonOnAccentText, marginLeft: 6 },
+  copyButton: { paddingHorizontal: 12, paddingVertical: 0 },
 });

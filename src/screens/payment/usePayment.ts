@@ -18,7 +18,7 @@ import { readUserId } from '../../session/userId';
 
 import { upiPayLink } from './upiLink';
 
-export interface PaymentDetails {
+interface PaymentDetails {
   upiId: string;
 }
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text } from 'react-native';
 
 import type { Slider } from '../../../api/records';
 
-import SlideCarousel, { SLIDE_INTERVAL_MS, slideAt } from './SlideCarousel';
+import SlideCarousel, { frameAt, SLIDE_INTERVAL_MS } from './SlideCarousel';
 
 const WIDTH = 400;
 const slides: Slider[] = [{ image: 'a.jpg' }, { image: 'b.jpg' }, { image: 'c.jpg' }];
@@ -42,24 +42,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('the slide a scroll offset shows', () => {
+describe('the frame a scroll offset shows', () => {
   it.each([
     [0, 0],
     [150, 0],
     [250, 1],
     [800, 2],
-    // The copy of the first slide after the last one is the first slide.
-    [1200, 0],
-    [1199, 0],
-    // Past either end (a bounce) stays on the end slides.
+    // The copy of the first slide after the last one.
+    [1200, 3],
+    [1199, 3],
+    // Past either end (a bounce) stays on the end frames.
     [-300, 0],
-    [5000, 0],
-  ])('offset %d shows slide %d of three', (offset, shown) => {
-    expect(slideAt(offset, WIDTH, 3)).toBe(shown);
+    [5000, 3],
+  ])('offset %d shows frame %d of three slides and the copy', (offset, frame) => {
+    expect(frameAt(offset, WIDTH, 4)).toBe(frame);
   });
 
-  it('is the first slide while the width is not known yet', () => {
-    expect(slideAt(500, 0, 3)).toBe(0);
+  it('is the first frame while the width is not known yet', () => {
+    expect(frameAt(500, 0, 4)).toBe(0);
   });
 });
 
@@ -98,6 +98,16 @@ describe('the web carousel', () => {
     act(() => scrollTo(WIDTH * 3));
     act(() => jest.advanceTimersByTime(500));
     expect(scrolled).toHaveBeenLastCalledWith({ x: 0, animated: false });
+    expect(announced()).toEqual(['Slide 1']);
+  });
+
+  it('while the copy of the first slide is in view, announces the copy, not the first slide off screen', () => {
+    renderCarousel();
+    act(() => scrollTo(WIDTH * 3));
+    const frames = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.style?.width === WIDTH && 'aria-hidden' in node.props,
+    );
+    expect(frames.map((frame) => frame.props['aria-hidden'])).toEqual([true, true, true, false]);
     expect(announced()).toEqual(['Slide 1']);
   });
 

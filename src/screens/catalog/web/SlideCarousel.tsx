@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors } from '../../../theme';
+import { carouselDot, carouselDotShown } from '../carouselDots';
 import type { SlideCarouselProps } from '../SlideCarousel';
 
 /** How long a slide stays before the next one comes, as on the phones. */
@@ -23,11 +23,10 @@ export const SLIDE_INTERVAL_MS = 3000;
 /** The scroller has come to rest when no scroll event has come for this long. */
 const SETTLE_MS = 120;
 
-/** The slide a scroll offset shows most of, counting the copy of the first slide at the end as the first. */
-export function slideAt(offset: number, width: number, count: number): number {
-  if (width <= 0 || count <= 0) return 0;
-  const position = Math.round(offset / width);
-  return Math.min(Math.max(position, 0), count) % count;
+/** The frame a scroll offset shows most of, of `frames` side by side (the loop's copy of the first slide included). */
+export function frameAt(offset: number, width: number, frames: number): number {
+  if (width <= 0 || frames <= 0) return 0;
+  return Math.min(Math.max(Math.round(offset / width), 0), frames - 1);
 }
 
 function numberOr(value: unknown, fallback: number): number {
@@ -66,10 +65,14 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
   // A copy of the first slide after the last, so the last one leads on to the first
   // going forward; once there, the scroller is put back on the first one unseen.
   const looped = count > 1;
+  const frameCount = looped ? count + 1 : count;
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(0);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [shown, setShown] = useState(0);
+  // The frame in view, from 0 to the last; with the loop's copy, the last is the copy of
+  // the first slide, which is the frame announced while it shows.
+  const [position, setPosition] = useState(0);
+  const shown = count > 0 ? position % count : 0;
   // A slide is drawn once the one before it has shown: the pictures of the slides further
   // on are not fetched at start, beside the first screenful's.
   const [reached, setReached] = useState(0);
@@ -85,18 +88,19 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const x = event.nativeEvent.contentOffset.x;
       offset.current = x;
-      const now = slideAt(x, width, count);
-      setShown(now);
-      setReached((before) => Math.max(before, now));
+      const frame = frameAt(x, width, frameCount);
+      setPosition(frame);
+      setReached((before) => Math.max(before, frame));
       clearTimeout(settle.current);
       settle.current = setTimeout(() => {
         if (looped && width > 0 && Math.round(offset.current / width) >= count) {
           offset.current = 0;
+          setPosition(0);
           scroller.current?.scrollTo({ x: 0, animated: false });
         }
       }, SETTLE_MS);
     },
-    [count, looped, width],
+    [count, frameCount, looped, width],
   );
 
   // The next slide after each stay; a new slide shown (by autoplay or by hand) starts the stay again.
@@ -107,7 +111,7 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
       scroller.current?.scrollTo({ x: Math.min(next, count) * width, animated: true });
     }, SLIDE_INTERVAL_MS);
     return () => clearTimeout(timer);
-  }, [count, held, looped, shown, width]);
+  }, [count, held, looped, position, width]);
 
   useEffect(() => () => clearTimeout(settle.current), []);
 
@@ -134,7 +138,7 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
           style={styles.fill}
         >
           {frames.map((item, index) => (
-            <SlideFrame key={index} width={width} height={height} hidden={index !== shown}>
+            <SlideFrame key={index} width={width} height={height} hidden={index !== position}>
               {index <= reached + 1 ? renderSlide({ item, index: index % count }) : null}
             </SlideFrame>
           ))}
@@ -142,15 +146,12 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
       </View>
       <View style={styles.dots}>
         {slides.map((_, index) => (
-          <View key={index} style={index === shown ? activeDotStyle : dotStyle} />
+          <View key={index} style={index === shown ? carouselDotShown : carouselDot} />
         ))}
       </View>
     </>
   );
 }
-
-const dotStyle = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.grey };
-const activeDotStyle = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent };
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
