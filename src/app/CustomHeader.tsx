@@ -59,7 +59,7 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
             loading="eager"
           />
         </View>
-        <View style={styles.group}>
+        <View style={[styles.group, styles.cartGroup]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={cartButtonName(count) ?? 'Open cart'}
@@ -86,6 +86,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   group: { flexDirection: 'row', alignItems: 'center' },
+  // The cart's count sticks out past the button's right edge: room for it inside the window.
+  cartGroup: { marginRight: 8 },
   // The logo sits on the accent itself: no placeholder colour around a narrower picture.
   logo: { width: 100, height: 50, marginLeft: 2, backgroundColor: 'transparent' },
 });
