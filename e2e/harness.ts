@@ -11,10 +11,18 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { COMMON_ARGS, findBrowser } from '../scripts/browser';
 
-/** The store server's port the web build under test was made for (see e2e/run.mjs). */
-export const API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
-export const API_ROOT = `http://127.0.0.1:${API_PORT}`;
 export const DIST_DIR = resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist-e2e');
+/**
+ * The store server's port the web build under test was made for: e2e/run.mjs chooses it
+ * (a free one unless E2E_API_PORT says) and records it beside the build.
+ */
+export const API_PORT = Number(process.env.E2E_API_PORT ?? builtPort(DIST_DIR));
+export const API_ROOT = `http://127.0.0.1:${API_PORT}`;
+
+function builtPort(dist: string): string {
+  const file = join(dist, '.api-port');
+  return existsSync(file) ? readFileSync(file, 'utf8').trim() : '0';
+}
 /**
  * E2E_LOOSE=1: the store server sends ids and quantities as text (`--loose`), as some
  * shop servers do. Every journey must pass unchanged against it.

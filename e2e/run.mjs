@@ -1,20 +1,23 @@
 // Builds the web app for the browser journeys and runs them one file at a time
-// (they share the store server's port the build was made for).
+// (they share the store server's port the build was made for: E2E_API_PORT when set, else
+// a free one, recorded beside the build so a run that reuses it finds it).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { choosePort, recordPort } from '../scripts/apiPort.mjs';
 import { writeStorePreloads } from '../scripts/store-preloads.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const apiPort = process.env.E2E_API_PORT ?? '18787';
 const dist = process.env.E2E_DIST_DIR ?? 'dist-e2e';
+const reuseBuild = process.env.E2E_SKIP_BUILD === '1' && existsSync(join(resolve(root, dist), 'index.html'));
+const apiPort = String(await choosePort(process.env.E2E_API_PORT, resolve(root, dist), reuseBuild));
 // A short time limit, so the journey against a server that never answers is quick;
 // the local store server answers in milliseconds.
 const requestTimeout = process.env.E2E_REQUEST_TIMEOUT_MS ?? '5000';
 
-if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(resolve(root, dist), 'index.html'))) {
+if (!reuseBuild) {
   console.log(`Building the web app for the browser tests (store server at 127.0.0.1:${apiPort})...`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '-c', '--output-dir', dist], {
     cwd: root,
@@ -27,6 +30,7 @@ if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(resolve(root, dist), 
     },
   });
   writeStorePreloads(resolve(root, dist), `http://127.0.0.1:${apiPort}`);
+  recordPort(resolve(root, dist), apiPort);
 }
 
 // Finds the browser once (unpacking the packaged one if it is the one) and says which it is.

@@ -3,7 +3,7 @@
 // back as a number sent as one, must draw exactly what the typed reply draws and make
 // exactly the same requests (ids and quantities still sent as JSON integers).
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType } from 'react';
 
@@ -147,6 +147,8 @@ interface Case {
   replies: fc.Arbitrary<[Method, string, Record<string, unknown>][]>;
   /** What the shopper does once the screen has drawn. */
   act?: () => void;
+  /** How long the screen may take to move on by itself after the act (a timer of its own). */
+  movesOnWithinMs?: number;
 }
 
 const signedIn = { user_id: '7' };
@@ -232,6 +234,9 @@ const cases: Case[] = [
       ['POST', 'gift-call', { status: true }],
     ]),
     act: pressFirst('Call'),
+    // The offers move on to the order history half a second after the call is reported:
+    // both runs wait for it, so neither is compared mid-way on a busy machine.
+    movesOnWithinMs: 800,
   },
   {
     name: 'order history',
@@ -291,6 +296,13 @@ async function play(screenCase: Case, replies: [Method, string, FakeReply][]): P
     if (screenCase.act) {
       screenCase.act();
       await settle();
+      if (screenCase.movesOnWithinMs) {
+        const wait = screenCase.movesOnWithinMs;
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, wait));
+        });
+        await settle();
+      }
       seen.drawn.push(fingerprint());
     }
     expectNoRenderError();
