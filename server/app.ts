@@ -1,8 +1,20 @@
 // The local store server: Fastify over a SQLite store in a data folder, with the
 // shop's public files. `startStoreServer` is what the CLI, the tests and the
 // benchmarks use; `buildApp` gives an app that is not listening (for inject).
-import { accessSync, constants, existsSync, mkdirSync, realpathSync, rmSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  realpathSync,
+  rmdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { constants as zlibConstants } from 'node:zlib';
 
 import compress from '@fastify/compress';
@@ -10,18 +22,22 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import type Database from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { demoAccount } from './catalogue';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './compression';
-import { createQueries, ensureSchema, openDatabase, type Queries } from './db';
-import { removeUnfinishedWrites } from './files';
+import { createQueries, ensureSchema, openDatabase, storeFault, type Queries } from './db';
+import { PROOF_NAME, removeUnfinishedWrites, removeUnlistedProofs } from './files';
 import { loosenJsonPayload } from './loose';
 import { WorkQueue } from './passwords';
 import { storeRoutes } from './routes';
+import { tooLarge } from './routes/payment';
+import type { OrderLimits } from './routes/shared';
 import { seedDemo } from './seed';
-import { ApiError } from './validate';
+import { ApiError, badRequest, brokenTextAt } from './validate';
+
+const fixIt = 'restore it from a copy, or start with --reset to begin a new store';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -66,6 +82,13 @@ export interface StoreServerOptions {
   rateLimitedDelayMs?: number;
   /** Password hashes computed at once, and how many more may wait. Default 2 and 64. */
   hashing?: { concurrent: number; waiting: number };
+  /** Payment proofs received at once; more are answered 503 with Retry-After. Default 4. */
+  uploadsAtOnce?: number;
+  /**
+   * Per user: checkouts an hour and bytes of payment proofs a day; more is answered 429.
+   * False takes any number. Default 20 checkouts an hour and 50 MB of proofs a day.
+   */
+  orderLimits?: OrderLimits | false;
   /** The whole of a request, body included, must arrive within this. Default 30 s. */
   requestTimeoutMs?: number;
   /** A connection that sends or receives nothing for this long is closed. Default 20 s. */
@@ -105,6 +128,8 @@ export const DATABASE_FILE = 'store.db';
 export const DEFAULT_PUBLIC_DIR = path.join(__dirname, 'public');
 const DEFAULT_UPLOAD_LIMIT = 5 * 1024 * 1024;
 export const DEFAULT_AUTH_RATE_LIMIT = { max: 10, timeWindowMs: 60_000 };
+export const DEFAULT_ORDER_LIMITS: OrderLimits = { checkoutsPerHour: 20, proofBytesPerDay: 50 * 1024 * 1024 };
+export const DEFAULT_UPLOADS_AT_ONCE = 4;
 
 const fileErrors: Record<string, string> = {
   EACCES: 'permission denied',
@@ -158,33 +183,90 @@ function prepareDataDir(dataDir: string): void {
   }
 }
 
-function megabytes(bytes: number): string {
-  return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB` : `${Math.ceil(bytes / 1024)} KB`;
-}
-
-/** Deletes the store's own files in the data folder, and nothing else there. */
-export function resetDataDir(dataDir: string): void {
-  for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, 'uploads']) {
-    rmSync(path.join(dataDir, name), { recursive: true, force: true });
+/** The proofs the store lists, by their paths relative to the data folder; none when it cannot be read. */
+function listedProofs(file: string): string[] {
+  if (!existsSync(file)) return [];
+  try {
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      return (db.prepare('SELECT file_path FROM payment_proofs').all() as { file_path: string }[]).map(
+        (row) => row.file_path,
+      );
+    } finally {
+      db.close();
+    }
+  } catch {
+    return [];
   }
 }
 
-/** Fastify's own refusals, in the shop's words. */
-function describeError(error: FastifyError, uploadLimit: number): { statusCode: number; message: string } {
+/**
+ * Deletes what the store made in the data folder, and nothing else there: the database
+ * (with its -wal and -shm files), the proofs it lists and those of the names it gives
+ * (order-ID-TIME-HEX.jpg and the like, also when the database cannot be read), its
+ * unfinished writes, and `uploads/payments/` and `uploads/` when that leaves them empty.
+ */
+export function resetDataDir(dataDir: string): void {
+  const payments = path.join(dataDir, 'uploads', 'payments');
+  const listed = new Set(listedProofs(path.join(dataDir, DATABASE_FILE)).map((file) => path.posix.basename(file)));
+  let names: string[] = [];
+  try {
+    names = readdirSync(payments);
+  } catch {
+    names = [];
+  }
+  for (const name of names) {
+    if (listed.has(name) || PROOF_NAME.test(name)) rmSync(path.join(payments, name), { force: true });
+  }
+  removeUnfinishedWrites(payments);
+  for (const folder of [payments, path.join(dataDir, 'uploads')]) {
+    try {
+      rmdirSync(folder);
+    } catch {
+      // Not empty (something the store did not make is there) or not there at all.
+    }
+  }
+  for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]) {
+    rmSync(path.join(dataDir, name), { force: true });
+  }
+}
+
+const RETRY_BUSY_SECONDS = 1;
+
+/** Fastify's own refusals, and the store's failures, in the shop's words. */
+function describeError(
+  error: FastifyError,
+  request: FastifyRequest,
+  uploadLimit: number,
+): { statusCode: number; message: string; retryAfterSeconds?: number } {
   switch (error.code) {
     case 'ENOSPC':
     case 'EDQUOT':
+    case 'SQLITE_FULL':
       return { statusCode: 507, message: 'The store server has no room left to keep this' };
+    case 'SQLITE_BUSY':
+    case 'SQLITE_BUSY_SNAPSHOT':
+    case 'SQLITE_LOCKED':
+      // Another program holds the store's write lock: a write does not wait for it.
+      return {
+        statusCode: 503,
+        message: 'The store is busy with another program: try again in a moment',
+        retryAfterSeconds: RETRY_BUSY_SECONDS,
+      };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { statusCode: 400, message: 'The request body is not valid JSON' };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { statusCode: 400, message: 'The request body is empty; a JSON object was expected' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      // A form whose content type the parser could not read (an empty boundary, say).
+      if (/^\s*multipart\//i.test(request.headers['content-type'] ?? '')) {
+        return { statusCode: 400, message: 'The form could not be read: its content type has no usable boundary' };
+      }
       return { statusCode: 415, message: 'This content type is not accepted; send JSON' };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { statusCode: 413, message: 'The request body is too large' };
     case 'FST_REQ_FILE_TOO_LARGE':
-      return { statusCode: 413, message: `The picture is too large: at most ${megabytes(uploadLimit)} is accepted` };
+      return { statusCode: 413, message: tooLarge(uploadLimit) };
     case 'FST_PARTS_LIMIT':
     case 'FST_FILES_LIMIT':
     case 'FST_FIELDS_LIMIT':
@@ -201,7 +283,29 @@ function describeError(error: FastifyError, uploadLimit: number): { statusCode: 
 }
 
 const FORM_ERRORS =
-  /^(Unexpected end of (form|multipart data)|Malformed (part header|urlencoded form)|Multipart: Boundary not found|Part terminated early|Unexpected end of file)/i;
+  /^(Unexpected end of (form|multipart data)|Malformed (part header|urlencoded form)|Multipart: Boundary not found|Part terminated early|Unexpected end of file|The needle cannot)/i;
+
+const clientErrors: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large'],
+};
+
+/**
+ * A request Node could not read (too slow, headers too large, not HTTP at all) is
+ * answered in the shop's words, as every other refusal.
+ */
+function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [statusCode, message] = clientErrors[error.code ?? ''] ?? [400, 'The request could not be read'];
+  const body = JSON.stringify({ status: false, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
 
 function isFormError(error: Error): boolean {
   return FORM_ERRORS.test(error.message);
@@ -225,22 +329,36 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
   }
   let created: boolean;
   let seeded = false;
+  const databaseFile = path.join(dataDir, DATABASE_FILE);
   try {
+    // A damaged file is refused before anything is read from it.
+    const damaged = storeFault(db, { readsOnly: true });
+    if (damaged) throw new StoreStartError(`The store database ${databaseFile} ${damaged}: ${fixIt}`);
     created = ensureSchema(db);
     if (created && options.seed !== false) {
       seedDemo(db, { demoPassword: options.demoPassword ?? demoAccount.password });
       seeded = true;
     }
+    const fault = storeFault(db);
+    if (fault) throw new StoreStartError(`The store database ${databaseFile} ${fault}: ${fixIt}`);
   } catch (error) {
     db.close();
-    if ((error as { code?: string }).code === 'SQLITE_READONLY') {
-      throw new StoreStartError(
-        `The store database ${path.join(dataDir, DATABASE_FILE)} is read-only: ${reason(error)}`,
-      );
+    if (error instanceof StoreStartError) throw error;
+    const code = (error as { code?: string }).code ?? '';
+    if (code.startsWith('SQLITE_READONLY')) {
+      throw new StoreStartError(`The store database ${databaseFile} is read-only: ${reason(error)}`);
+    }
+    if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB') {
+      throw new StoreStartError(`The store database ${databaseFile} is damaged (${reason(error)}): ${fixIt}`);
     }
     throw error;
   }
   const queries = createQueries(db);
+  // Proofs no row names: a stop between a proof's rename and its row left them.
+  removeUnlistedProofs(
+    path.join(dataDir, 'uploads', 'payments'),
+    new Set(queries.proofFiles().map((file) => path.posix.basename(file))),
+  );
 
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
@@ -256,6 +374,7 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     bodyLimit: 256 * 1024,
     // Only the public files' route reads percent-escapes itself; ids and slugs are plain.
     routerOptions: { ignoreTrailingSlash: true },
+    clientErrorHandler,
     // An address with a broken percent-escape never reaches a route.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       reply.code(400).send({ status: false, message: `The address is not valid (${error.code})` });
@@ -272,6 +391,13 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   });
+  if (options.loose) {
+    // Before the compression's hook, so that a reply is loosened before it is
+    // compressed; the kept lists are loosened when they are written (routes/catalogue.ts).
+    app.addHook('onSend', async (_request, reply, payload) =>
+      loosenJsonPayload(reply.getHeader('content-type'), payload),
+    );
+  }
   // Replies of a kilobyte or more go out compressed when the client accepts it (the
   // catalogue lists keep theirs compressed already, see routes/catalogue.ts).
   await app.register(compress, {
@@ -297,12 +423,12 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
   // Files are sent by the public route itself, which checks the path first.
   await app.register(fastifyStatic, { root: publicDir, serve: false, contentType: false });
 
-  if (options.loose) {
-    // On the bytes about to go out, so replies the routes keep ready-made are loosened too.
-    app.addHook('onSend', async (_request, reply, payload) =>
-      loosenJsonPayload(reply.getHeader('content-type'), payload),
-    );
-  }
+  // No text of a JSON body may hold a lone surrogate: it cannot be stored as UTF-8.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.isMultipart()) return;
+    const at = brokenTextAt(request.body);
+    if (at) throw badRequest(`${at} holds a broken character (a lone surrogate)`);
+  });
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -313,10 +439,12 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     if (error instanceof ApiError) {
       // A refusal of the server's own making (busy, say): its words are enough, without a stack.
       if (error.statusCode >= 500) failures.set(request, { message: error.message });
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send({ status: false, message: error.message });
     }
-    const { statusCode, message } = describeError(error, uploadLimitBytes);
+    const { statusCode, message, retryAfterSeconds } = describeError(error, request, uploadLimitBytes);
     if (statusCode >= 500) failures.set(request, error);
+    if (retryAfterSeconds !== undefined) reply.header('Retry-After', String(retryAfterSeconds));
     return reply.code(statusCode).type('application/json; charset=utf-8').send({ status: false, message });
   });
   // Every 5xx, however it was made, is logged with its cause when there is one.
@@ -350,6 +478,9 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     publicDir,
     dataDir,
     uploadLimitBytes,
+    uploadsAtOnce: options.uploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE,
+    orderLimits: options.orderLimits === undefined ? DEFAULT_ORDER_LIMITS : options.orderLimits,
+    loose: options.loose ?? false,
     hashing: new WorkQueue(hashing.concurrent, hashing.waiting),
     authRateLimit: options.authRateLimit === undefined ? DEFAULT_AUTH_RATE_LIMIT : options.authRateLimit,
     activity,

@@ -177,7 +177,11 @@ describe.each([
       string,
       unknown
     >;
-    expect(row).toMatchObject({ user_id: userId, amount: String(expectedTotal), transaction_note: 'UPI ref 123456' });
+    expect(row).toMatchObject({
+      user_id: userId,
+      amount_paise: Math.round(expectedTotal * 100),
+      transaction_note: 'UPI ref 123456',
+    });
     expect(new Uint8Array(readFileSync(path.join(server.dataDir, row.file_path as string)))).toEqual(screenshot);
 
     // Orders

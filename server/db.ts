@@ -4,8 +4,18 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-/** Bumped when the schema changes; a data folder from another version is refused. */
-export const SCHEMA_VERSION = 1;
+/**
+ * Bumped when the schema changes. A store of an older version is brought up to date
+ * at start (`migrations`); one of a newer version is refused.
+ */
+export const SCHEMA_VERSION = 2;
+
+/**
+ * How long a write waits for a lock another process holds. Short, since the wait blocks
+ * every other request (better-sqlite3 is synchronous): past it the write is refused
+ * with 503 and Retry-After, and reads (WAL) never wait at all.
+ */
+export const BUSY_TIMEOUT_MS = 25;
 
 /** A price as the shop keeps it: a number or a decimal text, sent back as it was stored. */
 export type StoredPrice = number | string | null;
@@ -14,10 +24,41 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('synchronous = NORMAL');
   return db;
 }
+
+const cartItemsColumns = 'id, user_id, product_id, variation_id, quantity, added_at';
+const paymentProofsTable = `CREATE TABLE payment_proofs (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount_paise INTEGER NOT NULL CHECK (amount_paise >= 0),
+  transaction_note TEXT NOT NULL,
+  file_path TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  uploaded_at TEXT NOT NULL
+);`;
+
+/** The tables the kept catalogue lists are written from. */
+const catalogueTables = ['categories', 'sliders', 'products', 'product_images', 'variations', 'tags', 'tag_products'];
+
+// Every change to the catalogue, by this server or any other program on the file (the
+// shop's admin with the sqlite3 shell, say), moves the catalogue's version: the kept
+// lists are cleared by that and by nothing else.
+const catalogueVersionSql = [
+  'CREATE TABLE catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);',
+  'INSERT INTO catalogue_version (id, n) VALUES (1, 0);',
+  ...catalogueTables.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) =>
+        `CREATE TRIGGER ${table}_${event.toLowerCase()}_moves_catalogue AFTER ${event} ON ${table} ` +
+        'BEGIN UPDATE catalogue_version SET n = n + 1; END;',
+    ),
+  ),
+].join('\n');
 
 // Price columns and the slide's category_id have no declared type, so SQLite keeps
 // each value as it was written: 450 stays a number and "525.00" stays a text.
@@ -93,8 +134,10 @@ CREATE TABLE pincodes (
   id INTEGER PRIMARY KEY,
   pincode TEXT NOT NULL UNIQUE
 );
+-- AUTOINCREMENT: a line id is never handed out again, so a screen still showing a
+-- removed line can never order another size under its id.
 CREATE TABLE cart_items (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
   variation_id INTEGER NOT NULL REFERENCES variations(id) ON DELETE CASCADE,
@@ -110,6 +153,7 @@ CREATE TABLE orders (
   created_at TEXT NOT NULL
 );
 CREATE INDEX orders_by_user ON orders(user_id, id);
+CREATE INDEX orders_by_user_in_time ON orders(user_id, created_at);
 CREATE TABLE order_items (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
@@ -153,17 +197,9 @@ CREATE TABLE gift_calls (
   number TEXT NOT NULL,
   called_at TEXT NOT NULL
 );
-CREATE TABLE payment_proofs (
-  id INTEGER PRIMARY KEY,
-  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  amount TEXT NOT NULL,
-  transaction_note TEXT NOT NULL,
-  file_path TEXT NOT NULL,
-  content_type TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  uploaded_at TEXT NOT NULL
-);
+${paymentProofsTable}
+CREATE INDEX payment_proofs_by_user_in_time ON payment_proofs(user_id, uploaded_at);
+${catalogueVersionSql}
 `;
 
 /** The tables, for tests and tools that compare the whole store. */
@@ -186,22 +222,84 @@ export const tableNames = [
   'gifts',
   'gift_calls',
   'payment_proofs',
+  'catalogue_version',
 ] as const;
 
-/** Creates the tables in a new database; answers whether it did. */
+/**
+ * What brings a store of version `from` to the next one, inside the start's transaction.
+ * Version 1 handed out cart line ids again (no AUTOINCREMENT), kept proof amounts as
+ * sent, had no catalogue version and compared e-mails by their case alone.
+ */
+const migrations: Record<number, (db: Db) => void> = {
+  1(db) {
+    // The cart and the proofs are made again under their new definitions, rows kept.
+    // Nothing refers to either table, so the foreign keys are untouched.
+    const previousMax = (db.prepare('SELECT MAX(id) AS id FROM cart_items').get() as { id: number | null }).id ?? 0;
+    db.exec(`ALTER TABLE cart_items RENAME TO cart_items_v1`);
+    db.exec(schema.slice(schema.indexOf('CREATE TABLE cart_items'), schema.indexOf('CREATE TABLE orders')));
+    db.exec(`INSERT INTO cart_items (${cartItemsColumns}) SELECT ${cartItemsColumns} FROM cart_items_v1`);
+    db.exec('DROP TABLE cart_items_v1');
+    // The ids the old table handed out, as far as they can still be known, are not given again.
+    db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'cart_items'").run(previousMax);
+    db.exec('ALTER TABLE payment_proofs RENAME TO payment_proofs_v1');
+    db.exec(paymentProofsTable);
+    db.exec(`INSERT INTO payment_proofs (id, order_id, user_id, amount_paise, transaction_note, file_path, content_type, size, uploaded_at)
+             SELECT id, order_id, user_id, CAST(ROUND(CAST(amount AS REAL) * 100) AS INTEGER), transaction_note, file_path,
+                    content_type, size, uploaded_at FROM payment_proofs_v1`);
+    db.exec('DROP TABLE payment_proofs_v1');
+    db.exec('CREATE INDEX orders_by_user_in_time ON orders(user_id, created_at)');
+    db.exec('CREATE INDEX payment_proofs_by_user_in_time ON payment_proofs(user_id, uploaded_at)');
+    db.exec(catalogueVersionSql);
+    // E-mails are compared in NFC from now on; an address that would then meet another
+    // account's is left as it was.
+    const rename = db.prepare('UPDATE OR IGNORE users SET email = ? WHERE id = ?');
+    for (const user of db.prepare('SELECT id, email FROM users').all() as { id: number; email: string }[]) {
+      const email = user.email.normalize('NFC').toLowerCase();
+      if (email !== user.email) rename.run(email, user.id);
+    }
+  },
+};
+
+/** Creates the tables in a new database, or brings an older one up to date; answers whether it created them. */
 export function ensureSchema(db: Db): boolean {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return false;
-  if (version !== 0) {
+  if (version > SCHEMA_VERSION || (version !== 0 && !migrations[version])) {
     throw new Error(
       `The store database has schema version ${version}, this server needs ${SCHEMA_VERSION}; start with --reset`,
     );
   }
   db.transaction(() => {
-    db.exec(schema);
+    if (version === 0) db.exec(schema);
+    else for (let from = version; from < SCHEMA_VERSION; from++) migrations[from](db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
-  return true;
+  return version === 0;
+}
+
+/**
+ * Why the store cannot be used, or undefined when it can: a damaged file (SQLite's
+ * quick check) or one that takes no writes (a read-only file, a full disk). Run once
+ * at start, so that such a store is refused in one plain line instead of failing later.
+ */
+export function storeFault(db: Db, options: { readsOnly?: boolean } = {}): string | undefined {
+  try {
+    const results = (db.pragma('quick_check(5)') as { quick_check: string }[]).map((row) => row.quick_check);
+    if (results.length !== 1 || results[0] !== 'ok') return `is damaged (${results.join('; ')})`;
+  } catch (error) {
+    return `is damaged (${(error as Error).message})`;
+  }
+  if (options.readsOnly) return undefined;
+  try {
+    // A real write, committed: a read-only file or a full disk refuses it.
+    db.prepare('UPDATE catalogue_version SET n = n').run();
+  } catch (error) {
+    const { code, message } = error as { code?: string; message: string };
+    if (code?.startsWith('SQLITE_READONLY')) return `is read-only (${message})`;
+    if (code === 'SQLITE_FULL') return `cannot grow: the disk is full (${message})`;
+    return `takes no writes (${code ?? ''} ${message})`;
+  }
+  return undefined;
 }
 
 // ---------------------------------------------------------------- records
@@ -276,9 +374,22 @@ export class ProofRefused extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
+}
+
+export const HOUR_MS = 3_600_000;
+export const DAY_MS = 24 * HOUR_MS;
+
+/** A user's proofs would take more than their room for the day. */
+export function proofRoomRefusal(dailyBytes: number, retryAfterSeconds: number): ProofRefused {
+  return new ProofRefused(
+    429,
+    `Your payment proofs today have reached ${Math.round(dailyBytes / 1024 / 1024)} MB: try again later`,
+    retryAfterSeconds,
+  );
 }
 
 /** The most payment proofs one order keeps. */
@@ -409,33 +520,39 @@ export function createQueries(db: Db) {
       `INSERT INTO order_addresses (order_id, name, phone, address_line1, address_line2, city, state, pincode, landmark)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    ordersOfUser: db.prepare<[number], { id: number; created_at: string; status: string; total_amount: StoredPrice }>(
-      'SELECT id, created_at, status, total_amount FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-    ),
-    orderItemsOfUser: db.prepare<
-      [number],
-      {
-        id: number;
-        order_id: number;
-        product_id: number | null;
-        variation_id: number | null;
-        product_name: string;
-        weight: string;
-        price: StoredPrice;
-        mrp: StoredPrice;
-        quantity: number;
-        line_total: string;
-      }
-    >(`SELECT i.* FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.user_id = ? ORDER BY i.order_id, i.id`),
-    addressesOfUser: db.prepare<[number], Record<string, string> & { order_id: number }>(
-      `SELECT a.* FROM order_addresses a JOIN orders o ON o.id = a.order_id WHERE o.user_id = ?`,
-    ),
     orderOfUser: db.prepare<[number, number], { id: number; total_amount: StoredPrice }>(
       'SELECT id, total_amount FROM orders WHERE id = ? AND user_id = ?',
     ),
     orderForProof: db.prepare<[number, number], { status: string; total_amount: StoredPrice; proofs: number }>(
       `SELECT o.status, o.total_amount, (SELECT COUNT(*) FROM payment_proofs p WHERE p.order_id = o.id) AS proofs
          FROM orders o WHERE o.id = ? AND o.user_id = ?`,
+    ),
+    checkoutsSince: db.prepare<[number, string], { n: number; first: string | null }>(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM orders WHERE user_id = ? AND created_at > ?',
+    ),
+    proofBytesSince: db.prepare<[number, string], { bytes: number; first: string | null }>(
+      'SELECT COALESCE(SUM(size), 0) AS bytes, MIN(uploaded_at) AS first FROM payment_proofs WHERE user_id = ? AND uploaded_at > ?',
+    ),
+    proofFiles: db.prepare<[], { file_path: string }>('SELECT file_path FROM payment_proofs'),
+    catalogueVersion: db.prepare<[], { n: number }>('SELECT n FROM catalogue_version WHERE id = 1'),
+    // A user's orders as the reply's JSON, written by SQLite in one pass (newest first).
+    ordersOfUserJson: db.prepare<[number], { data: string }>(
+      `SELECT json_group_array(json(record) ORDER BY created_at DESC, id DESC) AS data FROM (
+         SELECT o.created_at, o.id, json_object(
+           'id', o.id, 'created_at', o.created_at, 'status', o.status, 'total_amount', o.total_amount,
+           'items', json((SELECT json_group_array(json_object(
+                            'id', i.id, 'price', i.price, 'quantity', i.quantity, 'line_total', i.line_total,
+                            'product', json_object('id', i.product_id, 'name', i.product_name),
+                            'variation', json_object('id', i.variation_id, 'weight', i.weight, 'price', i.price, 'mrp', i.mrp)
+                          ) ORDER BY i.id)
+                          FROM order_items i WHERE i.order_id = o.id)),
+           'address', json((SELECT json_object(
+                              'name', a.name, 'phone', a.phone, 'addressLine1', a.address_line1,
+                              'addressLine2', a.address_line2, 'city', a.city, 'state', a.state,
+                              'pincode', a.pincode, 'landmark', a.landmark)
+                            FROM order_addresses a WHERE a.order_id = o.id))
+         ) AS record
+         FROM orders o WHERE o.user_id = ?)`,
     ),
     page: db.prepare<[string], { slug: string; title: string; content: string }>('SELECT * FROM pages WHERE slug = ?'),
     gifts: db.prepare<[], { id: number; image: string; text: string; phone: string }>(
@@ -445,8 +562,8 @@ export function createQueries(db: Db) {
     insertGiftCall: db.prepare<[number, number | null, string, string]>(
       'INSERT INTO gift_calls (gift_id, user_id, number, called_at) VALUES (?, ?, ?, ?)',
     ),
-    insertPaymentProof: db.prepare<[number, number, string, string, string, string, number, string]>(
-      `INSERT INTO payment_proofs (order_id, user_id, amount, transaction_note, file_path, content_type, size, uploaded_at)
+    insertPaymentProof: db.prepare<[number, number, number, string, string, string, number, string]>(
+      `INSERT INTO payment_proofs (order_id, user_id, amount_paise, transaction_note, file_path, content_type, size, uploaded_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
   };
@@ -554,8 +671,8 @@ export function createQueries(db: Db) {
     },
   );
 
-  /** Why a proof of `amount` (a decimal text) for the order cannot be taken, or undefined when it can. */
-  function proofRefusal(orderId: number, userId: number, amount: string): ProofRefused | undefined {
+  /** Why a proof of `amountPaise` for the order cannot be taken, or undefined when it can. */
+  function proofRefusal(orderId: number, userId: number, amountPaise: number): ProofRefused | undefined {
     const order = s.orderForProof.get(orderId, userId);
     if (!order) return new ProofRefused(404, 'Order not found');
     if (isCancelled(order.status)) return new ProofRefused(409, 'This order was cancelled: there is nothing to pay');
@@ -567,29 +684,46 @@ export function createQueries(db: Db) {
     }
     const due = toPaise(order.total_amount);
     if (due === undefined) return new ProofRefused(409, 'This order has no total to pay');
-    // In paise, so that a sum the app wrote as 0.30000000000000004 is the 0.30 due.
-    if (Math.round(Number(amount) * 100) !== due) {
-      return new ProofRefused(400, `amount must be the order's total, ${paiseText(due)}`);
-    }
+    if (amountPaise !== due) return new ProofRefused(400, `amount must be the order's total, ${paiseText(due)}`);
     return undefined;
+  }
+
+  /** What a user's last `windowMs` of rows add up to, and when the first of them leaves the window. */
+  function inWindow(
+    statement: typeof s.checkoutsSince | typeof s.proofBytesSince,
+    userId: number,
+    windowMs: number,
+  ): { amount: number; retryAfterSeconds: number } {
+    const at = Date.now();
+    const row = statement.get(userId, new Date(at - windowMs).toISOString()) as
+      { n: number; first: string | null } | { bytes: number; first: string | null };
+    const amount = 'n' in row ? row.n : row.bytes;
+    const first = row.first === null ? at : Date.parse(row.first);
+    return { amount, retryAfterSeconds: Math.max(1, Math.ceil((first + windowMs - at) / 1000)) };
   }
 
   const insertPaymentProof = db.transaction(
     (p: {
       orderId: number;
       userId: number;
-      amount: string;
+      amountPaise: number;
       note: string;
       filePath: string;
       contentType: string;
       size: number;
+      /** The most the user's proofs may take in a day, this one included; undefined for no limit. */
+      dailyBytes?: number;
     }) => {
       // Checked again here, with the row written in the same transaction: two proofs
-      // sent at once cannot both take the last place.
-      const refusal = proofRefusal(p.orderId, p.userId, p.amount);
+      // sent at once cannot both take the last place, nor both the last of the day's room.
+      const refusal = proofRefusal(p.orderId, p.userId, p.amountPaise);
       if (refusal) throw refusal;
+      if (p.dailyBytes !== undefined) {
+        const used = inWindow(s.proofBytesSince, p.userId, DAY_MS);
+        if (used.amount + p.size > p.dailyBytes) throw proofRoomRefusal(p.dailyBytes, used.retryAfterSeconds);
+      }
       return Number(
-        s.insertPaymentProof.run(p.orderId, p.userId, p.amount, p.note, p.filePath, p.contentType, p.size, now())
+        s.insertPaymentProof.run(p.orderId, p.userId, p.amountPaise, p.note, p.filePath, p.contentType, p.size, now())
           .lastInsertRowid,
       );
     },
@@ -598,8 +732,20 @@ export function createQueries(db: Db) {
   const totalChanges = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
 
   return {
-    /** Rows this connection has written since it opened: it moves whenever anything changes. */
+    /** Rows this connection has written since it opened: it moves whenever it writes. */
     writesSoFar: () => (totalChanges.get() as { n: number }).n,
+    /** Moves whenever another connection (another process) commits a change to the file. */
+    dataVersion: () => db.pragma('data_version', { simple: true }) as number,
+    /** Moves whenever the catalogue changes, by this process or another. */
+    catalogueVersion: () => s.catalogueVersion.get()?.n ?? 0,
+    /** The user's checkouts in the last hour, and the seconds until the first of them is an hour old. */
+    checkoutsInLastHour: (userId: number) => inWindow(s.checkoutsSince, userId, HOUR_MS),
+    /** The bytes of the user's proofs in the last day, and the seconds until the first is a day old. */
+    proofBytesInLastDay: (userId: number) => inWindow(s.proofBytesSince, userId, DAY_MS),
+    /** The relative paths of every stored proof. */
+    proofFiles: () => s.proofFiles.all().map((row) => row.file_path),
+    /** The user's orders as the reply's `orders` JSON. */
+    ordersJson: (userId: number) => s.ordersOfUserJson.get(userId)?.data ?? '[]',
     userById: (id: number) => s.userById.get(id),
     userByEmail: (email: string) => s.userByEmail.get(email),
     insertUser(name: string, email: string, phone: string, passwordHash: string): number {
@@ -662,42 +808,6 @@ export function createQueries(db: Db) {
       s.setCartQuantity.run(quantity, cartId, userId).changes === 1,
     removeCartLine: (userId: number, cartId: number) => s.removeCartLine.run(cartId, userId).changes === 1,
     checkout,
-    orders(userId: number) {
-      const items = new Map<number, unknown[]>();
-      for (const item of s.orderItemsOfUser.all(userId)) {
-        let list = items.get(item.order_id);
-        if (!list) items.set(item.order_id, (list = []));
-        list.push({
-          id: item.id,
-          price: item.price,
-          quantity: item.quantity,
-          line_total: item.line_total,
-          product: { id: item.product_id, name: item.product_name },
-          variation: { id: item.variation_id, weight: item.weight, price: item.price, mrp: item.mrp },
-        });
-      }
-      const addresses = new Map<number, DeliveryAddress>();
-      for (const a of s.addressesOfUser.all(userId)) {
-        addresses.set(a.order_id, {
-          name: a.name,
-          phone: a.phone,
-          addressLine1: a.address_line1,
-          addressLine2: a.address_line2,
-          city: a.city,
-          state: a.state,
-          pincode: a.pincode,
-          landmark: a.landmark,
-        });
-      }
-      return s.ordersOfUser.all(userId).map((order) => ({
-        id: order.id,
-        created_at: order.created_at,
-        status: order.status,
-        total_amount: order.total_amount,
-        items: items.get(order.id) ?? [],
-        address: addresses.get(order.id) ?? null,
-      }));
-    },
     orderOfUser: (orderId: number, userId: number) => s.orderOfUser.get(orderId, userId),
     page: (slug: string) => s.page.get(slug),
     gifts: () => s.gifts.all(),
@@ -705,17 +815,7 @@ export function createQueries(db: Db) {
     recordGiftCall(giftId: number, userId: number | null, number: string): void {
       s.insertGiftCall.run(giftId, userId, number, now());
     },
-    recordPaymentProof(p: {
-      orderId: number;
-      userId: number;
-      amount: string;
-      note: string;
-      filePath: string;
-      contentType: string;
-      size: number;
-    }): number {
-      return insertPaymentProof(p);
-    },
+    recordPaymentProof: (p: Parameters<typeof insertPaymentProof>[0]): number => insertPaymentProof(p),
     proofRefusal,
   };
 }

@@ -2,7 +2,7 @@
 // public folder, and telling picture types apart by their first bytes.
 import { randomBytes } from 'node:crypto';
 import { readdirSync, rmSync } from 'node:fs';
-import { open, realpath, rename, stat, unlink } from 'node:fs/promises';
+import { open, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface PictureType {
@@ -78,27 +78,11 @@ export async function resolvePublicFile(root: string, encoded: string): Promise<
 /** Names of files still being written: a stop in the middle leaves only such a name behind. */
 const PART = /^\..+\.part-[0-9a-f]{12}$/;
 
-/**
- * Writes `bytes` to `file` whole or not at all: into a temporary name beside it, then
- * renamed. On any failure (a full disk, say) the temporary file is removed and the
- * error passed on; `file` never exists half-written.
- */
-export async function writeWholeFile(file: string, bytes: Uint8Array): Promise<void> {
-  const part = path.join(path.dirname(file), `.${path.basename(file)}.part-${randomBytes(6).toString('hex')}`);
-  try {
-    const handle = await open(part, 'wx', 0o644);
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(part, file);
-  } catch (error) {
-    await unlink(part).catch(() => undefined);
-    throw error;
-  }
-}
+/** A temporary name for a file being written, which a start after a kill removes. */
+export const partFileName = (name: string) => `.${name}.part-${randomBytes(6).toString('hex')}`;
+
+/** The names the server gives the payment proofs it keeps. */
+export const PROOF_NAME = /^order-[0-9]+-[0-9]+-[0-9a-f]{12}\.(jpg|png|gif|webp)$/;
 
 /** Removes what writes cut short by a killed process left in `dir`; answers how many. */
 export function removeUnfinishedWrites(dir: string): number {
@@ -111,4 +95,20 @@ export function removeUnfinishedWrites(dir: string): number {
   const parts = names.filter((name) => PART.test(name));
   for (const name of parts) rmSync(path.join(dir, name), { force: true });
   return parts.length;
+}
+
+/**
+ * Removes proofs that no row names (`kept` holds the names the store lists): a stop
+ * between a proof's rename and its row leaves one. Files of other names stay.
+ */
+export function removeUnlistedProofs(dir: string, kept: Set<string>): number {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  const unlisted = names.filter((name) => PROOF_NAME.test(name) && !kept.has(name));
+  for (const name of unlisted) rmSync(path.join(dir, name), { force: true });
+  return unlisted.length;
 }

@@ -286,11 +286,11 @@ describe('an upload that fails on the way to the disk', () => {
     const realOpen = fsPromises.open;
     jest.spyOn(fsPromises, 'open').mockImplementation(async (...args: Parameters<typeof fsPromises.open>) => {
       const handle = await realOpen(...args);
-      jest.spyOn(handle, 'writeFile').mockImplementation(async (data) => {
-        const bytes = data as Uint8Array;
-        await handle.write(bytes.subarray(0, bytes.length >> 1));
+      const realWrite = handle.write.bind(handle) as (bytes: Uint8Array) => Promise<unknown>;
+      jest.spyOn(handle, 'write').mockImplementation((async (bytes: Uint8Array) => {
+        await realWrite(bytes.subarray(0, bytes.length >> 1));
         throw fault('ENOSPC');
-      });
+      }) as unknown as typeof handle.write);
       return handle;
     });
   }

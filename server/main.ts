@@ -7,15 +7,21 @@
 //   --loose       STORE_LOOSE=1    send ids and quantities as text, as some shop servers do
 //   --auth-limit N STORE_AUTH_LIMIT logins, sign-ups and reset requests a client may make
 //                                  a minute, each (default 10; 0: no limit)
+//   --checkout-limit N STORE_CHECKOUT_LIMIT checkouts a user may make an hour (default 20; 0: no limit)
+//   --proof-limit MB   STORE_PROOF_LIMIT    megabytes of payment proofs a user may send a day
+//                                           (default 50; 0: no limit)
+//   --uploads N        STORE_UPLOADS        payment proofs received at once (default 4)
 //   STORE_DEMO_PASSWORD            the demo account's password (when the shop is seeded)
 //   STORE_LOG=1                    log every request (failures are always logged)
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_AUTH_RATE_LIMIT, startStoreServer } from './app';
+import { DEFAULT_AUTH_RATE_LIMIT, DEFAULT_ORDER_LIMITS, DEFAULT_UPLOADS_AT_ONCE, startStoreServer } from './app';
 import { demoAccount } from './catalogue';
 
-const usage = `Usage: npm run server -- [--port N] [--host H] [--data DIR] [--reset] [--no-seed] [--loose] [--auth-limit N]`;
+const usage =
+  'Usage: npm run server -- [--port N] [--host H] [--data DIR] [--reset] [--no-seed] [--loose] [--auth-limit N]\n' +
+  '                         [--checkout-limit N] [--proof-limit MB] [--uploads N]';
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && /^(1|true|yes)$/i.test(value);
@@ -31,6 +37,9 @@ async function main(): Promise<void> {
       'no-seed': { type: 'boolean' },
       loose: { type: 'boolean' },
       'auth-limit': { type: 'string' },
+      'checkout-limit': { type: 'string' },
+      'proof-limit': { type: 'string' },
+      uploads: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -45,9 +54,30 @@ async function main(): Promise<void> {
   if (!/^\d{1,5}$/.test(portText) || port > 65535) throw new Error(`Not a port: ${portText}\n${usage}`);
   const dataDir = path.resolve(values.data ?? env.STORE_DATA_DIR ?? path.join(__dirname, '..', '.data', 'store'));
   const demoPassword = env.STORE_DEMO_PASSWORD || demoAccount.password;
-  const limitText = values['auth-limit'] ?? env.STORE_AUTH_LIMIT ?? String(DEFAULT_AUTH_RATE_LIMIT.max);
-  if (!/^\d{1,6}$/.test(limitText)) throw new Error(`Not a number of requests a minute: ${limitText}\n${usage}`);
-  const authLimit = Number(limitText);
+  const count = (text: string | undefined, fallback: number, what: string) => {
+    const value = text ?? String(fallback);
+    if (!/^\d{1,6}$/.test(value)) throw new Error(`Not a number of ${what}: ${value}\n${usage}`);
+    return Number(value);
+  };
+  const authLimit = count(
+    values['auth-limit'] ?? env.STORE_AUTH_LIMIT,
+    DEFAULT_AUTH_RATE_LIMIT.max,
+    'requests a minute',
+  );
+  const checkoutLimit = count(
+    values['checkout-limit'] ?? env.STORE_CHECKOUT_LIMIT,
+    DEFAULT_ORDER_LIMITS.checkoutsPerHour,
+    'checkouts an hour',
+  );
+  const proofLimitMb = count(
+    values['proof-limit'] ?? env.STORE_PROOF_LIMIT,
+    DEFAULT_ORDER_LIMITS.proofBytesPerDay / 1024 / 1024,
+    'megabytes a day',
+  );
+  const uploads = count(values.uploads ?? env.STORE_UPLOADS, DEFAULT_UPLOADS_AT_ONCE, 'uploads at once');
+  if (uploads < 1) throw new Error(`At least one upload at once must be taken\n${usage}`);
+  // 0 lifts a limit; the two are one setting of the server, so either 0 lifts only its own.
+  const noLimit = Number.MAX_SAFE_INTEGER;
 
   const server = await startStoreServer({
     port,
@@ -59,6 +89,14 @@ async function main(): Promise<void> {
     demoPassword,
     loose: values.loose || flag(env.STORE_LOOSE),
     authRateLimit: authLimit === 0 ? false : { max: authLimit, timeWindowMs: 60_000 },
+    orderLimits:
+      checkoutLimit === 0 && proofLimitMb === 0
+        ? false
+        : {
+            checkoutsPerHour: checkoutLimit === 0 ? noLimit : checkoutLimit,
+            proofBytesPerDay: proofLimitMb === 0 ? noLimit : proofLimitMb * 1024 * 1024,
+          },
+    uploadsAtOnce: uploads,
   });
 
   console.log(`Zestora store server at ${server.url} (API ${server.url}/api)`);

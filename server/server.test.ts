@@ -94,7 +94,14 @@ function cutForm(damage: (body: Buffer) => Buffer): InjectOptions {
 
 beforeAll(async () => {
   data = tempDataDir();
-  built = await startStoreServer({ port: 0, dataDir: data.dir, uploadLimitBytes: UPLOAD_LIMIT, authRateLimit: false });
+  built = await startStoreServer({
+    port: 0,
+    dataDir: data.dir,
+    uploadLimitBytes: UPLOAD_LIMIT,
+    authRateLimit: false,
+    // Enough proofs at once for the race on an order's last places below.
+    uploadsAtOnce: 16,
+  });
   const q = built.queries;
   const alice = q.insertUser('Alice', 'alice@example.com', '', 'scrypt$not-a-real-hash');
   const bob = q.insertUser('Bob', 'bob@example.com', '', 'scrypt$not-a-real-hash');
@@ -916,7 +923,7 @@ describe('payment proof', () => {
       expect(row).toMatchObject({
         order_id: order.id,
         user_id: f.alice,
-        amount: order.amount,
+        amount_paise: Math.round(Number(order.amount) * 100),
         content_type: `image/${kind}`,
       });
       const stored = row.file_path as string;
@@ -931,14 +938,14 @@ describe('payment proof', () => {
     ['0.30000000000000004', 0.1, 3],
     ['1234.56', '411.52', 3],
     ['1050', '525.00', 2],
-  ])('takes the amount %s for an order of %s × %s, kept as the app wrote it', async (amount, price, quantity) => {
+  ])('takes the amount %s for an order of %s × %s, kept in paise', async (amount, price, quantity) => {
     const order = orderAt(price, quantity);
     const reply = await call(proofForm({ order_id: String(order), amount }, { bytes: pictureHeads.png }));
     expect(reply.body).toMatchObject({ status: true });
-    const row = built.db.prepare('SELECT amount FROM payment_proofs ORDER BY id DESC LIMIT 1').get() as {
-      amount: string;
+    const row = built.db.prepare('SELECT amount_paise FROM payment_proofs ORDER BY id DESC LIMIT 1').get() as {
+      amount_paise: number;
     };
-    expect(row.amount).toBe(amount);
+    expect(row.amount_paise).toBe(Math.round(Number(amount) * 100));
   });
 
   it('keeps at most five proofs for an order, also when many arrive at once', async () => {

@@ -5,6 +5,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as Retry-After with a 429 or a 503. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -51,11 +53,60 @@ export function idMember(body: JsonBody, name: string): number {
 
 /** C0 and C1 control characters (NUL, tab, line breaks, escape, DEL ...). */
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+/**
+ * Characters that are not seen but change what is: zero-width spaces and joiners, the
+ * word joiner and the byte-order mark, and the marks, embeddings, overrides and
+ * isolates that turn text around (U+202E shows "moc.x@eve" for "eve@x.com").
+ */
+const INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/;
 
-/** Refuses control characters in a text that names someone or something (an e-mail, a name, a phone). */
+/**
+ * Refuses control, zero-width and direction-changing characters in a text that names
+ * someone or something (an e-mail, a name, a phone).
+ */
 export function plainLine(text: string, name: string): string {
   if (CONTROL.test(text)) throw badRequest(`${name} must not contain control characters`);
+  if (INVISIBLE.test(text)) throw badRequest(`${name} must not contain invisible or direction-changing characters`);
   return text;
+}
+
+/**
+ * Where a JSON body holds a text with a lone surrogate (an escape such as "\\ud800" with
+ * no partner), which no UTF-8 text can store: its path, or undefined when there is none.
+ */
+export function brokenTextAt(value: unknown, at = 'the body'): string | undefined {
+  if (typeof value === 'string') return value.isWellFormed() ? undefined : at;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = brokenTextAt(value[i], `${at}[${i}]`);
+      if (found) return found;
+    }
+  } else if (isPlainObject(value)) {
+    for (const [name, entry] of Object.entries(value)) {
+      const found = brokenTextAt(name, at) ?? brokenTextAt(entry, at === 'the body' ? name : `${at}.${name}`);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * An amount in paise from a form's decimal text: digits without a sign, an exponent or
+ * a leading zero, and at most two places, or more only where they are the float noise
+ * of a sum (JavaScript writes 0.1 + 0.2 as 0.30000000000000004, which the app sends).
+ */
+export function amountPaise(text: string | undefined): number | undefined {
+  if (text === undefined || text.length > 32 || !/^(0|[1-9][0-9]*)(\.[0-9]+)?$/.test(text)) return undefined;
+  const places = text.split('.')[1] ?? '';
+  const paise = Math.round(Number(text) * 100);
+  if (!Number.isSafeInteger(paise)) return undefined;
+  if (places.length <= 2) return paise;
+  // Float noise is the shortest text of a number a millionth of a paisa from the amount; 450.004 is not.
+  return String(Number(text)) === text && Math.abs(Number(text) * 100 - paise) < 1e-6 ? paise : undefined;
+}
+
+export function megabytes(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB` : `${Math.ceil(bytes / 1024)} KB`;
 }
 
 export function textMember(
@@ -81,9 +132,12 @@ export function idText(value: string | undefined, name: string): number {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** E-mail addresses are compared without regard to case or surrounding blanks. */
+/**
+ * E-mail addresses are compared in NFC and lower case, without surrounding blanks: an
+ * "é" typed as one character or as "e" and an accent is one address.
+ */
 export function emailMember(body: JsonBody, name = 'email'): string {
-  const email = textMember(body, name, { maxLength: 254, trim: true, plain: true }).toLowerCase();
+  const email = textMember(body, name, { maxLength: 254, trim: true, plain: true }).normalize('NFC').toLowerCase();
   if (!EMAIL.test(email)) throw badRequest('Please enter a valid e-mail address');
   return email;
 }

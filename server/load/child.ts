@@ -24,7 +24,8 @@ function exited(child: ChildProcess): Promise<void> {
 /**
  * Starts `server/main.ts` on a free loopback port over `dataDir`; gives up after `timeoutMs`.
  * `authLimit` is the logins (and sign-ups) a minute the server takes from one client:
- * 0, no limit, by default, since every shopper of a load run comes from this machine.
+ * 0, no limit, by default, since every shopper of a load run comes from this machine;
+ * the per-user limits on checkouts and proofs are off too (a later flag wins).
  */
 export function spawnServer(
   dataDir: string,
@@ -44,6 +45,11 @@ export function spawnServer(
       dataDir,
       '--auth-limit',
       String(options.authLimit ?? 0),
+      // Every shopper checks out far more often than a person would.
+      '--checkout-limit',
+      '0',
+      '--proof-limit',
+      '0',
       ...(options.args ?? []),
     ],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, STORE_LOG: '0', ...options.env } },

@@ -79,9 +79,11 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
     return { status: true, user: publicUser(user) };
   });
 
-  app.get('/api/orders/:userId', async (request) => {
+  app.get('/api/orders/:userId', async (request, reply) => {
     const userId = idParam(request, 'userId', 'The user id');
     requireUser(q, userId);
-    return { status: true, orders: q.orders(userId) };
+    // Written by the store as JSON in one query: a long history is a few milliseconds.
+    reply.type('application/json; charset=utf-8');
+    return `{"status":true,"orders":${q.ordersJson(userId)}}`;
   });
 };

@@ -65,6 +65,8 @@ function readCheckoutLines(value: unknown): CheckoutLine[] {
   });
 }
 
+const minutes = (seconds: number) => (seconds < 60 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`);
+
 export const cartRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   const q = ctx.queries;
 
@@ -115,6 +117,17 @@ export const cartRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     if (!('address' in body) || body.address === undefined) throw badRequest('address is missing');
     const address = readAddress(body.address);
     requireUser(q, userId);
+    if (ctx.orderLimits) {
+      // Counted from the orders themselves, so the limit holds across restarts.
+      const recent = q.checkoutsInLastHour(userId);
+      if (recent.amount >= ctx.orderLimits.checkoutsPerHour) {
+        throw new ApiError(
+          429,
+          `Too many orders in an hour (at most ${ctx.orderLimits.checkoutsPerHour}): try again in ${minutes(recent.retryAfterSeconds)}`,
+          recent.retryAfterSeconds,
+        );
+      }
+    }
     try {
       const { orderId, total } = q.checkout(userId, lines, address);
       return { status: true, message: 'Order placed', order_id: orderId, total_amount: total };

@@ -3,12 +3,15 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 
 import { compress, COMPRESS_THRESHOLD, pickCoding, type ContentCoding } from '../compression';
 import type { Queries } from '../db';
+import { loosenJsonPayload } from '../loose';
 import { notFound } from '../validate';
 
 import { idParam, type RouteContext } from './shared';
 
 interface KeptReply {
   text: string;
+  /** The text's bytes, sent as they are (a loose server's hook passes bytes by: these are loose already). */
+  plain: Buffer;
   coded: Partial<Record<ContentCoding, Buffer>>;
 }
 
@@ -19,24 +22,36 @@ const WARM_UP_CATEGORIES = 64;
 
 /**
  * The catalogue is read far more than it changes, and a large shop's lists run to
- * megabytes: each list reply is kept as written, and compressed in each coding asked
- * for, until anything in the store changes.
+ * megabytes: each list reply is kept as written (loosened too, for a loose server), and
+ * compressed in each coding asked for, until the catalogue changes. Other writes (carts,
+ * orders, gift calls) leave them be. A change made by another program is seen through
+ * SQLite's data version, which moves when another connection commits.
  */
-function keptReplies(q: Queries) {
+function keptReplies(q: Queries, loose: boolean) {
   const kept = new Map<string, KeptReply>();
-  let keptAtWrites = -1;
-  /** The kept reply under `key`, written now when there is none for the store as it is. */
+  let seenWrites = -1;
+  let seenDataVersion = -1;
+  let keptCatalogue = -1;
+  /** The kept reply under `key`, written now when there is none for the catalogue as it is. */
   function keep(key: string, dataJson: () => string): KeptReply {
     const writes = q.writesSoFar();
-    if (writes !== keptAtWrites) {
-      kept.clear();
-      keptAtWrites = writes;
+    const dataVersion = q.dataVersion();
+    if (writes !== seenWrites || dataVersion !== seenDataVersion) {
+      // Something was written, here or elsewhere: was it the catalogue?
+      seenWrites = writes;
+      seenDataVersion = dataVersion;
+      const catalogue = q.catalogueVersion();
+      if (catalogue !== keptCatalogue) {
+        kept.clear();
+        keptCatalogue = catalogue;
+      }
     }
     let entry = kept.get(key);
     if (entry === undefined) {
-      const text = `{"status":true,"data":${dataJson()}}`;
+      const json = `{"status":true,"data":${dataJson()}}`;
+      const text = loose ? (loosenJsonPayload('application/json', json) as string) : json;
       if (kept.size >= 256) kept.clear();
-      entry = { text, coded: {} };
+      entry = { text, plain: Buffer.from(text, 'utf8'), coded: {} };
       kept.set(key, entry);
     }
     return entry;
@@ -50,10 +65,10 @@ function keptReplies(q: Queries) {
   ): FastifyReply {
     const entry = keep(key, dataJson);
     reply.type('application/json; charset=utf-8');
-    if (entry.text.length < COMPRESS_THRESHOLD) return reply.send(entry.text);
+    if (entry.text.length < COMPRESS_THRESHOLD) return reply.send(entry.plain);
     reply.header('Vary', 'Accept-Encoding');
     const coding = pickCoding(request.headers['accept-encoding']);
-    if (coding === undefined) return reply.send(entry.text);
+    if (coding === undefined) return reply.send(entry.plain);
     const body = (entry.coded[coding] ??= compress(entry.text, coding));
     return reply.header('Content-Encoding', coding).send(body);
   }
@@ -103,7 +118,7 @@ function warmUpLists(
 
 export const catalogueRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   const q = ctx.queries;
-  const { keep, send: catalogueReply } = keptReplies(q);
+  const { keep, send: catalogueReply } = keptReplies(q, ctx.loose);
   const categoriesJson = () => JSON.stringify(q.categories());
   const slidersJson = () => JSON.stringify(q.sliders());
   const tagListJson = () => JSON.stringify(q.tagList());

@@ -1,81 +1,202 @@
 // Payment proofs: a screenshot of the payment for an order, kept in the data folder.
+// The picture is never held in memory: it streams to a temporary file beside its final
+// name, under the size limit, and only a few proofs are taken at once.
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink } from 'node:fs/promises';
+import { open, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { ProofRefused } from '../db';
-import { sniffPicture, writeWholeFile } from '../files';
-import { ApiError, badRequest, idText } from '../validate';
+import { ProofRefused, proofRoomRefusal } from '../db';
+import { partFileName, sniffPicture, type PictureType } from '../files';
+import { amountPaise, ApiError, badRequest, idText, megabytes } from '../validate';
 
 import { requireUser, type RouteContext } from './shared';
 
+/** A multipart boundary as RFC 2046 allows it: 1 to 70 of these characters, not ending in a space. */
+const BOUNDARY = /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/;
+
+/** Refuses a form whose boundary the reader could not use, before it is read. */
+function checkBoundary(contentType: string | undefined): void {
+  const match = /;\s*boundary=(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? '');
+  const boundary = match ? (match[1] ?? match[2]) : undefined;
+  if (!boundary || !BOUNDARY.test(boundary)) {
+    throw badRequest('The form could not be read: its boundary must be 1 to 70 plain characters');
+  }
+}
+
+/** Stops reading the rest of a refused form: its bytes are read and dropped, never kept. */
+function dropRest(request: FastifyRequest): void {
+  request.raw.unpipe();
+  request.raw.resume();
+}
+
+interface CheckedProof {
+  userId: number;
+  orderId: number;
+  amountPaise: number;
+  note: string;
+  /** The most bytes the picture may have: the upload limit, or less when the user's day is nearly full. */
+  room: number;
+  dailyBytes?: number;
+}
+
+interface SpooledPicture {
+  part: string;
+  size: number;
+  type: PictureType;
+}
+
 export const paymentRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   const q = ctx.queries;
+  const folder = path.join(ctx.dataDir, 'uploads', 'payments');
+  const dailyBytes = ctx.orderLimits ? ctx.orderLimits.proofBytesPerDay : undefined;
+  let receiving = 0;
+
+  /** The proof the fields describe, or its refusal; nothing is written. */
+  function check(fields: Map<string, string>): CheckedProof {
+    const userId = idText(fields.get('user_id'), 'user_id');
+    const orderId = idText(fields.get('order_id'), 'order_id');
+    const paise = amountPaise(fields.get('amount'));
+    if (paise === undefined) throw badRequest('amount must be a plain decimal amount such as 450 or 450.50');
+    const note = fields.get('transaction_note') ?? '';
+    if (note.length > 1000) throw badRequest('transaction_note must be at most 1000 characters');
+    requireUser(q, userId);
+    const refusal = q.proofRefusal(orderId, userId, paise);
+    if (refusal) throw new ApiError(refusal.statusCode, refusal.message);
+    let room = ctx.uploadLimitBytes;
+    if (dailyBytes !== undefined) {
+      const left = dailyBytes - q.proofBytesInLastDay(userId).amount;
+      if (left <= 0) throw noRoomToday(userId);
+      room = Math.min(room, left);
+    }
+    return { userId, orderId, amountPaise: paise, note, room, dailyBytes };
+  }
+
+  /** The 429 of a user whose proofs have taken their room for the day. */
+  function noRoomToday(userId: number): ApiError {
+    const refused = proofRoomRefusal(dailyBytes ?? 0, q.proofBytesInLastDay(userId).retryAfterSeconds);
+    return new ApiError(refused.statusCode, refused.message, refused.retryAfterSeconds);
+  }
+
+  /**
+   * Streams the picture into a temporary file, refusing it as soon as its first bytes
+   * are not a picture or it grows past `room` (the upload limit is also the reader's,
+   * which stops reading there).
+   */
+  async function spool(file: MultipartFile, room: number, overRoom: () => ApiError): Promise<SpooledPicture> {
+    const part = path.join(folder, partFileName('proof'));
+    const handle = await open(part, 'wx', 0o644);
+    let size = 0;
+    let head = Buffer.alloc(0);
+    let type: PictureType | undefined;
+    try {
+      try {
+        for await (const chunk of file.file as AsyncIterable<Buffer>) {
+          if (!type) {
+            head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+            if (head.length >= 16) {
+              type = sniffPicture(head);
+              if (!type) throw new ApiError(415, 'The screenshot must be a JPEG, PNG, WebP or GIF picture');
+            }
+          }
+          size += chunk.length;
+          if (size > room) throw overRoom();
+          await handle.write(chunk);
+        }
+        if (file.file.truncated) throw new ApiError(413, tooLarge(ctx.uploadLimitBytes));
+        if (size === 0) throw badRequest('payment_screenshot is empty');
+        type ??= sniffPicture(head);
+        if (!type) throw new ApiError(415, 'The screenshot must be a JPEG, PNG, WebP or GIF picture');
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    } catch (error) {
+      await unlink(part).catch(() => undefined);
+      throw error;
+    }
+    return { part, size, type };
+  }
+
+  async function receive(request: FastifyRequest) {
+    const fields = new Map<string, string>();
+    let checked: CheckedProof | undefined;
+    let picture: SpooledPicture | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') {
+          if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
+          continue;
+        }
+        if (part.fieldname !== 'payment_screenshot') throw badRequest(`Unexpected file part ${part.fieldname}`);
+        // The app sends the fields first, so its proof is checked before a byte of the
+        // picture is kept. A client that sends the picture first has it spooled under the
+        // same limits and checked once the fields have come.
+        if (fields.has('user_id') && fields.has('order_id') && fields.has('amount')) checked = check(fields);
+        const early = checked;
+        picture = await spool(part, early?.room ?? ctx.uploadLimitBytes, () =>
+          early ? noRoomToday(early.userId) : new ApiError(413, tooLarge(ctx.uploadLimitBytes)),
+        );
+      }
+      checked ??= check(fields);
+      if (!picture) throw badRequest('payment_screenshot is missing');
+      if (picture.size > checked.room) throw noRoomToday(checked.userId);
+    } catch (error) {
+      if (picture) await unlink(picture.part).catch(() => undefined);
+      dropRest(request);
+      throw error;
+    }
+
+    // The stored name is made here; nothing of the sent file name is used. The row is
+    // written after the rename: a stop in between leaves a file no row names, which the
+    // next start removes; a row never names a missing file.
+    const relative = path.posix.join(
+      'uploads',
+      'payments',
+      `order-${checked.orderId}-${Date.now()}-${randomBytes(6).toString('hex')}.${picture.type.extension}`,
+    );
+    const file = path.join(ctx.dataDir, relative);
+    try {
+      await rename(picture.part, file);
+    } catch (error) {
+      await unlink(picture.part).catch(() => undefined);
+      throw error;
+    }
+    try {
+      q.recordPaymentProof({
+        orderId: checked.orderId,
+        userId: checked.userId,
+        amountPaise: checked.amountPaise,
+        note: checked.note,
+        filePath: relative,
+        contentType: picture.type.contentType,
+        size: picture.size,
+        dailyBytes: checked.dailyBytes,
+      });
+    } catch (error) {
+      await unlink(file).catch(() => undefined);
+      if (error instanceof ProofRefused) throw new ApiError(error.statusCode, error.message, error.retryAfterSeconds);
+      throw error;
+    }
+    return { status: true, message: 'Payment proof received. We will verify it and confirm your order.' };
+  }
 
   // The form's size limits are the multipart reader's, set for the whole app.
   app.post('/api/payment', async (request) => {
     if (!request.isMultipart()) throw new ApiError(415, 'Send the payment proof as a multipart form');
-    const fields = new Map<string, string>();
-    let screenshot: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname !== 'payment_screenshot') throw badRequest(`Unexpected file part ${part.fieldname}`);
-        screenshot = bytes;
-      } else if (typeof part.value === 'string') {
-        fields.set(part.fieldname, part.value);
-      }
+    checkBoundary(request.headers['content-type']);
+    if (receiving >= ctx.uploadsAtOnce) {
+      throw new ApiError(503, 'The store server is taking other payment proofs: try again in a moment', 1);
     }
-    const userId = idText(fields.get('user_id'), 'user_id');
-    const orderId = idText(fields.get('order_id'), 'order_id');
-    const amount = fields.get('amount');
-    // The app sends the cart total as JavaScript writes the number, so a sum such as
-    // 0.1 + 0.2 arrives as 0.30000000000000004: any plain decimal is read, kept as sent,
-    // and must come to the order's total in paise.
-    if (
-      amount === undefined ||
-      amount.length > 32 ||
-      !/^[0-9]+(\.[0-9]+)?([eE][+-]?[0-9]+)?$/.test(amount) ||
-      !Number.isFinite(Number(amount))
-    ) {
-      throw badRequest('amount must be a decimal amount such as 450 or 450.5');
-    }
-    const note = fields.get('transaction_note') ?? '';
-    if (note.length > 1000) throw badRequest('transaction_note must be at most 1000 characters');
-    if (!screenshot) throw badRequest('payment_screenshot is missing');
-    if (screenshot.length === 0) throw badRequest('payment_screenshot is empty');
-    const type = sniffPicture(screenshot);
-    if (!type) throw new ApiError(415, 'The screenshot must be a JPEG, PNG, WebP or GIF picture');
-    requireUser(q, userId);
-    const refusal = q.proofRefusal(orderId, userId, amount);
-    if (refusal) throw new ApiError(refusal.statusCode, refusal.message);
-
-    // The stored name is made here; nothing of the sent file name is used.
-    const relative = path.posix.join(
-      'uploads',
-      'payments',
-      `order-${orderId}-${Date.now()}-${randomBytes(6).toString('hex')}.${type.extension}`,
-    );
-    const file = path.join(ctx.dataDir, relative);
-    await mkdir(path.dirname(file), { recursive: true });
-    await writeWholeFile(file, screenshot);
+    receiving++;
     try {
-      q.recordPaymentProof({
-        orderId,
-        userId,
-        amount,
-        note,
-        filePath: relative,
-        contentType: type.contentType,
-        size: screenshot.length,
-      });
-    } catch (error) {
-      await unlink(file).catch(() => undefined);
-      if (error instanceof ProofRefused) throw new ApiError(error.statusCode, error.message);
-      throw error;
+      return await receive(request);
+    } finally {
+      receiving--;
     }
-    return { status: true, message: 'Payment proof received. We will verify it and confirm your order.' };
   });
 };
+
+export const tooLarge = (limit: number) => `The picture is too large: at most ${megabytes(limit)} is accepted`;

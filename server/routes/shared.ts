@@ -14,6 +14,12 @@ export interface RouteContext {
   publicDir: string;
   dataDir: string;
   uploadLimitBytes: number;
+  /** Payment proofs received at once; more are refused with 503. */
+  uploadsAtOnce: number;
+  /** Per-user limits on checkouts and on the bytes of payment proofs; false for none. */
+  orderLimits: OrderLimits | false;
+  /** Kept replies are loosened as they are written (see loose.ts). */
+  loose: boolean;
   /** Every password hash and check waits its turn here. */
   hashing: WorkQueue;
   /** Per-client limit on each of login, sign-up and the reset request; false for none. */
@@ -22,6 +28,13 @@ export interface RouteContext {
   activity: { lastAt: number };
   /** Called once the catalogue's lists have been written ahead (or the server has closed). */
   catalogueWarmedUp: () => void;
+}
+
+export interface OrderLimits {
+  /** Checkouts one user may make in an hour. */
+  checkoutsPerHour: number;
+  /** Bytes of payment proofs one user may send in a day. */
+  proofBytesPerDay: number;
 }
 
 /** A path value that must be a positive whole number, refused under `label`. */
