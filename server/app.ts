@@ -418,7 +418,9 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     return payload;
   });
   await app.register(multipart, {
-    limits: { fileSize: uploadLimitBytes, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },
+    // A byte over the limit, so that the proof's own reader sees the picture pass it and
+    // refuses it at once, without reading the rest (see routes/payment.ts).
+    limits: { fileSize: uploadLimitBytes + 1, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },
   });
   // Files are sent by the public route itself, which checks the path first.
   await app.register(fastifyStatic, { root: publicDir, serve: false, contentType: false });

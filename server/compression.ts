@@ -4,6 +4,10 @@
 // of the store and kept beside their text (routes/catalogue.ts).
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { loosenJsonPayload } from './loose';
+
 export type ContentCoding = 'br' | 'gzip';
 
 /** Replies smaller than this go out as they are: compressing them saves nothing. */
@@ -46,4 +50,29 @@ export function compress(text: string, coding: ContentCoding): Buffer {
         params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
       })
     : gzipSync(bytes, { level: 6 });
+}
+
+/** A JSON reply kept as written, with its compressed forms made as they are asked for. */
+export interface KeptReply {
+  text: string;
+  /** The text's bytes, sent as they are (a loose server's hook passes bytes by: these are loose already). */
+  plain: Buffer;
+  coded: Partial<Record<ContentCoding, Buffer>>;
+}
+
+/** A reply to keep, loosened first for a loose server. */
+export function keptReply(json: string, loose: boolean): KeptReply {
+  const text = loose ? (loosenJsonPayload('application/json', json) as string) : json;
+  return { text, plain: Buffer.from(text, 'utf8'), coded: {} };
+}
+
+/** Sends a kept reply, compressed once per coding in the way the client asks for. */
+export function sendKept(request: FastifyRequest, reply: FastifyReply, entry: KeptReply): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  if (entry.text.length < COMPRESS_THRESHOLD) return reply.send(entry.plain);
+  reply.header('Vary', 'Accept-Encoding');
+  const coding = pickCoding(request.headers['accept-encoding']);
+  if (coding === undefined) return reply.send(entry.plain);
+  const body = (entry.coded[coding] ??= compress(entry.text, coding));
+  return reply.header('Content-Encoding', coding).send(body);
 }

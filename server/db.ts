@@ -285,9 +285,10 @@ export function ensureSchema(db: Db): boolean {
 export function storeFault(db: Db, options: { readsOnly?: boolean } = {}): string | undefined {
   try {
     const results = (db.pragma('quick_check(5)') as { quick_check: string }[]).map((row) => row.quick_check);
-    if (results.length !== 1 || results[0] !== 'ok') return `is damaged (${results.join('; ')})`;
+    if (results.length !== 1 || results[0] !== 'ok')
+      return `is damaged (${results.join('; ').replace(/\s*\n\s*/g, '; ')})`;
   } catch (error) {
-    return `is damaged (${(error as Error).message})`;
+    return `is damaged (${(error as Error).message.replace(/\s*\n\s*/g, '; ')})`;
   }
   if (options.readsOnly) return undefined;
   try {
@@ -534,6 +535,9 @@ export function createQueries(db: Db) {
       'SELECT COALESCE(SUM(size), 0) AS bytes, MIN(uploaded_at) AS first FROM payment_proofs WHERE user_id = ? AND uploaded_at > ?',
     ),
     proofFiles: db.prepare<[], { file_path: string }>('SELECT file_path FROM payment_proofs'),
+    ordersVersion: db.prepare<[number], { n: number; last: number | null }>(
+      'SELECT COUNT(*) AS n, MAX(id) AS last FROM orders WHERE user_id = ?',
+    ),
     catalogueVersion: db.prepare<[], { n: number }>('SELECT n FROM catalogue_version WHERE id = 1'),
     // A user's orders as the reply's JSON, written by SQLite in one pass (newest first).
     ordersOfUserJson: db.prepare<[number], { data: string }>(
@@ -744,6 +748,11 @@ export function createQueries(db: Db) {
     proofBytesInLastDay: (userId: number) => inWindow(s.proofBytesSince, userId, DAY_MS),
     /** The relative paths of every stored proof. */
     proofFiles: () => s.proofFiles.all().map((row) => row.file_path),
+    /** Moves when this server adds an order for the user (others' changes move dataVersion). */
+    ordersVersion: (userId: number) => {
+      const row = s.ordersVersion.get(userId);
+      return `${row?.n ?? 0}-${row?.last ?? 0}`;
+    },
     /** The user's orders as the reply's `orders` JSON. */
     ordersJson: (userId: number) => s.ordersOfUserJson.get(userId)?.data ?? '[]',
     userById: (id: number) => s.userById.get(id),

@@ -4,11 +4,13 @@
 //   --kills N       LOAD_KILLS       kill-and-restart rounds (default 3)
 //   --seed N        LOAD_SEED        the shoppers' choices (default 1)
 //   --flood N       LOAD_FLOOD       connections sending wrong logins in the flood phases (default 64)
+//   --uploads N     LOAD_UPLOADS     payment proofs sent at once in the upload phase (default 250; 0: none)
 // A fresh store in a temporary folder, on a free loopback port, in a process of its own.
 // Prints requests per second, p50 and p99 latency and refusals per phase, then checks
 // that every confirmed cart line and order is in the store (and again after each kill).
 // The flood phases read pictures and the catalogue alone, then under a flood of wrong
 // logins: with no rate limit (the bounded hashing alone) and with the default limit.
+// The upload phase sends many proofs at once (see uploads.ts) and prints the server's memory.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -29,6 +31,7 @@ import {
   type Size,
   type Step,
 } from './shoppers';
+import { uploadPhase } from './uploads';
 
 // autocannon ships without type declarations; this is the part used here.
 interface CannonRequest {
@@ -64,6 +67,7 @@ function options() {
       kills: { type: 'string' },
       seed: { type: 'string' },
       flood: { type: 'string' },
+      uploads: { type: 'string' },
     },
     strict: true,
   });
@@ -80,6 +84,7 @@ function options() {
     kills: number(values.kills ?? env.LOAD_KILLS, 3, 0, 20, 'kills'),
     seed: number(values.seed ?? env.LOAD_SEED, 1, 0, 2 ** 31, 'seed'),
     flood: number(values.flood ?? env.LOAD_FLOOD, 64, 1, 1000, 'flood'),
+    uploads: number(values.uploads ?? env.LOAD_UPLOADS, 250, 0, 1000, 'uploads'),
   };
 }
 
@@ -357,6 +362,13 @@ async function main(): Promise<void> {
     }
     console.log('\nLogin flood (latency in ms; pictures on 6 connections, catalogue lists on 2)');
     console.log(table(floods.map((r) => ({ ...r }) as unknown as Record<string, string | number>)));
+
+    if (o.uploads > 0) {
+      const uploads = await uploadPhase(o.uploads);
+      problems.push(...uploads.problems);
+      console.log('\nPayment proofs at once (a server of its own; resident memory of its process)');
+      console.log(table(uploads.rows));
+    }
 
     // Kill rounds: the shoppers go on through fetch, the server is
     // killed after a number of confirmed requests, started again on the same folder.

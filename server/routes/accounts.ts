@@ -3,6 +3,7 @@
 // probe for accounts: each of the three takes a limited number of requests per client.
 import type { FastifyPluginAsync } from 'fastify';
 
+import { keptReply, sendKept, type KeptReply } from '../compression';
 import { publicUser } from '../db';
 import { decoyHash, hashPassword, QueueFull, verifyPassword, type WorkQueue } from '../passwords';
 import { ApiError, badRequest, emailMember, objectBody, textMember } from '../validate';
@@ -79,11 +80,21 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
     return { status: true, user: publicUser(user) };
   });
 
+  // A history of a thousand orders is most of a megabyte: it is written by the store as
+  // JSON in one query and kept, compressed once per coding, until the user's orders
+  // change (a checkout here, or any change by another program).
+  const histories = new Map<number, { version: string; reply: KeptReply }>();
   app.get('/api/orders/:userId', async (request, reply) => {
     const userId = idParam(request, 'userId', 'The user id');
     requireUser(q, userId);
-    // Written by the store as JSON in one query: a long history is a few milliseconds.
-    reply.type('application/json; charset=utf-8');
-    return `{"status":true,"orders":${q.ordersJson(userId)}}`;
+    const version = `${q.dataVersion()}:${q.ordersVersion(userId)}`;
+    let kept = histories.get(userId);
+    if (kept?.version !== version) {
+      if (histories.size >= 64) histories.delete(histories.keys().next().value as number);
+      kept = { version, reply: keptReply(`{"status":true,"orders":${q.ordersJson(userId)}}`, ctx.loose) };
+      histories.delete(userId);
+      histories.set(userId, kept);
+    }
+    return sendKept(request, reply, kept.reply);
   });
 };

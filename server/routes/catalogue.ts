@@ -1,19 +1,11 @@
 // The catalogue: categories, slides, tags, products and the pincodes delivered to.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { compress, COMPRESS_THRESHOLD, pickCoding, type ContentCoding } from '../compression';
+import { compress, COMPRESS_THRESHOLD, keptReply, sendKept, type KeptReply } from '../compression';
 import type { Queries } from '../db';
-import { loosenJsonPayload } from '../loose';
 import { notFound } from '../validate';
 
 import { idParam, type RouteContext } from './shared';
-
-interface KeptReply {
-  text: string;
-  /** The text's bytes, sent as they are (a loose server's hook passes bytes by: these are loose already). */
-  plain: Buffer;
-  coded: Partial<Record<ContentCoding, Buffer>>;
-}
 
 /** The lists written ahead wait until no request has begun or ended for this long. */
 const WARM_UP_IDLE_MS = 50;
@@ -48,10 +40,8 @@ function keptReplies(q: Queries, loose: boolean) {
     }
     let entry = kept.get(key);
     if (entry === undefined) {
-      const json = `{"status":true,"data":${dataJson()}}`;
-      const text = loose ? (loosenJsonPayload('application/json', json) as string) : json;
       if (kept.size >= 256) kept.clear();
-      entry = { text, plain: Buffer.from(text, 'utf8'), coded: {} };
+      entry = keptReply(`{"status":true,"data":${dataJson()}}`, loose);
       kept.set(key, entry);
     }
     return entry;
@@ -63,14 +53,7 @@ function keptReplies(q: Queries, loose: boolean) {
     /** The reply's `data` as JSON text. */
     dataJson: () => string,
   ): FastifyReply {
-    const entry = keep(key, dataJson);
-    reply.type('application/json; charset=utf-8');
-    if (entry.text.length < COMPRESS_THRESHOLD) return reply.send(entry.plain);
-    reply.header('Vary', 'Accept-Encoding');
-    const coding = pickCoding(request.headers['accept-encoding']);
-    if (coding === undefined) return reply.send(entry.plain);
-    const body = (entry.coded[coding] ??= compress(entry.text, coding));
-    return reply.header('Content-Encoding', coding).send(body);
+    return sendKept(request, reply, keep(key, dataJson));
   }
   return { keep, send };
 }

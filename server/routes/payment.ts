@@ -137,7 +137,9 @@ export const paymentRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
         if (fields.has('user_id') && fields.has('order_id') && fields.has('amount')) checked = check(fields);
         const early = checked;
         picture = await spool(part, early?.room ?? ctx.uploadLimitBytes, () =>
-          early ? noRoomToday(early.userId) : new ApiError(413, tooLarge(ctx.uploadLimitBytes)),
+          early && early.room < ctx.uploadLimitBytes
+            ? noRoomToday(early.userId)
+            : new ApiError(413, tooLarge(ctx.uploadLimitBytes)),
         );
       }
       checked ??= check(fields);
