@@ -22,6 +22,7 @@ import Database from 'better-sqlite3';
 
 import { DATABASE_FILE, startStoreServer, type StoreServer, type StoreServerOptions } from './app';
 import { demoAccount } from './catalogue';
+import { COMPRESS_THRESHOLD } from './compression';
 import { spawnServer } from './load/child';
 import { multipartBody, rawRequest, snapshot, tempDataDir, tinyPng, type RawRequest } from './testing';
 
@@ -471,21 +472,36 @@ describe('loose replies', () => {
   it.each(['identity', 'gzip', 'br'])('are loose whatever the coding: %s', async (encoding) => {
     const server = await shop({ loose: true });
     const demoUser = server.queries.userByEmail(demoAccount.email)!.id;
+    const codings: unknown[] = [];
+    // A cart of a kilobyte and more, which is written for each request.
+    const shopper = server.queries.insertUser('Lu', 'lu@example.com', '', 'x');
+    for (let id = 1; id <= 8; id++) {
+      const product = server.queries.product(id)!;
+      server.queries.addToCart(shopper, id, product.variations[0].id, 1, 999);
+    }
     const urls = [
       '/api/categories',
       '/api/taglist',
       '/api/products/category/1',
       '/api/products/tag/1',
+      '/api/products/1',
+      '/api/pincodes',
       `/api/orders/${demoUser}`,
+      `/api/cart/search/${shopper}`,
     ];
     for (const url of urls) {
       const reply = await rawRequest(server.url, { url, headers: { 'accept-encoding': encoding } });
-      if (encoding !== 'identity' && reply.rawPayload.length > 600)
+      const decoded = decode(reply);
+      // Every reply of a kilobyte or more goes out in the coding asked for.
+      if (encoding !== 'identity' && JSON.stringify(decoded).length >= COMPRESS_THRESHOLD)
         expect(reply.headers['content-encoding']).toBe(encoding);
-      const ids = idValues(decode(reply));
+      const ids = idValues(decoded);
       expect(ids.length).toBeGreaterThan(0);
       expect(ids.filter((id) => typeof id !== 'string')).toEqual([]);
+      codings.push(reply.headers['content-encoding'] ?? 'identity');
     }
+    // The kept lists and the order history, and the cart (compressed on its way out).
+    if (encoding !== 'identity') expect(codings.filter((c) => c === encoding)).toHaveLength(5);
   });
 });
 
