@@ -112,19 +112,30 @@ describe('payment proof and gift offers', () => {
     );
 
     const proof = shop.store.db
-      .prepare('SELECT order_id, user_id, amount, transaction_note, file_path, content_type FROM payment_proofs')
+      .prepare('SELECT order_id, user_id, amount_paise, transaction_note, file_path, content_type FROM payment_proofs')
       .all() as {
       order_id: number;
       user_id: number;
-      amount: string;
+      amount_paise: number;
       transaction_note: string;
       file_path: string;
       content_type: string;
     }[];
     assert.equal(proof.length, 1);
     assert.deepEqual(
-      { order: proof[0].order_id, user: proof[0].user_id, amount: proof[0].amount, note: proof[0].transaction_note },
-      { order: order.id, user: shopper.user.id, amount: shopper.totalSent, note: 'UPI ref 4455' },
+      {
+        order: proof[0].order_id,
+        user: proof[0].user_id,
+        paise: proof[0].amount_paise,
+        note: proof[0].transaction_note,
+      },
+      // The server keeps the amount the app sent in paise.
+      {
+        order: order.id,
+        user: shopper.user.id,
+        paise: Math.round(Number(shopper.totalSent) * 100),
+        note: 'UPI ref 4455',
+      },
     );
     assert.equal(proof[0].content_type, 'image/png');
     assert.deepEqual(readFileSync(join(shop.store.dataDir, proof[0].file_path)), readFileSync(screenshotFile));
