@@ -60,6 +60,26 @@ const catalogueVersionSql = [
   ),
 ].join('\n');
 
+const bumpUser = (user: string) =>
+  `INSERT INTO order_changes (user_id, n) VALUES (${user}, 1) ON CONFLICT (user_id) DO UPDATE SET n = n + 1;`;
+const bumpOrderOf = (order: string) =>
+  `INSERT INTO order_changes (user_id, n) SELECT user_id, 1 FROM orders WHERE id = ${order} ` +
+  'ON CONFLICT (user_id) DO UPDATE SET n = n + 1;';
+
+// Every change to a user's orders (theirs, their lines, their addresses), by this server
+// or another program, moves that user's count: a kept order history follows it.
+const orderChangesSql = [
+  'CREATE TABLE order_changes (user_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);',
+  `CREATE TRIGGER orders_insert_moves_history AFTER INSERT ON orders BEGIN ${bumpUser('NEW.user_id')} END;`,
+  `CREATE TRIGGER orders_update_moves_history AFTER UPDATE ON orders BEGIN ${bumpUser('OLD.user_id')} ${bumpUser('NEW.user_id')} END;`,
+  `CREATE TRIGGER orders_delete_moves_history AFTER DELETE ON orders BEGIN ${bumpUser('OLD.user_id')} END;`,
+  ...['order_items', 'order_addresses'].flatMap((table) => [
+    `CREATE TRIGGER ${table}_insert_moves_history AFTER INSERT ON ${table} BEGIN ${bumpOrderOf('NEW.order_id')} END;`,
+    `CREATE TRIGGER ${table}_update_moves_history AFTER UPDATE ON ${table} BEGIN ${bumpOrderOf('OLD.order_id')} ${bumpOrderOf('NEW.order_id')} END;`,
+    `CREATE TRIGGER ${table}_delete_moves_history AFTER DELETE ON ${table} BEGIN ${bumpOrderOf('OLD.order_id')} END;`,
+  ]),
+].join('\n');
+
 // Price columns and the slide's category_id have no declared type, so SQLite keeps
 // each value as it was written: 450 stays a number and "525.00" stays a text.
 const schema = `
@@ -200,9 +220,13 @@ CREATE TABLE gift_calls (
 ${paymentProofsTable}
 CREATE INDEX payment_proofs_by_user_in_time ON payment_proofs(user_id, uploaded_at);
 ${catalogueVersionSql}
+${orderChangesSql}
 `;
 
-/** The tables, for tests and tools that compare the whole store. */
+/**
+ * The tables, for tests and tools that compare the whole store; the change counters
+ * (catalogue_version, order_changes), which the triggers derive from these, are left out.
+ */
 export const tableNames = [
   'users',
   'password_reset_requests',
@@ -222,7 +246,6 @@ export const tableNames = [
   'gifts',
   'gift_calls',
   'payment_proofs',
-  'catalogue_version',
 ] as const;
 
 /**
@@ -250,6 +273,7 @@ const migrations: Record<number, (db: Db) => void> = {
     db.exec('CREATE INDEX orders_by_user_in_time ON orders(user_id, created_at)');
     db.exec('CREATE INDEX payment_proofs_by_user_in_time ON payment_proofs(user_id, uploaded_at)');
     db.exec(catalogueVersionSql);
+    db.exec(orderChangesSql);
     // E-mails are compared in NFC from now on; an address that would then meet another
     // account's is left as it was.
     const rename = db.prepare('UPDATE OR IGNORE users SET email = ? WHERE id = ?');
@@ -535,9 +559,7 @@ export function createQueries(db: Db) {
       'SELECT COALESCE(SUM(size), 0) AS bytes, MIN(uploaded_at) AS first FROM payment_proofs WHERE user_id = ? AND uploaded_at > ?',
     ),
     proofFiles: db.prepare<[], { file_path: string }>('SELECT file_path FROM payment_proofs'),
-    ordersVersion: db.prepare<[number], { n: number; last: number | null }>(
-      'SELECT COUNT(*) AS n, MAX(id) AS last FROM orders WHERE user_id = ?',
-    ),
+    orderChanges: db.prepare<[number], { n: number }>('SELECT n FROM order_changes WHERE user_id = ?'),
     catalogueVersion: db.prepare<[], { n: number }>('SELECT n FROM catalogue_version WHERE id = 1'),
     // A user's orders as the reply's JSON, written by SQLite in one pass (newest first).
     ordersOfUserJson: db.prepare<[number], { data: string }>(
@@ -748,11 +770,8 @@ export function createQueries(db: Db) {
     proofBytesInLastDay: (userId: number) => inWindow(s.proofBytesSince, userId, DAY_MS),
     /** The relative paths of every stored proof. */
     proofFiles: () => s.proofFiles.all().map((row) => row.file_path),
-    /** Moves when this server adds an order for the user (others' changes move dataVersion). */
-    ordersVersion: (userId: number) => {
-      const row = s.ordersVersion.get(userId);
-      return `${row?.n ?? 0}-${row?.last ?? 0}`;
-    },
+    /** Moves whenever the user's orders change, by this process or another. */
+    orderChanges: (userId: number) => s.orderChanges.get(userId)?.n ?? 0,
     /** The user's orders as the reply's `orders` JSON. */
     ordersJson: (userId: number) => s.ordersOfUserJson.get(userId)?.data ?? '[]',
     userById: (id: number) => s.userById.get(id),

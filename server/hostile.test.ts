@@ -16,6 +16,7 @@ import {
 } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
@@ -42,10 +43,7 @@ async function shop(options: Partial<StoreServerOptions> = {}, dir?: string): Pr
 }
 
 /** A log that keeps nothing: the 5xx these tests cause on purpose are expected. */
-function quiet(): NodeJS.WritableStream {
-  const { Writable } = require('node:stream') as typeof import('node:stream');
-  return new Writable({ write: (_chunk, _encoding, done) => done() });
-}
+const quiet = () => new Writable({ write: (_chunk, _encoding, done) => done() });
 
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.close()));
@@ -209,6 +207,7 @@ describe('cart line ids', () => {
       db.exec(`DROP TRIGGER ${name}`);
     db.exec(`
       DROP TABLE catalogue_version;
+      DROP TABLE order_changes;
       DROP INDEX orders_by_user_in_time;
       DROP INDEX payment_proofs_by_user_in_time;
       ALTER TABLE cart_items RENAME TO cart_new;
@@ -387,10 +386,12 @@ describe('per-user limits on orders and proofs', () => {
       });
     };
     for (let i = 0; i < 3; i++) expect((await once()).code).toBe(200);
+    const line = server.queries.addToCart(userId, product.id, product.variations[0].id, 1, 999);
+    if (!line.ok) throw new Error('line not added');
     const before = snapshot(server.db, server.dataDir);
     const refused = await post(server, '/api/cart/checkout', {
       user_id: userId,
-      cart_items: [{ cart_id: (server.queries.cart(userId)[0] ?? { id: 1 }).id, quantity: 1 }],
+      cart_items: [{ cart_id: line.cartId, quantity: 1 }],
       address: null,
     });
     expect(refused.code).toBe(429);
@@ -448,6 +449,34 @@ describe('kept catalogue lists', () => {
     } finally {
       written.mockRestore();
     }
+  });
+});
+
+describe('a kept order history', () => {
+  it('follows every change to the user’s orders, whoever makes it', async () => {
+    const server = await shop();
+    const order = orderOf(server, 'history@example.com');
+    const statuses = async () =>
+      ((await call(server, { url: `/api/orders/${order.userId}` })).body.orders as { status: string }[]).map(
+        (o) => o.status,
+      );
+    expect(await statuses()).toEqual(['pending']);
+    const admin = new Database(path.join(server.dataDir, DATABASE_FILE));
+    admin.prepare('UPDATE orders SET status = ? WHERE id = ?').run('Delivered', order.orderId);
+    admin.close();
+    expect(await statuses()).toEqual(['Delivered']);
+    // The server's own connection, as a tool in this process would use it.
+    server.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run('Cancelled', order.orderId);
+    expect(await statuses()).toEqual(['Cancelled']);
+    const lineId = server.queries.addToCart(order.userId, 2, server.queries.product(2)!.variations[0].id, 1, 999);
+    if (!lineId.ok) throw new Error('line not added');
+    const placed = await post(server, '/api/cart/checkout', {
+      user_id: order.userId,
+      cart_items: [{ cart_id: lineId.cartId, quantity: 1 }],
+      address: null,
+    });
+    expect(placed.code).toBe(200);
+    expect(await statuses()).toEqual(['pending', 'Cancelled']);
   });
 });
 

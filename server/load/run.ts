@@ -31,7 +31,7 @@ import {
   type Size,
   type Step,
 } from './shoppers';
-import { uploadPhase } from './uploads';
+import { makeOrders, uploadPhase } from './uploads';
 
 // autocannon ships without type declarations; this is the part used here.
 interface CannonRequest {
@@ -171,8 +171,9 @@ interface FloodRow {
   'catalogue p50': number;
   'catalogue p99': number;
   'read failures': number;
-  logins: number;
-  'login answers': string;
+  /** The flood's requests: wrong logins, or reads of a long order history. */
+  'flood requests': number;
+  'flood answers': string;
 }
 
 /**
@@ -185,11 +186,12 @@ async function floodPhase(
   seconds: number,
   pictures: CannonRequest[],
   flood: number,
+  floodRequests: CannonRequest[] = wrongLogins,
 ): Promise<FloodRow> {
   const [shown, listed, logins] = await Promise.all([
     autocannon({ url, connections: 6, duration: seconds, requests: pictures }),
     autocannon({ url, connections: 2, duration: seconds, requests: catalogueLists }),
-    flood > 0 ? autocannon({ url, connections: flood, duration: seconds, requests: wrongLogins }) : undefined,
+    flood > 0 ? autocannon({ url, connections: flood, duration: seconds, requests: floodRequests }) : undefined,
   ]);
   const answers = Object.entries(logins?.statusCodeStats ?? {})
     .map(([code, { count }]) => `${count}×${code}`)
@@ -204,8 +206,8 @@ async function floodPhase(
     'catalogue p50': listed.latency.p50,
     'catalogue p99': listed.latency.p99,
     'read failures': failures(shown) + failures(listed),
-    logins: logins?.requests.total ?? 0,
-    'login answers': answers || '-',
+    'flood requests': logins?.requests.total ?? 0,
+    'flood answers': answers || '-',
   };
 }
 
@@ -360,7 +362,14 @@ async function main(): Promise<void> {
       await limited.stop();
       limitedData.remove();
     }
-    console.log('\nLogin flood (latency in ms; pictures on 6 connections, catalogue lists on 2)');
+    // A history of a thousand orders (most of a megabyte), read on 8 connections as a browser asks.
+    const historyOf = makeOrders(file, 1000, 'history', 1000)[0].userId;
+    floods.push(
+      await floodPhase('same, 8 connections reading a 1,000-order history', server.url, quarter, readers, 8, [
+        { method: 'GET', path: `/api/orders/${historyOf}`, headers: { 'accept-encoding': 'br, gzip' } },
+      ]),
+    );
+    console.log('\nFloods (latency in ms; pictures on 6 connections, catalogue lists on 2)');
     console.log(table(floods.map((r) => ({ ...r }) as unknown as Record<string, string | number>)));
 
     if (o.uploads > 0) {

@@ -41,8 +41,8 @@ function watchMemory(pid: number): () => number {
   };
 }
 
-/** `count` orders of one unit each, five to a user, written beside the running server. */
-function makeOrders(file: string, count: number, tag: string): Proof[] {
+/** `count` orders of one unit each, `perUser` to a user (5 by default), written beside the running server. */
+export function makeOrders(file: string, count: number, tag: string, perUser = 5): Proof[] {
   const db = openDatabase(file);
   try {
     const q = createQueries(db);
@@ -51,7 +51,7 @@ function makeOrders(file: string, count: number, tag: string): Proof[] {
     const proofs: Proof[] = [];
     let userId = 0;
     for (let i = 0; i < count; i++) {
-      if (i % 5 === 0) userId = q.insertUser(`Payer ${i}`, `payer-${tag}-${i}@example.com`, '', 'x');
+      if (i % perUser === 0) userId = q.insertUser(`Payer ${i}`, `payer-${tag}-${i}@example.com`, '', 'x');
       const line = q.addToCart(userId, product.id, product.variations[0].id, 1, 999);
       if (!line.ok) throw new Error('order line not added');
       const placed = q.checkout(userId, [{ cart_id: line.cartId, quantity: 1 }], null);

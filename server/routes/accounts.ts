@@ -82,12 +82,12 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
 
   // A history of a thousand orders is most of a megabyte: it is written by the store as
   // JSON in one query and kept, compressed once per coding, until the user's orders
-  // change (a checkout here, or any change by another program).
-  const histories = new Map<number, { version: string; reply: KeptReply }>();
+  // change (here or by another program: triggers count each user's changes).
+  const histories = new Map<number, { version: number; reply: KeptReply }>();
   app.get('/api/orders/:userId', async (request, reply) => {
     const userId = idParam(request, 'userId', 'The user id');
     requireUser(q, userId);
-    const version = `${q.dataVersion()}:${q.ordersVersion(userId)}`;
+    const version = q.orderChanges(userId);
     let kept = histories.get(userId);
     if (kept?.version !== version) {
       if (histories.size >= 64) histories.delete(histories.keys().next().value as number);
