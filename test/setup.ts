@@ -22,20 +22,30 @@ jest.mock('react-native-svg', () => {
   return { __esModule: true, default: Svg, Svg, Path: host('RNSVGPath') };
 });
 
-jest.mock('../src/platform/alert', () => ({
-  showAlert: (title: string, message?: string, buttons?: unknown[]) => {
-    require('./fakes').alerts.push({ title, message, buttons });
-  },
-  AlertHost: () => null,
-}));
+// The stand-ins take the fakes module when they are made, not on each call: a screen's late
+// work (a reply or timer after its test ended) then writes to an array nobody reads, instead
+// of requiring a module after the test file's environment is gone (an error that fails
+// whichever test runs next on a busy machine).
+jest.mock('../src/platform/alert', () => {
+  const fakes = require('./fakes');
+  return {
+    showAlert: (title: string, message?: string, buttons?: unknown[]) => {
+      fakes.alerts.push({ title, message, buttons });
+    },
+    AlertHost: () => null,
+  };
+});
 
-jest.mock('../src/platform/log', () => ({
-  log: {
-    error: (text: unknown, ...values: unknown[]) => require('./fakes').logs.push({ level: 'error', text, values }),
-    warn: (text: unknown, ...values: unknown[]) => require('./fakes').logs.push({ level: 'warn', text, values }),
-    info: (text: unknown, ...values: unknown[]) => require('./fakes').logs.push({ level: 'info', text, values }),
-  },
-}));
+jest.mock('../src/platform/log', () => {
+  const fakes = require('./fakes');
+  return {
+    log: {
+      error: (text: unknown, ...values: unknown[]) => fakes.logs.push({ level: 'error', text, values }),
+      warn: (text: unknown, ...values: unknown[]) => fakes.logs.push({ level: 'warn', text, values }),
+      info: (text: unknown, ...values: unknown[]) => fakes.logs.push({ level: 'info', text, values }),
+    },
+  };
+});
 
 jest.mock('../src/platform/picker', () => ({
   requestPhotoLibraryPermission: jest.fn(async () => true),
@@ -48,9 +58,10 @@ jest.mock('../src/platform/clipboard', () => ({ copyText: jest.fn(async () => tr
 
 jest.mock('../src/platform/share', () => ({ shareMessage: jest.fn(async () => ({ action: 'sharedAction' })) }));
 
-jest.mock('../src/platform/systemBack', () => ({
-  onSystemBack: jest.fn((onBack: () => boolean) => require('./fakes').listenToSystemBack(onBack)),
-}));
+jest.mock('../src/platform/systemBack', () => {
+  const fakes = require('./fakes');
+  return { onSystemBack: jest.fn((onBack: () => boolean) => fakes.listenToSystemBack(onBack)) };
+});
 
 jest.mock('../src/platform/dialler', () => ({
   dialler: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
