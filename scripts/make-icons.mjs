@@ -50,6 +50,12 @@ const GLYPHS = [
   'star-outline',
   'sync-outline',
   'time-outline',
+  'wallet-outline',
+  'checkmark-done-outline',
+  'checkmark-done-circle-outline',
+  'bicycle-outline',
+  'cube-outline',
+  'thumbs-up-outline',
   'trash-outline',
 ];
 

@@ -5,9 +5,11 @@
 // left out, and each one left out is logged with the reason.
 import { log } from '../platform/log';
 
+import { blankAddress, deliveryAddressMembers } from './records';
 import type {
   ApiReply,
   CartItem,
+  DeliveryAddress,
   Category,
   Gift,
   Order,
@@ -225,4 +227,17 @@ export function userDetails(user: UserRecord | null | undefined): UserDetails {
   const since = text(user.created_at);
   if (since !== undefined) details.created_at = since;
   return details;
+}
+
+/**
+ * A stored address read back: the object's texts in the record's members, blank
+ * where a member is missing or of another kind. Undefined when the value is not an
+ * object. Throws when the text is not JSON.
+ */
+export function readStoredAddress(text: string): DeliveryAddress | undefined {
+  const parsed: unknown = JSON.parse(text);
+  if (!isObject(parsed)) return undefined;
+  const address = blankAddress();
+  for (const member of deliveryAddressMembers) address[member] = label(parsed[member]) ?? '';
+  return address;
 }

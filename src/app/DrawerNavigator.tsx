@@ -144,6 +144,9 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
       <StatusBar style="light" />
       <Drawer.Navigator
         initialRouteName="Home"
+        // Each entry shown is a step of its own: back (and the browser's Back) returns to
+        // the one before it, not to the first entry.
+        backBehavior="fullHistory"
         drawerContent={(props) => <CustomDrawerContent {...props} />}
         screenLayout={({ children, navigation }) => (
           <ErrorBoundary onHome={() => navigation.navigate('Home')}>
@@ -183,7 +186,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
           <Drawer.Screen
             name="Login / Signup"
             component={AuthScreen}
-            options={{ title: 'Login / Signup', headerShown: false }}
+            options={{ title: 'Login / Signup' }}
           />
         ) : (
           <Drawer.Screen

@@ -40,14 +40,17 @@ export function parseOrderId(text: string): string | number {
 
 const id = { parse: parseId };
 
+/** Where a login returns: the product, and the size to add there, read as ids. */
+const login = { parse: { productId: parseId, variationId: parseId } };
+
 /** The main stack's routes. Those the drawer also has live under "shop/". */
 const stackScreens: PathConfigMap<MainStackParamList> = {
   Home: '',
   CategoryProducts: { path: 'category/:categoryId', parse: { categoryId: id.parse } },
-  ProductDetails: { path: 'product/:productId', parse: { productId: id.parse } },
+  ProductDetails: { path: 'product/:productId', parse: { productId: id.parse, addVariationId: id.parse } },
   TagProducts: { path: 'tag/:tagId', parse: { tagId: id.parse } },
   Cart: 'shop/cart',
-  'Login / Signup': 'shop/login',
+  'Login / Signup': { path: 'shop/login', ...login },
   Profile: 'shop/profile',
   MyOrders: 'shop/orders',
   ShareApp: 'shop/share',
@@ -79,7 +82,7 @@ export const linkingConfig: Config = {
     ...pageScreens,
     'Share App': 'share',
     'Need Help?': 'help',
-    'Login / Signup': 'login',
+    'Login / Signup': { path: 'login', ...login },
     Logout: 'logout',
   },
 };

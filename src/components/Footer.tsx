@@ -32,6 +32,7 @@ const shortcutOfRoute: Record<string, ShortcutLabel> = {
   Cart: 'Cart',
   Wishlist: 'Cart',
   Profile: 'Profile',
+  'Login / Signup': 'Profile',
 };
 
 export function selectedShortcut(routeName: string): ShortcutLabel | null {

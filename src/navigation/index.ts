@@ -21,13 +21,25 @@ export interface PaymentParams {
   amount: number;
 }
 
+/**
+ * A login asked for by a screen returns to it: a product page (adding the size the
+ * guest pressed Add to Cart for, once), the cart or the order history. Without one,
+ * a login goes on to the profile.
+ */
+export interface LoginParams {
+  returnTo?: 'product' | 'cart' | 'orders';
+  productId?: number;
+  variationId?: number;
+}
+
 export type MainStackParamList = {
   Home: undefined;
   CategoryProducts: { categoryId: number; categoryName: string };
-  ProductDetails: { productId: number };
+  /** `addVariationId`: a size to add to the cart once the page has the shopper (after a login). */
+  ProductDetails: { productId: number; addVariationId?: number };
   TagProducts: { tagId: number; tagName: string };
   Cart: undefined;
-  'Login / Signup': undefined;
+  'Login / Signup': LoginParams | undefined;
   Profile: undefined;
   MyOrders: undefined;
   ShareApp: undefined;
@@ -55,7 +67,7 @@ export type DrawerParamList = {
   ContactUsPage: PageParams;
   'Share App': undefined;
   'Need Help?': undefined;
-  'Login / Signup': undefined;
+  'Login / Signup': LoginParams | undefined;
   Logout: undefined;
 };
 

@@ -12,6 +12,16 @@ export function addressKey(userId: number): string {
   return `address_${userId}`;
 }
 
+/** The delivery address an order was placed with, kept on the device that placed it. */
+export function orderAddressKey(orderId: number | string): string {
+  return `order_address_${orderId}`;
+}
+
+/** When this device sent a payment proof for the order (an ISO time). */
+export function paymentProofKey(orderId: number | string): string {
+  return `payment_proof_${orderId}`;
+}
+
 /** A stored value counts as present when it is a non-empty text. */
 export function isPresent(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';

@@ -43,9 +43,14 @@ export const colors = {
 /** The order states' colours: the badge's text and icon, on the same colour at alpha 0x20 over white. */
 export const statusColors = {
   pending: '#945500',
+  confirmed: '#00695c',
   processing: '#3459c8',
+  shipped: '#6a3d9a',
+  outForDelivery: '#0a6382',
+  delivered: '#2a732e',
   completed: '#2a732e',
   cancelled: '#c62828',
+  other: '#666666',
 } as const;
 
 /** The alpha pair the order badge adds to its colour for its background. */

@@ -1,29 +1,38 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { heading } from '../../components/a11y';
+import { Footer } from '../../components/Footer';
 import { colors, fontSizes, sizes } from '../../theme';
 
 import { headings } from './authForm';
 import { LoginForm } from './LoginForm';
 import { useAuthForm } from './useAuthForm';
 
-/** Login, sign-up and the password reset request, over two flags. */
+/** Login, sign-up and the password reset request, over two flags; the footer leads on. */
 export function AuthScreen() {
   const { isLogin, ...auth } = useAuthForm();
   const switchText = isLogin ? "Don't have an account? Sign Up" : 'Already have an account? Login';
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-      <Text style={styles.heading} {...heading(1)}>
-        {headings[auth.form]}
-      </Text>
-      <LoginForm {...auth} switchText={switchText} />
-    </ScrollView>
+    <View style={styles.screen}>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} {...heading(1)}>
+          {headings[auth.form]}
+        </Text>
+        <LoginForm {...auth} switchText={switchText} />
+      </ScrollView>
+      <Footer />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  column: { flexGrow: 1, justifyContent: 'center', padding: sizes.padding * 1.5 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: sizes.padding * 1.5,
+    paddingBottom: sizes.footerSpace,
+  },
   heading: { fontSize: fontSizes.hero, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 24 },
 });

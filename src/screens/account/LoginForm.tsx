@@ -25,6 +25,7 @@ export function LoginForm({
   submit,
   submitFromKeyboard,
   showForgot,
+  backToLogin,
   switchMode,
   switchText,
 }: LoginFormProps) {
@@ -98,7 +99,16 @@ export function LoginForm({
         >
           <Text style={styles.link}>Forgot Password?</Text>
         </Pressable>
-      ) : null}
+      ) : (
+        <Pressable
+          style={styles.linkTarget}
+          accessibilityRole="link"
+          accessibilityLabel="Back to login"
+          onPress={backToLogin}
+        >
+          <Text style={styles.link}>Back to login</Text>
+        </Pressable>
+      )}
 
       <Pressable
         style={styles.linkTarget}

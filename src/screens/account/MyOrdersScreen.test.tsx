@@ -60,14 +60,19 @@ describe('an order card', () => {
   });
 
   it.each<[string | undefined, string, string, string]>([
-    ['pending', '#945500', 'time-outline', 'pending'],
-    ['PROCESSING', '#3459c8', 'sync-outline', 'PROCESSING'],
+    ['pending', '#945500', 'time-outline', 'Pending'],
+    ['Confirmed', '#00695c', 'thumbs-up-outline', 'Confirmed'],
+    ['PROCESSING', '#3459c8', 'sync-outline', 'Processing'],
+    ['shipped', '#6a3d9a', 'cube-outline', 'Shipped'],
+    ['Out for Delivery', '#0a6382', 'bicycle-outline', 'Out for delivery'],
+    ['out_for_delivery', '#0a6382', 'bicycle-outline', 'Out for delivery'],
+    ['delivered', '#2a732e', 'checkmark-done-circle-outline', 'Delivered'],
     ['Completed', '#2a732e', 'checkmark-circle-outline', 'Completed'],
-    ['cancelled', '#c62828', 'close-circle-outline', 'cancelled'],
-    ['shipped', '#666666', 'help-circle-outline', 'shipped'],
-    ['constructor', '#666666', 'help-circle-outline', 'constructor'],
+    [' cancelled ', '#c62828', 'close-circle-outline', 'Cancelled'],
+    ['ON HOLD', '#666666', 'help-circle-outline', 'On hold'],
+    ['constructor', '#666666', 'help-circle-outline', 'Constructor'],
     [undefined, '#666666', 'help-circle-outline', 'Unknown'],
-  ])('a status %p is drawn in %s with the icon %s', async (status, color, icon, text) => {
+  ])('a status %p is drawn in %s with the icon %s, named %p', async (status, color, icon, text) => {
     await showOrders([order(5, { status })]);
     const badge = screen.getByTestId('status-5');
     expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(`${color}20`);

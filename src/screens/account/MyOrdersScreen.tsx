@@ -6,6 +6,7 @@ import { storeClient } from '../../api';
 import type { Order } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import { Icon } from '../../components/Icon';
+import { Notice } from '../../components/Notice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
@@ -14,17 +15,22 @@ import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
+import { readProofsSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
 import { colors, fontSizes, sizes } from '../../theme';
 
 import { OrderCard } from './OrderCard';
+import { openPayment } from './OrderPayment';
 
 /** The signed-in user's orders: state, a preview of the lines and the total. */
 export function MyOrdersScreen() {
   const navigation = useAppNavigation();
   const [orders, setOrders] = useState<Order[]>([]);
   const [loading, setLoading] = useState(true);
+  const [signedOut, setSignedOut] = useState(false);
+  // The orders whose payment proof was sent from this device, with when.
+  const [proofsSent, setProofsSent] = useState<Map<string, string>>(new Map());
   const { ordersSeen } = useSeenOrders();
   const [userId, setUserId] = useState<number | null>(null);
 
@@ -33,8 +39,10 @@ export function MyOrdersScreen() {
     try {
       const reply = await storeClient.getOrders(userId);
       if (reply.status) {
-        setOrders(reply.orders ?? []);
-        ordersSeen(reply.orders ?? []);
+        const received = reply.orders ?? [];
+        setOrders(received);
+        ordersSeen(received);
+        setProofsSent(await readProofsSent(received.map((order) => order.id)));
       } else {
         showError(reply.message ?? 'Failed to fetch orders');
       }
@@ -55,17 +63,18 @@ export function MyOrdersScreen() {
       try {
         const userId = await readUserId();
         if (userId === null) {
-          // The spinner stays: there is nothing to show without a user.
+          setSignedOut(true);
           showAlert('Login Required', 'Please login to view your orders');
-          navigation.navigate('Login / Signup');
+          navigation.navigate('Login / Signup', { returnTo: 'orders' });
           return;
         }
         setUserId(userId);
         await fetchOrders(userId);
       } catch (error) {
         log.error('Error loading user_id:', error);
+        setSignedOut(true);
         showError('Failed to load user session');
-        navigation.navigate('Login / Signup');
+        navigation.navigate('Login / Signup', { returnTo: 'orders' });
       }
     }
 
@@ -75,6 +84,16 @@ export function MyOrdersScreen() {
   function handleOrderPress(order: Order) {
     // The drawer's details entry draws the order from the list this screen received.
     navigation.dispatch(CommonActions.navigate('OrderDetails', { orderId: order.id }));
+  }
+
+  if (signedOut) {
+    return (
+      <Notice
+        icon="receipt-outline"
+        message="Please login to view your orders"
+        action={{ label: 'Login', onPress: () => navigation.navigate('Login / Signup', { returnTo: 'orders' }) }}
+      />
+    );
   }
 
   if (loading) return <Spinner />;
@@ -89,7 +108,15 @@ export function MyOrdersScreen() {
             <Text style={styles.emptyText}>No orders found</Text>
           </View>
         ) : (
-          orders.map((order) => <OrderCard key={order.id} order={order} onPress={handleOrderPress} />)
+          orders.map((order) => (
+            <OrderCard
+              key={order.id}
+              order={order}
+              proofSentAt={proofsSent.get(String(order.id)) ?? null}
+              onPress={handleOrderPress}
+              onPay={(unpaid) => openPayment(navigation, unpaid)}
+            />
+          ))
         )}
       </ScrollView>
       <Footer />

@@ -1,25 +1,96 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { storeClient } from '../../api';
 import { Footer } from '../../components/Footer';
+import { LoadFailed } from '../../components/LoadFailed';
+import { Notice } from '../../components/Notice';
+import { Spinner } from '../../components/Spinner';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
+import { log } from '../../platform/log';
 import { onSystemBack } from '../../platform/systemBack';
+import { noOrderNotes, readOrderNotes, type OrderNotes } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
-import { colors, fontSizes, sizes } from '../../theme';
+import { readUserId } from '../../session/userId';
+import { colors, sizes } from '../../theme';
 
 import { OrderHead, OrderLines, OrderTotal } from './OrderParts';
+import { OrderAddress, OrderPayment, openPayment } from './OrderPayment';
+
+/** Fetching the order history for an order the kept list does not hold. */
+type Lookup = 'idle' | 'loading' | 'signedOut' | 'failed' | 'done';
+
+/**
+ * The kept list of the order history, fetched once (one request) when it does not hold
+ * the order: a reload of the details' address, or a link opened afresh.
+ */
+function useOrderLookup(orderId: number | string | undefined) {
+  const { findOrder, ordersSeen } = useSeenOrders();
+  const order = orderId === undefined ? undefined : findOrder(orderId);
+  const [lookup, setLookup] = useState<Lookup>('idle');
+  const [attempt, setAttempt] = useState(0);
+  const needed = order === undefined && orderId !== undefined;
+
+  useEffect(() => {
+    if (!needed) return;
+    let current = true;
+    async function fetchOrders() {
+      setLookup('loading');
+      try {
+        const userId = await readUserId();
+        if (!current) return;
+        if (userId === null) {
+          setLookup('signedOut');
+          return;
+        }
+        const reply = await storeClient.getOrders(userId);
+        if (!current) return;
+        if (reply.status) ordersSeen(reply.orders ?? []);
+        setLookup(reply.status ? 'done' : 'failed');
+      } catch (error) {
+        log.error('Error fetching orders:', error);
+        if (current) setLookup('failed');
+      }
+    }
+    fetchOrders();
+    return () => {
+      current = false;
+    };
+    // One lookup per order shown (and per "Try again"), not per change of the kept list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [orderId, attempt]);
+
+  return { order, lookup: needed ? lookup : 'done', tryAgain: () => setAttempt((n) => n + 1) };
+}
+
+/** What this device kept of the order: its address and whether a proof was sent from here. */
+function useOrderNotes(orderId: number | string | undefined): OrderNotes {
+  const [notes, setNotes] = useState<{ for: unknown; notes: OrderNotes }>({ for: undefined, notes: noOrderNotes });
+  useEffect(() => {
+    if (orderId === undefined) return;
+    let current = true;
+    readOrderNotes(orderId).then((read) => {
+      if (current) setNotes({ for: orderId, notes: read });
+    });
+    return () => {
+      current = false;
+    };
+  }, [orderId]);
+  return notes.for === orderId ? notes.notes : noOrderNotes;
+}
 
 /**
  * One order of the history: every line with its size, quantity and price, the total,
- * the state and the date. It is drawn from the list the order history received and
- * sends no request of its own.
+ * the state and the date, the delivery address kept on this device and its payment.
+ * It is drawn from the list the order history received, fetched again when that list
+ * does not hold it.
  */
 export function OrderDetailsScreen() {
   const route = useDrawerRoute<'OrderDetails'>();
   const orderId = route.params?.orderId;
-  const { findOrder } = useSeenOrders();
-  const order = orderId === undefined ? undefined : findOrder(orderId);
+  const { order, lookup, tryAgain } = useOrderLookup(orderId);
+  const notes = useOrderNotes(orderId);
   const navigation = useAppNavigation();
 
   // The system's back button returns to the order history, as the header's back does
@@ -35,37 +106,41 @@ export function OrderDetailsScreen() {
     ),
   );
 
-  if (order === undefined) return <MissingOrder />;
+  if (order === undefined) {
+    if (lookup === 'loading' || lookup === 'idle') return <Spinner />;
+    if (lookup === 'failed') {
+      return (
+        <View style={styles.screen}>
+          <LoadFailed onRetry={tryAgain} style={styles.failed} />
+          <Footer />
+        </View>
+      );
+    }
+    if (lookup === 'signedOut') {
+      return (
+        <Notice
+          message="Please login to view your orders"
+          action={{ label: 'Login', onPress: () => navigation.navigate('Login / Signup', { returnTo: 'orders' }) }}
+        />
+      );
+    }
+    return (
+      <Notice
+        message="This order is not in your order list."
+        action={{ label: 'Show my orders', onPress: () => navigation.navigate('My Orders') }}
+      />
+    );
+  }
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <OrderHead order={order} look="page" />
+        <OrderPayment order={order} proofSentAt={notes.proofSentAt} onPay={() => openPayment(navigation, order)} />
         <OrderLines order={order} look="page" />
         <OrderTotal order={order} look="page" />
+        <OrderAddress address={notes.address} />
       </ScrollView>
-      <Footer />
-    </View>
-  );
-}
-
-/** Opened without the list behind it (a new start of the app, or after a logout). */
-function MissingOrder() {
-  const navigation = useAppNavigation();
-  return (
-    <View style={styles.screen}>
-      <View style={styles.missing}>
-        <Text style={styles.missingText}>This order is not in your order list.</Text>
-        {/* Dark text on the accent, in the body size: not the main buttons' large white label. */}
-        <Pressable
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Show my orders"
-          onPress={() => navigation.navigate('My Orders')}
-        >
-          <Text style={styles.buttonLabel}>Show my orders</Text>
-        </Pressable>
-      </View>
       <Footer />
     </View>
   );
@@ -74,16 +149,5 @@ function MissingOrder() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.padding },
-  missingText: { fontSize: fontSizes.large, color: colors.text, textAlign: 'center', marginBottom: 16 },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.black },
-  pressed: { opacity: 0.8 },
+  failed: { flex: 1, justifyContent: 'center' },
 });

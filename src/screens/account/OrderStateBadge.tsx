@@ -3,27 +3,47 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../../api/records';
 import { Icon, type IconName } from '../../components/Icon';
-import { badgeAlpha, colors, fontSizes, statusColors } from '../../theme';
+import { badgeAlpha, fontSizes, statusColors } from '../../theme';
 
-interface OrderState {
+export interface OrderState {
   /** Six hex digits, so the badge's background can add an alpha pair. */
   color: string;
   icon: IconName;
+  /** The state as the badge names it. */
+  label: string;
 }
 
+/**
+ * Every state the shop's servers write, by its name in lower case with single spaces
+ * ("Out_for_Delivery" reads as "out for delivery").
+ */
 const orderStates: Record<string, OrderState> = {
-  pending: { color: statusColors.pending, icon: 'time-outline' },
-  processing: { color: statusColors.processing, icon: 'sync-outline' },
-  completed: { color: statusColors.completed, icon: 'checkmark-circle-outline' },
-  cancelled: { color: statusColors.cancelled, icon: 'close-circle-outline' },
+  pending: { color: statusColors.pending, icon: 'time-outline', label: 'Pending' },
+  confirmed: { color: statusColors.confirmed, icon: 'thumbs-up-outline', label: 'Confirmed' },
+  processing: { color: statusColors.processing, icon: 'sync-outline', label: 'Processing' },
+  shipped: { color: statusColors.shipped, icon: 'cube-outline', label: 'Shipped' },
+  'out for delivery': { color: statusColors.outForDelivery, icon: 'bicycle-outline', label: 'Out for delivery' },
+  delivered: { color: statusColors.delivered, icon: 'checkmark-done-circle-outline', label: 'Delivered' },
+  completed: { color: statusColors.completed, icon: 'checkmark-circle-outline', label: 'Completed' },
+  cancelled: { color: statusColors.cancelled, icon: 'close-circle-outline', label: 'Cancelled' },
+  canceled: { color: statusColors.cancelled, icon: 'close-circle-outline', label: 'Cancelled' },
 };
 
-const otherState: OrderState = { color: colors.textMuted, icon: 'help-circle-outline' };
+/** A state's name compared without regard to case, spacing, dashes or underscores. */
+export function stateKey(status: string | undefined): string {
+  return (status ?? '').trim().toLowerCase().replace(/[\s_-]+/g, ' ');
+}
 
-/** The look of an order's state, matched without regard to case. */
+/** A name outside the table, in the table's case: its first letter capital, the rest small. */
+function sentenceCase(key: string): string {
+  return key === '' ? 'Unknown' : key.charAt(0).toUpperCase() + key.slice(1);
+}
+
+/** The look of an order's state; a state outside the table is grey with a question mark. */
 export function orderState(status: string | undefined): OrderState {
-  const key = status?.toLowerCase();
-  return key !== undefined && Object.prototype.hasOwnProperty.call(orderStates, key) ? orderStates[key] : otherState;
+  const key = stateKey(status);
+  if (Object.prototype.hasOwnProperty.call(orderStates, key)) return orderStates[key];
+  return { color: statusColors.other, icon: 'help-circle-outline', label: sentenceCase(key) };
 }
 
 /** The state's colour at alpha 0x20, about an eighth opaque. */
@@ -31,17 +51,17 @@ function badgeBackground(color: string): string {
   return `${color}${badgeAlpha}`;
 }
 
-/** The state's icon and text as received, in the state's colour on a tint of it. */
+/** The state's icon and name, in the state's colour on a tint of it. */
 export function OrderStateBadge({ order }: { order: Order }) {
   const state = orderState(order.status);
   return (
     <View
       style={[styles.badge, { backgroundColor: badgeBackground(state.color) }]}
-      accessibilityLabel={`Status ${order.status ?? 'unknown'}`}
+      accessibilityLabel={`Status ${state.label}`}
       testID={`status-${order.id}`}
     >
       <Icon name={state.icon} size={16} color={state.color} />
-      <Text style={[styles.badgeText, { color: state.color }]}>{order.status ?? 'Unknown'}</Text>
+      <Text style={[styles.badgeText, { color: state.color }]}>{state.label}</Text>
     </View>
   );
 }

@@ -1,9 +1,10 @@
+import { CommonActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { storeClient } from '../../api';
 import { userDetails } from '../../api/decode';
 import { useOnCreate } from '../../components/useOnCreate';
-import { useAppNavigation } from '../../navigation';
+import { useAppNavigation, type AppNavigation, type DrawerParamList, type LoginParams } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
@@ -27,12 +28,37 @@ export interface AuthFormState {
   /** Return/Enter on the form's last field. */
   submitFromKeyboard: () => void;
   showForgot: () => void;
+  /** "Back to login": from the forgot form to the login form. */
+  backToLogin: () => void;
   switchMode: () => void;
+}
+
+/**
+ * After a login, the screen that asked for it, or the profile. Inside the shop's stack
+ * the login gives way to the screen below it (a product page gets the size to add);
+ * from the menu's login, the drawer opens the entry.
+ */
+export function returnAfterLogin(navigation: AppNavigation, params: LoginParams | undefined): void {
+  const inStack = navigation.getState()?.routeNames.includes('ProductDetails') ?? false;
+  const { returnTo, productId, variationId } = params ?? {};
+  if (returnTo === 'product' && productId !== undefined) {
+    const product = { productId, addVariationId: variationId };
+    if (inStack) navigation.popTo('ProductDetails', product);
+    else navigation.dispatch(CommonActions.navigate('Home', { screen: 'ProductDetails', params: product }));
+  } else if (returnTo === 'cart') {
+    if (inStack) navigation.popTo('Cart');
+    else navigation.navigate('Cart');
+  } else if (returnTo === 'orders') {
+    navigation.navigate('My Orders');
+  } else {
+    navigation.navigate('Profile');
+  }
 }
 
 /** Login, sign-up and the password reset request, over two flags; a stored user goes on to the profile. */
 export function useAuthForm(): AuthFormState {
   const navigation = useAppNavigation();
+  const loginParams = useRoute<RouteProp<DrawerParamList, 'Login / Signup'>>().params;
   const { signIn } = useAuth();
   const [isLogin, setIsLogin] = useState(true);
   const [isForgot, setIsForgot] = useState(false);
@@ -44,7 +70,10 @@ export function useAuthForm(): AuthFormState {
   useOnCreate(() => {
     async function checkLoginStatus() {
       try {
-        if ((await readUserIdMark()).present) navigation.navigate('Profile');
+        // Already signed in: on to where the login would lead, adding nothing.
+        if ((await readUserIdMark()).present) {
+          returnAfterLogin(navigation, loginParams && { ...loginParams, variationId: undefined });
+        }
       } catch (error) {
         log.error('Error checking login status:', error);
       }
@@ -95,7 +124,7 @@ export function useAuthForm(): AuthFormState {
         }
         await signIn(user, userId);
         showAlert('Success', 'Login successful!');
-        navigation.navigate('Profile');
+        returnAfterLogin(navigation, loginParams);
       }
     } catch (error) {
       log.error('Auth error:', error);
@@ -119,6 +148,10 @@ export function useAuthForm(): AuthFormState {
       if (!busy) handleAuth();
     },
     showForgot: () => setIsForgot(true),
+    backToLogin: () => {
+      setIsForgot(false);
+      setIsLogin(true);
+    },
     switchMode: () => {
       setIsForgot(false);
       setIsLogin((current) => !current);

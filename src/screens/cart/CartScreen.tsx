@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Footer } from '../../components/Footer';
 import { lazyPart } from '../../components/LazyPart';
+import { Notice } from '../../components/Notice';
 import { pullToRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
@@ -35,6 +36,16 @@ export function CartScreen() {
     if (navigation.getState()?.type === 'stack') navigation.popTo('Home');
     // The drawer's "Home" entry, showing the main stack's first screen.
     else navigation.dispatch(CommonActions.navigate('Home', { screen: 'Home' }));
+  }
+
+  if (cart.signedOut) {
+    return (
+      <Notice
+        icon="cart-outline"
+        message="Please login to view your cart"
+        action={{ label: 'Login', onPress: () => navigation.navigate('Login / Signup', { returnTo: 'cart' }) }}
+      />
+    );
   }
 
   if (cart.loading) return <Spinner />;

@@ -1,7 +1,6 @@
 // The cart's arithmetic and the stored form of the delivery address.
-import { isObject, label } from '../../api/decode';
 import { priceNumber } from '../../api/money';
-import { blankAddress, deliveryAddressMembers, type CartItem, type DeliveryAddress } from '../../api/records';
+import { deliveryAddressMembers, type CartItem, type DeliveryAddress } from '../../api/records';
 import { log } from '../../platform/log';
 
 /**
@@ -42,18 +41,7 @@ export function addressJson(address: DeliveryAddress): string {
   return JSON.stringify(ordered);
 }
 
-/**
- * A stored address read back: the object's texts in the record's members, blank
- * where a member is missing or of another kind. Undefined when the value is not an
- * object. Throws when the text is not JSON.
- */
-export function readStoredAddress(text: string): DeliveryAddress | undefined {
-  const parsed: unknown = JSON.parse(text);
-  if (!isObject(parsed)) return undefined;
-  const address = blankAddress();
-  for (const member of deliveryAddressMembers) address[member] = label(parsed[member]) ?? '';
-  return address;
-}
+export { readStoredAddress } from '../../api/decode';
 
 /** What a delivery address still needs, by member: a short line for each field. */
 export type AddressProblems = Partial<Record<keyof DeliveryAddress, string>>;

@@ -12,6 +12,7 @@ import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { useCartCount } from '../../session/CartCount';
+import { rememberOrderAddress } from '../../session/orderNotes';
 import { readUserId } from '../../session/userId';
 
 import { calculateTotal } from './cartRules';
@@ -25,8 +26,10 @@ function orderIdFrom(received: string | number | undefined): string | number {
 
 export interface CartState {
   items: CartItem[];
-  /** Until the first cart reply has settled; without a user the spinner stays. */
+  /** Until the first cart reply has settled. */
   loading: boolean;
+  /** No shopper is signed in: the cart offers the login instead of a spinner. */
+  signedOut: boolean;
   total: number;
   pincodes: Pincode[];
   address: DeliveryAddressState;
@@ -61,6 +64,7 @@ export function useCart(): CartState {
   const navigation = useAppNavigation();
   const { items, confirm } = useConfirmedLines();
   const [loading, setLoading] = useState(true);
+  const [signedOut, setSignedOut] = useState(false);
   const [userId, setUserId] = useState<number | null>(null);
   const [pincodes, setPincodes] = useState<Pincode[]>([]);
   const address = useDeliveryAddress(userId);
@@ -114,8 +118,9 @@ export function useCart(): CartState {
       try {
         const id = await readUserId();
         if (id === null) {
+          setSignedOut(true);
           showAlert('Login Required', 'Please login to view your cart');
-          navigation.navigate('Login / Signup');
+          navigation.navigate('Login / Signup', { returnTo: 'cart' });
           return;
         }
         setUserId(id);
@@ -125,8 +130,9 @@ export function useCart(): CartState {
         await restoreAddress(id);
       } catch (error) {
         log.error('Error loading user_id or address:', error);
+        setSignedOut(true);
         showError('Failed to load user session');
-        navigation.navigate('Login / Signup');
+        navigation.navigate('Login / Signup', { returnTo: 'cart' });
       }
     }
     loadUserData();
@@ -177,7 +183,9 @@ export function useCart(): CartState {
       if (reply.status) {
         showAlert('Success', 'Please complete payment to confirm your order');
         confirm([]);
-        navigation.navigate('Payment', { orderId: orderIdFrom(reply.order_id), amount });
+        const orderId = orderIdFrom(reply.order_id);
+        rememberOrderAddress(orderId, address.saved);
+        navigation.navigate('Payment', { orderId, amount });
       } else {
         showError(reply.message || 'Failed to place order');
       }
@@ -187,5 +195,5 @@ export function useCart(): CartState {
     }
   }
 
-  return { items, loading, total, pincodes, address, refresh, changeQuantity, removeLine, checkout };
+  return { items, loading, signedOut, total, pincodes, address, refresh, changeQuantity, removeLine, checkout };
 }

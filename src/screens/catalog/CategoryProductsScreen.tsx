@@ -13,6 +13,7 @@ import type { StackScreenProps } from '../../navigation';
 import { log } from '../../platform/log';
 import { colors, common } from '../../theme';
 
+import { EmptyList } from './EmptyList';
 import { GridCard, ProductGrid } from './ProductGrid';
 import { TopMenu } from './TopMenu';
 
@@ -27,6 +28,8 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
   // Once a grid has been shown, its chips and footer stay while another one loads.
   const [shownOnce, setShownOnce] = useState(false);
   const [productsFailed, setProductsFailed] = useState(false);
+  // The server's word when it refused the list (an unknown category, say).
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const [categoriesFailed, setCategoriesFailed] = useState(false);
   // The chips stay pressable while a grid loads: only the latest request's reply counts.
   const latestProducts = useRef(0);
@@ -39,6 +42,7 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
       const reply = await storeClient.getCategoryProducts(id);
       if (request !== latestProducts.current) return;
       if (reply.status) setProducts(reply.data ?? []);
+      setRefusal(reply.status ? undefined : reply.message);
       setProductsFailed(false);
     } catch (error) {
       log.error('Error fetching products:', error);
@@ -66,16 +70,25 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
   // the grid staying on screen meanwhile.
   const refresh = useRefresh(() => Promise.all([fetchCategories(), fetchProducts(selectedCategory, true)]));
 
-  // The chips and the selected category's products. Both set their state when their
-  // replies arrive; the products enter loading at once.
+  // The category a chip chose: the address follows it, and the products are already asked for.
+  const chosenByChip = useRef<number | null>(null);
+
+  // The chips and the category's products. Both set their state when their replies
+  // arrive; the products enter loading at once. A category the address changes to
+  // (a step back or forward, a link) becomes the selection.
   const loadCategory = useEffectEvent(() => {
+    if (chosenByChip.current === categoryId) {
+      chosenByChip.current = null;
+      return;
+    }
+    chosenByChip.current = null;
+    setSelectedCategory(categoryId);
     fetchCategories();
-    fetchProducts(selectedCategory);
+    fetchProducts(categoryId);
   });
 
   // On opening, and for each new categoryId; a chip fetches its own products when pressed.
   // The loads set their state when their replies arrive (loading at once is intended).
-  // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => loadCategory(), [categoryId]);
 
   /** A chip was pressed: a new selection fetches its products; the highlighted chip does nothing. */
@@ -83,6 +96,10 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
     if (id === selectedCategory) return;
     setSelectedCategory(id);
     fetchProducts(id);
+    // The address and the tab's title name the category shown, so a reload keeps it.
+    chosenByChip.current = id;
+    const name = categories.find((category) => category.id === id)?.name ?? '';
+    navigation.setParams({ categoryId: id, categoryName: name });
   }
 
   const renderProduct = ({ item }: ListRenderItemInfo<Product>) => {
@@ -116,7 +133,19 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
     return (
       <>
         {productsFailed || categoriesFailed ? <LoadFailed onRetry={handleTryAgain} /> : null}
-        <ProductGrid products={products} renderProduct={renderProduct} refreshControl={pullToRefresh(refresh)} />
+        <ProductGrid
+          products={products}
+          renderProduct={renderProduct}
+          refreshControl={pullToRefresh(refresh)}
+          empty={
+            productsFailed ? undefined : (
+              <EmptyList
+                message={refusal || 'There are no cakes in this category.'}
+                onContinue={() => navigation.popTo('Home')}
+              />
+            )
+          }
+        />
       </>
     );
   }

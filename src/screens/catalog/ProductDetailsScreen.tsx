@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Pincode, Variation } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import { LoadFailed } from '../../components/LoadFailed';
+import { Notice } from '../../components/Notice';
 import { Spinner } from '../../components/Spinner';
 import type { StackScreenProps } from '../../navigation';
 import { colors, common, fontSizes, sizes } from '../../theme';
@@ -20,18 +21,19 @@ import { useProductDetails } from './useProductDetails';
 export { ProductDetailsMenu } from './ProductDetailsMenu';
 
 export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'ProductDetails'>) {
-  const { productId } = route.params;
+  const { productId, addVariationId } = route.params;
   const {
     product,
     loading,
     loadFailed,
+    missing,
     tryAgain,
     selectedVariation,
     setSelectedVariation,
     pincodes,
     adding,
     addToCart,
-  } = useProductDetails(navigation, productId);
+  } = useProductDetails(navigation, productId, addVariationId);
   const [activeTab, setActiveTab] = useState<InfoTab>('description');
   const [selectedPincode, setSelectedPincode] = useState<string | null>(null);
   const [pincodePickerOpen, setPincodePickerOpen] = useState(false);
@@ -56,6 +58,16 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
         <LoadFailed onRetry={tryAgain} />
         <Footer />
       </View>
+    );
+  }
+
+  // No such product (any more): say so, with the way home.
+  if (missing && !product && !loading) {
+    return (
+      <Notice
+        message={missing.message || 'This cake is no longer available'}
+        action={{ label: 'Go to Home', onPress: () => navigation.popTo('Home') }}
+      />
     );
   }
 
@@ -88,7 +100,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
           <Text style={styles.unavailable}>Currently unavailable</Text>
         )}
 
-        {hasSizes ? <ProductDetailsMenu onAddToCart={addToCart} loading={adding} /> : null}
+        {hasSizes ? <ProductDetailsMenu onAddToCart={() => addToCart()} loading={adding} /> : null}
 
         <InfoTabs product={product} active={activeTab} onChoose={setActiveTab} />
 

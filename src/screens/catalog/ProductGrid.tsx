@@ -45,10 +45,12 @@ export interface ProductGridProps {
   products: Product[];
   renderProduct: ListRenderItem<Product>;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** Drawn in place of the grid when it has no products. */
+  empty?: ReactElement;
 }
 
 /** Virtualised: a category of thousands of products draws only the rows near the screen. */
-export function ProductGrid({ products, renderProduct, refreshControl }: ProductGridProps) {
+export function ProductGrid({ products, renderProduct, refreshControl, empty }: ProductGridProps) {
   const columns = gridColumnsFor(useContentLayout().width);
   return (
     <FlatList
@@ -60,6 +62,7 @@ export function ProductGrid({ products, renderProduct, refreshControl }: Product
       keyExtractor={productKey}
       renderItem={renderProduct}
       refreshControl={refreshControl}
+      ListEmptyComponent={empty}
       showsVerticalScrollIndicator={false}
       initialNumToRender={8}
       maxToRenderPerBatch={8}

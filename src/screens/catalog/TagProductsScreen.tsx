@@ -14,6 +14,7 @@ import type { StackScreenProps } from '../../navigation';
 import { log } from '../../platform/log';
 import { colors, common, fontSizes } from '../../theme';
 
+import { EmptyList } from './EmptyList';
 import { GridCard, ProductGrid } from './ProductGrid';
 
 export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagProducts'>) {
@@ -21,6 +22,8 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
+  // The server's word when it refused the list (an unknown tag, say).
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
 
   const fetchProducts = useCallback(
     async (isRefresh: boolean) => {
@@ -28,6 +31,7 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
       try {
         const reply = await storeClient.getTagProducts(tagId);
         if (reply.status) setProducts(reply.data ?? []);
+        setRefusal(reply.status ? undefined : reply.message);
         setLoadFailed(false);
       } catch (error) {
         log.error('Error fetching tag products:', error);
@@ -70,7 +74,19 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
         {tagName || 'Tag Products'}
       </Text>
       {loadFailed ? <LoadFailed onRetry={() => fetchProducts(false)} /> : null}
-      <ProductGrid products={products} renderProduct={renderProduct} refreshControl={pullToRefresh(refresh)} />
+      <ProductGrid
+        products={products}
+        renderProduct={renderProduct}
+        refreshControl={pullToRefresh(refresh)}
+        empty={
+          loadFailed ? undefined : (
+            <EmptyList
+              message={refusal || 'There are no cakes under this tag.'}
+              onContinue={() => navigation.popTo('Home')}
+            />
+          )
+        }
+      />
       <Footer />
     </View>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { storeClient } from '../../api';
 import type { Pincode, Product, Variation } from '../../api/records';
@@ -17,23 +17,30 @@ type Navigation = StackScreenProps<'ProductDetails'>['navigation'];
  * chosen), the delivery pincodes and the signed-in user read when the page is created,
  * and adding the chosen size to the cart.
  */
-export function useProductDetails(navigation: Navigation, productId: number) {
+export function useProductDetails(navigation: Navigation, productId: number, addVariationId?: number) {
   const [product, setProduct] = useState<Product | null>(null);
   const [loading, setLoading] = useState(true);
   // The product could not be fetched at all (no reply): "Try again" asks once more.
   const [loadFailed, setLoadFailed] = useState(false);
+  // The server answered without the product: its word, or none (then the page's own).
+  const [missing, setMissing] = useState<{ message?: string } | null>(null);
   const [selectedVariation, setSelectedVariation] = useState<Variation | null>(null);
   const [pincodes, setPincodes] = useState<Pincode[]>([]);
   const [adding, setAdding] = useState(false);
   const { unitsAdded } = useCartCount();
   const [userId, setUserId] = useState<number | null>(null);
+  // The size a guest pressed Add to Cart for, handed back by the login: added once.
+  const pendingAdd = useRef(addVariationId);
 
   const fetchProductDetails = useCallback(async () => {
     try {
       const reply = await storeClient.getProduct(productId);
       setLoadFailed(false);
-      if (reply.status && reply.data) {
+      if (!reply.status || !reply.data) {
+        setMissing({ message: reply.status ? undefined : reply.message });
+      } else {
         const received = reply.data;
+        setMissing(null);
         setProduct(received);
         // A product with sizes arrives with its first size chosen, unless one already is.
         setSelectedVariation((current) => current ?? received.variations[0] ?? null);
@@ -89,13 +96,14 @@ export function useProductDetails(navigation: Navigation, productId: number) {
     loadUserId();
   });
 
-  async function addToCart() {
+  async function addToCart(chosen: Variation | null = selectedVariation) {
     if (!userId) {
       showAlert('Login Required', 'Please login to add items to cart');
-      navigation.navigate('Login / Signup');
+      // The login comes back here and adds the size chosen now.
+      navigation.navigate('Login / Signup', { returnTo: 'product', productId, variationId: chosen?.id });
       return;
     }
-    if (!selectedVariation) {
+    if (!chosen) {
       showError('Please select a variation');
       return;
     }
@@ -105,7 +113,7 @@ export function useProductDetails(navigation: Navigation, productId: number) {
       reply = await storeClient.addToCart({
         user_id: userId,
         product_id: productId,
-        variation_id: selectedVariation.id,
+        variation_id: chosen.id,
       });
     } catch (error) {
       setAdding(false);
@@ -123,10 +131,25 @@ export function useProductDetails(navigation: Navigation, productId: number) {
     }
   }
 
+  // Once the page has both the shopper and the product, the size handed back is added.
+  // The parameter goes from the address first, so a reload or a step back adds nothing.
+  const addPending = useEffectEvent(() => {
+    const variationId = pendingAdd.current;
+    if (variationId === undefined || !userId || !product) return;
+    pendingAdd.current = undefined;
+    navigation.setParams({ addVariationId: undefined });
+    const variation = product.variations.find((v) => v.id === variationId);
+    if (!variation) return;
+    setSelectedVariation(variation);
+    addToCart(variation);
+  });
+  useEffect(() => addPending(), [userId, product]);
+
   return {
     product,
     loading,
     loadFailed,
+    missing,
     tryAgain,
     selectedVariation,
     setSelectedVariation,

@@ -8,7 +8,8 @@ import { PaymentCard } from './PaymentCard';
 export interface OrderSummaryProps {
   /** The order's id as shown after "#"; blank without an order. */
   orderId: string;
-  amount: number;
+  /** The amount to pay; unknown: a dash. */
+  amount: number | undefined;
 }
 
 /** The order being paid for and the amount to pay. */
@@ -21,7 +22,7 @@ export function OrderSummary({ orderId, amount }: OrderSummaryProps) {
       </View>
       <View style={styles.summaryRow}>
         <Text style={styles.summaryLabel}>Amount to Pay:</Text>
-        <Text style={styles.amount}>₹{formatTotal(amount)}</Text>
+        <Text style={styles.amount}>{amount !== undefined ? `₹${formatTotal(amount)}` : '—'}</Text>
       </View>
     </PaymentCard>
   );

@@ -319,7 +319,7 @@ describe('a later checkout', () => {
 describe('paying with a UPI app on this phone', () => {
   const payButton = () => screen.getByRole('button', { name: 'Pay with a UPI app' });
   const noAppText = /No UPI app on this device took the payment/;
-  const link = `upi://pay?pa=${settings.payeeUpiId}&pn=${encodeURIComponent(settings.shopName)}&am=450.00&tn=42&cu=INR`;
+  const link = `upi://pay?pa=${settings.payeeUpiId}&pn=${encodeURIComponent(settings.shopName)}&am=450.00&tn=Order%2042&cu=INR`;
 
   it('hands the order to the payment app, beside the QR code', async () => {
     await openPayment(order);
@@ -343,7 +343,7 @@ describe('paying with a UPI app on this phone', () => {
     expect(screen.queryByText(noAppText)).toBeNull();
     fireEvent.press(payButton());
     await waitFor(() =>
-      expect(openPaymentLink).toHaveBeenLastCalledWith(link.replace('am=450.00&tn=42', 'am=99.50&tn=43')),
+      expect(openPaymentLink).toHaveBeenLastCalledWith(link.replace('am=450.00&tn=Order%2042', 'am=99.50&tn=Order%2043')),
     );
   });
 

@@ -1,7 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDrawerRoute } from '../../navigation';
+import { LoadFailed } from '../../components/LoadFailed';
+import { Notice } from '../../components/Notice';
+import { useAppNavigation, useDrawerRoute } from '../../navigation';
 import { colors, common, fontSizes, sizes } from '../../theme';
 
 import { OrderSummary } from './OrderSummary';
@@ -21,7 +23,11 @@ export function PaymentScreen() {
   const route = useDrawerRoute<'Payment'>();
   const orderId = route.params?.orderId;
   const amount = route.params?.amount;
-  const { paymentDetails, loading, hasOrder, app, proof, copyUpiId } = usePayment(orderId, amount);
+  const navigation = useAppNavigation();
+  const { paymentDetails, loading, hasOrder, order, shownAmount, app, proof, copyUpiId } = usePayment(
+    orderId,
+    amount,
+  );
 
   if (loading || !paymentDetails) {
     return (
@@ -32,13 +38,27 @@ export function PaymentScreen() {
     );
   }
 
+  // An address naming an order this shopper does not have: nothing to pay here.
+  if (order.check.state === 'missing') {
+    return (
+      <Notice
+        icon="receipt-outline"
+        message="This order is not in your orders"
+        action={{ label: 'Go to orders', onPress: () => navigation.navigate('My Orders') }}
+      />
+    );
+  }
+
   return (
     <View style={common.screen}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <OrderSummary orderId={hasOrder ? String(orderId) : ''} amount={amount ?? 0} />
+        <OrderSummary orderId={hasOrder ? String(orderId) : ''} amount={shownAmount} />
+        {order.check.state === 'failed' ? (
+          <LoadFailed message="Your orders could not be checked." onRetry={order.tryAgain} />
+        ) : null}
         <QrPayment
-          canPayWithApp={app.payLink !== null}
+          payLink={app.payLink}
           openingApp={app.openingApp}
           noAppTook={app.noAppTook}
           onPayWithApp={app.payWithApp}

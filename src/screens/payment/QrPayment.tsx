@@ -3,14 +3,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LabelledImage } from '../../components/RemoteImage';
 import { colors, fontSizes, sizes } from '../../theme';
 
+import { OrderQr } from './OrderQr';
 import { PaymentCard } from './PaymentCard';
 
-// The shop's UPI QR code: its id and name only, drawn by `npm run make:qr`.
+// The shop's UPI QR code: its id and name only, drawn by `npm run make:qr`. Shown
+// while the order's amount is not known; the order's own code is drawn once it is.
 const paymentQr = require('../../assets/payment-qr.png');
 
+const QR_SIZE = 200;
+
 export interface QrPaymentProps {
-  /** "Pay with a UPI app" is offered only with a link to hand over. */
-  canPayWithApp: boolean;
+  /** The order's upi://pay link, the one "Pay with a UPI app" hands over; none while its amount is unknown. */
+  payLink: string | null;
   /** A link is being handed over to a payment app. */
   openingApp: boolean;
   /** No app took the link of the order shown. */
@@ -18,12 +22,17 @@ export interface QrPaymentProps {
   onPayWithApp: () => void;
 }
 
-/** The shop's QR code to scan, and the hand-over of the order to a payment app on this phone. */
-export function QrPayment({ canPayWithApp, openingApp, noAppTook, onPayWithApp }: QrPaymentProps) {
+/** The order's QR code to scan, and the hand-over of the order to a payment app on this phone. */
+export function QrPayment({ payLink, openingApp, noAppTook, onPayWithApp }: QrPaymentProps) {
+  const canPayWithApp = payLink !== null;
   return (
     <PaymentCard title="Scan QR Code to Pay">
       <View style={styles.centre}>
-        <LabelledImage source={paymentQr} style={styles.qr} resizeMode="contain" label="Payment QR code" />
+        {payLink !== null ? (
+          <OrderQr link={payLink} size={QR_SIZE} label="Payment QR code" />
+        ) : (
+          <LabelledImage source={paymentQr} style={styles.qr} resizeMode="contain" label="Payment QR code" />
+        )}
       </View>
       <Text style={styles.hint}>Scan this QR code with any UPI app like PhonePe, Paytm, Google Pay, etc.</Text>
       {canPayWithApp ? (
@@ -53,7 +62,7 @@ export function QrPayment({ canPayWithApp, openingApp, noAppTook, onPayWithApp }
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
-  qr: { width: 200, height: 200 },
+  qr: { width: QR_SIZE, height: QR_SIZE },
   hint: { marginTop: 12, fontSize: fontSizes.small, color: colors.textMuted, textAlign: 'center' },
   appButton: {
     marginTop: 12,

@@ -4,42 +4,42 @@ const base: UpiPayment = { payee: 'zestoracakes@upi', payeeName: 'Zestora', amou
 
 describe('the UPI payment link', () => {
   it.each([
-    ['a whole amount with two decimals', {}, 'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=450.00&tn=42&cu=INR'],
-    ['an amount in paise', { amount: 1801.5 }, 'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=1801.50&tn=42&cu=INR'],
+    ['a whole amount with two decimals', {}, 'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=450.00&tn=Order%2042&cu=INR'],
+    ['an amount in paise', { amount: 1801.5 }, 'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=1801.50&tn=Order%2042&cu=INR'],
     [
       'an amount rounded to the paisa',
       { amount: 99.999 },
-      'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=100.00&tn=42&cu=INR',
+      'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=100.00&tn=Order%2042&cu=INR',
     ],
     [
       'a name with spaces',
       { payeeName: 'Zestora Cakes' },
-      'upi://pay?pa=zestoracakes@upi&pn=Zestora%20Cakes&am=450.00&tn=42&cu=INR',
+      'upi://pay?pa=zestoracakes@upi&pn=Zestora%20Cakes&am=450.00&tn=Order%2042&cu=INR',
     ],
     [
       'a name with "&" and "="',
       { payeeName: 'Bread & Butter = Cakes' },
-      'upi://pay?pa=zestoracakes@upi&pn=Bread%20%26%20Butter%20%3D%20Cakes&am=450.00&tn=42&cu=INR',
+      'upi://pay?pa=zestoracakes@upi&pn=Bread%20%26%20Butter%20%3D%20Cakes&am=450.00&tn=Order%2042&cu=INR',
     ],
     [
       'a name outside ASCII',
       { payeeName: 'Café ₹' },
-      'upi://pay?pa=zestoracakes@upi&pn=Caf%C3%A9%20%E2%82%B9&am=450.00&tn=42&cu=INR',
+      'upi://pay?pa=zestoracakes@upi&pn=Caf%C3%A9%20%E2%82%B9&am=450.00&tn=Order%2042&cu=INR',
     ],
     [
       'an order id made up from the clock',
       { orderId: 'ORDER_1700000000000' },
-      'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=450.00&tn=ORDER_1700000000000&cu=INR',
+      'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=450.00&tn=Order%20ORDER_1700000000000&cu=INR',
     ],
     [
       'an order id with "#" and "?"',
       { orderId: 'A#1?x' },
-      'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=450.00&tn=A%231%3Fx&cu=INR',
+      'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=450.00&tn=Order%20A%231%3Fx&cu=INR',
     ],
     [
       'a payee id with spaces around it',
       { payee: '  shop.name@okbank ' },
-      'upi://pay?pa=shop.name@okbank&pn=Zestora&am=450.00&tn=42&cu=INR',
+      'upi://pay?pa=shop.name@okbank&pn=Zestora&am=450.00&tn=Order%2042&cu=INR',
     ],
   ] as [string, Partial<UpiPayment>, string][])('writes %s', (_case, change, link) => {
     expect(upiPayLink({ ...base, ...change })).toBe(link);
@@ -52,7 +52,7 @@ describe('the UPI payment link', () => {
       pa: 'zestoracakes@upi',
       pn: 'A&B Cakes+Co',
       am: '450.00',
-      tn: 'ORDER_7',
+      tn: 'Order ORDER_7',
       cu: 'INR',
     });
   });

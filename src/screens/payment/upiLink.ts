@@ -18,8 +18,8 @@ function encodeValue(value: string): string {
 }
 
 /**
- * upi://pay with the payee, the shop's name, the amount with two decimals, the order
- * id as the note and the currency. Null when there is nothing to pay: no payee, no
+ * upi://pay with the payee, the shop's name, the amount with two decimals, "Order"
+ * and the order id as the note, and the currency. Null when there is nothing to pay: no payee, no
  * order, or an amount that is not above zero.
  */
 export function upiPayLink({ payee, payeeName, amount, orderId }: UpiPayment): string | null {
@@ -32,7 +32,7 @@ export function upiPayLink({ payee, payeeName, amount, orderId }: UpiPayment): s
     ['pa', upiId],
     ['pn', payeeName.trim()],
     ['am', am],
-    ['tn', order],
+    ['tn', `Order ${order}`],
     ['cu', 'INR'],
   ]
     .map(([key, value]) => `${key}=${encodeValue(value)}`)

@@ -2,9 +2,11 @@
 // and the proof the shopper sends. The drawer keeps the payment entry alive, so each
 // checkout's order starts with no screenshot and an empty note: a proof chosen for
 // one order is never sent with the next.
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { storeClient } from '../../api';
+import { priceNumber } from '../../api/money';
+import type { Order } from '../../api/records';
 import { settings } from '../../api/settings';
 import { useOnCreate } from '../../components/useOnCreate';
 import { useAppNavigation } from '../../navigation';
@@ -14,6 +16,8 @@ import { log } from '../../platform/log';
 import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
 import { showError } from '../../platform/showError';
+import { rememberProofSent } from '../../session/orderNotes';
+import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
 
 import { upiPayLink } from './upiLink';
@@ -64,6 +68,68 @@ function usePaymentSetup() {
   return { paymentDetails, loading, userId };
 }
 
+/** Where the order being paid stands in the shopper's order history. */
+export type OrderCheck =
+  | { state: 'checking' }
+  | { state: 'found'; order: Order }
+  | { state: 'missing' }
+  | { state: 'failed' };
+
+/**
+ * The order of the address, looked up in the signed-in shopper's order history (one
+ * request, again for each new order): the amount to pay is the order's own total,
+ * whatever the address says. The address's amount is only drawn while it is looked up.
+ */
+function useOrderToPay(userId: number | null, orderId: string | number | undefined) {
+  const { ordersSeen } = useSeenOrders();
+  const [check, setCheck] = useState<OrderCheck>({ state: 'checking' });
+  const [attempt, setAttempt] = useState(0);
+  const [checked, setChecked] = useState({ userId, orderId, attempt });
+  // A new order (or another try) is looked up afresh: nothing of the last one is kept.
+  if (checked.userId !== userId || checked.orderId !== orderId || checked.attempt !== attempt) {
+    setChecked({ userId, orderId, attempt });
+    setCheck({ state: 'checking' });
+  }
+
+  const fetchOrder = useEffectEvent(async (id: number, wanted: string | number, isCurrent: () => boolean) => {
+    try {
+      const reply = await storeClient.getOrders(id);
+      if (!isCurrent()) return;
+      if (!reply.status) {
+        log.warn('Orders refused while checking the payment:', reply.message);
+        setCheck({ state: 'failed' });
+        return;
+      }
+      const orders = reply.orders ?? [];
+      ordersSeen(orders);
+      const order = orders.find((entry) => String(entry.id) === String(wanted));
+      setCheck(order ? { state: 'found', order } : { state: 'missing' });
+    } catch (error) {
+      log.error('Error fetching orders:', error);
+      if (isCurrent()) setCheck({ state: 'failed' });
+    }
+  });
+
+  useEffect(() => {
+    if (userId === null || orderId === undefined || orderId === '') return;
+    let current = true;
+    // The check is set when the reply arrives, not during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    fetchOrder(userId, orderId, () => current);
+    return () => {
+      current = false;
+    };
+  }, [userId, orderId, attempt]);
+
+  return { check, tryAgain: () => setAttempt((n) => n + 1) };
+}
+
+/** The order's total as a number to pay, or undefined when the order has none. */
+function orderAmount(order: Order): number | undefined {
+  const value = priceNumber(order.total_amount);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
 /**
  * The link that opens a payment app with the order filled in (none before the details or
  * without an order), and the hand-over to the app: one at a time, and the screen says
@@ -96,16 +162,20 @@ function usePaymentApp(
   return { payLink, openingApp, noAppTook: untakenLink !== null && untakenLink === payLink, payWithApp };
 }
 
-export function usePayment(orderId: string | number | undefined, amount: number | undefined) {
+export function usePayment(orderId: string | number | undefined, addressAmount: number | undefined) {
   const navigation = useAppNavigation();
   const { paymentDetails, loading, userId } = usePaymentSetup();
+  const order = useOrderToPay(userId, orderId);
+  // Only the order's own total is ever paid; the address's amount is a first draw.
+  const amount = order.check.state === 'found' ? orderAmount(order.check.order) : undefined;
+  const shownAmount = order.check.state === 'found' ? amount : addressAmount;
   const app = usePaymentApp(paymentDetails, orderId, amount);
   const [screenshot, setScreenshot] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [note, setNote] = useState('');
 
-  const orderKey = `${String(orderId)} ${String(amount)}`;
+  const orderKey = `${String(orderId)} ${String(addressAmount)}`;
   const [proofFor, setProofFor] = useState(orderKey);
   if (proofFor !== orderKey) {
     setProofFor(orderKey);
@@ -151,20 +221,24 @@ export function usePayment(orderId: string | number | undefined, amount: number 
 
   // Without an order there is nothing the proof could be for.
   const hasOrder = orderId !== undefined && orderId !== null && orderId !== '';
-  const canSubmit = screenshot !== null && !submitting && hasOrder && userId !== null;
+  const canSubmit =
+    screenshot !== null && !submitting && hasOrder && userId !== null && amount !== undefined;
 
   async function submitProof() {
-    if (!canSubmit || screenshot === null || userId === null || orderId === undefined) return;
+    if (!canSubmit || screenshot === null || userId === null || orderId === undefined || amount === undefined) {
+      return;
+    }
     setSubmitting(true);
     try {
       const reply = await storeClient.submitPaymentProof({
         userId,
         orderId,
-        amount: amount ?? 0,
+        amount,
         note,
         screenshotUri: screenshot,
       });
       if (reply.status) {
+        rememberProofSent(orderId);
         showAlert(
           'Payment Submitted Successfully!',
           'Your payment proof has been submitted. We will verify and confirm your order after verification.',
@@ -187,6 +261,8 @@ export function usePayment(orderId: string | number | undefined, amount: number 
     paymentDetails,
     loading,
     hasOrder,
+    order,
+    shownAmount,
     app,
     proof: { screenshot, picking, note, setNote, submitting, canSubmit, pickScreenshot, submitProof },
     copyUpiId,

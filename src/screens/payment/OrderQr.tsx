@@ -1,0 +1,35 @@
+import { useMemo } from 'react';
+import { View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+
+import { colors } from '../../theme';
+
+import { qrPath } from './qrPath';
+
+export interface OrderQrProps {
+  /** The link the code carries: the order's upi://pay link. */
+  link: string;
+  /** Width and height on screen. */
+  size: number;
+  label: string;
+}
+
+/** The QR code of one order's payment link, drawn when it is shown, dark on white. */
+export function OrderQr({ link, size, label }: OrderQrProps) {
+  const qr = useMemo(() => qrPath(link), [link]);
+  return (
+    <View
+      style={{ width: size, height: size }}
+      role="img"
+      aria-label={label}
+      accessible
+      accessibilityLabel={label}
+      testID="order-qr"
+    >
+      <Svg width={size} height={size} viewBox={`0 0 ${qr.size} ${qr.size}`} accessible={false}>
+        <Rect x={0} y={0} width={qr.size} height={qr.size} fill={colors.white} />
+        <Path d={qr.d} fill={colors.black} />
+      </Svg>
+    </View>
+  );
+}
