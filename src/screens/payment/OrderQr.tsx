@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { colors } from '../../theme';
 
@@ -19,7 +19,8 @@ export function OrderQr({ link, size, label }: OrderQrProps) {
   const qr = useMemo(() => qrPath(link), [link]);
   return (
     <View
-      style={{ width: size, height: size }}
+      // The quiet zone and the light modules are the white behind the path.
+      style={{ width: size, height: size, backgroundColor: colors.white }}
       role="img"
       aria-label={label}
       accessible
@@ -27,7 +28,6 @@ export function OrderQr({ link, size, label }: OrderQrProps) {
       testID="order-qr"
     >
       <Svg width={size} height={size} viewBox={`0 0 ${qr.size} ${qr.size}`} accessible={false}>
-        <Rect x={0} y={0} width={qr.size} height={qr.size} fill={colors.white} />
         <Path d={qr.d} fill={colors.black} />
       </Svg>
     </View>

@@ -20,6 +20,18 @@ const homeReplies: Replies = {
 
 beforeEach(() => jest.clearAllMocks());
 
+/** An order of the shopper's history, as the server lists it. */
+function historyOrder(id: string | number, total: unknown) {
+  return { id, status: 'pending', total_amount: total, created_at: '2024-01-05 15:07:00', items: [] };
+}
+
+/** The shopper's history holds the order opened, at the amount of its address, and orders 43 and 55. */
+function historyFor(params: PaymentParams | undefined) {
+  const orders = [historyOrder(43, 99.5), historyOrder(55, '99.50')];
+  if (params) orders.unshift(historyOrder(params.orderId, params.amount));
+  return { status: true, orders };
+}
+
 async function openPayment(
   params: PaymentParams | undefined,
   options: { store?: Record<string, string>; replies?: Replies } = {},
@@ -32,6 +44,7 @@ async function openPayment(
         ...homeReplies,
         'GET apigifts': { status: true, data: [] },
         'POST payment': { status: true },
+        'GET orders/7': historyFor(params),
         ...options.replies,
       },
     },
@@ -84,9 +97,9 @@ describe('opening', () => {
   });
 
   it('shows the order, the QR code, the UPI id and the instructions once the user id is read', async () => {
-    await openPayment({ orderId: 'ORDER_1700000000000', amount: 450 });
-    expect(screen.getByText('#ORDER_1700000000000')).toBeTruthy();
-    expect(screen.getByText('₹450.00')).toBeTruthy();
+    await openPayment({ orderId: 1700, amount: 450 });
+    expect(screen.getByText('#1700')).toBeTruthy();
+    expect(await screen.findByText('₹450.00')).toBeTruthy();
     expect(screen.getByLabelText('Payment QR code')).toBeTruthy();
     expect(screen.getByText(settings.payeeUpiId)).toBeTruthy();
     const numbered = ['1.', '2.', '3.', '4.'].map((n) => screen.getByText(n));
@@ -103,7 +116,7 @@ describe('opening', () => {
     [0, '₹0.00'],
   ])('writes the amount %p with two decimals', async (amount, shown) => {
     await openPayment({ orderId: 3, amount });
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('copies the UPI id to the clipboard and shows nothing', async () => {
@@ -116,7 +129,7 @@ describe('opening', () => {
   it('opened without an order shows no order and does not let a proof be sent', async () => {
     await openPayment(undefined);
     expect(screen.getByText('#')).toBeTruthy();
-    expect(screen.getByText('₹0.00')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
     await chooseScreenshot();
     expect(submitButton()).toBeDisabled();
   });
@@ -279,10 +292,10 @@ describe('a later checkout', () => {
     fireEvent.changeText(screen.getByLabelText('Transaction note'), 'paid for 42');
 
     act(() => app.navigation.navigate('Home'));
-    act(() => app.navigation.navigate('Payment', { orderId: 'ORDER_55', amount: 99.5 }));
+    act(() => app.navigation.navigate('Payment', { orderId: 55, amount: 99.5 }));
 
-    expect(await screen.findByText('#ORDER_55')).toBeTruthy();
-    expect(screen.getByText('₹99.50')).toBeTruthy();
+    expect(await screen.findByText('#55')).toBeTruthy();
+    expect(await screen.findByText('₹99.50')).toBeTruthy();
     expect(screen.queryByText('#42')).toBeNull();
     expect(screen.queryByLabelText('Payment Screenshot')).toBeNull();
     expect(screen.getByRole('button', { name: 'Select Screenshot' })).toBeTruthy();
@@ -297,7 +310,7 @@ describe('a later checkout', () => {
     await waitFor(() => expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1));
     const form = sentForm(app);
     expect([form.get('order_id'), form.get('amount'), form.get('transaction_note')]).toEqual([
-      'ORDER_55',
+      '55',
       '99.5',
       'paid for 55',
     ]);
@@ -343,7 +356,9 @@ describe('paying with a UPI app on this phone', () => {
     expect(screen.queryByText(noAppText)).toBeNull();
     fireEvent.press(payButton());
     await waitFor(() =>
-      expect(openPaymentLink).toHaveBeenLastCalledWith(link.replace('am=450.00&tn=Order%2042', 'am=99.50&tn=Order%2043')),
+      expect(openPaymentLink).toHaveBeenLastCalledWith(
+        link.replace('am=450.00&tn=Order%2042', 'am=99.50&tn=Order%2043'),
+      ),
     );
   });
 
@@ -366,5 +381,59 @@ describe('paying with a UPI app on this phone', () => {
     await openPayment(params);
     expect(screen.queryByRole('button', { name: 'Pay with a UPI app' })).toBeNull();
     expect(screen.getByLabelText('Payment QR code')).toBeTruthy();
+  });
+});
+
+describe("the amount to pay is the order's own", () => {
+  const orderLink = (id: number, am: string) =>
+    `upi://pay?pa=${settings.payeeUpiId}&pn=${encodeURIComponent(settings.shopName)}&am=${am}&tn=Order%20${id}&cu=INR`;
+
+  it('takes the total from the order history whatever the address says, for the QR code and the app alike', async () => {
+    const app = await openPayment(
+      { orderId: 2, amount: 1 },
+      { replies: { 'GET orders/7': { status: true, orders: [historyOrder(9, 10), historyOrder(2, '2360.00')] } } },
+    );
+    expect(await screen.findByText('₹2360.00')).toBeTruthy();
+    expect(screen.queryByText('₹1.00')).toBeNull();
+    expect(app.server.requestsTo('GET', 'orders/7')).toHaveLength(1);
+    expect(screen.getByTestId('order-qr')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay with a UPI app' }));
+    await waitFor(() => expect(openPaymentLink).toHaveBeenCalledWith(orderLink(2, '2360.00')));
+    await chooseScreenshot();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1));
+    expect(sentForm(app).get('amount')).toBe('2360');
+  });
+
+  it("says an order that is not in the shopper's orders is not, and leads to them", async () => {
+    const app = await renderWithApp(
+      { drawer: 'Payment', params: { orderId: 41, amount: 950 } },
+      {
+        store: signedIn,
+        replies: { ...homeReplies, 'GET orders/7': { status: true, orders: [historyOrder(2, '2360.00')] } },
+      },
+    );
+    expect(await screen.findByText('This order is not in your orders')).toBeTruthy();
+    expect(screen.queryByText('₹950.00')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit Payment Proof' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to orders' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('My Orders'));
+  });
+
+  it("draws the shop's fixed picture and sends nothing while the order cannot be checked, then asks again", async () => {
+    const app = await openPayment(order, { replies: { 'GET orders/7': { httpStatus: 500, text: 'down' } } });
+    expect(await screen.findByText('Your orders could not be checked.')).toBeTruthy();
+    expect(screen.getByText('₹450.00')).toBeTruthy();
+    expect(screen.queryByTestId('order-qr')).toBeNull();
+    expect(screen.getByLabelText('Payment QR code')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pay with a UPI app' })).toBeNull();
+    await chooseScreenshot();
+    expect(submitButton()).toBeDisabled();
+
+    app.server.on('GET', 'orders/7', historyFor(order));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByTestId('order-qr')).toBeTruthy());
+    expect(screen.queryByText('Your orders could not be checked.')).toBeNull();
+    expect(submitButton()).toBeEnabled();
   });
 });

@@ -43,7 +43,10 @@ describe('the payment screen under any reply to the proof', () => {
             const app = await mountScreen('Payment', PaymentScreen, {
               params: { orderId: 42, amount: 450 },
               store: signedIn,
-              replies: [['POST', 'payment', fakeReply(reply)]],
+              replies: [
+                ['GET', 'orders/7', { status: true, orders: [{ id: 42, status: 'pending', total_amount: 450, items: [] }] }],
+                ['POST', 'payment', fakeReply(reply)],
+              ],
             });
             await settle();
             jest.mocked(pickImage).mockResolvedValueOnce({ uri: 'file:///shots/paid.jpg' });

@@ -124,10 +124,11 @@ function useOrderToPay(userId: number | null, orderId: string | number | undefin
   return { check, tryAgain: () => setAttempt((n) => n + 1) };
 }
 
-/** The order's total as a number to pay, or undefined when the order has none. */
+/** The order's total as a number, or undefined when the order has none that reads as one. */
 function orderAmount(order: Order): number | undefined {
+  if (order.total_amount === undefined) return undefined;
   const value = priceNumber(order.total_amount);
-  return Number.isFinite(value) && value > 0 ? value : undefined;
+  return Number.isFinite(value) ? value : undefined;
 }
 
 /**
