@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { after, before } from 'node:test';
 
+import jsQR from 'jsqr';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { COMMON_ARGS, findBrowser } from '../scripts/browser';
@@ -288,4 +289,22 @@ export function servedShop(): Shop {
       return started(store);
     },
   };
+}
+
+// pngjs comes with qrcode, without type declarations.
+const { PNG } = require('pngjs') as {
+  PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } };
+};
+
+/** What the order's QR code on the screen reads as, scanned from a screenshot of it. */
+export async function scanQr(page: Page): Promise<string | undefined> {
+  const code = page.getByTestId('order-qr').filter({ visible: true });
+  await code.scrollIntoViewIfNeeded();
+  const png = PNG.sync.read(await code.screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+/** The upi://pay link of an order the payment screen hands over and draws, with the default settings. */
+export function orderPayLink(orderId: number, total: number): string {
+  return `upi://pay?pa=zestoracakes@upi&pn=Zestora&am=${total.toFixed(2)}&tn=Order%20${orderId}&cu=INR`;
 }

@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
 import {
@@ -11,20 +10,15 @@ import {
   dismissAlert,
   newShopper,
   openApp,
+  orderPayLink,
+  scanQr,
   servedShop,
   type Json,
   type Session,
   type StoreServer,
 } from './harness';
 
-// pngjs comes with qrcode, without type declarations.
-const { PNG } = require('pngjs') as {
-  PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } };
-};
-
 const PHONE = { width: 390, height: 844 };
-const PAYEE = 'zestoracakes@upi';
-const SHOP_NAME = 'Zestora';
 
 type Product = { id: number; name: string; variations: { id: number; weight: string; price: number | string }[] };
 
@@ -72,22 +66,12 @@ async function shopperWithOrder(store: StoreServer, name: string) {
     address: null,
   });
   const orderId = Number(placed.order_id);
-  const orders = (await callStore(store, 'GET', `orders/${shopper.id}`)).orders as { id: number; total_amount: unknown }[];
+  const orders = (await callStore(store, 'GET', `orders/${shopper.id}`)).orders as {
+    id: number;
+    total_amount: unknown;
+  }[];
   const total = Number(orders.find((order) => order.id === orderId)?.total_amount);
   return { ...shopper, orderId, total };
-}
-
-/** The link "Pay with a UPI app" hands over and the QR code carries. */
-function payLink(orderId: number, total: number): string {
-  return `upi://pay?pa=${PAYEE}&pn=${SHOP_NAME}&am=${total.toFixed(2)}&tn=Order%20${orderId}&cu=INR`;
-}
-
-/** What the QR code drawn on the screen reads as, scanned from a screenshot. */
-async function scanQr(page: Page): Promise<string | undefined> {
-  const code = page.getByTestId('order-qr').filter({ visible: true });
-  await code.scrollIntoViewIfNeeded();
-  const png = PNG.sync.read(await code.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 
 function finish(session: Session) {
@@ -136,7 +120,10 @@ describe('back to what the shopper was doing', () => {
     await page.reload();
     await visible(page, 'Add to Cart').waitFor();
     await page.waitForTimeout(500);
-    assert.equal((await cartLines(shop.store, shopper.id)).reduce((sum, line) => sum + line.quantity, 0), 1);
+    assert.equal(
+      (await cartLines(shop.store, shopper.id)).reduce((sum, line) => sum + line.quantity, 0),
+      1,
+    );
     await finish(session);
   });
 
@@ -148,7 +135,11 @@ describe('back to what the shopper was doing', () => {
     assert.equal(await dismissAlert(page), 'Login Required Please login to view your cart OK');
     // The login screen keeps the header and the footer.
     await page.getByRole('heading', { name: 'Login' }).waitFor();
-    await page.getByRole('button', { name: /^(Go back|Open menu)$/ }).filter({ visible: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^(Go back|Open menu)$/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await visible(page, 'Orders').waitFor();
 
     // A step back shows the cart asking for the login, with the footer, not a spinner.
@@ -203,7 +194,9 @@ describe('back to what the shopper was doing', () => {
 
     for (const path of ['/category/99999?categoryName=Gone', '/tag/99999?tagName=Gone']) {
       await page.goto(shop.app.url + path);
-      await page.getByText(/^(Category not found|Tag not found|There are no cakes (in this category|under this tag)\.)$/).waitFor();
+      await page
+        .getByText(/^(Category not found|Tag not found|There are no cakes (in this category|under this tag)\.)$/)
+        .waitFor();
       await visible(page, 'Continue shopping').click();
       await page.waitForURL((url) => url.pathname === '/');
     }
@@ -236,11 +229,15 @@ describe('paying later, and an order’s whole story', () => {
     const { page } = session;
 
     await page.getByText(`Order #${shopper.orderId}`).waitFor();
-    await visible(page, `Pay now for order #${shopper.orderId}`).click();
+    await visible(page, `Pay now for order ${shopper.orderId}`).click();
     await page.getByText('Order Summary').waitFor();
     await page.getByText(`#${shopper.orderId}`, { exact: true }).waitFor();
-    await page.getByText(`₹${shopper.total.toFixed(2)}`, { exact: true }).filter({ visible: true }).first().waitFor();
-    assert.equal(await scanQr(page), payLink(shopper.orderId, shopper.total));
+    await page
+      .getByText(`₹${shopper.total.toFixed(2)}`, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    assert.equal(await scanQr(page), orderPayLink(shopper.orderId, shopper.total));
 
     // The proof goes; the order then says so, and offers no Pay now.
     const chooser = page.waitForEvent('filechooser');
@@ -255,7 +252,7 @@ describe('paying later, and an order’s whole story', () => {
     await page.getByText(/^Payment proof sent from this device/).waitFor();
     await page.getByText('12 MG Road').waitFor();
     await page.getByText('Pune, Maharashtra - 411001').waitFor();
-    assert.equal(await visible(page, `Pay now for order #${shopper.orderId}`).count(), 0);
+    assert.equal(await visible(page, `Pay now for order ${shopper.orderId}`).count(), 0);
     await finish(session);
   });
 
@@ -268,7 +265,7 @@ describe('paying later, and an order’s whole story', () => {
     const { page } = session;
     await page.getByText(`₹${shopper.total.toFixed(2)}`, { exact: true }).waitFor();
     assert.equal(await page.getByText('₹1.00', { exact: true }).count(), 0);
-    assert.equal(await scanQr(page), payLink(shopper.orderId, shopper.total));
+    assert.equal(await scanQr(page), orderPayLink(shopper.orderId, shopper.total));
 
     await page.goto(`${shop.app.url}/payment/99999?amount=950`);
     await page.getByText('This order is not in your orders').waitFor();
@@ -322,8 +319,9 @@ describe('paying later, and an order’s whole story', () => {
   });
 
   it('every state the shop writes has its colour, icon and a name in one case', async () => {
-    const demo = (await callStore(shop.store, 'POST', 'login', { email: 'demo@zestora.example', password: 'zestora-demo' }))
-      .user as Json;
+    const demo = (
+      await callStore(shop.store, 'POST', 'login', { email: 'demo@zestora.example', password: 'zestora-demo' })
+    ).user as Json;
     const session = await openApp(shop.app, shop.browser, signedIn(demo), undefined, {
       path: '/orders',
       viewport: PHONE,

@@ -5,7 +5,16 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callStore, dismissAlert, newShopper, openApp, servedShop, type StoreServer } from './harness';
+import {
+  callStore,
+  dismissAlert,
+  newShopper,
+  openApp,
+  orderPayLink,
+  scanQr,
+  servedShop,
+  type StoreServer,
+} from './harness';
 
 /** The picture the shopper picks as the payment screenshot. */
 const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
@@ -92,8 +101,8 @@ describe('payment proof and gift offers', () => {
     await page.getByText('Order Summary').waitFor();
     await page.getByText(`#${order.id}`, { exact: true }).waitFor();
     await page.getByText(`₹${shopper.totalShown}`, { exact: true }).waitFor();
-    const qrWidth = readFileSync(resolve(__dirname, '..', 'src', 'assets', 'payment-qr.png')).readUInt32BE(16);
-    assert.equal(await loadedWidth(page, 'Payment QR code'), qrWidth);
+    // The QR code is this order's own: it scans to the link with the order's amount.
+    assert.equal(await scanQr(page), orderPayLink(order.id, Number(shopper.totalSent)));
     assert.equal(await visibleButton(page, 'Submit Payment Proof').isDisabled(), true);
 
     // The picker is the shop.browser's file chooser.

@@ -183,11 +183,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
         <Drawer.Screen name="Share App" component={ShareAppScreen} options={{ title: 'Share App' }} />
         <Drawer.Screen name="Need Help?" component={HelpScreen} options={hidden} />
         {user === null ? (
-          <Drawer.Screen
-            name="Login / Signup"
-            component={AuthScreen}
-            options={{ title: 'Login / Signup' }}
-          />
+          <Drawer.Screen name="Login / Signup" component={AuthScreen} options={{ title: 'Login / Signup' }} />
         ) : (
           <Drawer.Screen
             name="Logout"

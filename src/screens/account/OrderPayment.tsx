@@ -49,7 +49,7 @@ export function OrderPayment({ order, proofSentAt, onPay }: OrderPaymentProps) {
       label="Pay now"
       icon="wallet-outline"
       onPress={onPay}
-      accessibilityLabel={`Pay now for order #${order.id}`}
+      accessibilityLabel={`Pay now for order ${order.id}`}
       style={styles.pay}
     />
   );

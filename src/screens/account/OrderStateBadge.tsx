@@ -31,7 +31,10 @@ const orderStates: Record<string, OrderState> = {
 
 /** A state's name compared without regard to case, spacing, dashes or underscores. */
 export function stateKey(status: string | undefined): string {
-  return (status ?? '').trim().toLowerCase().replace(/[\s_-]+/g, ' ');
+  return (status ?? '')
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_-]+/g, ' ');
 }
 
 /** A name outside the table, in the table's case: its first letter capital, the rest small. */

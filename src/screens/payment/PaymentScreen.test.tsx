@@ -420,15 +420,16 @@ describe("the amount to pay is the order's own", () => {
     await waitFor(() => expect(app.currentRoute()).toBe('My Orders'));
   });
 
-  it("draws the shop's fixed picture and sends nothing while the order cannot be checked, then asks again", async () => {
+  it("draws the shop's fixed picture while the order cannot be checked, then asks again", async () => {
     const app = await openPayment(order, { replies: { 'GET orders/7': { httpStatus: 500, text: 'down' } } });
     expect(await screen.findByText('Your orders could not be checked.')).toBeTruthy();
     expect(screen.getByText('₹450.00')).toBeTruthy();
     expect(screen.queryByTestId('order-qr')).toBeNull();
     expect(screen.getByLabelText('Payment QR code')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Pay with a UPI app' })).toBeNull();
+    // The proof can still go, with the address's amount: the server checks it against the order.
     await chooseScreenshot();
-    expect(submitButton()).toBeDisabled();
+    expect(submitButton()).toBeEnabled();
 
     app.server.on('GET', 'orders/7', historyFor(order));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

@@ -24,10 +24,7 @@ export function PaymentScreen() {
   const orderId = route.params?.orderId;
   const amount = route.params?.amount;
   const navigation = useAppNavigation();
-  const { paymentDetails, loading, hasOrder, order, shownAmount, app, proof, copyUpiId } = usePayment(
-    orderId,
-    amount,
-  );
+  const { paymentDetails, loading, hasOrder, order, shownAmount, app, proof, copyUpiId } = usePayment(orderId, amount);
 
   if (loading || !paymentDetails) {
     return (

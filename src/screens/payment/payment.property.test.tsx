@@ -44,7 +44,11 @@ describe('the payment screen under any reply to the proof', () => {
               params: { orderId: 42, amount: 450 },
               store: signedIn,
               replies: [
-                ['GET', 'orders/7', { status: true, orders: [{ id: 42, status: 'pending', total_amount: 450, items: [] }] }],
+                [
+                  'GET',
+                  'orders/7',
+                  { status: true, orders: [{ id: 42, status: 'pending', total_amount: 450, items: [] }] },
+                ],
                 ['POST', 'payment', fakeReply(reply)],
               ],
             });

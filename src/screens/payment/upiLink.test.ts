@@ -5,7 +5,11 @@ const base: UpiPayment = { payee: 'zestoracakes@upi', payeeName: 'Zestora', amou
 describe('the UPI payment link', () => {
   it.each([
     ['a whole amount with two decimals', {}, 'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=450.00&tn=Order%2042&cu=INR'],
-    ['an amount in paise', { amount: 1801.5 }, 'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=1801.50&tn=Order%2042&cu=INR'],
+    [
+      'an amount in paise',
+      { amount: 1801.5 },
+      'upi://pay?pa=zestoracakes@upi&pn=Zestora&am=1801.50&tn=Order%2042&cu=INR',
+    ],
     [
       'an amount rounded to the paisa',
       { amount: 99.999 },

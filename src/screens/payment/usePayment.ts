@@ -70,10 +70,7 @@ function usePaymentSetup() {
 
 /** Where the order being paid stands in the shopper's order history. */
 export type OrderCheck =
-  | { state: 'checking' }
-  | { state: 'found'; order: Order }
-  | { state: 'missing' }
-  | { state: 'failed' };
+  { state: 'checking' } | { state: 'found'; order: Order } | { state: 'missing' } | { state: 'failed' };
 
 /**
  * The order of the address, looked up in the signed-in shopper's order history (one
@@ -167,9 +164,13 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
   const navigation = useAppNavigation();
   const { paymentDetails, loading, userId } = usePaymentSetup();
   const order = useOrderToPay(userId, orderId);
-  // Only the order's own total is ever paid; the address's amount is a first draw.
+  // The order's own total is what is paid and drawn in the QR code; the address's amount
+  // is a first draw. When the history cannot be read, a proof can still be sent with the
+  // address's amount (the server checks it against the order), but no code is drawn.
+  const found = order.check.state === 'found';
   const amount = order.check.state === 'found' ? orderAmount(order.check.order) : undefined;
-  const shownAmount = order.check.state === 'found' ? amount : addressAmount;
+  const shownAmount = found ? amount : addressAmount;
+  const proofAmount = found ? amount : order.check.state === 'failed' ? addressAmount : undefined;
   const app = usePaymentApp(paymentDetails, orderId, amount);
   const [screenshot, setScreenshot] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
@@ -222,11 +223,10 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
 
   // Without an order there is nothing the proof could be for.
   const hasOrder = orderId !== undefined && orderId !== null && orderId !== '';
-  const canSubmit =
-    screenshot !== null && !submitting && hasOrder && userId !== null && amount !== undefined;
+  const canSubmit = screenshot !== null && !submitting && hasOrder && userId !== null && proofAmount !== undefined;
 
   async function submitProof() {
-    if (!canSubmit || screenshot === null || userId === null || orderId === undefined || amount === undefined) {
+    if (!canSubmit || screenshot === null || userId === null || orderId === undefined || proofAmount === undefined) {
       return;
     }
     setSubmitting(true);
@@ -234,7 +234,7 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
       const reply = await storeClient.submitPaymentProof({
         userId,
         orderId,
-        amount,
+        amount: proofAmount,
         note,
         screenshotUri: screenshot,
       });
