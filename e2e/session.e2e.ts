@@ -116,9 +116,8 @@ describe('a change of session', () => {
     // Orders as a guest asks for a login; after it, "Orders" lists the orders.
     await (await onScreen(page, 'Orders')).click();
     assert.equal(await dismissAlert(page), 'Login Required Please login to view your orders OK');
+    // The login returns to the orders that asked for it, now listed.
     await logIn(page, shopper.email, password);
-    await visibleText(page, 'Kavya').waitFor();
-    await (await onScreen(page, 'Orders')).click();
     await visibleText(page, `Order #${past.order_id}`).waitFor();
 
     // The stack's profile shows the shopper; after the drawer's logout it shows nobody.

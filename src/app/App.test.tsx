@@ -156,6 +156,24 @@ describe('header and footer', () => {
     await waitFor(() => expect(app.currentRoute()).toBe('Home'));
   });
 
+  it('goes back through each entry shown, in turn, and offers the menu again on Home', async () => {
+    const app = await renderWithApp();
+    for (const entry of ['Share App', 'Need Help?', 'Share App'] as const) {
+      act(() => app.navigation.navigate(entry));
+      await waitFor(() => expect(app.drawerRoute()).toBe(entry));
+    }
+    for (const previous of ['Need Help?', 'Share App', 'Home']) {
+      fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+      await waitFor(() => expect(app.drawerRoute()).toBe(previous));
+    }
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+    act(() => app.navigation.navigate('Share App'));
+    act(() => app.navigation.navigate('Home'));
+    // Home is the shop itself: the menu, though the drawer could go back.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy());
+    expect(app.navigation.canGoBack()).toBe(true);
+  });
+
   it('keeps the menu button on a screen of the main stack', async () => {
     await renderWithApp({ stack: 'ProductDetails', params: { productId: 3 } });
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();

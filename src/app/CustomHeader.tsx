@@ -13,14 +13,18 @@ import { colors, common, sizes } from '../theme';
 
 /**
  * Where the back arrow leads from an entry that is opened from another one. Any other
- * entry goes back as the drawer does (to its first entry, "Home").
+ * entry goes back as the drawer does (to the entry shown before it).
  */
 const backTargets: Partial<Record<string, 'My Orders'>> = { OrderDetails: 'My Orders' };
+
+/** The entries that show the shop's own stack. */
+const shopRoutes = new Set(['Home', 'Logout']);
 
 /** The header of every drawer entry: back or menu, the shop's logo, and the cart. */
 export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   const insets = useSafeAreaInsets();
-  const canGoBack = navigation.canGoBack();
+  // Home, the shop itself, always offers the menu, however the shopper came to it.
+  const canGoBack = !shopRoutes.has(route.name) && navigation.canGoBack();
   const { count } = useCartCount();
   return (
     // The top of the screen: focus moves here when a screen opens (see focusScreenTop).

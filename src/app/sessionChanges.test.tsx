@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alertTexts, renderWithApp, type AppHandle, type Replies, type StartAt } from '../../test/kit';
 
 const alice = { id: 7, name: 'Alice', email: 'alice@example.com', phone: '9876500007' };
-const order = { orderId: 501, amount: 450 };
+const order = { orderId: 9001, amount: 450 };
 
 const replies: Replies = {
   'GET categories': { status: true, data: [] },
