@@ -42,6 +42,7 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 // The entries that read the stored user id, each built anew after a change of session.
 const SessionProfile = sessionScoped(ProfileScreen);
 const SessionOrders = sessionScoped(MyOrdersScreen);
+const SessionOrderDetails = sessionScoped(OrderDetailsScreen);
 const SessionGifts = sessionScoped(GiftScreen);
 const SessionCart = sessionScoped(CartScreen);
 const SessionPayment = sessionScoped(PaymentScreen);
@@ -166,7 +167,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
         <Drawer.Screen name="Home" component={MainStack} options={{ title: 'Home' }} />
         <Drawer.Screen name="Profile" component={SessionProfile} options={hidden} />
         <Drawer.Screen name="My Orders" component={SessionOrders} options={hidden} />
-        <Drawer.Screen name="OrderDetails" component={OrderDetailsScreen} options={hidden} />
+        <Drawer.Screen name="OrderDetails" component={SessionOrderDetails} options={hidden} />
         <Drawer.Screen name="Gift" component={SessionGifts} options={hidden} />
         <Drawer.Screen name="Cart" component={SessionCart} options={hidden} />
         <Drawer.Screen name="Wishlist" component={SessionCart} options={hidden} />

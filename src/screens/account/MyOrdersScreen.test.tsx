@@ -171,12 +171,13 @@ describe('without a user id', () => {
     ['nothing stored', {}],
     ['an empty id', { user_id: '' }],
     ['an id that is not a number', { user_id: 'abc' }],
-  ])('with %s asks for a login and keeps its spinner', async (_case, store) => {
+  ])('with %s asks for a login, and offers it in place of the list', async (_case, store) => {
     const app = await renderWithApp({ drawer: 'My Orders' }, { store });
     await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
     expect(alertTexts()).toEqual(['Login Required / Please login to view your orders']);
     expect(app.server.requests).toEqual([]);
-    expect(screen.getByLabelText('Loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Please login to view your orders', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('No orders found', { includeHiddenElements: true })).toBeNull();
   });
 

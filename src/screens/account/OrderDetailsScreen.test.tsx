@@ -51,7 +51,7 @@ describe('order details', () => {
     expect(line(3, 'Mango Delight').queryByText(/Quantity/)).toBeNull();
     expect(screen.getByText('₹1650.00')).toBeTruthy();
     const badge = screen.getByTestId('status-12');
-    expect(within(badge).getByText('COMPLETED')).toHaveStyle({ color: '#2a732e' });
+    expect(within(badge).getByText('Completed')).toHaveStyle({ color: '#2a732e' });
     expect(badge).toHaveStyle({ backgroundColor: '#2a732e20' });
     // Nothing besides the history's list (and the session's cart count).
     expect(app.server.requests.map((r) => r.path).filter((path) => !path.startsWith('cart/'))).toEqual(['orders/7']);
@@ -66,7 +66,7 @@ describe('order details', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Order #13' }));
     await waitFor(() => expect(screen.getByRole('header', { name: 'Order #13' })).toBeTruthy());
     expect(screen.getByText('No items in this order')).toBeTruthy();
-    expect(within(screen.getByTestId('status-13')).getByText('shipped')).toHaveStyle({ color: '#666666' });
+    expect(within(screen.getByTestId('status-13')).getByText('Shipped')).toHaveStyle({ color: '#6a3d9a' });
     expect(app.currentParams()).toEqual({ orderId: 13 });
   });
 
@@ -85,10 +85,36 @@ describe('order details', () => {
   it.each([
     ['an order the list does not hold', 99],
     ['an id sent as text', '12x'],
-  ])('opened for %s offers the order list, asking nothing', async (_case, orderId) => {
-    const app = await renderWithApp({ drawer: 'OrderDetails', params: { orderId } }, { store: { user_id: '7' } });
-    expect(screen.getByText('This order is not in your order list.')).toBeTruthy();
-    expect(app.server.requests).toEqual([]);
+  ])('opened for %s asks for the history once, then offers it', async (_case, orderId) => {
+    const app = await renderWithApp(
+      { drawer: 'OrderDetails', params: { orderId } },
+      { store: { user_id: '7' }, replies: { 'GET orders/7': { status: true, orders: [big, other] } } },
+    );
+    expect(await screen.findByText('This order is not in your order list.')).toBeTruthy();
+    expect(app.server.requests.map((r) => r.path).filter((path) => !path.startsWith('cart/'))).toEqual(['orders/7']);
+    fireEvent.press(screen.getByRole('button', { name: 'Show my orders' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('My Orders'));
+  });
+
+  it('opened afresh (a reload) draws the order from the history it asks for once', async () => {
+    const app = await renderWithApp(
+      { drawer: 'OrderDetails', params: { orderId: 12 } },
+      { store: signedIn, replies: { 'GET orders/7': { status: true, orders: [big, other] } } },
+    );
+    expect(await screen.findByRole('header', { name: 'Order #12' })).toBeTruthy();
+    expect(line(3, 'Mango Delight').getByText('Size: 1 kg')).toBeTruthy();
+    expect(app.server.requestsTo('GET', /^orders\//)).toHaveLength(1);
+  });
+
+  it('says so and offers "Try again" when the history cannot be fetched', async () => {
+    const app = await renderWithApp(
+      { drawer: 'OrderDetails', params: { orderId: 12 } },
+      { store: signedIn, replies: { 'GET orders/7': { httpStatus: 502, text: 'Bad gateway' } } },
+    );
+    expect(await screen.findByText('The shop could not be reached.')).toBeTruthy();
+    app.server.on('GET', 'orders/7', { status: true, orders: [big] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('header', { name: 'Order #12' })).toBeTruthy();
   });
 
   it('keeps no order of a shopper who logged out', async () => {
@@ -98,7 +124,54 @@ describe('order details', () => {
       expect(screen.getAllByText('Hi, Guest', { includeHiddenElements: true }).length).toBeGreaterThan(0),
     );
     act(() => app.navigation.navigate('OrderDetails', { orderId: 12 }));
-    await waitFor(() => expect(screen.getByText('This order is not in your order list.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Please login to view your orders')).toBeTruthy());
     expect(screen.queryByText('Red Velvet')).toBeNull();
+  });
+});
+
+describe('what this device kept of an order', () => {
+  const pending = { id: 21, created_at: '2024-03-01 10:00:00', status: 'Pending', total_amount: '2360.00', items: [] };
+  const address = {
+    name: 'Ravi Kumar',
+    phone: '9876543210',
+    addressLine1: '12 MG Road',
+    addressLine2: 'Flat 4',
+    city: 'Pune',
+    state: 'Maharashtra',
+    pincode: '411001',
+    landmark: 'the park',
+  };
+
+  async function openPending(store: Record<string, string> = {}) {
+    const app = await renderWithApp(
+      { drawer: 'OrderDetails', params: { orderId: 21 } },
+      { store: { ...signedIn, ...store }, replies: { 'GET orders/7': { status: true, orders: [pending] } } },
+    );
+    await screen.findByRole('header', { name: 'Order #21' });
+    return app;
+  }
+
+  it("shows the delivery address kept at checkout, and Pay now opens the payment with the order's total", async () => {
+    const app = await openPending({ order_address_21: JSON.stringify(address) });
+    expect(await screen.findByText('12 MG Road, Flat 4')).toBeTruthy();
+    expect(screen.getByText('Near the park')).toBeTruthy();
+    expect(screen.getByText('Pune, Maharashtra - 411001')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay now for order 21' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.currentParams()).toEqual({ orderId: 21, amount: 2360 });
+  });
+
+  it.each([
+    ['an address that is not JSON', '{"name":'],
+    ['no address', undefined],
+  ])('with %s says none is kept here', async (_case, kept) => {
+    await openPending(kept === undefined ? {} : { order_address_21: kept });
+    expect(await screen.findByText('The delivery address of this order is not kept on this device.')).toBeTruthy();
+  });
+
+  it('says a proof was sent from here, and offers no Pay now', async () => {
+    await openPending({ payment_proof_21: '2024-03-01T10:30:00.000Z' });
+    expect(await screen.findByText(/^Payment proof sent from this device on Mar 1, 2024/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pay now for order 21' })).toBeNull();
   });
 });

@@ -168,11 +168,12 @@ describe('logout', () => {
         'Login Required / Please login to view your orders',
       ]),
     );
-    const unhandled = errors.mock.calls.filter((call) => String(call[0]).includes('{"name":"Login / Signup"}'));
+    const unhandled = errors.mock.calls.filter((call) => String(call[0]).includes('{"name":"Login / Signup"'));
     errors.mockRestore();
     expect(unhandled).toHaveLength(1);
     expect(app.currentRoute()).toBe('My Orders');
     expect(app.server.requestsTo('GET', /^orders\//)).toEqual([]);
+    expect(await screen.findByText('Please login to view your orders')).toBeTruthy();
   });
 
   it('stays signed in with the details when the removal fails', async () => {

@@ -70,10 +70,7 @@ export function useAuthForm(): AuthFormState {
   useOnCreate(() => {
     async function checkLoginStatus() {
       try {
-        // Already signed in: on to where the login would lead, adding nothing.
-        if ((await readUserIdMark()).present) {
-          returnAfterLogin(navigation, loginParams && { ...loginParams, variationId: undefined });
-        }
+        if ((await readUserIdMark()).present) navigation.navigate('Profile');
       } catch (error) {
         log.error('Error checking login status:', error);
       }
