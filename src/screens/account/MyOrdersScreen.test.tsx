@@ -198,3 +198,30 @@ describe('without a user id', () => {
     expect(app.server.requests).toEqual([]);
   });
 });
+
+describe('paying later', () => {
+  it.each<[string, Record<string, unknown>, Record<string, string>, boolean, boolean]>([
+    ['a pending order', { status: 'Pending' }, {}, true, false],
+    [
+      'a pending order whose proof was sent from here',
+      { status: 'pending' },
+      { payment_proof_5: '2024-01-06T10:00:00Z' },
+      false,
+      true,
+    ],
+    ['a confirmed order', { status: 'Confirmed' }, {}, false, false],
+    ['a cancelled order', { status: 'cancelled' }, {}, false, false],
+  ])('%s: Pay now %p, the proof line %p', async (_case, extra, kept, payNow, proofLine) => {
+    await AsyncStorage.multiSet(Object.entries(kept));
+    await showOrders([order(5, extra)]);
+    expect(screen.queryByRole('button', { name: 'Pay now for order 5' }) !== null).toBe(payNow);
+    expect(screen.queryByText(/^Payment proof sent from this device/) !== null).toBe(proofLine);
+  });
+
+  it("opens the payment of the order with the order's total", async () => {
+    const app = await showOrders([order(5, { total_amount: '2360.00' }), order(6, { status: 'delivered' })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Pay now for order 5' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.currentParams()).toEqual({ orderId: 5, amount: 2360 });
+  });
+});

@@ -210,8 +210,31 @@ describe('chips', () => {
     act(() => app.navigation.dispatch({ ...CommonActions.setParams({ categoryId: 2 }), source: key }));
     await waitFor(() => expect(productRequests()).toHaveLength(2));
     expect(fakeServer().requestsTo('GET', 'categories')).toHaveLength(before + 1);
-    // The products fetched are those of the selected chip, which the parameter does not move.
-    expect(productRequests()[1]).toBe('products/category/1');
+    // The address leads (a step back or forward, a link): its category is shown and chosen.
+    expect(productRequests()[1]).toBe('products/category/2');
+    expect(await screen.findByText('Oat Cookie')).toBeTruthy();
+    expect(chip('Cookies')).toHaveProp('aria-pressed', true);
+  });
+
+  it('puts the chosen chip in the address and the title, fetching its products once', async () => {
+    const app = await openCategory(1);
+    const categoriesAsked = fakeServer().requestsTo('GET', 'categories').length;
+    fireEvent.press(chip('Cookies'));
+    expect(await screen.findByText('Oat Cookie')).toBeTruthy();
+    expect(app.currentParams()).toEqual({ categoryId: 2, categoryName: 'Cookies' });
+    await act(async () => {});
+    expect(productRequests()).toEqual(['products/category/1', 'products/category/2']);
+    expect(fakeServer().requestsTo('GET', 'categories')).toHaveLength(categoriesAsked);
+  });
+
+  it.each([
+    ['an empty category', 3, { status: true, data: [] }, 'There are no cakes in this category.'],
+    ['an unknown one', 9, { status: false, message: 'Category not found' }, 'Category not found'],
+  ])('says so for %s, with Continue shopping', async (_case, id, reply, said) => {
+    const app = await openCategory(id, { [`GET products/category/${id}`]: reply });
+    expect(await screen.findByText(said)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue shopping' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('Home'));
   });
 });
 

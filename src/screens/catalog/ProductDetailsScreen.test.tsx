@@ -92,19 +92,21 @@ describe('loading', () => {
   });
 
   it.each([
-    ['status false', { status: false, data: cake }, []],
-    ['no product in the reply', { status: true }, []],
-  ])('keeps the spinner after %s', async (_case, reply, errors) => {
-    await renderWithApp(
+    ['status false', { status: false, data: cake }, 'This cake is no longer available'],
+    ['status false with a message', { status: false, message: 'Product not found' }, 'Product not found'],
+    ['no product in the reply', { status: true }, 'This cake is no longer available'],
+  ])('says the cake is not there after %s, with the way home', async (_case, reply, said) => {
+    const app = await renderWithApp(
       { stack: 'ProductDetails', params: { productId: 3 } },
       { replies: { ...replies(), 'GET products/3': reply as Replies[string] } },
     );
-    await waitFor(() => expect(fakeServer().requestsTo('GET', 'products/3')).toHaveLength(1));
-    await act(async () => {});
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Orders' })).toBeNull();
-    expect(logTexts('error')).toEqual(errors);
+    expect(screen.getByRole('button', { name: 'Orders' })).toBeTruthy();
+    expect(logTexts('error')).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('Home'));
   });
 });
 

@@ -203,10 +203,11 @@ describe('the product page under any replies, and any reply to adding it', () =>
               const shown = keptEntries([data]).length === 1;
               if (!shown) {
                 // No reply at all says so, with "Try again"; any other product that cannot
-                // be shown leaves the spinner, and nothing else.
+                // be shown says it is not there, with "Go to Home". No spinner is left.
                 const unreachable = outcome.kind === 'failed';
-                expect(loading() === null).toBe(unreachable);
+                expect(loading()).toBeNull();
                 expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(unreachable);
+                expect(screen.queryByRole('button', { name: 'Go to Home' }) !== null).toBe(!unreachable);
                 expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
                 return;
               }
