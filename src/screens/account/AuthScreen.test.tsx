@@ -118,6 +118,27 @@ describe('the three forms', () => {
     expect(screen.getByPlaceholderText('Full Name')).toBeTruthy();
   });
 
+  it.each([
+    ['login', 'Login'],
+    ['sign-up', 'Sign Up'],
+  ])('leads from the forgot form entered from %s back to the login form, the e-mail kept', async (_case, from) => {
+    await renderWithApp({ drawer: 'Login / Signup' });
+    if (from === 'Sign Up') openForm('signup');
+    fill({ email: 'bo@x.in' });
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Back to login' }));
+    expect(screen.getByRole('header')).toHaveTextContent('Login');
+    expect(screen.getByPlaceholderText('Password')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('bo@x.in');
+    expect(screen.queryByRole('link', { name: 'Back to login' })).toBeNull();
+  });
+
+  it('keeps the header and the footer, so the menu entry has its ways on', async () => {
+    await renderWithApp({ drawer: 'Login / Signup' });
+    expect(screen.getByRole('button', { name: /^(Go back|Open menu)$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
+  });
+
   it('goes straight to the profile when a user id is stored', async () => {
     const app = await renderWithApp({ drawer: 'Login / Signup' }, { store: { user_id: '7' }, replies: profileReply });
     await waitFor(() => expect(app.currentRoute()).toBe('Profile'));
