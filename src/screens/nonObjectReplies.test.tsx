@@ -51,10 +51,14 @@ const paths: [string, PathCase][] = [
     {
       at: { drawer: 'Payment', params: { orderId: 42, amount: 450 } },
       store: signedIn,
-      replies: { 'GET apigifts': { status: true, data: [] } },
+      replies: {
+        'GET apigifts': { status: true, data: [] },
+        'GET orders/7': { status: true, orders: [{ id: 42, status: 'pending', total_amount: 450, items: [] }] },
+      },
       request: 'POST payment',
       act: async () => {
         await screen.findByText('Order Summary');
+        await screen.findByTestId('order-qr');
         jest.mocked(pickImage).mockResolvedValueOnce({ uri: 'file:///paid.jpg' });
         press('Select Screenshot');
         await waitFor(() => expect(screen.getByLabelText('Payment Screenshot')).toBeTruthy());

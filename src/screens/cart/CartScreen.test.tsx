@@ -202,12 +202,13 @@ describe('opening the cart', () => {
   it.each([
     ['nothing stored', undefined],
     ['an empty text', ''],
-  ])('asks for a login with %s under "user_id" and keeps its spinner', async (_case, stored) => {
+  ])('asks for a login with %s under "user_id", and offers it in place of the cart', async (_case, stored) => {
     const app = await renderWithApp({ drawer: 'Cart' }, { store: stored === undefined ? {} : { user_id: stored } });
     await waitFor(() => expect(alertTexts()).toEqual(['Login Required / Please login to view your cart']));
     await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
     await flush();
-    expect(screen.getByLabelText('Loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Please login to view your cart', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).toBeNull();
     expect(app.server.requests.filter((r) => r.path.startsWith('cart') || r.path === 'pincodes')).toEqual([]);
   });
 
