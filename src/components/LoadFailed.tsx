@@ -1,8 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors, fontSizes, sizes } from '../theme';
-
-import { Button } from './Button';
+import { NoticeBox } from './Notice';
 
 export interface LoadFailedProps {
   /** Loads what failed once more, as the shopper asked. */
@@ -14,18 +12,5 @@ export interface LoadFailedProps {
 
 /** Said where a screen's content would be when it could not be loaded: a short line and "Try again". */
 export function LoadFailed({ onRetry, message = 'The shop could not be reached.', style }: LoadFailedProps) {
-  return (
-    <View style={[styles.box, style]}>
-      <Text style={styles.message} accessibilityLiveRegion="polite">
-        {message}
-      </Text>
-      <Button label="Try again" onPress={onRetry} style={styles.button} />
-    </View>
-  );
+  return <NoticeBox message={message} action={{ label: 'Try again', onPress: onRetry }} style={style} />;
 }
-
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: sizes.padding },
-  message: { fontSize: fontSizes.medium, color: colors.text, textAlign: 'center', marginBottom: 12 },
-  button: { paddingVertical: 10 },
-});

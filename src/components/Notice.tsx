@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, common, fontSizes, sizes } from '../theme';
 
@@ -6,44 +6,50 @@ import { Button } from './Button';
 import { Footer } from './Footer';
 import { Icon, type IconName } from './Icon';
 
-export interface NoticeProps {
-  /** What the screen has to say in place of its content. */
+export interface NoticeBoxProps {
+  /** What is said in place of the content. */
   message: string;
   /** The way on: the one button under the message. */
   action: { label: string; onPress: () => void };
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A short line and the one button that leads on, where content would be. */
+export function NoticeBox({ message, action, style }: NoticeBoxProps) {
+  return (
+    <View style={[styles.box, style]}>
+      <Text style={styles.message} accessibilityLiveRegion="polite">
+        {message}
+      </Text>
+      <Button label={action.label} onPress={action.onPress} style={styles.button} />
+    </View>
+  );
+}
+
+export interface NoticeProps extends NoticeBoxProps {
   icon?: IconName;
-  /** The footer's shortcuts under it (the screens that draw the footer). */
-  footer?: boolean;
 }
 
 /**
- * A screen that has nothing to show says why and offers a way on, instead of a
- * spinner that never ends: a product that is gone, an order that is not the
- * shopper's, a cart or order history without a login.
+ * A screen that has nothing to show says why and offers a way on, over the footer,
+ * instead of a spinner that never ends: a product that is gone, an order that is not
+ * the shopper's, a cart or order history without a login.
  */
-export function Notice({ message, action, icon, footer = true }: NoticeProps) {
+export function Notice({ icon, ...box }: NoticeProps) {
   return (
     <View style={common.screen}>
-      <View style={styles.box}>
+      <View style={styles.screenBox}>
         {icon ? <Icon name={icon} size={64} color={colors.textMuted} /> : null}
-        <Text style={styles.message} accessibilityLiveRegion="polite">
-          {message}
-        </Text>
-        <Button label={action.label} onPress={action.onPress} style={styles.button} />
+        <NoticeBox {...box} />
       </View>
-      {footer ? <Footer /> : null}
+      <Footer />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: sizes.padding,
-    paddingBottom: sizes.footerSpace,
-  },
-  message: { fontSize: fontSizes.large, color: colors.text, textAlign: 'center', marginVertical: 16 },
-  button: { paddingVertical: 12, paddingHorizontal: 24 },
+  screenBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: sizes.footerSpace },
+  box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: sizes.padding },
+  message: { fontSize: fontSizes.medium, color: colors.text, textAlign: 'center', marginBottom: 12 },
+  button: { paddingVertical: 10 },
 });

@@ -6,6 +6,7 @@ import { firstPresentPrice } from '../../api/money';
 import type { Category, Product } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import { LoadFailed } from '../../components/LoadFailed';
+import { NoticeBox } from '../../components/Notice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
@@ -13,7 +14,6 @@ import type { StackScreenProps } from '../../navigation';
 import { log } from '../../platform/log';
 import { colors, common } from '../../theme';
 
-import { EmptyList } from './EmptyList';
 import { GridCard, ProductGrid } from './ProductGrid';
 import { TopMenu } from './TopMenu';
 
@@ -139,9 +139,9 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
           refreshControl={pullToRefresh(refresh)}
           empty={
             productsFailed ? undefined : (
-              <EmptyList
+              <NoticeBox
                 message={refusal || 'There are no cakes in this category.'}
-                onContinue={() => navigation.popTo('Home')}
+                action={{ label: 'Continue shopping', onPress: () => navigation.popTo('Home') }}
               />
             )
           }

@@ -7,6 +7,7 @@ import type { Product } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Footer } from '../../components/Footer';
 import { LoadFailed } from '../../components/LoadFailed';
+import { NoticeBox } from '../../components/Notice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
@@ -14,7 +15,6 @@ import type { StackScreenProps } from '../../navigation';
 import { log } from '../../platform/log';
 import { colors, common, fontSizes } from '../../theme';
 
-import { EmptyList } from './EmptyList';
 import { GridCard, ProductGrid } from './ProductGrid';
 
 export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagProducts'>) {
@@ -80,9 +80,9 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
         refreshControl={pullToRefresh(refresh)}
         empty={
           loadFailed ? undefined : (
-            <EmptyList
+            <NoticeBox
               message={refusal || 'There are no cakes under this tag.'}
-              onContinue={() => navigation.popTo('Home')}
+              action={{ label: 'Continue shopping', onPress: () => navigation.popTo('Home') }}
             />
           )
         }
