@@ -135,13 +135,8 @@ describe('a change of session', () => {
     await (await onScreen(page, productCard(product.name))).click();
     await visible(page, 'button', 'Add to Cart').click();
     assert.equal(await dismissAlert(page), 'Login Required Please login to add items to cart OK');
+    // The login returns to the product page, which adds the size chosen as a guest, once.
     await logIn(page, shopper.email, password);
-    await visibleText(page, shopper.email).waitFor();
-    // The browser's back button: past the login form to the product page.
-    await page.goBack();
-    await visible(page, 'heading', 'Login').waitFor();
-    await page.goBack();
-    await visible(page, 'button', 'Add to Cart').click();
     assert.equal(await dismissAlert(page), 'Success Item added to cart successfully! OK');
     const added = (await callStore(shop.store, 'GET', `cart/search/${shopper.id}`)).data as { product_id?: number }[];
     assert.equal(added.length, 1);
