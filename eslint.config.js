@@ -21,7 +21,7 @@ const platformOnly = {
 // below it, so the ground (platform, api, theme, navigation) never depends on the
 // screens or on the app that assembles them, and each screen room stands on its own.
 //
-//   app -> screens/* -> components -> session -> api -> platform
+//   app -> screens/* -> components -> session -> queries -> api -> platform
 //                                  \-> theme, navigation (used by all above them)
 const screenRooms = ['account', 'cart', 'catalog', 'info', 'payment'];
 const below = {
@@ -29,10 +29,22 @@ const below = {
   api: ['platform'],
   theme: [],
   navigation: [],
-  session: ['api', 'platform', 'navigation'],
-  components: ['session', 'api', 'platform', 'theme', 'navigation', 'assets'],
+  queries: ['api', 'platform'],
+  session: ['queries', 'api', 'platform', 'navigation'],
+  components: ['session', 'queries', 'api', 'platform', 'theme', 'navigation', 'assets'],
 };
-const rooms = ['app', 'screens', 'components', 'session', 'api', 'platform', 'theme', 'navigation', 'assets'];
+const rooms = [
+  'app',
+  'screens',
+  'components',
+  'session',
+  'queries',
+  'api',
+  'platform',
+  'theme',
+  'navigation',
+  'assets',
+];
 const arrowZones = [
   ...Object.entries(below).map(([room, allowed]) => ({
     target: `./src/${room}`,

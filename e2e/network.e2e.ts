@@ -60,7 +60,10 @@ describe('a store server that never answers', () => {
       await page.getByPlaceholder('Email').fill('asha@example.com');
       await page.getByPlaceholder('Password').fill('secret-pass');
       await visible(page, 'button', 'Login').click();
-      assert.equal(await dismissAlert(page, 'OK'), 'Error Something went wrong OK');
+      assert.equal(
+        await dismissAlert(page, 'OK'),
+        'Error The shop cannot be reached now. Check your connection and try again. OK',
+      );
       // The button is back, enabled, for another try.
       assert.equal(await visible(page, 'button', 'Login').isEnabled(), true);
       assert.deepEqual(session.pageErrors, []);

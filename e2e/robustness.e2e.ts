@@ -64,7 +64,15 @@ interface TourOptions {
   category?: string;
   /** Whether the drawer's cart was already loaded (it then keeps what it showed). */
   cartLoaded?: boolean;
+  /**
+   * The server refuses (it answers JSON the app reads as a refusal): the screens show
+   * their empty states. Otherwise no usable answer comes, and a screen with nothing kept
+   * says the shop could not be reached, never an empty cart, order list or profile.
+   */
+  refusing?: boolean;
 }
+
+const UNREACHABLE = 'The shop could not be reached.';
 
 /** Home, a category, the cart, the orders, the profile, an information page, then the header and drawer. */
 async function tour(session: Session, options: TourOptions = {}): Promise<string[]> {
@@ -84,18 +92,25 @@ async function tour(session: Session, options: TourOptions = {}): Promise<string
     await page.getByText('Categories', { exact: true }).filter({ visible: true }).waitFor();
   }
 
+  const emptyOr = (text: string) => (options.refusing ? text : UNREACHABLE);
+
   await headerCart(page).click();
   if (!options.cartLoaded) alerts.push(await expectErrorAlert(page));
-  await page.getByText('Your cart is empty').filter({ visible: true }).waitFor();
+  // A cart seen before is drawn as it was seen (emptied by the checkout).
+  await page
+    .getByText(options.cartLoaded ? 'Your cart is empty' : emptyOr('Your cart is empty'))
+    .filter({ visible: true })
+    .waitFor();
   await assertDrawn(session, 'cart');
 
   await visible(page, 'button', 'Orders').click();
   alerts.push(await expectErrorAlert(page));
-  await page.getByText('No orders found').filter({ visible: true }).waitFor();
+  await page.getByText(emptyOr('No orders found')).filter({ visible: true }).waitFor();
   await assertDrawn(session, 'orders');
 
   await visible(page, 'button', 'Profile').click();
   alerts.push(await expectErrorAlert(page));
+  if (!options.refusing) await page.getByText(UNREACHABLE).filter({ visible: true }).first().waitFor();
   // The profile's own button (the drawer's entry of that name is a link-like button without a label).
   await page.locator('[aria-label="Logout"]').filter({ visible: true }).waitFor();
   await assertDrawn(session, 'profile');
@@ -118,7 +133,11 @@ async function tour(session: Session, options: TourOptions = {}): Promise<string
     .click();
   await page.getByText('Categories', { exact: true }).filter({ visible: true }).waitFor();
   await headerCart(page).click();
-  await page.getByText('Your cart is empty').filter({ visible: true }).waitFor();
+  await page
+    .getByText(options.cartLoaded ? 'Your cart is empty' : emptyOr('Your cart is empty'))
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   await assertDrawn(session, 'header and drawer');
   return alerts;
 }
@@ -135,10 +154,13 @@ async function sendProof(page: Page): Promise<string> {
 const proofFailed = 'Error Something went wrong while submitting payment proof OK';
 
 /** The gift offers after a failed Gifts request: their own alert, then the empty list. */
-async function expectGiftsFailed(session: Session): Promise<void> {
+async function expectGiftsFailed(session: Session, refusing = false): Promise<void> {
   const { page } = session;
   await expectErrorAlert(session.page);
-  await page.getByText('No gifts available at the moment').filter({ visible: true }).waitFor();
+  await page
+    .getByText(refusing ? 'No gifts available at the moment' : UNREACHABLE)
+    .filter({ visible: true })
+    .waitFor();
   await assertDrawn(session, 'gifts');
 }
 
@@ -237,7 +259,7 @@ describe('the app against a misbehaving store server', () => {
           .first()
           .click();
 
-        await tour(session, { cartLoaded: true });
+        await tour(session, { cartLoaded: true, refusing: answer.refusal });
         assert.deepEqual(session.pageErrors.map(String), []);
       } finally {
         await session.close();

@@ -25,6 +25,9 @@ describe('the arrows between the rooms of src/', () => {
     ['src/screens/cart/Probe.tsx', '../catalog/HomeScreen'],
     ['src/session/Probe.ts', '../components/Spinner'],
     ['src/api/Probe.ts', '../session/AuthContext'],
+    ['src/api/Probe.ts', '../queries'],
+    ['src/queries/Probe.ts', '../session/AuthContext'],
+    ['src/queries/Probe.ts', '../components/Spinner'],
     ['src/platform/Probe.ts', '../api'],
     ['src/theme/Probe.ts', '../components/Spinner'],
     ['src/navigation/Probe.ts', '../app/linking'],
@@ -40,6 +43,9 @@ describe('the arrows between the rooms of src/', () => {
     ['src/screens/catalog/Probe.tsx', './ProductGrid'],
     ['src/components/Probe.tsx', '../session/CartCount'],
     ['src/session/Probe.ts', '../api'],
+    ['src/session/Probe.ts', '../queries'],
+    ['src/queries/Probe.ts', '../api'],
+    ['src/screens/cart/Probe.tsx', '../../queries'],
     ['src/api/Probe.ts', '../platform/log'],
   ])('%s may import %s', async (file, imported) => {
     expect(await arrowProblems(file, imported)).toEqual([]);

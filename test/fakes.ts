@@ -18,11 +18,13 @@ export interface LogLine {
 export const logs: LogLine[] = [];
 
 const systemBackListeners = new Set<() => boolean>();
+const connectionListeners = new Set<(online: boolean) => void>();
 
 export function resetFakes(): void {
   alerts.length = 0;
   logs.length = 0;
   systemBackListeners.clear();
+  connectionListeners.clear();
 }
 
 /** The stand-in of the system back button's listeners (platform/systemBack). */
@@ -56,4 +58,15 @@ export function pressAlertButton(text: string): void {
 
 export function logTexts(level?: LogLine['level']): unknown[] {
   return logs.filter((l) => level === undefined || l.level === level).map((l) => l.text);
+}
+
+/** The device's connection as the app's platform module reports it (online until told). */
+export function watchFakeConnection(listener: (online: boolean) => void): () => void {
+  connectionListeners.add(listener);
+  return () => connectionListeners.delete(listener);
+}
+
+/** The device loses or regains its connection. */
+export function setConnection(online: boolean): void {
+  [...connectionListeners].forEach((listener) => listener(online));
 }

@@ -11,7 +11,7 @@ import type { DrawerParamList, MainStackParamList } from '../src/navigation';
 
 import type { FakeServer, FakeReply, Method } from './fakeServer';
 
-export { alerts, alertTexts, logs, logTexts, pressAlertButton } from './fakes';
+export { alerts, alertTexts, logs, logTexts, pressAlertButton, setConnection } from './fakes';
 
 export type StackRoute = {
   [R in keyof MainStackParamList]: { stack: R; params?: MainStackParamList[R] };

@@ -3,6 +3,7 @@
 // (the whole app per case would cost ten times as much).
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType } from 'react';
@@ -10,6 +11,7 @@ import { Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { ErrorBoundary } from '../src/components/ErrorBoundary';
+import { createQueryClient } from '../src/queries';
 import { AuthProvider } from '../src/session/AuthContext';
 
 import { logTexts, resetFakes } from './fakes';
@@ -311,21 +313,24 @@ export async function mountScreen(
   const server = await freshCase(options.store ?? {});
   for (const [method, path, reply] of options.replies ?? []) server.on(method, path, reply);
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+  // Each case starts with nothing kept: a query client of its own.
   render(
-    <AuthProvider>
-      <NavigationContainer ref={navigation}>
-        <ErrorBoundary onHome={() => {}}>
-          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={name} component={component as ComponentType} initialParams={options.params} />
-            {routeNames
-              .filter((other) => other !== name)
-              .map((other) => (
-                <Stack.Screen key={other} name={other} component={Elsewhere} />
-              ))}
-          </Stack.Navigator>
-        </ErrorBoundary>
-      </NavigationContainer>
-    </AuthProvider>,
+    <QueryClientProvider client={createQueryClient()}>
+      <AuthProvider>
+        <NavigationContainer ref={navigation}>
+          <ErrorBoundary onHome={() => {}}>
+            <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name={name} component={component as ComponentType} initialParams={options.params} />
+              {routeNames
+                .filter((other) => other !== name)
+                .map((other) => (
+                  <Stack.Screen key={other} name={other} component={Elsewhere} />
+                ))}
+            </Stack.Navigator>
+          </ErrorBoundary>
+        </NavigationContainer>
+      </AuthProvider>
+    </QueryClientProvider>,
   );
   // The screen's first store reads answer at once: let them land inside act.
   await act(async () => {});

@@ -1,8 +1,14 @@
 // Installed before every test file of the app.
+import { notifyManager } from '@tanstack/react-query';
+
 import { resetFakes } from './fakes';
 import { FakeServer } from './fakeServer';
 
 require('react-native-gesture-handler/jestSetup');
+
+// The query layer tells the screens of new answers on a later turn, a timer by default:
+// on a promise here, so that tests which stop the clock still see them.
+notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 
 jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStore'));
 
@@ -50,6 +56,10 @@ jest.mock('../src/platform/log', () => {
 jest.mock('../src/platform/picker', () => ({
   requestPhotoLibraryPermission: jest.fn(async () => true),
   pickImage: jest.fn(async () => null),
+}));
+
+jest.mock('../src/platform/connection', () => ({
+  watchConnection: (listener: (online: boolean) => void) => require('./fakes').watchFakeConnection(listener),
 }));
 
 jest.mock('../src/platform/paymentApp', () => ({ openPaymentLink: jest.fn(async () => true) }));

@@ -10,4 +10,4 @@ export const storeClient = createStoreClient({
 });
 
 export type { StoreClient, Reply, ListReply } from './StoreClient';
-export { HttpStatusError, RequestTimeoutError } from './StoreClient';
+export { HttpStatusError, ReplyFormatError, RequestTimeoutError } from './StoreClient';

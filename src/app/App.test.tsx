@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { alertTexts, logTexts, pictureUri, renderWithApp, storedValue } from '../../test/kit';
+import { createQueryClient } from '../queries';
 import { AuthProvider, useAuth } from '../session/AuthContext';
 
 import { DrawerNavigator } from './DrawerNavigator';
@@ -72,10 +74,12 @@ describe('start-up and session', () => {
     ]);
     render(
       <SafeAreaProvider>
-        <AuthProvider>
-          <DrawerNavigator />
-          <SessionProbe />
-        </AuthProvider>
+        <QueryClientProvider client={createQueryClient()}>
+          <AuthProvider>
+            <DrawerNavigator />
+            <SessionProbe />
+          </AuthProvider>
+        </QueryClientProvider>
       </SafeAreaProvider>,
     );
     await waitFor(() => expect(JSON.parse(screen.getByTestId('session').props.children)).toEqual(alice));

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
 import { installFocusRings } from '../platform/focus';
+import { createQueryClient, followConnection } from '../queries';
 import { AuthProvider } from '../session/AuthContext';
 import { CartCountProvider } from '../session/CartCount';
 import { SeenOrdersProvider } from '../session/SeenOrders';
@@ -23,18 +25,23 @@ export function App() {
 export function AppShell(props: DrawerNavigatorProps) {
   // "Go to Home" after an error outside any screen starts the tree afresh.
   const [generation, setGeneration] = useState(0);
+  // Every read's answers, and the kept copy read back at start (see DrawerNavigator).
+  const [queryClient] = useState(createQueryClient);
+  useEffect(() => followConnection(), []);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <ErrorBoundary onHome={() => setGeneration((n) => n + 1)}>
-          <AuthProvider key={generation}>
-            <CartCountProvider>
-              <SeenOrdersProvider>
-                <DrawerNavigator {...props} />
-              </SeenOrdersProvider>
-            </CartCountProvider>
-          </AuthProvider>
-        </ErrorBoundary>
+        <QueryClientProvider client={queryClient}>
+          <ErrorBoundary onHome={() => setGeneration((n) => n + 1)}>
+            <AuthProvider key={generation}>
+              <CartCountProvider>
+                <SeenOrdersProvider>
+                  <DrawerNavigator {...props} />
+                </SeenOrdersProvider>
+              </CartCountProvider>
+            </AuthProvider>
+          </ErrorBoundary>
+        </QueryClientProvider>
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -5,16 +5,19 @@ import {
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
+import { OfflineBar } from '../components/OfflineBar';
 import { pageEntries, type DrawerParamList } from '../navigation';
 import { showAlert } from '../platform/alert';
 import { focusScreenTop } from '../platform/focus';
 import { log } from '../platform/log';
 import { showError } from '../platform/showError';
+import { createCopyPersister, keepCopy } from '../queries';
 import { useAuth } from '../session/AuthContext';
 import { colors, sizes } from '../theme';
 import { CONTENT_MAX_WIDTH } from '../theme/layout';
@@ -102,18 +105,32 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
     }
   }, []);
 
+  // The start-up check, and the kept copy read back meanwhile, so the first screen draws
+  // what the shopper saw last while its own requests are out.
+  const queryClient = useQueryClient();
   useEffect(() => {
+    let stopKeeping: (() => void) | undefined;
+    let alive = true;
     async function checkLoginStatus() {
       try {
         if (!hadUserAtStart.current) await restoreUser();
       } catch (error) {
         log.error('Error checking login status:', error);
-      } finally {
-        setLoading(false);
       }
     }
-    checkLoginStatus();
-  }, [restoreUser]);
+    async function readCopy() {
+      const stop = await keepCopy(queryClient, createCopyPersister());
+      if (alive) stopKeeping = stop;
+      else stop();
+    }
+    Promise.all([checkLoginStatus(), readCopy()]).finally(() => {
+      if (alive) setLoading(false);
+    });
+    return () => {
+      alive = false;
+      stopKeeping?.();
+    };
+  }, [restoreUser, queryClient]);
 
   const handleLogout = useCallback(async () => {
     try {
@@ -151,6 +168,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
         drawerContent={(props) => <CustomDrawerContent {...props} />}
         screenLayout={({ children, navigation }) => (
           <ErrorBoundary onHome={() => navigation.navigate('Home')}>
+            <OfflineBar />
             <View style={styles.column}>{children}</View>
           </ErrorBoundary>
         )}

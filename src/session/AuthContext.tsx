@@ -1,8 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { isObject, readUser } from '../api/decode';
 import type { UserRecord } from '../api/records';
+import { log } from '../platform/log';
 import { deviceStore } from '../platform/store';
+import { dropUserCopies } from '../queries';
 
 import { isPresent, storeKeys } from './storeKeys';
 
@@ -57,6 +60,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const markSessionChange = useCallback(() => setSessionKey((key) => key + 1), []);
 
+  // A login and either logout drop the copies of the cart, orders and profile, in
+  // memory and on the device: the next person on the device sees nothing of them.
+  const queryClient = useQueryClient();
+  const dropCopies = useCallback(async () => {
+    try {
+      await dropUserCopies(queryClient);
+    } catch (error) {
+      log.warn('The kept copies could not be dropped:', error);
+    }
+  }, [queryClient]);
+
   const setUser = useCallback(
     async (next: UserRecord | null) => {
       setUserState(next);
@@ -77,22 +91,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signIn = useCallback(
     async (next: UserRecord, userId: number) => {
       await deviceStore.setItem(storeKeys.userId, String(userId));
+      await dropCopies();
       // "user" is written on its own; nothing waits for it.
       void setUser(next);
     },
-    [setUser],
+    [setUser, dropCopies],
   );
 
   const signOut = useCallback(async () => {
     await deviceStore.multiRemove([storeKeys.userId, storeKeys.userData, storeKeys.authToken]);
+    await dropCopies();
     void setUser(null);
-  }, [setUser]);
+  }, [setUser, dropCopies]);
 
   const forgetUserId = useCallback(async () => {
     await deviceStore.removeItem(storeKeys.userId);
+    await dropCopies();
     // The screens that read it are built afresh for nobody.
     markSessionChange();
-  }, [markSessionChange]);
+  }, [markSessionChange, dropCopies]);
 
   const restoreUser = useCallback(async () => {
     if (!isPresent(await deviceStore.getItem(storeKeys.userId))) return;

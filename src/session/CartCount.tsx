@@ -1,12 +1,12 @@
 // How many units the signed-in shopper has in the server cart, for the header's and
-// the footer's cart buttons. Read from the server when a session starts; after that the
-// screens report what the server has confirmed (an addition, the cart's lines after a
-// load or a change, the empty cart after checkout).
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// the footer's cart buttons: the units of the cart's lines as last received (read when a
+// session starts, or from the kept copy), with the additions the server confirmed since.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { storeClient } from '../api';
 import type { CartItem } from '../api/records';
 import { log } from '../platform/log';
+import { fetchCartLines, ReplyRefused, userKeys } from '../queries';
 
 import { useAuth } from './AuthContext';
 import { readUserId } from './userId';
@@ -40,61 +40,69 @@ export function cartButtonName(count: number | null): string | null {
   return `Cart, ${count} ${count === 1 ? 'item' : 'items'}`;
 }
 
+/** The stored user id of a session, read when the session starts. */
+function useSessionUserId(session: string | null): number | null {
+  const [read, setRead] = useState<{ session: string; id: number | null } | null>(null);
+  useEffect(() => {
+    if (session === null) return undefined;
+    let alive = true;
+    readUserId()
+      .then((id) => {
+        if (alive) setRead({ session, id });
+      })
+      .catch((error) => log.warn('Cart count unavailable:', error));
+    return () => {
+      alive = false;
+    };
+  }, [session]);
+  return read !== null && read.session === session ? read.id : null;
+}
+
 export function CartCountProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   // A session is the signed-in user; the same user restored twice is one session.
   const session = user === null ? null : `user:${String(user.id ?? '')}`;
-  // The count is kept with the session it belongs to, so a new session never shows
-  // the count of the one before.
-  const [known, setKnown] = useState<{ session: string; units: number } | null>(null);
-  const count = known !== null && known.session === session ? known.units : null;
-  // Replies asked for before a later change are dropped.
-  const generation = useRef(0);
-  const sessionRef = useRef(session);
+  const userId = useSessionUserId(session);
+  const queryClient = useQueryClient();
+  const cartKey = userKeys.cart(userId ?? 0);
+  const cart = useQuery({
+    queryKey: cartKey,
+    queryFn: async () => {
+      try {
+        return await fetchCartLines(userId ?? 0);
+      } catch (error) {
+        // A refusal is the server's word on the cart; only a failed request is logged.
+        if (!(error instanceof ReplyRefused)) log.warn('Cart count unavailable:', error);
+        throw error;
+      }
+    },
+    enabled: userId !== null,
+  });
+  // Additions confirmed since the lines were received; they go when new lines arrive.
+  const [added, setAdded] = useState<{ after: number; units: number } | null>(null);
+  const lines = userId !== null ? cart.data : undefined;
+  const extra = added !== null && added.after === cart.dataUpdatedAt ? added.units : 0;
+  const count = lines === undefined ? null : cartUnits(lines) + extra;
+  const { refetch } = cart;
 
-  const readCount = useCallback(async (forSession: string) => {
-    const mine = ++generation.current;
-    try {
-      const userId = await readUserId();
-      if (userId === null) return;
-      const reply = await storeClient.getCart(userId);
-      if (mine !== generation.current) return;
-      setKnown(reply.status && reply.data ? { session: forSession, units: cartUnits(reply.data) } : null);
-    } catch (error) {
-      log.warn('Cart count unavailable:', error);
-    }
-  }, []);
-
-  useEffect(() => {
-    sessionRef.current = session;
-    generation.current++;
-    // The count is set when the server's reply arrives, not during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (session !== null) readCount(session);
-  }, [session, readCount]);
-
-  const cartSeen = useCallback((items: CartItem[]) => {
-    const current = sessionRef.current;
-    if (current === null) return;
-    generation.current++;
-    setKnown({ session: current, units: cartUnits(items) });
-  }, []);
+  const cartSeen = useCallback(
+    (items: CartItem[]) => {
+      if (userId !== null) queryClient.setQueryData(userKeys.cart(userId), items);
+    },
+    [queryClient, userId],
+  );
 
   const unitsAdded = useCallback(
     (units: number) => {
-      const current = sessionRef.current;
-      if (current === null) return;
+      if (userId === null) return;
+      // Nothing known to add to: ask the server for the whole cart.
       if (count === null) {
-        // Nothing known to add to: ask the server for the whole cart.
-        readCount(current);
+        void refetch();
         return;
       }
-      generation.current++;
-      setKnown((known) =>
-        known !== null && known.session === current ? { session: current, units: known.units + units } : known,
-      );
+      setAdded({ after: cart.dataUpdatedAt, units: extra + units });
     },
-    [count, readCount],
+    [userId, count, extra, refetch, cart.dataUpdatedAt],
   );
 
   const value = useMemo(() => ({ count, cartSeen, unitsAdded }), [count, cartSeen, unitsAdded]);

@@ -127,6 +127,7 @@ export const contrastPairs: ContrastPair[] = [
   { use: 'page text', text: colors.pageText, background: colors.white },
   { use: 'page headings', text: colors.pageHeading, background: colors.white },
   { use: 'banner name on its strip', text: colors.text, background: colors.overlayStrip },
+  { use: 'the offline bar', text: colors.white, background: colors.text },
   { use: 'field edges', text: colors.fieldBorder, background: colors.white, large: true },
   { use: 'focus ring', text: colors.focus, background: colors.white, large: true },
   { use: 'focus ring on the accent', text: colors.focus, background: colors.accent, large: true },

@@ -243,7 +243,7 @@ describe('logging in', () => {
     fill({ email: 'a@b.c', password: 'hunter2' });
     press('Login');
     await flush();
-    expect(alertTexts()).toEqual(['Error / Something went wrong']);
+    expect(alertTexts()).toEqual(['Error / The shop cannot be reached now. Check your connection and try again.']);
     expect(logTexts('error')).toEqual(['Auth error:']);
     expect(JSON.stringify(logs.map((l) => [l.text, String(l.values)]))).not.toContain('hunter2');
   });
@@ -337,7 +337,7 @@ describe('while a request is under way', () => {
     expect(screen.getByRole('button', { name: 'Register' })).toBeDisabled();
     await act(async () => held[0].fail());
     await flush();
-    expect(alertTexts()).toEqual(['Error / Something went wrong']);
+    expect(alertTexts()).toEqual(['Error / The shop cannot be reached now. Check your connection and try again.']);
     expect(screen.getByRole('button', { name: 'Register' })).toBeEnabled();
     expect(screen.getByText('Register')).toBeTruthy();
   });

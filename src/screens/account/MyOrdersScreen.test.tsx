@@ -157,10 +157,11 @@ describe('the list', () => {
     expect(screen.queryByRole('button', { name: /^Order #/ })).toBeNull();
   });
 
-  it('reports a request that failed and shows the empty list', async () => {
+  it('reports a request that failed and says the shop could not be reached, never "No orders found"', async () => {
     fakeServer().fail('GET', 'orders/7');
     await renderWithApp({ drawer: 'My Orders' }, { store: signedIn });
-    await screen.findByText('No orders found');
+    await screen.findByText('The shop could not be reached.');
+    expect(screen.queryByText('No orders found')).toBeNull();
     expect(alertTexts()).toEqual(['Error / Something went wrong while fetching orders']);
     expect(logTexts('error')).toEqual(['Error fetching orders:']);
   });

@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { storeClient } from '../../api';
@@ -7,6 +7,7 @@ import type { Order } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import { Icon } from '../../components/Icon';
 import { Notice } from '../../components/Notice';
+import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
@@ -15,6 +16,7 @@ import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
+import { ReplyRefused, userKeys, useKept } from '../../queries';
 import { readProofsSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
@@ -26,37 +28,53 @@ import { openPayment } from './OrderPayment';
 /** The signed-in user's orders: state, a preview of the lines and the total. */
 export function MyOrdersScreen() {
   const navigation = useAppNavigation();
-  const [orders, setOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { ordersSeen } = useSeenOrders();
+  const [userId, setUserId] = useState<number | null>(null);
   const [signedOut, setSignedOut] = useState(false);
   // The orders whose payment proof was sent from this device, with when.
   const [proofsSent, setProofsSent] = useState<Map<string, string>>(new Map());
-  const { ordersSeen } = useSeenOrders();
-  const [userId, setUserId] = useState<number | null>(null);
 
-  // The orders; also the shopper's refresh, with the same request, alerts and log line.
-  async function fetchOrders(userId: number) {
-    try {
-      const reply = await storeClient.getOrders(userId);
-      if (reply.status) {
-        const received = reply.orders ?? [];
-        setOrders(received);
-        ordersSeen(received);
-        setProofsSent(await readProofsSent(received.map((order) => order.id)));
-      } else {
-        showError(reply.message ?? 'Failed to fetch orders');
+  // The orders, drawn from the kept copy while they are out; also the shopper's
+  // refresh, with the same request, alerts and log line.
+  const ordersQuery = useKept({
+    queryKey: userKeys.orders(userId ?? 0),
+    queryFn: async () => {
+      let reply;
+      try {
+        reply = await storeClient.getOrders(userId ?? 0);
+      } catch (error) {
+        log.error('Error fetching orders:', error);
+        showError('Something went wrong while fetching orders');
+        throw error;
       }
-    } catch (error) {
-      log.error('Error fetching orders:', error);
-      showError('Something went wrong while fetching orders');
-    } finally {
-      setLoading(false);
-    }
-  }
-
-  const refresh = useRefresh(async () => {
-    if (userId !== null) await fetchOrders(userId);
+      if (!reply.status) {
+        showError(reply.message ?? 'Failed to fetch orders');
+        throw new ReplyRefused(reply);
+      }
+      return reply.orders ?? [];
+    },
+    enabled: userId !== null,
   });
+  const orders = useMemo(() => ordersQuery.data ?? [], [ordersQuery.data]);
+
+  // The details screen draws an order from the list this screen shows; the proofs sent
+  // from this device are read for the orders listed.
+  useEffect(() => {
+    const received = ordersQuery.data;
+    if (!received) return undefined;
+    ordersSeen(received);
+    let alive = true;
+    readProofsSent(received.map((order) => order.id))
+      .then((sent) => {
+        if (alive) setProofsSent(sent);
+      })
+      .catch((error) => log.warn('Sent proofs unavailable:', error));
+    return () => {
+      alive = false;
+    };
+  }, [ordersQuery.data, ordersSeen]);
+
+  const refresh = useRefresh(ordersQuery.reload);
 
   useOnCreate(() => {
     async function loadUserId() {
@@ -69,7 +87,6 @@ export function MyOrdersScreen() {
           return;
         }
         setUserId(userId);
-        await fetchOrders(userId);
       } catch (error) {
         log.error('Error loading user_id:', error);
         setSignedOut(true);
@@ -96,13 +113,14 @@ export function MyOrdersScreen() {
     );
   }
 
-  if (loading) return <Spinner />;
+  if (ordersQuery.waiting) return <Spinner />;
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(refresh)}>
         <RefreshButton {...refresh} />
-        {orders.length === 0 ? (
+        <Unreachable failed={ordersQuery.failed} offline={ordersQuery.offline} onRetry={ordersQuery.reload} />
+        {ordersQuery.failed ? null : orders.length === 0 ? (
           <View style={styles.empty}>
             <Icon name="receipt-outline" size={64} color={colors.disabled} />
             <Text style={styles.emptyText}>No orders found</Text>

@@ -80,7 +80,6 @@ describe('signed in', () => {
     ['status false with a message', { status: false, message: 'No such user' }, 'Error / No such user', []],
     ['status false alone', { status: false }, 'Error / Failed to fetch user details', []],
     ['no status', { user: alice }, 'Error / Failed to fetch user details', []],
-    ['no answer', null, 'Error / Something went wrong while fetching user details', ['Error fetching user details:']],
   ])('after %s keeps the signed-in layout without details', async (_case, reply, alert, logged) => {
     if (!reply) fakeServer().fail('GET', 'user/7');
     await renderWithApp({ drawer: 'Profile' }, { store: signedIn, replies: reply ? { 'GET user/7': reply } : {} });
@@ -89,6 +88,16 @@ describe('signed in', () => {
     expect(logTexts('error')).toEqual(logged);
     expect(screen.queryByText('Alice')).toBeNull();
     expect(screen.getByText('Member since')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  });
+
+  it('after no answer says the shop could not be reached, not a nameless "User", and still offers the logout', async () => {
+    fakeServer().fail('GET', 'user/7');
+    await renderWithApp({ drawer: 'Profile' }, { store: signedIn });
+    await screen.findByText('The shop could not be reached.');
+    expect(alertTexts()).toEqual(['Error / Something went wrong while fetching user details']);
+    expect(logTexts('error')).toEqual(['Error fetching user details:']);
+    expect(screen.queryByText('User')).toBeNull();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
   });
 

@@ -1,16 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { storeClient } from '../../api';
-import type { UserRecord } from '../../api/records';
 import { Button } from '../../components/Button';
 import { Footer } from '../../components/Footer';
 import { Icon } from '../../components/Icon';
+import { Unreachable } from '../../components/OfflineNotice';
 import { Spinner } from '../../components/Spinner';
+import { useOnCreate } from '../../components/useOnCreate';
 import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
+import { ReplyRefused, userKeys, useKept } from '../../queries';
 import { useAuth } from '../../session/AuthContext';
 import { readUserIdMark } from '../../session/userId';
 import { colors, fontSizes, sizes } from '../../theme';
@@ -22,31 +24,39 @@ export function ProfileScreen() {
   const navigation = useAppNavigation();
   const { forgetUserId } = useAuth();
   const [signedIn, setSignedIn] = useState(false);
-  const [details, setDetails] = useState<UserRecord | null>(null);
+  // The stored id, once read: a signed-in mark that names nobody asks for no details.
+  const [userId, setUserId] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
-    async function fetchUserDetails(userId: number) {
+  // The user's details, drawn from the kept copy while they are out.
+  const profile = useKept({
+    queryKey: userKeys.profile(userId ?? 0),
+    queryFn: async () => {
+      let reply;
       try {
-        const reply = await storeClient.getUser(userId);
-        if (reply.status) {
-          setDetails(reply.user ?? null);
-        } else {
-          showError(reply.message ?? 'Failed to fetch user details');
-        }
+        reply = await storeClient.getUser(userId ?? 0);
       } catch (error) {
         log.error('Error fetching user details:', error);
         showError('Something went wrong while fetching user details');
+        throw error;
       }
-    }
+      if (!reply.status) {
+        showError(reply.message ?? 'Failed to fetch user details');
+        throw new ReplyRefused(reply);
+      }
+      return reply.user ?? null;
+    },
+    enabled: signedIn && userId !== null,
+  });
+  const details = signedIn ? (profile.data ?? null) : null;
 
+  useOnCreate(() => {
     async function checkLoginStatus() {
       try {
-        const { present, id: userId } = await readUserIdMark();
+        const { present, id } = await readUserIdMark();
         if (!present) return;
         setSignedIn(true);
-        // A stored id that is not a number names nobody: signed in, with no details to ask for.
-        if (userId !== null) await fetchUserDetails(userId);
+        setUserId(id);
       } catch (error) {
         log.error('Error checking login status:', error);
         setSignedIn(false);
@@ -56,14 +66,13 @@ export function ProfileScreen() {
     }
 
     checkLoginStatus();
-  }, []);
+  });
 
   async function handleLogout() {
     try {
       // Only "user_id" goes; the screens that read it are built afresh for nobody.
       await forgetUserId();
       setSignedIn(false);
-      setDetails(null);
       showAlert('Success', 'Logged out successfully');
     } catch (error) {
       log.error('Error logging out:', error);
@@ -74,7 +83,8 @@ export function ProfileScreen() {
   function renderSignedIn() {
     return (
       <>
-        <ProfileCard details={details} />
+        <Unreachable failed={profile.failed} offline={profile.offline} onRetry={profile.reload} />
+        {profile.failed ? null : <ProfileCard details={details} />}
         <ProfileMenu
           entries={[
             { icon: 'receipt-outline', label: 'My Orders', onPress: () => navigation.navigate('My Orders') },
@@ -101,7 +111,8 @@ export function ProfileScreen() {
     );
   }
 
-  if (loading) return <Spinner />;
+  // The details are waited for once the user is known, as before they were.
+  if (loading || (signedIn && userId !== null && profile.waiting)) return <Spinner />;
 
   return (
     <View style={styles.screen}>

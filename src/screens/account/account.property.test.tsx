@@ -51,9 +51,12 @@ describe('the profile under any User reply', () => {
             expect(app.server.requestsTo('GET', 'user/7')).toHaveLength(1);
             expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
             const outcome = outcomeOf(reply);
+            // No usable answer says the shop could not be reached, with no nameless card.
+            const unreachable = outcomeOf(reply).kind === 'failed';
             if (outcome.kind === 'failed') {
               expect(alertTexts()).toEqual(['Error / Something went wrong while fetching user details']);
-              expect(shownText('User')).toBe(true);
+              expect(shownText('User')).toBe(!unreachable);
+              expect(shownText('The shop could not be reached.')).toBe(unreachable);
             } else if (outcome.kind === 'refused') {
               expect(refusalTexts(outcome.body, 'Failed to fetch user details')).toContain(alertTexts().join());
             } else {
@@ -63,7 +66,7 @@ describe('the profile under any User reply', () => {
               const name = named !== undefined && named !== '' ? named : 'User';
               expect(shownText(name)).toBe(true);
             }
-            expect(screen.queryByText(/Member since/)).toBeTruthy();
+            expect(screen.queryByText(/Member since/) !== null).toBe(!unreachable);
           }),
         ),
         propertyOptions,
@@ -96,7 +99,10 @@ describe('the order history under any Orders reply', () => {
               expect(alertTexts()).toEqual([]);
             }
             expect(screen.queryAllByRole('button', { name: /^Order #/ })).toHaveLength(kept.length);
-            expect(shownText('No orders found')).toBe(kept.length === 0);
+            // No usable answer is never said as "No orders found".
+            const unreachable = outcomeOf(reply).kind === 'failed';
+            expect(shownText('No orders found')).toBe(kept.length === 0 && !unreachable);
+            expect(shownText('The shop could not be reached.')).toBe(unreachable);
             for (const card of kept) {
               expect(screen.getAllByText(`Order #${card.id}`).length).toBeGreaterThan(0);
             }
@@ -143,7 +149,12 @@ describe('the login and sign-up screen under any reply to its button', () => {
             const storedId = await AsyncStorage.getItem('user_id');
             let loggedIn = false;
             if (outcome.kind === 'failed') {
-              expect(alertTexts()).toEqual(['Error / Something went wrong']);
+              // A request that never reached the shop says so plainly.
+              expect(alertTexts()).toEqual([
+                reply.kind === 'drop'
+                  ? 'Error / The shop cannot be reached now. Check your connection and try again.'
+                  : 'Error / Something went wrong',
+              ]);
             } else if (outcome.kind === 'refused') {
               expect(refusalTexts(outcome.body, 'Authentication failed')).toContain(alertTexts().join());
             } else if (form === 'signup') {

@@ -8,6 +8,7 @@ import { useAppNavigation, type AppNavigation, type DrawerParamList, type LoginP
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
+import { couldNotConnect, SHOP_UNREACHABLE } from '../../queries';
 import { useAuth } from '../../session/AuthContext';
 import { readUserIdMark } from '../../session/userId';
 
@@ -125,7 +126,7 @@ export function useAuthForm(): AuthFormState {
       }
     } catch (error) {
       log.error('Auth error:', error);
-      showError('Something went wrong');
+      showError(couldNotConnect(error) ? SHOP_UNREACHABLE : 'Something went wrong');
     } finally {
       setBusy(false);
     }

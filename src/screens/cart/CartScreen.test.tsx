@@ -327,11 +327,16 @@ describe('opening the cart', () => {
     expect(logs.find((l) => l.text === 'Cart data is not an array:')?.values).toEqual(['none']);
   });
 
-  it('shows an empty cart when the cart request fails outright', async () => {
+  it('says the shop could not be reached when the cart request fails outright, never an empty cart', async () => {
     await openCart({ replies: { 'GET cart/search/7': dropped } });
     expect(alertTexts()).toEqual(['Error / Something went wrong while fetching cart items']);
     expect(logTexts('error')).toEqual(['Cart fetch error:']);
-    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(screen.queryByText('Your cart is empty')).toBeNull();
+    expect(screen.getByText('The shop could not be reached.')).toBeTruthy();
+    globalThis.fakeServer.on('GET', 'cart/search/7', { status: true, data: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+    expect(globalThis.fakeServer.requestsTo('GET', 'cart/search/7')).toHaveLength(2);
   });
 
   it.each([
@@ -445,7 +450,7 @@ describe('changing quantities and removing lines', () => {
     [
       'a dropped connection',
       dropped,
-      'Error / Something went wrong while updating quantity',
+      'Error / The shop cannot be reached now. Check your connection and try again.',
       ['Update quantity error:'],
     ],
   ])('leaves the quantity and the total after %s', async (_case, reply, alert, errorLogs) => {
@@ -513,7 +518,12 @@ describe('changing quantities and removing lines', () => {
   it.each([
     ['a failure with a message', { status: false, message: 'Not yours' }, 'Error / Not yours', []],
     ['a failure without a message', { status: false }, 'Error / Failed to remove item', []],
-    ['a dropped connection', dropped, 'Error / Something went wrong while removing item', ['Remove item error:']],
+    [
+      'a dropped connection',
+      dropped,
+      'Error / The shop cannot be reached now. Check your connection and try again.',
+      ['Remove item error:'],
+    ],
   ])('keeps the line after %s', async (_case, reply, alert, errorLogs) => {
     await openCart({ replies: { 'POST cart/remove': reply } });
     press('Remove Rose');

@@ -4,7 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Footer } from '../../components/Footer';
 import { lazyPart } from '../../components/LazyPart';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Notice } from '../../components/Notice';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
@@ -50,11 +52,22 @@ export function CartScreen() {
 
   if (cart.loading) return <Spinner />;
 
+  // No copy of the cart and no way to the shop: say so, never "Your cart is empty".
+  if (cart.failed) {
+    return (
+      <View style={common.screen}>
+        <LoadFailed onRetry={cart.tryAgain} />
+        <Footer />
+      </View>
+    );
+  }
+
   return (
     <View style={common.screen}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(cart.refresh)}>
         <RefreshButton {...cart.refresh} />
+        {cart.offline ? <OfflineNotice onRetry={cart.tryAgain} /> : null}
         {cart.items.length === 0 ? (
           <EmptyCart onContinue={continueShopping} />
         ) : (

@@ -77,7 +77,10 @@ describe('the cart under any replies', () => {
               } else {
                 expect(alertTexts()).toEqual([]);
               }
-              expect(shownText('Your cart is empty')).toBe(lines.length === 0);
+              // No usable answer is never said as an empty cart.
+              const unreachable = outcome.kind === 'failed';
+              expect(shownText('Your cart is empty')).toBe(lines.length === 0 && !unreachable);
+              expect(shownText('The shop could not be reached.')).toBe(unreachable);
               expect(screen.queryAllByRole('button', { name: /^Remove\b/ })).toHaveLength(lines.length);
               if (lines.length === 0) return;
 
@@ -94,7 +97,12 @@ describe('the cart under any replies', () => {
               const changed = asked ? outcomeOf(quantity) : ({ kind: 'none' } as const);
               const shownQuantity = () => screen.getAllByLabelText(/^Quantity of/)[0].props.children;
               if (changed.kind === 'failed') {
-                expect(alertTexts()).toEqual(['Error / Something went wrong while updating quantity']);
+                // A request that never reached the shop says so plainly.
+                expect(alertTexts()).toEqual([
+                  quantity.kind === 'drop'
+                    ? 'Error / The shop cannot be reached now. Check your connection and try again.'
+                    : 'Error / Something went wrong while updating quantity',
+                ]);
               } else if (changed.kind === 'refused') {
                 expect(refusalTexts(changed.body, 'Failed to update quantity')).toContain(alertTexts().join());
               } else {

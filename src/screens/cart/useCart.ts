@@ -1,7 +1,8 @@
 // The shopper's cart on the server: its lines, the pincodes the shop delivers to, the
-// changes the shopper makes and the checkout. The cart count follows every change of
-// the lines that the server confirmed.
-import { useCallback, useEffect, useMemo, useRef, useState, type SetStateAction } from 'react';
+// changes the shopper makes and the checkout. The lines are the query layer's (kept per
+// user), so the cart count follows every change of them that the server confirmed.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
 import { storeClient } from '../../api';
 import type { CartItem, Pincode } from '../../api/records';
@@ -11,7 +12,16 @@ import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { useCartCount } from '../../session/CartCount';
+import {
+  couldNotConnect,
+  fetchCartLines,
+  ReplyRefused,
+  SHOP_UNREACHABLE,
+  shopKeys,
+  userKeys,
+  useKept,
+  withoutBody,
+} from '../../queries';
 import { rememberOrderAddress } from '../../session/orderNotes';
 import { readUserId } from '../../session/userId';
 
@@ -26,10 +36,15 @@ function orderIdFrom(received: string | number | undefined): string | number {
 
 export interface CartState {
   items: CartItem[];
-  /** Until the first cart reply has settled. */
+  /** Until the first cart reply has settled (or the copy is drawn). */
   loading: boolean;
   /** No shopper is signed in: the cart offers the login instead of a spinner. */
   signedOut: boolean;
+  /** The shop could not be reached and no copy of the cart is kept. */
+  failed: boolean;
+  /** The shop could not be reached; the kept copy of the cart is drawn. */
+  offline: boolean;
+  tryAgain: () => void;
   total: number;
   pincodes: Pincode[];
   address: DeliveryAddressState;
@@ -39,78 +54,73 @@ export interface CartState {
   checkout: () => Promise<void>;
 }
 
-/**
- * The cart's lines. `confirm` sets them to what the server confirmed; the list holds
- * nothing else from then on, and the cart count follows each of its changes.
- */
-function useConfirmedLines() {
-  const [items, setItems] = useState<CartItem[]>([]);
-  const { cartSeen } = useCartCount();
-  const itemsConfirmed = useRef(false);
-
-  useEffect(() => {
-    if (itemsConfirmed.current) cartSeen(items);
-  }, [items, cartSeen]);
-
-  const confirm = useCallback((next: SetStateAction<CartItem[]>) => {
-    itemsConfirmed.current = true;
-    setItems(next);
-  }, []);
-
-  return { items, confirm };
-}
-
 export function useCart(): CartState {
   const navigation = useAppNavigation();
-  const { items, confirm } = useConfirmedLines();
-  const [loading, setLoading] = useState(true);
-  const [signedOut, setSignedOut] = useState(false);
+  const queryClient = useQueryClient();
   const [userId, setUserId] = useState<number | null>(null);
-  const [pincodes, setPincodes] = useState<Pincode[]>([]);
+  const [signedOut, setSignedOut] = useState(false);
   const address = useDeliveryAddress(userId);
   const restoreAddress = address.restore;
-  const total = useMemo(() => calculateTotal(items), [items]);
 
-  const fetchCartItems = useCallback(
-    async (id: number) => {
+  // The cart's lines and the pincodes, asked for once the user id is read, drawn from
+  // the kept copy while they are out.
+  const cart = useKept({
+    queryKey: userKeys.cart(userId ?? 0),
+    queryFn: async () => {
       try {
-        const reply = await storeClient.getCart(id);
-        if (!reply.status) {
-          showError(reply.message || 'Failed to fetch cart items');
-        } else if (reply.data) {
-          confirm(reply.data);
-        } else {
-          log.error('Cart data is not an array:', reply.body.data);
-          showError('Invalid cart data format');
-        }
+        return await fetchCartLines(userId ?? 0, (reply) => {
+          if (!reply.status) {
+            showError(reply.message || 'Failed to fetch cart items');
+          } else {
+            log.error('Cart data is not an array:', reply.body.data);
+            showError('Invalid cart data format');
+          }
+        });
       } catch (error) {
-        log.error('Cart fetch error:', error);
-        showError('Something went wrong while fetching cart items');
-      } finally {
-        setLoading(false);
+        if (!(error instanceof ReplyRefused)) {
+          log.error('Cart fetch error:', error);
+          showError('Something went wrong while fetching cart items');
+        }
+        throw error;
       }
     },
-    [confirm],
-  );
-
-  const fetchPincodes = useCallback(async () => {
-    try {
-      const reply = await storeClient.getPincodes();
-      if (reply.status && reply.data) {
-        setPincodes(reply.data);
-      } else {
-        log.warn('Failed to load pincodes:', reply.message || 'Unknown error');
+    enabled: userId !== null,
+  });
+  const pincodeQuery = useKept({
+    queryKey: shopKeys.pincodes,
+    queryFn: async () => {
+      try {
+        const reply = await storeClient.getPincodes();
+        if (!(reply.status && reply.data)) log.warn('Failed to load pincodes:', reply.message || 'Unknown error');
+        return withoutBody(reply);
+      } catch (error) {
+        log.error('Error fetching pincodes:', error);
+        throw error;
       }
-    } catch (error) {
-      log.error('Error fetching pincodes:', error);
-    }
-  }, []);
+    },
+    enabled: userId !== null,
+  });
+  const items = useMemo(() => cart.data ?? [], [cart.data]);
+  const pincodes = useMemo(
+    () => (pincodeQuery.data?.status ? (pincodeQuery.data.data ?? []) : []),
+    [pincodeQuery.data],
+  );
+  const total = useMemo(() => calculateTotal(items), [items]);
+
+  /** The server confirmed a change of the lines: the cart (and its count) follows. */
+  const confirm = useCallback(
+    (change: (current: CartItem[]) => CartItem[]) => {
+      if (userId === null) return;
+      queryClient.setQueryData<CartItem[]>(userKeys.cart(userId), (current) => change(current ?? []));
+    },
+    [queryClient, userId],
+  );
 
   // The shopper's refresh: the cart and the pincodes again, with the same requests,
   // alerts and log lines; the list stays on screen meanwhile.
   const refresh = useRefresh(async () => {
     if (userId === null) return;
-    await Promise.all([fetchCartItems(userId), fetchPincodes()]);
+    await Promise.all([cart.reload(), pincodeQuery.reload()]);
   });
 
   useOnCreate(() => {
@@ -123,10 +133,8 @@ export function useCart(): CartState {
           navigation.navigate('Login / Signup', { returnTo: 'cart' });
           return;
         }
+        // The cart and the pincodes are asked for together, whatever the address read gives.
         setUserId(id);
-        // The cart and the pincodes are fetched together, whatever the address read gives.
-        fetchCartItems(id);
-        fetchPincodes();
         await restoreAddress(id);
       } catch (error) {
         log.error('Error loading user_id or address:', error);
@@ -151,7 +159,7 @@ export function useCart(): CartState {
       }
     } catch (error) {
       log.error('Update quantity error:', error);
-      showError('Something went wrong while updating quantity');
+      showError(couldNotConnect(error) ? SHOP_UNREACHABLE : 'Something went wrong while updating quantity');
     }
   }
 
@@ -166,7 +174,7 @@ export function useCart(): CartState {
       }
     } catch (error) {
       log.error('Remove item error:', error);
-      showError('Something went wrong while removing item');
+      showError(couldNotConnect(error) ? SHOP_UNREACHABLE : 'Something went wrong while removing item');
     }
   }
 
@@ -182,7 +190,7 @@ export function useCart(): CartState {
       });
       if (reply.status) {
         showAlert('Success', 'Please complete payment to confirm your order');
-        confirm([]);
+        confirm(() => []);
         const orderId = orderIdFrom(reply.order_id);
         rememberOrderAddress(orderId, address.saved);
         navigation.navigate('Payment', { orderId, amount });
@@ -195,5 +203,19 @@ export function useCart(): CartState {
     }
   }
 
-  return { items, loading, signedOut, total, pincodes, address, refresh, changeQuantity, removeLine, checkout };
+  return {
+    items,
+    loading: cart.waiting,
+    signedOut,
+    failed: cart.failed,
+    offline: cart.offline,
+    tryAgain: () => void cart.reload(),
+    total,
+    pincodes,
+    address,
+    refresh,
+    changeQuantity,
+    removeLine,
+    checkout,
+  };
 }

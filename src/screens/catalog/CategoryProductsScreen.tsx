@@ -5,13 +5,14 @@ import { storeClient } from '../../api';
 import { firstPresentPrice } from '../../api/money';
 import type { Category, Product } from '../../api/records';
 import { Footer } from '../../components/Footer';
-import { LoadFailed } from '../../components/LoadFailed';
 import { NoticeBox } from '../../components/Notice';
+import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import type { StackScreenProps } from '../../navigation';
 import { log } from '../../platform/log';
+import { ReplyRefused, shopKeys, useKept } from '../../queries';
 import { colors, common } from '../../theme';
 
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -19,83 +20,86 @@ import { TopMenu } from './TopMenu';
 
 export { TopMenu } from './TopMenu';
 
+const noCategories: Category[] = [];
+const noProducts: Product[] = [];
+
 export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'CategoryProducts'>) {
   const { categoryId } = route.params;
-  const [products, setProducts] = useState<Product[]>([]);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [loading, setLoading] = useState(true);
   const [selectedCategory, setSelectedCategory] = useState(categoryId);
+
+  // The chips, and the selected category's products: each category a query of its own,
+  // so the grid shows the chip last pressed whatever order the replies come in, and a
+  // category seen before (or kept) shows at once while it is asked for again.
+  const chips = useKept({
+    queryKey: shopKeys.categories,
+    queryFn: async () => {
+      let reply;
+      try {
+        reply = await storeClient.getCategories();
+      } catch (error) {
+        log.error('Error fetching categories:', error);
+        throw error;
+      }
+      if (!reply.status) throw new ReplyRefused(reply);
+      return reply.data ?? [];
+    },
+  });
+  const grid = useKept({
+    queryKey: shopKeys.categoryProducts(selectedCategory),
+    queryFn: async () => {
+      let reply;
+      try {
+        reply = await storeClient.getCategoryProducts(selectedCategory);
+      } catch (error) {
+        log.error('Error fetching products:', error);
+        throw error;
+      }
+      if (!reply.status) throw new ReplyRefused(reply);
+      return reply.data ?? [];
+    },
+  });
+  const categories = chips.data ?? noCategories;
+  // A chip whose products could not be had leaves the grid last shown.
+  const [lastShown, setLastShown] = useState<Product[]>(noProducts);
+  if (grid.data !== undefined && grid.data !== lastShown) setLastShown(grid.data);
+  const products = grid.data ?? lastShown;
+  // The server's word when it refused the list (an unknown category, say).
+  const refusal = grid.error instanceof ReplyRefused ? grid.error.reply.message : undefined;
+  const { reload: reloadChips } = chips;
+  const { reload: reloadGrid } = grid;
+
   // Once a grid has been shown, its chips and footer stay while another one loads.
   const [shownOnce, setShownOnce] = useState(false);
-  const [productsFailed, setProductsFailed] = useState(false);
-  // The server's word when it refused the list (an unknown category, say).
-  const [refusal, setRefusal] = useState<string | undefined>(undefined);
-  const [categoriesFailed, setCategoriesFailed] = useState(false);
-  // The chips stay pressable while a grid loads: only the latest request's reply counts.
-  const latestProducts = useRef(0);
-
-  async function fetchProducts(id: number, isRefresh = false) {
-    const request = ++latestProducts.current;
-    // A refresh keeps the grid on screen while it asks.
-    if (!isRefresh) setLoading(true);
-    try {
-      const reply = await storeClient.getCategoryProducts(id);
-      if (request !== latestProducts.current) return;
-      if (reply.status) setProducts(reply.data ?? []);
-      setRefusal(reply.status ? undefined : reply.message);
-      setProductsFailed(false);
-    } catch (error) {
-      log.error('Error fetching products:', error);
-      if (request === latestProducts.current) setProductsFailed(true);
-    } finally {
-      if (request === latestProducts.current) {
-        setLoading(false);
-        setShownOnce(true);
-      }
-    }
-  }
-
-  async function fetchCategories() {
-    try {
-      const reply = await storeClient.getCategories();
-      if (reply.status) setCategories(reply.data ?? []);
-      setCategoriesFailed(false);
-    } catch (error) {
-      log.error('Error fetching categories:', error);
-      setCategoriesFailed(true);
-    }
-  }
+  if (!grid.waiting && !shownOnce) setShownOnce(true);
 
   // The shopper's refresh: the chips and the selected category's products again,
   // the grid staying on screen meanwhile.
-  const refresh = useRefresh(() => Promise.all([fetchCategories(), fetchProducts(selectedCategory, true)]));
+  const refresh = useRefresh(() => Promise.all([reloadChips(), reloadGrid()]));
 
-  // The category a chip chose: the address follows it, and the products are already asked for.
+  // The category a chip chose: the address follows it, and its products are already asked for.
   const chosenByChip = useRef<number | null>(null);
 
-  // The chips and the category's products. Both set their state when their replies
-  // arrive; the products enter loading at once. A category the address changes to
-  // (a step back or forward, a link) becomes the selection.
-  const loadCategory = useEffectEvent(() => {
-    if (chosenByChip.current === categoryId) {
-      chosenByChip.current = null;
-      return;
-    }
+  // A category the address changes to (a step back or forward, a link) becomes the
+  // selection, and the chips are asked for again.
+  const openedWith = useRef(categoryId);
+  const followAddress = useEffectEvent(() => {
+    if (openedWith.current === categoryId) return;
+    openedWith.current = categoryId;
+    const byChip = chosenByChip.current === categoryId;
     chosenByChip.current = null;
-    setSelectedCategory(categoryId);
-    fetchCategories();
-    fetchProducts(categoryId);
+    if (byChip) return;
+    void reloadChips();
+    if (categoryId === selectedCategory) void reloadGrid();
+    else setSelectedCategory(categoryId);
   });
-
-  // On opening, and for each new categoryId; a chip fetches its own products when pressed.
-  // The loads set their state when their replies arrive (loading at once is intended).
-  useEffect(() => loadCategory(), [categoryId]);
+  // A new address is a new selection, set as the address changes (intended).
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => followAddress(), [categoryId]);
 
   /** A chip was pressed: a new selection fetches its products; the highlighted chip does nothing. */
   function handleCategorySelect(id: number) {
     if (id === selectedCategory) return;
     setSelectedCategory(id);
-    fetchProducts(id);
     // The address and the tab's title name the category shown, so a reload keeps it.
     chosenByChip.current = id;
     const name = categories.find((category) => category.id === id)?.name ?? '';
@@ -116,14 +120,14 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
 
   /** Loads what could not be fetched once more: the chips, the grid, or both. */
   function handleTryAgain() {
-    if (categoriesFailed) fetchCategories();
-    if (productsFailed) fetchProducts(selectedCategory);
+    if (chips.failed || chips.offline) void reloadChips();
+    if (grid.failed || grid.offline) void reloadGrid();
   }
 
-  if (loading && !shownOnce) return <Spinner />;
+  if (grid.waiting && !shownOnce) return <Spinner />;
 
   function renderGridArea() {
-    if (loading) {
+    if (grid.waiting) {
       return (
         <View style={styles.gridLoading} accessibilityLabel="Loading" accessibilityRole="progressbar">
           <ActivityIndicator size="large" color={colors.accent} />
@@ -132,13 +136,17 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
     }
     return (
       <>
-        {productsFailed || categoriesFailed ? <LoadFailed onRetry={handleTryAgain} /> : null}
+        <Unreachable
+          failed={grid.failed || chips.failed}
+          offline={grid.offline || chips.offline}
+          onRetry={handleTryAgain}
+        />
         <ProductGrid
           products={products}
           renderProduct={renderProduct}
           refreshControl={pullToRefresh(refresh)}
           empty={
-            productsFailed ? undefined : (
+            grid.failed ? undefined : (
               <NoticeBox
                 message={refusal || 'There are no cakes in this category.'}
                 action={{ label: 'Continue shopping', onPress: () => navigation.popTo('Home') }}

@@ -6,7 +6,7 @@ import type { Category, Product, Slider, Tag } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Footer } from '../../components/Footer';
 import { lazyPart } from '../../components/LazyPart';
-import { LoadFailed } from '../../components/LoadFailed';
+import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
@@ -43,6 +43,7 @@ export function HomeScreen() {
     tags,
     loading,
     loadFailed,
+    offline,
     failedImages,
     slideLoading,
     refresh,
@@ -109,7 +110,7 @@ export function HomeScreen() {
       <Text style={styles.heading} {...heading(2)}>
         Categories
       </Text>
-      {loadFailed ? <LoadFailed onRetry={handleTryAgain} /> : null}
+      <Unreachable failed={loadFailed} offline={offline} onRetry={handleTryAgain} />
       <CategoryRow categories={categories} openCategory={openCategory} handleImageError={handleImageError} />
       <View style={styles.carousel}>
         {slides.length > 0 ? (

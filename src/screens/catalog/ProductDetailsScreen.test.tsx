@@ -326,11 +326,11 @@ describe('add to cart', () => {
     ['status false with a message', { status: false, message: 'Out of stock' }, 'Error / Out of stock', []],
     ['status false without a message', { status: false }, 'Error / Failed to add item to cart', []],
     [
-      'a failed request',
+      'a request that could not reach the shop',
       () => {
         throw networkError();
       },
-      'Error / Something went wrong while adding to cart',
+      'Error / The shop cannot be reached now. Check your connection and try again.',
       ['Add to cart error:'],
     ],
     [

@@ -5,6 +5,7 @@ import type { Pincode, Variation } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Notice } from '../../components/Notice';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { Spinner } from '../../components/Spinner';
 import type { StackScreenProps } from '../../navigation';
 import { colors, common, fontSizes, sizes } from '../../theme';
@@ -27,6 +28,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
     loading,
     loadFailed,
     missing,
+    offline,
     tryAgain,
     selectedVariation,
     setSelectedVariation,
@@ -79,6 +81,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
   return (
     <View style={common.screen}>
       <ScrollView contentContainerStyle={styles.content}>
+        {offline ? <OfflineNotice onRetry={tryAgain} /> : null}
         <ProductGallery
           images={product.images}
           name={product.name ?? 'Product'}

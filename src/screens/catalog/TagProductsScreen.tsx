@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { storeClient } from '../../api';
@@ -6,52 +5,44 @@ import { firstPresentPrice } from '../../api/money';
 import type { Product } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Footer } from '../../components/Footer';
-import { LoadFailed } from '../../components/LoadFailed';
 import { NoticeBox } from '../../components/Notice';
+import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import type { StackScreenProps } from '../../navigation';
 import { log } from '../../platform/log';
+import { ReplyRefused, shopKeys, useKept } from '../../queries';
 import { colors, common, fontSizes } from '../../theme';
 
 import { GridCard, ProductGrid } from './ProductGrid';
 
+const noProducts: Product[] = [];
+
 export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagProducts'>) {
   const { tagId, tagName } = route.params;
-  const [products, setProducts] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  // The server's word when it refused the list (an unknown tag, say).
-  const [refusal, setRefusal] = useState<string | undefined>(undefined);
-
-  const fetchProducts = useCallback(
-    async (isRefresh: boolean) => {
-      if (!isRefresh) setLoading(true);
+  // The tag's products, drawn from the kept copy while they are out.
+  const tag = useKept({
+    queryKey: shopKeys.tagProducts(tagId),
+    queryFn: async () => {
+      let reply;
       try {
-        const reply = await storeClient.getTagProducts(tagId);
-        if (reply.status) setProducts(reply.data ?? []);
-        setRefusal(reply.status ? undefined : reply.message);
-        setLoadFailed(false);
+        reply = await storeClient.getTagProducts(tagId);
       } catch (error) {
         log.error('Error fetching tag products:', error);
-        setLoadFailed(true);
-      } finally {
-        setLoading(false);
+        throw error;
       }
+      // A refusal leaves the grid as it was.
+      if (!reply.status) throw new ReplyRefused(reply);
+      return reply.data ?? [];
     },
-    [tagId],
-  );
-
-  useEffect(() => {
-    // The products are set when the reply arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    fetchProducts(false);
-  }, [fetchProducts]);
+  });
+  const products = tag.data ?? noProducts;
+  // The server's word when it refused the list (an unknown tag, say).
+  const refusal = tag.error instanceof ReplyRefused ? tag.error.reply.message : undefined;
 
   // The shopper's refresh: the same request, the grid staying on screen meanwhile.
-  const refreshData = useCallback(() => fetchProducts(true), [fetchProducts]);
-  const refresh = useRefresh(refreshData);
+  const refresh = useRefresh(tag.reload);
 
   const renderProduct = ({ item }: ListRenderItemInfo<Product>) => {
     const variation = item.variations[0];
@@ -65,7 +56,7 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
     );
   };
 
-  if (loading) return <Spinner />;
+  if (tag.waiting) return <Spinner />;
 
   return (
     <View style={common.screen}>
@@ -73,13 +64,13 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
       <Text style={styles.heading} {...heading(1)}>
         {tagName || 'Tag Products'}
       </Text>
-      {loadFailed ? <LoadFailed onRetry={() => fetchProducts(false)} /> : null}
+      <Unreachable failed={tag.failed} offline={tag.offline} onRetry={tag.reload} />
       <ProductGrid
         products={products}
         renderProduct={renderProduct}
         refreshControl={pullToRefresh(refresh)}
         empty={
-          loadFailed ? undefined : (
+          tag.failed ? undefined : (
             <NoticeBox
               message={refusal || 'There are no cakes under this tag.'}
               action={{ label: 'Continue shopping', onPress: () => navigation.popTo('Home') }}

@@ -233,7 +233,12 @@ describe('the product page under any replies, and any reply to adding it', () =>
               });
               const added = outcomeOf(adding);
               if (added.kind === 'failed') {
-                expect(alertTexts()).toEqual(['Error / Something went wrong while adding to cart']);
+                // A request that never reached the shop says so plainly.
+                expect(alertTexts()).toEqual([
+                  adding.kind === 'drop'
+                    ? 'Error / The shop cannot be reached now. Check your connection and try again.'
+                    : 'Error / Something went wrong while adding to cart',
+                ]);
               } else if (added.kind === 'refused') {
                 expect(refusalTexts(added.body, 'Failed to add item to cart')).toContain(alertTexts().join());
               } else {

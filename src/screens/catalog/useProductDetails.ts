@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { storeClient } from '../../api';
 import type { Pincode, Product, Variation } from '../../api/records';
@@ -7,6 +7,7 @@ import type { StackScreenProps } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
+import { couldNotConnect, shopKeys, SHOP_UNREACHABLE, useKept, withoutBody } from '../../queries';
 import { useCartCount } from '../../session/CartCount';
 import { readUserId } from '../../session/userId';
 
@@ -18,51 +19,48 @@ type Navigation = StackScreenProps<'ProductDetails'>['navigation'];
  * and adding the chosen size to the cart.
  */
 export function useProductDetails(navigation: Navigation, productId: number, addVariationId?: number) {
-  const [product, setProduct] = useState<Product | null>(null);
-  const [loading, setLoading] = useState(true);
-  // The product could not be fetched at all (no reply): "Try again" asks once more.
-  const [loadFailed, setLoadFailed] = useState(false);
-  // The server answered without the product: its word, or none (then the page's own).
-  const [missing, setMissing] = useState<{ message?: string } | null>(null);
-  const [selectedVariation, setSelectedVariation] = useState<Variation | null>(null);
-  const [pincodes, setPincodes] = useState<Pincode[]>([]);
+  // The shopper's choice of size; until one is made, the product's first.
+  const [chosenVariation, setSelectedVariation] = useState<Variation | null>(null);
   const [adding, setAdding] = useState(false);
   const { unitsAdded } = useCartCount();
   const [userId, setUserId] = useState<number | null>(null);
   // The size a guest pressed Add to Cart for, handed back by the login: added once.
   const pendingAdd = useRef(addVariationId);
 
-  const fetchProductDetails = useCallback(async () => {
-    try {
-      const reply = await storeClient.getProduct(productId);
-      setLoadFailed(false);
-      if (!reply.status || !reply.data) {
-        setMissing({ message: reply.status ? undefined : reply.message });
-      } else {
-        const received = reply.data;
-        setMissing(null);
-        setProduct(received);
-        // A product with sizes arrives with its first size chosen, unless one already is.
-        setSelectedVariation((current) => current ?? received.variations[0] ?? null);
+  // The product, drawn from the kept copy while its request is out.
+  const productQuery = useKept({
+    queryKey: shopKeys.product(productId),
+    queryFn: async () => {
+      try {
+        return withoutBody(await storeClient.getProduct(productId));
+      } catch (error) {
+        log.error('Error fetching product details:', error);
+        throw error;
       }
-    } catch (error) {
-      log.error('Error fetching product details:', error);
-      setLoadFailed(true);
-    } finally {
-      setLoading(false);
-    }
-  }, [productId]);
+    },
+  });
+  const reply = productQuery.data;
+  const product: Product | null = reply?.status && reply.data ? reply.data : null;
+  const selectedVariation = chosenVariation ?? product?.variations[0] ?? null;
+  // The server answered without the product: its word, or none (then the page's own).
+  const missing =
+    reply !== undefined && product === null ? { message: reply.status ? undefined : reply.message } : null;
 
-  useEffect(() => {
-    // The product is set when its reply arrives, not during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    fetchProductDetails();
-  }, [fetchProductDetails]);
+  const pincodeQuery = useKept({
+    queryKey: shopKeys.pincodes,
+    queryFn: async () => {
+      try {
+        return withoutBody(await storeClient.getPincodes());
+      } catch (error) {
+        log.error('Pincode fetch error:', error);
+        throw error;
+      }
+    },
+  });
+  const pincodes: Pincode[] = pincodeQuery.data?.status ? (pincodeQuery.data.data ?? []) : [];
 
   function tryAgain() {
-    setLoadFailed(false);
-    setLoading(true);
-    fetchProductDetails();
+    void productQuery.reload();
   }
 
   // The browser tab names the product once it is known (the stack's own title is never drawn).
@@ -73,15 +71,6 @@ export function useProductDetails(navigation: Navigation, productId: number, add
 
   // Read once, when the page is created: a later login is not seen by this page.
   useOnCreate(() => {
-    async function fetchPincodes() {
-      try {
-        const reply = await storeClient.getPincodes();
-        if (reply.status) setPincodes(reply.data ?? []);
-      } catch (error) {
-        log.error('Pincode fetch error:', error);
-      }
-    }
-
     async function loadUserId() {
       try {
         setUserId(await readUserId());
@@ -92,7 +81,6 @@ export function useProductDetails(navigation: Navigation, productId: number, add
       }
     }
 
-    fetchPincodes();
     loadUserId();
   });
 
@@ -118,7 +106,7 @@ export function useProductDetails(navigation: Navigation, productId: number, add
     } catch (error) {
       setAdding(false);
       log.error('Add to cart error:', error);
-      showError('Something went wrong while adding to cart');
+      showError(couldNotConnect(error) ? SHOP_UNREACHABLE : 'Something went wrong while adding to cart');
       return;
     }
     setAdding(false);
@@ -147,8 +135,9 @@ export function useProductDetails(navigation: Navigation, productId: number, add
 
   return {
     product,
-    loading,
-    loadFailed,
+    loading: productQuery.waiting,
+    loadFailed: productQuery.failed,
+    offline: productQuery.offline,
     missing,
     tryAgain,
     selectedVariation,

@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HttpStatusError, storeClient } from '../../api';
 import { lazyPart } from '../../components/LazyPart';
 import { LoadFailed } from '../../components/LoadFailed';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { Spinner } from '../../components/Spinner';
 import { useDrawerRoute, type PageRouteName } from '../../navigation';
 import { log } from '../../platform/log';
+import { ReplyRefused, shopKeys, useKept } from '../../queries';
 import { colors, common, fontSizes, sizes } from '../../theme';
 import { useContentLayout } from '../../theme/layout';
 
@@ -18,14 +19,6 @@ const PageHtml = lazyPart('The page', loadPageHtml);
 
 const PAGE_MARGIN = sizes.padding;
 
-interface PageResult {
-  key: string;
-  html?: string;
-  error?: string;
-  /** No answer came from the store server at all (not an error status or a refusal). */
-  unreachable?: boolean;
-}
-
 function messageOf(error: unknown): string {
   if (error instanceof Error && error.message !== '') return error.message;
   return 'An unknown error occurred';
@@ -35,61 +28,43 @@ function messageOf(error: unknown): string {
 export function StaticPageScreen() {
   const { slug, title } = useDrawerRoute<PageRouteName>().params;
   const { width } = useContentLayout();
-  // What the latest load found, marked with the page it was for: while it is for
-  // another page (or none came yet) the screen is loading.
-  const pageKey = `${slug}\n${title}`;
-  const [result, setResult] = useState<PageResult | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const loading = result?.key !== pageKey;
-
-  useEffect(() => {
-    // A load whose page is no longer shown drops its reply, so a slow answer for
-    // the previous page cannot replace the current one.
-    let current = true;
-    async function fetchPageContent() {
-      function fail(failure: unknown, unreachable: boolean) {
-        log.error(`Error fetching page /${slug}:`, failure);
-        if (current) setResult({ key: pageKey, error: messageOf(failure), unreachable });
-      }
-      let reply;
+  // The page, drawn from the kept copy while it is out. A reply for another page never
+  // shows here: each page is a query of its own.
+  const page = useKept({
+    queryKey: shopKeys.page(slug, title),
+    queryFn: async () => {
       try {
-        reply = await storeClient.getPage(slug);
+        const reply = await storeClient.getPage(slug);
+        if (!reply.status || reply.content === undefined || reply.content === '') {
+          throw new ReplyRefused({ ...reply, message: reply.message || 'Failed to load page content' });
+        }
+        return reply.content;
       } catch (failure) {
-        fail(failure, !(failure instanceof HttpStatusError));
-        return;
+        log.error(`Error fetching page /${slug}:`, failure);
+        throw failure;
       }
-      if (!reply.status || reply.content === undefined || reply.content === '') {
-        fail(new Error(reply.message || 'Failed to load page content'), false);
-        return;
-      }
-      if (current) setResult({ key: pageKey, html: reply.content });
-    }
-    if (slug) fetchPageContent();
-    return () => {
-      current = false;
-    };
-  }, [slug, pageKey, attempt]);
+    },
+    enabled: Boolean(slug),
+  });
 
-  function handleTryAgain() {
-    setResult(null);
-    setAttempt((n) => n + 1);
-  }
+  if (page.waiting) return <Spinner />;
 
-  if (loading) return <Spinner />;
-
-  if (result.error !== undefined) {
+  if (page.data === undefined) {
+    // No answer at all (not an error status or a refusal) can be tried again.
+    const unreachable = page.failed && !(page.error instanceof HttpStatusError);
     return (
       <View style={common.centered}>
-        <Text style={styles.errorLine}>{`Error: ${result.error}`}</Text>
+        <Text style={styles.errorLine}>{`Error: ${messageOf(page.error)}`}</Text>
         <Text style={styles.errorLine}>{`Could not load ${title}.`}</Text>
-        {result.unreachable ? <LoadFailed onRetry={handleTryAgain} /> : null}
+        {unreachable ? <LoadFailed onRetry={page.reload} /> : null}
       </View>
     );
   }
 
   return (
     <ScrollView style={common.screen} contentContainerStyle={styles.content}>
-      <PageHtml html={result.html ?? ''} contentWidth={width - 2 * PAGE_MARGIN} fallback={<Spinner />} />
+      {page.offline ? <OfflineNotice onRetry={page.reload} /> : null}
+      <PageHtml html={page.data} contentWidth={width - 2 * PAGE_MARGIN} fallback={<Spinner />} />
     </ScrollView>
   );
 }

@@ -105,7 +105,10 @@ describe('the list of gifts', () => {
     async (_case, reply, shown, logged) => {
       await openGifts({ replies: { 'GET apigifts': reply } });
       expect(alertTexts()).toEqual([shown]);
-      expect(screen.getByText('No gifts available at the moment')).toBeTruthy();
+      // No offers are claimed where no usable answer came.
+      const unreachable = !('status' in reply);
+      expect(screen.queryByText('No gifts available at the moment') === null).toBe(unreachable);
+      expect(screen.queryByText('The shop could not be reached.') !== null).toBe(unreachable);
       const errors = logs.filter((l) => l.level === 'error');
       expect(errors.map((l) => (l.text instanceof Error ? l.text.name : l.text))).toEqual(logged);
       expect(errors.every((l) => l.values.length === 0)).toBe(true);

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Gift } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Footer } from '../../components/Footer';
+import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
@@ -16,7 +17,7 @@ import { useGifts } from './useGifts';
  * dialler, tells the shop about the call, and moves on to the order history.
  */
 export function GiftScreen() {
-  const { gifts, loading, calling, refresh, call } = useGifts();
+  const { gifts, loading, failed, offline, tryAgain, calling, refresh, call } = useGifts();
 
   function renderGift({ item }: { item: Gift }) {
     return <GiftRow gift={item} busy={calling === item.id} onCall={call} />;
@@ -30,12 +31,13 @@ export function GiftScreen() {
         Available Gifts
       </Text>
       <RefreshButton {...refresh} />
+      <Unreachable failed={failed} offline={offline} onRetry={tryAgain} />
       <FlatList
         data={gifts}
         keyExtractor={(gift) => String(gift.id)}
         renderItem={renderGift}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<Text style={styles.empty}>No gifts available at the moment</Text>}
+        ListEmptyComponent={failed ? null : <Text style={styles.empty}>No gifts available at the moment</Text>}
         contentContainerStyle={styles.list}
         showsVerticalScrollIndicator={false}
         refreshControl={pullToRefresh(refresh)}

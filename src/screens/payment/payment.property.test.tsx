@@ -117,7 +117,10 @@ describe('the gift offers under any Gifts reply, and any reply to a call', () =>
               }
               expect(screen.getByText('Available Gifts')).toBeTruthy();
               expect(screen.queryAllByRole('button', { name: 'Call' })).toHaveLength(kept.length);
-              expect(shownText('No gifts available at the moment')).toBe(kept.length === 0);
+              // No usable answer is never said as "No gifts available".
+              const unreachable = outcome.kind === 'failed';
+              expect(shownText('No gifts available at the moment')).toBe(kept.length === 0 && !unreachable);
+              expect(shownText('The shop could not be reached.')).toBe(unreachable);
               if (kept.length === 0) return;
 
               const before = alertTexts().length;

@@ -1,9 +1,8 @@
 // The gift offers and the call to claim one: the dialler opens, the shop is told about
 // the call, and the shopper moves on to the order history.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { storeClient } from '../../api';
-import type { Gift } from '../../api/records';
 import { useRefresh } from '../../components/Refresh';
 import { useOnCreate } from '../../components/useOnCreate';
 import { useAppNavigation } from '../../navigation';
@@ -11,6 +10,7 @@ import { showAlert } from '../../platform/alert';
 import { dialler } from '../../platform/dialler';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
+import { ReplyRefused, shopKeys, useKept } from '../../queries';
 import { readUserId } from '../../session/userId';
 
 /** How long after a call the shopper is taken to the orders: after the report, or after a failure. */
@@ -24,31 +24,37 @@ function dialledDigits(phone: string | undefined): string {
 
 export function useGifts() {
   const navigation = useAppNavigation();
-  const [gifts, setGifts] = useState<Gift[]>([]);
-  const [loading, setLoading] = useState(true);
   const [calling, setCalling] = useState<number | null>(null);
   const [userId, setUserId] = useState<number | null>(null);
+  // The offers are asked for once the user id has been read, whoever is signed in.
+  const [userRead, setUserRead] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  // The offers; also the shopper's refresh, with the same request, alerts and log line.
-  async function fetchGifts() {
-    try {
-      const reply = await storeClient.getGifts();
-      if (reply.status) {
-        // A success without a list shows as no gifts.
-        setGifts(reply.data ?? []);
-      } else {
-        showError(reply.message || 'Failed to load gifts');
+  // The offers, drawn from the kept copy while they are out; also the shopper's
+  // refresh, with the same request, alerts and log line.
+  const giftQuery = useKept({
+    queryKey: shopKeys.gifts,
+    queryFn: async () => {
+      let reply;
+      try {
+        reply = await storeClient.getGifts();
+      } catch (error) {
+        log.error(error);
+        showError('Something went wrong while fetching gifts');
+        throw error;
       }
-    } catch (error) {
-      log.error(error);
-      showError('Something went wrong while fetching gifts');
-    } finally {
-      setLoading(false);
-    }
-  }
+      if (!reply.status) {
+        showError(reply.message || 'Failed to load gifts');
+        throw new ReplyRefused(reply);
+      }
+      // A success without a list shows as no gifts.
+      return reply.data ?? [];
+    },
+    enabled: userRead,
+  });
+  const gifts = useMemo(() => giftQuery.data ?? [], [giftQuery.data]);
 
-  const refresh = useRefresh(fetchGifts);
+  const refresh = useRefresh(giftQuery.reload);
 
   useOnCreate(() => {
     async function loadUserId() {
@@ -66,7 +72,7 @@ export function useGifts() {
         navigation.navigate('Login / Signup');
       }
       // The offers are fetched whether or not anyone is logged in.
-      await fetchGifts();
+      setUserRead(true);
     }
 
     loadUserId();
@@ -116,5 +122,14 @@ export function useGifts() {
     }
   }
 
-  return { gifts, loading, calling, refresh, call };
+  return {
+    gifts,
+    loading: giftQuery.waiting,
+    failed: giftQuery.failed,
+    offline: giftQuery.offline,
+    tryAgain: giftQuery.reload,
+    calling,
+    refresh,
+    call,
+  };
 }

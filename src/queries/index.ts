@@ -1,0 +1,17 @@
+// The query layer between the screens and the store client (see keys.ts for what is
+// kept under which key, keptCopy.ts for the copy on the device).
+export { fetchCartLines, ReplyRefused } from './account';
+export { createQueryClient, COPY_MAX_AGE_MS } from './client';
+export { fetchHomeLists, withoutBody, type HomeLists, type KeptReply } from './catalog';
+export { followConnection, onConnectionReturn, useOnline } from './connection';
+export {
+  COPY_KEY,
+  COPY_MAX_CHARS,
+  copyBuster,
+  createCopyPersister,
+  dropUserCopies,
+  keepCopy,
+  serializeCopy,
+} from './keptCopy';
+export { cardOf, shopKeys, trimForCopy, userKeys } from './keys';
+export { couldNotConnect, isUnreachable, SHOP_UNREACHABLE, useKept, type Kept } from './useKept';

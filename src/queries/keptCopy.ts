@@ -1,0 +1,160 @@
+// The kept copy: what the shopper was last shown, written to the device store so that
+// the next start draws it at once and a start without a connection still has a shop.
+// It is bounded in size (what the screens draw, newest first) and age (a week), and a
+// copy written by another version of the app, or for another store server, is dropped.
+import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  persistQueryClientSubscribe,
+  type PersistedClient,
+  type Persister,
+} from '@tanstack/react-query-persist-client';
+
+import { settings } from '../api/settings';
+import { appVersion } from '../platform/appVersion';
+import { log } from '../platform/log';
+import { deviceStore } from '../platform/store';
+
+import { COPY_MAX_AGE_MS } from './client';
+import { SHOP, USER, trimForCopy } from './keys';
+
+/** The device-store key of the kept copy. */
+export const COPY_KEY = 'shop_copy';
+
+/**
+ * The most the copy may take, in characters of JSON: under 2 MB, the most one value of
+ * Android's AsyncStorage can be read back with (a row of its database), and well inside
+ * a browser's local storage, however large the catalogue.
+ */
+export const COPY_MAX_CHARS = 1_800_000;
+
+/** Changed when the shape of what is kept changes, so older copies are not read. */
+const COPY_FORMAT = 1;
+
+/** What a copy must have been written by to be read: this app version, for this store server. */
+export const copyBuster = `${appVersion}|${COPY_FORMAT}|${settings.serverRoot}`;
+
+type KeptQuery = PersistedClient['clientState']['queries'][number];
+
+function isKeptKey(queryKey: QueryKey): boolean {
+  return queryKey[0] === SHOP || queryKey[0] === USER;
+}
+
+/** What is kept of a query: its data as the screens draw it, as a settled success. */
+function keptForm(query: KeptQuery): KeptQuery {
+  return {
+    queryKey: query.queryKey,
+    queryHash: query.queryHash,
+    dehydratedAt: query.dehydratedAt,
+    state: {
+      ...query.state,
+      data: trimForCopy(query.queryKey, query.state.data),
+      status: 'success',
+      error: null,
+      errorUpdatedAt: 0,
+      errorUpdateCount: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchStatus: 'idle',
+    },
+  };
+}
+
+/**
+ * The copy as text: the newest answers first, as many as fit in `maxChars`; a single
+ * answer larger than that is not kept at all.
+ */
+export function serializeCopy(client: PersistedClient, maxChars: number = COPY_MAX_CHARS): string {
+  const newestFirst = client.clientState.queries
+    .filter((query) => isKeptKey(query.queryKey) && query.state.data !== undefined)
+    .map(keptForm)
+    .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+  const frame = JSON.stringify({ ...client, clientState: { mutations: [], queries: [] } });
+  let size = frame.length;
+  const kept: KeptQuery[] = [];
+  for (const query of newestFirst) {
+    const text = JSON.stringify(query);
+    if (size + text.length + 1 > maxChars) continue;
+    size += text.length + 1;
+    kept.push(query);
+  }
+  return JSON.stringify({ ...client, clientState: { mutations: [], queries: kept } });
+}
+
+/**
+ * The copy's persister over the device store: an answer after a quiet spell is written
+ * at once; a burst after it is written once, `delayMs` after the last write, with the
+ * latest state; one write after another. (The query library's own storage persister
+ * pins an older query core, which would ship the core twice.)
+ */
+export function createCopyPersister(delayMs = 1000): Persister {
+  let latest: PersistedClient | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let lastWrite = -Infinity;
+  let writing: Promise<void> = Promise.resolve();
+  function write() {
+    timer = null;
+    const client = latest;
+    latest = null;
+    if (client === null) return;
+    lastWrite = Date.now();
+    writing = writing
+      .then(() => deviceStore.setItem(COPY_KEY, serializeCopy(client)))
+      .catch((error) => log.warn('The kept copy could not be written:', error));
+  }
+  return {
+    persistClient(client) {
+      latest = client;
+      if (timer !== null) return;
+      const wait = lastWrite + delayMs - Date.now();
+      if (wait <= 0) write();
+      else timer = setTimeout(write, wait);
+    },
+    async restoreClient() {
+      const text = await deviceStore.getItem(COPY_KEY);
+      return text === null ? undefined : (JSON.parse(text) as PersistedClient);
+    },
+    removeClient: () => deviceStore.removeItem(COPY_KEY),
+  };
+}
+
+const dehydrateOptions = {
+  shouldDehydrateQuery: (query: Query) => isKeptKey(query.queryKey) && query.state.data !== undefined,
+};
+
+/**
+ * Reads the kept copy into the client (a stale, expired or unreadable one is removed),
+ * then keeps the copy up to date with every answer. Returns the stop.
+ */
+export async function keepCopy(client: QueryClient, persister: Persister): Promise<() => void> {
+  try {
+    await persistQueryClientRestore({ queryClient: client, persister, maxAge: COPY_MAX_AGE_MS, buster: copyBuster });
+  } catch (error) {
+    log.warn('The kept copy could not be read:', error);
+  }
+  return persistQueryClientSubscribe({ queryClient: client, persister, buster: copyBuster, dehydrateOptions });
+}
+
+/**
+ * Drops every copy that belongs to a signed-in user (cart, orders, profile), in memory
+ * and on the device, before anyone else's session begins.
+ */
+export async function dropUserCopies(client: QueryClient): Promise<void> {
+  await client.cancelQueries({ queryKey: [USER] });
+  client.removeQueries({ queryKey: [USER] });
+  const text = await deviceStore.getItem(COPY_KEY);
+  if (text === null) return;
+  try {
+    const stored = JSON.parse(text) as PersistedClient;
+    const queries = stored.clientState.queries.filter((query) => query.queryKey[0] !== USER);
+    await deviceStore.setItem(COPY_KEY, JSON.stringify({ ...stored, clientState: { ...stored.clientState, queries } }));
+  } catch {
+    await deviceStore.removeItem(COPY_KEY);
+  }
+}
+
+/** Writes the copy now (a test's or a shutdown's last word). */
+export function saveCopyNow(client: QueryClient, persister: Persister): Promise<void> {
+  return persistQueryClientSave({ queryClient: client, persister, buster: copyBuster, dehydrateOptions });
+}
