@@ -17,8 +17,6 @@ import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { generateSW, type GenerateSWOptions } from 'workbox-build';
 
-import { makeSettings } from '../src/api/settings';
-
 const ROOT = resolve(__dirname, '..');
 export const SERVICE_WORKER = 'sw.js';
 export const MANIFEST = 'manifest.json';
@@ -148,21 +146,22 @@ export async function writeServiceWorker(distDir: string): Promise<{ count: numb
 }
 
 /** The manifest, the icons and then the worker (which keeps them too). */
-export async function writeOfflineWeb(
-  distDir: string,
-  shopName = makeSettings({ shopName: process.env.EXPO_PUBLIC_SHOP_NAME }).shopName,
-): Promise<{ count: number; size: number }> {
+export async function writeOfflineWeb(distDir: string, shopName: string): Promise<{ count: number; size: number }> {
   writeManifest(distDir, shopName);
   return writeServiceWorker(distDir);
 }
 
-if (require.main === module) {
+async function main(): Promise<void> {
   const dir = resolve(process.argv[2] ?? 'dist');
-  writeOfflineWeb(dir).then(
-    ({ count, size }) => console.log(`Service worker in ${dir}: keeps ${count} files (${(size / 1024).toFixed(0)} KB)`),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  // The app's own settings, from the same EXPO_PUBLIC_* values as the export.
+  const { settings } = await import('../src/api/settings');
+  const { count, size } = await writeOfflineWeb(dir, settings.shopName);
+  console.log(`Service worker in ${dir}: keeps ${count} files (${(size / 1024).toFixed(0)} KB)`);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
