@@ -5,7 +5,6 @@ import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import {
-  ICON_SIZES,
   MANIFEST,
   SERVICE_WORKER,
   scaleSquare,
@@ -56,7 +55,7 @@ describe('the web export made to start offline', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps the page and every script, style, font and bundled picture; never maps, notes or itself', () => {
+  it('keeps the page and every script, style, font and bundled picture; never maps, notes, install icons or itself', () => {
     const kept = precached(dir);
     expect([...kept.keys()].sort()).toEqual(
       [
@@ -66,7 +65,6 @@ describe('the web export made to start offline', () => {
         'assets/fonts/Shop.0a1b2c3d4e5f60718293a4b5c6d7e8f9.ttf',
         'assets/src/assets/avatar.c520cd29f20588327d13214deadd25d5.png',
         'favicon.ico',
-        ...ICON_SIZES.map((size) => `icons/icon-${size}.png`),
         'index.html',
         MANIFEST,
       ].sort(),

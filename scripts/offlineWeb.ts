@@ -105,8 +105,9 @@ export function serviceWorkerOptions(distDir: string): GenerateSWOptions {
     globDirectory: distDir,
     // The app's own files: scripts, styles, fonts, its bundled pictures, the page, the manifest.
     globPatterns: ['**/*.{js,css,ttf,otf,woff,woff2,png,jpg,svg,ico,html,json}'],
-    // Source maps are for the developer; metadata.json is the exporter's own note.
-    globIgnores: ['**/*.map', SERVICE_WORKER, 'metadata.json'],
+    // Source maps are for the developer; metadata.json is the exporter's own note; the
+    // manifest's icons are fetched by the browser when it installs the app, not by the page.
+    globIgnores: ['**/*.map', SERVICE_WORKER, 'metadata.json', 'icons/**'],
     swDest: join(distDir, SERVICE_WORKER),
     // The export names these by their content: kept under their own address, no revision.
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,

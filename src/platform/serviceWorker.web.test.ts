@@ -15,14 +15,20 @@ describe('the web build registering its service worker', () => {
     jest.restoreAllMocks();
   });
 
-  /** A page in `readyState`, with `register` as its worker container unless it has none. */
-  function page(readyState: DocumentReadyState, register?: jest.Mock, dev = false) {
+  /**
+   * A page in `readyState`, with `register` as its worker container unless it has none;
+   * `idle` is the browser's requestIdleCallback, when it has one.
+   */
+  function page(readyState: DocumentReadyState, register?: jest.Mock, dev = false, idle?: jest.Mock) {
     const listeners: Record<string, () => void> = {};
     const define = (name: string, value: unknown) =>
       Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
     define('__DEV__', dev);
     define('document', { readyState });
-    define('window', { addEventListener: (type: string, listener: () => void) => (listeners[type] = listener) });
+    define('window', {
+      addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+      requestIdleCallback: idle,
+    });
     define('navigator', register ? { serviceWorker: { register } } : {});
     return { load: () => listeners.load?.() };
   }
@@ -35,6 +41,18 @@ describe('the web build registering its service worker', () => {
     load();
     expect(register).toHaveBeenCalledWith(SERVICE_WORKER_URL);
     expect(SERVICE_WORKER_URL).toBe('/sw.js');
+  });
+
+  it('waits for a quiet moment after the load where the browser offers one, a few seconds at most', () => {
+    const register = jest.fn().mockResolvedValue({});
+    const idle = jest.fn();
+    const { load } = page('loading', register, false, idle);
+    registerServiceWorker();
+    load();
+    expect(register).not.toHaveBeenCalled();
+    expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: 3000 });
+    idle.mock.calls[0][0]();
+    expect(register).toHaveBeenCalledWith(SERVICE_WORKER_URL);
   });
 
   it('registers at once on a page that has loaded already', () => {
