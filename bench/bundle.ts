@@ -6,7 +6,10 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** `expo export` for the web, as e2e/run.mjs builds the app (home requests preloaded), with source maps beside the bundles. */
+/**
+ * `expo export` for the web, as e2e/run.mjs builds the app (home requests preloaded, the
+ * manifest and the service worker), with source maps beside the bundles.
+ */
 export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
   rmSync(outputDir, { recursive: true, force: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '-c', '--source-maps', '--output-dir', outputDir], {
@@ -15,9 +18,15 @@ export function exportWeb(projectDir: string, outputDir: string, env: Record<str
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
   });
   if (!existsSync(join(outputDir, 'index.html'))) throw new Error(`expo export wrote no index.html in ${outputDir}`);
-  // The app's page names the home requests once the store's address is known.
+  // The app's page names the home requests once the store's address is known, and then
+  // the worker keeps the finished page (the floor has neither).
   if (existsSync(join(projectDir, 'public', 'index.html'))) {
     execFileSync(process.execPath, [join(projectDir, 'scripts', 'store-preloads.mjs'), outputDir], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env },
+    });
+    execFileSync(process.execPath, ['--import', 'tsx', join(projectDir, 'scripts', 'offlineWeb.ts'), outputDir], {
+      cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, ...env },
     });

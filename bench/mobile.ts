@@ -1,12 +1,13 @@
 // The benchmark's mobile profile: the web build served with gzip and cache headers, as a host would, and
 // Chromium throttled over CDP as Lighthouse's mobile profile is (150 ms round trip,
 // 1.6 Mbps down, 750 Kbps up, the CPU 4× slower), on a context without a cache.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { VIEWPORT } from './measure';
 import type { BenchShop } from './shop';
@@ -41,9 +42,14 @@ export interface ServedBuild {
   close: () => Promise<void>;
 }
 
-/** A static host for a web build that gzips text when the browser accepts it; unknown paths get index.html. */
+/**
+ * A static host for a web build that gzips text when the browser accepts it; unknown paths
+ * get index.html. The hashed files are kept by the browser for a year; everything else is
+ * revalidated on each use (an ETag, answered 304 when it has not changed).
+ */
 export async function serveCompressed(root: string): Promise<ServedBuild> {
   const gzipped = new Map<string, Buffer>();
+  const tags = new Map<string, string>();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -57,6 +63,14 @@ export async function serveCompressed(root: string): Promise<ServedBuild> {
       'Cache-Control': /^\/(_expo|assets)\//.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     let body: Buffer = readFileSync(file);
+    let tag = tags.get(file);
+    if (!tag) tags.set(file, (tag = `"${createHash('sha1').update(body).digest('base64url')}"`));
+    headers.ETag = tag;
+    if (request.headers['if-none-match'] === tag) {
+      response.writeHead(304, headers);
+      response.end();
+      return;
+    }
     if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
       let packed = gzipped.get(file);
       if (!packed) gzipped.set(file, (packed = gzipSync(body)));
@@ -83,12 +97,15 @@ export async function serveCompressed(root: string): Promise<ServedBuild> {
   };
 }
 
-/** Network and CPU of the mobile profile on one page, its cache off. */
-export async function throttle(cdp: CDPSession): Promise<void> {
+/**
+ * Network and CPU of the mobile profile on one page, its cache off (a first visit) unless
+ * `cache`; `offline` takes the network away altogether.
+ */
+export async function throttle(cdp: CDPSession, { cache = false, offline = false } = {}): Promise<void> {
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
+    offline,
     latency: MOBILE_PROFILE.latencyMs,
     downloadThroughput: MOBILE_PROFILE.downloadBytesPerSecond,
     uploadThroughput: MOBILE_PROFILE.uploadBytesPerSecond,
@@ -104,11 +121,13 @@ interface Transfer {
   /** Seconds on the CDP clock. */
   finished: number;
   bytes: number;
+  /** Answered by the service worker or the browser's cache: nothing crossed the network. */
+  kept: boolean;
 }
 
 /** Bytes on the wire per request, from CDP's network events, kind by resource type. */
 function watchTransfers(cdp: CDPSession, apiRoot: string): { transfers: Transfer[]; documentStart: () => number } {
-  const requests = new Map<string, { url: string; type: string }>();
+  const requests = new Map<string, { url: string; type: string; kept?: boolean }>();
   const transfers: Transfer[] = [];
   let documentStart = Number.NaN;
   cdp.on('Network.requestWillBeSent', (event) => {
@@ -117,7 +136,13 @@ function watchTransfers(cdp: CDPSession, apiRoot: string): { transfers: Transfer
   });
   cdp.on('Network.responseReceived', (event) => {
     const known = requests.get(event.requestId);
-    if (known) known.type = event.type;
+    if (!known) return;
+    known.type = event.type;
+    known.kept = event.response.fromServiceWorker || event.response.fromDiskCache;
+  });
+  cdp.on('Network.requestServedFromCache', (event) => {
+    const known = requests.get(event.requestId);
+    if (known) known.kept = true;
   });
   cdp.on('Network.loadingFinished', (event) => {
     const request = requests.get(event.requestId);
@@ -127,9 +152,18 @@ function watchTransfers(cdp: CDPSession, apiRoot: string): { transfers: Transfer
       url: request.url,
       finished: event.timestamp,
       bytes: event.encodedDataLength,
+      kept: request.kept === true,
     });
   });
   return { transfers, documentStart: () => documentStart };
+}
+
+/** Bytes that crossed the network, by kind, of what finished within `ms` of the navigation. */
+function bytesWithin(watch: ReturnType<typeof watchTransfers>, ms: number): Record<ByteKind, number> {
+  const cutoff = watch.documentStart() + ms / 1000;
+  const bytes: Record<ByteKind, number> = { scripts: 0, fonts: 0, data: 0, pictures: 0, document: 0, other: 0 };
+  for (const t of watch.transfers) if (t.finished <= cutoff && !t.kept) bytes[t.kind] += t.bytes;
+  return bytes;
 }
 
 export function kindOf(url: string, type: string, apiRoot: string): ByteKind {
@@ -141,11 +175,11 @@ export function kindOf(url: string, type: string, apiRoot: string): ByteKind {
   return 'other';
 }
 
-async function seenAt(page: Page, key: string): Promise<number> {
+async function seenAt(page: Page, key: string, timeout = WAIT_MS): Promise<number> {
   const handle = await page.waitForFunction(
     (k: string) => (window as unknown as { __bench: { seen: Record<string, number> } }).__bench.seen[k] ?? false,
     key,
-    { timeout: WAIT_MS },
+    { timeout },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -180,16 +214,7 @@ export async function mobileRun(browser: Browser, appUrl: string, shop: BenchSho
 
     await page.goto(appUrl, { waitUntil: 'commit' });
     const homeMs = await seenAt(page, 'home');
-    const cutoff = watch.documentStart() + homeMs / 1000;
-    const bytesBeforeCard: Record<ByteKind, number> = {
-      scripts: 0,
-      fonts: 0,
-      data: 0,
-      pictures: 0,
-      document: 0,
-      other: 0,
-    };
-    for (const t of watch.transfers) if (t.finished <= cutoff) bytesBeforeCard[t.kind] += t.bytes;
+    const bytesBeforeCard = bytesWithin(watch, homeMs);
 
     // The first visible cards' pictures: wait until each has arrived.
     const pictures = shop.firstRowPictures
@@ -262,10 +287,100 @@ export async function mobileTimeToText(
       },
     );
     const ms = (await seen.jsonValue()) as number;
-    const cutoff = watch.documentStart() + ms / 1000;
-    const bytes: Record<ByteKind, number> = { scripts: 0, fonts: 0, data: 0, pictures: 0, document: 0, other: 0 };
-    for (const t of watch.transfers) if (t.finished <= cutoff) bytes[t.kind] += t.bytes;
-    return { ms, bytes };
+    return { ms, bytes: bytesWithin(watch, ms) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** How long an offline start is given to show home's first card before it counts as not loading. */
+const OFFLINE_WAIT_MS = 20_000;
+
+export interface LaterVisit {
+  /** Navigation to home's first card; null when it never came (within OFFLINE_WAIT_MS offline). */
+  homeMs: number | null;
+  /** Navigation to the app's header; null when the app never drew. */
+  headerMs: number | null;
+  /** Bytes that crossed the network before the first card (or before giving up), by kind. */
+  bytes: Record<ByteKind, number>;
+  /** Whether a service worker answered the page. */
+  worker: boolean;
+  pageErrors: string[];
+}
+
+/**
+ * A shopper's first visit, in full and without throttling: home shown, the page loaded,
+ * and the app's service worker (when it registers one) installed and active.
+ */
+async function firstVisit(context: BrowserContext, appUrl: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await seenAt(page, 'home');
+  await page.waitForLoadState('load');
+  await page.evaluate(async () => {
+    // The app registers its worker once its first screen is up and the page has loaded.
+    await new Promise((done) => setTimeout(done, 500));
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return;
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise<void>((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+      );
+    }
+  });
+  await page.close();
+}
+
+/**
+ * Home's first card on a later start under the mobile profile, in the same browser
+ * profile as one first visit: `repeat` with the network (the browser's cache on, the
+ * store answering), `offline` with no network at all.
+ */
+export async function laterVisit(
+  browser: Browser,
+  appUrl: string,
+  shop: BenchShop,
+  mode: 'repeat' | 'offline',
+): Promise<LaterVisit> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript({ content: `window.__benchHomeCard = ${JSON.stringify(shop.firstTagProducts[0])};` });
+    await context.addInitScript({ path: PROBE });
+    await firstVisit(context, appUrl);
+
+    if (mode === 'offline') {
+      // No network for the page or its worker, and the store server gone as well.
+      await context.setOffline(true);
+      await shop.close();
+    }
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    const watch = watchTransfers(cdp, `${shop.url}/api/`);
+    await throttle(cdp, { cache: true, offline: mode === 'offline' });
+    let worker = false;
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.type === 'Document' && event.response.fromServiceWorker) worker = true;
+    });
+
+    const wait = mode === 'offline' ? OFFLINE_WAIT_MS : WAIT_MS;
+    const seen = async (key: string): Promise<number | null> => {
+      try {
+        return await seenAt(page, key, wait);
+      } catch {
+        return null;
+      }
+    };
+    try {
+      await page.goto(appUrl, { waitUntil: 'commit' });
+    } catch {
+      // Nothing answered the page at all.
+      return { homeMs: null, headerMs: null, bytes: bytesWithin(watch, 0), worker, pageErrors };
+    }
+    const [homeMs, headerMs] = await Promise.all([seen('home'), seen('header')]);
+    return { homeMs, headerMs, bytes: bytesWithin(watch, homeMs ?? wait), worker, pageErrors };
   } finally {
     await context.close();
   }

@@ -2,7 +2,8 @@
 // driver's compiler adds nothing to it). It notes, in the page's own clock:
 // - the first frame in which a named card is laid out, visible and inside the viewport
 //   (window.__bench.watch(name, key) -> window.__bench.seen[key]), so no round trip to
-//   the driver falls inside a measured time;
+//   the driver falls inside a measured time; the header's menu button likewise
+//   (seen.header), the app's own first drawing;
 // - every fetch the app makes: when it was called, when its response reached the app,
 //   and which earlier fetches had already answered by then (only those can have led to it).
 // The name of the card that shows the home screen's content is set beforehand in
@@ -11,7 +12,9 @@
   const probe = { seen: {}, fetches: [] };
   probe.watch = function (name, key) {
     // A product card is named by its product and then its price line: "Name, (price) ...".
-    const selector = '[role="button"][aria-label^="' + CSS.escape(name + ', (price) ') + '"]';
+    probe.watchFor('[role="button"][aria-label^="' + CSS.escape(name + ', (price) ') + '"]', key);
+  };
+  probe.watchFor = function (selector, key) {
     function check() {
       const element = document.querySelector(selector);
       if (element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
@@ -53,4 +56,5 @@
   };
 
   if (window.__benchHomeCard) probe.watch(window.__benchHomeCard, 'home');
+  probe.watchFor('[aria-label="Open menu"]', 'header');
 })();

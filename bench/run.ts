@@ -27,7 +27,15 @@ import {
 } from './bundle';
 import { lighthouseScores, type LighthouseScores } from './lighthouse';
 import { measureRun, timeToText, type RunFigures } from './measure';
-import { mobileRun, mobileTimeToText, serveCompressed, type ByteKind, type MobileRun } from './mobile';
+import {
+  laterVisit,
+  mobileRun,
+  mobileTimeToText,
+  serveCompressed,
+  type ByteKind,
+  type LaterVisit,
+  type MobileRun,
+} from './mobile';
 import { pictureVisits, type PictureVisits } from './pictures';
 import { openShop, prepareShop, SHOP_SIZES, type PreparedShop, type ShopSize } from './shop';
 
@@ -45,6 +53,11 @@ const PRODUCT_PATH = process.env.BENCH_PRODUCT_PATH ?? '/product/{id}';
 const APP_PHONE = join(ROOT, 'bench', 'android');
 const FLOOR_PHONE = join(FLOOR_DIR, 'android');
 const MOBILE_GOAL_MS = 2500;
+/** A later start with the network, and one with none: home's first card within these. */
+const REPEAT_GOAL_MS = 700;
+const OFFLINE_GOAL_MS = 1000;
+/** A first visit's first card against the floor app's text. */
+const FIRST_VISIT_FLOOR_RATIO = 0.9;
 
 interface Spread {
   median: number;
@@ -181,6 +194,38 @@ async function benchShops(prepared: PreparedShop[], appUrl: string, browser: Lau
   return results;
 }
 
+/** Later starts of one kind: the runs whose first card came, and how many never showed it. */
+interface LaterResult {
+  homeMs?: Spread;
+  headerMs?: Spread;
+  /** Runs in which home's first card never came. */
+  noCard: number;
+  /** Runs in which the app never drew at all. */
+  nothing: number;
+  /** Runs in which the service worker answered the page. */
+  worker: number;
+  runs: number;
+  bytes: Record<ByteKind, Spread>;
+  pageErrors: string[];
+}
+
+function laterResult(visits: LaterVisit[]): LaterResult {
+  const seen = (pick: (v: LaterVisit) => number | null) => {
+    const values = visits.map(pick).filter((ms): ms is number => ms !== null);
+    return values.length ? spread(values) : undefined;
+  };
+  return {
+    homeMs: seen((v) => v.homeMs),
+    headerMs: seen((v) => v.headerMs),
+    noCard: visits.filter((v) => v.homeMs === null).length,
+    nothing: visits.filter((v) => v.headerMs === null).length,
+    worker: visits.filter((v) => v.worker).length,
+    runs: visits.length,
+    bytes: byKind(visits.map((v) => v.bytes)),
+    pageErrors: [...new Set(visits.flatMap((v) => v.pageErrors))],
+  };
+}
+
 interface MobileResult {
   shops: {
     size: string;
@@ -190,6 +235,8 @@ interface MobileResult {
     runs: number;
     bytes: Record<ByteKind, Spread>;
     pageErrors: string[];
+    repeat: LaterResult;
+    offline: LaterResult;
   }[];
   floorMs: Spread;
   floorBytes: Record<ByteKind, Spread>;
@@ -210,22 +257,40 @@ async function benchMobile(
 ): Promise<MobileResult> {
   const floor: { ms: number; bytes: Record<ByteKind, number> }[] = [];
   const runs: MobileRun[][] = prepared.map(() => []);
+  const repeats: LaterVisit[][] = prepared.map(() => []);
+  const offlines: LaterVisit[][] = prepared.map(() => []);
+  const failed = (label: string, error: unknown) =>
+    // A run that never got there (a starved machine) is reported and left out.
+    `${label} FAILED (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
+  const later = (ms: number | null) => (ms === null ? 'no card' : `${ms.toFixed(0)} ms`);
   for (let round = 1; round <= MOBILE_RUNS; round++) {
     floor.push(await mobileTimeToText(browser, floorUrl, 'Floor'));
     const line = [`floor ${floor[floor.length - 1].ms.toFixed(0)} ms`];
     for (const [i, shop] of prepared.entries()) {
+      const label = shop.size.label;
       const open = await openShop(shop, API_PORT);
       try {
         const run = await mobileRun(browser, appUrl, open);
         runs[i].push(run);
-        line.push(`${shop.size.label} home ${run.homeMs.toFixed(0)} ms, grid ${run.gridMs.toFixed(0)} ms`);
+        line.push(`${label} home ${run.homeMs.toFixed(0)} ms, grid ${run.gridMs.toFixed(0)} ms`);
+        const repeat = await laterVisit(browser, appUrl, open, 'repeat');
+        repeats[i].push(repeat);
+        line.push(`repeat ${later(repeat.homeMs)}`);
       } catch (error) {
-        // A run that never got there (a starved machine) is reported and left out.
-        line.push(
-          `${shop.size.label} FAILED (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
-        );
+        line.push(failed(label, error));
       } finally {
         await open.close();
+      }
+      // The offline start closes the store server itself once its first visit is over.
+      const offlineShop = await openShop(shop, API_PORT);
+      try {
+        const offline = await laterVisit(browser, appUrl, offlineShop, 'offline');
+        offlines[i].push(offline);
+        line.push(`offline ${later(offline.homeMs)}`);
+      } catch (error) {
+        line.push(failed(`${label} offline`, error));
+      } finally {
+        await offlineShop.close();
       }
     }
     console.log(`  mobile round ${round}/${MOBILE_RUNS}: ${line.join('; ')}`);
@@ -242,6 +307,8 @@ async function benchMobile(
       runs: runs[i].length,
       bytes: byKind(runs[i].map((r) => r.bytesBeforeCard)),
       pageErrors: [...new Set(runs[i].flatMap((r) => r.pageErrors))],
+      repeat: laterResult(repeats[i]),
+      offline: laterResult(offlines[i]),
     })),
     floorMs: spread(floor.map((f) => f.ms)),
     floorBytes: byKind(floor.map((f) => f.bytes)),
@@ -507,9 +574,74 @@ async function main(): Promise<void> {
     for (const s of mobile.shops)
       if (s.pageErrors.length)
         console.log(`Page errors under the mobile profile (${s.size}): ${s.pageErrors.join(' | ')}`);
+
+    const laterCell = (r: LaterResult, pick: (l: LaterResult) => Spread | undefined, missing: number) => {
+      const seen = pick(r);
+      const none = `nothing loads (${missing}/${r.runs} runs)`;
+      if (!seen) return missing > 0 ? none : '–';
+      return missing > 0 ? `${cell(seen)}; ${none}` : cell(seen);
+    };
+    type MobileShop = MobileResult['shops'][number];
+    const laterBytes = (label: string, pick: (m: MobileShop) => LaterResult, kinds: ByteKind[]) => [
+      label,
+      ...[mSmall, mLarge].map((m) => kb(kinds.reduce((total, kind) => total + pick(m).bytes[kind].median, 0))),
+    ];
+    console.log('');
+    console.log(
+      `Mobile profile, later starts: a new page in the browser profile of one first visit (${MOBILE_RUNS} runs); ` +
+        `the build served as a static host does (hashed files immutable for a year, the rest revalidated).`,
+    );
+    console.log(
+      table([
+        ['', 'small', 'large'],
+        [
+          'Repeat visit: navigation to first card (ms)',
+          ...[mSmall, mLarge].map((m) => laterCell(m.repeat, (r) => r.homeMs, m.repeat.noCard)),
+        ],
+        laterBytes('  over the network before it: page, scripts, other', (m) => m.repeat, [
+          'document',
+          'scripts',
+          'other',
+        ]),
+        laterBytes('  data', (m) => m.repeat, ['data']),
+        [
+          '  page answered by the service worker (runs)',
+          ...[mSmall, mLarge].map((m) => `${m.repeat.worker}/${m.repeat.runs}`),
+        ],
+        [
+          'Offline start: navigation to first card (ms)',
+          ...[mSmall, mLarge].map((m) => laterCell(m.offline, (r) => r.homeMs, m.offline.noCard)),
+        ],
+        [
+          "  navigation to the app's header (ms)",
+          ...[mSmall, mLarge].map((m) => laterCell(m.offline, (r) => r.headerMs, m.offline.nothing)),
+        ],
+        [
+          '  page answered by the service worker (runs)',
+          ...[mSmall, mLarge].map((m) => `${m.offline.worker}/${m.offline.runs}`),
+        ],
+      ]),
+    );
+    for (const s of mobile.shops) {
+      const errors = [...new Set([...s.repeat.pageErrors, ...s.offline.pageErrors])];
+      if (errors.length) console.log(`Page errors on later starts (${s.size}): ${errors.join(' | ')}`);
+    }
     const slowest = Math.max(mSmall.homeMs.median, mLarge.homeMs.median);
     const gridToPictures = Math.max(...mobile.shops.map((m) => m.gridMs.median / m.rowPicturesMs.median));
+    // A later start's figure: the slower shop's median, or none when a run never showed the card.
+    const laterGoal = (name: string, pick: (m: MobileShop) => LaterResult, goalMs: number) => {
+      const results = mobile.shops.map(pick);
+      if (results.some((r) => r.noCard > 0 || !r.homeMs)) {
+        return `Mobile: ${name} first card ≤ ${goalMs} ms: nothing loads — MISSED`;
+      }
+      const ms = Math.max(...results.map((r) => r.homeMs?.median ?? Number.NaN));
+      return `Mobile: ${name} first card ≤ ${goalMs} ms: ${ms.toFixed(0)} — ${pass(ms <= goalMs)}`;
+    };
+    const floorRatio = Math.max(...mobile.shops.map((m) => m.homeMs.median)) / mobile.floorMs.median;
     goals.push(
+      laterGoal('repeat visit', (m) => m.repeat, REPEAT_GOAL_MS),
+      laterGoal('offline start', (m) => m.offline, OFFLINE_GOAL_MS),
+      `Mobile: first visit's first card ≤ ${FIRST_VISIT_FLOOR_RATIO}× the floor's text: ${floorRatio.toFixed(2)} — ${pass(floorRatio <= FIRST_VISIT_FLOOR_RATIO)}`,
       `Mobile: home's first card ≤ ${MOBILE_GOAL_MS} ms: ${slowest.toFixed(0)} — ${pass(slowest <= MOBILE_GOAL_MS)}`,
       `Mobile: home's first card not behind the floor's text (${mobile.floorMs.median.toFixed(0)} ms): ${slowest.toFixed(0)} — ${pass(slowest <= mobile.floorMs.median)}`,
       `Mobile: grid within ${GOAL_RATIO}× of the home row's pictures: ${gridToPictures.toFixed(2)} — ${pass(gridToPictures <= GOAL_RATIO)}`,

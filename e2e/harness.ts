@@ -146,6 +146,10 @@ export interface Session {
  * A browser page on the web build, opened at `path` (the home page unless given) in a
  * window of `viewport` (a phone's unless given). `storage` is put in localStorage
  * before the app loads (the device store is localStorage on the web).
+ *
+ * The build's service worker is blocked unless `serviceWorkers` is 'allow': a journey
+ * answers the app's requests with stand-ins (serveFake, page.route), and the worker
+ * would see them first and keep what it was given.
  */
 export async function openApp(
   app: Served,
@@ -155,9 +159,10 @@ export async function openApp(
   {
     path = '/',
     viewport = { width: 414, height: 860 },
-  }: { path?: string; viewport?: { width: number; height: number } } = {},
+    serviceWorkers = 'block',
+  }: { path?: string; viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<Session> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, serviceWorkers });
   await beforeLoad?.(context);
   await context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return;

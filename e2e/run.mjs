@@ -30,6 +30,11 @@ if (!reuseBuild) {
     },
   });
   writeStorePreloads(resolve(root, dist), `http://127.0.0.1:${apiPort}`);
+  // The manifest and the service worker, as every web build has them.
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/offlineWeb.ts', dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   recordPort(resolve(root, dist), apiPort);
 }
 

@@ -16,6 +16,7 @@ import { pageEntries, type DrawerParamList } from '../navigation';
 import { showAlert } from '../platform/alert';
 import { focusScreenTop } from '../platform/focus';
 import { log } from '../platform/log';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { showError } from '../platform/showError';
 import { createCopyPersister, keepCopy } from '../queries';
 import { useAuth } from '../session/AuthContext';
@@ -91,9 +92,11 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
     [navigationRef],
   );
 
-  // The screen shown at start is the one the first change is measured from.
+  // The screen shown at start is the one the first change is measured from. With the first
+  // screen up, the web build's service worker may start keeping the app for the next start.
   const handleReady = useCallback(() => {
     shownKey.current = shownRouteKey(container.current?.getRootState());
+    registerServiceWorker();
   }, []);
 
   // A screen that opens takes the focus at its top (opening the drawer opens no screen).
