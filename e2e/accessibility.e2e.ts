@@ -129,8 +129,8 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     findings.push(...(await auditPage(page, 'tag')));
 
     const pages: [entry: string, text: string][] = [
-      ['About Us', 'What we bake'],
-      ['Terms & Conditions', 'By ordering from Zestora Cakes you agree to these terms.'],
+      ['About Us', 'Sweet Moments, Delivered Fresh'],
+      ['Terms & Conditions', 'Orders for same-day delivery must be placed before 8:00 PM.'],
       ['Privacy Policy', 'What we never do'],
       ['Return & Refund Policy', 'Cancel up to 2 hours before the delivery time for a full refund.'],
       ['Delivery Details', 'We deliver every day from 9:00 AM to 9:00 PM, including public holidays.'],

@@ -88,7 +88,10 @@ describe('accounts', () => {
 
     await page.getByText('Meera', { exact: true }).waitFor();
     await page.getByText(email, { exact: true }).waitFor();
-    const joined = await page.evaluate(() => new Date().toLocaleDateString());
+    // Written as the orders' dates are: "Oct 26, 2026".
+    const joined = await page.evaluate(() =>
+      new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+    );
     await page.getByText(`Member since ${joined}`).waitFor();
     const userId = Number(await page.evaluate(() => localStorage.getItem('user_id')));
     assert.ok(userId > 0);

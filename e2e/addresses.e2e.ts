@@ -68,7 +68,7 @@ describe('addresses, back and forward', () => {
     const { page } = session;
     await visibleText(page, 'Categories').waitFor();
     assert.equal(address(page), '/');
-    assert.equal(await page.title(), 'Zestora Cakes');
+    assert.equal(await page.title(), 'Zestora');
 
     await visibleButton(page, category.name).click();
     const categoryAddress = `/category/${category.id}?categoryName=${encodeURIComponent(category.name)}`;
@@ -76,12 +76,12 @@ describe('addresses, back and forward', () => {
     await productCard(page, product.name).click();
     await waitForAddress(page, `/product/${product.id}`);
     await visibleButton(page, 'Add to Cart').waitFor();
-    await page.waitForFunction((name) => document.title === `${name} | Zestora Cakes`, product.name);
+    await page.waitForFunction((name) => document.title === `${name} | Zestora`, product.name);
 
     await page.goBack();
     await waitForAddress(page, categoryAddress);
     await productCard(page, product.name).waitFor();
-    assert.equal(await page.title(), `${category.name} | Zestora Cakes`);
+    assert.equal(await page.title(), `${category.name} | Zestora`);
     await page.goBack();
     await waitForAddress(page, '/');
     await visibleText(page, 'Categories').waitFor();
@@ -96,7 +96,7 @@ describe('addresses, back and forward', () => {
     await visibleText(page, product.name).waitFor();
     await visibleButton(page, 'Add to Cart').waitFor();
     assert.equal(address(page), `/product/${product.id}`);
-    await page.waitForFunction((name) => document.title === `${name} | Zestora Cakes`, product.name);
+    await page.waitForFunction((name) => document.title === `${name} | Zestora`, product.name);
     // The shop's home page is still under it, so the app's own way back leads there.
     await visibleButton(page, 'Home').click();
     await waitForAddress(page, '/');
@@ -114,7 +114,7 @@ describe('addresses, back and forward', () => {
     const { page } = session;
     await visibleText(page, product.name).waitFor();
     await visibleButton(page, 'Add to Cart').waitFor();
-    await page.waitForFunction((name) => document.title === `${name} | Zestora Cakes`, product.name);
+    await page.waitForFunction((name) => document.title === `${name} | Zestora`, product.name);
 
     // A second tab that came from another site, pasting the address.
     const tab = await session.context.newPage();
@@ -138,7 +138,7 @@ describe('addresses, back and forward', () => {
       const { page } = session;
       await visibleText(page, 'Categories').waitFor();
       await waitForAddress(page, '/');
-      assert.equal(await page.title(), 'Zestora Cakes');
+      assert.equal(await page.title(), 'Zestora');
       assert.deepEqual(session.pageErrors, []);
       await session.close();
     });

@@ -36,11 +36,13 @@ describe('a returning shopper: refresh, the cart count, an order in detail', () 
     // An empty cart: no count on the header.
     await visibleButton(page, 'Open cart').waitFor();
 
-    // The shop renames the product; the page shows it after the shopper's refresh.
+    // The shop renames the product; the page shows it once the shopper reloads it
+    // (a web shop has no refresh button of its own).
     const renamed = `${first.name} (new recipe)`;
     shop.store.db.prepare('UPDATE products SET name = ? WHERE id = ?').run(renamed, first.id);
     assert.equal(await page.getByText(renamed, { exact: true }).count(), 0);
-    await visibleButton(page, 'Refresh').click();
+    assert.equal(await page.getByRole('button', { name: 'Refresh' }).count(), 0);
+    await page.reload();
     await visibleText(page, renamed).waitFor();
 
     // Adding it raises the count on the header, named for screen readers.

@@ -7,8 +7,8 @@ import { API_ROOT, openApp, servedShop } from './harness';
 
 // Each drawer entry and a text only its page or screen shows.
 const entries: [entry: string, shown: string][] = [
-  ['About Us', 'What we bake'],
-  ['Terms & Conditions', 'By ordering from Zestora Cakes you agree to these terms.'],
+  ['About Us', 'Sweet Moments, Delivered Fresh'],
+  ['Terms & Conditions', 'Orders for same-day delivery must be placed before 8:00 PM.'],
   ['Privacy Policy', 'What we never do'],
   ['Return & Refund Policy', 'Cancel up to 2 hours before the delivery time for a full refund.'],
   ['Delivery Details', 'We deliver every day from 9:00 AM to 9:00 PM, including public holidays.'],
@@ -54,9 +54,9 @@ describe('information pages', () => {
     );
 
     await openEntry(page, 'About Us');
-    const heading = page.getByText('About Zestora Cakes', { exact: true });
+    const heading = page.getByText('About Zestora', { exact: true });
     await heading.waitFor();
-    await page.getByText('Fresh ingredients, never frozen sponges').waitFor();
+    await page.getByText('Baking with fresh, high-quality ingredients').waitFor();
     const style = await heading.evaluate((el) => {
       const s = getComputedStyle(el);
       return { size: s.fontSize, weight: s.fontWeight, colour: s.color };
@@ -68,7 +68,7 @@ describe('information pages', () => {
     // Turning the phone lays the page out again from what it already has.
     await page.setViewportSize({ width: 860, height: 414 });
     await page
-      .getByText('Twelve bakers and decorators who still taste every batch before it leaves the kitchen.')
+      .getByText('Every cake is made by hand, with care, by people who love what they do.', { exact: false })
       .waitFor();
     assert.deepEqual(pageRequests, ['/api/page/about-us']);
     assert.deepEqual(session.pageErrors, []);

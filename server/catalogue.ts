@@ -407,36 +407,75 @@ export const demoOrders: {
   },
 ];
 
+// The demo shop's contact details: the defaults of the app's own settings, so the
+// seeded pages and the app's built-in screens give the same ones.
 const shop = {
-  phone: '+91 98765 43210',
+  name: 'Zestora',
+  phone: '+91 9876543210',
   email: 'support@zestoracakes.example',
   contact: 'hello@zestoracakes.example',
   address: '12 Baker Street, Indiranagar, Bengaluru, Karnataka 560038',
 };
 
+const list = (...items: string[]) => `<ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>`;
+
 export const pages: { slug: string; title: string; content: string }[] = [
   {
     slug: 'about-us',
     title: 'About Us',
-    content: `<h1>About Zestora Cakes</h1>
-<p>Zestora began in 2020 in a small kitchen in Indiranagar, with one oven and a love for cakes that taste as good as they look.</p>
-<h2>What we bake</h2>
-<p>Every cake is baked to order on the day it is delivered, with fresh cream, real fruit and Belgian chocolate.</p>
-<ul><li>Fresh ingredients, never frozen sponges</li><li>Eggless versions of most cakes</li><li>Same-day delivery across Bengaluru</li></ul>
-<h2>Our team</h2>
-<p>Twelve bakers and decorators who still taste every batch before it leaves the kitchen.</p>`,
+    content: `<h1>About ${shop.name}</h1>
+<p>Sweet Moments, Delivered Fresh</p>
+<h2>Our Story</h2>
+<p>${shop.name} began in 2020 in a small home kitchen, with one oven and a love of baking for family and friends. Word of our cakes spread quickly, and today our bakery delivers fresh cakes and sweet treats across the city for birthdays, weddings and every celebration in between.</p>
+<h2>Our Mission</h2>
+<p>We want every celebration to have the perfect cake. To get there, we are committed to:</p>
+${list(
+  'Baking with fresh, high-quality ingredients',
+  'Creating beautiful and creative designs',
+  'Delivering every order on time',
+  'Giving friendly, helpful customer service',
+)}
+<h2>Our Values</h2>
+${list(
+  'Quality: We never compromise on the ingredients or the craft behind each cake.',
+  'Innovation: We keep trying new flavours, techniques and designs.',
+  'Customer Satisfaction: Your happiness is the measure of our work.',
+  'Sustainability: We source responsibly and keep our waste low.',
+)}
+<h2>Our Team</h2>
+<p>Our team of skilled bakers and cake decorators brings years of experience and plenty of imagination to the kitchen. Every cake is made by hand, with care, by people who love what they do.</p>
+<h2>Contact Us</h2>
+<p>We'd love to hear from you!</p>
+<p>Email: ${shop.contact}<br/>Phone: ${shop.phone}<br/>Address: ${shop.address}</p>`,
   },
   {
     slug: 'terms-condition',
     title: 'Terms & Conditions',
-    content: `<h1>Terms &amp; Conditions</h1>
-<p>By ordering from Zestora Cakes you agree to these terms.</p>
-<h2>Orders</h2>
-<p>Orders placed before 8:00 PM can be delivered the same day. Delivery times are estimates; we will call you if we run late.</p>
-<h2>Prices</h2>
-<p>Prices include taxes and may change without notice. The price shown at checkout is the price you pay.</p>
-<h2>Payment</h2>
-<p>Orders are paid by UPI. We start baking once your payment proof has been checked.</p>`,
+    content: `<h1>Terms and Conditions</h1>
+<p><em>Last updated: April 2024</em></p>
+<h2>1. Introduction</h2>
+<p>Welcome to ${shop.name}. By downloading or using the ${shop.name} app you agree to these terms and conditions. Please read them carefully before placing an order.</p>
+<h2>2. Ordering and Delivery</h2>
+${list(
+  'Orders for same-day delivery must be placed before 8:00 PM.',
+  'Delivery times are estimates and may vary with traffic, weather and demand.',
+  'We reserve the right to refuse service to anyone.',
+  'Prices are subject to change without notice.',
+)}
+<h2>3. Payment</h2>
+${list(
+  'We accept payment by credit and debit cards, UPI and digital wallets.',
+  'Payment must be completed before an order is processed.',
+  'All transactions are secure and encrypted.',
+)}
+<h2>4. Cancellation and Refunds</h2>
+${list(
+  'Orders can be cancelled up to 2 hours before the delivery time.',
+  'Refunds are processed within 5-7 business days.',
+  'Custom orders follow their own cancellation and refund policy.',
+)}
+<h2>5. Contact Us</h2>
+<p>If you have any questions about these terms, please contact us:<br/>Email: ${shop.email}<br/>Phone: ${shop.phone}</p>`,
   },
   {
     slug: 'privacy-policy',

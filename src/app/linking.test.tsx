@@ -2,6 +2,7 @@ import { findFocusedRoute, type NavigationState, type PartialState } from '@reac
 import { waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/kit';
+import { settings } from '../api/settings';
 import { pageEntries } from '../navigation';
 
 import {
@@ -10,6 +11,7 @@ import {
   getStateFromPath,
   linkingConfig,
   linkPrefixes,
+  pageTitle,
   parseWebHost,
 } from './linking';
 
@@ -143,20 +145,27 @@ describe('phone links', () => {
 });
 
 describe('the page title', () => {
-  const format = documentTitle.formatter!;
+  const format = pageTitle('Crumb & Co');
 
   it.each([
-    [{}, { name: 'Home' }, 'Zestora Cakes'],
-    [{ title: 'Chocolate Truffle Cake' }, { name: 'ProductDetails' }, 'Chocolate Truffle Cake | Zestora Cakes'],
-    [{ title: 'Chocolate Cakes' }, { name: 'CategoryProducts' }, 'Chocolate Cakes | Zestora Cakes'],
-    [{}, { name: 'CategoryProducts' }, 'Products | Zestora Cakes'],
-    [{}, { name: 'My Orders' }, 'My Orders | Zestora Cakes'],
-    [{}, { name: 'Gift' }, 'Gift Offers | Zestora Cakes'],
-    [{ title: 'Home' }, { name: 'Home' }, 'Zestora Cakes'],
-    [{ title: 'Chocolate Cakes' }, { name: 'Home' }, 'Chocolate Cakes | Zestora Cakes'],
-    [{}, undefined, 'Zestora Cakes'],
+    [{}, { name: 'Home' }, 'Crumb & Co'],
+    [{ title: 'Chocolate Truffle Cake' }, { name: 'ProductDetails' }, 'Chocolate Truffle Cake | Crumb & Co'],
+    [{ title: 'Chocolate Cakes' }, { name: 'CategoryProducts' }, 'Chocolate Cakes | Crumb & Co'],
+    [{}, { name: 'CategoryProducts' }, 'Products | Crumb & Co'],
+    [{}, { name: 'My Orders' }, 'My Orders | Crumb & Co'],
+    [{}, { name: 'Gift' }, 'Gift Offers | Crumb & Co'],
+    [{ title: 'Home' }, { name: 'Home' }, 'Crumb & Co'],
+    [{ title: 'Chocolate Cakes' }, { name: 'Home' }, 'Chocolate Cakes | Crumb & Co'],
+    [{}, undefined, 'Crumb & Co'],
   ])('options %j on %j read "%s"', (options, route, title) => {
     expect(format(options, route as never)).toBe(title);
+  });
+
+  it('is the shop name setting, as the screens call the shop, not a name of its own', () => {
+    expect(documentTitle.formatter!({}, { name: 'Home' } as never)).toBe(settings.shopName);
+    expect(documentTitle.formatter!({ title: 'My Cart' }, { name: 'Cart' } as never)).toBe(
+      `My Cart | ${settings.shopName}`,
+    );
   });
 
   it('names the product page after the product once it has loaded', async () => {

@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 import { createURL } from 'expo-linking';
 
+import { settings } from '../api/settings';
 import { pageEntries, type DrawerParamList, type MainStackParamList, type PageRouteName } from '../navigation';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -174,8 +175,6 @@ export const linking: LinkingOptions<DrawerParamList> = {
   getPathFromState,
 };
 
-const SHOP_NAME = 'Zestora Cakes';
-
 /** Names for the browser tab of the routes that have no title of their own. */
 const routeTitles: Partial<Record<keyof DrawerParamList | keyof MainStackParamList, string>> = {
   Profile: 'My Profile',
@@ -186,19 +185,24 @@ const routeTitles: Partial<Record<keyof DrawerParamList | keyof MainStackParamLi
   TagProducts: 'Tag Products',
 };
 
+type TitleFormatter = NonNullable<DocumentTitleOptions['formatter']>;
+
 /**
  * The browser tab names the screen: its title (a product's name on its page), then the
- * shop. The title comes first: on a step back the route handed in can still be the
- * drawer's "Home" while the options are already those of the screen shown.
+ * shop by the name its screens use. The title comes first: on a step back the route
+ * handed in can still be the drawer's "Home" while the options are already those of
+ * the screen shown.
  */
-export const documentTitle: DocumentTitleOptions = {
-  formatter: (options, route) => {
+export function pageTitle(shopName: string): TitleFormatter {
+  return (options, route) => {
     const name = route?.name;
     const title =
       options?.title ||
       (name === undefined || name === 'Home' || name === 'Logout'
         ? undefined
         : (routeTitles[name as keyof typeof routeTitles] ?? name));
-    return title && title !== 'Home' ? `${title} | ${SHOP_NAME}` : SHOP_NAME;
-  },
-};
+    return title && title !== 'Home' ? `${title} | ${shopName}` : shopName;
+  };
+}
+
+export const documentTitle: DocumentTitleOptions = { formatter: pageTitle(settings.shopName) };

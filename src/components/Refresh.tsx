@@ -1,5 +1,6 @@
-// A new load of a screen's data, asked for by the shopper: pulled down on a phone,
-// a visible "Refresh" button on the web (see RefreshButton).
+// A new load of a screen's data, asked for by the shopper: pulled down on a phone. On
+// the web a page is refreshed as any web shop's is, by reloading it (the browser's own
+// control), so nothing is drawn there.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl } from 'react-native';
 
@@ -41,8 +42,8 @@ export function useRefresh(load: () => Promise<unknown>): Refresh {
 
 /**
  * The pull-down control of a scroll view or list, in the accent colour. None on the
- * web, where a page cannot be pulled (the RefreshButton stands in) and the control
- * would only wrap the scroll view in a box of its own.
+ * web, where a reload refreshes the page and the control would only wrap the scroll
+ * view in a box of its own.
  */
 export function pullToRefresh({ refreshing, refresh }: Refresh) {
   if (Platform.OS === 'web') return undefined;

@@ -9,7 +9,6 @@ import { Icon } from '../../components/Icon';
 import { Notice } from '../../components/Notice';
 import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
-import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { useOnCreate } from '../../components/useOnCreate';
 import { useAppNavigation } from '../../navigation';
@@ -118,7 +117,6 @@ export function MyOrdersScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(refresh)}>
-        <RefreshButton {...refresh} />
         <Unreachable failed={ordersQuery.failed} offline={ordersQuery.offline} onRetry={ordersQuery.reload} />
         {ordersQuery.failed ? null : orders.length === 0 ? (
           <View style={styles.empty}>

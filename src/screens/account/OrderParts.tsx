@@ -29,7 +29,7 @@ interface OrderPartProps {
 /** "Order #<id>" (the page's heading), the date when it is known, and the state's badge. */
 export function OrderHead({ order, look }: OrderPartProps) {
   const style = looks[look];
-  const date = formatDate(order.created_at);
+  const date = formatDate(order.created_at, 'dateTime');
   return (
     <View style={shared.top}>
       <View style={shared.title}>

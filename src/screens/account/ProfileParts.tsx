@@ -6,7 +6,7 @@ import { heading } from '../../components/a11y';
 import { Icon, type IconName } from '../../components/Icon';
 import { colors, fontSizes, sizes } from '../../theme';
 
-import { formatMemberSince } from './dates';
+import { formatDate } from './dates';
 
 /** The signed-in user's picture, name (or "User"), e-mail, phone and "Member since". */
 export function ProfileCard({ details }: { details: UserRecord | null }) {
@@ -20,7 +20,7 @@ export function ProfileCard({ details }: { details: UserRecord | null }) {
       </Text>
       <Text style={styles.detail}>{shown.email ?? ''}</Text>
       <Text style={styles.detail}>{shown.phone ?? ''}</Text>
-      <Text style={styles.since}>Member since {formatMemberSince(shown.created_at)}</Text>
+      <Text style={styles.since}>Member since {formatDate(shown.created_at, 'date')}</Text>
     </View>
   );
 }

@@ -28,7 +28,7 @@ describe('signed in', () => {
     expect(app.server.requests.map((r) => r.path)).toEqual(['user/7']);
     expect(screen.getByText('alice@example.com')).toBeTruthy();
     expect(screen.getByText('98450 00000')).toBeTruthy();
-    expect(screen.getByText(`Member since ${new Date(2024, 0, 5).toLocaleDateString()}`)).toBeTruthy();
+    expect(screen.getByText('Member since Jan 5, 2024')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Orders' })).toBeTruthy();
     expect(alertTexts()).toEqual([]);

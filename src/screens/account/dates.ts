@@ -1,4 +1,5 @@
-// Dates of the account screens: the member-since date and the time an order was placed.
+// Dates of the account screens, all written by one formatter: the day a user joined
+// and the time an order was placed.
 
 // "2024-01-05", "2024-01-05 15:07", "2024-01-05T15:07:00.123": a calendar date and
 // clock time with no zone, read as the device's local time.
@@ -40,22 +41,19 @@ function zoneText(zone: string): string {
   return `${digits.slice(0, 3)}:${digits.slice(3)}`;
 }
 
-const orderTimeFormat = new Map<string, Intl.DateTimeFormat>();
+/** What a date is shown with: the day alone, or the day and the time of day. */
+export type DateShown = 'date' | 'dateTime';
 
-function orderFormatter(timeZone: string | undefined): Intl.DateTimeFormat {
-  const key = timeZone ?? '';
-  let format = orderTimeFormat.get(key);
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(shows: DateShown, timeZone: string | undefined): Intl.DateTimeFormat {
+  const key = `${shows} ${timeZone ?? ''}`;
+  let format = formats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      month: 'short',
-      day: 'numeric',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      hour12: true,
-      timeZone,
-    });
-    orderTimeFormat.set(key, format);
+    const time: Intl.DateTimeFormatOptions =
+      shows === 'dateTime' ? { hour: '2-digit', minute: '2-digit', hour12: true } : {};
+    format = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', ...time, timeZone });
+    formats.set(key, format);
   }
   return format;
 }
@@ -66,56 +64,56 @@ function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** The order time written by hand from the date's own clock (local, or UTC). */
-function handWritten(date: Date, utc: boolean): string {
+/** The text written by hand from the date's own clock (local, or UTC). */
+function handWritten(date: Date, shows: DateShown, utc: boolean): string {
   const month = utc ? date.getUTCMonth() : date.getMonth();
   const day = utc ? date.getUTCDate() : date.getDate();
   const year = utc ? date.getUTCFullYear() : date.getFullYear();
+  const written = `${MONTHS[month]} ${day}, ${year}`;
+  if (shows === 'date') return written;
   const hours = utc ? date.getUTCHours() : date.getHours();
   const minutes = utc ? date.getUTCMinutes() : date.getMinutes();
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${MONTHS[month]} ${day}, ${year}, ${two(hour12)}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${written}, ${two(hour12)}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-const neededParts = ['month', 'day', 'year', 'hour', 'minute', 'dayPeriod'] as const;
+const dayParts = ['month', 'day', 'year'] as const;
+const timeParts = ['hour', 'minute', 'dayPeriod'] as const;
 
 /** The text from the formatter's parts, or null when the engine gives no parts or lacks one. */
-function fromParts(format: Intl.DateTimeFormat, date: Date): string | null {
+function fromParts(format: Intl.DateTimeFormat, date: Date, shows: DateShown): string | null {
   if (typeof format.formatToParts !== 'function') return null;
   const parts: Record<string, string> = {};
   for (const part of format.formatToParts(date)) {
     if (part && typeof part.type === 'string' && typeof part.value === 'string') parts[part.type] = part.value;
   }
-  if (neededParts.some((type) => parts[type] === undefined || parts[type] === '')) return null;
-  const hour = parts.hour.padStart(2, '0');
-  return `${parts.month} ${parts.day}, ${parts.year}, ${hour}:${parts.minute} ${parts.dayPeriod.toUpperCase()}`;
+  const needed = shows === 'dateTime' ? [...dayParts, ...timeParts] : dayParts;
+  if (needed.some((type) => parts[type] === undefined || parts[type] === '')) return null;
+  const written = `${parts.month} ${parts.day}, ${parts.year}`;
+  if (shows === 'date') return written;
+  return `${written}, ${parts.hour.padStart(2, '0')}:${parts.minute} ${parts.dayPeriod.toUpperCase()}`;
 }
 
 /**
- * When an order was placed, in US English: "Jan 5, 2024, 03:07 PM". Put together from
- * the formatter's parts, so the separators are plain spaces whatever the ICU version
- * (newer ones put a narrow no-break space before "PM"). Phone engines have lacked
- * some parts: without them the same text is written by hand from the device's clock
- * (or UTC), and for another time zone the formatter's whole text is used. An
+ * Every date the app shows, in US English: "Jan 5, 2024" for a day (the day a user
+ * joined), "Jan 5, 2024, 03:07 PM" with the time (when an order was placed). Put
+ * together from the formatter's parts, so the separators are plain spaces whatever the
+ * ICU version (newer ones put a narrow no-break space before "PM"). Phone engines have
+ * lacked some parts: without them the same text is written by hand from the device's
+ * clock (or UTC), and for another time zone the formatter's whole text is used. An
  * unreadable date gives ""; nothing here throws.
  */
-export function formatDate(value: unknown, timeZone?: string): string {
+export function formatDate(value: unknown, shows: DateShown = 'dateTime', timeZone?: string): string {
   const date = readDate(value);
   if (!date) return '';
   const utc = timeZone !== undefined && timeZone.toUpperCase() === 'UTC';
   try {
-    const format = orderFormatter(timeZone);
-    const written = fromParts(format, date);
+    const format = formatterFor(shows, timeZone);
+    const written = fromParts(format, date, shows);
     if (written !== null) return written;
     if (timeZone !== undefined && !utc) return format.format(date);
   } catch {
     // The engine's formatter failed; the hand-written text below stands in.
   }
-  return handWritten(date, utc);
-}
-
-/** The day a user joined, in the device's locale; "" when there is no readable date. */
-export function formatMemberSince(value: unknown): string {
-  const date = readDate(value);
-  return date ? date.toLocaleDateString() : '';
+  return handWritten(date, shows, utc);
 }

@@ -8,7 +8,6 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { Notice } from '../../components/Notice';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
-import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { useAppNavigation } from '../../navigation';
 import { common, sizes } from '../../theme';
@@ -66,7 +65,6 @@ export function CartScreen() {
     <View style={common.screen}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(cart.refresh)}>
-        <RefreshButton {...cart.refresh} />
         {cart.offline ? <OfflineNotice onRetry={cart.tryAgain} /> : null}
         {cart.items.length === 0 ? (
           <EmptyCart onContinue={continueShopping} />

@@ -8,7 +8,6 @@ import { Footer } from '../../components/Footer';
 import { NoticeBox } from '../../components/Notice';
 import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
-import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import type { StackScreenProps } from '../../navigation';
 import { log } from '../../platform/log';
@@ -160,7 +159,6 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
 
   return (
     <View style={common.screen}>
-      <RefreshButton {...refresh} />
       <TopMenu categories={categories} selectedCategoryId={selectedCategory} onCategorySelect={handleCategorySelect} />
       {renderGridArea()}
       <Footer />

@@ -8,7 +8,6 @@ import { Footer } from '../../components/Footer';
 import { lazyPart } from '../../components/LazyPart';
 import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
-import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { useAppNavigation } from '../../navigation';
 import { colors, common, fontSizes, sizes } from '../../theme';
@@ -106,7 +105,6 @@ export function HomeScreen() {
 
   const header = (
     <View>
-      <RefreshButton {...refresh} />
       <Text style={styles.heading} {...heading(2)}>
         Categories
       </Text>

@@ -8,7 +8,6 @@ import { Footer } from '../../components/Footer';
 import { NoticeBox } from '../../components/Notice';
 import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
-import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import type { StackScreenProps } from '../../navigation';
 import { log } from '../../platform/log';
@@ -60,7 +59,6 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
 
   return (
     <View style={common.screen}>
-      <RefreshButton {...refresh} />
       <Text style={styles.heading} {...heading(1)}>
         {tagName || 'Tag Products'}
       </Text>

@@ -5,7 +5,6 @@ import { heading } from '../../components/a11y';
 import { Footer } from '../../components/Footer';
 import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
-import { RefreshButton } from '../../components/RefreshButton';
 import { Spinner } from '../../components/Spinner';
 import { colors, common, fontSizes, sizes } from '../../theme';
 
@@ -30,7 +29,6 @@ export function GiftScreen() {
       <Text style={styles.title} {...heading(1)}>
         Available Gifts
       </Text>
-      <RefreshButton {...refresh} />
       <Unreachable failed={failed} offline={offline} onRetry={tryAgain} />
       <FlatList
         data={gifts}
