@@ -95,7 +95,7 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await sizeButton.waitFor();
     findings.push(...(await auditPage(page, 'product')), ...(await undersizedTargets(page, 'product')));
     await sizeButton.click();
-    await shown(page, 'button', '1 kg').click();
+    await shown(page, 'button', '1 kg ₹850.00').click();
     await shown(page, 'button', 'Select Delivery Pincode').click();
     await shown(page, 'heading', 'Select Delivery Pincode').waitFor();
     await openSheet(page);

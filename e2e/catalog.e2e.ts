@@ -87,7 +87,7 @@ describe('catalogue', () => {
     await visible(page, 'button', 'Size: 500 g').waitFor();
     await visibleText(page, '₹450 ₹500 10% OFF').waitFor();
     await visible(page, 'button', 'Size: 500 g').click();
-    await visible(page, 'button', '1 kg').click();
+    await visible(page, 'button', '1 kg ₹850.00').click();
     await visible(page, 'button', 'Size: 1 kg').waitFor();
     await visibleText(page, '₹850.00 ₹950.00 11% OFF').waitFor();
 

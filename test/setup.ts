@@ -66,7 +66,10 @@ jest.mock('../src/platform/paymentApp', () => ({ openPaymentLink: jest.fn(async 
 
 jest.mock('../src/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 
-jest.mock('../src/platform/share', () => ({ shareMessage: jest.fn(async () => ({ action: 'sharedAction' })) }));
+jest.mock('../src/platform/share', () => ({
+  ...jest.requireActual('../src/platform/share'),
+  shareMessage: jest.fn(async () => ({ action: 'sharedAction' })),
+}));
 
 jest.mock('../src/platform/systemBack', () => {
   const fakes = require('./fakes');

@@ -27,11 +27,13 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const [drawn, setDrawn] = useState(open || drawsClosedPanel);
   if (open && !drawn) setDrawn(true);
 
-  // Opened, the keyboard is in the panel; closed, it is back where it was.
-  useEffect(() => (open ? focusInto(panel.current) : undefined), [open]);
+  // Opened, the keyboard is in the panel (Escape closes it); closed, it is back where it was.
+  // (The drawer's navigation object stays the same while the app runs.)
+  const { navigation } = props;
+  useEffect(() => (open ? focusInto(panel.current, () => navigation.closeDrawer()) : undefined), [open, navigation]);
 
   return (
-    <View ref={panel} style={styles.panel} {...closedPanelProps(!open)}>
+    <View ref={panel} style={styles.panel} role="navigation" aria-label="Menu" {...closedPanelProps(!open)}>
       {drawn ? (
         <DrawerContentScrollView {...props} showsVerticalScrollIndicator={false}>
           <View style={styles.top}>

@@ -28,7 +28,7 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   const { count } = useCartCount();
   return (
     // The top of the screen: focus moves here when a screen opens (see focusScreenTop).
-    <View style={[styles.header, { paddingTop: insets.top }]} testID={SCREEN_TOP} tabIndex={-1}>
+    <View style={[styles.header, { paddingTop: insets.top }]} testID={SCREEN_TOP} tabIndex={-1} role="banner">
       <StatusBar style="light" />
       <View style={styles.row}>
         <View style={styles.group}>

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
+import { FOOTER } from '../platform/focus';
 import { cartButtonName, useCartCount } from '../session/CartCount';
 import { colors, fontSizes, sizes } from '../theme';
 
@@ -50,7 +51,7 @@ export function Footer() {
   const { count } = useCartCount();
   const current = selectedShortcut(route.name);
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} testID={FOOTER} role="navigation" aria-label="Shortcuts">
       {shortcuts.map((shortcut) => {
         const selected = shortcut.label === current;
         const name = shortcut.label === 'Cart' ? (cartButtonName(count) ?? 'Cart') : shortcut.label;

@@ -1,16 +1,17 @@
 // Alerts on the web. React Native Web has no Alert, so alerts are queued here and
 // drawn by <AlertHost /> as an in-app dialog, one at a time, oldest first.
 //
-// Each alert is drawn in a modal of its own, made when the alert shows: web modals
-// are layers at the end of the page, the newest on top, so an alert always sits above
-// the sheets and modals that are open when it comes (the address editor, the pincode
-// picker) and takes the keyboard focus from them. The modal keeps the focus inside
-// while the alert is open (Tab and Shift+Tab go round its buttons) and gives it back
-// to where it was when it closes; the alert puts it on its first button.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+// Each alert is drawn in a sheet of its own, made when the alert shows: sheets are
+// layers at the end of the page, the newest on top, so an alert always sits above the
+// sheets that are open when it comes (the address editor, the pincode picker) and
+// takes the keyboard focus from them. The sheet puts the focus on the alert's first
+// button, keeps it inside while the alert is open (Tab and Shift+Tab go round its
+// buttons) and gives it back to where it was when it closes.
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, PendingAlert } from './alertTypes';
+import { Sheet } from './sheet';
 
 export type { AlertButton } from './alertTypes';
 
@@ -41,20 +42,6 @@ function dismiss(alert: PendingAlert, button: AlertButton) {
   button.onPress?.();
 }
 
-/** Puts the keyboard focus on the first button of the dialog shown, once per alert. */
-function useFirstButtonFocus(alertId: number | undefined) {
-  const dialogRef = useRef<View>(null);
-  useEffect(() => {
-    if (alertId === undefined) return;
-    const frame = requestAnimationFrame(() => {
-      const dialog = dialogRef.current as unknown as HTMLElement | null;
-      dialog?.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [alertId]);
-  return dialogRef;
-}
-
 export function AlertHost() {
   const pending = useSyncExternalStore(
     subscribe,
@@ -62,26 +49,18 @@ export function AlertHost() {
     () => queue,
   );
   const current = pending[0];
-  const dialogRef = useFirstButtonFocus(current?.id);
   if (!current) return null;
   return (
-    <Modal
+    <Sheet
       key={current.id}
       visible
-      transparent
-      animationType="none"
-      onRequestClose={() => {}}
-      aria-label={current.title}
+      role="alertdialog"
+      animation="none"
+      labelledBy={`alert-title-${current.id}`}
+      describedBy={current.message ? `alert-message-${current.id}` : undefined}
     >
       <View style={styles.backdrop}>
-        <View
-          ref={dialogRef}
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-labelledby={`alert-title-${current.id}`}
-          aria-describedby={current.message ? `alert-message-${current.id}` : undefined}
-        >
+        <View style={styles.dialog}>
           <Text style={styles.title} nativeID={`alert-title-${current.id}`}>
             {current.title}
           </Text>
@@ -105,7 +84,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

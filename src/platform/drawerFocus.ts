@@ -14,6 +14,6 @@ export function closedPanelProps(_closed: boolean): ViewProps {
 }
 
 /** Moves the keyboard focus into the opened panel; the returned function gives it back. */
-export function focusInto(_panel: unknown): () => void {
+export function focusInto(_panel: unknown, _close?: () => void): () => void {
   return () => {};
 }

@@ -1,9 +1,9 @@
 // The drawer panel in the browser. Closed, it is only moved off screen, so it is made
-// inert: out of the Tab order and of the accessibility tree. Opened, the keyboard focus
-// moves to its first control, and goes back where it was when the panel closes.
+// inert: out of the Tab order and of the accessibility tree. Opened, it holds the
+// keyboard focus until it closes, as a sheet does, and gives it back then.
 import type { ViewProps } from 'react-native';
 
-const focusable = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+import { holdFocus } from './focus';
 
 /** The closed panel is off screen and inert, so its entries wait until it first opens. */
 export const drawsClosedPanel = false;
@@ -13,18 +13,11 @@ export function closedPanelProps(closed: boolean): ViewProps {
   return { 'aria-hidden': closed, inert: closed } as ViewProps;
 }
 
-export function focusInto(panel: unknown): () => void {
-  const before = document.activeElement;
-  if (panel instanceof HTMLElement) {
-    const first = panel.querySelector<HTMLElement>(focusable);
-    // The panel slides in: no scrolling to an element still on its way.
-    first?.focus({ preventScroll: true });
-  }
-  return () => {
-    const focusLeftInPanel = panel instanceof HTMLElement && panel.contains(document.activeElement);
-    const nothingFocused = document.activeElement === null || document.activeElement === document.body;
-    if (before instanceof HTMLElement && before.isConnected && (focusLeftInPanel || nothingFocused)) {
-      before.focus({ preventScroll: true });
-    }
-  };
+/**
+ * Moves the keyboard focus to the opened panel's first control and keeps it in the
+ * panel (Tab goes round its entries; Escape closes it); the returned function gives
+ * it back where it was.
+ */
+export function focusInto(panel: unknown, close?: () => void): () => void {
+  return holdFocus(panel, close);
 }

@@ -4,6 +4,14 @@
 /** The test id of the element at the top of each screen, which takes focus when the screen opens. */
 export const SCREEN_TOP = 'screen-top';
 
+/** The test id of the footer bar, which stays over the bottom of the screens. */
+export const FOOTER = 'footer';
+
 export function installFocusRings(): void {}
+
+/** Phones keep a screen reader inside a modal view themselves (`accessibilityViewIsModal`). */
+export function holdFocus(_container: unknown, _onEscape?: () => void): () => void {
+  return () => {};
+}
 
 export function focusScreenTop(): void {}

@@ -1,4 +1,5 @@
-import { shareMessage } from './share.web';
+import { copyText } from './clipboard';
+import { COPIED_ACTION, shareMessage } from './share.web';
 
 const content = { message: 'Try these cakes', title: 'Share it' };
 
@@ -43,9 +44,29 @@ describe('the browser share sheet', () => {
       }),
       'Permission denied',
     ],
-    ['is missing', undefined, 'Share is not supported in this browser'],
   ])('rejects when the sheet %s', async (_case, share, message) => {
     install(share);
     await expect(shareMessage(content)).rejects.toThrow(message);
+  });
+
+  it('copies the message in place of a missing sheet, and says so', async () => {
+    install(undefined);
+    jest.mocked(copyText).mockResolvedValueOnce(true);
+    await expect(shareMessage(content)).resolves.toEqual({ action: COPIED_ACTION });
+    expect(copyText).toHaveBeenCalledWith('Try these cakes');
+  });
+
+  it.each([
+    ['refuses', async () => false],
+    [
+      'fails',
+      async () => {
+        throw new Error('denied');
+      },
+    ],
+  ])('rejects when the sheet is missing and the clipboard %s', async (_case, copy) => {
+    install(undefined);
+    jest.mocked(copyText).mockImplementationOnce(copy);
+    await expect(shareMessage(content)).rejects.toThrow('Share is not supported in this browser');
   });
 });

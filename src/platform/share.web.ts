@@ -1,10 +1,17 @@
-// The browser's share sheet. Closing it without sharing is a dismissal, as on phones;
-// a browser without one fails with a clear message.
-import type { ShareContent } from './share';
+// The browser's share sheet. Closing it without sharing is a dismissal, as on phones.
+// A browser without one (most desktop browsers) gets the message copied to its
+// clipboard in its place, answered as COPIED_ACTION so the screen can say so; one that
+// cannot do that either fails with a clear message.
+import { copyText } from './clipboard';
+import { COPIED_ACTION, type ShareContent } from './share';
+
+export { COPIED_ACTION, type ShareContent } from './share';
 
 export async function shareMessage(content: ShareContent): Promise<unknown> {
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
-    throw new Error('Share is not supported in this browser');
+    const copied = await copyText(content.message).catch(() => false);
+    if (!copied) throw new Error('Share is not supported in this browser');
+    return { action: COPIED_ACTION };
   }
   try {
     await navigator.share({ title: content.title, text: content.message });

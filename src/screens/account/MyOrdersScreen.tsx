@@ -9,6 +9,7 @@ import { Icon } from '../../components/Icon';
 import { Notice } from '../../components/Notice';
 import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
 import { useOnCreate } from '../../components/useOnCreate';
 import { useAppNavigation } from '../../navigation';
@@ -115,7 +116,8 @@ export function MyOrdersScreen() {
   if (ordersQuery.waiting) return <Spinner />;
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
+      <ScreenHeading>My Orders</ScreenHeading>
       <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(refresh)}>
         <Unreachable failed={ordersQuery.failed} offline={ordersQuery.offline} onRetry={ordersQuery.reload} />
         {ordersQuery.failed ? null : orders.length === 0 ? (

@@ -1,7 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { useRef } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -17,6 +16,7 @@ import type { DeliveryAddress, Pincode } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
+import { Sheet } from '../../platform/sheet';
 import { colors, common, fontSizes, sizes } from '../../theme';
 
 import { phoneInput, type AddressProblems } from './cartRules';
@@ -206,7 +206,7 @@ export function AddressEditor({
   }
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose} aria-label="Delivery Address">
+    <Sheet visible={visible} label="Delivery Address" onRequestClose={onClose}>
       {/* The backdrop only dims the screen: touching it does nothing. */}
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
@@ -244,7 +244,7 @@ export function AddressEditor({
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

@@ -8,6 +8,7 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { Notice } from '../../components/Notice';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
 import { useAppNavigation } from '../../navigation';
 import { common, sizes } from '../../theme';
@@ -62,8 +63,9 @@ export function CartScreen() {
   }
 
   return (
-    <View style={common.screen}>
+    <View style={common.screen} role="main">
       <StatusBar style="light" />
+      <ScreenHeading>My Cart</ScreenHeading>
       <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(cart.refresh)}>
         {cart.offline ? <OfflineNotice onRetry={cart.tryAgain} /> : null}
         {cart.items.length === 0 ? (

@@ -31,7 +31,7 @@ export function CategoryRow({ categories, openCategory, handleImageError }: Cate
         loading={index < VISIBLE_CATEGORIES ? 'eager' : undefined}
         onError={handleImageError}
       />
-      <Text style={styles.categoryName} numberOfLines={1}>
+      <Text style={styles.categoryName} numberOfLines={2}>
         {item.name}
       </Text>
     </Pressable>
@@ -54,7 +54,8 @@ export function CategoryRow({ categories, openCategory, handleImageError }: Cate
 const categoryKey = (category: Category, index: number) => `${category.id}-${index}`;
 
 const styles = StyleSheet.create({
-  categoryRow: { paddingHorizontal: 10 },
+  // Room above and below for a focused category's ring, which the row would clip.
+  categoryRow: { paddingHorizontal: 10, paddingVertical: 6 },
   category: { width: 76, alignItems: 'center', marginHorizontal: 2 },
   categoryPicture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.greyLighter },
   categoryName: { marginTop: 4, fontSize: fontSizes.caption, color: colors.text, textAlign: 'center' },

@@ -1,18 +1,22 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { isPresentPrice } from '../../api/money';
 import type { Category, Product, Slider, Tag } from '../../api/records';
+import { settings } from '../../api/settings';
 import { heading } from '../../components/a11y';
 import { Footer } from '../../components/Footer';
 import { lazyPart } from '../../components/LazyPart';
 import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
 import { useAppNavigation } from '../../navigation';
 import { colors, common, fontSizes, sizes } from '../../theme';
 import { slideHeightFor, useContentLayout } from '../../theme/layout';
 
+import { CAROUSEL_CONTROLS_HEIGHT } from './carouselDots';
 import { CategoryRow } from './CategoryRow';
 import { HomeSlide } from './HomeSlide';
 import { loadSlideCarousel } from './loadSlideCarousel';
@@ -22,9 +26,6 @@ import { useHomeData } from './useHomeData';
 // On the web the carousel is a chunk of its own; when it cannot be fetched the rest of
 // the screen stays, with a line in the carousel's place.
 const SlideCarousel = lazyPart('The slides', loadSlideCarousel);
-
-// The carousel's dots under the slides, whose room is held while its module arrives.
-const CAROUSEL_DOTS_HEIGHT = 16;
 
 /** A slide's category: present, and the numeric value of the text or number sent. */
 function slideCategoryId(slide: Slider): number | undefined {
@@ -54,6 +55,8 @@ export function HomeScreen() {
   const { width: contentWidth } = useContentLayout();
   const slideHeight = slideHeightFor(contentWidth);
   const carouselArea = { width: contentWidth, height: slideHeight };
+  // The slides move only while home is the screen shown.
+  const shown = useIsFocused();
 
   const openCategory = useCallback(
     (category: Category) =>
@@ -105,6 +108,7 @@ export function HomeScreen() {
 
   const header = (
     <View>
+      <ScreenHeading>{settings.shopName}</ScreenHeading>
       <Text style={styles.heading} {...heading(2)}>
         Categories
       </Text>
@@ -116,7 +120,8 @@ export function HomeScreen() {
             slides={slides}
             renderSlide={renderSlide}
             style={carouselArea}
-            fallback={<View style={{ width: contentWidth, height: slideHeight + CAROUSEL_DOTS_HEIGHT }} />}
+            shown={shown}
+            fallback={<View style={{ width: contentWidth, height: slideHeight + CAROUSEL_CONTROLS_HEIGHT }} />}
             failedStyle={carouselArea}
           />
         ) : (
@@ -127,7 +132,7 @@ export function HomeScreen() {
   );
 
   return (
-    <View style={common.screen}>
+    <View style={common.screen} role="main">
       <FlatList
         data={shownTags}
         keyExtractor={tagKey}

@@ -1,8 +1,9 @@
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { Pincode } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
+import { Sheet } from '../../platform/sheet';
 import { colors, fontSizes, sizes } from '../../theme';
 
 export interface DeliveryPincodeProps {
@@ -26,10 +27,15 @@ export interface PincodePickerProps {
   visible: boolean;
   pincodes: Pincode[];
   onSelect: (pincode: Pincode) => void;
+  /** Closes it without a choice. */
+  onClose: () => void;
 }
 
-/** The list of delivery pincodes over the page. Closed only by choosing a pincode; the back button leaves it open. */
-export function PincodePicker({ visible, pincodes, onSelect }: PincodePickerProps) {
+/**
+ * The list of delivery pincodes over the page. Choosing one closes it, and so do a
+ * press outside it, Escape and the back button, leaving the pincode as it was.
+ */
+export function PincodePicker({ visible, pincodes, onSelect, onClose }: PincodePickerProps) {
   const renderPincode = ({ item }: ListRenderItemInfo<Pincode>) => (
     <Pressable
       style={styles.pincodeRow}
@@ -42,14 +48,10 @@ export function PincodePicker({ visible, pincodes, onSelect }: PincodePickerProp
   );
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={() => {}}
-      aria-label="Select Delivery Pincode"
-    >
+    <Sheet visible={visible} label="Select Delivery Pincode" onRequestClose={onClose}>
       <View style={styles.backdrop}>
+        {/* A press outside the list; a screen reader and the keyboard close it with Escape or back. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} focusable={false} />
         <View style={styles.picker} accessibilityViewIsModal>
           <Text style={styles.pickerTitle} {...heading(2)}>
             Select Delivery Pincode
@@ -57,7 +59,7 @@ export function PincodePicker({ visible, pincodes, onSelect }: PincodePickerProp
           <FlatList data={pincodes} keyExtractor={pincodeKey} renderItem={renderPincode} />
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

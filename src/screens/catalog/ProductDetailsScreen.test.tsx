@@ -115,18 +115,21 @@ describe('price and discount', () => {
     [450, 500, '₹450 ₹500 10% OFF'],
     [333, 500, '₹333 ₹500 33% OFF'],
     [175, 200, '₹175 ₹200 13% OFF'],
-    [225, 200, '₹225 -12% OFF'],
-    [450, undefined, '₹450 0% OFF'],
-    [450, '0.00', '₹450 0% OFF'],
-    [500, 500, '₹500 0% OFF'],
-    ['500.00', 500, '₹500.00 0% OFF'],
-    [0, 500, '₹0.00 ₹500 0% OFF'],
-    ['', 500, '₹0.00 ₹500 0% OFF'],
+    // No discount is claimed beside a list price that is not struck through, nor a 0%.
+    [225, 200, '₹225'],
+    [450, undefined, '₹450'],
+    [450, '0.00', '₹450'],
+    [500, 500, '₹500'],
+    ['500.00', 500, '₹500.00'],
+    [0, 500, '₹0.00 ₹500'],
+    ['', 500, '₹0.00 ₹500'],
+    [999, 1000, '₹999 ₹1000'],
     ['450.00', '500.00', '₹450.00 ₹500.00 10% OFF'],
     [450.5, 500, '₹450.5 ₹500 10% OFF'],
   ])('price %p against list price %p reads %s', async (price, mrp, line) => {
     await openProduct({ product: { ...cake, variations: [{ id: 31, weight: '500 g', price, mrp }] } });
     expect(screen.getByText(line)).toBeTruthy();
+    if (!line.endsWith('% OFF')) expect(screen.queryByText(/% OFF/)).toBeNull();
   });
 
   it.each([
@@ -160,7 +163,7 @@ describe('for screen readers', () => {
     [450, 500, 'price ₹450, was ₹500, 10% OFF'],
     ['450.00', '500.00', 'price ₹450.00, was ₹500.00, 10% OFF'],
     // No list price is drawn when it is not higher, so none is said either.
-    [450, undefined, 'price ₹450, 0% OFF'],
+    [450, undefined, 'price ₹450'],
   ])('says which of %p and %p is the list price: "%s"', async (price, mrp, label) => {
     await openProduct({ product: { ...cake, variations: [{ id: 31, weight: '500 g', price, mrp }] } });
     expect(screen.getByLabelText(label)).toBeTruthy();
@@ -182,8 +185,8 @@ describe('for screen readers', () => {
   it('marks the chosen size and picture as pressed for the web as well', async () => {
     await openProduct();
     fireEvent.press(screen.getByRole('button', { name: 'Size: 500 g' }));
-    expect(screen.getByRole('button', { name: '500 g' }).props['aria-pressed']).toBe(true);
-    expect(screen.getByRole('button', { name: '1 kg' }).props['aria-pressed']).toBe(false);
+    expect(screen.getByRole('button', { name: '500 g ₹450' }).props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('button', { name: '1 kg ₹850' }).props['aria-pressed']).toBe(false);
     expect(screen.getByRole('button', { name: 'Show picture 1' }).props['aria-pressed']).toBe(true);
     expect(screen.getByRole('button', { name: 'Show picture 2' }).props['aria-pressed']).toBe(false);
   });
@@ -194,17 +197,17 @@ describe('sizes', () => {
     await openProduct();
     const box = screen.getByRole('button', { name: 'Size: 500 g' });
     expect(box).toBeCollapsed();
-    expect(screen.queryByRole('button', { name: '1 kg' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '1 kg ₹850' })).toBeNull();
 
     fireEvent.press(box);
     expect(screen.getByRole('button', { name: 'Size: 500 g' })).toBeExpanded();
-    expect(screen.getByRole('button', { name: '500 g' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '1 kg' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: '500 g ₹450' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '1 kg ₹850' })).not.toBeSelected();
     expect(screen.getByText('₹850')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: '1 kg' }));
+    fireEvent.press(screen.getByRole('button', { name: '1 kg ₹850' }));
     expect(screen.getByRole('button', { name: 'Size: 1 kg' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '500 g' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '500 g ₹450' })).toBeNull();
     expect(screen.getByText('₹850 ₹1000 15% OFF')).toBeTruthy();
   });
 
@@ -212,7 +215,7 @@ describe('sizes', () => {
     await openProduct();
     fireEvent.press(screen.getByRole('button', { name: 'Size: 500 g' }));
     fireEvent.press(screen.getByRole('button', { name: 'Size: 500 g' }));
-    expect(screen.queryByRole('button', { name: '1 kg' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '1 kg ₹850' })).toBeNull();
   });
 });
 
@@ -262,7 +265,7 @@ describe('tabs', () => {
 });
 
 describe('pincode picker', () => {
-  it('opens from the delivery box, ignores the back button, and closes on a choice', async () => {
+  it('opens from the delivery box and closes on a choice', async () => {
     await openProduct();
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Select Delivery Pincode' }));
@@ -270,13 +273,27 @@ describe('pincode picker', () => {
     expect(modal.props.visible).toBe(true);
     expect(screen.getByRole('header', { name: 'Select Delivery Pincode' })).toBeTruthy();
 
-    act(() => modal.props.onRequestClose());
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
-
     fireEvent.press(screen.getByRole('button', { name: '560038' }));
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     expect(screen.getByRole('button', { name: 'Pincode: 560038' })).toBeTruthy();
     expect(cartRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['the back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    [
+      'a press outside the list',
+      () => fireEvent.press(screen.UNSAFE_getByProps({ accessible: false, focusable: false })),
+    ],
+  ])('closes on %s without a choice, keeping the pincode chosen before', async (_way, close) => {
+    await openProduct();
+    fireEvent.press(screen.getByRole('button', { name: 'Select Delivery Pincode' }));
+    fireEvent.press(screen.getByRole('button', { name: '560038' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pincode: 560038' }));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    close();
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(screen.getByRole('button', { name: 'Pincode: 560038' })).toBeTruthy();
   });
 
   it('leaves the list empty when the pincodes cannot be loaded', async () => {
@@ -311,7 +328,7 @@ describe('add to cart', () => {
       extra: { 'POST cart/add': { status: true }, 'GET cart/search/7': { status: true, data: [] } },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Size: 500 g' }));
-    fireEvent.press(screen.getByRole('button', { name: '1 kg' }));
+    fireEvent.press(screen.getByRole('button', { name: '1 kg ₹850' }));
     fireEvent.press(addButton());
     await waitFor(() => expect(alertTexts()).toEqual(['Success / Item added to cart successfully!']));
     expect(cartRequests().map((r) => r.rawBody)).toEqual([

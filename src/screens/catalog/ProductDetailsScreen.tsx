@@ -110,7 +110,12 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
         <DeliveryPincode selected={selectedPincode} onPress={() => setPincodePickerOpen(true)} />
       </ScrollView>
 
-      <PincodePicker visible={pincodePickerOpen} pincodes={pincodes} onSelect={handlePincodeSelect} />
+      <PincodePicker
+        visible={pincodePickerOpen}
+        pincodes={pincodes}
+        onSelect={handlePincodeSelect}
+        onClose={() => setPincodePickerOpen(false)}
+      />
 
       <Footer />
     </View>

@@ -1,7 +1,16 @@
 // The product grid of the category and tag screens: two columns on a phone, more on a
 // wider window.
 import type { ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem, type RefreshControlProps } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type ListRenderItemInfo,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { publicFileUrl } from '../../api/publicFile';
 import type { Price, Product } from '../../api/records';
@@ -17,7 +26,7 @@ export interface GridCardProps {
   onPress: () => void;
 }
 
-/** One card: the first picture, the name and the price line. A lone card fills its row. */
+/** One card: the first picture, the name and the price line. */
 export function GridCard({ product, price, mrp, onPress }: GridCardProps) {
   const name = product.name ?? 'Product';
   return (
@@ -49,9 +58,17 @@ export interface ProductGridProps {
   empty?: ReactElement;
 }
 
-/** Virtualised: a category of thousands of products draws only the rows near the screen. */
+/**
+ * Virtualised: a category of thousands of products draws only the rows near the screen.
+ * Each card takes its column's width, so the last row's cards are as wide as the
+ * others even when the row is not full.
+ */
 export function ProductGrid({ products, renderProduct, refreshControl, empty }: ProductGridProps) {
   const columns = gridColumnsFor(useContentLayout().width);
+  const cell = { width: `${100 / columns}%` as const };
+  const renderCell = (info: ListRenderItemInfo<Product>) => (
+    <View style={[styles.cell, cell]}>{renderProduct(info)}</View>
+  );
   return (
     <FlatList
       // A list cannot change its column count in place: a new count draws a new list.
@@ -60,7 +77,7 @@ export function ProductGrid({ products, renderProduct, refreshControl, empty }: 
       data={products}
       numColumns={columns}
       keyExtractor={productKey}
-      renderItem={renderProduct}
+      renderItem={renderCell}
       refreshControl={refreshControl}
       ListEmptyComponent={empty}
       showsVerticalScrollIndicator={false}
@@ -77,6 +94,7 @@ const productKey = (product: Product) => String(product.id);
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { padding: 5, paddingBottom: sizes.footerSpace },
-  card: { flex: 1, margin: 5 },
+  cell: { padding: 5 },
+  card: { flex: 1 },
   picture: { width: '100%', height: 150 },
 });

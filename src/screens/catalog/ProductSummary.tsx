@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { discountPercent, firstPresentPrice } from '../../api/money';
+import { discountPercent, firstPresentPrice, isHigherListPrice } from '../../api/money';
 import type { Product, Variation } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { PriceLine } from '../../components/PriceLine';
@@ -13,10 +13,14 @@ export interface ProductSummaryProps {
 
 /**
  * The product's name and price: the chosen size's price and its discount, or for a
- * product without sizes its own price, as on its card.
+ * product without sizes its own price, as on its card. The discount is shown beside
+ * a struck list price only: a size sold at its list price shows no "0% OFF".
  */
 export function ProductSummary({ product, selectedVariation }: ProductSummaryProps) {
+  const price = firstPresentPrice(selectedVariation?.price);
+  const mrp = firstPresentPrice(selectedVariation?.mrp);
   const discount = discountPercent(selectedVariation?.price, selectedVariation?.mrp);
+  const discountShown = isHigherListPrice(mrp, price) && discount !== 0;
   return (
     <View style={styles.section}>
       <Text style={styles.name} {...heading(1)}>
@@ -24,12 +28,12 @@ export function ProductSummary({ product, selectedVariation }: ProductSummaryPro
       </Text>
       {product.variations.length > 0 ? (
         <PriceLine
-          price={firstPresentPrice(selectedVariation?.price)}
-          mrp={firstPresentPrice(selectedVariation?.mrp)}
+          price={price}
+          mrp={mrp}
           size={fontSizes.headline}
-          childrenLabel={`${discount}% OFF`}
+          childrenLabel={discountShown ? `${discount}% OFF` : undefined}
         >
-          <Text style={styles.discount}> {discount}% OFF</Text>
+          {discountShown ? <Text style={styles.discount}> {discount}% OFF</Text> : null}
         </PriceLine>
       ) : (
         <PriceLine

@@ -34,18 +34,18 @@ export function SizeChooser({ variations, selected, open, onToggle, onSelect }: 
         <View style={styles.sizeList}>
           {variations.map((variation) => {
             const chosen = variation.id === selected?.id;
+            const price = `₹${variation.price === undefined ? '' : formatPrice(variation.price)}`;
             return (
               <Pressable
                 key={variation.id}
                 style={[styles.sizeRow, chosen && styles.sizeRowSelected]}
                 {...toggle(chosen)}
-                accessibilityLabel={variation.weight ?? ''}
+                // Named by all it shows, the size and then its price.
+                accessibilityLabel={`${variation.weight ?? ''} ${price}`}
                 onPress={() => onSelect(variation)}
               >
                 <Text style={[styles.sizeRowText, chosen && styles.sizeRowTextSelected]}>{variation.weight}</Text>
-                <Text style={[styles.sizeRowText, chosen && styles.sizeRowTextSelected]}>
-                  ₹{variation.price === undefined ? '' : formatPrice(variation.price)}
-                </Text>
+                <Text style={[styles.sizeRowText, chosen && styles.sizeRowTextSelected]}>{price}</Text>
               </Pressable>
             );
           })}

@@ -221,9 +221,13 @@ describe('the product page under any replies, and any reply to adding it', () =>
                 expect(app.server.requestsTo('POST', 'cart/add')).toHaveLength(0);
                 return;
               }
-              // The discount is a number, whatever the prices (absurd ones give absurd numbers).
-              const discount = /^ (.*)% OFF$/.exec(screen.getByText(/% OFF$/).props.children.join(''));
-              expect(Number.isNaN(Number(discount?.[1]))).toBe(false);
+              // A discount shown is a number, whatever the prices (absurd ones give absurd numbers).
+              const discountText = screen.queryByText(/% OFF$/);
+              if (discountText) {
+                const discount = /^ (.*)% OFF$/.exec(discountText.props.children.join(''));
+                expect(Number.isNaN(Number(discount?.[1]))).toBe(false);
+                expect(Number(discount?.[1])).not.toBe(0);
+              }
 
               fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
               await settle();

@@ -16,7 +16,15 @@ export const lines = (...texts: string[]): string => texts.join('\n');
 
 export function InfoPage({ title, subtitle, children }: { title: string; subtitle?: string; children: ReactNode }) {
   return (
-    <ScrollView style={common.screen} contentContainerStyle={styles.content}>
+    // The page scrolls under the keyboard's arrows too: the scroller takes the focus
+    // itself, since a page of text has no control to reach it through.
+    <ScrollView
+      style={common.screen}
+      contentContainerStyle={styles.content}
+      tabIndex={0}
+      role="main"
+      aria-label={title}
+    >
       <Text style={styles.title} {...heading(1)}>
         {title}
       </Text>

@@ -81,7 +81,7 @@ export function RateAppScreen() {
 
 const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center' },
-  star: { padding: 4 },
+  star: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
   ratingLine: { marginTop: 8, fontSize: fontSizes.large, color: colors.textMuted, textAlign: 'center' },
   outlineButton: {
     marginTop: 12,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alertTexts, logs, renderWithApp } from '../../../test/kit';
 import { settings } from '../../api/settings';
-import { shareMessage } from '../../platform/share';
+import { COPIED_ACTION, shareMessage } from '../../platform/share';
 
 const expectedShare = {
   message: `Check out Zestora - The best cake delivery app! Download now: ${settings.serverRoot}/api/public/apk/zestora.apk`,
@@ -60,6 +60,19 @@ describe('the share sheet answer', () => {
     expect(alertTexts()).toEqual([]);
     expect(logs).toEqual([]);
     expect(screen.toJSON()).toEqual(before);
+  });
+
+  it('a browser without a share sheet copies the message, and the screen says so', async () => {
+    shareMock.mockResolvedValue({ action: COPIED_ACTION });
+    await renderWithApp({ drawer: 'Share App' });
+    expect(screen.queryByText(/Link copied/)).toBeNull();
+    await pressShare();
+    expect(screen.getByText('Link copied: paste it into a message to your friends.')).toBeTruthy();
+    expect(logs).toEqual([]);
+    // A later share through a sheet takes the line away again.
+    shareMock.mockResolvedValue({ action: 'sharedAction' });
+    await pressShare();
+    expect(screen.queryByText(/Link copied/)).toBeNull();
   });
 
   it('a sheet that cannot open is logged as the error alone, and the shopper sees nothing', async () => {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../api/settings';
@@ -5,7 +6,7 @@ import { heading } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { Icon, type IconName } from '../../components/Icon';
 import { log } from '../../platform/log';
-import { shareMessage } from '../../platform/share';
+import { COPIED_ACTION, shareMessage } from '../../platform/share';
 import { colors, common, fontSizes, sizes } from '../../theme';
 
 export const shareContent = {
@@ -20,10 +21,14 @@ const reasons: { icon: IconName; text: string }[] = [
 
 /** Invites the shopper to recommend the app through the system's share sheet. */
 export function ShareAppScreen() {
+  // Where there is no share sheet (a desktop browser) the message is copied instead.
+  const [copied, setCopied] = useState(false);
+
   async function shareApp() {
     try {
       // Shared or dismissed, the answer changes nothing on this screen.
-      await shareMessage(shareContent);
+      const answer = await shareMessage(shareContent);
+      setCopied((answer as { action?: unknown } | undefined)?.action === COPIED_ACTION);
     } catch (error) {
       log.error(error);
     }
@@ -44,6 +49,9 @@ export function ShareAppScreen() {
           {`Help your friends discover delicious cakes and sweet treats. Share the ${settings.shopName} app and let them enjoy the same delightful experience!`}
         </Text>
         <Button label="Share App" icon="share-social-outline" onPress={shareApp} style={styles.button} />
+        <Text style={[styles.copied, styles.centredText]} role="status" accessibilityLiveRegion="polite">
+          {copied ? 'Link copied: paste it into a message to your friends.' : ''}
+        </Text>
       </View>
 
       <View style={styles.section}>
@@ -71,6 +79,7 @@ const styles = StyleSheet.create({
   body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
   centredText: { textAlign: 'center' },
   button: { marginTop: 20, minHeight: sizes.target + 4 },
+  copied: { marginTop: 12, fontSize: fontSizes.body, color: colors.text },
   reason: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   reasonText: { marginLeft: 12, fontSize: fontSizes.large, color: colors.text },
 });

@@ -119,11 +119,22 @@ describe('opening', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
-  it('copies the UPI id to the clipboard and shows nothing', async () => {
+  it('copies the UPI id to the clipboard and says "Copied" on the button, with no alert', async () => {
     await openPayment(order);
     fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
     expect(copyText).toHaveBeenCalledWith(settings.payeeUpiId);
+    expect(await screen.findByRole('button', { name: 'Copied' })).toBeTruthy();
+    expect(screen.getByText('UPI ID copied')).toBeTruthy();
     expect(alertTexts()).toEqual([]);
+  });
+
+  it('says nothing was copied when the clipboard refuses, and logs it', async () => {
+    jest.mocked(copyText).mockRejectedValueOnce(new Error('denied'));
+    await openPayment(order);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    await waitFor(() => expect(logTexts('warn')).toEqual(['Error copying UPI ID:']));
+    expect(screen.getByRole('button', { name: 'Copy' })).toBeTruthy();
+    expect(screen.queryByText('UPI ID copied')).toBeNull();
   });
 
   it('opened without an order shows no order and does not let a proof be sent', async () => {

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -5,8 +6,22 @@ import { colors, fontSizes, sizes } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 
-/** The shop's UPI ID, selectable, and a button that copies it. */
-export function UpiIdCard({ upiId, onCopy }: { upiId: string; onCopy: () => void }) {
+/** How long the button says "Copied" after a copy. */
+export const COPIED_MS = 2000;
+
+/** The shop's UPI ID, selectable, and a button that copies it and then says "Copied" for a moment. */
+export function UpiIdCard({ upiId, onCopy }: { upiId: string; onCopy: () => Promise<boolean> }) {
+  const [copied, setCopied] = useState(false);
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+  const handleCopy = () => {
+    onCopy().then((done) => {
+      if (done) setCopied(true);
+    });
+  };
   return (
     <PaymentCard title="Or Pay using UPI ID">
       <View style={styles.upiRow}>
@@ -15,14 +30,18 @@ export function UpiIdCard({ upiId, onCopy }: { upiId: string; onCopy: () => void
         </Text>
         {/* Compact, with a smaller icon, to sit beside the ID. */}
         <Button
-          label="Copy"
-          icon="copy-outline"
+          label={copied ? 'Copied' : 'Copy'}
+          icon={copied ? 'checkmark-circle-outline' : 'copy-outline'}
           iconSize={20}
           accessibilityHint="Copies the UPI ID"
-          onPress={onCopy}
+          onPress={handleCopy}
           style={styles.copyButton}
         />
       </View>
+      {/* Said by screen readers as the copy is made. */}
+      <Text style={styles.status} role="status" accessibilityLiveRegion="polite">
+        {copied ? 'UPI ID copied' : ''}
+      </Text>
     </PaymentCard>
   );
 }
@@ -38,4 +57,5 @@ const styles = StyleSheet.create({
   },
   upiId: { flex: 1, fontSize: fontSizes.large, fontWeight: '600', color: colors.text, marginRight: 12 },
   copyButton: { paddingHorizontal: 12, paddingVertical: 0 },
+  status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

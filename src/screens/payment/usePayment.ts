@@ -216,9 +216,13 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
     }
   }
 
-  function copyUpiId() {
-    if (!paymentDetails) return;
-    copyText(paymentDetails.upiId).catch((error: unknown) => log.warn('Error copying UPI ID:', error));
+  /** Resolves true once the UPI ID is on the clipboard. */
+  function copyUpiId(): Promise<boolean> {
+    if (!paymentDetails) return Promise.resolve(false);
+    return copyText(paymentDetails.upiId).catch((error: unknown) => {
+      log.warn('Error copying UPI ID:', error);
+      return false;
+    });
   }
 
   // Without an order there is nothing the proof could be for.

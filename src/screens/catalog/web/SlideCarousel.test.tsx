@@ -2,8 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, ScrollView, Text } from 'react-native';
 
 import type { Slider } from '../../../api/records';
+import { useReducedMotion } from '../../../platform/motion';
 
 import SlideCarousel, { frameAt, SLIDE_INTERVAL_MS } from './SlideCarousel';
+
+jest.mock('../../../platform/motion', () => ({ useReducedMotion: jest.fn(() => false) }));
+const reducedMotion = jest.mocked(useReducedMotion);
 
 const WIDTH = 400;
 const slides: Slider[] = [{ image: 'a.jpg' }, { image: 'b.jpg' }, { image: 'c.jpg' }];
@@ -14,29 +18,38 @@ function scrollTo(x: number) {
 
 /** The slide labels not hidden from accessibility, in page order. */
 function announced(): string[] {
-  return screen.queryAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+  return screen
+    .queryAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel))
+    .filter((label) => label.startsWith('Slide'));
 }
 
 function renderCarousel(list: Slider[] = slides, onPress = jest.fn()) {
-  const view = render(
+  const carousel = (shown: boolean) => (
     <SlideCarousel
       slides={list}
       style={{ width: WIDTH, height: 160 }}
+      shown={shown}
       renderSlide={({ item, index }) => (
         <Pressable accessibilityRole="button" accessibilityLabel={`Slide ${index + 1}`} onPress={() => onPress(item)}>
           <Text>{item.image}</Text>
         </Pressable>
       )}
-    />,
+    />
   );
+  const view = render(carousel(true));
   const scroller = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: (options: unknown) => void };
   // The scroller's mock shares one scrollTo between instances: its calls start afresh here.
   const scrolled = jest.spyOn(scroller, 'scrollTo').mockImplementation(() => undefined);
   scrolled.mockClear();
-  return { view, scrolled, onPress };
+  const setShown = (shown: boolean) => view.rerender(carousel(shown));
+  return { view, scrolled, onPress, setShown };
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  reducedMotion.mockReturnValue(false);
+});
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
@@ -122,8 +135,51 @@ describe('the web carousel', () => {
     expect(scrolled).toHaveBeenCalledWith({ x: WIDTH, animated: true });
   });
 
-  it('shows a lone slide as it is: no copy and no autoplay', () => {
+  it('holds still once paused, and moves on again once played', () => {
+    const { scrolled } = renderCarousel();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause slides' }));
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS * 3));
+    expect(scrolled).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Play slides' }));
+    expect(screen.getByRole('button', { name: 'Pause slides' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(scrolled).toHaveBeenCalledWith({ x: WIDTH, animated: true });
+  });
+
+  it('starts paused when less motion is asked for, and played, changes slides without sliding', () => {
+    reducedMotion.mockReturnValue(true);
+    const { scrolled } = renderCarousel();
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS * 3));
+    expect(scrolled).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Play slides' }));
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(scrolled).toHaveBeenCalledWith({ x: WIDTH, animated: false });
+  });
+
+  it('holds still while home is hidden, and once shown again goes back on its slide and on with the stays', () => {
+    const { scrolled, setShown } = renderCarousel();
+    act(() => scrollTo(WIDTH));
+    setShown(false);
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS * 3));
+    expect(scrolled).not.toHaveBeenCalled();
+    setShown(true);
+    // A hidden page can lose its scroll offset: the slide shown is put back first.
+    expect(scrolled).toHaveBeenLastCalledWith({ x: WIDTH, animated: false });
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(scrolled).toHaveBeenLastCalledWith({ x: WIDTH * 2, animated: true });
+  });
+
+  it('keeps moving on after a move that did not happen (no scroll came back)', () => {
+    const { scrolled } = renderCarousel();
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(scrolled).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows a lone slide as it is: no copy, no autoplay and no pause control', () => {
     const { scrolled, onPress } = renderCarousel([slides[1]]);
+    expect(screen.queryByRole('button', { name: 'Pause slides' })).toBeNull();
     expect(screen.getAllByText('b.jpg', { includeHiddenElements: true })).toHaveLength(1);
     act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS * 3));
     expect(scrolled).not.toHaveBeenCalled();

@@ -5,7 +5,12 @@
 // phones, a slide stays 3 seconds, then the next one slides in, the last leading round
 // to the first; only the slide shown is announced, and the dots under it mark which.
 // A slide's picture is fetched when the slide before it shows.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+//
+// The slides hold still while the pointer, a finger or the keyboard's focus is on
+// them (so a focused slide is never moved away from under the focus), while home is
+// hidden behind another screen, and once the shopper pauses them; when the browser
+// asks for less motion they start paused and, played, change without sliding.
+import { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -15,7 +20,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { carouselDot, carouselDotShown } from '../carouselDots';
+import { useReducedMotion } from '../../../platform/motion';
+import { carouselDot, carouselDotShown, CarouselControls, SlidesPause } from '../carouselDots';
 import type { SlideCarouselProps } from '../SlideCarousel';
 
 /** How long a slide stays before the next one comes, as on the phones. */
@@ -57,7 +63,36 @@ function SlideFrame({
   );
 }
 
-export default function SlideCarousel({ slides, renderSlide, style }: SlideCarouselProps) {
+/** Whether the pointer (a mouse's, not a finger's) or the keyboard's focus is inside the element. */
+function useAttention(element: RefObject<View | null>): boolean {
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    const node = element.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    const enter = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') setHovered(true);
+    };
+    const leave = () => setHovered(false);
+    const focusIn = () => setFocused(true);
+    const focusOut = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Node) || !node.contains(event.relatedTarget)) setFocused(false);
+    };
+    node.addEventListener('pointerenter', enter);
+    node.addEventListener('pointerleave', leave);
+    node.addEventListener('focusin', focusIn);
+    node.addEventListener('focusout', focusOut);
+    return () => {
+      node.removeEventListener('pointerenter', enter);
+      node.removeEventListener('pointerleave', leave);
+      node.removeEventListener('focusin', focusIn);
+      node.removeEventListener('focusout', focusOut);
+    };
+  }, [element]);
+  return hovered || focused;
+}
+
+export default function SlideCarousel({ slides, renderSlide, style, shown = true }: SlideCarouselProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const [width, setWidth] = useState(() => numberOr(flat.width, 0));
   const height = numberOr(flat.height, 0);
@@ -66,18 +101,27 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
   // going forward; once there, the scroller is put back on the first one unseen.
   const looped = count > 1;
   const frameCount = looped ? count + 1 : count;
+  const area = useRef<View>(null);
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(0);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The frame in view, from 0 to the last; with the loop's copy, the last is the copy of
   // the first slide, which is the frame announced while it shows.
   const [position, setPosition] = useState(0);
-  const shown = count > 0 ? position % count : 0;
+  const shownSlide = count > 0 ? position % count : 0;
   // A slide is drawn once the one before it has shown: the pictures of the slides further
   // on are not fetched at start, beside the first screenful's.
   const [reached, setReached] = useState(0);
-  // Autoplay waits while a finger holds the slides.
+  // A finger holds the slides.
   const [held, setHeld] = useState(false);
+  const attended = useAttention(area);
+  const still = useReducedMotion();
+  // The shopper's own choice, once made; until then, paused when less motion is asked for.
+  const [chosenPause, setChosenPause] = useState<boolean | null>(null);
+  const paused = chosenPause ?? still;
+  const playing = looped && width > 0 && shown && !paused && !held && !attended;
+  // Counts the stays, so the next one starts even when a move could not happen.
+  const [stays, setStays] = useState(0);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -105,13 +149,24 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
 
   // The next slide after each stay; a new slide shown (by autoplay or by hand) starts the stay again.
   useEffect(() => {
-    if (!looped || held || width <= 0) return;
+    if (!playing) return;
     const timer = setTimeout(() => {
       const next = Math.round(offset.current / width) + 1;
-      scroller.current?.scrollTo({ x: Math.min(next, count) * width, animated: true });
+      scroller.current?.scrollTo({ x: Math.min(next, count) * width, animated: !still });
+      setStays((before) => before + 1);
     }, SLIDE_INTERVAL_MS);
     return () => clearTimeout(timer);
-  }, [count, held, looped, position, width]);
+  }, [count, playing, position, stays, still, width]);
+
+  // Shown again after another screen, the scroller is put back on the slide it showed
+  // (a page hidden from view can lose its scroll offset).
+  useEffect(() => {
+    if (!shown || width <= 0) return;
+    offset.current = position * width;
+    scroller.current?.scrollTo({ x: position * width, animated: false });
+    // Only on coming back into view, not on each new slide.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown, width]);
 
   useEffect(() => () => clearTimeout(settle.current), []);
 
@@ -122,6 +177,7 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
   return (
     <>
       <View
+        ref={area}
         style={[style, styles.frame]}
         onLayout={onLayout}
         onTouchStart={hold}
@@ -144,11 +200,13 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
           ))}
         </ScrollView>
       </View>
-      <View style={styles.dots}>
+      <CarouselControls
+        pause={looped ? <SlidesPause paused={paused} onToggle={() => setChosenPause(!paused)} /> : null}
+      >
         {slides.map((_, index) => (
-          <View key={index} style={index === shown ? carouselDotShown : carouselDot} />
+          <View key={index} style={index === shownSlide ? carouselDotShown : carouselDot} />
         ))}
-      </View>
+      </CarouselControls>
     </>
   );
 }
@@ -156,5 +214,4 @@ export default function SlideCarousel({ slides, renderSlide, style }: SlideCarou
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   fill: { flex: 1 },
-  dots: { flexDirection: 'row', direction: 'ltr', gap: 6, marginTop: 8 },
 });
