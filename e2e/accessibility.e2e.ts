@@ -95,6 +95,8 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await sizeButton.waitFor();
     findings.push(...(await auditPage(page, 'product')), ...(await undersizedTargets(page, 'product')));
     await sizeButton.click();
+    await shown(page, 'button', '1 kg ₹850.00').waitFor();
+    findings.push(...(await auditPage(page, 'size sheet')), ...(await undersizedTargets(page, 'size sheet')));
     await shown(page, 'button', '1 kg ₹850.00').click();
     await shown(page, 'button', 'Select Delivery Pincode').click();
     await shown(page, 'heading', 'Select Delivery Pincode').waitFor();
@@ -148,6 +150,17 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await shown(page, 'button', 'Profile').click();
     await page.getByText('Please login to view your profile').filter({ visible: true }).waitFor();
     findings.push(...(await auditPage(page, 'guest profile')));
+
+    // The built-in terms, about and rating screens: pages of text the keyboard scrolls.
+    for (const [path, title] of [
+      ['/terms', 'Terms and Conditions'],
+      ['/about', 'About Zestora'],
+      ['/rate', 'Rate Our App'],
+    ]) {
+      await page.goto(session.appUrl + path);
+      await shown(page, 'heading', title).waitFor();
+      findings.push(...(await auditPage(page, path)), ...(await undersizedTargets(page, path)));
+    }
 
     assert.deepEqual(findings, []);
     assert.deepEqual(session.pageErrors, []);
@@ -312,6 +325,171 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await shown(page, 'heading', 'Categories').waitFor();
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.testid === 'screen-top');
     assert.equal(await atTop(), true);
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
+  it('a keyboard shopper stays inside the open menu and the pincode sheet, and nothing focused is under the footer', async () => {
+    const session = await openApp(shop.app, shop.browser);
+    const { page } = session;
+    await shown(page, 'heading', 'Categories').waitFor();
+    const focusedIn = (selector: string) =>
+      page.evaluate((inside) => document.activeElement?.closest(inside) != null, selector);
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+    // The menu: Tab goes round its entries, whichever way, and Escape gives the focus back.
+    await shown(page, 'button', 'Open menu').focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Hi, Guest').waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="navigation"][aria-label="Menu"]') != null);
+    for (const key of [...Array(14).fill('Tab'), ...Array(4).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      assert.equal(
+        await focusedIn('[role="navigation"][aria-label="Menu"]'),
+        true,
+        `after ${key}: ${await focusedName()}`,
+      );
+    }
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open menu');
+
+    // A product page walked with Tab: each control it stops at shows above the footer.
+    await page.goto(`${session.appUrl}/product/1`);
+    await page
+      .getByRole('button', { name: /^Size: / })
+      .filter({ visible: true })
+      .waitFor();
+    // From the top of the page, as a screen opened by a press starts.
+    await page.locator('[data-testid="screen-top"]').filter({ visible: true }).first().focus();
+    const underFooter = () =>
+      page.evaluate(async () => {
+        // After the scrolling a focus brings.
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const element = document.activeElement as HTMLElement;
+        const footer = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="footer"]')).find(
+          (bar) => bar.offsetParent !== null,
+        );
+        if (!footer || footer.contains(element)) return false;
+        return element.getBoundingClientRect().bottom > footer.getBoundingClientRect().top;
+      });
+    let reached = false;
+    for (let i = 0; i < 20 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      assert.equal(await underFooter(), false, `${await focusedName()} is under the footer`);
+      reached = (await focusedName()) === 'Select Delivery Pincode';
+    }
+    assert.equal(reached, true, 'Tab reaches the delivery pincode');
+
+    // The pincode sheet: a dialog from its first frame, holding the focus; Escape closes it.
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Select Delivery Pincode' });
+    await sheet.waitFor();
+    assert.equal(await sheet.getAttribute('aria-modal'), 'true');
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      assert.equal(await focusedIn('[role="dialog"]'), true, `after ${key}: ${await focusedName()}`);
+    }
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await focusedName(), 'Select Delivery Pincode');
+    // And a press outside the list closes it too, the pincode unchosen.
+    await page.keyboard.press('Enter');
+    // (A press on the sheet's corner, once it has slid in: the dimmed page around the list.)
+    await sheet.click({ position: { x: 8, y: 8 } });
+    await sheet.waitFor({ state: 'detached' });
+    await shown(page, 'button', 'Select Delivery Pincode').waitFor();
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
+  it('the carousel holds still under the focus and the pointer, pauses and plays, and moves on after a trip to a product', async () => {
+    const session = await openApp(shop.app, shop.browser);
+    const { page } = session;
+    await shown(page, 'heading', 'Categories').waitFor();
+    const slideShown = () =>
+      page.evaluate(() => {
+        const slides = Array.from(document.querySelectorAll('[aria-label^="Slide "][role="button"]'));
+        const shownSlide = slides.find((slide) => slide.closest('[aria-hidden="true"]') === null);
+        return shownSlide?.getAttribute('aria-label') ?? '';
+      });
+    const movesOn = async (from: string) => {
+      await page.waitForFunction((before) => {
+        const slides = Array.from(document.querySelectorAll('[aria-label^="Slide "][role="button"]'));
+        const now = slides.find((slide) => slide.closest('[aria-hidden="true"]') === null);
+        return now !== undefined && now.getAttribute('aria-label') !== before;
+      }, from);
+    };
+    const staysFor = async (ms: number) => {
+      const before = await slideShown();
+      await page.waitForTimeout(ms);
+      assert.equal(await slideShown(), before);
+    };
+
+    // Focused, a slide keeps the focus and stays in view past its stay.
+    await page.getByRole('button', { name: 'Slide 1', exact: true }).focus();
+    await staysFor(4000);
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Slide 1');
+    const findings = await auditPage(page, 'carousel with focus');
+    assert.deepEqual(findings, []);
+
+    // Paused by its control, it stays; played, it moves on.
+    await shown(page, 'button', 'Pause slides').click();
+    await page.mouse.move(5, 700);
+    await staysFor(4000);
+    await shown(page, 'button', 'Play slides').click();
+    await page.mouse.move(5, 700);
+    await movesOn(await slideShown());
+
+    // Under the pointer it waits.
+    await page.getByRole('button', { name: await slideShown(), exact: true }).hover();
+    await staysFor(4000);
+    await page.mouse.move(5, 700);
+
+    // To a product and back with the browser's Back: it moves on again.
+    await page
+      .getByRole('button', { name: /, \(price\)/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page
+      .getByRole('button', { name: /^Size: / })
+      .filter({ visible: true })
+      .waitFor();
+    await page.goBack();
+    await shown(page, 'heading', 'Categories').waitFor();
+    await page.mouse.move(5, 700);
+    await movesOn(await slideShown());
+    await movesOn(await slideShown());
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
+  it('the carousel holds still when less motion is asked for, until it is played', async () => {
+    const session = await openApp(shop.app, shop.browser);
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+    await shown(page, 'heading', 'Categories').waitFor();
+    await shown(page, 'button', 'Play slides').waitFor();
+    const slide = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('[aria-label^="Slide "][role="button"]'))
+            .find((element) => element.closest('[aria-hidden="true"]') === null)
+            ?.getAttribute('aria-label') ?? '',
+      );
+    assert.equal(await slide(), 'Slide 1');
+    await page.waitForTimeout(4000);
+    assert.equal(await slide(), 'Slide 1');
+    await shown(page, 'button', 'Play slides').click();
+    await page.mouse.move(5, 700);
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[aria-label^="Slide "][role="button"]'))
+          .find((element) => element.closest('[aria-hidden="true"]') === null)
+          ?.getAttribute('aria-label') === 'Slide 2',
+    );
     assert.deepEqual(session.pageErrors, []);
     await session.close();
   });

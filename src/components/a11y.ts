@@ -30,3 +30,12 @@ export function disabledState(disabled: boolean, busy = false): A11yProps {
     ...(busy ? { 'aria-busy': true } : {}),
   };
 }
+
+/**
+ * A page of text that scrolls: the scroller takes the keyboard's focus itself (the
+ * arrows then scroll it), since the text has no control to reach it through, and is
+ * the screen's main part, named by its title.
+ */
+export function readingPage(title: string): { tabIndex: 0; role: 'main'; 'aria-label': string } {
+  return { tabIndex: 0, role: 'main', 'aria-label': title };
+}

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { heading } from '../../components/a11y';
+import { heading, readingPage } from '../../components/a11y';
 import { Icon, type IconName } from '../../components/Icon';
 import { colors, common, fontSizes, sizes } from '../../theme';
 
@@ -16,15 +16,7 @@ export const lines = (...texts: string[]): string => texts.join('\n');
 
 export function InfoPage({ title, subtitle, children }: { title: string; subtitle?: string; children: ReactNode }) {
   return (
-    // The page scrolls under the keyboard's arrows too: the scroller takes the focus
-    // itself, since a page of text has no control to reach it through.
-    <ScrollView
-      style={common.screen}
-      contentContainerStyle={styles.content}
-      tabIndex={0}
-      role="main"
-      aria-label={title}
-    >
+    <ScrollView style={common.screen} contentContainerStyle={styles.content} {...readingPage(title)}>
       <Text style={styles.title} {...heading(1)}>
         {title}
       </Text>

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HttpStatusError, storeClient } from '../../api';
+import { readingPage } from '../../components/a11y';
 import { lazyPart } from '../../components/LazyPart';
 import { LoadFailed } from '../../components/LoadFailed';
 import { OfflineNotice } from '../../components/OfflineNotice';
@@ -62,7 +63,7 @@ export function StaticPageScreen() {
   }
 
   return (
-    <ScrollView style={common.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={common.screen} contentContainerStyle={styles.content} {...readingPage(title)}>
       {page.offline ? <OfflineNotice onRetry={page.reload} /> : null}
       <PageHtml html={page.data} contentWidth={width - 2 * PAGE_MARGIN} fallback={<Spinner />} />
     </ScrollView>
