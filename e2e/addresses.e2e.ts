@@ -168,7 +168,7 @@ describe('addresses, back and forward', () => {
     await visibleText(page, `#${order.id}`).waitFor();
     await waitForAddress(page, new RegExp(`^/payment/${order.id}\\?amount=`));
     const paymentAddress = address(page);
-    assert.equal(await page.title(), 'Payment | Zestora Cakes');
+    assert.equal(await page.title(), 'Payment | Zestora');
 
     const direct = await openApp(shop.app, shop.browser, storage, undefined, { path: paymentAddress });
     for (const opened of [direct.page, page]) {

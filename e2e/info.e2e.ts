@@ -117,10 +117,34 @@ describe('information pages', () => {
     await session.close();
   });
 
-  it('logs a browser without a share sheet and shows nothing', async () => {
+  it('copies the message where the browser has no share sheet, and says so', async () => {
     const removeShare = `Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });`;
+    const session = await openApp(shop.app, shop.browser, {}, async (context) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await context.addInitScript({ content: removeShare });
+    });
+    const { page } = session;
+    await openEntry(page, 'Share App');
+    await screenButton(page, 'Share App').click();
+    await page.getByText('Link copied: paste it into a message to your friends.').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(
+      copied,
+      /^Check out Zestora - The best cake delivery app! Download now: http.*\/api\/public\/apk\/zestora\.apk$/,
+    );
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
+  it('logs a browser with neither a share sheet nor a clipboard, and shows nothing', async () => {
+    const removeBoth = `Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+Object.defineProperty(Navigator.prototype, 'clipboard', { configurable: true, get: () => undefined });
+document.execCommand = () => {
+  throw new Error('no clipboard');
+};`;
     const session = await openApp(shop.app, shop.browser, {}, (context) =>
-      context.addInitScript({ content: removeShare }),
+      context.addInitScript({ content: removeBoth }),
     );
     const { page } = session;
     await openEntry(page, 'Share App');
@@ -131,6 +155,7 @@ describe('information pages', () => {
     await screenButton(page, 'Share App').click();
     await logged;
     assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(await page.getByText(/Link copied/).count(), 0);
     await page.getByText('Spread the sweetness!').waitFor();
     await session.close();
   });

@@ -1,15 +1,8 @@
 import { Share } from 'react-native';
 
-export interface ShareContent {
-  message: string;
-  title: string;
-}
+import type { ShareContent } from './shareTypes';
 
-/**
- * The answer of a browser without a share sheet: the message, with the app's link, was
- * put on the clipboard in its place, for the shopper to paste.
- */
-export const COPIED_ACTION = 'copiedAction';
+export { COPIED_ACTION, type ShareContent } from './shareTypes';
 
 export function shareMessage(content: ShareContent): Promise<unknown> {
   return Share.share({ message: content.message, title: content.title }, { dialogTitle: content.title });

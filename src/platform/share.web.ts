@@ -3,9 +3,9 @@
 // clipboard in its place, answered as COPIED_ACTION so the screen can say so; one that
 // cannot do that either fails with a clear message.
 import { copyText } from './clipboard';
-import { COPIED_ACTION, type ShareContent } from './share';
+import { COPIED_ACTION, type ShareContent } from './shareTypes';
 
-export { COPIED_ACTION, type ShareContent } from './share';
+export { COPIED_ACTION, type ShareContent } from './shareTypes';
 
 export async function shareMessage(content: ShareContent): Promise<unknown> {
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
