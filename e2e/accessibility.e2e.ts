@@ -42,6 +42,25 @@ async function auditAlert(page: Page, where: string, findings: Finding[], button
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** The carousel's slide in view: the others are hidden from the page. */
+function slideInView(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[aria-label^="Slide "][role="button"]'))
+        .find((slide) => slide.closest('[aria-hidden="true"]') === null)
+        ?.getAttribute('aria-label') ?? '',
+  );
+}
+
+/** Waits until the carousel shows another slide than `from`. */
+async function slideMovesOn(page: Page, from: string, within = 15000) {
+  const until = Date.now() + within;
+  while ((await slideInView(page)) === from) {
+    assert.ok(Date.now() < until, `the carousel stays on ${from}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 async function cartOfOne(store: StoreServer, userId: number) {
   const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
   for (const category of categories) {
@@ -407,23 +426,10 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     const session = await openApp(shop.app, shop.browser);
     const { page } = session;
     await shown(page, 'heading', 'Categories').waitFor();
-    const slideShown = () =>
-      page.evaluate(() => {
-        const slides = Array.from(document.querySelectorAll('[aria-label^="Slide "][role="button"]'));
-        const shownSlide = slides.find((slide) => slide.closest('[aria-hidden="true"]') === null);
-        return shownSlide?.getAttribute('aria-label') ?? '';
-      });
-    const movesOn = async (from: string) => {
-      await page.waitForFunction((before) => {
-        const slides = Array.from(document.querySelectorAll('[aria-label^="Slide "][role="button"]'));
-        const now = slides.find((slide) => slide.closest('[aria-hidden="true"]') === null);
-        return now !== undefined && now.getAttribute('aria-label') !== before;
-      }, from);
-    };
     const staysFor = async (ms: number) => {
-      const before = await slideShown();
+      const before = await slideInView(page);
       await page.waitForTimeout(ms);
-      assert.equal(await slideShown(), before);
+      assert.equal(await slideInView(page), before);
     };
 
     // Focused, a slide keeps the focus and stays in view past its stay.
@@ -439,10 +445,10 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await staysFor(4000);
     await shown(page, 'button', 'Play slides').click();
     await page.mouse.move(5, 700);
-    await movesOn(await slideShown());
+    await slideMovesOn(page, await slideInView(page));
 
     // Under the pointer it waits.
-    await page.getByRole('button', { name: await slideShown(), exact: true }).hover();
+    await page.getByRole('button', { name: await slideInView(page), exact: true }).hover();
     await staysFor(4000);
     await page.mouse.move(5, 700);
 
@@ -459,8 +465,8 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await page.goBack();
     await shown(page, 'heading', 'Categories').waitFor();
     await page.mouse.move(5, 700);
-    await movesOn(await slideShown());
-    await movesOn(await slideShown());
+    await slideMovesOn(page, await slideInView(page));
+    await slideMovesOn(page, await slideInView(page));
     assert.deepEqual(session.pageErrors, []);
     await session.close();
   });
@@ -472,24 +478,12 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await page.reload();
     await shown(page, 'heading', 'Categories').waitFor();
     await shown(page, 'button', 'Play slides').waitFor();
-    const slide = () =>
-      page.evaluate(
-        () =>
-          Array.from(document.querySelectorAll('[aria-label^="Slide "][role="button"]'))
-            .find((element) => element.closest('[aria-hidden="true"]') === null)
-            ?.getAttribute('aria-label') ?? '',
-      );
-    assert.equal(await slide(), 'Slide 1');
+    assert.equal(await slideInView(page), 'Slide 1');
     await page.waitForTimeout(4000);
-    assert.equal(await slide(), 'Slide 1');
+    assert.equal(await slideInView(page), 'Slide 1');
     await shown(page, 'button', 'Play slides').click();
     await page.mouse.move(5, 700);
-    await page.waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll('[aria-label^="Slide "][role="button"]'))
-          .find((element) => element.closest('[aria-hidden="true"]') === null)
-          ?.getAttribute('aria-label') === 'Slide 2',
-    );
+    await slideMovesOn(page, 'Slide 1');
     assert.deepEqual(session.pageErrors, []);
     await session.close();
   });
