@@ -613,6 +613,12 @@ describe('checkout', () => {
     press('Proceed to Checkout');
     press('Proceed to Checkout');
     await waitFor(() => expect(held).toHaveLength(2));
+    // Both answered before the test ends: a request left held would time out later, in
+    // whichever test runs then.
+    await act(async () => held.forEach((request) => request.release()));
+    await waitFor(() =>
+      expect(alertTexts()).toEqual(['Error / Failed to place order', 'Error / Failed to place order']),
+    );
   });
 
   it.each([
