@@ -47,7 +47,7 @@ describe('a login asked for by a screen', () => {
     const app = await guestAt({ stack: 'ProductDetails', params: { productId: 3 } });
     await screen.findByRole('button', { name: 'Size: 500 g' });
     press('Size: 500 g');
-    press('1 kg');
+    press('1 kg ₹850');
     press('Add to Cart');
     await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
     expect(app.currentParams()).toEqual({ returnTo: 'product', productId: 3, variationId: 32 });
