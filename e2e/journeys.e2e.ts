@@ -93,7 +93,8 @@ describe('back to what the shopper was doing', () => {
     const { page } = session;
 
     await page.getByRole('button', { name: `Size: ${product.variations[0].weight}` }).click();
-    await page.getByRole('button', { name: size.weight, exact: true }).click();
+    // A size's option is named by what it shows: the size, then its price.
+    await page.getByRole('button', { name: new RegExp(`^${size.weight} ₹`) }).click();
     await page.getByRole('button', { name: `Size: ${size.weight}` }).waitFor();
     await visible(page, 'Add to Cart').click();
     assert.equal(await dismissAlert(page), 'Login Required Please login to add items to cart OK');
@@ -312,7 +313,7 @@ describe('paying later, and an order’s whole story', () => {
     await page.getByRole('button', { name: second.name, exact: true }).click();
     await page.waitForURL((url) => url.pathname === `/category/${second.id}`);
     assert.equal(new URL(page.url()).searchParams.get('categoryName'), second.name);
-    assert.equal(await page.title(), `${second.name} | Zestora Cakes`);
+    assert.equal(await page.title(), `${second.name} | Zestora`);
     await page.reload();
     await page.getByRole('button', { name: second.name, exact: true, pressed: true }).waitFor();
     await finish(session);
