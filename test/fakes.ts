@@ -70,3 +70,17 @@ export function watchFakeConnection(listener: (online: boolean) => void): () => 
 export function setConnection(online: boolean): void {
   [...connectionListeners].forEach((listener) => listener(online));
 }
+
+/** A delivery address as the cart stores it for user 7: checkout needs one. */
+export const savedAddress = {
+  address_7: JSON.stringify({
+    name: 'Asha Rao',
+    phone: '9876543210',
+    addressLine1: '12 MG Road',
+    addressLine2: '',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    pincode: '560038',
+    landmark: '',
+  }),
+};

@@ -58,6 +58,11 @@ export function outcomeOf(answer: Answer): Outcome {
   return record.status === true ? { kind: 'ok', body: record } : { kind: 'refused', body: record };
 }
 
+/** How many times a read meets this answer: a dropped one is sent once more. */
+export function readsSentFor(answer: Answer): number {
+  return answer.kind === 'drop' ? 2 : 1;
+}
+
 /** The fake server's form of an answer. */
 export function fakeReply(answer: Answer): FakeReply {
   if (answer.kind === 'drop') {

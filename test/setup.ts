@@ -58,6 +58,28 @@ jest.mock('../src/platform/picker', () => ({
   pickImage: jest.fn(async () => null),
 }));
 
+// A read that lost its connection is sent again at once: the screens' tests play out
+// the failure that remains, without the pause a phone waits (src/api tests the pause).
+require('../src/api/settings').settings.readRetryPauseMs = 0;
+
+// The proof is sent as picked: the scaling itself runs in the browser journeys.
+jest.mock('../src/platform/proofPicture', () => ({
+  ...jest.requireActual('../src/platform/proofPicture'),
+  prepareProofPicture: jest.fn(async (uri: string) => ({ uri, width: 0, height: 0 })),
+}));
+
+// Forms go through the fake server's fetch, as every other request does; a test that
+// wants to see the upload's progress stands its own sender in (see src/api/sendForm.test.ts
+// for the XMLHttpRequest sender itself).
+jest.mock('../src/api/sendForm', () => ({
+  sendFormWithProgress: jest.fn(
+    async ({ url, form, headers, signal }: { url: string; form: FormData; headers: object; signal: AbortSignal }) => {
+      const response = await globalThis.fetch(url, { method: 'POST', headers: { ...headers }, body: form, signal });
+      return { status: response.status, text: await response.text() };
+    },
+  ),
+}));
+
 jest.mock('../src/platform/connection', () => ({
   watchConnection: (listener: (online: boolean) => void) => require('./fakes').watchFakeConnection(listener),
 }));

@@ -56,6 +56,8 @@ function clientAnswering(a: Answer): StoreClient {
     apiRoot: 'https://shop.test/api',
     fetch,
     upload: { appendFilePart: async () => {}, multipartHeaders: {} },
+    // A dropped read is sent again at once (the pause is src/api's network test's).
+    retryPauseMs: 0,
   });
 }
 

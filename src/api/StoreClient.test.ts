@@ -317,12 +317,21 @@ describe('the time limit', () => {
   });
 
   it.each([
-    ['addToCart', () => ({ user_id: 1, product_id: 2, variation_id: 3 })],
-    ['submitPaymentProof', () => ({ userId: 1, orderId: 4, amount: 450, note: '', screenshotUri: 'file:///x.jpg' })],
-  ])('limits %s', async (method, input) => {
+    [
+      'addToCart',
+      () => ({ user_id: 1, product_id: 2, variation_id: 3 }),
+      'The store server did not answer within 250 ms',
+    ],
+    [
+      'submitPaymentProof',
+      () => ({ userId: 1, orderId: 4, amount: 450, note: '', screenshotUri: 'file:///x.jpg' }),
+      // Sent through fetch, an upload tells no progress: nothing moved for the limit.
+      'Nothing more of the upload reached the store server for 250 ms',
+    ],
+  ])('limits %s', async (method, input, message) => {
     const { client } = clientReplying(deaf, 250);
     const call = (client as unknown as Record<string, (i: unknown) => Promise<unknown>>)[method](input());
-    const failed = expect(call).rejects.toThrow('The store server did not answer within 250 ms');
+    const failed = expect(call).rejects.toThrow(message);
     await jest.advanceTimersByTimeAsync(250);
     await failed;
   });

@@ -37,6 +37,24 @@ import * as platformUpload from './uploadPart';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** A multipart form on its way to the server, with word of each step it makes. */
+export interface FormUpload {
+  url: string;
+  form: FormData;
+  headers: Record<string, string>;
+  signal: AbortSignal;
+  /** Bytes of the body sent so far, and of the whole body (0 when not known). */
+  onProgress: (sent: number, total: number) => void;
+}
+
+/** What came back for a form: the HTTP status and the body's text. */
+export interface FormReply {
+  status: number;
+  text: string;
+}
+
+export type SendForm = (upload: FormUpload) => Promise<FormReply>;
+
 export interface UploadSupport {
   appendFilePart: typeof platformUpload.appendFilePart;
   multipartHeaders: Record<string, string>;
@@ -49,8 +67,18 @@ export interface StoreClientOptions {
   upload?: UploadSupport;
   /** The clock for the screenshot's file name. */
   now?: () => number;
-  /** A request unanswered after this many milliseconds is aborted; none when absent. */
+  /**
+   * A request unanswered after this many milliseconds is aborted; none when absent. An
+   * upload is given up when it makes no progress for this long.
+   */
   timeoutMs?: number;
+  /**
+   * How a form is sent, reporting the bytes as they go; through `fetch` when absent,
+   * with no word until the reply.
+   */
+  sendForm?: SendForm;
+  /** The pause before a read that lost its connection is sent once more. */
+  retryPauseMs?: number;
 }
 
 /** Every reply keeps the body as received, for the log lines that show it. */
@@ -70,6 +98,12 @@ export interface PaymentProofInput {
   amount: number;
   note: string;
   screenshotUri: string;
+}
+
+export interface UploadProgress {
+  /** Bytes of the form sent so far, and of the whole form (0 when not known). */
+  sent: number;
+  total: number;
 }
 
 export class HttpStatusError extends Error {
@@ -94,6 +128,39 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/** An upload that sent nothing more for the time limit; it was aborted. */
+export class UploadStalledError extends RequestTimeoutError {
+  constructor(timeoutMs: number) {
+    super(timeoutMs);
+    this.message = `Nothing more of the upload reached the store server for ${timeoutMs} ms`;
+    this.name = 'UploadStalledError';
+  }
+}
+
+/** The pause before a read that lost its connection is sent again, by default. */
+export const DEFAULT_RETRY_PAUSE_MS = 500;
+
+/**
+ * A request that failed because the connection was lost or never made: what `fetch`
+ * rejects with (a TypeError). Not a time limit, an abort, a reply that could not be read
+ * or a refusal, which all come as their own errors or as replies.
+ */
+export function isLostConnection(error: unknown): boolean {
+  return error instanceof TypeError;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Sends a form through `fetch`: the reply only, no word of the bytes on the way. */
+function sendFormByFetch(fetch: FetchLike): SendForm {
+  return async ({ url, form, headers, signal }) => {
+    const response = await fetch(url, { method: 'POST', headers, body: form, signal });
+    return { status: response.status, text: await response.text() };
+  };
+}
+
 export function paymentScreenshotName(orderId: string | number, millis: number): string {
   return `payment_${orderId}_${millis}.jpg`;
 }
@@ -107,20 +174,25 @@ export function orderedAddress(address: DeliveryAddress): DeliveryAddress {
 
 export function createStoreClient(options: StoreClientOptions) {
   const { apiRoot, fetch } = options;
-  const upload = options.upload ?? platformUpload;
+  const platform = options.upload ?? platformUpload;
   const now = options.now ?? Date.now;
   const timeoutMs = options.timeoutMs;
+  const sendForm = options.sendForm ?? sendFormByFetch(fetch);
+  const retryPauseMs = options.retryPauseMs ?? DEFAULT_RETRY_PAUSE_MS;
 
-  async function readBody(response: Response): Promise<JsonObject> {
-    const raw = await response.text();
+  function parseBody(raw: string, status: number): JsonObject {
     let body: unknown;
     try {
       body = JSON.parse(raw);
     } catch {
-      throw new ReplyFormatError(`The store server sent a reply that is not JSON (HTTP ${response.status})`);
+      throw new ReplyFormatError(`The store server sent a reply that is not JSON (HTTP ${status})`);
     }
     // Any other JSON value carries no status and no payload.
     return isObject(body) ? body : {};
+  }
+
+  async function readBody(response: Response): Promise<JsonObject> {
+    return parseBody(await response.text(), response.status);
   }
 
   /**
@@ -152,8 +224,67 @@ export function createStoreClient(options: StoreClientOptions) {
     }
   }
 
+  /**
+   * A read, sent once more after a short pause when its connection was lost: reading
+   * twice changes nothing on the server. A time limit or a refusal is not repeated.
+   */
+  async function read(path: string, readReply: (response: Response) => Promise<JsonObject>): Promise<JsonObject> {
+    try {
+      return await exchange(`${apiRoot}/${path}`, undefined, readReply);
+    } catch (error) {
+      if (!isLostConnection(error)) throw error;
+      if (retryPauseMs > 0) await pause(retryPauseMs);
+      return exchange(`${apiRoot}/${path}`, undefined, readReply);
+    }
+  }
+
   async function get(path: string): Promise<JsonObject> {
-    return exchange(`${apiRoot}/${path}`, undefined, readBody);
+    return read(path, readBody);
+  }
+
+  /**
+   * Sends a form and reads its reply. Its time limit counts the time without progress:
+   * each step of the body (and the reply) starts it again, so a large picture on a slow
+   * line goes through, and one that stops moving is given up.
+   */
+  async function upload(
+    url: string,
+    form: FormData,
+    onProgress: ((progress: UploadProgress) => void) | undefined,
+  ): Promise<JsonObject> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let giveUp: (error: Error) => void = () => {};
+    const stalled = new Promise<never>((_, reject) => {
+      giveUp = reject;
+    });
+    const restartLimit = () => {
+      if (timeoutMs === undefined) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        giveUp(new UploadStalledError(timeoutMs));
+        controller.abort();
+      }, timeoutMs);
+    };
+    restartLimit();
+    try {
+      const sent = sendForm({
+        url,
+        form,
+        headers: platform.multipartHeaders,
+        signal: controller.signal,
+        onProgress: (bytes, total) => {
+          restartLimit();
+          onProgress?.({ sent: bytes, total });
+        },
+      });
+      // A late failure of the aborted upload has nobody to tell.
+      sent.catch(() => {});
+      const reply = await Promise.race([sent, stalled]);
+      return parseBody(reply.text, reply.status);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async function post(path: string, body: unknown): Promise<JsonObject> {
@@ -258,7 +389,7 @@ export function createStoreClient(options: StoreClientOptions) {
     },
     /** Pages alone require a successful HTTP status, checked before the body is read. */
     async getPage(slug: string): Promise<Reply<{ content?: string }>> {
-      const body = await exchange(`${apiRoot}/page/${slug}`, undefined, async (response) => {
+      const body = await read(`page/${slug}`, async (response) => {
         if (!response.ok) throw new HttpStatusError(response.status);
         return readBody(response);
       });
@@ -274,20 +405,23 @@ export function createStoreClient(options: StoreClientOptions) {
       const { gift_id, number, user_id } = input;
       return envelope(await post('gift-call', { gift_id, number, user_id }));
     },
-    async submitPaymentProof(input: PaymentProofInput): Promise<Reply> {
+    /** The proof as a multipart form; `onProgress` hears of each step of its upload. */
+    async submitPaymentProof(
+      input: PaymentProofInput,
+      onProgress?: (progress: UploadProgress) => void,
+    ): Promise<Reply> {
       const form = new FormData();
       form.append('user_id', String(input.userId));
       form.append('order_id', String(input.orderId));
       // String() gives the shortest text that reads back as the same number: 450, 450.5.
       form.append('amount', String(input.amount));
       form.append('transaction_note', input.note);
-      await upload.appendFilePart(form, 'payment_screenshot', {
+      await platform.appendFilePart(form, 'payment_screenshot', {
         uri: input.screenshotUri,
         name: paymentScreenshotName(input.orderId, now()),
         type: 'image/jpeg',
       });
-      const init: RequestInit = { method: 'POST', headers: upload.multipartHeaders, body: form };
-      return envelope(await exchange(`${apiRoot}/payment`, init, readBody));
+      return envelope(await upload(`${apiRoot}/payment`, form, onProgress));
     },
   };
 }

@@ -1,5 +1,7 @@
 // The app's store client, made from the settings. Requests go through the global
-// fetch at call time, so tests can stand a fake in its place.
+// fetch at call time, so tests can stand a fake in its place; forms go through
+// XMLHttpRequest, which reports their progress.
+import { sendFormWithProgress } from './sendForm';
 import { settings } from './settings';
 import { createStoreClient } from './StoreClient';
 
@@ -7,7 +9,9 @@ export const storeClient = createStoreClient({
   apiRoot: settings.apiRoot,
   fetch: (input, init) => globalThis.fetch(input, init),
   timeoutMs: settings.requestTimeoutMs,
+  retryPauseMs: settings.readRetryPauseMs,
+  sendForm: (upload) => sendFormWithProgress(upload),
 });
 
-export type { StoreClient, Reply, ListReply } from './StoreClient';
-export { HttpStatusError, ReplyFormatError, RequestTimeoutError } from './StoreClient';
+export type { StoreClient, Reply, ListReply, UploadProgress } from './StoreClient';
+export { HttpStatusError, RequestTimeoutError, UploadStalledError, ReplyFormatError } from './StoreClient';

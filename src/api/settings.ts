@@ -4,6 +4,8 @@
 const LOCAL_SERVER = 'http://127.0.0.1:8787';
 /** How long a request may go unanswered before it is given up, by default. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** The pause before a read whose connection was lost is sent once more. */
+export const READ_RETRY_PAUSE_MS = 500;
 
 export interface Settings {
   /** The shop's name, as the app calls it on every screen that names it and a payment app shows the payee. */
@@ -19,6 +21,8 @@ export interface Settings {
   shopAddress: string;
   /** A request still unanswered after this many milliseconds is aborted. */
   requestTimeoutMs: number;
+  /** The pause before a read whose connection was lost is sent once more (fixed, not a variable). */
+  readRetryPauseMs: number;
 }
 
 function isLoopbackHost(hostname: string): boolean {
@@ -92,6 +96,7 @@ export function makeSettings(input: SettingsInput): Settings {
     contactEmail: orDefault(input.contactEmail, 'hello@zestoracakes.example'),
     shopAddress: orDefault(input.shopAddress, '12 Baker Street, Indiranagar, Bengaluru, Karnataka 560038'),
     requestTimeoutMs: parseRequestTimeout(input.requestTimeoutMs),
+    readRetryPauseMs: READ_RETRY_PAUSE_MS,
   };
 }
 

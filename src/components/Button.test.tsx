@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 import { Button, type ButtonProps } from './Button';
 
@@ -41,6 +42,27 @@ describe('Button', () => {
     const { button } = draw({ variant });
     expect(button).toHaveStyle({ backgroundColor: fill });
     expect(screen.getByText('Checkout')).toHaveStyle({ color: label });
+  });
+
+  it.each([
+    ['primary', colors.accent],
+    ['success', colors.green],
+  ] as const)(
+    'a busy %s button keeps its fill and draws a white spinner, also while it cannot act',
+    (variant, fill) => {
+      const { button } = draw({ variant, busy: true, disabled: true });
+      expect(button).toHaveStyle({ backgroundColor: fill });
+      expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.white);
+    },
+  );
+
+  it.each([
+    ['primary', fontSizes.button, 'bold'],
+    ['secondary', fontSizes.large, '600'],
+    ['success', fontSizes.large, '600'],
+  ] as const)('%s labels are %p px %s', (variant, fontSize, fontWeight) => {
+    draw({ variant });
+    expect(screen.getByText('Checkout')).toHaveStyle({ fontSize, fontWeight });
   });
 
   it('a disabled button is grey whatever its variant', () => {

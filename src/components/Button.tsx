@@ -1,8 +1,9 @@
 // The app's buttons. `primary` is the accent fill with the large bold white label (the
 // only size at which white on the accent is readable); `secondary` is outlined in the
-// accent with its darker text; `success` is the green fill. A busy button shows a
-// spinner in place of its label and cannot be pressed; a disabled one is grey. Both
-// say so to assistive technology on phones and on the web.
+// accent with its darker text; `success` is the green fill with a label of the usual
+// size. A busy button shows a spinner in place of its label, on its own fill, and
+// cannot be pressed; a disabled one that is not busy is grey. Both say so to assistive
+// technology on phones and on the web.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, common, fontSizes, sizes } from '../theme';
@@ -52,13 +53,15 @@ export function Button({
   testID,
 }: ButtonProps) {
   const inactive = disabled || busy;
-  const labelColour = disabled ? colors.disabledText : labelColours[variant];
+  // A busy button keeps its look: the work it started is under way, not refused.
+  const grey = disabled && !busy;
+  const labelColour = grey ? colors.disabledText : labelColours[variant];
   return (
     <Pressable
       style={({ pressed }) => [
         styles.button,
         styles[variant],
-        disabled && common.disabledButton,
+        grey && common.disabledButton,
         busy && styles.busy,
         pressed && !inactive && styles.pressed,
         style,
@@ -78,7 +81,7 @@ export function Button({
           {icon ? <Icon name={icon} size={iconSize} color={labelColour} /> : null}
           <Text
             style={[
-              variant === 'secondary' ? styles.secondaryLabel : common.buttonOnAccentText,
+              variant === 'primary' ? common.buttonOnAccentText : styles.plainLabel,
               icon && styles.afterIcon,
               { color: labelColour },
             ]}
@@ -107,5 +110,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   afterIcon: { marginLeft: 8 },
-  secondaryLabel: { fontSize: fontSizes.large, fontWeight: '600' },
+  // White on the green and the accent's text shade on white read at any size.
+  plainLabel: { fontSize: fontSizes.large, fontWeight: '600' },
 });

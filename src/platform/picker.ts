@@ -4,6 +4,9 @@ import * as ImagePicker from 'expo-image-picker';
 export interface PickedImage {
   /** A local address: file:// or content:// on phones, blob: on the web. */
   uri: string;
+  /** The picture's size in pixels, when the picker knows it. */
+  width?: number;
+  height?: number;
 }
 
 export async function requestPhotoLibraryPermission(): Promise<boolean> {
@@ -25,5 +28,6 @@ export async function pickImage(options: PickOptions): Promise<PickedImage | nul
     quality: options.quality,
   });
   if (result.canceled || !result.assets || result.assets.length === 0) return null;
-  return { uri: result.assets[0].uri };
+  const { uri, width, height } = result.assets[0];
+  return { uri, width, height };
 }

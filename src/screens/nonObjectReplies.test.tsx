@@ -3,6 +3,7 @@
 // lost-connection path, and never the success path.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { savedAddress } from '../../test/fakes';
 import { alertTexts, logTexts, renderWithApp, type Replies, type StartAt } from '../../test/kit';
 import { pickImage } from '../platform/picker';
 
@@ -98,7 +99,7 @@ const paths: [string, PathCase][] = [
     'the checkout: no payment is opened',
     {
       at: { drawer: 'Cart' },
-      store: signedIn,
+      store: { ...signedIn, ...savedAddress },
       replies: { 'GET cart/search/7': { status: true, data: [cartLine] }, 'GET pincodes': { status: true, data: [] } },
       request: 'POST cart/checkout',
       act: async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { savedAddress } from '../../test/fakes';
 import { networkError } from '../../test/fakeServer';
 import { fakeServer, logTexts, renderWithApp, type Replies, type StartAt } from '../../test/kit';
 import { badgeText } from '../components/CartBadge';
@@ -91,7 +92,9 @@ describe('the cart count on the header and the footer', () => {
     ],
   ])('stays hidden after %s, and a failure is logged', async (kind, reply) => {
     await open({ drawer: 'Home' }, [], signedIn, { 'GET cart/search/7': reply });
-    await waitFor(() => expect(fakeServer().requestsTo('GET', 'cart/search/7')).toHaveLength(1));
+    // A dropped read is sent once more by itself.
+    const reads = kind === 'a dropped connection' ? 2 : 1;
+    await waitFor(() => expect(fakeServer().requestsTo('GET', 'cart/search/7')).toHaveLength(reads));
     expect(headerName()).toBe('Open cart');
     expect(logTexts('warn')).toEqual(kind === 'a dropped connection' ? ['Cart count unavailable:'] : []);
   });
@@ -112,11 +115,16 @@ describe('the cart count on the header and the footer', () => {
   });
 
   it('follows the cart screen: a confirmed quantity, a removal, then checkout empties it', async () => {
-    await open({ drawer: 'Cart' }, [line(11, 2), line(12, 1)], signedIn, {
-      'POST cart/update-quantity': { status: true },
-      'POST cart/remove': { status: true },
-      'POST cart/checkout': { status: true, order_id: 90 },
-    });
+    await open(
+      { drawer: 'Cart' },
+      [line(11, 2), line(12, 1)],
+      { ...signedIn, ...savedAddress },
+      {
+        'POST cart/update-quantity': { status: true },
+        'POST cart/remove': { status: true },
+        'POST cart/checkout': { status: true, order_id: 90 },
+      },
+    );
     await waitFor(() => expect(headerName()).toBe('Cart, 3 items'));
     fireEvent.press(screen.getByRole('button', { name: 'Increase quantity of Cake 11' }));
     await waitFor(() => expect(headerName()).toBe('Cart, 4 items'));

@@ -10,6 +10,7 @@ import {
   envelope,
   expectNoRenderError,
   fakeReply,
+  readsSentFor,
   keptEntries,
   labelText,
   listOf,
@@ -48,7 +49,7 @@ describe('the profile under any User reply', () => {
             });
             await settle();
             expectNoRenderError();
-            expect(app.server.requestsTo('GET', 'user/7')).toHaveLength(1);
+            expect(app.server.requestsTo('GET', 'user/7')).toHaveLength(readsSentFor(reply));
             expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
             const outcome = outcomeOf(reply);
             // No usable answer says the shop could not be reached, with no nameless card.

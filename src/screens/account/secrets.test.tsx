@@ -5,6 +5,7 @@ import { inspect } from 'node:util';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { savedAddress } from '../../../test/fakes';
 import { alertTexts, logs, renderWithApp, type AppHandle } from '../../../test/kit';
 
 const password = 'Tr1cky-Pa55word!';
@@ -79,6 +80,8 @@ describe('the password on its way through sign-up, login and checkout', () => {
     const app = await renderWithApp(
       { drawer: 'Login / Signup' },
       {
+        // The address the checkout needs, saved earlier on this device.
+        store: savedAddress,
         replies: {
           'POST register': { status: true, message: 'Registered' },
           'GET categories': { status: true, data: [] },

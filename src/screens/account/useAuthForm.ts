@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { storeClient } from '../../api';
 import { userDetails } from '../../api/decode';
 import { useOnCreate } from '../../components/useOnCreate';
+import { useOnePress } from '../../components/useOnePress';
 import { useAppNavigation, type AppNavigation, type DrawerParamList, type LoginParams } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -66,7 +67,9 @@ export function useAuthForm(): AuthFormState {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  // One press, one request: a second press while one is under way sends nothing.
+  const pressed = useOnePress();
+  const busy = pressed.busy;
 
   useOnCreate(() => {
     async function checkLoginStatus() {
@@ -89,7 +92,10 @@ export function useAuthForm(): AuthFormState {
       showError('Please fill in all required fields.');
       return;
     }
-    setBusy(true);
+    await pressed.run(() => send(pressedOn, fields));
+  }
+
+  async function send(pressedOn: AuthForm, fields: AuthFields) {
     try {
       if (pressedOn === 'forgot') {
         const reply = await storeClient.forgotPassword({ email: fields.email });
@@ -127,8 +133,6 @@ export function useAuthForm(): AuthFormState {
     } catch (error) {
       log.error('Auth error:', error);
       showError(couldNotConnect(error) ? SHOP_UNREACHABLE : 'Something went wrong');
-    } finally {
-      setBusy(false);
     }
   }
 

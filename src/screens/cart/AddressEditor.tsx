@@ -22,9 +22,6 @@ import { colors, common, fontSizes, sizes } from '../../theme';
 import { phoneInput, type AddressProblems } from './cartRules';
 import { indianStates } from './indianStates';
 
-/** The phone field takes a ten-digit number and nothing longer. */
-export const PHONE_LENGTH = 10;
-
 type TextMember = Exclude<keyof DeliveryAddress, 'state' | 'pincode'>;
 
 interface TextField {
@@ -62,7 +59,8 @@ const leadingFields: TextField[] = [
     name: 'Phone Number',
     placeholder: 'Enter 10-digit phone number',
     keyboardType: 'numeric',
-    maxLength: PHONE_LENGTH,
+    // No length limit on the field: it would cut a pasted "+91 98450 12345" before its
+    // prefix is taken off. phoneInput keeps ten digits.
     autoComplete: 'tel',
     textContentType: 'telephoneNumber',
   },
@@ -106,6 +104,10 @@ export interface AddressEditorProps {
   pincodes: Pincode[];
   /** The fields that keep the address from being saved, each with its line. */
   problems?: AddressProblems;
+  /** A line above the form saying why it was opened. */
+  notice?: string | null;
+  /** The address is being saved (or the order it was asked for placed). */
+  saving?: boolean;
   onChange: (member: keyof DeliveryAddress, value: string) => void;
   onClose: () => void;
   onSave: () => void;
@@ -117,6 +119,8 @@ export function AddressEditor({
   address,
   pincodes,
   problems = {},
+  notice = null,
+  saving = false,
   onChange,
   onClose,
   onSave,
@@ -125,8 +129,9 @@ export function AddressEditor({
 
   function handleSubmitField(member: TextMember) {
     const next = fieldOrder[fieldOrder.indexOf(member) + 1];
-    if (next === undefined) onSave();
-    else inputs.current[next]?.focus();
+    if (next === undefined) {
+      if (!saving) onSave();
+    } else inputs.current[next]?.focus();
   }
 
   function renderProblem(member: keyof DeliveryAddress) {
@@ -219,6 +224,11 @@ export function AddressEditor({
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            {notice ? (
+              <Text style={styles.notice} aria-live="polite">
+                {notice}
+              </Text>
+            ) : null}
             {renderTextField(nameField)}
             {leadingFields.map(renderTextField)}
             <View style={styles.row}>
@@ -240,7 +250,7 @@ export function AddressEditor({
               'Select Pincode',
               pincodes.map((entry) => ({ key: String(entry.id), value: entry.pincode ?? '' })),
             )}
-            <Button label="Save Address" onPress={onSave} style={styles.saveButton} />
+            <Button label="Save Address" onPress={onSave} busy={saving} style={styles.saveButton} />
           </ScrollView>
         </View>
       </View>
@@ -269,6 +279,14 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
   form: { padding: sizes.padding },
+  notice: {
+    marginBottom: 14,
+    padding: 12,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.greyLighter,
+    fontSize: fontSizes.body,
+    color: colors.text,
+  },
   field: { marginBottom: 14 },
   input: {
     borderWidth: 1,

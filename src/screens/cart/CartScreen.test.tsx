@@ -18,6 +18,7 @@ import {
 import type { CartItem, DeliveryAddress } from '../../api/records';
 
 import { calculateTotal } from './cartRules';
+import { ADDRESS_NEEDED, CANNOT_TELL, NO_MATCHING_ORDER, NOT_PLACED } from './useCart';
 import { indianStates } from './indianStates';
 
 function line(id: number, name: string, price: unknown, quantity?: number): Record<string, unknown> {
@@ -535,6 +536,8 @@ describe('changing quantities and removing lines', () => {
 });
 
 describe('checkout', () => {
+  const saved = { address_7: JSON.stringify(home) };
+
   it.each<[string, StartAt]>([
     ["the main stack's Cart", { stack: 'Cart' }],
     ["the drawer's Cart", { drawer: 'Cart' }],
@@ -565,16 +568,41 @@ describe('checkout', () => {
     expect(screen.getByText('Your cart is empty', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('sends a null address when none is saved, with nothing checked first', async () => {
+  it('sends nothing without a saved address: the editor opens with its line, and a save places the order', async () => {
     const app = await openCart({ lines: [rose], replies: { 'POST cart/checkout': { status: true, order_id: 'A-9' } } });
     press('Proceed to Checkout');
+    await screen.findByRole('button', { name: 'Save Address' });
+    expect(screen.getByText(ADDRESS_NEEDED)).toBeTruthy();
+    expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(0);
+    fillAddress(home);
+    press('Save Address');
     await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
-    expect(app.server.requestsTo('POST', 'cart/checkout')[0].body).toEqual({
-      user_id: 7,
-      cart_items: [{ cart_id: 11, quantity: 2 }],
-      address: null,
-    });
+    expect(app.server.requestsTo('POST', 'cart/checkout').map((r) => r.body)).toEqual([
+      { user_id: 7, cart_items: [{ cart_id: 11, quantity: 2 }], address: home },
+    ]);
     expect(app.currentParams()).toEqual({ orderId: 'A-9', amount: 900 });
+    expect(JSON.parse((await storedValue('address_7')) ?? 'null')).toEqual(home);
+  });
+
+  it('places no order when the editor it opened is closed, or its save is refused', async () => {
+    const app = await openCart({ lines: [rose], replies: { 'POST cart/checkout': { status: true, order_id: 3 } } });
+    press('Proceed to Checkout');
+    await screen.findByRole('button', { name: 'Save Address' });
+    fillAddress({ ...home, phone: '12' });
+    press('Save Address');
+    await flush();
+    expect(problemLines()).toEqual(['Enter a 10-digit phone number']);
+    press('Close');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save Address' })).toBeNull());
+    // Opened by the shopper now, the editor saves without placing anything.
+    await openEditor();
+    expect(screen.queryByText(ADDRESS_NEEDED)).toBeNull();
+    fillAddress({ phone: home.phone });
+    press('Save Address');
+    await waitFor(() => expect(screen.getByText('Asha Rao')).toBeTruthy());
+    await flush();
+    expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(0);
+    expect(app.currentRoute()).toBe('Cart');
   });
 
   it.each([
@@ -583,7 +611,7 @@ describe('checkout', () => {
     ['empty', { order_id: '' }],
     ['0', { order_id: 0 }],
   ])('makes up an order id from the clock when the one sent is %s', async (_case, extra) => {
-    const app = await openCart({ replies: { 'POST cart/checkout': { status: true, ...extra } } });
+    const app = await openCart({ store: saved, replies: { 'POST cart/checkout': { status: true, ...extra } } });
     const before = Date.now();
     press('Proceed to Checkout');
     await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
@@ -594,7 +622,7 @@ describe('checkout', () => {
   });
 
   it('pays the total shown when the button was pressed', async () => {
-    const app = await openCart({ replies: { 'POST cart/update-quantity': { status: true } } });
+    const app = await openCart({ store: saved, replies: { 'POST cart/update-quantity': { status: true } } });
     const held = app.server.hold('POST', 'cart/checkout');
     app.server.on('POST', 'cart/checkout', { status: true, order_id: 5 });
     press('Proceed to Checkout');
@@ -606,13 +634,23 @@ describe('checkout', () => {
     expect(app.currentParams()).toEqual({ orderId: 5, amount: 1801.5 });
   });
 
-  it('sends a request for each press', async () => {
-    const app = await openCart();
+  it('sends one checkout for quick presses: the button is busy until the reply, then presses send again', async () => {
+    const app = await openCart({ store: saved });
     const held = app.server.hold('POST', 'cart/checkout');
     app.server.on('POST', 'cart/checkout', { status: false });
+    const button = screen.getByRole('button', { name: 'Proceed to Checkout' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Proceed to Checkout' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Proceed to Checkout' }).props.accessibilityState.busy).toBe(true);
     press('Proceed to Checkout');
+    await flush();
+    expect(held).toHaveLength(1);
+    await act(async () => held[0].release());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Proceed to Checkout' })).toBeEnabled());
     press('Proceed to Checkout');
-    await waitFor(() => expect(held).toHaveLength(2));
+    await waitFor(() => expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(2));
     // Both answered before the test ends: a request left held would time out later, in
     // whichever test runs then.
     await act(async () => held.forEach((request) => request.release()));
@@ -624,15 +662,98 @@ describe('checkout', () => {
   it.each([
     ['a failure with a message', { status: false, message: 'Shop closed' }, 'Error / Shop closed', []],
     ['a failure without a message', { status: false }, 'Error / Failed to place order', []],
-    ['a dropped connection', dropped, 'Error / Something went wrong while placing your order', ['Checkout error:']],
+    [
+      'a dropped connection, when the cart still holds the lines',
+      dropped,
+      `Error / ${NOT_PLACED}`,
+      ['Checkout error:'],
+    ],
   ])('keeps the cart after %s', async (_case, reply, alert, errorLogs) => {
-    const app = await openCart({ replies: { 'POST cart/checkout': reply } });
+    const app = await openCart({ store: saved, replies: { 'POST cart/checkout': reply } });
     press('Proceed to Checkout');
     await waitFor(() => expect(alertTexts()).toEqual([alert]));
     expect(logTexts('error')).toEqual(errorLogs);
     expect(app.currentRoute()).toBe('Cart');
     expect(screen.getByText('Rose')).toBeTruthy();
     expect(screen.getByText(twoLinesTotal)).toBeTruthy();
+  });
+});
+
+describe('a checkout that got no answer', () => {
+  const saved = { address_7: JSON.stringify(home) };
+  const emptied = { status: true, data: [] };
+  const history = {
+    status: true,
+    orders: [
+      { id: 60, total_amount: '1801.50', items: [] },
+      { id: 58, total_amount: 1801.5, items: [] },
+    ],
+  };
+
+  it.each([
+    ['a dropped connection', dropped],
+    ['a reply that is not JSON', { httpStatus: 502, text: '<html>Bad gateway</html>' }],
+  ])(
+    'after %s, finds the order placed when the lines left the cart, and carries on to its payment',
+    async (_case, reply) => {
+      const app = await openCart({ store: saved, replies: { 'POST cart/checkout': reply, 'GET orders/7': history } });
+      app.server.on('GET', 'cart/search/7', emptied);
+      press('Proceed to Checkout');
+      await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+      expect(app.currentParams()).toEqual({ orderId: 60, amount: 1801.5 });
+      expect(alertTexts()).toEqual(['Success / Please complete payment to confirm your order']);
+      expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(1);
+      expect(screen.getByText('Your cart is empty', { includeHiddenElements: true })).toBeTruthy();
+    },
+  );
+
+  it('says so when the lines left the cart but no order has its total, and empties the cart', async () => {
+    const app = await openCart({
+      store: saved,
+      replies: { 'POST cart/checkout': dropped, 'GET orders/7': { status: true, orders: [] } },
+    });
+    app.server.on('GET', 'cart/search/7', emptied);
+    press('Proceed to Checkout');
+    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${NO_MATCHING_ORDER}`]));
+    expect(app.currentRoute()).toBe('Cart');
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+  });
+
+  it('while the shop cannot tell, offers the check again instead of a second checkout, until it tells', async () => {
+    const app = await openCart({ store: saved, replies: { 'POST cart/checkout': dropped, 'GET orders/7': history } });
+    app.server.fail('GET', 'cart/search/7');
+    press('Proceed to Checkout');
+    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${CANNOT_TELL}`]));
+    expect(screen.queryByRole('button', { name: 'Proceed to Checkout' })).toBeNull();
+    expect(screen.getByText(/Your order may have been placed/)).toBeTruthy();
+    // Still unreachable: the check is made again, and says so again.
+    press('Check whether the order was placed');
+    await waitFor(() => expect(alertTexts()).toHaveLength(2));
+    expect(alertTexts()[1]).toBe(`Error / ${CANNOT_TELL}`);
+    // The shop answers: the order was placed.
+    app.server.on('GET', 'cart/search/7', emptied);
+    press('Check whether the order was placed');
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.currentParams()).toEqual({ orderId: 60, amount: 1801.5 });
+    expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(1);
+  });
+
+  it('gives the checkout back once the check finds the lines still in the cart', async () => {
+    const app = await openCart({ store: saved, replies: { 'POST cart/checkout': dropped } });
+    app.server.fail('GET', 'cart/search/7');
+    press('Proceed to Checkout');
+    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${CANNOT_TELL}`]));
+    app.server.on('GET', 'cart/search/7', { status: true, data: [rose] });
+    press('Check whether the order was placed');
+    await waitFor(() => expect(alertTexts()[1]).toBe(`Error / ${NOT_PLACED}`));
+    // The cart shows what the server holds now.
+    expect(screen.queryByText('Choco')).toBeNull();
+    expect(screen.getByText('₹900.00')).toBeTruthy();
+    expect(app.server.requestsTo('GET', 'orders/7')).toHaveLength(0);
+    app.server.on('POST', 'cart/checkout', { status: true, order_id: 61 });
+    press('Proceed to Checkout');
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.currentParams()).toEqual({ orderId: 61, amount: 900 });
   });
 });
 
@@ -666,7 +787,8 @@ describe('the address editor', () => {
       ]);
     expect(fields).toEqual([
       ['Full Name', 'Enter your full name', 'default', false, undefined],
-      ['Phone Number', 'Enter 10-digit phone number', 'numeric', false, 10],
+      // No limit on the field itself: a pasted "+91 ..." must reach phoneInput whole.
+      ['Phone Number', 'Enter 10-digit phone number', 'numeric', false, undefined],
       ['Address Line 1', 'House/Flat/Building No., Street', 'default', true, undefined],
       ['Address Line 2', 'Area, Colony, Sector (Optional)', 'default', true, undefined],
       ['Landmark', 'Nearby landmark (Optional)', 'default', false, undefined],
@@ -802,9 +924,14 @@ describe('the address editor', () => {
 
   it.each([
     ['letters typed among the digits', '98abc76543', '9876543'],
-    ['a pasted number with spaces', '98765 43210', '987654321'],
-    ['a pasted number with the country code', '+91 98765 43210', '9198765'],
-    ['a pasted number with dashes', '98765-43210', '987654321'],
+    ['a pasted number with spaces', '98765 43210', '9876543210'],
+    ['a pasted number with the country code', '+91 98450 12345', '9845012345'],
+    ['a pasted number with the country code and no plus', '91 98450 12345', '9845012345'],
+    ['a pasted number with the trunk zero', '098450 12345', '9845012345'],
+    ['a pasted number with the international prefix', '0091-98450-12345', '9845012345'],
+    ['a pasted number with dashes', '98765-43210', '9876543210'],
+    ['ten digits starting with 91', '9123456789', '9123456789'],
+    ['eleven digits with no prefix to take off', '98765432101', '9876543210'],
     ['ten digits', '9876543210', '9876543210'],
   ])('keeps digits only in the phone field: %s', async (_case, typed, kept) => {
     await openCart();

@@ -75,8 +75,14 @@ export function CartScreen() {
             {cart.items.map((item) => (
               <CartLine key={item.id} item={item} onQuantityChange={cart.changeQuantity} onRemove={cart.removeLine} />
             ))}
-            <AddressSection address={address.saved} onEdit={address.openEditor} />
-            <CartTotal total={cart.total} onCheckout={cart.checkout} />
+            <AddressSection address={address.saved} onEdit={() => address.openEditor()} />
+            <CartTotal
+              total={cart.total}
+              onCheckout={cart.checkout}
+              placing={cart.placing}
+              unanswered={cart.unanswered !== null}
+              onCheckAgain={cart.checkAgain}
+            />
           </>
         )}
       </ScrollView>
@@ -87,9 +93,11 @@ export function CartScreen() {
           address={address.form}
           pincodes={cart.pincodes}
           problems={address.problems}
+          notice={address.notice}
+          saving={address.saving || cart.placing}
           onChange={address.change}
           onClose={address.closeEditor}
-          onSave={address.save}
+          onSave={cart.saveAddress}
         />
       ) : null}
     </View>

@@ -7,17 +7,41 @@ import { colors, fontSizes } from '../../theme';
 export interface CartTotalProps {
   total: number;
   onCheckout: () => void;
+  /** A checkout (or the check of one) is under way. */
+  placing: boolean;
+  /** A checkout got no answer and the shop could not tell whether it was placed. */
+  unanswered: boolean;
+  onCheckAgain: () => void;
 }
 
-/** The cart's total under its lines, and the checkout button. */
-export function CartTotal({ total, onCheckout }: CartTotalProps) {
+/**
+ * The cart's total under its lines, and the checkout button; after a checkout that got
+ * no answer, the check of it in the button's place, so no second order is sent blindly.
+ */
+export function CartTotal({ total, onCheckout, placing, unanswered, onCheckAgain }: CartTotalProps) {
   return (
     <>
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total:</Text>
         <Text style={styles.totalValue}>{`₹${formatTotal(total)}`}</Text>
       </View>
-      <Button label="Proceed to Checkout" onPress={onCheckout} style={styles.checkoutButton} />
+      {unanswered ? (
+        <>
+          <Text style={styles.unanswered} role="alert">
+            Your order may have been placed: the shop could not be reached to tell. Try again to check before ordering
+            again.
+          </Text>
+          <Button
+            label="Try again"
+            accessibilityLabel="Check whether the order was placed"
+            onPress={onCheckAgain}
+            busy={placing}
+            style={styles.checkoutButton}
+          />
+        </>
+      ) : (
+        <Button label="Proceed to Checkout" onPress={onCheckout} busy={placing} style={styles.checkoutButton} />
+      )}
     </>
   );
 }
@@ -34,4 +58,5 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
   totalValue: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.accentText },
   checkoutButton: { marginTop: 8, paddingVertical: 14 },
+  unanswered: { marginTop: 4, fontSize: fontSizes.body, color: colors.text },
 });

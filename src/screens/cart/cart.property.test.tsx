@@ -3,6 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { savedAddress } from '../../../test/fakes';
 import { alertTexts } from '../../../test/kit';
 import {
   answer,
@@ -30,6 +31,7 @@ import {
 import { formatTotal } from '../../api/money';
 
 import { CartScreen } from './CartScreen';
+import { NOT_PLACED } from './useCart';
 
 watchConsole();
 
@@ -55,7 +57,7 @@ describe('the cart under any replies', () => {
           (cart, pincodes, quantity, checkout) =>
             oneCase(async () => {
               const app = await mountScreen('Cart', CartScreen, {
-                store: { user_id: '7' },
+                store: { user_id: '7', ...savedAddress },
                 replies: [
                   ['GET', 'cart/search/7', fakeReply(cart)],
                   ['GET', 'pincodes', fakeReply(pincodes)],
@@ -119,7 +121,8 @@ describe('the cart under any replies', () => {
               const placed = outcomeOf(checkout);
               const after = alertTexts().slice(changed.kind === 'failed' || changed.kind === 'refused' ? 1 : 0);
               if (placed.kind === 'failed') {
-                expect(after).toEqual(['Error / Something went wrong while placing your order']);
+                // No answer: the check reads the cart, which still holds the lines.
+                expect(after).toEqual([`Error / ${NOT_PLACED}`]);
               } else if (placed.kind === 'refused') {
                 expect(refusalTexts(placed.body, 'Failed to place order')).toContain(after.join());
               } else {

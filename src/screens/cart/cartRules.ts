@@ -49,12 +49,19 @@ export type AddressProblems = Partial<Record<keyof DeliveryAddress, string>>;
 const PHONE_DIGITS = 10;
 
 /**
- * The phone field keeps digits only, typed or pasted. Like the field's own length
- * limit it first keeps ten characters, so a pasted "+91 98765 43210" is shown
- * short rather than silently turned into another ten-digit number.
+ * The phone field keeps digits only, typed or pasted, and ten of them. When more arrive,
+ * a leading country code (+91, 91) or trunk zero is taken off first, so a pasted
+ * "+91 98450 12345" or "098450 12345" gives 9845012345; anything else longer keeps its
+ * first ten digits.
  */
 export function phoneInput(text: string): string {
-  return text.slice(0, PHONE_DIGITS).replace(/\D/g, '');
+  let digits = text.replace(/\D/g, '');
+  while (digits.length > PHONE_DIGITS) {
+    if (digits.startsWith('91') && digits.length >= PHONE_DIGITS + 2) digits = digits.slice(2);
+    else if (digits.startsWith('0')) digits = digits.slice(1);
+    else break;
+  }
+  return digits.slice(0, PHONE_DIGITS);
 }
 
 /**

@@ -2,12 +2,13 @@
 // changes the shopper makes and the checkout. The lines are the query layer's (kept per
 // user), so the cart count follows every change of them that the server confirmed.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { storeClient } from '../../api';
-import type { CartItem, Pincode } from '../../api/records';
+import type { CartItem, DeliveryAddress, Pincode } from '../../api/records';
 import { useRefresh, type Refresh } from '../../components/Refresh';
 import { useOnCreate } from '../../components/useOnCreate';
+import { useOnePress } from '../../components/useOnePress';
 import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -26,12 +27,31 @@ import { rememberOrderAddress } from '../../session/orderNotes';
 import { readUserId } from '../../session/userId';
 
 import { calculateTotal } from './cartRules';
+import { checkCheckout } from './checkoutCheck';
 import { useDeliveryAddress, type DeliveryAddressState } from './useDeliveryAddress';
 
 /** The order id to pay for: the server's, or one made up from the clock when it sent none. */
 function orderIdFrom(received: string | number | undefined): string | number {
   if (received === undefined || received === '' || received === 0) return `ORDER_${Date.now()}`;
   return received;
+}
+
+/** The line the address editor shows when checkout opened it. */
+export const ADDRESS_NEEDED = 'Your order needs a delivery address. Save it here and the order is placed.';
+
+/** What the cart says after a checkout that got no answer, by what the check found. */
+export const NOT_PLACED = 'Your order was not placed. Please press Proceed to Checkout again.';
+export const CANNOT_TELL =
+  'We could not find out whether your order was placed: the shop cannot be reached. Please try again.';
+export const NO_MATCHING_ORDER =
+  'Your cart was emptied, but no order of this amount is in your order history. Please look at My Orders before ordering again.';
+
+/** A checkout that got no answer, and what the app could find out about it. */
+export interface UnansweredCheckout {
+  /** The cart line ids it sent, the total and the address it was sent with. */
+  sentLineIds: number[];
+  amount: number;
+  address: DeliveryAddress;
 }
 
 export interface CartState {
@@ -52,6 +72,17 @@ export interface CartState {
   changeQuantity: (cartId: number, quantity: number) => Promise<void>;
   removeLine: (cartId: number) => Promise<void>;
   checkout: () => Promise<void>;
+  /** A checkout or its check is under way: the button is busy and sends nothing more. */
+  placing: boolean;
+  /**
+   * A checkout that got no answer and whose fate the app could not find out: until a
+   * check tells, the screen offers the check again, not a second checkout.
+   */
+  unanswered: UnansweredCheckout | null;
+  /** Asks the shop again whether the unanswered checkout was placed. */
+  checkAgain: () => Promise<void>;
+  /** The editor's save: stores the address, then places the order when checkout opened the editor. */
+  saveAddress: () => Promise<void>;
 }
 
 export function useCart(): CartState {
@@ -178,30 +209,106 @@ export function useCart(): CartState {
     }
   }
 
-  async function checkout() {
-    if (userId === null) return;
-    // The amount to pay is the total on the screen when the button was pressed.
-    const amount = total;
-    try {
-      const reply = await storeClient.checkout({
-        user_id: userId,
-        cart_items: items.map((item) => ({ cart_id: item.id, quantity: item.quantity ?? 0 })),
-        address: address.saved,
-      });
-      if (reply.status) {
-        showAlert('Success', 'Please complete payment to confirm your order');
+  const placing = useOnePress();
+  const [unanswered, setUnanswered] = useState<UnansweredCheckout | null>(null);
+  // Set when checkout opened the editor: a successful save goes on to place the order.
+  const checkoutAfterSave = useRef(false);
+
+  /** What a successful checkout does: the alert, the empty cart and the payment of the order. */
+  function placed(orderId: string | number, amount: number, saved: DeliveryAddress) {
+    setUnanswered(null);
+    showAlert('Success', 'Please complete payment to confirm your order');
+    confirm(() => []);
+    rememberOrderAddress(orderId, saved);
+    navigation.navigate('Payment', { orderId, amount });
+  }
+
+  /**
+   * Finds out whether a checkout that got no answer was placed, and carries on as its
+   * answer would have: the payment of the order, or the cart to press again. While the
+   * shop cannot tell, the check is offered again, never a second checkout.
+   */
+  async function findOutcome(id: number, pending: UnansweredCheckout) {
+    const check = await checkCheckout(storeClient, id, pending.sentLineIds, pending.amount);
+    switch (check.outcome) {
+      case 'placed':
+        placed(check.orderId, check.amount, pending.address);
+        return;
+      case 'notPlaced':
+        setUnanswered(null);
+        confirm(() => check.lines);
+        showError(NOT_PLACED);
+        return;
+      case 'noMatchingOrder':
+        setUnanswered(null);
         confirm(() => []);
-        const orderId = orderIdFrom(reply.order_id);
-        rememberOrderAddress(orderId, address.saved);
-        navigation.navigate('Payment', { orderId, amount });
-      } else {
-        showError(reply.message || 'Failed to place order');
-      }
-    } catch (error) {
-      log.error('Checkout error:', error);
-      showError('Something went wrong while placing your order');
+        showError(NO_MATCHING_ORDER);
+        return;
+      case 'unknown':
+        setUnanswered(pending);
+        showError(CANNOT_TELL);
     }
   }
+
+  async function placeOrder(id: number, saved: DeliveryAddress) {
+    // The amount to pay is the total on the screen when the button was pressed.
+    const amount = total;
+    const sentLineIds = items.map((item) => item.id);
+    try {
+      const reply = await storeClient.checkout({
+        user_id: id,
+        cart_items: items.map((item) => ({ cart_id: item.id, quantity: item.quantity ?? 0 })),
+        address: saved,
+      });
+      if (reply.status) placed(orderIdFrom(reply.order_id), amount, saved);
+      else showError(reply.message || 'Failed to place order');
+    } catch (error) {
+      // No answer: the order may have been placed all the same.
+      log.error('Checkout error:', error);
+      await findOutcome(id, { sentLineIds, amount, address: saved });
+    }
+  }
+
+  function checkout() {
+    const id = userId;
+    if (id === null) return Promise.resolve();
+    // An order the shop cannot deliver is not sent: the editor opens and saving goes on.
+    if (address.saved === null) {
+      checkoutAfterSave.current = true;
+      address.openEditor(ADDRESS_NEEDED);
+      return Promise.resolve();
+    }
+    const saved = address.saved;
+    return placing.run(async () => {
+      if (unanswered) await findOutcome(id, unanswered);
+      else await placeOrder(id, saved);
+    });
+  }
+
+  function checkAgain() {
+    const id = userId;
+    const pending = unanswered;
+    if (id === null || pending === null) return Promise.resolve();
+    return placing.run(() => findOutcome(id, pending));
+  }
+
+  async function saveAddress() {
+    const saved = await address.save();
+    if (saved === null || !checkoutAfterSave.current) return;
+    checkoutAfterSave.current = false;
+    const id = userId;
+    if (id === null) return;
+    await placing.run(() => placeOrder(id, saved));
+  }
+
+  const closeEditor = address.closeEditor;
+  const addressState: DeliveryAddressState = {
+    ...address,
+    closeEditor: () => {
+      checkoutAfterSave.current = false;
+      closeEditor();
+    },
+  };
 
   return {
     items,
@@ -212,10 +319,14 @@ export function useCart(): CartState {
     tryAgain: () => void cart.reload(),
     total,
     pincodes,
-    address,
+    address: addressState,
     refresh,
     changeQuantity,
     removeLine,
     checkout,
+    placing: placing.busy,
+    unanswered,
+    checkAgain,
+    saveAddress,
   };
 }

@@ -3,6 +3,7 @@
 import { useCallback, useState } from 'react';
 
 import { blankAddress, type DeliveryAddress } from '../../api/records';
+import { useOnePress } from '../../components/useOnePress';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { deviceStore } from '../../platform/store';
@@ -18,6 +19,10 @@ export interface DeliveryAddressState {
   /** The lines beside the fields, once a save was refused; until then none. */
   problems: AddressProblems | undefined;
   editorOpen: boolean;
+  /** A line at the top of the editor saying why it was opened, or none. */
+  notice: string | null;
+  /** The address is being stored: the save button is busy. */
+  saving: boolean;
   /** The sheet is mounted from its first opening on, so that it can slide out again. */
   editorMounted: boolean;
   /**
@@ -25,10 +30,12 @@ export interface DeliveryAddressState {
    * that is not an address is logged and left; a failed read is the caller's to handle.
    */
   restore: (userId: number) => Promise<void>;
-  openEditor: () => void;
+  /** Opens the editor, with a line saying why when one is given. */
+  openEditor: (notice?: string) => void;
   closeEditor: () => void;
   change: (member: keyof DeliveryAddress, value: string) => void;
-  save: () => Promise<void>;
+  /** Stores the form and makes it the saved address; resolves with it, or none when it was not saved. */
+  save: () => Promise<DeliveryAddress | null>;
 }
 
 /** The saved address and its editor; `userId` is the key it is saved under (none: not stored). */
@@ -37,6 +44,8 @@ export function useDeliveryAddress(userId: number | null): DeliveryAddressState 
   const [form, setForm] = useState<DeliveryAddress>(blankAddress);
   const [editorOpen, setEditorOpen] = useState(false);
   const [editorMounted, setEditorMounted] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const saving = useOnePress();
   // Set by a refused save; the lines then follow the edits until a save succeeds.
   const [showProblems, setShowProblems] = useState(false);
 
@@ -54,7 +63,8 @@ export function useDeliveryAddress(userId: number | null): DeliveryAddressState 
     }
   }, []);
 
-  function openEditor() {
+  function openEditor(why?: string) {
+    setNotice(why ?? null);
     setEditorMounted(true);
     setEditorOpen(true);
   }
@@ -63,21 +73,28 @@ export function useDeliveryAddress(userId: number | null): DeliveryAddressState 
     setForm((current) => ({ ...current, [member]: value }));
   }
 
-  async function save() {
+  async function save(): Promise<DeliveryAddress | null> {
     // An address the shop cannot deliver to is not kept: each field says what it needs.
     if (Object.keys(addressProblems(form)).length > 0) {
       setShowProblems(true);
-      return;
+      return null;
     }
-    try {
-      if (userId !== null) await deviceStore.setItem(addressKey(userId), addressJson(form));
-      setSaved(form);
-      setShowProblems(false);
-      setEditorOpen(false);
-    } catch (error) {
-      log.error('Error saving address:', error);
-      showError('Failed to save address');
-    }
+    let stored: DeliveryAddress | null = null;
+    const address = form;
+    // One press, one write: a second press while storing does nothing.
+    await saving.run(async () => {
+      try {
+        if (userId !== null) await deviceStore.setItem(addressKey(userId), addressJson(address));
+        setSaved(address);
+        setShowProblems(false);
+        setEditorOpen(false);
+        stored = address;
+      } catch (error) {
+        log.error('Error saving address:', error);
+        showError('Failed to save address');
+      }
+    });
+    return stored;
   }
 
   return {
@@ -85,6 +102,8 @@ export function useDeliveryAddress(userId: number | null): DeliveryAddressState 
     form,
     problems: showProblems ? addressProblems(form) : undefined,
     editorOpen,
+    notice,
+    saving: saving.busy,
     editorMounted,
     restore,
     openEditor,

@@ -314,7 +314,13 @@ describe('when the shop cannot be reached', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(cardNames()).toEqual(['Oat Cookie']));
     expect(screen.queryByText('The shop could not be reached.')).toBeNull();
-    expect(productRequests()).toEqual(['products/category/1', 'products/category/2', 'products/category/2']);
+    // The dropped read and its own second sending, then the one of "Try again".
+    expect(productRequests()).toEqual([
+      'products/category/1',
+      'products/category/2',
+      'products/category/2',
+      'products/category/2',
+    ]);
     expect(app.server.requestsTo('GET', 'categories')).toHaveLength(categoryRequests);
     expect(logTexts('error')).toEqual(['Error fetching products:']);
   });

@@ -156,6 +156,8 @@ describe('loading', () => {
       'categories',
       'sliders',
       'taglist',
+      // The dropped read, sent once more by itself before the screen said so.
+      'sliders',
       'categories',
       'sliders',
       'taglist',

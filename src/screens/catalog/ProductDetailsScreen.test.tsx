@@ -86,7 +86,8 @@ describe('loading', () => {
     fireEvent.press(tryAgain);
 
     await waitFor(() => expect(screen.getByText('Black Forest')).toBeTruthy());
-    expect(fakeServer().requestsTo('GET', 'products/3')).toHaveLength(2);
+    // The dropped read and its own second sending, then the one of "Try again".
+    expect(fakeServer().requestsTo('GET', 'products/3')).toHaveLength(3);
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeTruthy();
   });

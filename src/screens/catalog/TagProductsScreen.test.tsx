@@ -111,7 +111,8 @@ describe('TagProductsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(cardNames()).toEqual(['Lime Cake']));
     expect(screen.queryByText('The shop could not be reached.')).toBeNull();
-    expect(app.server.requestsTo('GET', 'products/tag/5')).toHaveLength(2);
+    // The dropped read and its own second sending, then the one of "Try again".
+    expect(app.server.requestsTo('GET', 'products/tag/5')).toHaveLength(3);
   });
 
   it('draws no such line for a reply with status false', async () => {

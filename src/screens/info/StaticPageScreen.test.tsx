@@ -133,7 +133,8 @@ describe('a page that cannot be shown', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Back online')).toBeTruthy();
     expect(screen.queryByText('Error: Network request failed')).toBeNull();
-    expect(app.server.requestsTo('GET', 'page/privacy-policy')).toHaveLength(2);
+    // The dropped read and its own second sending, then the one of "Try again".
+    expect(app.server.requestsTo('GET', 'page/privacy-policy')).toHaveLength(3);
   });
 
   it('logs the failure itself with the slug', async () => {

@@ -4,9 +4,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alerts, alertTexts, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
 import { settings } from '../../api/settings';
 import type { PaymentParams } from '../../navigation';
+import { storeClient, ReplyFormatError } from '../../api';
+import { sendFormWithProgress } from '../../api/sendForm';
 import { copyText } from '../../platform/clipboard';
 import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
+import { prepareProofPicture } from '../../platform/proofPicture';
+import { colors } from '../../theme';
+
+import { uploadFailureText } from './uploadFailure';
 
 const signedIn = { user_id: '7' };
 const order: PaymentParams = { orderId: 42, amount: 450 };
@@ -249,8 +255,8 @@ describe('sending the proof', () => {
     [
       'a reply that is not JSON',
       { httpStatus: 502, text: '<html>Bad gateway</html>' },
-      ['Error / Something went wrong while submitting payment proof'],
-      'Gift',
+      [`Error / ${uploadFailureText(new ReplyFormatError('not JSON'), null)}`],
+      'Payment',
     ],
   ])('after %s it alerts and shows the right screen', async (_case, reply, shown, route) => {
     const app = await openPayment(order, { replies: { 'POST payment': reply } });
@@ -269,14 +275,91 @@ describe('sending the proof', () => {
     expect(alerts[0].buttons?.[0].onPress).toBeUndefined();
   });
 
-  it('logs a dropped connection, opens the gifts and alerts', async () => {
+  it('after a lost connection stays with the picture and the note, says what failed, and resends them on the next press', async () => {
     const app = await openPayment(order);
     app.server.fail('POST', 'payment');
+    jest
+      .mocked(prepareProofPicture)
+      .mockResolvedValueOnce({ uri: 'file:///cache/proof.jpg', width: 1200, height: 1600 });
     await chooseScreenshot();
+    fireEvent.changeText(screen.getByLabelText('Transaction note'), 'UTR 42');
+    const sending = jest.spyOn(storeClient, 'submitPaymentProof');
+    fireEvent.press(submitButton());
+    const said = uploadFailureText(new TypeError('lost'), null);
+    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${said}`]));
+    expect(logTexts('error')).toEqual(['Payment submission error:']);
+    expect(app.currentRoute()).toBe('Payment');
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(pictureUri(screen.getByLabelText('Payment Screenshot'))).toBe('file:///shots/paid.jpg');
+    expect(screen.getByLabelText('Transaction note').props.value).toBe('UTR 42');
+
+    app.server.on('POST', 'payment', { status: true });
     fireEvent.press(submitButton());
     await waitFor(() => expect(app.currentRoute()).toBe('Gift'));
-    expect(logTexts('error')).toEqual(['Payment submission error:']);
-    expect(alertTexts()).toEqual(['Error / Something went wrong while submitting payment proof']);
+    // The same prepared picture both times: it was scaled once, and never picked again.
+    expect(sending.mock.calls.map(([input]) => [input.screenshotUri, input.note])).toEqual([
+      ['file:///cache/proof.jpg', 'UTR 42'],
+      ['file:///cache/proof.jpg', 'UTR 42'],
+    ]);
+    expect(prepareProofPicture).toHaveBeenCalledTimes(1);
+    expect(pickImage).toHaveBeenCalledTimes(1);
+    sending.mockRestore();
+  });
+
+  it('sends the screenshot scaled from the picked one, with the size the picker told', async () => {
+    await openPayment(order);
+    jest
+      .mocked(prepareProofPicture)
+      .mockResolvedValueOnce({ uri: 'file:///cache/small.jpg', width: 1200, height: 1600 });
+    jest.mocked(pickImage).mockResolvedValueOnce({ uri: 'file:///shots/big.png', width: 3024, height: 4032 });
+    fireEvent.press(screen.getByRole('button', { name: 'Select Screenshot' }));
+    await screen.findByLabelText('Payment Screenshot');
+    const sending = jest.spyOn(storeClient, 'submitPaymentProof');
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(sending).toHaveBeenCalledTimes(1));
+    expect(prepareProofPicture).toHaveBeenCalledWith('file:///shots/big.png', { width: 3024, height: 4032 });
+    expect(sending.mock.calls[0][0].screenshotUri).toBe('file:///cache/small.jpg');
+    sending.mockRestore();
+  });
+
+  it('sends the screenshot as picked, with a log line, when it cannot be scaled', async () => {
+    const app = await openPayment(order);
+    jest.mocked(prepareProofPicture).mockRejectedValueOnce(new Error('no decoder'));
+    await chooseScreenshot('file:///shots/odd.heic');
+    const sending = jest.spyOn(storeClient, 'submitPaymentProof');
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(app.currentRoute()).toBe('Gift'));
+    expect(sending.mock.calls[0][0].screenshotUri).toBe('file:///shots/odd.heic');
+    expect(logTexts('warn')).toContain('Payment screenshot sent as picked, it could not be scaled:');
+    sending.mockRestore();
+  });
+
+  it('shows how far the upload has got, as a progress bar with its percentage', async () => {
+    const app = await openPayment(order);
+    let step: (sent: number, total: number) => void = () => {};
+    let finish: (reply: { status: number; text: string }) => void = () => {};
+    jest.mocked(sendFormWithProgress).mockImplementationOnce((upload) => {
+      step = upload.onProgress;
+      return new Promise((resolve) => (finish = resolve));
+    });
+    await chooseScreenshot();
+    fireEvent.press(submitButton());
+    const bar = await screen.findByRole('progressbar', { name: 'Upload progress' });
+    // Sent, its size not yet told.
+    expect(screen.getByText('Sending…')).toBeTruthy();
+    act(() => step(0, 200_000));
+    expect(screen.getByText('Sending 0%')).toBeTruthy();
+    act(() => step(84_000, 200_000));
+    expect(screen.getByText('Sending 42%')).toBeTruthy();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
+    expect(bar.props['aria-valuenow']).toBe(42);
+    // The button keeps its green while busy, with a white spinner, and takes no second press.
+    expect(submitButton()).toHaveStyle({ backgroundColor: colors.green });
+    fireEvent.press(submitButton());
+    await act(async () => finish({ status: 200, text: '{"status":true}' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('Gift'));
+    expect(sendFormWithProgress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('keeps the send button disabled with a spinner while sending, and enables it after a refusal', async () => {

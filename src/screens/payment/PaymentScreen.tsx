@@ -68,6 +68,9 @@ export function PaymentScreen() {
           note={proof.note}
           onNoteChange={proof.setNote}
           submitting={proof.submitting}
+          preparing={proof.preparing}
+          progress={proof.progress}
+          uploadProblem={proof.uploadProblem}
           canSubmit={proof.canSubmit}
           onPick={proof.pickScreenshot}
           onSubmit={proof.submitProof}

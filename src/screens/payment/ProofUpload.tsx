@@ -5,6 +5,7 @@ import { RemoteImage } from '../../components/RemoteImage';
 import { colors, common, fontSizes, sizes } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
+import { UploadProgressBar } from './UploadProgressBar';
 
 export interface ProofUploadProps {
   /** The chosen screenshot's address, or none yet. */
@@ -15,6 +16,12 @@ export interface ProofUploadProps {
   onNoteChange: (note: string) => void;
   /** The proof is being sent. */
   submitting: boolean;
+  /** The picture is being scaled for the upload. */
+  preparing: boolean;
+  /** The share of the upload sent (0 to 1), or none until it is known. */
+  progress: number | null;
+  /** What went wrong with the last upload, or none. */
+  uploadProblem: string | null;
   canSubmit: boolean;
   onPick: () => void;
   onSubmit: () => void;
@@ -27,6 +34,9 @@ export function ProofUpload({
   note,
   onNoteChange,
   submitting,
+  preparing,
+  progress,
+  uploadProblem,
   canSubmit,
   onPick,
   onSubmit,
@@ -70,6 +80,12 @@ export function ProofUpload({
         disabled={!canSubmit}
         style={styles.submitButton}
       />
+      {submitting ? <UploadProgressBar preparing={preparing} progress={progress} /> : null}
+      {uploadProblem && !submitting ? (
+        <Text style={styles.problem} role="alert">
+          {uploadProblem}
+        </Text>
+      ) : null}
     </PaymentCard>
   );
 }
@@ -91,4 +107,5 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   submitButton: { marginTop: sizes.padding, paddingVertical: 14, minHeight: 50 },
+  problem: { marginTop: 10, fontSize: fontSizes.body, color: colors.danger },
 });

@@ -24,10 +24,12 @@ import {
   watchConsole,
   withId,
 } from '../../../test/propertyKit';
+import { ReplyFormatError } from '../../api';
 import { pickImage } from '../../platform/picker';
 
 import { GiftScreen } from './GiftScreen';
 import { PaymentScreen } from './PaymentScreen';
+import { uploadFailureText } from './uploadFailure';
 
 watchConsole();
 
@@ -62,8 +64,12 @@ describe('the payment screen under any reply to the proof', () => {
             expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1);
             const outcome = outcomeOf(reply);
             if (outcome.kind === 'failed') {
-              expect(alertTexts()).toEqual(['Error / Something went wrong while submitting payment proof']);
-              expect(app.route()).toBe('Gift');
+              // The shopper has paid: the screen stays, with the picture, and says what failed.
+              const failure = reply.kind === 'drop' ? new TypeError('lost') : new ReplyFormatError('not JSON');
+              expect(alertTexts()).toEqual([`Error / ${uploadFailureText(failure, null)}`]);
+              expect(app.route()).toBe('Payment');
+              expect(screen.getByLabelText('Payment Screenshot')).toBeTruthy();
+              expect(screen.getByRole('button', { name: 'Submit Payment Proof' })).not.toBeDisabled();
             } else if (outcome.kind === 'refused') {
               expect(refusalTexts(outcome.body, 'Failed to submit payment proof')).toContain(alertTexts().join());
               expect(app.route()).toBe('Payment');

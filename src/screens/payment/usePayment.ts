@@ -2,24 +2,27 @@
 // and the proof the shopper sends. The drawer keeps the payment entry alive, so each
 // checkout's order starts with no screenshot and an empty note: a proof chosen for
 // one order is never sent with the next.
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { storeClient } from '../../api';
+import { storeClient, type UploadProgress } from '../../api';
 import { priceNumber } from '../../api/money';
 import type { Order } from '../../api/records';
 import { settings } from '../../api/settings';
 import { useOnCreate } from '../../components/useOnCreate';
+import { useOnePress } from '../../components/useOnePress';
 import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
 import { openPaymentLink } from '../../platform/paymentApp';
-import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
+import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '../../platform/picker';
+import { prepareProofPicture } from '../../platform/proofPicture';
 import { showError } from '../../platform/showError';
 import { rememberProofSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
 
+import { uploadFailureText } from './uploadFailure';
 import { upiPayLink } from './upiLink';
 
 interface PaymentDetails {
@@ -172,17 +175,28 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
   const shownAmount = found ? amount : addressAmount;
   const proofAmount = found ? amount : order.check.state === 'failed' ? addressAmount : undefined;
   const app = usePaymentApp(paymentDetails, orderId, amount);
-  const [screenshot, setScreenshot] = useState<string | null>(null);
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const screenshot = picked?.uri ?? null;
   const [picking, setPicking] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const sending = useOnePress();
+  const submitting = sending.busy;
   const [note, setNote] = useState('');
+  /** The picture is being scaled for the upload. */
+  const [preparing, setPreparing] = useState(false);
+  /** The upload under way: the share sent (0 to 1), none until its size is known. */
+  const [progress, setProgress] = useState<number | null>(null);
+  /** What went wrong with the last upload, until the next press or picture. */
+  const [uploadProblem, setUploadProblem] = useState<string | null>(null);
+  // The picture as it is sent, made once per screenshot, so a second press resends it as is.
+  const prepared = useRef<{ from: string; uri: string } | null>(null);
 
   const orderKey = `${String(orderId)} ${String(addressAmount)}`;
   const [proofFor, setProofFor] = useState(orderKey);
   if (proofFor !== orderKey) {
     setProofFor(orderKey);
-    setScreenshot(null);
+    setPicked(null);
     setNote('');
+    setUploadProblem(null);
   }
 
   async function requestPermissions(): Promise<boolean> {
@@ -206,8 +220,11 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
 
     setPicking(true);
     try {
-      const picked = await pickImage({ aspect: [3, 4], quality: 0.8 });
-      if (picked) setScreenshot(picked.uri);
+      const image = await pickImage({ aspect: [3, 4], quality: 0.8 });
+      if (image) {
+        setPicked(image);
+        setUploadProblem(null);
+      }
     } catch (error) {
       log.error('Error picking screenshot:', error);
       showError('Failed to select screenshot');
@@ -229,37 +246,63 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
   const hasOrder = orderId !== undefined && orderId !== null && orderId !== '';
   const canSubmit = screenshot !== null && !submitting && hasOrder && userId !== null && proofAmount !== undefined;
 
-  async function submitProof() {
-    if (!canSubmit || screenshot === null || userId === null || orderId === undefined || proofAmount === undefined) {
+  /** The screenshot scaled and saved as a JPEG for the upload; as picked when that fails. */
+  async function pictureToSend(image: PickedImage): Promise<string> {
+    if (prepared.current?.from === image.uri) return prepared.current.uri;
+    try {
+      const size = image.width && image.height ? { width: image.width, height: image.height } : undefined;
+      const { uri } = await prepareProofPicture(image.uri, size);
+      prepared.current = { from: image.uri, uri };
+      return uri;
+    } catch (error) {
+      log.warn('Payment screenshot sent as picked, it could not be scaled:', error);
+      return image.uri;
+    }
+  }
+
+  function submitProof() {
+    if (!canSubmit || picked === null || userId === null || orderId === undefined || proofAmount === undefined) {
       return;
     }
-    setSubmitting(true);
-    try {
-      const reply = await storeClient.submitPaymentProof({
-        userId,
-        orderId,
-        amount: proofAmount,
-        note,
-        screenshotUri: screenshot,
-      });
-      if (reply.status) {
-        rememberProofSent(orderId);
-        showAlert(
-          'Payment Submitted Successfully!',
-          'Your payment proof has been submitted. We will verify and confirm your order after verification.',
-          [{ text: 'OK' }],
+    return sending.run(async () => {
+      setUploadProblem(null);
+      setProgress(null);
+      let sentShare: number | null = null;
+      const onProgress = ({ sent, total }: UploadProgress) => {
+        if (total <= 0) return;
+        sentShare = Math.min(1, sent / total);
+        setProgress(sentShare);
+      };
+      try {
+        setPreparing(true);
+        const screenshotUri = await pictureToSend(picked);
+        setPreparing(false);
+        const reply = await storeClient.submitPaymentProof(
+          { userId, orderId, amount: proofAmount, note, screenshotUri },
+          onProgress,
         );
-        navigation.navigate('Gift');
-      } else {
-        showError(reply.message || 'Failed to submit payment proof');
+        if (reply.status) {
+          rememberProofSent(orderId);
+          showAlert(
+            'Payment Submitted Successfully!',
+            'Your payment proof has been submitted. We will verify and confirm your order after verification.',
+            [{ text: 'OK' }],
+          );
+          navigation.navigate('Gift');
+        } else {
+          showError(reply.message || 'Failed to submit payment proof');
+        }
+      } catch (error) {
+        // The shopper has paid: the screen stays with the picture and the note, and says what failed.
+        log.error('Payment submission error:', error);
+        const problem = uploadFailureText(error, sentShare);
+        setUploadProblem(problem);
+        showError(problem);
+      } finally {
+        setPreparing(false);
+        setProgress(null);
       }
-    } catch (error) {
-      log.error('Payment submission error:', error);
-      navigation.navigate('Gift');
-      showError('Something went wrong while submitting payment proof');
-    } finally {
-      setSubmitting(false);
-    }
+    });
   }
 
   return {
@@ -269,7 +312,19 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
     order,
     shownAmount,
     app,
-    proof: { screenshot, picking, note, setNote, submitting, canSubmit, pickScreenshot, submitProof },
+    proof: {
+      screenshot,
+      picking,
+      note,
+      setNote,
+      submitting,
+      preparing,
+      progress,
+      uploadProblem,
+      canSubmit,
+      pickScreenshot,
+      submitProof,
+    },
     copyUpiId,
   };
 }
