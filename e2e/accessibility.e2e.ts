@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditPage, undersizedTargets, type Finding } from './axe';
-import { callStore, newShopper, openApp, servedShop, type StoreServer } from './harness';
+import { callStore, newShopper, openApp, savedAddress, servedShop, type StoreServer } from './harness';
 
 const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
 
@@ -189,7 +189,11 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
   it('a shopper meets none on the cart, the address sheet, payment, gifts, orders and profile', async () => {
     const { id: userId, user } = await newShopper(shop.store, 'Anita', 'rose-petal');
     await cartOfOne(shop.store, userId);
-    const session = await openApp(shop.app, shop.browser, { user_id: String(userId), user: JSON.stringify(user) });
+    const session = await openApp(shop.app, shop.browser, {
+      user_id: String(userId),
+      user: JSON.stringify(user),
+      ...savedAddress(userId),
+    });
     const { page } = session;
     const findings: Finding[] = [];
 
@@ -197,7 +201,7 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
     await shown(page, 'button', 'Proceed to Checkout').waitFor();
     findings.push(...(await auditPage(page, 'cart')), ...(await undersizedTargets(page, 'cart')));
 
-    await shown(page, 'button', 'Add delivery address').click();
+    await shown(page, 'button', 'Edit address').click();
     await shown(page, 'button', 'Save Address').waitFor();
     await openSheet(page);
     findings.push(...(await auditPage(page, 'address sheet')), ...(await undersizedTargets(page, 'address sheet')));

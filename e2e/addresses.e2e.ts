@@ -3,7 +3,16 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { API_ROOT, callStore, dismissAlert, newShopper, openApp, servedShop, type StoreServer } from './harness';
+import {
+  API_ROOT,
+  callStore,
+  dismissAlert,
+  newShopper,
+  openApp,
+  savedAddress,
+  servedShop,
+  type StoreServer,
+} from './harness';
 
 /** The drawer keeps visited screens in the page: the one control or text the shopper sees. */
 const visibleButton = (page: Page, name: string) =>
@@ -153,7 +162,7 @@ describe('addresses, back and forward', () => {
       variation_id: product.variations[0].id,
       quantity: 2,
     });
-    const storage = { user_id: String(userId), user: JSON.stringify(user) };
+    const storage = { user_id: String(userId), user: JSON.stringify(user), ...savedAddress(userId) };
     const session = await openApp(shop.app, shop.browser, storage);
     const { page } = session;
     await visibleButton(page, 'Open cart').click();

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callStore, dismissAlert, newShopper, openApp, servedShop } from './harness';
+import { callStore, dismissAlert, newShopper, openApp, savedAddress, servedShop } from './harness';
 
 /** The text as a pattern that matches it literally. */
 function escapeRegExp(text: string): string {
@@ -27,6 +27,7 @@ describe('a returning shopper: refresh, the cart count, an order in detail', () 
     const { page, pageErrors } = await openApp(shop.app, shop.browser, {
       user_id: String(userId),
       user: JSON.stringify(user),
+      ...savedAddress(userId),
     });
 
     // Home as it was when the page opened.

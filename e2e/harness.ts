@@ -230,6 +230,55 @@ export async function newShopper(
   return { id: user.id as number, email, user };
 }
 
+/** The delivery address a shopper saved on this device earlier, as the cart stores it: checkout needs one. */
+export function savedAddress(userId: number): Record<string, string> {
+  return {
+    [`address_${userId}`]: JSON.stringify({
+      name: 'Meera Iyer',
+      phone: '9845012345',
+      addressLine1: '4 Church Street',
+      addressLine2: '',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      pincode: '560001',
+      landmark: '',
+    }),
+  };
+}
+
+export interface Shopper {
+  user: { id: number; name: string; email: string };
+  /** The cart total the app will show, as the app writes it and as it sends it. */
+  totalShown: string;
+  totalSent: string;
+}
+
+/** A new shopper with one cake in the server cart, set up over the store's HTTP API. */
+export async function shopperWithCart(store: StoreServer): Promise<Shopper> {
+  const user = (await newShopper(store, 'Meera', 'secret-pass')).user as unknown as Shopper['user'];
+
+  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
+  type Product = { id: number; variations: { id: number; price: number | string }[] };
+  let chosen: { product: Product; variation: Product['variations'][number] } | undefined;
+  for (const category of categories) {
+    const products = (await callStore(store, 'GET', `products/category/${category.id}`)).data as Product[];
+    const product = products.find((p) => p.variations.length > 0);
+    if (product) {
+      chosen = { product, variation: product.variations[0] };
+      break;
+    }
+  }
+  assert.ok(chosen, 'the demo shop has a product with a size');
+  await callStore(store, 'POST', 'cart/add', {
+    user_id: user.id,
+    product_id: chosen.product.id,
+    variation_id: chosen.variation.id,
+    quantity: 1,
+  });
+  const total = Number(chosen.variation.price);
+  return { user, totalShown: total.toFixed(2), totalSent: String(total) };
+}
+
 function started<T>(value: T | undefined): T {
   assert.ok(value, 'the shop is started before the tests');
   return value;

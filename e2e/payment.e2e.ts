@@ -5,52 +5,11 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  callStore,
-  dismissAlert,
-  newShopper,
-  openApp,
-  orderPayLink,
-  scanQr,
-  servedShop,
-  type StoreServer,
-} from './harness';
+import { dismissAlert, openApp, orderPayLink, savedAddress, scanQr, servedShop, shopperWithCart } from './harness';
+import { jpegSize } from './pictures';
 
 /** The picture the shopper picks as the payment screenshot. */
 const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
-
-interface Shopper {
-  user: { id: number; name: string; email: string };
-  /** The cart total the app will show, as the app writes it and as it sends it. */
-  totalShown: string;
-  totalSent: string;
-}
-
-/** A new shopper with one cake in the server cart, set up over the store's HTTP API. */
-async function shopperWithCart(store: StoreServer): Promise<Shopper> {
-  const user = (await newShopper(store, 'Meera', 'secret-pass')).user as unknown as Shopper['user'];
-
-  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
-  type Product = { id: number; variations: { id: number; price: number | string }[] };
-  let chosen: { product: Product; variation: Product['variations'][number] } | undefined;
-  for (const category of categories) {
-    const products = (await callStore(store, 'GET', `products/category/${category.id}`)).data as Product[];
-    const product = products.find((p) => p.variations.length > 0);
-    if (product) {
-      chosen = { product, variation: product.variations[0] };
-      break;
-    }
-  }
-  assert.ok(chosen, 'the demo shop has a product with a size');
-  await callStore(store, 'POST', 'cart/add', {
-    user_id: user.id,
-    product_id: chosen.product.id,
-    variation_id: chosen.variation.id,
-    quantity: 1,
-  });
-  const total = Number(chosen.variation.price);
-  return { user, totalShown: total.toFixed(2), totalSent: String(total) };
-}
 
 /**
  * The width of a picture once the browser has loaded it. A picture from an address is
@@ -85,6 +44,7 @@ describe('payment proof and gift offers', () => {
     const session = await openApp(shop.app, shop.browser, {
       user_id: String(shopper.user.id),
       user: JSON.stringify(shopper.user),
+      ...savedAddress(shopper.user.id),
     });
     const { page } = session;
 
@@ -146,8 +106,13 @@ describe('payment proof and gift offers', () => {
         note: 'UPI ref 4455',
       },
     );
-    assert.equal(proof[0].content_type, 'image/png');
-    assert.deepEqual(readFileSync(join(shop.store.dataDir, proof[0].file_path)), readFileSync(screenshotFile));
+    // A picture small enough already is sent at its own size, as a JPEG.
+    assert.equal(proof[0].content_type, 'image/jpeg');
+    const picked = readFileSync(screenshotFile);
+    assert.deepEqual(jpegSize(readFileSync(join(shop.store.dataDir, proof[0].file_path))), {
+      width: picked.readUInt32BE(16),
+      height: picked.readUInt32BE(20),
+    });
 
     // The gift offers, as the server lists them.
     await page.getByText('Available Gifts').waitFor();

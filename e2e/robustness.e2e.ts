@@ -17,13 +17,14 @@ import {
   openApp,
   serveFake,
   startStore,
+  savedAddress,
   servedApp,
   type Session,
 } from './harness';
 
 const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
 const shopper = { id: 7, name: 'Asha', email: 'asha@example.com' };
-const signedIn = { user_id: String(shopper.id), user: JSON.stringify(shopper) };
+const signedIn = { user_id: String(shopper.id), user: JSON.stringify(shopper), ...savedAddress(shopper.id) };
 
 /** The one control of that role and name that the shopper sees (the drawer keeps visited screens in the page). */
 function visible(page: Page, role: 'button' | 'link', name: string) {

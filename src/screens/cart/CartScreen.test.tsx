@@ -18,8 +18,8 @@ import {
 import type { CartItem, DeliveryAddress } from '../../api/records';
 
 import { calculateTotal } from './cartRules';
-import { ADDRESS_NEEDED, CANNOT_TELL, NO_MATCHING_ORDER, NOT_PLACED } from './useCart';
 import { indianStates } from './indianStates';
+import { ADDRESS_NEEDED, CANNOT_TELL, NO_MATCHING_ORDER, NOT_PLACED } from './useCart';
 
 function line(id: number, name: string, price: unknown, quantity?: number): Record<string, unknown> {
   return {

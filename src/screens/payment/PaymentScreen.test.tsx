@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alerts, alertTexts, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
-import { settings } from '../../api/settings';
-import type { PaymentParams } from '../../navigation';
 import { storeClient, ReplyFormatError } from '../../api';
 import { sendFormWithProgress } from '../../api/sendForm';
+import { settings } from '../../api/settings';
+import type { PaymentParams } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
 import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';

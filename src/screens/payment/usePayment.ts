@@ -22,8 +22,8 @@ import { rememberProofSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
 
-import { uploadFailureText } from './uploadFailure';
 import { upiPayLink } from './upiLink';
+import { uploadFailureText } from './uploadFailure';
 
 interface PaymentDetails {
   upiId: string;

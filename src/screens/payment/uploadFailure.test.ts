@@ -1,0 +1,43 @@
+import { ReplyFormatError, RequestTimeoutError, UploadStalledError } from '../../api';
+
+import { uploadFailureText } from './uploadFailure';
+
+const kept = 'Your screenshot and note are kept: press Submit Payment Proof to send them again.';
+
+describe('what a failed upload says', () => {
+  it.each<[string, unknown, number | null, string]>([
+    [
+      'a stall part way',
+      new UploadStalledError(30_000),
+      0.423,
+      `The upload stopped at 42%: nothing reached the shop for 30 s. ${kept}`,
+    ],
+    [
+      'a stall before any step',
+      new UploadStalledError(5000),
+      null,
+      `The upload stopped: nothing reached the shop for 5 s. ${kept}`,
+    ],
+    [
+      'a lost connection part way',
+      new TypeError('Network request failed'),
+      0.9,
+      `The connection was lost at 90% of the upload. ${kept}`,
+    ],
+    ['no connection at all', new TypeError('Failed to fetch'), null, `The shop could not be reached. ${kept}`],
+    [
+      'an unreadable reply',
+      new ReplyFormatError('not JSON'),
+      1,
+      `The shop's reply to the upload could not be read. ${kept}`,
+    ],
+    [
+      'anything else',
+      new RequestTimeoutError(100),
+      null,
+      `Something went wrong while submitting payment proof. ${kept}`,
+    ],
+  ])('%s', (_case, error, share, text) => {
+    expect(uploadFailureText(error, share)).toBe(text);
+  });
+});
