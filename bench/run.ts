@@ -7,6 +7,10 @@
 //   BENCH_MOBILE_RUNS=3   runs per page under the mobile profile (0 leaves that section out)
 //   BENCH_LIGHTHOUSE=0    leaves Lighthouse out
 //   BENCH_PRODUCT_PATH    the product page's address in the web build, {id} for the product
+//   BENCH_PROOF_RUNS=3    payment proof uploads under the mobile profile (0 leaves that section out)
+//   BENCH_ONLY=proof      only the proof uploads (and the app's web build they need)
+//   BENCH_APP_DIST=dir    a web build of the app made elsewhere, for the proof uploads
+//                         (its store server must be 127.0.0.1 at BENCH_API_PORT)
 //
 // Prints tables and writes bench/results.json. Everything runs on loopback; the mobile
 // section throttles the browser as Lighthouse's mobile profile does.
@@ -37,6 +41,7 @@ import {
   type MobileRun,
 } from './mobile';
 import { pictureVisits, type PictureVisits } from './pictures';
+import { benchProofUpload, type ProofBench } from './proof';
 import { openShop, prepareShop, SHOP_SIZES, type PreparedShop, type ShopSize } from './shop';
 
 const ROOT = resolve(__dirname, '..');
@@ -58,6 +63,8 @@ const REPEAT_GOAL_MS = 700;
 const OFFLINE_GOAL_MS = 1000;
 /** A first visit's first card against the floor app's text. */
 const FIRST_VISIT_FLOOR_RATIO = 0.9;
+const PROOF_RUNS = Math.max(0, Number(process.env.BENCH_PROOF_RUNS ?? 3));
+const ONLY_PROOF = process.env.BENCH_ONLY === 'proof';
 
 interface Spread {
   median: number;
@@ -95,12 +102,17 @@ interface ShopResult {
   pictures?: PictureVisits;
 }
 
-function build(): void {
+function buildApp(): void {
   const skip = process.env.BENCH_SKIP_BUILD === '1';
   if (!skip || !existsSync(join(APP_DIST, 'index.html'))) {
     console.log(`Building the app for the web (store server at 127.0.0.1:${API_PORT}) into bench/dist...`);
     exportWeb(ROOT, APP_DIST, { EXPO_PUBLIC_SERVER_ROOT: `http://127.0.0.1:${API_PORT}` });
   }
+}
+
+function build(): void {
+  const skip = process.env.BENCH_SKIP_BUILD === '1';
+  buildApp();
   if (!skip || !existsSync(join(FLOOR_DIST, 'index.html'))) {
     console.log('Building the floor app (drawer, native stack, one text screen) into bench/floor/dist...');
     exportWeb(FLOOR_DIR, FLOOR_DIST);
@@ -348,7 +360,54 @@ function pass(ok: boolean): string {
   return ok ? 'holds' : 'MISSED';
 }
 
+function proofRows(proof: ProofBench): string[][] {
+  const received = proof.runs.filter((r) => r.received);
+  const rows: string[][] = [
+    ['', 'median (min–max)'],
+    ['Runs received / sent', `${received.length} / ${proof.runs.length}`],
+  ];
+  if (received.length > 0) {
+    rows.push(['Press to server receipt (ms)', cell(spread(received.map((r) => r.ms)))]);
+    rows.push(['Picture bytes sent', cell(spread(received.map((r) => r.bytes)))]);
+    rows.push(['Picture sent (px)', `${received[0].width}×${received[0].height}`]);
+  }
+  for (const failed of proof.runs.filter((r) => !r.received)) {
+    rows.push([`Failed after (ms)`, `${failed.ms.toFixed(0)}: ${failed.failure ?? ''}`]);
+  }
+  return rows;
+}
+
+function printProof(proof: ProofBench): void {
+  console.log('');
+  console.log(
+    `Payment proof under the mobile profile (150 ms round trip, 750 Kbps up, CPU 4× slower): a 12-megapixel screenshot ` +
+      `(3024×4032 PNG, ${kb(proof.pictureBytes)}), press of "Submit Payment Proof" to the store server's receipt.`,
+  );
+  console.log(table(proofRows(proof)));
+}
+
+/** The proof uploads alone, on the app's build (or the one BENCH_APP_DIST names). */
+async function proofOnly(): Promise<void> {
+  const dist = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : APP_DIST;
+  if (!process.env.BENCH_APP_DIST) buildApp();
+  const served = await serveCompressed(dist);
+  const browser = await launchBrowser();
+  try {
+    console.log(`Payment proof uploads (${PROOF_RUNS} runs) on ${dist}, ${describeBrowser(await findBrowser())}...`);
+    const proof = await benchProofUpload(browser, served, API_PORT, Math.max(1, PROOF_RUNS));
+    printProof(proof);
+    writeFileSync(
+      join(ROOT, 'bench', 'results-proof.json'),
+      `${JSON.stringify({ date: new Date().toISOString(), dist, proof }, null, 2)}\n`,
+    );
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (ONLY_PROOF) return proofOnly();
   const started = Date.now();
   build();
 
@@ -366,6 +425,7 @@ async function main(): Promise<void> {
   let floorTextMs: number;
   let mobile: MobileResult | undefined;
   let lighthouse: { app: LighthouseScores[]; floor: LighthouseScores; productPage: boolean } | undefined;
+  let proof: ProofBench | undefined;
   const prepared = await prepareShops();
   try {
     floorTextMs = await timeToText(browser, floorServer.url, 'Floor');
@@ -373,6 +433,10 @@ async function main(): Promise<void> {
     if (MOBILE_RUNS > 0) {
       console.log(`Mobile profile (${MOBILE_RUNS} rounds, build served with gzip)...`);
       mobile = await benchMobile(prepared, appGzip.url, floorGzip.url, browser);
+    }
+    if (PROOF_RUNS > 0) {
+      console.log(`Payment proof uploads under the mobile profile (${PROOF_RUNS} runs)...`);
+      proof = await benchProofUpload(browser, appGzip, API_PORT, PROOF_RUNS);
     }
     if (LIGHTHOUSE) {
       const shop = await openShop(prepared[0], API_PORT);
@@ -648,6 +712,14 @@ async function main(): Promise<void> {
     );
   }
 
+  if (proof) {
+    printProof(proof);
+    const received = proof.runs.filter((r) => r.received);
+    goals.push(
+      `Mobile: every 12-megapixel proof received: ${received.length} / ${proof.runs.length} — ${pass(received.length === proof.runs.length)}`,
+    );
+  }
+
   if (lighthouse) {
     const { app: pages, floor: floorScores } = lighthouse;
     const rows: string[][] = [
@@ -705,6 +777,7 @@ async function main(): Promise<void> {
         floorTextMs,
         mobile,
         lighthouse,
+        proof,
         phone,
         goals,
       },

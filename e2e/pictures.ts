@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 /**
  * A 12-megapixel (3024 × 4032) PNG drawn like a payment app's screenshot: a header,
  * cards of text, and a photo-like band, so that it weighs what a real one does (about
- * 2 MB). The same every time.
+ * 3 MB). The same every time.
  */
 export async function phoneScreenshot(page: Page): Promise<Buffer> {
   // Sent as text: the test runner's compiler would add helpers the page does not have.
@@ -27,13 +27,13 @@ export async function phoneScreenshot(page: Page): Promise<Buffer> {
     g.font = 'bold 120px sans-serif';
     g.fillText('Payment successful', 160, 280);
     // A photo-like band: a gradient with fine grain.
-    const band = g.createImageData(width, 1300);
-    for (let y = 0; y < 1300; y++) {
+    const band = g.createImageData(width, 700);
+    for (let y = 0; y < 700; y++) {
       for (let x = 0; x < width; x++) {
         const i = (y * width + x) * 4;
-        const grain = (random() - 0.5) * 18;
+        const grain = (random() - 0.5) * 12;
         band.data[i] = 120 + (x / width) * 100 + grain;
-        band.data[i + 1] = 90 + (y / 1300) * 120 + grain;
+        band.data[i + 1] = 90 + (y / 700) * 120 + grain;
         band.data[i + 2] = 160 - (x / width) * 60 + grain;
         band.data[i + 3] = 255;
       }

@@ -152,17 +152,18 @@ async function sendProof(page: Page): Promise<string> {
   return dismissAlert(page);
 }
 
-const proofFailed = 'Error Something went wrong while submitting payment proof OK';
+const kept = 'Your screenshot and note are kept: press Submit Payment Proof to send them again.';
+/** What the payment screen says when the proof got no readable reply, and when the shop could not be reached. */
+const proofUnread = `Error The shop's reply to the upload could not be read. ${kept} OK`;
+const proofUnreached = `Error The shop could not be reached. ${kept} OK`;
 
-/** The gift offers after a failed Gifts request: their own alert, then the empty list. */
-async function expectGiftsFailed(session: Session, refusing = false): Promise<void> {
+/** The payment screen after a proof that did not go: still there, with the picture, ready to send again. */
+async function expectProofKept(session: Session): Promise<void> {
   const { page } = session;
-  await expectErrorAlert(session.page);
-  await page
-    .getByText(refusing ? 'No gifts available at the moment' : UNREACHABLE)
-    .filter({ visible: true })
-    .waitFor();
-  await assertDrawn(session, 'gifts');
+  await page.getByText('Order Summary').filter({ visible: true }).waitFor();
+  await page.getByRole('img', { name: 'Payment Screenshot' }).filter({ visible: true }).first().waitFor();
+  await visible(page, 'button', 'Submit Payment Proof').waitFor();
+  await assertDrawn(session, 'payment');
 }
 
 /**
@@ -251,8 +252,8 @@ describe('the app against a misbehaving store server', () => {
           await visible(page, 'button', 'Submit Payment Proof').waitFor();
           await assertDrawn(session, 'payment');
         } else {
-          assert.equal(await sendProof(page), proofFailed);
-          await expectGiftsFailed(session);
+          assert.equal(await sendProof(page), proofUnread);
+          await expectProofKept(session);
         }
         await openMenu(page);
         await visible(page, 'button', 'Home')
@@ -305,6 +306,7 @@ describe('the app against a misbehaving store server', () => {
       const session = await openApp(served.app, served.browser, {
         user_id: String(user.id),
         user: JSON.stringify({ ...user, name: shopper.name }),
+        ...savedAddress(user.id as number),
       });
       try {
         const { page } = session;
@@ -317,8 +319,8 @@ describe('the app against a misbehaving store server', () => {
         await store.close();
         running = false;
         assert.equal(await portIsClosed(API_PORT), true);
-        assert.equal(await sendProof(page), proofFailed);
-        await expectGiftsFailed(session);
+        assert.equal(await sendProof(page), proofUnreached);
+        await expectProofKept(session);
         await openMenu(page);
         await visible(page, 'button', 'Home')
           .or(visible(page, 'link', 'Home'))
