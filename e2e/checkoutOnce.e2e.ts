@@ -10,6 +10,7 @@ import {
   callStore,
   dismissAlert,
   openApp,
+  savedAddress,
   servedShop,
   shopperWithCart,
   type Shopper,
@@ -22,19 +23,10 @@ const visible = (page: Page, role: 'button' | 'textbox' | 'combobox', name: stri
 /** The header's cart button, whatever count it carries. */
 const headerCart = (page: Page) => page.getByTestId('header-cart').filter({ visible: true }).first();
 
-const address = {
-  name: 'Meera Iyer',
-  phone: '9845012345',
-  addressLine1: '4 Church Street',
-  addressLine2: '',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  pincode: '',
-  landmark: '',
-};
-
-async function deliveryAddress(store: StoreServer) {
+/** The demo address, at a pincode the shop lists (the editor offers only those). */
+async function deliveryAddress(store: StoreServer, userId: number): Promise<Record<string, string>> {
   const pincode = ((await callStore(store, 'GET', 'pincodes')).data as { pincode: string }[])[0].pincode;
+  const address = JSON.parse(savedAddress(userId)[`address_${userId}`]) as Record<string, string>;
   return { ...address, pincode };
 }
 
@@ -56,11 +48,23 @@ async function openCart(shop: ReturnType<typeof servedShop>, shopper: Shopper, w
     user_id: String(shopper.user.id),
     user: JSON.stringify(shopper.user),
   };
-  if (withAddress) storage[`address_${shopper.user.id}`] = JSON.stringify(await deliveryAddress(shop.store));
+  if (withAddress) {
+    storage[`address_${shopper.user.id}`] = JSON.stringify(await deliveryAddress(shop.store, shopper.user.id));
+  }
   const session = await openApp(shop.app, shop.browser, storage);
   await headerCart(session.page).click();
   await visible(session.page, 'button', 'Proceed to Checkout').waitFor();
   return session;
+}
+
+/** The checkout's alert, one order on the server, its payment on screen, after `sent` checkouts of one. */
+async function expectOneOrderPaid(shop: ReturnType<typeof servedShop>, page: Page, shopper: Shopper, sent: Request[]) {
+  assert.equal(await dismissAlert(page), 'Success Please complete payment to confirm your order OK');
+  const orders = ordersOf(shop.store, shopper.user.id);
+  assert.equal(orders.length, 1, 'one order was placed');
+  await expectPaymentOf(page, orders[0].id, shopper);
+  assert.equal(sent.length, 1, 'one checkout was sent');
+  return orders[0];
 }
 
 async function expectPaymentOf(page: Page, orderId: number, shopper: Shopper) {
@@ -92,11 +96,7 @@ describe('one press, one order', () => {
     });
     await page.waitForSelector('[aria-busy="true"][aria-label="Proceed to Checkout"]');
     await button.click({ force: true });
-    assert.equal(await dismissAlert(page), 'Success Please complete payment to confirm your order OK');
-    const orders = ordersOf(shop.store, shopper.user.id);
-    assert.equal(orders.length, 1, 'one order was placed');
-    await expectPaymentOf(page, orders[0].id, shopper);
-    assert.equal(sent.length, 1, 'one checkout was sent');
+    await expectOneOrderPaid(shop, page, shopper, sent);
     assert.deepEqual(session.pageErrors, []);
     await session.close();
   });
@@ -113,11 +113,7 @@ describe('one press, one order', () => {
       await route.abort('connectionreset');
     });
     await visible(page, 'button', 'Proceed to Checkout').click();
-    assert.equal(await dismissAlert(page), 'Success Please complete payment to confirm your order OK');
-    const orders = ordersOf(shop.store, shopper.user.id);
-    assert.equal(orders.length, 1);
-    await expectPaymentOf(page, orders[0].id, shopper);
-    assert.equal(sent.length, 1, 'no second checkout was sent');
+    await expectOneOrderPaid(shop, page, shopper, sent);
     assert.deepEqual(await callStore(shop.store, 'GET', `cart/search/${shopper.user.id}`).then((r) => r.data), []);
     await session.close();
   });
@@ -133,7 +129,7 @@ describe('one press, one order', () => {
     assert.equal(sent.length, 0, 'no checkout without an address');
     assert.equal(ordersOf(shop.store, shopper.user.id).length, 0);
 
-    const wanted = await deliveryAddress(shop.store);
+    const wanted = await deliveryAddress(shop.store, shopper.user.id);
     await visible(page, 'textbox', 'Full Name').fill(wanted.name);
     // Pasted with the country code and spaces, as a phone's contacts give it.
     await visible(page, 'textbox', 'Phone Number').fill('+91 98450 12345');
@@ -143,18 +139,14 @@ describe('one press, one order', () => {
     await visible(page, 'combobox', 'State').selectOption(wanted.state);
     await visible(page, 'combobox', 'Pincode').selectOption(wanted.pincode);
     await visible(page, 'button', 'Save Address').click();
-    assert.equal(await dismissAlert(page), 'Success Please complete payment to confirm your order OK');
-    const orders = ordersOf(shop.store, shopper.user.id);
-    assert.equal(orders.length, 1);
+    const order = await expectOneOrderPaid(shop, page, shopper, sent);
     const saved = shop.store.db
       .prepare('SELECT name, phone, city, pincode FROM order_addresses WHERE order_id = ?')
-      .get(orders[0].id);
+      .get(order.id);
     assert.deepEqual(
       { ...(saved as object) },
       { name: wanted.name, phone: '9845012345', city: wanted.city, pincode: wanted.pincode },
     );
-    await expectPaymentOf(page, orders[0].id, shopper);
-    assert.equal(sent.length, 1);
     await session.close();
   });
 });
