@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callStore, dismissAlert, newShopper, openApp, servedShop, type StoreServer } from './harness';
+import { callStore, dismissAlert, newShopper, openApp, savedAddress, servedShop, type StoreServer } from './harness';
 
 /** The picture the shopper picks as a payment screenshot. */
 const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
@@ -109,7 +109,8 @@ describe('a change of session', () => {
       address: null,
     });
 
-    const session = await openApp(shop.app, shop.browser);
+    // The delivery address this shopper saved on the device before (checkout needs one).
+    const session = await openApp(shop.app, shop.browser, savedAddress(shopper.id));
     const { page } = session;
     await visibleText(page, 'Categories').waitFor();
 
