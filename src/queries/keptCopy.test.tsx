@@ -92,8 +92,9 @@ describe('a start without the shop', () => {
     await screen.findByText(notice);
     expect(screen.getByText('Petals of cream')).toBeTruthy();
     expect(screen.getByText('Rose Cake')).toBeTruthy();
-    // The product page sent its opening load once, as it always does.
-    expect(app.server.requestsTo('GET', 'products/3')).toHaveLength(1);
+    // The product page sent its opening load once, as it always does (and, its connection
+    // lost, once more by itself).
+    expect(app.server.requestsTo('GET', 'products/3')).toHaveLength(2);
 
     await act(async () => app.navigation.navigate('Home', { screen: 'Home' }));
     await waitFor(() => expect(screen.getAllByText(notice).length).toBeGreaterThan(0));
@@ -134,15 +135,15 @@ describe('when the connection comes back', () => {
 
     act(() => setConnection(false));
     expect(screen.getByText('No connection')).toBeTruthy();
-    // Going offline asks for nothing.
-    expect(app.server.requestsTo('GET', 'products/3')).toHaveLength(1);
+    // Going offline asks for nothing (the opening load, lost, was sent once more by itself).
+    expect(app.server.requestsTo('GET', 'products/3')).toHaveLength(2);
 
     app.server.on('GET', 'products/3', { status: true, data: { ...cake, description: 'Fresh from the oven' } });
     act(() => setConnection(true));
     await screen.findByText('Fresh from the oven');
     expect(screen.queryByText('No connection')).toBeNull();
     expect(screen.queryByText(notice)).toBeNull();
-    expect(app.server.requestsTo('GET', 'products/3')).toHaveLength(2);
+    expect(app.server.requestsTo('GET', 'products/3')).toHaveLength(3);
     // Home, under the product page in the stack, waits until it is shown.
     expect(app.server.requestsTo('GET', 'categories')).toHaveLength(homeLoads);
   });

@@ -337,7 +337,8 @@ describe('opening the cart', () => {
     globalThis.fakeServer.on('GET', 'cart/search/7', { status: true, data: [] });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Your cart is empty')).toBeTruthy();
-    expect(globalThis.fakeServer.requestsTo('GET', 'cart/search/7')).toHaveLength(2);
+    // The dropped read and its own second sending, then the one of "Try again".
+    expect(globalThis.fakeServer.requestsTo('GET', 'cart/search/7')).toHaveLength(3);
   });
 
   it.each([
