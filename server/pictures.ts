@@ -1,6 +1,8 @@
-// The shop's pictures, painted in code so that the repository carries no binary files
-// and nothing is downloaded: cakes, banners, gift boxes, the logo and the placeholder,
-// written as PNG files. A small stored ZIP stands in for the app package.
+// The shop's pictures, painted in code so that nothing is downloaded and every one can
+// be painted again when the demo catalogue changes: cakes, banners, gift boxes, the logo
+// and the placeholder, written as PNG files (makePictures.ts writes them into
+// server/public, where they are committed). A small stored ZIP stands in for the app
+// package.
 import { deflateSync } from 'node:zlib';
 
 export type Rgb = readonly [number, number, number];

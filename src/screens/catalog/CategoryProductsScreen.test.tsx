@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { cardPriceCases, productFor } from '../../../test/cardPrices';
 import { networkError } from '../../../test/fakeServer';
 import {
   alertTexts,
@@ -16,8 +17,6 @@ import {
   type Replies,
 } from '../../../test/kit';
 import { settings } from '../../api/settings';
-
-import { cardPriceCases, productFor } from './cardPrices.fixture';
 
 const cakes = { id: 1, name: 'Cakes', image: 'c/1.jpg' };
 const cookies = { id: 2, name: 'Cookies', image: 'c/2.jpg' };

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { cardPriceCases, productFor } from '../../../test/cardPrices';
 import { networkError } from '../../../test/fakeServer';
 import {
   alertTexts,
@@ -14,8 +15,6 @@ import {
   type Replies,
 } from '../../../test/kit';
 import { settings } from '../../api/settings';
-
-import { cardPriceCases, productFor } from './cardPrices.fixture';
 
 const pub = settings.publicRoot;
 

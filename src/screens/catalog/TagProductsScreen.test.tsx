@@ -1,10 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { cardPriceCases, productFor } from '../../../test/cardPrices';
 import { networkError } from '../../../test/fakeServer';
 import { alertTexts, fakeServer, logTexts, renderWithApp, type Replies } from '../../../test/kit';
-
-import { cardPriceCases, productFor } from './cardPrices.fixture';
 
 function product(id: number, name: string) {
   return { id, name, images: [], variations: [{ id: id * 10, price: 450, mrp: 500 }] };
