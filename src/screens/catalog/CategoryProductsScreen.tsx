@@ -14,10 +14,8 @@ import { log } from '../../platform/log';
 import { ReplyRefused, shopKeys, useKept } from '../../queries';
 import { colors, common } from '../../theme';
 
+import { CategoryChips } from './CategoryChips';
 import { GridCard, ProductGrid } from './ProductGrid';
-import { TopMenu } from './TopMenu';
-
-export { TopMenu } from './TopMenu';
 
 const noCategories: Category[] = [];
 const noProducts: Product[] = [];
@@ -159,7 +157,11 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
 
   return (
     <View style={common.screen}>
-      <TopMenu categories={categories} selectedCategoryId={selectedCategory} onCategorySelect={handleCategorySelect} />
+      <CategoryChips
+        categories={categories}
+        selectedCategoryId={selectedCategory}
+        onCategorySelect={handleCategorySelect}
+      />
       {renderGridArea()}
       <Footer />
     </View>

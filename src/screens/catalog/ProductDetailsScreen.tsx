@@ -11,15 +11,13 @@ import type { StackScreenProps } from '../../navigation';
 import { colors, common, fontSizes, sizes } from '../../theme';
 import { productPictureHeight, useContentLayout } from '../../theme/layout';
 
+import { AddToCartBar } from './AddToCartBar';
 import { InfoTabs, type InfoTab } from './InfoTabs';
 import { DeliveryPincode, PincodePicker } from './PincodePicker';
-import { ProductDetailsMenu } from './ProductDetailsMenu';
 import { ProductGallery } from './ProductGallery';
 import { ProductSummary } from './ProductSummary';
 import { SizeChooser } from './SizeChooser';
 import { useProductDetails } from './useProductDetails';
-
-export { ProductDetailsMenu } from './ProductDetailsMenu';
 
 export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'ProductDetails'>) {
   const { productId, addVariationId } = route.params;
@@ -103,7 +101,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
           <Text style={styles.unavailable}>Currently unavailable</Text>
         )}
 
-        {hasSizes ? <ProductDetailsMenu onAddToCart={() => addToCart()} loading={adding} /> : null}
+        {hasSizes ? <AddToCartBar onAddToCart={() => addToCart()} loading={adding} /> : null}
 
         <InfoTabs product={product} active={activeTab} onChoose={setActiveTab} />
 

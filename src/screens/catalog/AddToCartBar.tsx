@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { sizes } from '../../theme';
 
-export interface ProductDetailsMenuProps {
+export interface AddToCartBarProps {
   onAddToCart: () => void;
   /** While true the button is disabled and shows a small spinner. */
   loading?: boolean;
 }
 
 /** The product page's bar: one "Add to Cart" button. */
-export function ProductDetailsMenu({ onAddToCart, loading = false }: ProductDetailsMenuProps) {
+export function AddToCartBar({ onAddToCart, loading = false }: AddToCartBarProps) {
   return (
     <View style={styles.bar}>
       <Button

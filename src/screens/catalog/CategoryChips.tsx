@@ -4,14 +4,14 @@ import type { Category } from '../../api/records';
 import { toggle } from '../../components/a11y';
 import { colors, fontSizes, sizes } from '../../theme';
 
-export interface TopMenuProps {
+export interface CategoryChipsProps {
   categories: Category[];
   selectedCategoryId: number;
   onCategorySelect: (categoryId: number) => void;
 }
 
 /** A row of category chips: toggle buttons, the selected one highlighted and pressed. */
-export function TopMenu({ categories, selectedCategoryId, onCategorySelect }: TopMenuProps) {
+export function CategoryChips({ categories, selectedCategoryId, onCategorySelect }: CategoryChipsProps) {
   const renderChip = ({ item }: ListRenderItemInfo<Category>) => {
     const selected = item.id === selectedCategoryId;
     return (
