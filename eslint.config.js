@@ -73,6 +73,35 @@ const lookFromTheme = [
   },
 ];
 
+// A function reads on one screen or two: at most 110 lines of code (blank lines and
+// comments aside) in the app, the server and the tools. The few longer ones today are
+// listed with why, each held at its present length so that it can shrink but not grow.
+const functionLength = { max: 110, skipBlankLines: true, skipComments: true, IIFEs: true };
+const longFunctions = [
+  // The store client's every endpoint in one closure over its transport (the time limit,
+  // reading the body, the refusals); to be split into the transport and one file per area.
+  ['src/api/StoreClient.ts', 169],
+  // The cart's reads, its three writes, the address and the order, with their alerts.
+  ['src/screens/cart/useCart.ts', 148],
+  // The drawer with the session's restore at start and the menu's entries.
+  ['src/app/DrawerNavigator.tsx', 131],
+  // The address form draws each label, input and error line by hand.
+  ['src/screens/cart/AddressEditor.tsx', 127],
+  // The chips, the grid and their two reads with the retry of each.
+  ['src/screens/catalog/CategoryProductsScreen.tsx', 121],
+  // The product, its sizes, the pincode and the add-to-cart after a login.
+  ['src/screens/catalog/useProductDetails.ts', 111],
+  // One prepared statement per query, prepared once per database in one closure.
+  ['server/db.ts', 378],
+  // Every plugin and hook registered in the order Fastify runs them.
+  ['server/app.ts', 151],
+  // The proof upload: its spooling state is shared by the plugin's routes.
+  ['server/routes/payment.ts', 132],
+  // The load run and the benchmark: their phases in order, each printing its figures.
+  ['server/load/run.ts', 126],
+  ['bench/run.ts', 351],
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -117,6 +146,15 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['src/**', 'server/**', 'scripts/**', 'bench/**', 'e2e/**', 'test/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],
+    rules: { 'max-lines-per-function': ['error', functionLength] },
+  },
+  ...longFunctions.map(([file, max]) => ({
+    files: [file],
+    rules: { 'max-lines-per-function': ['error', { ...functionLength, max }] },
+  })),
   {
     files: [
       'test/**',

@@ -67,3 +67,21 @@ describe('the look comes from the theme', () => {
     expect(await problems('no-restricted-syntax', file, code)).toHaveLength(count);
   });
 });
+
+describe('a function reads on a screen or two', () => {
+  function functionOf(lines: number): string {
+    const body = Array.from({ length: lines - 3 }, (_, i) => `  const v${i} = ${i};`).join('\n');
+    return `export function probe() {\n${body}\n  // a comment is not counted\n\n  return 0;\n}\n`;
+  }
+
+  it.each([
+    ['src/screens/cart/Probe.tsx', 110, 0],
+    ['src/screens/cart/Probe.tsx', 111, 1],
+    ['server/Probe.ts', 111, 1],
+    ['scripts/Probe.ts', 111, 1],
+    ['src/screens/cart/Probe.test.tsx', 300, 0],
+    ['e2e/probe.e2e.ts', 300, 0],
+  ])('%s: a function of %d lines has %d problem(s)', async (file, lines, count) => {
+    expect(await problems('max-lines-per-function', file, functionOf(lines))).toHaveLength(count);
+  });
+});
