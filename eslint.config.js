@@ -21,11 +21,14 @@ const platformOnly = {
 // below it, so the ground (platform, api, theme, navigation) never depends on the
 // screens or on the app that assembles them, and each screen room stands on its own.
 //
-//   app -> screens/* -> components -> session -> queries -> api -> platform
+//   app -> screens/* -> components -> session -> queries -> api -> platform -> theme
 //                                  \-> theme, navigation (used by all above them)
+//
+// The theme imports no room, so the platform's drawn parts (the web's alert, the focus
+// ring) take their colours from it without making a circle.
 const screenRooms = ['account', 'cart', 'catalog', 'info', 'payment'];
 const below = {
-  platform: [],
+  platform: ['theme'],
   api: ['platform'],
   theme: [],
   navigation: [],
@@ -59,8 +62,8 @@ const arrowZones = [
   })),
 ];
 
-// Screens and components take their colours and text sizes from the theme, so the
-// look changes in one place.
+// Screens, components and the platform's drawn parts take their colours and text sizes
+// from the theme, so the look changes in one place.
 const lookFromTheme = [
   'error',
   {
@@ -128,7 +131,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: arrowZones }] },
   },
   {
-    files: ['src/screens/**', 'src/app/**', 'src/components/**'],
+    files: ['src/screens/**', 'src/app/**', 'src/components/**', 'src/platform/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': lookFromTheme },
   },

@@ -29,6 +29,8 @@ describe('the arrows between the rooms of src/', () => {
     ['src/queries/Probe.ts', '../session/AuthContext'],
     ['src/queries/Probe.ts', '../components/Spinner'],
     ['src/platform/Probe.ts', '../api'],
+    ['src/platform/Probe.ts', '../session/AuthContext'],
+    ['src/theme/Probe.ts', '../platform/log'],
     ['src/theme/Probe.ts', '../components/Spinner'],
     ['src/navigation/Probe.ts', '../app/linking'],
   ])('%s may not import %s', async (file, imported) => {
@@ -47,6 +49,7 @@ describe('the arrows between the rooms of src/', () => {
     ['src/queries/Probe.ts', '../api'],
     ['src/screens/cart/Probe.tsx', '../../queries'],
     ['src/api/Probe.ts', '../platform/log'],
+    ['src/platform/Probe.tsx', '../theme'],
   ])('%s may import %s', async (file, imported) => {
     expect(await arrowProblems(file, imported)).toEqual([]);
   });
@@ -57,6 +60,7 @@ describe('the look comes from the theme', () => {
     ['src/screens/cart/Probe.tsx', 'export const s = { fontSize: 14 };', 1],
     ['src/components/Probe.tsx', "export const s = { color: '#ff5a60' };", 1],
     ['src/app/Probe.tsx', "export const s = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };", 1],
+    ['src/platform/Probe.web.tsx', "export const s = { color: '#444444', fontSize: 15 };", 2],
     [
       'src/screens/cart/Probe.tsx',
       "import { colors, fontSizes } from '../../theme';\nexport const s = { fontSize: fontSizes.body, color: colors.text };",

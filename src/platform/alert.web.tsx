@@ -10,6 +10,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSizes, sizes } from '../theme';
+
 import type { AlertButton, PendingAlert } from './alertTypes';
 import { Sheet } from './sheet';
 
@@ -88,7 +90,6 @@ export function AlertHost() {
   );
 }
 
-// The theme's colours (src/theme/index.ts): text, muted text and the accent's text shade on white.
 const styles = StyleSheet.create({
   backdrop: {
     position: 'absolute',
@@ -96,21 +97,27 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
   dialog: {
-    backgroundColor: '#ffffff',
-    borderRadius: 8,
+    backgroundColor: colors.white,
+    borderRadius: sizes.radius,
     padding: 20,
     minWidth: 260,
     maxWidth: 360,
   },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#222222' },
-  message: { fontSize: 15, color: '#444444', marginBottom: 16 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: 8, color: colors.text },
+  message: { fontSize: fontSizes.medium, color: colors.textMuted, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
-  buttonText: { color: '#d12e36', fontWeight: 'bold', fontSize: 15 },
+  button: {
+    minWidth: sizes.target,
+    minHeight: sizes.target,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  buttonText: { color: colors.accentText, fontWeight: 'bold', fontSize: fontSizes.medium },
 });

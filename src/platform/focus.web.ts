@@ -2,16 +2,15 @@
 // moved to the top of a screen when it opens (the drawer keeps earlier screens in the
 // page, so the top taken is the one in the window); a focused control scrolled out
 // from under the footer; and the focus held inside the open menu, sheet or dialog.
+import { colors } from '../theme';
+
 export const SCREEN_TOP = 'screen-top';
 
 /** The test id of the footer bar, which stays over the bottom of the screens. */
 export const FOOTER = 'footer';
 
-/** Kept equal to the theme's `colors.focus` (10:1 on white, 3.3:1 on the accent). */
-const RING_COLOUR = '#0b3d91';
-
 const ringStyles = `
-:focus-visible { outline: 3px solid ${RING_COLOUR} !important; outline-offset: 2px; }
+:focus-visible { outline: 3px solid ${colors.focus} !important; outline-offset: 2px; }
 [data-testid="${SCREEN_TOP}"]:focus-visible { outline-offset: -3px; }
 `;
 
