@@ -1,11 +1,18 @@
-// The app's config is app.json; this adds the links of the web build's host when one
+// The app's config is app.json; this adds what comes from the settings when the app is
+// built, read with the app's own parsers (src/config/identity.js): the app's name from
+// EXPO_PUBLIC_SHOP_NAME when it is set, and the links of the web build's host when one
 // is set (EXPO_PUBLIC_WEB_HOST=shop.example.com), so a phone with the app installed
-// opens https://shop.example.com/product/3 in the app rather than the browser.
+// opens https://shop.example.com/product/3 in the app rather than the browser. A
+// malformed host stops the build, as it stops the app.
+const { appNameFor, parseWebHost } = require('./src/config/identity');
+
 module.exports = ({ config }) => {
-  const host = (process.env.EXPO_PUBLIC_WEB_HOST ?? '').trim().toLowerCase();
-  if (!host) return config;
+  const name = appNameFor(process.env.EXPO_PUBLIC_SHOP_NAME);
+  const named = { ...config, name, web: { ...config.web, name } };
+  const host = parseWebHost(process.env.EXPO_PUBLIC_WEB_HOST);
+  if (!host) return named;
   return {
-    ...config,
+    ...named,
     ios: { ...config.ios, associatedDomains: [`applinks:${host}`] },
     android: {
       ...config.android,

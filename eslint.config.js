@@ -22,19 +22,20 @@ const platformOnly = {
 // screens or on the app that assembles them, and each screen room stands on its own.
 //
 //   app -> screens/* -> components -> session -> queries -> api -> platform -> theme
-//                                  \-> theme, navigation (used by all above them)
+//                                  \-> config, theme, navigation (used by all above them)
 //
 // The theme imports no room, so the platform's drawn parts (the web's alert, the focus
 // ring) take their colours from it without making a circle.
 const screenRooms = ['account', 'cart', 'catalog', 'info', 'payment'];
 const below = {
+  config: [],
   platform: ['theme'],
-  api: ['platform'],
+  api: ['platform', 'config'],
   theme: [],
   navigation: [],
-  queries: ['api', 'platform'],
-  session: ['queries', 'api', 'platform', 'navigation'],
-  components: ['session', 'queries', 'api', 'platform', 'theme', 'navigation', 'assets'],
+  queries: ['api', 'platform', 'config'],
+  session: ['queries', 'api', 'platform', 'navigation', 'config'],
+  components: ['session', 'queries', 'api', 'platform', 'theme', 'navigation', 'config', 'assets'],
 };
 const rooms = [
   'app',
@@ -46,6 +47,7 @@ const rooms = [
   'platform',
   'theme',
   'navigation',
+  'config',
   'assets',
 ];
 const arrowZones = [
@@ -58,7 +60,7 @@ const arrowZones = [
     target: `./src/screens/${room}`,
     from: ['./src/app', ...screenRooms.filter((other) => other !== room).map((other) => `./src/screens/${other}`)],
     message:
-      'A screen room uses the shared rooms below it (components, session, api, platform, theme, navigation), never the app or another screen room.',
+      'A screen room uses the shared rooms below it (components, session, api, platform, theme, navigation, config), never the app or another screen room.',
   })),
 ];
 

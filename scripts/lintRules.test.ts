@@ -31,6 +31,8 @@ describe('the arrows between the rooms of src/', () => {
     ['src/platform/Probe.ts', '../api'],
     ['src/platform/Probe.ts', '../session/AuthContext'],
     ['src/theme/Probe.ts', '../platform/log'],
+    ['src/config/Probe.ts', '../api'],
+    ['src/config/Probe.ts', '../theme'],
     ['src/theme/Probe.ts', '../components/Spinner'],
     ['src/navigation/Probe.ts', '../app/linking'],
   ])('%s may not import %s', async (file, imported) => {
@@ -50,6 +52,9 @@ describe('the arrows between the rooms of src/', () => {
     ['src/screens/cart/Probe.tsx', '../../queries'],
     ['src/api/Probe.ts', '../platform/log'],
     ['src/platform/Probe.tsx', '../theme'],
+    ['src/api/Probe.ts', '../config/settings'],
+    ['src/screens/info/Probe.tsx', '../../config/settings'],
+    ['src/app/Probe.ts', '../config/identity'],
   ])('%s may import %s', async (file, imported) => {
     expect(await arrowProblems(file, imported)).toEqual([]);
   });

@@ -2,7 +2,7 @@
 //
 // The picture carries the shop's UPI id and name only (no order, no amount), so any
 // UPI app can pay the shop from it. The id is EXPO_PUBLIC_PAYEE_UPI_ID when set, else
-// the default of `payeeUpiId` in src/api/settings.ts; the name is the app's name in
+// the default of `payeeUpiId` in src/config/settings.ts; the name is the app's name in
 // app.json. Run `npm run make:qr` after changing either, and commit the picture.
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -15,9 +15,9 @@ const output = join(root, 'src', 'assets', 'payment-qr.png');
 
 /** The default written in settings.ts: `payeeUpiId: orDefault(input.payeeUpiId, '...')`. */
 function defaultPayeeUpiId() {
-  const source = readFileSync(join(root, 'src', 'api', 'settings.ts'), 'utf8');
+  const source = readFileSync(join(root, 'src', 'config', 'settings.ts'), 'utf8');
   const match = /payeeUpiId:\s*orDefault\(\s*input\.payeeUpiId\s*,\s*(['"])([^'"]+)\1\s*\)/.exec(source);
-  if (!match) throw new Error('Could not find the default payeeUpiId in src/api/settings.ts');
+  if (!match) throw new Error('Could not find the default payeeUpiId in src/config/settings.ts');
   return match[2];
 }
 

@@ -155,7 +155,7 @@ export async function writeOfflineWeb(distDir: string, shopName: string): Promis
 async function main(): Promise<void> {
   const dir = resolve(process.argv[2] ?? 'dist');
   // The app's own settings, from the same EXPO_PUBLIC_* values as the export.
-  const { settings } = await import('../src/api/settings');
+  const { settings } = await import('../src/config/settings');
   const { count, size } = await writeOfflineWeb(dir, settings.shopName);
   console.log(`Service worker in ${dir}: keeps ${count} files (${(size / 1024).toFixed(0)} KB)`);
 }

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const MARKER = /<!-- store-preloads:[^>]*-->/;
-/** The same default as src/api/settings.ts. */
+/** The same default as src/config/settings.ts. */
 const LOCAL_SERVER = 'http://127.0.0.1:8787';
 /** The home screen's requests, in the order it sends them. */
 export const HOME_REQUESTS = ['categories', 'sliders', 'taglist'];

@@ -1,7 +1,7 @@
 // A fake store server behind global fetch, keyed by method and path (the part after
 // the api root). Replies can be fixed, computed, held and released in any order,
 // or failed, so tests can play out any timing of the network.
-import { settings } from '../src/api/settings';
+import { settings } from '../src/config/settings';
 
 export type Method = 'GET' | 'POST';
 

@@ -60,7 +60,7 @@ jest.mock('../src/platform/picker', () => ({
 
 // A read that lost its connection is sent again at once: the screens' tests play out
 // the failure that remains, without the pause a phone waits (src/api tests the pause).
-require('../src/api/settings').settings.readRetryPauseMs = 0;
+require('../src/config/settings').settings.readRetryPauseMs = 0;
 
 // The proof is sent as picked: the scaling itself runs in the browser journeys.
 jest.mock('../src/platform/proofPicture', () => ({

@@ -1,8 +1,9 @@
 // The app's store client, made from the settings. Requests go through the global
 // fetch at call time, so tests can stand a fake in its place; forms go through
 // XMLHttpRequest, which reports their progress.
+import { settings } from '../config/settings';
+
 import { sendFormWithProgress } from './sendForm';
-import { settings } from './settings';
 import { createStoreClient } from './StoreClient';
 
 export const storeClient = createStoreClient({

@@ -1,5 +1,5 @@
 // Addresses of public files on the store server (pictures, the app package).
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 // Lone surrogates cannot be written as UTF-8; they are sent as U+FFFD, as a UTF-8
 // encoder would.

@@ -2,7 +2,7 @@ import { findFocusedRoute, type NavigationState, type PartialState } from '@reac
 import { waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/kit';
-import { settings } from '../api/settings';
+import { settings } from '../config/settings';
 import { pageEntries } from '../navigation';
 
 import {

@@ -1,5 +1,6 @@
 // The app's addresses: a path for every route, read from the browser's address bar on
-// the web and from zestora:// (or the web build's https:// host) links on a phone.
+// the web and from the app's own scheme (zestora://) or the web build's https:// host
+// on a phone.
 import {
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
@@ -11,8 +12,12 @@ import {
 } from '@react-navigation/native';
 import { createURL } from 'expo-linking';
 
-import { settings } from '../api/settings';
+import { parseWebHost, scheme } from '../config/identity';
+import { settings } from '../config/settings';
 import { pageEntries, type DrawerParamList, type MainStackParamList, type PageRouteName } from '../navigation';
+
+// The web host's parser lives with the settings; it is named here too, beside the prefixes it gives.
+export { parseWebHost };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Config = NonNullable<LinkingOptions<DrawerParamList>['config']>;
@@ -135,22 +140,9 @@ export function getPathFromState(state: AnyState, options: PathOptions = linking
   return pathFromState(withoutPageParams(state) as Parameters<typeof pathFromState>[0], options);
 }
 
-/**
- * The https host of the web build (EXPO_PUBLIC_WEB_HOST, a bare host name such as
- * shop.example.com), whose links a phone with the app installed opens in the app.
- */
-export function parseWebHost(text: string | undefined): string | undefined {
-  const host = text?.trim().toLowerCase();
-  if (!host) return undefined;
-  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(host)) {
-    throw new Error(`EXPO_PUBLIC_WEB_HOST must be a host name such as shop.example.com, got "${text}"`);
-  }
-  return host;
-}
-
 /** The address prefixes that open the app: its own scheme, Expo's dev address, the web host. */
 export function linkPrefixes(webHost: string | undefined, devUrl: string | undefined): string[] {
-  const prefixes = ['zestora://'];
+  const prefixes = [`${scheme}://`];
   if (devUrl) prefixes.push(devUrl);
   if (webHost) prefixes.push(`https://${webHost}`);
   return [...new Set(prefixes)];
@@ -169,7 +161,7 @@ function devAddress(): string | undefined {
 }
 
 export const linking: LinkingOptions<DrawerParamList> = {
-  prefixes: linkPrefixes(parseWebHost(process.env.EXPO_PUBLIC_WEB_HOST), devAddress()),
+  prefixes: linkPrefixes(settings.webHost, devAddress()),
   config: linkingConfig,
   getStateFromPath,
   getPathFromState,

@@ -11,7 +11,7 @@ import {
   type Persister,
 } from '@tanstack/react-query-persist-client';
 
-import { settings } from '../api/settings';
+import { settings } from '../config/settings';
 import { appVersion } from '../platform/appVersion';
 import { log } from '../platform/log';
 import { deviceStore } from '../platform/store';

@@ -16,7 +16,7 @@ import {
   type AppHandle,
   type Replies,
 } from '../../../test/kit';
-import { settings } from '../../api/settings';
+import { settings } from '../../config/settings';
 
 const cakes = { id: 1, name: 'Cakes', image: 'c/1.jpg' };
 const cookies = { id: 2, name: 'Cookies', image: 'c/2.jpg' };

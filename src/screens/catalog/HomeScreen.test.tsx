@@ -14,7 +14,7 @@ import {
   setWindow,
   type Replies,
 } from '../../../test/kit';
-import { settings } from '../../api/settings';
+import { settings } from '../../config/settings';
 
 const pub = settings.publicRoot;
 

@@ -4,7 +4,6 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 
 import { isPresentPrice } from '../../api/money';
 import type { Category, Product, Slider, Tag } from '../../api/records';
-import { settings } from '../../api/settings';
 import { heading } from '../../components/a11y';
 import { Footer } from '../../components/Footer';
 import { lazyPart } from '../../components/LazyPart';
@@ -12,6 +11,7 @@ import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
+import { settings } from '../../config/settings';
 import { useAppNavigation } from '../../navigation';
 import { colors, common, fontSizes, sizes } from '../../theme';
 import { slideHeightFor, useContentLayout } from '../../theme/layout';

@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 
 import { networkError } from '../../../test/fakeServer';
 import { alertTexts, fakeServer, flush, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
-import { settings } from '../../api/settings';
+import { settings } from '../../config/settings';
 
 const pub = settings.publicRoot;
 

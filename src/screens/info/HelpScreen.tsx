@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../api/settings';
 import { Icon } from '../../components/Icon';
+import { settings } from '../../config/settings';
 import { colors, fontSizes, sizes } from '../../theme';
 
 import { InfoPage, InfoSection, InfoText, lines, type IconName } from './InfoLayout';

@@ -1,7 +1,7 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { alertTexts, renderWithApp, type StartAt } from '../../../test/kit';
-import { settings } from '../../api/settings';
+import { settings } from '../../config/settings';
 import { dialler } from '../../platform/dialler';
 
 import { faqs } from './HelpScreen';

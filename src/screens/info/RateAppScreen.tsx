@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../api/settings';
 import { toggle } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
+import { settings } from '../../config/settings';
 import { showAlert } from '../../platform/alert';
 import { showError } from '../../platform/showError';
 import { colors, fontSizes, sizes } from '../../theme';

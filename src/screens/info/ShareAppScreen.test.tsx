@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alertTexts, logs, renderWithApp } from '../../../test/kit';
-import { settings } from '../../api/settings';
+import { settings } from '../../config/settings';
 import { COPIED_ACTION, shareMessage } from '../../platform/share';
 
 const expectedShare = {

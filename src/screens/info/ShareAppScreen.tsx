@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../api/settings';
 import { heading } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { Icon, type IconName } from '../../components/Icon';
+import { settings } from '../../config/settings';
 import { log } from '../../platform/log';
 import { COPIED_ACTION, shareMessage } from '../../platform/share';
 import { colors, common, fontSizes, sizes } from '../../theme';

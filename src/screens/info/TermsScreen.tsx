@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { settings } from '../../api/settings';
+import { settings } from '../../config/settings';
 import { colors, fontSizes } from '../../theme';
 
 import { bullet, InfoPage, InfoSection, InfoText, lines } from './InfoLayout';

@@ -2,7 +2,7 @@
 // Terms screens tell, with the same contact details: a shopper reading either meets
 // one shop.
 import { pages } from '../../../server/catalogue';
-import { settings } from '../../api/settings';
+import { settings } from '../../config/settings';
 
 import { aboutSections } from './AboutScreen';
 import { termsSections } from './TermsScreen';

@@ -4,8 +4,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithApp, type StartAt } from '../../../test/kit';
 import { shareMessage } from '../../platform/share';
 
-jest.mock('../../api/settings', () => {
-  const actual = jest.requireActual('../../api/settings');
+jest.mock('../../config/settings', () => {
+  const actual = jest.requireActual('../../config/settings');
   return { ...actual, settings: actual.makeSettings({ shopName: 'Crumb & Co' }) };
 });
 

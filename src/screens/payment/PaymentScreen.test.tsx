@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alerts, alertTexts, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
 import { storeClient, ReplyFormatError } from '../../api';
 import { sendFormWithProgress } from '../../api/sendForm';
-import { settings } from '../../api/settings';
+import { settings } from '../../config/settings';
 import type { PaymentParams } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
 import { openPaymentLink } from '../../platform/paymentApp';

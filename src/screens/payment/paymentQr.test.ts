@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import QRCode from 'qrcode';
 
-import { settings } from '../../api/settings';
+import { settings } from '../../config/settings';
 
 // pngjs comes with qrcode, without type declarations.
 const { PNG } = require('pngjs') as {

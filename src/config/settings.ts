@@ -1,5 +1,6 @@
 // Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when the bundle is
 // made, so each value is read with dotted access and a change needs a fresh build.
+import { DEFAULT_SHOP_NAME, parseWebHost } from './identity';
 
 const LOCAL_SERVER = 'http://127.0.0.1:8787';
 /** How long a request may go unanswered before it is given up, by default. */
@@ -10,6 +11,8 @@ export const READ_RETRY_PAUSE_MS = 500;
 export interface Settings {
   /** The shop's name, as the app calls it on every screen that names it and a payment app shows the payee. */
   shopName: string;
+  /** The https host the web build is served from, whose links open the app on a phone; none by default. */
+  webHost: string | undefined;
   serverRoot: string;
   apiRoot: string;
   publicRoot: string;
@@ -76,6 +79,7 @@ export interface SettingsInput {
   contactEmail?: string;
   shopAddress?: string;
   requestTimeoutMs?: string;
+  webHost?: string;
 }
 
 function orDefault(value: string | undefined, fallback: string): string {
@@ -85,7 +89,8 @@ function orDefault(value: string | undefined, fallback: string): string {
 export function makeSettings(input: SettingsInput): Settings {
   const serverRoot = parseServerRoot(orDefault(input.serverRoot, LOCAL_SERVER));
   return {
-    shopName: orDefault(input.shopName, 'Zestora').trim(),
+    shopName: orDefault(input.shopName, DEFAULT_SHOP_NAME).trim(),
+    webHost: parseWebHost(input.webHost),
     serverRoot,
     apiRoot: `${serverRoot}/api`,
     publicRoot: `${serverRoot}/api/public/`,
@@ -109,4 +114,5 @@ export const settings: Settings = makeSettings({
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
   shopAddress: process.env.EXPO_PUBLIC_SHOP_ADDRESS,
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  webHost: process.env.EXPO_PUBLIC_WEB_HOST,
 });
