@@ -6,10 +6,11 @@
 // malformed host stops the build, as it stops the app.
 const { appNameFor, parseWebHost } = require('./src/config/identity');
 
-module.exports = ({ config }) => {
-  const name = appNameFor(process.env.EXPO_PUBLIC_SHOP_NAME);
+/** app.json's config with the settings of `env` (the build's environment variables). */
+function withSettings(config, env) {
+  const name = appNameFor(env.EXPO_PUBLIC_SHOP_NAME);
   const named = { ...config, name, web: { ...config.web, name } };
-  const host = parseWebHost(process.env.EXPO_PUBLIC_WEB_HOST);
+  const host = parseWebHost(env.EXPO_PUBLIC_WEB_HOST);
   if (!host) return named;
   return {
     ...named,
@@ -26,4 +27,7 @@ module.exports = ({ config }) => {
       ],
     },
   };
-};
+}
+
+module.exports = ({ config }) => withSettings(config, process.env);
+module.exports.withSettings = withSettings;

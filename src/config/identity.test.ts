@@ -1,0 +1,43 @@
+// The app's names and the web host, as the app reads them and as its build config does.
+import { makeSettings } from './settings';
+
+const { withSettings } = require('../../app.config');
+const appJson = require('../../app.json');
+
+function built(env: Record<string, string | undefined>): Record<string, any> {
+  return withSettings(appJson.expo, env);
+}
+
+describe('the app name', () => {
+  it.each([
+    [undefined, 'Zestora Cakes'],
+    ['  ', 'Zestora Cakes'],
+    [' Crumb & Co ', 'Crumb & Co'],
+  ])('shop name %j names the app %j, in the app and in its build', (shopName, name) => {
+    expect(makeSettings({ shopName }).appName).toBe(name);
+    const config = built({ EXPO_PUBLIC_SHOP_NAME: shopName ?? '' });
+    expect([config.name, config.web.name]).toEqual([name, name]);
+  });
+});
+
+describe('the web host', () => {
+  it('claims its links on both phones, read by the same parser as the app', () => {
+    expect(makeSettings({ webHost: ' Shop.Example.com ' }).webHost).toBe('shop.example.com');
+    const config = built({ EXPO_PUBLIC_WEB_HOST: ' Shop.Example.com ' });
+    expect(config.ios.associatedDomains).toEqual(['applinks:shop.example.com']);
+    expect(config.android.intentFilters[0].data).toEqual([{ scheme: 'https', host: 'shop.example.com' }]);
+    expect(config.scheme).toBe('zestora');
+  });
+
+  it('claims none when unset', () => {
+    expect(makeSettings({}).webHost).toBeUndefined();
+    const config = built({ EXPO_PUBLIC_WEB_HOST: '' });
+    expect(config.android.intentFilters).toBeUndefined();
+    expect(config.ios.associatedDomains).toBeUndefined();
+  });
+
+  it.each(['https://shop.example.com', 'shop', 'evil.com:80'])('refuses %j in the app and in its build', (host) => {
+    expect(() => makeSettings({ webHost: host })).toThrow(/EXPO_PUBLIC_WEB_HOST/);
+    expect(() => built({ EXPO_PUBLIC_WEB_HOST: host })).toThrow(/EXPO_PUBLIC_WEB_HOST/);
+  });
+});
