@@ -103,7 +103,7 @@ const longFunctions = [
   // The proof upload: its spooling state is shared by the plugin's routes.
   ['server/routes/payment.ts', 132],
   // The load run and the benchmark: their phases in order, each printing its figures.
-  ['server/load/run.ts', 126],
+  ['tools/load/run.ts', 126],
   ['bench/run.ts', 351],
 ];
 
@@ -152,7 +152,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**', 'server/**', 'scripts/**', 'bench/**', 'e2e/**', 'test/**'],
+    files: ['src/**', 'server/**', 'scripts/**', 'tools/**', 'bench/**', 'e2e/**', 'test/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],
     rules: { 'max-lines-per-function': ['error', functionLength] },
   },
@@ -167,6 +167,7 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       'jest.config.js',
       'scripts/**',
+      'tools/**',
       'e2e/**',
       'server/**',
       'bench/**',

@@ -1,7 +1,7 @@
 // Lighthouse (its default mobile profile, simulated throttling) on pages of a served
 // build: the category scores and the figures behind performance, and the audits that
 // scored under 0.9.
-import { findBrowser } from '../scripts/browser';
+import { findBrowser } from '../tools/browser';
 
 export interface LighthouseScores {
   url: string;
@@ -39,7 +39,7 @@ export async function lighthouseScores(urls: string[]): Promise<LighthouseScores
     }) => Promise<{ port: number; kill: () => Promise<void> | void }>;
   };
   const lighthouse = ((await import('lighthouse')) as unknown as { default: RunLighthouse }).default;
-  // The same browser as the browser tests (scripts/browser.ts), with the variables it needs.
+  // The same browser as the browser tests (tools/browser.ts), with the variables it needs.
   const found = await findBrowser();
   const chrome = await chromeLauncher.launch({
     chromePath: found.executablePath,

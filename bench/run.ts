@@ -18,7 +18,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { launchBrowser, serveDirectory } from '../e2e/harness';
-import { describeBrowser, findBrowser } from '../scripts/browser';
+import { describeBrowser, findBrowser } from '../tools/browser';
 
 import {
   beyondFloor,

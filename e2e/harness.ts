@@ -10,7 +10,7 @@ import { after, before } from 'node:test';
 import jsQR from 'jsqr';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { COMMON_ARGS, findBrowser } from '../scripts/browser';
+import { COMMON_ARGS, findBrowser } from '../tools/browser';
 
 export const DIST_DIR = resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist-e2e');
 /**
@@ -122,7 +122,7 @@ export async function startStore(): Promise<StoreServer> {
   };
 }
 
-/** Headless Chromium, found the way every browser tool of the project finds it (scripts/browser.ts). */
+/** Headless Chromium, found the way every browser tool of the project finds it (tools/browser.ts). */
 export async function launchBrowser(): Promise<Browser> {
   const found = await findBrowser();
   return chromium.launch({

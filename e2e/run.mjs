@@ -39,7 +39,7 @@ if (!reuseBuild) {
 }
 
 // Finds the browser once (unpacking the packaged one if it is the one) and says which it is.
-const found = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/browser.ts'], { cwd: root, stdio: 'inherit' });
+const found = spawnSync(process.execPath, ['--import', 'tsx', 'tools/browser.ts'], { cwd: root, stdio: 'inherit' });
 if (found.status !== 0) process.exit(found.status ?? 1);
 
 const only = process.argv.slice(2);

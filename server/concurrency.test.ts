@@ -1,7 +1,6 @@
 // Many shoppers at once against one store: afterwards every confirmed addition is in
 // exactly one cart line or order, no order is doubled or partial, and every order's
 // total is the sum of its lines. Bounded by request counts, on loopback.
-import { startStoreServer, type StoreServer } from './app';
 import {
   checkOrders,
   checkStore,
@@ -11,7 +10,9 @@ import {
   seededRng,
   Shopper,
   type Size,
-} from './load/shoppers';
+} from '../tools/load/shoppers';
+
+import { startStoreServer, type StoreServer } from './app';
 import { rawRequest, tempDataDir } from './testing';
 
 let server: StoreServer;

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { spawnServer, type ServerProcess } from './load/child';
+import { spawnServer, type ServerProcess } from '../tools/load/child';
 import {
   checkStore,
   loadSizes,
@@ -15,7 +15,8 @@ import {
   signUpShoppers,
   type CheckFigures,
   type Size,
-} from './load/shoppers';
+} from '../tools/load/shoppers';
+
 import { tempDataDir } from './testing';
 
 jest.setTimeout(60_000);

@@ -21,10 +21,11 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
+import { spawnServer } from '../tools/load/child';
+
 import { DATABASE_FILE, startStoreServer, type StoreServer, type StoreServerOptions } from './app';
 import { demoAccount } from './catalogue';
 import { COMPRESS_THRESHOLD } from './compression';
-import { spawnServer } from './load/child';
 import { multipartBody, rawRequest, snapshot, tempDataDir, tinyPng, type RawRequest } from './testing';
 
 const folders: ReturnType<typeof tempDataDir>[] = [];

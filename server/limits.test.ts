@@ -6,9 +6,10 @@ import { connect } from 'node:net';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import { spawnServer } from '../tools/load/child';
+
 import { startStoreServer, type StoreServer } from './app';
 import { demoAccount } from './catalogue';
-import { spawnServer } from './load/child';
 import { QueueFull, WorkQueue } from './passwords';
 import { multipartBody, rawRequest, snapshot, tempDataDir, tinyPng, type RawRequest } from './testing';
 

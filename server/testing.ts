@@ -6,9 +6,10 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Canvas } from '../tools/pictures';
+
 import type { Db } from './db';
 import { tableNames } from './db';
-import { Canvas } from './pictures';
 
 export function tempDataDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zestora-store-'));

@@ -1,13 +1,14 @@
 // Paints the demo shop's public files into server/public. The pictures are
 // committed, so this only needs running after the demo catalogue changes:
-//   npx tsx server/makePictures.ts
+//   npx tsx tools/makePictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { demoPictures, type PicturePlan } from './catalogue';
+import { demoPictures, type PicturePlan } from '../server/catalogue';
+
 import { appPackage, bannerPicture, cakePicture, giftPicture, logoPicture, placeholderPicture } from './pictures';
 
-export const defaultPublicDir = path.join(__dirname, 'public');
+export const defaultPublicDir = path.join(__dirname, '..', 'server', 'public');
 
 function paint(plan: PicturePlan): Buffer {
   switch (plan.kind) {

@@ -2,8 +2,8 @@
 // each keeping an exact account of what the server confirmed, so that the store can
 // be checked afterwards (`checkStore`). Used by the concurrency and fault tests and by
 // `npm run load`. Every shopper sends one request at a time; many shoppers run at once.
-import type { Db } from '../db';
-import { toPaise } from '../db';
+import type { Db } from '../../server/db';
+import { toPaise } from '../../server/db';
 
 // ---------------------------------------------------------------- seeded randomness
 

@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { createQueries, openDatabase } from '../db';
-import { multipartBody, rawRequest, tempDataDir, tinyPng } from '../testing';
+import { createQueries, openDatabase } from '../../server/db';
+import { multipartBody, rawRequest, tempDataDir, tinyPng } from '../../server/testing';
 
 import { spawnServer, type ServerProcess } from './child';
 

@@ -3,7 +3,7 @@
 // headless Chromium that the @sparticuz/chromium package brings with `npm ci`, unpacked
 // once into the temporary folder.
 //
-// `node --import tsx scripts/browser.ts` unpacks it if needed and prints which one is used.
+// `node --import tsx tools/browser.ts` unpacks it if needed and prints which one is used.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {

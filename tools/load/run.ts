@@ -16,8 +16,8 @@ import { parseArgs } from 'node:util';
 
 import Database from 'better-sqlite3';
 
-import { DEFAULT_AUTH_RATE_LIMIT } from '../app';
-import { tempDataDir } from '../testing';
+import { DEFAULT_AUTH_RATE_LIMIT } from '../../server/app';
+import { tempDataDir } from '../../server/testing';
 
 import { spawnServer, type ServerProcess } from './child';
 import {
