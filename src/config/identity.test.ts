@@ -1,4 +1,5 @@
 // The app's names and the web host, as the app reads them and as its build config does.
+import { appNameFor } from './identity';
 import { makeSettings } from './settings';
 
 const { withSettings } = require('../../app.config');
@@ -13,8 +14,8 @@ describe('the app name', () => {
     [undefined, 'Zestora Cakes'],
     ['  ', 'Zestora Cakes'],
     [' Crumb & Co ', 'Crumb & Co'],
-  ])('shop name %j names the app %j, in the app and in its build', (shopName, name) => {
-    expect(makeSettings({ shopName }).appName).toBe(name);
+  ])('shop name %j names the app %j on the phone', (shopName, name) => {
+    expect(appNameFor(shopName)).toBe(name);
     const config = built({ EXPO_PUBLIC_SHOP_NAME: shopName ?? '' });
     expect([config.name, config.web.name]).toEqual([name, name]);
   });
