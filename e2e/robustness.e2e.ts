@@ -155,7 +155,7 @@ async function sendProof(page: Page): Promise<string> {
 const kept = 'Your screenshot and note are kept: press Submit Payment Proof to send them again.';
 /** What the payment screen says when the proof got no readable reply, and when the shop could not be reached. */
 const proofUnread = `Error The shop's reply to the upload could not be read. ${kept} OK`;
-const proofUnreached = `Error The shop could not be reached. ${kept} OK`;
+const proofUnreached = `Error The shop cannot be reached now. Check your connection and try again. ${kept} OK`;
 
 /** The payment screen after a proof that did not go: still there, with the picture, ready to send again. */
 async function expectProofKept(session: Session): Promise<void> {

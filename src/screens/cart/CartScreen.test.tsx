@@ -19,7 +19,7 @@ import type { CartItem, DeliveryAddress } from '../../api/records';
 
 import { calculateTotal } from './cartRules';
 import { indianStates } from './indianStates';
-import { ADDRESS_NEEDED, CANNOT_TELL, NO_MATCHING_ORDER, NOT_PLACED } from './useCart';
+import { ADDRESS_NEEDED, CANNOT_TELL, CANNOT_TELL_UNREACHABLE, NO_MATCHING_ORDER, NOT_PLACED } from './useCart';
 
 function line(id: number, name: string, price: unknown, quantity?: number): Record<string, unknown> {
   return {
@@ -724,13 +724,13 @@ describe('a checkout that got no answer', () => {
     const app = await openCart({ store: saved, replies: { 'POST cart/checkout': dropped, 'GET orders/7': history } });
     app.server.fail('GET', 'cart/search/7');
     press('Proceed to Checkout');
-    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${CANNOT_TELL}`]));
+    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${CANNOT_TELL_UNREACHABLE}`]));
     expect(screen.queryByRole('button', { name: 'Proceed to Checkout' })).toBeNull();
     expect(screen.getByText(/Your order may have been placed/)).toBeTruthy();
     // Still unreachable: the check is made again, and says so again.
     press('Check whether the order was placed');
     await waitFor(() => expect(alertTexts()).toHaveLength(2));
-    expect(alertTexts()[1]).toBe(`Error / ${CANNOT_TELL}`);
+    expect(alertTexts()[1]).toBe(`Error / ${CANNOT_TELL_UNREACHABLE}`);
     // The shop answers: the order was placed.
     app.server.on('GET', 'cart/search/7', emptied);
     press('Check whether the order was placed');
@@ -739,11 +739,21 @@ describe('a checkout that got no answer', () => {
     expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(1);
   });
 
+  it('does not blame the connection when the shop refuses the check, and offers it again', async () => {
+    const app = await openCart({ store: saved, replies: { 'POST cart/checkout': dropped } });
+    app.server.on('GET', 'cart/search/7', { status: false, message: 'Try later' });
+    press('Proceed to Checkout');
+    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${CANNOT_TELL}`]));
+    expect(screen.queryByRole('button', { name: 'Proceed to Checkout' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Check whether the order was placed' })).toBeTruthy();
+    expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(1);
+  });
+
   it('gives the checkout back once the check finds the lines still in the cart', async () => {
     const app = await openCart({ store: saved, replies: { 'POST cart/checkout': dropped } });
     app.server.fail('GET', 'cart/search/7');
     press('Proceed to Checkout');
-    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${CANNOT_TELL}`]));
+    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${CANNOT_TELL_UNREACHABLE}`]));
     app.server.on('GET', 'cart/search/7', { status: true, data: [rose] });
     press('Check whether the order was placed');
     await waitFor(() => expect(alertTexts()[1]).toBe(`Error / ${NOT_PLACED}`));

@@ -1,4 +1,4 @@
-import type { StoreClient } from '../../api';
+import { ReplyFormatError, RequestTimeoutError, type StoreClient } from '../../api';
 import type { CartItem, Order } from '../../api/records';
 
 import { checkCheckout, judgeCheckout, type CheckoutCheck, type CheckoutEvidence } from './checkoutCheck';
@@ -91,14 +91,26 @@ describe('asking the shop', () => {
     expect(calls).toEqual(['cart 7']);
   });
 
+  const unreached = () => Promise.reject(new TypeError('Network request failed'));
+
   it.each([
-    ['the cart read fails', () => Promise.reject(new TypeError('Network request failed')), history],
     ['the cart read is refused', async () => ({ status: false, body: {} }), history],
     ['the cart reply holds no list', async () => ({ status: true, body: {} }), history],
-    ['the history read fails', gone, () => Promise.reject(new TypeError('Network request failed'))],
+    ['the cart reply cannot be read', () => Promise.reject(new ReplyFormatError('not JSON')), history],
     ['the history read is refused', gone, async () => ({ status: false, body: {} })],
   ])('cannot tell when %s', async (_case, cart, orders) => {
     const { reads } = client(cart, orders);
     await expect(checkCheckout(reads, 7, sent.sentLineIds, sent.total)).resolves.toEqual({ outcome: 'unknown' });
+  });
+
+  it.each([
+    ['the cart read fails', unreached, history],
+    ['the cart read gets no answer in time', () => Promise.reject(new RequestTimeoutError(5000)), history],
+    ['the history read fails', gone, unreached],
+  ])('says the shop could not be reached when %s', async (_case, cart, orders) => {
+    const { reads } = client(cart, orders);
+    await expect(checkCheckout(reads, 7, sent.sentLineIds, sent.total)).resolves.toEqual({
+      outcome: 'unreachable',
+    });
   });
 });

@@ -6,6 +6,7 @@ import type { StoreClient } from '../../api';
 import { priceValue } from '../../api/money';
 import type { CartItem, Order } from '../../api/records';
 import { log } from '../../platform/log';
+import { couldNotConnect } from '../../queries';
 
 export type CheckoutCheck =
   /** The lines left the cart: this order of the history, with the cart's total, is the one placed. */
@@ -14,8 +15,10 @@ export type CheckoutCheck =
   | { outcome: 'notPlaced'; lines: CartItem[] }
   /** The lines left the cart, but no order in the history has the cart's total. */
   | { outcome: 'noMatchingOrder' }
-  /** The shop could not be asked (or did not say): the check is to be made again. */
-  | { outcome: 'unknown' };
+  /** The shop did not say (a refusal, a reply that could not be read): the check is to be made again. */
+  | { outcome: 'unknown' }
+  /** The shop could not be reached for the check: it is to be made again. */
+  | { outcome: 'unreachable' };
 
 export interface CheckoutEvidence {
   /** The cart line ids the checkout sent. */
@@ -48,28 +51,38 @@ export function judgeCheckout({ sentLineIds, total, cart, orders }: CheckoutEvid
   return { outcome: 'placed', orderId: newest.id, amount: priceValue(newest.total_amount) };
 }
 
-/** A read whose failure or refusal counts as "could not tell". */
-async function readOrNull<T>(what: string, read: () => Promise<{ status?: boolean } & T>): Promise<T | null> {
+/** A read whose failure or refusal counts as "could not tell"; `unreached` notes a failure on the way to the shop. */
+async function readOrNull<T>(
+  what: string,
+  read: () => Promise<{ status?: boolean } & T>,
+  unreached: { now: boolean },
+): Promise<T | null> {
   try {
     const reply = await read();
     if (reply.status) return reply;
     log.warn(`Checkout check: the ${what} was refused:`, reply);
   } catch (error) {
     log.warn(`Checkout check: the ${what} could not be read:`, error);
+    if (couldNotConnect(error)) unreached.now = true;
   }
   return null;
 }
 
-/** Reads the cart, then (when its lines are gone) the order history, and judges. */
+/**
+ * Reads the cart, then (when its lines are gone) the order history, and judges. When it
+ * cannot tell because a read never reached the shop, it says so.
+ */
 export async function checkCheckout(
   client: Pick<StoreClient, 'getCart' | 'getOrders'>,
   userId: number,
   sentLineIds: number[],
   total: number,
 ): Promise<CheckoutCheck> {
-  const cartReply = await readOrNull('cart', () => client.getCart(userId));
+  const unreached = { now: false };
+  const cartReply = await readOrNull('cart', () => client.getCart(userId), unreached);
   const cart = cartReply?.data ?? null;
   const gone = cart !== null && !cart.some((line) => sentLineIds.includes(line.id));
-  const ordersReply = gone ? await readOrNull('order history', () => client.getOrders(userId)) : null;
-  return judgeCheckout({ sentLineIds, total, cart, orders: ordersReply?.orders ?? null });
+  const ordersReply = gone ? await readOrNull('order history', () => client.getOrders(userId), unreached) : null;
+  const check = judgeCheckout({ sentLineIds, total, cart, orders: ordersReply?.orders ?? null });
+  return check.outcome === 'unknown' && unreached.now ? { outcome: 'unreachable' } : check;
 }

@@ -41,8 +41,8 @@ export const ADDRESS_NEEDED = 'Your order needs a delivery address. Save it here
 
 /** What the cart says after a checkout that got no answer, by what the check found. */
 export const NOT_PLACED = 'Your order was not placed. Please press Proceed to Checkout again.';
-export const CANNOT_TELL =
-  'We could not find out whether your order was placed: the shop cannot be reached. Please try again.';
+export const CANNOT_TELL = 'We could not find out whether your order was placed. Please try again.';
+export const CANNOT_TELL_UNREACHABLE = `We could not find out whether your order was placed. ${SHOP_UNREACHABLE}`;
 export const NO_MATCHING_ORDER =
   'Your cart was emptied, but no order of this amount is in your order history. Please look at My Orders before ordering again.';
 
@@ -245,8 +245,9 @@ export function useCart(): CartState {
         showError(NO_MATCHING_ORDER);
         return;
       case 'unknown':
+      case 'unreachable':
         setUnanswered(pending);
-        showError(CANNOT_TELL);
+        showError(check.outcome === 'unreachable' ? CANNOT_TELL_UNREACHABLE : CANNOT_TELL);
     }
   }
 

@@ -1,4 +1,5 @@
 import { ReplyFormatError, RequestTimeoutError, UploadStalledError } from '../../api';
+import { SHOP_UNREACHABLE } from '../../queries';
 
 import { uploadFailureText } from './uploadFailure';
 
@@ -24,7 +25,7 @@ describe('what a failed upload says', () => {
       0.9,
       `The connection was lost at 90% of the upload. ${kept}`,
     ],
-    ['no connection at all', new TypeError('Failed to fetch'), null, `The shop could not be reached. ${kept}`],
+    ['no connection at all', new TypeError('Failed to fetch'), null, `${SHOP_UNREACHABLE} ${kept}`],
     [
       'an unreadable reply',
       new ReplyFormatError('not JSON'),

@@ -1,6 +1,7 @@
 // What the payment screen says when a proof could not be sent: what failed, how far
 // the upload got, and that the picture and the note are kept for another press.
 import { ReplyFormatError, UploadStalledError } from '../../api';
+import { SHOP_UNREACHABLE } from '../../queries';
 
 /** How far the upload had got: the share of the form sent (0 to 1), or none when not known. */
 export function uploadFailureText(error: unknown, sentShare: number | null): string {
@@ -15,7 +16,7 @@ export function uploadFailureText(error: unknown, sentShare: number | null): str
   }
   if (error instanceof TypeError) {
     return sentShare === null
-      ? `The shop could not be reached. ${kept}`
+      ? `${SHOP_UNREACHABLE} ${kept}`
       : `The connection was lost${where} of the upload. ${kept}`;
   }
   return `Something went wrong while submitting payment proof. ${kept}`;
