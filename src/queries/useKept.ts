@@ -23,6 +23,8 @@ export interface Kept<T> {
   error: unknown;
   /** Asks the server again (Try again, the shopper's refresh); true when it answered. */
   reload: () => Promise<boolean>;
+  /** Asks the server again and gives its answer; none when no usable answer came (never the copy). */
+  answer: () => Promise<T | undefined>;
 }
 
 /**
@@ -62,6 +64,10 @@ export function useKept<T>({ queryKey, queryFn, enabled = true }: KeptOptions<T>
   const navigation = useContext(NavigationContext);
 
   const reload = useCallback(async () => (await refetch()).status === 'success', [refetch]);
+  const answer = useCallback(async () => {
+    const result = await refetch();
+    return result.status === 'success' ? result.data : undefined;
+  }, [refetch]);
 
   useEffect(() => {
     if (!enabled) return undefined;
@@ -80,5 +86,6 @@ export function useKept<T>({ queryKey, queryFn, enabled = true }: KeptOptions<T>
     offline: unreachable && query.data !== undefined,
     error: query.status === 'error' ? query.error : undefined,
     reload,
+    answer,
   };
 }

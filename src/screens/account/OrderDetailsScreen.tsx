@@ -10,6 +10,7 @@ import { Spinner } from '../../components/Spinner';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
 import { log } from '../../platform/log';
 import { onSystemBack } from '../../platform/systemBack';
+import { ReplyRefused, userKeys, useKept } from '../../queries';
 import { noOrderNotes, readOrderNotes, type OrderNotes } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
@@ -23,43 +24,72 @@ type Lookup = 'idle' | 'loading' | 'signedOut' | 'failed' | 'done';
 
 /**
  * The kept list of the order history, fetched once (one request) when it does not hold
- * the order: a reload of the details' address, or a link opened afresh.
+ * the order: a reload of the details' address, or a link opened afresh. The request goes
+ * through the shop's order query of the signed-in shopper.
  */
 function useOrderLookup(orderId: number | string | undefined) {
   const { findOrder, ordersSeen } = useSeenOrders();
   const order = orderId === undefined ? undefined : findOrder(orderId);
   const [lookup, setLookup] = useState<Lookup>('idle');
   const [attempt, setAttempt] = useState(0);
+  // The shopper whose history is asked for, read afresh for each lookup.
+  const [asked, setAsked] = useState<{ userId: number } | null>(null);
   const needed = order === undefined && orderId !== undefined;
+
+  const history = useKept({
+    queryKey: userKeys.orders(asked?.userId ?? 0),
+    queryFn: async () => {
+      let reply;
+      try {
+        reply = await storeClient.getOrders(asked?.userId ?? 0);
+      } catch (error) {
+        log.error('Error fetching orders:', error);
+        throw error;
+      }
+      if (!reply.status) throw new ReplyRefused(reply);
+      return reply.orders ?? [];
+    },
+    // Asked once per lookup below, not whenever the screen is drawn.
+    enabled: false,
+  });
+  const { answer } = history;
 
   useEffect(() => {
     if (!needed) return;
     let current = true;
-    async function fetchOrders() {
+    async function readShopper() {
       setLookup('loading');
       try {
         const userId = await readUserId();
         if (!current) return;
-        if (userId === null) {
-          setLookup('signedOut');
-          return;
-        }
-        const reply = await storeClient.getOrders(userId);
-        if (!current) return;
-        if (reply.status) ordersSeen(reply.orders ?? []);
-        setLookup(reply.status ? 'done' : 'failed');
+        if (userId === null) setLookup('signedOut');
+        else setAsked({ userId });
       } catch (error) {
         log.error('Error fetching orders:', error);
         if (current) setLookup('failed');
       }
     }
-    fetchOrders();
+    readShopper();
     return () => {
       current = false;
     };
     // One lookup per order shown (and per "Try again"), not per change of the kept list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [orderId, attempt]);
+
+  useEffect(() => {
+    if (asked === null) return;
+    let current = true;
+    answer().then((orders) => {
+      if (!current) return;
+      if (orders !== undefined) ordersSeen(orders);
+      setLookup(orders !== undefined ? 'done' : 'failed');
+    });
+    return () => {
+      current = false;
+    };
+    // Each lookup sets a new `asked`: its one request.
+  }, [asked, answer, ordersSeen]);
 
   return { order, lookup: needed ? lookup : 'done', tryAgain: () => setAttempt((n) => n + 1) };
 }

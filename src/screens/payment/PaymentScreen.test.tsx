@@ -514,6 +514,28 @@ describe("the amount to pay is the order's own", () => {
     await waitFor(() => expect(app.currentRoute()).toBe('My Orders'));
   });
 
+  it('never pays the total of an order list received before, when its own check fails', async () => {
+    const app = await renderWithApp(
+      { drawer: 'My Orders' },
+      {
+        store: signedIn,
+        replies: {
+          ...homeReplies,
+          'GET apigifts': { status: true, data: [] },
+          'GET orders/7': { status: true, orders: [historyOrder(42, '2360.00')] },
+        },
+      },
+    );
+    await screen.findByRole('button', { name: /^Order #42/ });
+    app.server.fail('GET', 'orders/7');
+    act(() => app.navigation.navigate('Payment', order));
+    expect(await screen.findByText('Your orders could not be checked.')).toBeTruthy();
+    expect(screen.getByText('₹450.00')).toBeTruthy();
+    expect(screen.queryByTestId('order-qr')).toBeNull();
+    // The list's read, then the check's, sent once more when its connection was lost.
+    expect(app.server.requestsTo('GET', 'orders/7')).toHaveLength(3);
+  });
+
   it("draws the shop's fixed picture while the order cannot be checked, then asks again", async () => {
     const app = await openPayment(order, { replies: { 'GET orders/7': { httpStatus: 500, text: 'down' } } });
     expect(await screen.findByText('Your orders could not be checked.')).toBeTruthy();

@@ -18,6 +18,7 @@ import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '../../platform/picker';
 import { prepareProofPicture } from '../../platform/proofPicture';
 import { showError } from '../../platform/showError';
+import { ReplyRefused, userKeys, useKept } from '../../queries';
 import { rememberProofSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
@@ -91,23 +92,38 @@ function useOrderToPay(userId: number | null, orderId: string | number | undefin
     setCheck({ state: 'checking' });
   }
 
-  const fetchOrder = useEffectEvent(async (id: number, wanted: string | number, isCurrent: () => boolean) => {
-    try {
-      const reply = await storeClient.getOrders(id);
-      if (!isCurrent()) return;
+  // The history goes through the shop's order query, so the order list shares what it
+  // receives; the check itself only ever goes by this request's answer, never the copy.
+  const history = useKept({
+    queryKey: userKeys.orders(userId ?? 0),
+    queryFn: async () => {
+      let reply;
+      try {
+        reply = await storeClient.getOrders(userId ?? 0);
+      } catch (error) {
+        log.error('Error fetching orders:', error);
+        throw error;
+      }
       if (!reply.status) {
         log.warn('Orders refused while checking the payment:', reply.message);
-        setCheck({ state: 'failed' });
-        return;
+        throw new ReplyRefused(reply);
       }
-      const orders = reply.orders ?? [];
-      ordersSeen(orders);
-      const order = orders.find((entry) => String(entry.id) === String(wanted));
-      setCheck(order ? { state: 'found', order } : { state: 'missing' });
-    } catch (error) {
-      log.error('Error fetching orders:', error);
-      if (isCurrent()) setCheck({ state: 'failed' });
+      return reply.orders ?? [];
+    },
+    // Asked once per order (and per "Try again") below, not when the screen is drawn.
+    enabled: false,
+  });
+
+  const fetchOrder = useEffectEvent(async (wanted: string | number, isCurrent: () => boolean) => {
+    const orders = await history.answer();
+    if (!isCurrent()) return;
+    if (orders === undefined) {
+      setCheck({ state: 'failed' });
+      return;
     }
+    ordersSeen(orders);
+    const order = orders.find((entry) => String(entry.id) === String(wanted));
+    setCheck(order ? { state: 'found', order } : { state: 'missing' });
   });
 
   useEffect(() => {
@@ -115,7 +131,7 @@ function useOrderToPay(userId: number | null, orderId: string | number | undefin
     let current = true;
     // The check is set when the reply arrives, not during the effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    fetchOrder(userId, orderId, () => current);
+    fetchOrder(orderId, () => current);
     return () => {
       current = false;
     };
