@@ -65,6 +65,8 @@ interface TourOptions {
   category?: string;
   /** Whether the drawer's cart was already loaded (it then keeps what it showed). */
   cartLoaded?: boolean;
+  /** Whether the order history was already received (the payment's check of its order): it is drawn as last seen. */
+  ordersLoaded?: boolean;
   /**
    * The server refuses (it answers JSON the app reads as a refusal): the screens show
    * their empty states. Otherwise no usable answer comes, and a screen with nothing kept
@@ -74,6 +76,7 @@ interface TourOptions {
 }
 
 const UNREACHABLE = 'The shop could not be reached.';
+const OFFLINE_NOTICE = "You're offline — showing the shop as last seen";
 
 /** Home, a category, the cart, the orders, the profile, an information page, then the header and drawer. */
 async function tour(session: Session, options: TourOptions = {}): Promise<string[]> {
@@ -106,7 +109,10 @@ async function tour(session: Session, options: TourOptions = {}): Promise<string
 
   await visible(page, 'button', 'Orders').click();
   alerts.push(await expectErrorAlert(page));
-  await page.getByText(emptyOr('No orders found')).filter({ visible: true }).waitFor();
+  await page
+    .getByText(options.ordersLoaded ? OFFLINE_NOTICE : emptyOr('No orders found'))
+    .filter({ visible: true })
+    .waitFor();
   await assertDrawn(session, 'orders');
 
   await visible(page, 'button', 'Profile').click();
@@ -327,7 +333,7 @@ describe('the app against a misbehaving store server', () => {
           .first()
           .click();
 
-        await tour(session, { category: categories[0].name, cartLoaded: true });
+        await tour(session, { category: categories[0].name, cartLoaded: true, ordersLoaded: true });
       } finally {
         await session.close();
       }
