@@ -1,6 +1,6 @@
 // The query layer between the screens and the store client (see keys.ts for what is
 // kept under which key, keptCopy.ts for the copy on the device).
-export { fetchCartLines, ReplyRefused } from './account';
+export { fetchCartLines, fetchOrders, ReplyRefused } from './account';
 export { createQueryClient, COPY_MAX_AGE_MS } from './client';
 export { fetchHomeLists, withoutBody, type HomeLists, type KeptReply } from './catalog';
 export { followConnection, onConnectionReturn, useOnline } from './connection';

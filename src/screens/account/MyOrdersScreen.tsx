@@ -2,7 +2,6 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { storeClient } from '../../api';
 import type { Order } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import { Icon } from '../../components/Icon';
@@ -16,7 +15,7 @@ import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { ReplyRefused, userKeys, useKept } from '../../queries';
+import { fetchOrders, userKeys, useKept } from '../../queries';
 import { readProofsSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
@@ -38,21 +37,11 @@ export function MyOrdersScreen() {
   // refresh, with the same request, alerts and log line.
   const ordersQuery = useKept({
     queryKey: userKeys.orders(userId ?? 0),
-    queryFn: async () => {
-      let reply;
-      try {
-        reply = await storeClient.getOrders(userId ?? 0);
-      } catch (error) {
-        log.error('Error fetching orders:', error);
-        showError('Something went wrong while fetching orders');
-        throw error;
-      }
-      if (!reply.status) {
-        showError(reply.message ?? 'Failed to fetch orders');
-        throw new ReplyRefused(reply);
-      }
-      return reply.orders ?? [];
-    },
+    queryFn: () =>
+      fetchOrders(userId ?? 0, {
+        failed: () => showError('Something went wrong while fetching orders'),
+        refused: (reply) => showError(reply.message ?? 'Failed to fetch orders'),
+      }),
     enabled: userId !== null,
   });
   const orders = useMemo(() => ordersQuery.data ?? [], [ordersQuery.data]);

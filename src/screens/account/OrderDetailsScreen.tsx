@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { storeClient } from '../../api';
 import { Footer } from '../../components/Footer';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Notice } from '../../components/Notice';
@@ -10,7 +9,7 @@ import { Spinner } from '../../components/Spinner';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
 import { log } from '../../platform/log';
 import { onSystemBack } from '../../platform/systemBack';
-import { ReplyRefused, userKeys, useKept } from '../../queries';
+import { fetchOrders, userKeys, useKept } from '../../queries';
 import { noOrderNotes, readOrderNotes, type OrderNotes } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
@@ -38,17 +37,7 @@ function useOrderLookup(orderId: number | string | undefined) {
 
   const history = useKept({
     queryKey: userKeys.orders(asked?.userId ?? 0),
-    queryFn: async () => {
-      let reply;
-      try {
-        reply = await storeClient.getOrders(asked?.userId ?? 0);
-      } catch (error) {
-        log.error('Error fetching orders:', error);
-        throw error;
-      }
-      if (!reply.status) throw new ReplyRefused(reply);
-      return reply.orders ?? [];
-    },
+    queryFn: () => fetchOrders(asked?.userId ?? 0),
     // Asked once per lookup below, not whenever the screen is drawn.
     enabled: false,
   });

@@ -18,7 +18,7 @@ import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '../../platform/picker';
 import { prepareProofPicture } from '../../platform/proofPicture';
 import { showError } from '../../platform/showError';
-import { ReplyRefused, userKeys, useKept } from '../../queries';
+import { fetchOrders, userKeys, useKept } from '../../queries';
 import { rememberProofSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
@@ -96,20 +96,10 @@ function useOrderToPay(userId: number | null, orderId: string | number | undefin
   // receives; the check itself only ever goes by this request's answer, never the copy.
   const history = useKept({
     queryKey: userKeys.orders(userId ?? 0),
-    queryFn: async () => {
-      let reply;
-      try {
-        reply = await storeClient.getOrders(userId ?? 0);
-      } catch (error) {
-        log.error('Error fetching orders:', error);
-        throw error;
-      }
-      if (!reply.status) {
-        log.warn('Orders refused while checking the payment:', reply.message);
-        throw new ReplyRefused(reply);
-      }
-      return reply.orders ?? [];
-    },
+    queryFn: () =>
+      fetchOrders(userId ?? 0, {
+        refused: (reply) => log.warn('Orders refused while checking the payment:', reply.message),
+      }),
     // Asked once per order (and per "Try again") below, not when the screen is drawn.
     enabled: false,
   });
