@@ -244,8 +244,7 @@ export function useCart(): CartState {
         confirm(() => []);
         showError(NO_MATCHING_ORDER);
         return;
-      case 'unknown':
-      case 'unreachable':
+      default: // 'unknown' or 'unreachable': the shop could not tell
         setUnanswered(pending);
         showError(check.outcome === 'unreachable' ? CANNOT_TELL_UNREACHABLE : CANNOT_TELL);
     }
