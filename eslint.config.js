@@ -19,9 +19,9 @@ const platformOnly = {
 
 // The rooms of src/ and the arrows allowed between them: each room uses only the rooms
 // below it, so the ground (platform, api, theme, navigation) never depends on the
-// screens or on the app that assembles them, and each screen room stands on its own.
+// screens or on the shell that assembles them, and each screen room stands on its own.
 //
-//   app -> screens/* -> components -> session -> queries -> api -> platform -> theme
+//   shell -> screens/* -> components -> session -> queries -> api -> platform -> theme
 //                                  \-> config, theme, navigation (used by all above them)
 //
 // The theme imports no room, so the platform's drawn parts (the web's alert, the focus
@@ -38,7 +38,7 @@ const below = {
   components: ['session', 'queries', 'api', 'platform', 'theme', 'navigation', 'config', 'assets'],
 };
 const rooms = [
-  'app',
+  'shell',
   'screens',
   'components',
   'session',
@@ -58,9 +58,9 @@ const arrowZones = [
   })),
   ...screenRooms.map((room) => ({
     target: `./src/screens/${room}`,
-    from: ['./src/app', ...screenRooms.filter((other) => other !== room).map((other) => `./src/screens/${other}`)],
+    from: ['./src/shell', ...screenRooms.filter((other) => other !== room).map((other) => `./src/screens/${other}`)],
     message:
-      'A screen room uses the shared rooms below it (components, session, api, platform, theme, navigation, config), never the app or another screen room.',
+      'A screen room uses the shared rooms below it (components, session, api, platform, theme, navigation, config), never the shell or another screen room.',
   })),
 ];
 
@@ -92,7 +92,7 @@ const longFunctions = [
   // The payment's amount, the order's own total, the proof's scaling and its upload.
   ['src/screens/payment/usePayment.ts', 144],
   // The drawer with the session's restore at start and the menu's entries.
-  ['src/app/DrawerNavigator.tsx', 131],
+  ['src/shell/DrawerNavigator.tsx', 131],
   // The address form draws each label, input and error line by hand.
   ['src/screens/cart/AddressEditor.tsx', 135],
   // The chips, the grid and their two reads with the retry of each.
@@ -126,7 +126,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/screens/**', 'src/app/**', 'src/components/**', 'src/session/**'],
+    files: ['src/screens/**', 'src/shell/**', 'src/components/**', 'src/session/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
@@ -136,7 +136,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: arrowZones }] },
   },
   {
-    files: ['src/screens/**', 'src/app/**', 'src/components/**', 'src/platform/**'],
+    files: ['src/screens/**', 'src/shell/**', 'src/components/**', 'src/platform/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': lookFromTheme },
   },

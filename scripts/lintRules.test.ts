@@ -19,9 +19,9 @@ function arrowProblems(file: string, imported: string): Promise<string[]> {
 
 describe('the arrows between the rooms of src/', () => {
   it.each([
-    ['src/components/Probe.tsx', '../app/App'],
+    ['src/components/Probe.tsx', '../shell/App'],
     ['src/components/Probe.tsx', '../screens/cart/CartScreen'],
-    ['src/screens/cart/Probe.tsx', '../../app/linking'],
+    ['src/screens/cart/Probe.tsx', '../../shell/linking'],
     ['src/screens/cart/Probe.tsx', '../catalog/HomeScreen'],
     ['src/session/Probe.ts', '../components/Spinner'],
     ['src/api/Probe.ts', '../session/AuthContext'],
@@ -34,13 +34,13 @@ describe('the arrows between the rooms of src/', () => {
     ['src/config/Probe.ts', '../api'],
     ['src/config/Probe.ts', '../theme'],
     ['src/theme/Probe.ts', '../components/Spinner'],
-    ['src/navigation/Probe.ts', '../app/linking'],
+    ['src/navigation/Probe.ts', '../shell/linking'],
   ])('%s may not import %s', async (file, imported) => {
     expect(await arrowProblems(file, imported)).toHaveLength(1);
   });
 
   it.each([
-    ['src/app/Probe.tsx', '../screens/cart/CartScreen'],
+    ['src/shell/Probe.tsx', '../screens/cart/CartScreen'],
     ['src/screens/cart/Probe.tsx', '../../components/Spinner'],
     ['src/screens/cart/Probe.tsx', '../../theme'],
     ['src/screens/catalog/Probe.tsx', '../../navigation'],
@@ -54,7 +54,7 @@ describe('the arrows between the rooms of src/', () => {
     ['src/platform/Probe.tsx', '../theme'],
     ['src/api/Probe.ts', '../config/settings'],
     ['src/screens/info/Probe.tsx', '../../config/settings'],
-    ['src/app/Probe.ts', '../config/identity'],
+    ['src/shell/Probe.ts', '../config/identity'],
   ])('%s may import %s', async (file, imported) => {
     expect(await arrowProblems(file, imported)).toEqual([]);
   });
@@ -64,7 +64,7 @@ describe('the look comes from the theme', () => {
   it.each([
     ['src/screens/cart/Probe.tsx', 'export const s = { fontSize: 14 };', 1],
     ['src/components/Probe.tsx', "export const s = { color: '#ff5a60' };", 1],
-    ['src/app/Probe.tsx', "export const s = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };", 1],
+    ['src/shell/Probe.tsx', "export const s = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };", 1],
     ['src/platform/Probe.web.tsx', "export const s = { color: '#444444', fontSize: 15 };", 2],
     [
       'src/screens/cart/Probe.tsx',

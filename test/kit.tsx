@@ -6,8 +6,8 @@ import { act, fireEvent, render, screen, waitFor, type RenderResult } from '@tes
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
-import { AppShell } from '../src/app/App';
 import type { DrawerParamList, MainStackParamList } from '../src/navigation';
+import { AppShell } from '../src/shell/App';
 
 import type { FakeServer, FakeReply, Method } from './fakeServer';
 
