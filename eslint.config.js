@@ -102,7 +102,7 @@ const longFunctions = [
   // One prepared statement per query, prepared once per database in one closure.
   ['server/db.ts', 378],
   // Every plugin and hook registered in the order Fastify runs them.
-  ['server/app.ts', 151],
+  ['server/app.ts', 119],
   // The proof upload: its spooling state is shared by the plugin's routes.
   ['server/routes/payment.ts', 132],
   // The load run and the benchmark: their phases in order, each printing its figures.

@@ -34,7 +34,7 @@ import { WorkQueue } from './passwords';
 import { storeRoutes } from './routes';
 import { tooLarge } from './routes/payment';
 import type { OrderLimits } from './routes/shared';
-import { seedDemo } from './seed';
+import { renameSpacedDemoPictures, seedDemo } from './seed';
 import { ApiError, badRequest, brokenTextAt } from './validate';
 
 const fixIt = 'restore it from a copy, or start with --reset to begin a new store';
@@ -311,14 +311,14 @@ function isFormError(error: Error): boolean {
   return FORM_ERRORS.test(error.message);
 }
 
-export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
-  const dataDir = path.resolve(options.dataDir);
-  if (options.reset) resetDataDir(dataDir);
-  prepareDataDir(dataDir);
-  removeUnfinishedWrites(path.join(dataDir, 'uploads', 'payments'));
-  const publicDir = realpathSync(options.publicDir ?? DEFAULT_PUBLIC_DIR);
-  const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
-
+/**
+ * Opens the store in the data folder, creating and seeding it when new; a store that
+ * cannot be used is refused in one plain line.
+ */
+function openStore(
+  dataDir: string,
+  options: StoreServerOptions,
+): { db: Database.Database; created: boolean; seeded: boolean } {
   let db: Database.Database;
   try {
     db = openDatabase(path.join(dataDir, DATABASE_FILE));
@@ -341,6 +341,7 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     }
     const fault = storeFault(db);
     if (fault) throw new StoreStartError(`The store database ${databaseFile} ${fault}: ${fixIt}`);
+    if (!created) renameSpacedDemoPictures(db);
   } catch (error) {
     db.close();
     if (error instanceof StoreStartError) throw error;
@@ -353,6 +354,18 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     }
     throw error;
   }
+  return { db, created, seeded };
+}
+
+export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
+  const dataDir = path.resolve(options.dataDir);
+  if (options.reset) resetDataDir(dataDir);
+  prepareDataDir(dataDir);
+  removeUnfinishedWrites(path.join(dataDir, 'uploads', 'payments'));
+  const publicDir = realpathSync(options.publicDir ?? DEFAULT_PUBLIC_DIR);
+  const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
+
+  const { db, created, seeded } = openStore(dataDir, options);
   const queries = createQueries(db);
   // Proofs no row names: a stop between a proof's rename and its row left them.
   removeUnlistedProofs(

@@ -84,7 +84,7 @@ export const products: DemoProduct[] = [
     name: 'Chocolate Truffle Cake',
     category: 'chocolate',
     flavour: 'chocolate',
-    images: ['products/choco truffle.png', 'products/choco truffle side.png'],
+    images: ['products/choco-truffle.png', 'products/choco-truffle-side.png'],
     price: 450,
     mrp: 500,
     variations: [
@@ -101,7 +101,7 @@ export const products: DemoProduct[] = [
     name: 'Strawberry Dream',
     category: 'birthday',
     flavour: 'strawberry',
-    images: ['products/strawberry dream.png', 'products/strawberry dream top.png'],
+    images: ['products/strawberry-dream.png', 'products/strawberry-dream-top.png'],
     price: '525.00',
     mrp: '599.00',
     variations: standardSizes('525.00', '599.00', 990, 1150),
@@ -114,7 +114,7 @@ export const products: DemoProduct[] = [
     name: 'Red Velvet Classic',
     category: 'anniversary',
     flavour: 'redvelvet',
-    images: ['products/red velvet.png'],
+    images: ['products/red-velvet.png'],
     price: 650,
     mrp: 720,
     variations: [
@@ -131,7 +131,7 @@ export const products: DemoProduct[] = [
     name: 'Black Forest Gateau',
     category: 'chocolate',
     flavour: 'blackforest',
-    images: ['products/black forest.png', 'products/black forest slice.png'],
+    images: ['products/black-forest.png', 'products/black-forest-slice.png'],
     price: 480,
     mrp: 540,
     variations: standardSizes(480, 540, '899.00', '999.00'),
@@ -144,7 +144,7 @@ export const products: DemoProduct[] = [
     name: 'Butterscotch Crunch',
     category: 'birthday',
     flavour: 'butterscotch',
-    images: ['products/butterscotch crunch.png'],
+    images: ['products/butterscotch-crunch.png'],
     price: 499,
     mrp: 549,
     variations: standardSizes(499, 549, 949, 1049),
@@ -157,7 +157,7 @@ export const products: DemoProduct[] = [
     name: 'Blueberry Cheesecake',
     category: 'eggless',
     flavour: 'blueberry',
-    images: ['products/blueberry cheesecake.png'],
+    images: ['products/blueberry-cheesecake.png'],
     price: '799.00',
     mrp: '849.00',
     variations: [
@@ -173,7 +173,7 @@ export const products: DemoProduct[] = [
     name: 'Alphonso Mango Delight',
     category: 'fruit',
     flavour: 'mango',
-    images: ['products/mango delight.png', 'products/mango delight top.png'],
+    images: ['products/mango-delight.png', 'products/mango-delight-top.png'],
     price: 560,
     mrp: 610,
     variations: standardSizes(560, 610, 1050, 1150),
@@ -186,7 +186,7 @@ export const products: DemoProduct[] = [
     name: 'Pistachio Rose Cake',
     category: 'eggless',
     flavour: 'pistachio',
-    images: ['products/pistachio rose.png'],
+    images: ['products/pistachio-rose.png'],
     price: 699,
     mrp: 799,
     variations: standardSizes(699, 799, '1299.00', '1450.00'),
@@ -199,7 +199,7 @@ export const products: DemoProduct[] = [
     name: 'Coffee Walnut Cake',
     category: 'anniversary',
     flavour: 'coffee',
-    images: ['products/coffee walnut.png'],
+    images: ['products/coffee-walnut.png'],
     price: 540,
     mrp: 540,
     variations: standardSizes(540, 540, 999, 1099),
@@ -212,7 +212,7 @@ export const products: DemoProduct[] = [
     name: 'Vanilla Sprinkle Party Cake',
     category: 'birthday',
     flavour: 'vanilla',
-    images: ['products/vanilla sprinkle.png', 'products/vanilla sprinkle candles.png'],
+    images: ['products/vanilla-sprinkle.png', 'products/vanilla-sprinkle-candles.png'],
     price: 420,
     mrp: 460,
     variations: [
@@ -229,7 +229,7 @@ export const products: DemoProduct[] = [
     name: 'Assorted Cupcake Box',
     category: 'cupcakes',
     flavour: 'strawberry',
-    images: ['products/cupcake box.png'],
+    images: ['products/cupcake-box.png'],
     price: 360,
     mrp: 400,
     variations: [
@@ -245,7 +245,7 @@ export const products: DemoProduct[] = [
     name: 'Fudge Brownie Box',
     category: 'cupcakes',
     flavour: 'chocolate',
-    images: ['products/brownie box.png'],
+    images: ['products/brownie-box.png'],
     // Sold only as a box: no sizes to choose from.
     price: 299,
     mrp: '349.00',
@@ -257,7 +257,7 @@ export const products: DemoProduct[] = [
     name: 'Pineapple Pastry',
     category: 'cupcakes',
     flavour: 'mango',
-    images: ['products/pineapple pastry.png'],
+    images: ['products/pineapple-pastry.png'],
     price: '89.00',
     mrp: '99.00',
     variations: [],
@@ -282,7 +282,7 @@ export const products: DemoProduct[] = [
     name: 'KitKat Tower Cake',
     category: 'chocolate',
     flavour: 'chocolate',
-    images: ['products/kitkat tower.png'],
+    images: ['products/kitkat-tower.png'],
     price: 899,
     mrp: 999,
     variations: standardSizes(899, 999, '1649.00', '1799.00'),
@@ -295,7 +295,7 @@ export const products: DemoProduct[] = [
     name: 'Rasmalai Fusion Cake',
     category: 'eggless',
     flavour: 'butterscotch',
-    images: ['products/rasmalai fusion.png'],
+    images: ['products/rasmalai-fusion.png'],
     price: 750,
     mrp: 820,
     variations: standardSizes(750, 820, 1399, 1550),
@@ -306,18 +306,18 @@ export const products: DemoProduct[] = [
 
 export const slides: DemoSlide[] = [
   {
-    image: 'slides/birthday week.png',
+    image: 'slides/birthday-week.png',
     flavours: ['strawberry', 'vanilla'],
     category: { key: 'birthday', as: 'number' },
   },
   {
-    image: 'slides/chocolate lovers.png',
+    image: 'slides/chocolate-lovers.png',
     flavours: ['chocolate', 'blackforest'],
     category: { key: 'chocolate', as: 'text' },
   },
-  { image: 'slides/mango season.png', flavours: ['mango', 'butterscotch'], category: { key: 'fruit', as: 'number' } },
+  { image: 'slides/mango-season.png', flavours: ['mango', 'butterscotch'], category: { key: 'fruit', as: 'number' } },
   // A slide that only advertises: pressing it leads nowhere.
-  { image: 'slides/free delivery.png', flavours: ['redvelvet', 'pistachio'], category: null },
+  { image: 'slides/free-delivery.png', flavours: ['redvelvet', 'pistachio'], category: null },
 ];
 
 export const tags: DemoTag[] = [
@@ -329,7 +329,7 @@ export const tags: DemoTag[] = [
   },
   {
     name: 'New Arrivals',
-    image: 'tags/new arrivals.png',
+    image: 'tags/new-arrivals.png',
     flavours: ['pistachio', 'blueberry'],
     products: ['pistachio-rose', 'rasmalai-cake', 'blueberry-cheesecake', 'seasonal-surprise', 'pineapple-pastry'],
   },
@@ -341,28 +341,28 @@ export const tags: DemoTag[] = [
     products: ['vanilla-sprinkle', 'cupcake-box', 'butterscotch-crunch', 'mango-delight'],
   },
   // Curated for the festive season, not filled yet: the home screen leaves it out.
-  { name: 'Festive Picks', image: 'tags/festive picks.png', flavours: ['redvelvet', 'coffee'], products: [] },
+  { name: 'Festive Picks', image: 'tags/festive-picks.png', flavours: ['redvelvet', 'coffee'], products: [] },
 ];
 
 export const pincodes = ['560001', '560008', '560034', '560038', '560066', '560095', '560102'];
 
 export const gifts: DemoGift[] = [
   {
-    image: 'gifts/chocolate box.png',
+    image: 'gifts/chocolate-box.png',
     box: '#6b3e26',
     ribbon: '#f4d35e',
     text: 'A free box of handmade chocolates with your next order above ₹999. Call us to claim it.',
     phone: '+91 98765-43210',
   },
   {
-    image: 'gifts/greeting card.png',
+    image: 'gifts/greeting-card.png',
     box: '#ff5a60',
     ribbon: '#ffffff',
     text: 'A greeting card and a set of candles with your cake, on us.',
     phone: '(080) 4123 5678',
   },
   {
-    image: 'gifts/next cake.png',
+    image: 'gifts/next-cake.png',
     box: '#06d6a0',
     ribbon: '#118ab2',
     text: '10% off your next cake: ask for the "Sweet Return" offer when you call.',

@@ -107,10 +107,11 @@ describe.each([
     expect(pincodes.data!.length).toBeGreaterThan(0);
     expect(pincodes.data!.every((p) => typeof p.pincode === 'string')).toBe(true);
 
-    // Pictures: the app encodes the whole relative path as one piece, slash and spaces
-    // included (its publicFile module reads build settings, so it is not loaded here).
+    // Pictures: the app encodes the whole relative path as one piece, slash included
+    // (its publicFile module reads build settings, so it is not loaded here). A name
+    // with spaces is served as well: see the public files in server.test.ts.
     const imagePath = sized.images[0].image_path!;
-    expect(imagePath).toMatch(/\/.* /);
+    expect(imagePath).toMatch(/\//);
     const picture = await fetchBytes(publicRoot + encodeURIComponent(imagePath));
     expect(picture.status).toBe(200);
     expect(picture.type).toBe('image/png');

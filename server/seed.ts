@@ -48,6 +48,34 @@ function insertProduct(
   return { id, variationIds };
 }
 
+// The demo pictures were once named with spaces ("products/choco truffle.png"); their
+// files now have hyphens. A store seeded before that still names them the old way, so
+// at start those names, and only those, are brought up to date.
+const pictureColumns = [
+  ['categories', 'image'],
+  ['sliders', 'image'],
+  ['tags', 'image'],
+  ['product_images', 'image_path'],
+  ['gifts', 'image'],
+] as const;
+
+/** Renames the demo pictures an older store names with spaces; answers how many names changed. */
+export function renameSpacedDemoPictures(db: Db): number {
+  const renamed = demo
+    .demoPictures()
+    .map(({ path }) => path)
+    .filter((path) => path.includes('-'))
+    .map((path) => [path.replaceAll('-', ' '), path] as const);
+  let changed = 0;
+  db.transaction(() => {
+    for (const [table, column] of pictureColumns) {
+      const rename = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${column} = ?`);
+      for (const [old, now] of renamed) changed += rename.run(now, old).changes;
+    }
+  })();
+  return changed;
+}
+
 export interface DemoSeedOptions {
   demoPassword: string;
 }

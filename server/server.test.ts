@@ -1,6 +1,6 @@
 // The store server's own rules: refusals are clear and change nothing, the cart and
 // checkout keep their promises, passwords stay secret, files stay in their folders.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startStoreServer, type StoreServer } from './app';
@@ -972,7 +972,7 @@ describe('payment proof', () => {
 
 describe('public files', () => {
   it.each([
-    ['a product picture with a space, its slash encoded', 'products%2Fchoco%20truffle.png', 'image/png'],
+    ['a product picture, its slash encoded', 'products%2Fchoco-truffle.png', 'image/png'],
     ['the logo, PNG bytes under a .jpg name', 'img/app-logo.jpg', 'image/png'],
     ['the placeholder', 'placeholder.jpg', 'image/png'],
     ['the app package', 'apk%2Fzestora.apk', 'application/vnd.android.package-archive'],
@@ -984,7 +984,7 @@ describe('public files', () => {
   });
 
   it('are kept by a browser for an hour, then asked for again with their ETag', async () => {
-    const url = '/api/public/products%2Fchoco%20truffle.png';
+    const url = '/api/public/products%2Fchoco-truffle.png';
     const first = await rawRequest(built.url, { method: 'GET', url });
     expect(first.headers['cache-control']).toBe('public, max-age=3600');
     const etag = first.headers.etag;
@@ -992,6 +992,54 @@ describe('public files', () => {
     const again = await rawRequest(built.url, { method: 'GET', url, headers: { 'if-none-match': String(etag) } });
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload.length).toBe(0);
+  });
+
+  it('serve a picture whose name has a space, its slash and space encoded', async () => {
+    const files = tempDataDir();
+    const other = tempDataDir();
+    const bytes = readFileSync(path.join(built.publicDir, 'products', 'choco-truffle.png'));
+    mkdirSync(path.join(files.dir, 'products'));
+    writeFileSync(path.join(files.dir, 'products', 'birthday cake.png'), bytes);
+    const shop = await startStoreServer({ port: 0, dataDir: other.dir, publicDir: files.dir, seed: false });
+    try {
+      const reply = await rawRequest(shop.url, { method: 'GET', url: '/api/public/products%2Fbirthday%20cake.png' });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toBe('image/png');
+      expect(reply.rawPayload).toEqual(bytes);
+    } finally {
+      await shop.close();
+      other.remove();
+      files.remove();
+    }
+  });
+
+  it('keep the names of a store seeded when the demo pictures were named with spaces', async () => {
+    const folder = tempDataDir();
+    try {
+      let shop = await startStoreServer({ port: 0, dataDir: folder.dir });
+      const old = 'products/choco truffle side.png';
+      shop.db
+        .prepare('UPDATE product_images SET image_path = ? WHERE image_path = ?')
+        .run(old, 'products/choco-truffle-side.png');
+      shop.db.prepare("UPDATE gifts SET image = 'gifts/next cake.png' WHERE image = 'gifts/next-cake.png'").run();
+      shop.db.prepare("UPDATE categories SET image = 'uploads/our own picture.png' WHERE id = 1").run();
+      await shop.close();
+      shop = await startStoreServer({ port: 0, dataDir: folder.dir });
+      try {
+        const images = shop.db.prepare('SELECT image_path FROM product_images').pluck().all() as string[];
+        expect(images).toContain('products/choco-truffle-side.png');
+        expect(images.filter((name) => name.includes(' '))).toEqual([]);
+        expect(shop.db.prepare('SELECT image FROM gifts').pluck().all()).toContain('gifts/next-cake.png');
+        // A picture the shop named itself keeps its name.
+        expect(shop.db.prepare('SELECT image FROM categories WHERE id = 1').pluck().get()).toBe(
+          'uploads/our own picture.png',
+        );
+      } finally {
+        await shop.close();
+      }
+    } finally {
+      folder.remove();
+    }
   });
 
   it('exist for every picture the demo shop names', () => {
