@@ -17,6 +17,20 @@ const platformOnly = {
   ],
 };
 
+// Screens and the shell draw text through the shared Text (a size of the type scale with
+// its line height) and fields through TextField (label, input and problem line), as
+// components/ does for them.
+const sharedText = {
+  paths: [
+    ...platformOnly.paths,
+    {
+      name: 'react-native',
+      importNames: ['Text', 'TextInput'],
+      message: 'Use Text and TextField from src/components.',
+    },
+  ],
+};
+
 // The rooms of src/ and the arrows allowed between them: each room uses only the rooms
 // below it, so the ground (platform, api, theme, navigation) never depends on the
 // screens or on the shell that assembles them, and each screen room stands on its own.
@@ -93,8 +107,6 @@ const longFunctions = [
   ['src/screens/payment/usePayment.ts', 144],
   // The drawer with the session's restore at start and the menu's entries.
   ['src/shell/DrawerNavigator.tsx', 131],
-  // The address form draws each label, input and error line by hand.
-  ['src/screens/cart/AddressEditor.tsx', 135],
   // The chips, the grid and their two reads with the retry of each.
   ['src/screens/catalog/CategoryProductsScreen.tsx', 120],
   // The product, its sizes, the pincode and the add-to-cart after a login.
@@ -129,6 +141,11 @@ module.exports = defineConfig([
     files: ['src/screens/**', 'src/shell/**', 'src/components/**', 'src/session/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    files: ['src/screens/**', 'src/shell/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', sharedText] },
   },
   {
     files: ['src/**'],

@@ -1,6 +1,7 @@
 // The lint rules that keep the house in order: an import that runs back up the rooms of
 // src/ (or across, between screen rooms) fails `npm test`, as does a colour or a text
-// size written into a screen instead of taken from the theme.
+// size written into a screen instead of taken from the theme, or a screen drawing text
+// with React Native's own Text or TextInput in place of the shared ones.
 import { join } from 'node:path';
 
 import { ESLint } from 'eslint';
@@ -74,6 +75,29 @@ describe('the look comes from the theme', () => {
     ['src/screens/cart/Probe.test.tsx', "export const s = { color: '#ff5a60' };", 0],
   ])('%s: %s has %d problem(s)', async (file, code, count) => {
     expect(await problems('no-restricted-syntax', file, code)).toHaveLength(count);
+  });
+});
+
+describe('screens draw text and fields through the shared components', () => {
+  const textImport = (names: string) => `import { ${names} } from 'react-native';\nexport const parts = [${names}];\n`;
+
+  it.each([
+    ['src/screens/cart/Probe.tsx', 'Text', 1],
+    ['src/screens/account/Probe.tsx', 'TextInput, View', 1],
+    ['src/shell/Probe.tsx', 'Text, TextInput', 2],
+    // The platform's own wrappers stay refused beside them.
+    ['src/screens/info/Probe.tsx', 'Share, Text', 2],
+    ['src/screens/cart/Probe.tsx', 'View, Pressable', 0],
+    ['src/components/Probe.tsx', 'Text, TextInput', 0],
+    ['src/screens/cart/Probe.test.tsx', 'Text', 0],
+  ])("%s: importing { %s } from 'react-native' has %d problem(s)", async (file, names, count) => {
+    expect(await problems('no-restricted-imports', file, textImport(names))).toHaveLength(count);
+  });
+
+  it('names the shared components', async () => {
+    expect(await problems('no-restricted-imports', 'src/screens/cart/Probe.tsx', textImport('Text'))).toEqual([
+      expect.stringContaining('Use Text and TextField from src/components'),
+    ]);
   });
 });
 

@@ -6,7 +6,7 @@
 // technology on phones and on the web.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, common, fontSizes, sizes } from '../theme';
+import { colors, common, sizes, space, typeScale } from '../theme';
 
 import { disabledState } from './a11y';
 import { Icon, type IconName } from './Icon';
@@ -97,8 +97,8 @@ export function Button({
 const styles = StyleSheet.create({
   button: {
     minHeight: sizes.target,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
     borderRadius: sizes.radius,
     alignItems: 'center',
     justifyContent: 'center',
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.8 },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  afterIcon: { marginLeft: 8 },
+  afterIcon: { marginLeft: space.sm },
   // White on the green and the accent's text shade on white read at any size.
-  plainLabel: { fontSize: fontSizes.large, fontWeight: '600' },
+  plainLabel: { ...typeScale.large, fontWeight: '600' },
 });

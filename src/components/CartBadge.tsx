@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, space, typeScale } from '../theme';
 
 /** The count as drawn on a badge: up to 99, then "99+". */
 export function badgeText(count: number): string {
@@ -46,13 +46,13 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   onAccent: { backgroundColor: colors.white },
   onWhite: { backgroundColor: colors.accent },
-  text: { fontSize: fontSizes.badge, fontWeight: 'bold' },
+  text: { ...typeScale.badge, fontWeight: 'bold' },
   // As narrow as a space can be drawn, so the number stays centred.
   // eslint-disable-next-line no-restricted-syntax -- a gap, not a text size
   gap: { fontSize: 1 },

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../platform/log';
-import { colors, fontSizes } from '../theme';
+import { colors, space, typeScale } from '../theme';
 
 import { Button } from './Button';
 
@@ -49,7 +49,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
-  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
-  button: { paddingHorizontal: 20, paddingVertical: 0 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: space.xl },
+  title: { ...typeScale.title, fontWeight: 'bold', color: colors.text, marginBottom: space.lg },
+  button: { paddingHorizontal: space.lgPlus, paddingVertical: 0 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../navigation';
 import { FOOTER } from '../platform/focus';
 import { cartButtonName, useCartCount } from '../session/CartCount';
-import { colors, fontSizes, sizes } from '../theme';
+import { colors, sizes, space, typeScale } from '../theme';
 
 import { CartBadge } from './CartBadge';
 import { Icon, type IconName } from './Icon';
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingBottom: 2,
+    paddingBottom: space.xxs,
   },
   button: {
     flex: 1,
@@ -101,8 +101,8 @@ const styles = StyleSheet.create({
     minHeight: sizes.target + 4,
   },
   // A bar along the top edge of the marked shortcut.
-  mark: { alignSelf: 'stretch', height: 3, marginBottom: 3, marginHorizontal: 12, borderRadius: 2 },
+  mark: { alignSelf: 'stretch', height: 3, marginBottom: 3, marginHorizontal: space.md, borderRadius: 2 },
   markSelected: { backgroundColor: colors.accent },
-  label: { fontSize: fontSizes.caption, color: colors.textMuted, marginTop: 2 },
+  label: { ...typeScale.caption, color: colors.textMuted, marginTop: space.xxs },
   labelSelected: { color: colors.text, fontWeight: 'bold' },
 });

@@ -6,7 +6,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { log } from '../platform/log';
-import { colors, fontSizes } from '../theme';
+import { colors, space, typeScale } from '../theme';
 
 /** The code of a lazy part could not be fetched. */
 export class PartLoadError extends Error {
@@ -122,8 +122,14 @@ export function lazyPart<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 12, flexWrap: 'wrap' },
-  text: { color: colors.textMuted, fontSize: fontSizes.body, marginRight: 12 },
-  button: { borderWidth: 1, borderColor: colors.accent, borderRadius: 6, paddingVertical: 6, paddingHorizontal: 12 },
-  buttonText: { color: colors.accent, fontWeight: 'bold', fontSize: fontSizes.body },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: space.md, flexWrap: 'wrap' },
+  text: { color: colors.textMuted, ...typeScale.body, marginRight: space.md },
+  button: {
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 6,
+    paddingVertical: space.xsPlus,
+    paddingHorizontal: space.md,
+  },
+  buttonText: { color: colors.accent, fontWeight: 'bold', ...typeScale.body },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, common, fontSizes, sizes } from '../theme';
+import { colors, common, sizes, space, typeScale } from '../theme';
 
 import { Button } from './Button';
 import { Footer } from './Footer';
@@ -49,7 +49,7 @@ export function Notice({ icon, ...box }: NoticeProps) {
 
 const styles = StyleSheet.create({
   screenBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: sizes.footerSpace },
-  box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: sizes.padding },
-  message: { fontSize: fontSizes.medium, color: colors.text, textAlign: 'center', marginBottom: 12 },
-  button: { paddingVertical: 10 },
+  box: { alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: sizes.padding },
+  message: { ...typeScale.medium, color: colors.text, textAlign: 'center', marginBottom: space.md },
+  button: { paddingVertical: space.smPlus },
 });

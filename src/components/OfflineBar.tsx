@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useOnline } from '../queries';
-import { colors, fontSizes } from '../theme';
+import { colors, space, typeScale } from '../theme';
 
 /** A strip above the screen while the device has no connection. */
 export function OfflineBar() {
@@ -15,6 +15,11 @@ export function OfflineBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.text, paddingVertical: 6, paddingHorizontal: 12, alignItems: 'center' },
-  text: { color: colors.white, fontSize: fontSizes.small },
+  bar: {
+    backgroundColor: colors.text,
+    paddingVertical: space.xsPlus,
+    paddingHorizontal: space.md,
+    alignItems: 'center',
+  },
+  text: { color: colors.white, ...typeScale.small },
 });

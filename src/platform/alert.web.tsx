@@ -10,7 +10,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, sizes } from '../theme';
+import { colors, sizes, space, typeScale } from '../theme';
 
 import type { AlertButton, PendingAlert } from './alertTypes';
 import { Sheet } from './sheet';
@@ -105,19 +105,19 @@ const styles = StyleSheet.create({
   dialog: {
     backgroundColor: colors.white,
     borderRadius: sizes.radius,
-    padding: 20,
+    padding: space.lgPlus,
     minWidth: 260,
     maxWidth: 360,
   },
-  title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: 8, color: colors.text },
-  message: { fontSize: fontSizes.medium, color: colors.textMuted, marginBottom: 16 },
+  title: { ...typeScale.title, fontWeight: 'bold', marginBottom: space.sm, color: colors.text },
+  message: { ...typeScale.medium, color: colors.textMuted, marginBottom: space.lg },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
     minWidth: sizes.target,
     minHeight: sizes.target,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: space.mdPlus,
   },
-  buttonText: { color: colors.accentText, fontWeight: 'bold', fontSize: fontSizes.medium },
+  buttonText: { color: colors.accentText, fontWeight: 'bold', ...typeScale.medium },
 });

@@ -5,11 +5,12 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '../components/Text';
 import { closedPanelProps, drawsClosedPanel, focusInto } from '../platform/drawerFocus';
 import { useAuth } from '../session/AuthContext';
-import { colors, fontSizes } from '../theme';
+import { colors, space, typeScale } from '../theme';
 
 const avatar = require('../assets/avatar.png');
 
@@ -50,7 +51,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
-  top: { alignItems: 'center', paddingVertical: 20 },
+  top: { alignItems: 'center', paddingVertical: space.lgPlus },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.white },
-  greeting: { marginTop: 10, fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
+  greeting: { marginTop: space.smPlus, ...typeScale.large, fontWeight: 'bold', color: colors.text },
 });

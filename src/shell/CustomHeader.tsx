@@ -1,15 +1,15 @@
 import type { DrawerHeaderProps } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fixedFiles } from '../api/publicFile';
 import { CartBadge } from '../components/CartBadge';
-import { Icon } from '../components/Icon';
+import { IconButton } from '../components/IconButton';
 import { RemoteImage } from '../components/RemoteImage';
 import { SCREEN_TOP } from '../platform/focus';
 import { cartButtonName, useCartCount } from '../session/CartCount';
-import { colors, common, sizes } from '../theme';
+import { colors, sizes, space } from '../theme';
 
 /**
  * Where the back arrow leads from an entry that is opened from another one. Any other
@@ -33,27 +33,18 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
       <View style={styles.row}>
         <View style={styles.group}>
           {canGoBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Go back"
+            <IconButton
+              icon="arrow-back"
+              label="Go back"
+              color={colors.white}
               onPress={() => {
                 const target = backTargets[route.name];
                 if (target) navigation.navigate(target);
                 else navigation.goBack();
               }}
-              style={common.target}
-            >
-              <Icon name="arrow-back" size={sizes.icon} color={colors.white} />
-            </Pressable>
+            />
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Open menu"
-              onPress={() => navigation.openDrawer()}
-              style={common.target}
-            >
-              <Icon name="menu" size={sizes.icon} color={colors.white} />
-            </Pressable>
+            <IconButton icon="menu" label="Open menu" color={colors.white} onPress={() => navigation.openDrawer()} />
           )}
           <RemoteImage
             uri={fixedFiles.logo}
@@ -64,16 +55,15 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
           />
         </View>
         <View style={[styles.group, styles.cartGroup]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={cartButtonName(count) ?? 'Open cart'}
+          <IconButton
+            icon="cart-outline"
+            label={cartButtonName(count) ?? 'Open cart'}
+            color={colors.white}
             testID="header-cart"
             onPress={() => navigation.navigate('Cart')}
-            style={common.target}
           >
-            <Icon name="cart-outline" size={sizes.icon} color={colors.white} />
             <CartBadge count={count} tone="onAccent" />
-          </Pressable>
+          </IconButton>
         </View>
       </View>
     </View>
@@ -91,7 +81,7 @@ const styles = StyleSheet.create({
   },
   group: { flexDirection: 'row', alignItems: 'center' },
   // The cart's count sticks out past the button's right edge: room for it inside the window.
-  cartGroup: { marginRight: 8 },
+  cartGroup: { marginRight: space.sm },
   // The logo sits on the accent itself: no placeholder colour around a narrower picture.
-  logo: { width: 100, height: 50, marginLeft: 2, backgroundColor: 'transparent' },
+  logo: { width: 100, height: 50, marginLeft: space.xxs, backgroundColor: 'transparent' },
 });

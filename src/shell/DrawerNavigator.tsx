@@ -8,10 +8,11 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { OfflineBar } from '../components/OfflineBar';
+import { Text } from '../components/Text';
 import { pageEntries, type DrawerParamList } from '../navigation';
 import { showAlert } from '../platform/alert';
 import { focusScreenTop } from '../platform/focus';

@@ -95,6 +95,60 @@ export const fontSizes = {
   hero: 28,
 } as const;
 
+/**
+ * The line height of each size of the type scale: the height a line of that size takes
+ * in the browser's default today, so that text sits where it did, now the same on every
+ * platform (phones otherwise pick the font's own spacing).
+ */
+export const lineHeights: Record<keyof typeof fontSizes, number> = {
+  badge: 13,
+  caption: 14,
+  small: 15,
+  body: 16,
+  medium: 18,
+  large: 19,
+  section: 20,
+  title: 21,
+  button: 22,
+  headline: 24,
+  name: 25,
+  display: 28,
+  hero: 33,
+};
+
+/** The line height for a text size: the scale's own, else the same proportion. */
+export function lineHeightFor(size: number): number {
+  const step = (Object.keys(fontSizes) as (keyof typeof fontSizes)[]).find((name) => fontSizes[name] === size);
+  return step ? lineHeights[step] : Math.round(size * 1.17);
+}
+
+/** Each size of the type scale with its line height, to spread into a text's style. */
+export const typeScale = Object.fromEntries(
+  (Object.keys(fontSizes) as (keyof typeof fontSizes)[]).map((name) => [
+    name,
+    { fontSize: fontSizes[name], lineHeight: lineHeights[name] },
+  ]),
+) as Record<keyof typeof fontSizes, { fontSize: number; lineHeight: number }>;
+
+/**
+ * The spacing scale: every margin and padding takes one of these steps. The main steps
+ * run on a grid of four (xs to xxl); the "plus" steps are the half steps between them
+ * that lists and forms use as much.
+ */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 20,
+  xl: 24,
+  xxl: 32,
+} as const;
+
 export interface ContrastPair {
   /** Where the pair is drawn. */
   use: string;
@@ -138,7 +192,7 @@ export const contrastPairs: ContrastPair[] = [
   })),
 ];
 
-const buttonOnAccentText: TextStyle = { color: colors.white, fontSize: fontSizes.button, fontWeight: 'bold' };
+const buttonOnAccentText: TextStyle = { color: colors.white, ...typeScale.button, fontWeight: 'bold' };
 
 export const common = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
@@ -150,16 +204,22 @@ export const common = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
     overflow: 'hidden',
-    paddingBottom: 8,
+    paddingBottom: space.sm,
   },
-  productCardName: { fontSize: fontSizes.body, color: colors.text, marginHorizontal: 8, marginTop: 6, marginBottom: 4 },
-  productCardPrice: { marginHorizontal: 8 },
+  productCardName: {
+    ...typeScale.body,
+    color: colors.text,
+    marginHorizontal: space.sm,
+    marginTop: space.xsPlus,
+    marginBottom: space.xs,
+  },
+  productCardPrice: { marginHorizontal: space.sm },
   /** The label of a main button on the accent: white, large and bold. */
   buttonOnAccentText,
   /** Something pressed: at least the target size. */
   target: { minWidth: sizes.target, minHeight: sizes.target, alignItems: 'center', justifyContent: 'center' },
   /** A field's visible label, above it. */
-  fieldLabel: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  fieldLabel: { ...typeScale.body, fontWeight: '600', color: colors.text, marginBottom: space.xsPlus },
   disabledButton: { backgroundColor: colors.disabled },
   disabledButtonText: { color: colors.disabledText },
 });

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { heading } from '../../components/a11y';
 import { Footer } from '../../components/Footer';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 import { headings } from './authForm';
 import { LoginForm } from './LoginForm';
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
     padding: sizes.padding * 1.5,
     paddingBottom: sizes.footerSpace,
   },
-  heading: { fontSize: fontSizes.hero, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 24 },
+  heading: { ...typeScale.hero, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: space.xl },
 });

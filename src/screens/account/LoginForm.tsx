@@ -1,10 +1,11 @@
 import { useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { toggle } from '../../components/a11y';
 import { Button } from '../../components/Button';
-import { Icon } from '../../components/Icon';
-import { colors, common, fontSizes, sizes } from '../../theme';
+import { IconButton } from '../../components/IconButton';
+import { Text } from '../../components/Text';
+import { TextField, type TextFieldInput } from '../../components/TextField';
+import { colors, fontSizes, sizes, space, typeScale } from '../../theme';
 
 import { buttonLabels, type AuthForm } from './authForm';
 import type { AuthFormState } from './useAuthForm';
@@ -29,39 +30,35 @@ export function LoginForm({
   switchMode,
   switchText,
 }: LoginFormProps) {
-  const emailInput = useRef<TextInput>(null);
-  const passwordInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextFieldInput>(null);
+  const passwordInput = useRef<TextFieldInput>(null);
   // Kept here, so the password is still shown after a visit to the forgot form.
   const [passwordShown, setPasswordShown] = useState(false);
 
   return (
     <>
       {form === 'signup' ? (
-        <>
-          <Text style={common.fieldLabel}>Full Name</Text>
-          <TextInput
-            style={styles.input}
-            placeholder="Full Name"
-            accessibilityLabel="Full Name"
-            placeholderTextColor={colors.grey}
-            autoComplete="name"
-            textContentType="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailInput.current?.focus()}
-            value={fields.name}
-            onChangeText={setName}
-          />
-        </>
+        <TextField
+          style={styles.field}
+          inputStyle={styles.input}
+          label="Full Name"
+          placeholder="Full Name"
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailInput.current?.focus()}
+          value={fields.name}
+          onChangeText={setName}
+        />
       ) : null}
 
-      <Text style={common.fieldLabel}>Email</Text>
-      <TextInput
+      <TextField
         ref={emailInput}
-        style={styles.input}
+        style={styles.field}
+        inputStyle={styles.input}
+        label="Email"
         placeholder="Email"
-        accessibilityLabel="Email"
-        placeholderTextColor={colors.grey}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -124,7 +121,7 @@ export function LoginForm({
 
 interface PasswordFieldProps {
   form: Exclude<AuthForm, 'forgot'>;
-  inputRef: RefObject<TextInput | null>;
+  inputRef: RefObject<TextFieldInput | null>;
   /** The password is drawn in clear. */
   shown: boolean;
   onToggleShown: () => void;
@@ -136,64 +133,41 @@ interface PasswordFieldProps {
 /** The password, hidden until the eye beside it is pressed. */
 function PasswordField({ form, inputRef, shown, onToggleShown, value, onChangeText, onSubmit }: PasswordFieldProps) {
   return (
-    <>
-      <Text style={common.fieldLabel}>Password</Text>
-      <View style={styles.passwordBox}>
-        <TextInput
-          ref={inputRef}
-          style={styles.passwordInput}
-          placeholder="Password"
-          accessibilityLabel="Password"
-          placeholderTextColor={colors.grey}
-          secureTextEntry={!shown}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={form === 'signup' ? 'new-password' : 'current-password'}
-          textContentType={form === 'signup' ? 'newPassword' : 'password'}
-          returnKeyType="go"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={onSubmit}
-          value={value}
-          onChangeText={onChangeText}
+    <TextField
+      ref={inputRef}
+      style={styles.field}
+      inputStyle={styles.input}
+      label="Password"
+      placeholder="Password"
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={form === 'signup' ? 'new-password' : 'current-password'}
+      textContentType={form === 'signup' ? 'newPassword' : 'password'}
+      returnKeyType="go"
+      submitBehavior="submit"
+      blurOnSubmit={false}
+      onSubmitEditing={onSubmit}
+      value={value}
+      onChangeText={onChangeText}
+      trailing={
+        <IconButton
+          icon={shown ? 'eye-off-outline' : 'eye-outline'}
+          label="Show password"
+          pressed={shown}
+          color={colors.textMuted}
+          onPress={onToggleShown}
         />
-        <Pressable style={common.target} {...toggle(shown)} accessibilityLabel="Show password" onPress={onToggleShown}>
-          <Icon name={shown ? 'eye-off-outline' : 'eye-outline'} size={sizes.icon} color={colors.textMuted} />
-        </Pressable>
-      </View>
-    </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  input: {
-    borderWidth: 1,
-    borderRadius: sizes.radius,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    minHeight: sizes.target + 4,
-    fontSize: fontSizes.large,
-    color: colors.text,
-    marginBottom: 14,
-    borderColor: colors.fieldBorder,
-  },
-  passwordBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.fieldBorder,
-    borderRadius: sizes.radius,
-    marginBottom: 14,
-  },
-  passwordInput: {
-    flex: 1,
-    minHeight: sizes.target + 4,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    fontSize: fontSizes.large,
-    color: colors.text,
-  },
-  button: { paddingVertical: 14, minHeight: 50, marginTop: 6 },
-  linkTarget: { minHeight: sizes.target, justifyContent: 'center', marginTop: 6 },
-  link: { color: colors.accentText, textAlign: 'center', fontSize: fontSizes.medium },
+  field: { marginBottom: space.mdPlus },
+  // Larger than the address form's: the only fields on their screen.
+  input: { paddingVertical: space.md, minHeight: sizes.target + 4, fontSize: fontSizes.large },
+  button: { paddingVertical: space.mdPlus, minHeight: 50, marginTop: space.xsPlus },
+  linkTarget: { minHeight: sizes.target, justifyContent: 'center', marginTop: space.xsPlus },
+  link: { color: colors.accentText, textAlign: 'center', ...typeScale.medium },
 });

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../api/records';
 import { Footer } from '../../components/Footer';
@@ -10,6 +10,7 @@ import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
+import { Text } from '../../components/Text';
 import { useOnCreate } from '../../components/useOnCreate';
 import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
@@ -19,7 +20,7 @@ import { fetchOrders, userKeys, useKept } from '../../queries';
 import { readProofsSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 import { OrderCard } from './OrderCard';
 import { openPayment } from './OrderPayment';
@@ -135,5 +136,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, padding: sizes.padding, paddingBottom: sizes.footerSpace },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  emptyText: { fontSize: fontSizes.large, color: colors.textMuted, marginTop: 12 },
+  emptyText: { ...typeScale.large, color: colors.textMuted, marginTop: space.md },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../api/records';
-import { colors, sizes } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 
 import { OrderHead, OrderLines, OrderTotal } from './OrderParts';
 import { OrderPayment } from './OrderPayment';
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     borderRadius: sizes.radius,
-    padding: 14,
-    marginBottom: 14,
+    padding: space.mdPlus,
+    marginBottom: space.mdPlus,
   },
 });

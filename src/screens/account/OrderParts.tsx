@@ -1,12 +1,13 @@
 // An order as the history's cards and the details screen draw it: the title with the
 // date and state, the lines, and the total. A card is the smaller look and shows the
 // first two lines only; the page shows every line with its size and quantity.
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { formatPrice, isPresentPrice, rupees } from '../../api/money';
 import type { Order, OrderItem } from '../../api/records';
 import { heading } from '../../components/a11y';
-import { colors, fontSizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, space, typeScale } from '../../theme';
 
 import { formatDate } from './dates';
 import { OrderStateBadge } from './OrderStateBadge';
@@ -104,61 +105,61 @@ export function OrderTotal({ order, look }: OrderPartProps) {
 
 const shared = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  title: { flex: 1, marginRight: 8 },
-  lineText: { flex: 1, marginRight: 8 },
+  title: { flex: 1, marginRight: space.sm },
+  lineText: { flex: 1, marginRight: space.sm },
   linePrices: { alignItems: 'flex-end' },
-  lineMrp: { fontSize: fontSizes.small, color: colors.grey, textDecorationLine: 'line-through' },
+  lineMrp: { ...typeScale.small, color: colors.grey, textDecorationLine: 'line-through' },
 });
 
 const cardStyles = StyleSheet.create({
-  orderId: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
-  date: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
+  orderId: { ...typeScale.large, fontWeight: 'bold', color: colors.text },
+  date: { ...typeScale.small, color: colors.textMuted, marginTop: space.xxs },
   lines: {
-    marginTop: 12,
-    paddingTop: 10,
+    marginTop: space.md,
+    paddingTop: space.smPlus,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.greyLight,
   },
-  line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  lineName: { fontSize: fontSizes.medium, color: colors.text },
-  lineDetail: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
-  linePrice: { fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.accentText },
-  more: { fontSize: fontSizes.small, color: colors.textMuted, fontStyle: 'italic' },
-  noItems: { fontSize: fontSizes.body, color: colors.grey, marginTop: 12 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: space.sm },
+  lineName: { ...typeScale.medium, color: colors.text },
+  lineDetail: { ...typeScale.small, color: colors.textMuted, marginTop: space.xxs },
+  linePrice: { ...typeScale.medium, fontWeight: 'bold', color: colors.accentText },
+  more: { ...typeScale.small, color: colors.textMuted, fontStyle: 'italic' },
+  noItems: { ...typeScale.body, color: colors.grey, marginTop: space.md },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginTop: 10,
-    paddingTop: 10,
+    marginTop: space.smPlus,
+    paddingTop: space.smPlus,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.greyLight,
   },
-  totalLabel: { fontSize: fontSizes.medium, color: colors.text },
-  total: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.accentText },
+  totalLabel: { ...typeScale.medium, color: colors.text },
+  total: { ...typeScale.large, fontWeight: 'bold', color: colors.accentText },
 });
 
 const pageStyles = StyleSheet.create({
-  orderId: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.text },
-  date: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: 4 },
+  orderId: { ...typeScale.headline, fontWeight: 'bold', color: colors.text },
+  date: { ...typeScale.body, color: colors.textMuted, marginTop: space.xs },
   lines: {
-    marginTop: 16,
+    marginTop: space.lg,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.greyLight,
   },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 12,
+    paddingVertical: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.greyLight,
   },
-  lineName: { fontSize: fontSizes.large, color: colors.text },
-  lineDetail: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: 2 },
-  linePrice: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.accentText },
-  noItems: { fontSize: fontSizes.body, color: colors.grey, paddingVertical: 12 },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  totalLabel: { fontSize: fontSizes.large, color: colors.text, fontWeight: '600' },
-  total: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.accentText },
+  lineName: { ...typeScale.large, color: colors.text },
+  lineDetail: { ...typeScale.body, color: colors.textMuted, marginTop: space.xxs },
+  linePrice: { ...typeScale.large, fontWeight: 'bold', color: colors.accentText },
+  noItems: { ...typeScale.body, color: colors.grey, paddingVertical: space.md },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.lg },
+  totalLabel: { ...typeScale.large, color: colors.text, fontWeight: '600' },
+  total: { ...typeScale.title, fontWeight: 'bold', color: colors.accentText },
 });
 
 type LookStyles = Record<keyof typeof pageStyles, TextStyle>;

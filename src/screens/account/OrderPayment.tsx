@@ -1,14 +1,15 @@
 // Paying an order later: an order still pending whose proof was not sent from this
 // device offers "Pay now"; one whose proof was sent says so.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { priceNumber } from '../../api/money';
 import type { DeliveryAddress, Order } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
+import { Text } from '../../components/Text';
 import type { AppNavigation } from '../../navigation';
-import { colors, fontSizes } from '../../theme';
+import { colors, space, typeScale } from '../../theme';
 
 import { formatDate } from './dates';
 import { stateKey } from './OrderStateBadge';
@@ -87,11 +88,11 @@ export function OrderAddress({ address }: { address: DeliveryAddress | null }) {
 }
 
 const styles = StyleSheet.create({
-  pay: { marginTop: 12, paddingVertical: 10 },
-  proofRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  proofText: { flex: 1, marginLeft: 6, fontSize: fontSizes.body, color: colors.green },
-  address: { marginTop: 20 },
-  addressHeading: { fontSize: fontSizes.section, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  addressLine: { fontSize: fontSizes.body, color: colors.text, marginTop: 2 },
-  addressMissing: { fontSize: fontSizes.body, color: colors.textMuted },
+  pay: { marginTop: space.md, paddingVertical: space.smPlus },
+  proofRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.md },
+  proofText: { flex: 1, marginLeft: space.xsPlus, ...typeScale.body, color: colors.green },
+  address: { marginTop: space.lgPlus },
+  addressHeading: { ...typeScale.section, fontWeight: 'bold', color: colors.text, marginBottom: space.xsPlus },
+  addressLine: { ...typeScale.body, color: colors.text, marginTop: space.xxs },
+  addressMissing: { ...typeScale.body, color: colors.textMuted },
 });

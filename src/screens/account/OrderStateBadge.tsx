@@ -1,9 +1,10 @@
 // The look of an order's state, shared by the order history and an order's details.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../api/records';
 import { Icon, type IconName } from '../../components/Icon';
-import { badgeAlpha, fontSizes, statusColors } from '../../theme';
+import { Text } from '../../components/Text';
+import { badgeAlpha, space, statusColors, typeScale } from '../../theme';
 
 export interface OrderState {
   /** Six hex digits, so the badge's background can add an alpha pair. */
@@ -70,6 +71,12 @@ export function OrderStateBadge({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
-  badge: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
-  badgeText: { fontSize: fontSizes.small, fontWeight: '600', marginLeft: 4 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+  },
+  badgeText: { ...typeScale.small, fontWeight: '600', marginLeft: space.xs },
 });

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { userDetails } from '../../api/decode';
 import type { UserRecord } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Icon, type IconName } from '../../components/Icon';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 import { formatDate } from './dates';
 
@@ -53,18 +54,18 @@ export function ProfileMenu({ entries }: { entries: MenuEntry[] }) {
 }
 
 const styles = StyleSheet.create({
-  top: { alignItems: 'center', paddingVertical: 24 },
-  name: { fontSize: fontSizes.name, fontWeight: 'bold', color: colors.text, marginTop: 8 },
-  detail: { fontSize: fontSizes.medium, color: colors.textMuted, marginTop: 4 },
-  since: { fontSize: fontSizes.small, color: colors.grey, marginTop: 8 },
-  menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: 8 },
+  top: { alignItems: 'center', paddingVertical: space.xl },
+  name: { ...typeScale.name, fontWeight: 'bold', color: colors.text, marginTop: space.sm },
+  detail: { ...typeScale.medium, color: colors.textMuted, marginTop: space.xs },
+  since: { ...typeScale.small, color: colors.grey, marginTop: space.sm },
+  menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: space.sm },
   menuRow: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.target + 8,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  menuLabel: { flex: 1, fontSize: fontSizes.large, color: colors.text, marginLeft: 12 },
+  menuLabel: { flex: 1, ...typeScale.large, color: colors.text, marginLeft: space.md },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { storeClient } from '../../api';
 import { Button } from '../../components/Button';
@@ -7,6 +7,7 @@ import { Footer } from '../../components/Footer';
 import { Icon } from '../../components/Icon';
 import { Unreachable } from '../../components/OfflineNotice';
 import { Spinner } from '../../components/Spinner';
+import { Text } from '../../components/Text';
 import { useOnCreate } from '../../components/useOnCreate';
 import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
@@ -15,7 +16,7 @@ import { showError } from '../../platform/showError';
 import { ReplyRefused, userKeys, useKept } from '../../queries';
 import { useAuth } from '../../session/AuthContext';
 import { readUserIdMark } from '../../session/userId';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 import { ProfileCard, ProfileMenu } from './ProfileParts';
 
@@ -125,8 +126,8 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
-  top: { alignItems: 'center', paddingVertical: 24 },
-  invite: { fontSize: fontSizes.large, color: colors.textMuted, marginTop: 12, marginBottom: 8 },
+  top: { alignItems: 'center', paddingVertical: space.xl },
+  invite: { ...typeScale.large, color: colors.textMuted, marginTop: space.md, marginBottom: space.sm },
   // The main button across the screen, a little taller than the least target.
-  button: { alignSelf: 'stretch', minHeight: sizes.target + 6, marginTop: 24 },
+  button: { alignSelf: 'stretch', minHeight: sizes.target + 6, marginTop: space.xl },
 });

@@ -1,30 +1,22 @@
 import { Picker } from '@react-native-picker/picker';
 import { useRef } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import type { DeliveryAddress, Pincode } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Button } from '../../components/Button';
-import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
+import { Text } from '../../components/Text';
+import { FieldProblem, TextField, type TextFieldInput } from '../../components/TextField';
 import { Sheet } from '../../platform/sheet';
-import { colors, common, fontSizes, sizes } from '../../theme';
+import { colors, common, sizes, space } from '../../theme';
 
 import { phoneInput, type AddressProblems } from './cartRules';
 import { indianStates } from './indianStates';
 
 type TextMember = Exclude<keyof DeliveryAddress, 'state' | 'pincode'>;
 
-interface TextField {
+interface AddressField {
   member: TextMember;
   label: string;
   /** The name screen readers (and tests) find the field by. */
@@ -44,7 +36,7 @@ const cityAutoComplete = Platform.select({
   default: 'postal-address-locality',
 }) as TextInputProps['autoComplete'];
 
-const nameField: TextField = {
+const nameField: AddressField = {
   member: 'name',
   label: 'Full Name *',
   name: 'Full Name',
@@ -52,7 +44,7 @@ const nameField: TextField = {
   autoComplete: 'name',
   textContentType: 'name',
 };
-const leadingFields: TextField[] = [
+const leadingFields: AddressField[] = [
   {
     member: 'phone',
     label: 'Phone Number *',
@@ -84,7 +76,7 @@ const leadingFields: TextField[] = [
   },
   { member: 'landmark', label: 'Landmark', name: 'Landmark', placeholder: 'Nearby landmark (Optional)' },
 ];
-const cityField: TextField = {
+const cityField: AddressField = {
   member: 'city',
   label: 'City *',
   name: 'City',
@@ -113,6 +105,48 @@ export interface AddressEditorProps {
   onSave: () => void;
 }
 
+interface PickerFieldProps {
+  label: string;
+  /** The picker's spoken name. */
+  name: string;
+  value: string;
+  /** The first entry, standing for "" (nothing chosen). */
+  prompt: string;
+  options: { key: string; value: string }[];
+  problem?: string;
+  onChange: (value: string) => void;
+}
+
+/** A picker with its label and problem line, drawn as the text fields are. */
+function PickerField({ label, name, value, prompt, options, problem, onChange }: PickerFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={common.fieldLabel}>{label}</Text>
+      <View style={[styles.pickerBox, problem && styles.inputProblem]}>
+        <Picker
+          accessibilityLabel={name}
+          selectedValue={value}
+          onValueChange={(chosen) => onChange(String(chosen))}
+          style={styles.picker}
+        >
+          <Picker.Item label={prompt} value="" />
+          {options.map((option) => (
+            <Picker.Item key={option.key} label={option.value} value={option.value} />
+          ))}
+        </Picker>
+      </View>
+      <FieldProblem problem={problem} />
+    </View>
+  );
+}
+
+function fieldText(field: AddressField, value: string): string {
+  if (field.member === 'phone') return phoneInput(value);
+  return field.maxLength === undefined ? value : value.slice(0, field.maxLength);
+}
+
+const stateOptions = indianStates.map((state) => ({ key: state, value: state }));
+
 /** The sheet in which the shopper writes the delivery address. */
 export function AddressEditor({
   visible,
@@ -125,7 +159,7 @@ export function AddressEditor({
   onClose,
   onSave,
 }: AddressEditorProps) {
-  const inputs = useRef<Partial<Record<TextMember, TextInput | null>>>({});
+  const inputs = useRef<Partial<Record<TextMember, TextFieldInput | null>>>({});
 
   function handleSubmitField(member: TextMember) {
     const next = fieldOrder[fieldOrder.indexOf(member) + 1];
@@ -134,79 +168,33 @@ export function AddressEditor({
     } else inputs.current[next]?.focus();
   }
 
-  function renderProblem(member: keyof DeliveryAddress) {
-    const problem = problems[member];
-    if (!problem) return null;
-    return (
-      <Text style={styles.problem} role="alert">
-        {problem}
-      </Text>
-    );
-  }
-
-  function fieldText(field: TextField, value: string): string {
-    if (field.member === 'phone') return phoneInput(value);
-    return field.maxLength === undefined ? value : value.slice(0, field.maxLength);
-  }
-
-  function renderTextField(field: TextField) {
+  function renderTextField(field: AddressField) {
     const last = field.member === fieldOrder[fieldOrder.length - 1];
     return (
-      <View key={field.member} style={styles.field}>
-        <Text style={common.fieldLabel}>{field.label}</Text>
-        <TextInput
-          ref={(input) => {
-            inputs.current[field.member] = input;
-          }}
-          style={[styles.input, field.multiline && styles.multiline, problems[field.member] && styles.inputProblem]}
-          accessibilityLabel={field.name}
-          aria-invalid={problems[field.member] ? true : undefined}
-          autoComplete={field.autoComplete}
-          textContentType={field.textContentType}
-          returnKeyType={last ? 'done' : 'next'}
-          // Return goes on to the next field, also from the address lines (they hold no line breaks).
-          submitBehavior="submit"
-          blurOnSubmit={field.multiline ? true : undefined}
-          onSubmitEditing={() => handleSubmitField(field.member)}
-          placeholder={field.placeholder}
-          placeholderTextColor={colors.grey}
-          value={address[field.member]}
-          keyboardType={field.keyboardType}
-          maxLength={field.maxLength}
-          multiline={field.multiline}
-          onChangeText={(value) => onChange(field.member, fieldText(field, value))}
-        />
-        {renderProblem(field.member)}
-      </View>
-    );
-  }
-
-  /** A picker whose first entry, the prompt, stands for "" (nothing chosen). */
-  function renderPicker(
-    label: string,
-    name: string,
-    member: 'state' | 'pincode',
-    prompt: string,
-    options: { key: string; value: string }[],
-  ) {
-    return (
-      <View style={styles.field}>
-        <Text style={common.fieldLabel}>{label}</Text>
-        <View style={[styles.pickerBox, problems[member] && styles.inputProblem]}>
-          <Picker
-            accessibilityLabel={name}
-            selectedValue={address[member]}
-            onValueChange={(value) => onChange(member, String(value))}
-            style={styles.picker}
-          >
-            <Picker.Item label={prompt} value="" />
-            {options.map((option) => (
-              <Picker.Item key={option.key} label={option.value} value={option.value} />
-            ))}
-          </Picker>
-        </View>
-        {renderProblem(member)}
-      </View>
+      <TextField
+        key={field.member}
+        ref={(input) => {
+          inputs.current[field.member] = input;
+        }}
+        style={styles.field}
+        inputStyle={field.multiline && styles.multiline}
+        label={field.label}
+        name={field.name}
+        problem={problems[field.member]}
+        autoComplete={field.autoComplete}
+        textContentType={field.textContentType}
+        returnKeyType={last ? 'done' : 'next'}
+        // Return goes on to the next field, also from the address lines (they hold no line breaks).
+        submitBehavior="submit"
+        blurOnSubmit={field.multiline ? true : undefined}
+        onSubmitEditing={() => handleSubmitField(field.member)}
+        placeholder={field.placeholder}
+        value={address[field.member]}
+        keyboardType={field.keyboardType}
+        maxLength={field.maxLength}
+        multiline={field.multiline}
+        onChangeText={(value) => onChange(field.member, fieldText(field, value))}
+      />
     );
   }
 
@@ -216,16 +204,14 @@ export function AddressEditor({
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.header}>
-            <Text style={styles.title} {...heading(2)}>
+            <Text variant="title" style={styles.title} {...heading(2)}>
               Delivery Address
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={common.target}>
-              <Icon name="close" size={sizes.icon} color={colors.text} />
-            </Pressable>
+            <IconButton icon="close" label="Close" color={colors.text} onPress={onClose} />
           </View>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
             {notice ? (
-              <Text style={styles.notice} aria-live="polite">
+              <Text variant="body" style={styles.notice} aria-live="polite">
                 {notice}
               </Text>
             ) : null}
@@ -234,22 +220,26 @@ export function AddressEditor({
             <View style={styles.row}>
               <View style={styles.half}>{renderTextField(cityField)}</View>
               <View style={styles.half}>
-                {renderPicker(
-                  'State *',
-                  'State',
-                  'state',
-                  'Select State',
-                  indianStates.map((state) => ({ key: state, value: state })),
-                )}
+                <PickerField
+                  label="State *"
+                  name="State"
+                  value={address.state}
+                  prompt="Select State"
+                  options={stateOptions}
+                  problem={problems.state}
+                  onChange={(value) => onChange('state', value)}
+                />
               </View>
             </View>
-            {renderPicker(
-              'Pincode *',
-              'Pincode',
-              'pincode',
-              'Select Pincode',
-              pincodes.map((entry) => ({ key: String(entry.id), value: entry.pincode ?? '' })),
-            )}
+            <PickerField
+              label="Pincode *"
+              name="Pincode"
+              value={address.pincode}
+              prompt="Select Pincode"
+              options={pincodes.map((entry) => ({ key: String(entry.id), value: entry.pincode ?? '' }))}
+              problem={problems.pincode}
+              onChange={(value) => onChange('pincode', value)}
+            />
             <Button label="Save Address" onPress={onSave} busy={saving} style={styles.saveButton} />
           </ScrollView>
         </View>
@@ -277,30 +267,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  title: { color: colors.text },
   form: { padding: sizes.padding },
   notice: {
-    marginBottom: 14,
-    padding: 12,
+    marginBottom: space.mdPlus,
+    padding: space.md,
     borderRadius: sizes.radius,
     backgroundColor: colors.greyLighter,
-    fontSize: fontSizes.body,
     color: colors.text,
   },
-  field: { marginBottom: 14 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.fieldBorder,
-    borderRadius: sizes.radius,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: sizes.target,
-    fontSize: fontSizes.medium,
-    color: colors.text,
-    backgroundColor: colors.white,
-  },
+  field: { marginBottom: space.mdPlus },
   inputProblem: { borderColor: colors.danger },
-  problem: { marginTop: 4, fontSize: fontSizes.small, color: colors.danger },
   multiline: { minHeight: 60, textAlignVertical: 'top' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },
@@ -311,6 +288,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.white,
   },
-  picker: { minHeight: 44, paddingHorizontal: 8, borderWidth: 0, color: colors.text, backgroundColor: colors.white },
-  saveButton: { marginTop: 8, paddingVertical: 14 },
+  picker: {
+    minHeight: 44,
+    paddingHorizontal: space.sm,
+    borderWidth: 0,
+    color: colors.text,
+    backgroundColor: colors.white,
+  },
+  saveButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
 });

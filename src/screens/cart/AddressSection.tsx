@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DeliveryAddress } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 export interface AddressSectionProps {
   /** The saved address, or none yet. */
@@ -63,29 +64,34 @@ function AddressCard({ address }: { address: DeliveryAddress }) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 8, marginBottom: 12 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  sectionTitle: { fontSize: fontSizes.section, fontWeight: 'bold', color: colors.text },
-  editButton: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.target, paddingHorizontal: 8 },
-  editText: { marginLeft: 4, fontSize: fontSizes.body, color: colors.accentText, fontWeight: '600' },
+  section: { marginTop: space.sm, marginBottom: space.md },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: space.sm,
+  },
+  sectionTitle: { ...typeScale.section, fontWeight: 'bold', color: colors.text },
+  editButton: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.target, paddingHorizontal: space.sm },
+  editText: { marginLeft: space.xs, ...typeScale.body, color: colors.accentText, fontWeight: '600' },
   addressCard: {
-    padding: 12,
+    padding: space.md,
     borderRadius: sizes.radius,
     backgroundColor: colors.greyLighter,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  addressName: { fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.text, marginBottom: 2 },
-  addressText: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: 2 },
+  addressName: { ...typeScale.medium, fontWeight: 'bold', color: colors.text, marginBottom: space.xxs },
+  addressText: { ...typeScale.body, color: colors.textMuted, marginTop: space.xxs },
   addAddressCard: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 18,
+    padding: space.lg,
     borderRadius: sizes.radius,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: colors.accent,
   },
-  addAddressText: { marginLeft: 8, fontSize: fontSizes.medium, color: colors.accentText },
+  addAddressText: { marginLeft: space.sm, ...typeScale.medium, color: colors.accentText },
 });

@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { rupees } from '../../api/money';
 import { publicFileUrl } from '../../api/publicFile';
 import type { CartItem } from '../../api/records';
-import { disabledState } from '../../components/a11y';
-import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { RemoteImage } from '../../components/RemoteImage';
-import { colors, common, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, common, sizes, space, typeScale } from '../../theme';
 
 export interface CartLineProps {
   item: CartItem;
@@ -32,37 +32,35 @@ export function CartLine({ item, onQuantityChange, onRemove }: CartLineProps) {
         <Text style={styles.itemPrice}>{rupees(item.variation?.price ?? '')}</Text>
         <Text style={styles.itemWeight}>{item.variation?.weight ?? ''}</Text>
         <View style={styles.quantityRow}>
-          <Pressable
-            style={[styles.quantityButton, atLeast && common.disabledButton]}
-            accessibilityRole="button"
-            accessibilityLabel={`Decrease quantity of ${name}`}
-            {...disabledState(atLeast)}
+          <IconButton
+            icon="remove"
+            iconSize={18}
+            label={`Decrease quantity of ${name}`}
+            color={atLeast ? colors.disabledText : colors.white}
             disabled={atLeast}
             onPress={() => onQuantityChange(item.id, quantity - 1)}
-          >
-            <Icon name="remove" size={18} color={atLeast ? colors.disabledText : colors.white} />
-          </Pressable>
+            style={[styles.quantityButton, atLeast && common.disabledButton]}
+          />
           <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
             {quantity}
           </Text>
-          <Pressable
-            style={styles.quantityButton}
-            accessibilityRole="button"
-            accessibilityLabel={`Increase quantity of ${name}`}
+          <IconButton
+            icon="add"
+            iconSize={18}
+            label={`Increase quantity of ${name}`}
+            color={colors.white}
             onPress={() => onQuantityChange(item.id, quantity + 1)}
-          >
-            <Icon name="add" size={18} color={colors.white} />
-          </Pressable>
+            style={styles.quantityButton}
+          />
         </View>
       </View>
-      <Pressable
-        style={styles.removeButton}
-        accessibilityRole="button"
-        accessibilityLabel={`Remove ${name}`}
+      <IconButton
+        icon="trash-outline"
+        label={`Remove ${name}`}
+        color={colors.accent}
         onPress={() => onRemove(item.id)}
-      >
-        <Icon name="trash-outline" size={sizes.icon} color={colors.accent} />
-      </Pressable>
+        style={styles.removeButton}
+      />
     </View>
   );
 }
@@ -71,19 +69,19 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 10,
-    marginBottom: 12,
+    padding: space.smPlus,
+    marginBottom: space.md,
     borderRadius: sizes.radius,
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
   itemImage: { width: 80, height: 80, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
-  itemDetails: { flex: 1, marginLeft: 12 },
-  itemName: { fontSize: fontSizes.large, fontWeight: '600', color: colors.text },
-  itemPrice: { marginTop: 2, fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.accentText },
-  itemWeight: { marginTop: 2, fontSize: fontSizes.small, color: colors.textMuted },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  itemDetails: { flex: 1, marginLeft: space.md },
+  itemName: { ...typeScale.large, fontWeight: '600', color: colors.text },
+  itemPrice: { marginTop: space.xxs, ...typeScale.medium, fontWeight: 'bold', color: colors.accentText },
+  itemWeight: { marginTop: space.xxs, ...typeScale.small, color: colors.textMuted },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
   quantityButton: {
     width: sizes.target,
     height: sizes.target,
@@ -92,6 +90,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.accent,
   },
-  quantity: { minWidth: 36, textAlign: 'center', fontSize: fontSizes.large, color: colors.text },
+  quantity: { minWidth: 36, textAlign: 'center', ...typeScale.large, color: colors.text },
   removeButton: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
 });

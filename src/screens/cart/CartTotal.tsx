@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatTotal } from '../../api/money';
 import { Button } from '../../components/Button';
-import { colors, fontSizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, space, typeScale } from '../../theme';
 
 export interface CartTotalProps {
   total: number;
@@ -51,12 +52,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 14,
+    paddingVertical: space.mdPlus,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  totalLabel: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
-  totalValue: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.accentText },
-  checkoutButton: { marginTop: 8, paddingVertical: 14 },
-  unanswered: { marginTop: 4, fontSize: fontSizes.body, color: colors.text },
+  totalLabel: { ...typeScale.title, fontWeight: 'bold', color: colors.text },
+  totalValue: { ...typeScale.title, fontWeight: 'bold', color: colors.accentText },
+  checkoutButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
+  unanswered: { marginTop: space.xs, ...typeScale.body, color: colors.text },
 });

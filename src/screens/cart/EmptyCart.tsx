@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import { colors, fontSizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, space, typeScale } from '../../theme';
 
 /** What the cart shows with no lines: a word that it is empty and the way back to the shop. */
 export function EmptyCart({ onContinue }: { onContinue: () => void }) {
@@ -17,6 +18,6 @@ export function EmptyCart({ onContinue }: { onContinue: () => void }) {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
-  emptyText: { marginTop: 12, fontSize: fontSizes.title, color: colors.textMuted },
-  continueButton: { marginTop: 20 },
+  emptyText: { marginTop: space.md, ...typeScale.title, color: colors.textMuted },
+  continueButton: { marginTop: space.lgPlus },
 });

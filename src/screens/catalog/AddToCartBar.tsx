@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { sizes } from '../../theme';
+import { sizes, space } from '../../theme';
 
 export interface AddToCartBarProps {
   onAddToCart: () => void;
@@ -26,7 +26,7 @@ export function AddToCartBar({ onAddToCart, loading = false }: AddToCartBarProps
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: sizes.padding, paddingVertical: 10 },
+  bar: { paddingHorizontal: sizes.padding, paddingVertical: space.smPlus },
   // The bar's full width, one row tall.
   button: { height: 48, paddingVertical: 0 },
 });

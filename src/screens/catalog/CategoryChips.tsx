@@ -1,8 +1,9 @@
-import { FlatList, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import type { Category } from '../../api/records';
 import { toggle } from '../../components/a11y';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 export interface CategoryChipsProps {
   categories: Category[];
@@ -43,16 +44,16 @@ const chipKey = (category: Category, index: number) => `${category.id}-${index}`
 
 const styles = StyleSheet.create({
   row: { flexGrow: 0 },
-  content: { paddingHorizontal: 10, paddingVertical: 10 },
+  content: { paddingHorizontal: space.smPlus, paddingVertical: space.smPlus },
   chip: {
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     minHeight: sizes.target,
     justifyContent: 'center',
     borderRadius: sizes.target / 2,
-    marginHorizontal: 4,
+    marginHorizontal: space.xs,
     backgroundColor: colors.greyLight,
   },
   chipSelected: { backgroundColor: colors.accent },
-  chipText: { fontSize: fontSizes.body, color: colors.textMuted },
+  chipText: { ...typeScale.body, color: colors.textMuted },
   chipTextSelected: { color: colors.onAccent, fontWeight: '600' },
 });

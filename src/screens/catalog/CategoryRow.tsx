@@ -1,9 +1,10 @@
-import { FlatList, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { publicFileUrl } from '../../api/publicFile';
 import type { Category } from '../../api/records';
 import { RemoteImage } from '../../components/RemoteImage';
-import { colors, fontSizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, space, typeScale } from '../../theme';
 
 // The categories that show in a phone's window before their row is scrolled sideways.
 const VISIBLE_CATEGORIES = 6;
@@ -55,8 +56,8 @@ const categoryKey = (category: Category, index: number) => `${category.id}-${ind
 
 const styles = StyleSheet.create({
   // Room above and below for a focused category's ring, which the row would clip.
-  categoryRow: { paddingHorizontal: 10, paddingVertical: 6 },
-  category: { width: 76, alignItems: 'center', marginHorizontal: 2 },
+  categoryRow: { paddingHorizontal: space.smPlus, paddingVertical: space.xsPlus },
+  category: { width: 76, alignItems: 'center', marginHorizontal: space.xxs },
   categoryPicture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.greyLighter },
-  categoryName: { marginTop: 4, fontSize: fontSizes.caption, color: colors.text, textAlign: 'center' },
+  categoryName: { marginTop: space.xs, ...typeScale.caption, color: colors.text, textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { firstPresentPrice } from '../../api/money';
 import { fixedFiles, publicFileUrl } from '../../api/publicFile';
 import type { Product } from '../../api/records';
 import { PriceLine, productCardLabel } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
+import { Text } from '../../components/Text';
 import { common, fontSizes } from '../../theme';
 
 const CARD_WIDTH = 180;

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { isPresentPrice } from '../../api/money';
 import type { Category, Product, Slider, Tag } from '../../api/records';
@@ -11,9 +11,10 @@ import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
+import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
 import { useAppNavigation } from '../../navigation';
-import { colors, common, fontSizes, sizes } from '../../theme';
+import { colors, common, sizes, space, typeScale } from '../../theme';
 import { slideHeightFor, useContentLayout } from '../../theme/layout';
 
 import { CAROUSEL_CONTROLS_HEIGHT } from './carouselDots';
@@ -154,13 +155,13 @@ const tagKey = (tag: Tag) => String(tag.id);
 
 const styles = StyleSheet.create({
   heading: {
-    fontSize: fontSizes.title,
+    ...typeScale.title,
     fontWeight: 'bold',
     color: colors.text,
     marginHorizontal: 15,
-    marginTop: 12,
-    marginBottom: 8,
+    marginTop: space.md,
+    marginBottom: space.sm,
   },
-  carousel: { marginTop: 12, alignItems: 'center' },
+  carousel: { marginTop: space.md, alignItems: 'center' },
   end: { height: sizes.footerSpace },
 });

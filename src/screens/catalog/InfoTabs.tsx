@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../api/records';
 import { tab as tabProps } from '../../components/a11y';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, fontSizes, sizes, space, typeScale } from '../../theme';
 
 export type InfoTab = 'description' | 'care' | 'delivery';
 
@@ -70,13 +71,13 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.white,
   },
   tabActive: { borderBottomColor: colors.accent },
-  tabLabel: { fontSize: fontSizes.medium, color: colors.textMuted },
+  tabLabel: { ...typeScale.medium, color: colors.textMuted },
   tabLabelActive: { color: colors.accentText, fontWeight: 'bold' },
   tabText: {
     fontSize: fontSizes.body,
     lineHeight: 20,
     color: colors.text,
     marginHorizontal: sizes.padding,
-    marginTop: 10,
+    marginTop: space.smPlus,
   },
 });

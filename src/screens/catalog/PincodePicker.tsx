@@ -1,10 +1,11 @@
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { Pincode } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
+import { Text } from '../../components/Text';
 import { Sheet } from '../../platform/sheet';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 export interface DeliveryPincodeProps {
   /** The chosen pincode, or null before one is chosen. */
@@ -70,22 +71,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: sizes.padding,
-    marginTop: 16,
-    paddingHorizontal: 12,
+    marginTop: space.lg,
+    paddingHorizontal: space.md,
     minHeight: sizes.target + 4,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: sizes.radius,
   },
-  deliveryText: { marginLeft: 8, fontSize: fontSizes.medium, color: colors.text },
+  deliveryText: { marginLeft: space.sm, ...typeScale.medium, color: colors.text },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
-  picker: { width: '85%', maxHeight: '80%', backgroundColor: colors.white, borderRadius: sizes.radius, padding: 16 },
-  pickerTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
+  picker: {
+    width: '85%',
+    maxHeight: '80%',
+    backgroundColor: colors.white,
+    borderRadius: sizes.radius,
+    padding: space.lg,
+  },
+  pickerTitle: { ...typeScale.title, fontWeight: 'bold', color: colors.text, marginBottom: space.smPlus },
   pincodeRow: {
     minHeight: sizes.target + 4,
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  pincodeText: { fontSize: fontSizes.large, color: colors.text },
+  pincodeText: { ...typeScale.large, color: colors.text },
 });

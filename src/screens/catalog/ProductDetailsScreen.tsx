@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Pincode, Variation } from '../../api/records';
 import { Footer } from '../../components/Footer';
@@ -7,8 +7,9 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { Notice } from '../../components/Notice';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { Spinner } from '../../components/Spinner';
+import { Text } from '../../components/Text';
 import type { StackScreenProps } from '../../navigation';
-import { colors, common, fontSizes, sizes } from '../../theme';
+import { colors, common, sizes, space, typeScale } from '../../theme';
 import { productPictureHeight, useContentLayout } from '../../theme/layout';
 
 import { AddToCartBar } from './AddToCartBar';
@@ -124,9 +125,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: sizes.footerSpace },
   unavailable: {
     marginHorizontal: sizes.padding,
-    marginTop: 14,
-    marginBottom: 10,
-    fontSize: fontSizes.large,
+    marginTop: space.mdPlus,
+    marginBottom: space.smPlus,
+    ...typeScale.large,
     color: colors.textMuted,
   },
 });

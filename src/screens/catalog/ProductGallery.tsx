@@ -4,7 +4,7 @@ import { publicFileUrl } from '../../api/publicFile';
 import type { Product } from '../../api/records';
 import { toggle } from '../../components/a11y';
 import { RemoteImage } from '../../components/RemoteImage';
-import { colors } from '../../theme';
+import { colors, space } from '../../theme';
 
 export interface ProductGalleryProps {
   images: Product['images'];
@@ -55,11 +55,11 @@ export function ProductGallery({ images, name, shown, onShow, pictureHeight }: P
 
 const styles = StyleSheet.create({
   picture: { width: '100%', backgroundColor: colors.white },
-  thumbnails: { paddingHorizontal: 10, paddingVertical: 8 },
+  thumbnails: { paddingHorizontal: space.smPlus, paddingVertical: space.sm },
   thumbnail: {
     width: 60,
     height: 60,
-    marginRight: 8,
+    marginRight: space.sm,
     borderRadius: 4,
     borderWidth: 2,
     borderColor: colors.greyLight,

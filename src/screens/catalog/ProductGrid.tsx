@@ -5,7 +5,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
   type ListRenderItemInfo,
@@ -16,6 +15,7 @@ import { publicFileUrl } from '../../api/publicFile';
 import type { Price, Product } from '../../api/records';
 import { PriceLine, productCardLabel } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
+import { Text } from '../../components/Text';
 import { common, fontSizes, sizes } from '../../theme';
 import { gridColumnsFor, useContentLayout } from '../../theme/layout';
 

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { discountPercent, firstPresentPrice, isHigherListPrice } from '../../api/money';
 import type { Product, Variation } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { PriceLine } from '../../components/PriceLine';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, fontSizes, sizes, space, typeScale } from '../../theme';
 
 export interface ProductSummaryProps {
   product: Product;
@@ -47,7 +48,7 @@ export function ProductSummary({ product, selectedVariation }: ProductSummaryPro
 }
 
 const styles = StyleSheet.create({
-  section: { paddingHorizontal: sizes.padding, paddingTop: 8 },
-  name: { fontSize: fontSizes.name, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  discount: { color: colors.green, fontSize: fontSizes.large, fontWeight: 'bold', textDecorationLine: 'none' },
+  section: { paddingHorizontal: sizes.padding, paddingTop: space.sm },
+  name: { ...typeScale.name, fontWeight: 'bold', color: colors.text, marginBottom: space.xsPlus },
+  discount: { color: colors.green, ...typeScale.large, fontWeight: 'bold', textDecorationLine: 'none' },
 });

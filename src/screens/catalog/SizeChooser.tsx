@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatPrice } from '../../api/money';
 import type { Variation } from '../../api/records';
 import { toggle } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 export interface SizeChooserProps {
   variations: Variation[];
@@ -57,7 +58,7 @@ export function SizeChooser({ variations, selected, open, onToggle, onSelect }: 
 
 const styles = StyleSheet.create({
   // Drawn above what follows, so the open list covers it.
-  sizeChooser: { marginHorizontal: sizes.padding, marginTop: 14, zIndex: 10, elevation: 10 },
+  sizeChooser: { marginHorizontal: sizes.padding, marginTop: space.mdPlus, zIndex: 10, elevation: 10 },
   sizeBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -65,12 +66,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.fieldBorder,
     borderRadius: sizes.radius,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.md,
+    paddingVertical: space.smPlus,
     minHeight: sizes.target + 4,
     backgroundColor: colors.white,
   },
-  sizeText: { fontSize: fontSizes.large, color: colors.text },
+  sizeText: { ...typeScale.large, color: colors.text },
   sizeList: {
     position: 'absolute',
     top: '100%',
@@ -86,10 +87,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     minHeight: sizes.target + 4,
   },
   sizeRowSelected: { backgroundColor: colors.accent },
-  sizeRowText: { fontSize: fontSizes.medium, color: colors.text },
+  sizeRowText: { ...typeScale.medium, color: colors.text },
   sizeRowTextSelected: { color: colors.onAccent, fontWeight: 'bold' },
 });

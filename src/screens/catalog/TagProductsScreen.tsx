@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { storeClient } from '../../api';
 import { firstPresentPrice } from '../../api/money';
@@ -9,10 +9,11 @@ import { NoticeBox } from '../../components/Notice';
 import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { Spinner } from '../../components/Spinner';
+import { Text } from '../../components/Text';
 import type { StackScreenProps } from '../../navigation';
 import { log } from '../../platform/log';
 import { ReplyRefused, shopKeys, useKept } from '../../queries';
-import { colors, common, fontSizes } from '../../theme';
+import { colors, common, space, typeScale } from '../../theme';
 
 import { GridCard, ProductGrid } from './ProductGrid';
 
@@ -83,10 +84,10 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
 
 const styles = StyleSheet.create({
   heading: {
-    fontSize: fontSizes.headline,
+    ...typeScale.headline,
     fontWeight: 'bold',
     color: colors.accentText,
     textAlign: 'center',
-    marginVertical: 12,
+    marginVertical: space.md,
   },
 });

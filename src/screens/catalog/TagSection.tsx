@@ -1,10 +1,11 @@
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { publicFileUrl } from '../../api/publicFile';
 import type { Product, Tag } from '../../api/records';
 import { RemoteImage } from '../../components/RemoteImage';
+import { Text } from '../../components/Text';
 import { log } from '../../platform/log';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 import { HomeProductCard } from './HomeProductCard';
 import type { Marks } from './useHomeData';
@@ -90,11 +91,11 @@ export function TagSection({ item, first, failedImages, openTag, openProduct, ha
 const productKey = (product: Product, index: number) => `${product.id}-${index}`;
 
 const styles = StyleSheet.create({
-  tag: { marginTop: 16 },
+  tag: { marginTop: space.lg },
   banner: {
     height: 200,
     marginHorizontal: 15,
-    marginBottom: 10,
+    marginBottom: space.smPlus,
     borderRadius: sizes.radius,
     overflow: 'hidden',
     backgroundColor: colors.greyLighter,
@@ -105,10 +106,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
+    paddingVertical: space.xsPlus,
+    paddingHorizontal: space.smPlus,
     backgroundColor: colors.overlayStrip,
   },
-  bannerName: { fontWeight: 'bold', fontSize: fontSizes.large, color: colors.text },
-  cardRow: { paddingHorizontal: 10 },
+  bannerName: { fontWeight: 'bold', ...typeScale.large, color: colors.text },
+  cardRow: { paddingHorizontal: space.smPlus },
 });

@@ -1,9 +1,9 @@
 // What both carousels draw under their slides, on phones and on the web: the
 // pagination dots and the control that pauses and plays the slides.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { colors, sizes } from '../../theme';
 
 export const carouselDot = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.grey };
@@ -21,14 +21,14 @@ export interface SlidesPauseProps {
 /** "Pause slides" while they play on their own, "Play slides" once paused. */
 export function SlidesPause({ paused, onToggle }: SlidesPauseProps) {
   return (
-    <Pressable
-      style={styles.pause}
-      accessibilityRole="button"
-      accessibilityLabel={paused ? 'Play slides' : 'Pause slides'}
+    <IconButton
+      icon={paused ? 'play' : 'pause'}
+      iconSize={20}
+      label={paused ? 'Play slides' : 'Pause slides'}
+      color={colors.text}
       onPress={onToggle}
-    >
-      <Icon name={paused ? 'play' : 'pause'} size={20} color={colors.text} />
-    </Pressable>
+      style={styles.pause}
+    />
   );
 }
 

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 import { InfoPage, InfoSection, InfoText, lines, type IconName } from './InfoLayout';
 
@@ -76,15 +77,15 @@ const styles = StyleSheet.create({
   contactRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
-    marginBottom: 12,
+    padding: space.md,
+    marginBottom: space.md,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: sizes.radius,
     backgroundColor: colors.white,
   },
   pressed: { backgroundColor: colors.greyLighter },
-  contactText: { marginLeft: 12, fontSize: fontSizes.large, color: colors.text },
-  faq: { marginBottom: 16 },
-  question: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
+  contactText: { marginLeft: space.md, ...typeScale.large, color: colors.text },
+  faq: { marginBottom: space.lg },
+  question: { ...typeScale.large, fontWeight: 'bold', color: colors.text, marginBottom: space.xs },
 });

@@ -1,11 +1,12 @@
 // The pieces the built-in information screens share: a scrolling page, its title,
 // and titled sections.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { heading, readingPage } from '../../components/a11y';
 import { Icon, type IconName } from '../../components/Icon';
-import { colors, common, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, common, fontSizes, sizes, space, typeScale } from '../../theme';
 
 export type { IconName };
 
@@ -57,12 +58,12 @@ export const infoStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  content: { padding: sizes.padding, paddingBottom: 32 },
-  title: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.text },
-  subtitle: { fontSize: fontSizes.large, color: colors.textMuted, marginTop: 4 },
-  section: { marginTop: 24 },
-  sectionTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+  content: { padding: sizes.padding, paddingBottom: space.xxl },
+  title: { ...typeScale.display, fontWeight: 'bold', color: colors.text },
+  subtitle: { ...typeScale.large, color: colors.textMuted, marginTop: space.xs },
+  section: { marginTop: space.xl },
+  sectionTitle: { ...typeScale.title, fontWeight: 'bold', color: colors.text, marginBottom: space.md },
   body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
-  iconLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  iconLineText: { marginLeft: 12, fontSize: fontSizes.large, color: colors.text },
+  iconLine: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
+  iconLineText: { marginLeft: space.md, ...typeScale.large, color: colors.text },
 });

@@ -5,7 +5,7 @@ import type { GestureResponderEvent } from 'react-native';
 
 import { dialler } from '../../platform/dialler';
 import { log } from '../../platform/log';
-import { colors, fontSizes } from '../../theme';
+import { colors, fontSizes, space, typeScale } from '../../theme';
 
 const openableSchemes = ['http:', 'https:', 'mailto:', 'tel:'];
 
@@ -16,9 +16,15 @@ export function isOpenableLink(href: string): boolean {
 }
 
 export const pageTagStyles: MixedStyleRecord = {
-  p: { fontSize: fontSizes.large, fontWeight: 'normal', lineHeight: 24, marginBottom: 10, color: colors.pageText },
-  h1: { fontSize: fontSizes.display, fontWeight: 'bold', marginBottom: 10, color: colors.pageHeading },
-  h2: { fontSize: fontSizes.headline, fontWeight: 'bold', marginBottom: 8, color: colors.text },
+  p: {
+    fontSize: fontSizes.large,
+    fontWeight: 'normal',
+    lineHeight: 24,
+    marginBottom: space.smPlus,
+    color: colors.pageText,
+  },
+  h1: { ...typeScale.display, fontWeight: 'bold', marginBottom: space.smPlus, color: colors.pageHeading },
+  h2: { ...typeScale.headline, fontWeight: 'bold', marginBottom: space.sm, color: colors.text },
 };
 
 const headingTags = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toggle } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
+import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
 import { showAlert } from '../../platform/alert';
 import { showError } from '../../platform/showError';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
 
@@ -82,9 +83,9 @@ export function RateAppScreen() {
 const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
-  ratingLine: { marginTop: 8, fontSize: fontSizes.large, color: colors.textMuted, textAlign: 'center' },
+  ratingLine: { marginTop: space.sm, ...typeScale.large, color: colors.textMuted, textAlign: 'center' },
   outlineButton: {
-    marginTop: 12,
+    marginTop: space.md,
     minHeight: sizes.target,
     justifyContent: 'center',
     borderWidth: 1,
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     alignItems: 'center',
   },
-  outlineButtonText: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.accentText },
-  submit: { marginTop: 32, minHeight: sizes.target + 4 },
+  outlineButtonText: { ...typeScale.large, fontWeight: 'bold', color: colors.accentText },
+  submit: { marginTop: space.xxl, minHeight: sizes.target + 4 },
 });

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { heading } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { Icon, type IconName } from '../../components/Icon';
+import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
 import { log } from '../../platform/log';
 import { COPIED_ACTION, shareMessage } from '../../platform/share';
-import { colors, common, fontSizes, sizes } from '../../theme';
+import { colors, common, fontSizes, sizes, space, typeScale } from '../../theme';
 
 export const shareContent = {
   message: `Check out ${settings.shopName} - The best cake delivery app! Download now: ${settings.appPackageUrl}`,
@@ -71,15 +72,15 @@ export function ShareAppScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: sizes.padding },
-  title: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.text },
-  subtitle: { fontSize: fontSizes.large, color: colors.textMuted, marginTop: 4 },
-  section: { marginTop: 24 },
+  title: { ...typeScale.display, fontWeight: 'bold', color: colors.text },
+  subtitle: { ...typeScale.large, color: colors.textMuted, marginTop: space.xs },
+  section: { marginTop: space.xl },
   centred: { alignItems: 'center' },
-  sectionTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+  sectionTitle: { ...typeScale.title, fontWeight: 'bold', color: colors.text, marginBottom: space.md },
   body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
   centredText: { textAlign: 'center' },
-  button: { marginTop: 20, minHeight: sizes.target + 4 },
-  copied: { marginTop: 12, fontSize: fontSizes.body, color: colors.text },
-  reason: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  reasonText: { marginLeft: 12, fontSize: fontSizes.large, color: colors.text },
+  button: { marginTop: space.lgPlus, minHeight: sizes.target + 4 },
+  copied: { marginTop: space.md, ...typeScale.body, color: colors.text },
+  reason: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
+  reasonText: { marginLeft: space.md, ...typeScale.large, color: colors.text },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HttpStatusError, storeClient } from '../../api';
 import { readingPage } from '../../components/a11y';
@@ -6,10 +6,11 @@ import { lazyPart } from '../../components/LazyPart';
 import { LoadFailed } from '../../components/LoadFailed';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { Spinner } from '../../components/Spinner';
+import { Text } from '../../components/Text';
 import { useDrawerRoute, type PageRouteName } from '../../navigation';
 import { log } from '../../platform/log';
 import { ReplyRefused, shopKeys, useKept } from '../../queries';
-import { colors, common, fontSizes, sizes } from '../../theme';
+import { colors, common, sizes, space, typeScale } from '../../theme';
 import { useContentLayout } from '../../theme/layout';
 
 import { loadPageHtml } from './loadPageHtml';
@@ -72,5 +73,5 @@ export function StaticPageScreen() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: PAGE_MARGIN },
-  errorLine: { color: colors.danger, fontSize: fontSizes.large, textAlign: 'center', marginVertical: 4 },
+  errorLine: { color: colors.danger, ...typeScale.large, textAlign: 'center', marginVertical: space.xs },
 });

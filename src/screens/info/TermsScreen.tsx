@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
-import { colors, fontSizes } from '../../theme';
+import { colors, space, typeScale } from '../../theme';
 
 import { bullet, InfoPage, InfoSection, InfoText, lines } from './InfoLayout';
 
@@ -60,5 +61,5 @@ export function TermsScreen() {
 }
 
 const styles = StyleSheet.create({
-  updated: { marginTop: 4, fontSize: fontSizes.body, fontStyle: 'italic', color: colors.grey },
+  updated: { marginTop: space.xs, ...typeScale.body, fontStyle: 'italic', color: colors.grey },
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Gift } from '../../api/records';
 import { Button } from '../../components/Button';
 import { RemoteImage } from '../../components/RemoteImage';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 export interface GiftRowProps {
   gift: Gift;
@@ -35,10 +36,10 @@ export function GiftRow({ gift, busy, onCall }: GiftRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
   picture: { width: 60, height: 60, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
-  text: { flex: 1, marginHorizontal: 12, fontSize: fontSizes.medium, color: colors.text },
+  text: { flex: 1, marginHorizontal: space.md, ...typeScale.medium, color: colors.text },
   // Narrower than the Button's own padding, and no taller than a target.
-  callButton: { minWidth: 72, paddingHorizontal: 14, paddingVertical: 0 },
+  callButton: { minWidth: 72, paddingHorizontal: space.mdPlus, paddingVertical: 0 },
   callBusy: { opacity: 0.6 },
 });

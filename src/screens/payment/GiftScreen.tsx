@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Gift } from '../../api/records';
 import { heading } from '../../components/a11y';
@@ -6,7 +6,8 @@ import { Footer } from '../../components/Footer';
 import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
 import { Spinner } from '../../components/Spinner';
-import { colors, common, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, common, sizes, space, typeScale } from '../../theme';
 
 import { GiftRow } from './GiftRow';
 import { useGifts } from './useGifts';
@@ -51,14 +52,14 @@ function Separator() {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: fontSizes.headline,
+    ...typeScale.headline,
     fontWeight: '700',
     color: colors.text,
     paddingHorizontal: sizes.padding,
     paddingTop: sizes.padding,
-    paddingBottom: 8,
+    paddingBottom: space.sm,
   },
-  empty: { padding: sizes.padding, fontSize: fontSizes.medium, color: colors.textMuted, textAlign: 'center' },
+  empty: { padding: sizes.padding, ...typeScale.medium, color: colors.textMuted, textAlign: 'center' },
   list: { paddingHorizontal: sizes.padding, paddingBottom: sizes.footerSpace },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatTotal } from '../../api/money';
-import { colors, fontSizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, space, typeScale } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 
@@ -29,8 +30,13 @@ export function OrderSummary({ orderId, amount }: OrderSummaryProps) {
 }
 
 const styles = StyleSheet.create({
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
-  summaryLabel: { fontSize: fontSizes.medium, color: colors.textMuted },
-  summaryValue: { fontSize: fontSizes.medium, fontWeight: '600', color: colors.text },
-  amount: { fontSize: fontSizes.title, fontWeight: '700', color: colors.accentText },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: space.xsPlus,
+  },
+  summaryLabel: { ...typeScale.medium, color: colors.textMuted },
+  summaryValue: { ...typeScale.medium, fontWeight: '600', color: colors.text },
+  amount: { ...typeScale.title, fontWeight: '700', color: colors.accentText },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { heading } from '../../components/a11y';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 /** One of the payment screen's cards, under its heading. */
 export function PaymentCard({ title, children }: { title: string; children: ReactNode }) {
@@ -25,5 +26,5 @@ const styles = StyleSheet.create({
     padding: sizes.padding,
     marginBottom: sizes.padding,
   },
-  cardTitle: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text, marginBottom: 12 },
+  cardTitle: { ...typeScale.section, fontWeight: '700', color: colors.text, marginBottom: space.md },
 });

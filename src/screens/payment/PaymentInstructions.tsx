@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, space, typeScale } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 
@@ -26,7 +27,7 @@ export function PaymentInstructions() {
 }
 
 const styles = StyleSheet.create({
-  instruction: { flexDirection: 'row', marginBottom: 6 },
-  instructionNumber: { width: 22, fontSize: fontSizes.body, fontWeight: '700', color: colors.accentText },
-  instructionText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  instruction: { flexDirection: 'row', marginBottom: space.xsPlus },
+  instructionNumber: { width: 22, ...typeScale.body, fontWeight: '700', color: colors.accentText },
+  instructionText: { flex: 1, ...typeScale.body, color: colors.text },
 });

@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { LoadFailed } from '../../components/LoadFailed';
 import { Notice } from '../../components/Notice';
+import { Text } from '../../components/Text';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
-import { colors, common, fontSizes, sizes } from '../../theme';
+import { colors, common, sizes, space, typeScale } from '../../theme';
 
 import { OrderSummary } from './OrderSummary';
 import { PaymentInstructions } from './PaymentInstructions';
@@ -81,6 +82,6 @@ export function PaymentScreen() {
 }
 
 const styles = StyleSheet.create({
-  loadingText: { marginTop: 12, fontSize: fontSizes.large, color: colors.textMuted },
+  loadingText: { marginTop: space.md, ...typeScale.large, color: colors.textMuted },
   content: { padding: sizes.padding, paddingBottom: sizes.padding * 2 },
 });

@@ -1,8 +1,10 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { RemoteImage } from '../../components/RemoteImage';
-import { colors, common, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { TextField } from '../../components/TextField';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 import { UploadProgressBar } from './UploadProgressBar';
@@ -59,14 +61,13 @@ export function ProofUpload({
         </View>
       ) : null}
 
-      <Text style={[common.fieldLabel, styles.noteLabel]}>Transaction note</Text>
-      <TextInput
-        style={styles.note}
+      <TextField
+        style={styles.noteField}
+        inputStyle={styles.note}
+        label="Transaction note"
         value={note}
         onChangeText={onNoteChange}
         placeholder="Add transaction note (optional)"
-        placeholderTextColor={colors.grey}
-        accessibilityLabel="Transaction note"
         multiline
         numberOfLines={3}
         textAlignVertical="top"
@@ -95,17 +96,9 @@ const styles = StyleSheet.create({
   picking: { opacity: 0.7 },
   preview: { alignItems: 'center', marginTop: sizes.padding },
   previewImage: { width: 200, height: 300, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
-  previewCaption: { marginTop: 6, fontSize: fontSizes.small, color: colors.textMuted },
-  noteLabel: { marginTop: sizes.padding },
-  note: {
-    minHeight: 80,
-    borderWidth: 1,
-    borderColor: colors.fieldBorder,
-    borderRadius: sizes.radius,
-    padding: 12,
-    fontSize: fontSizes.medium,
-    color: colors.text,
-  },
-  submitButton: { marginTop: sizes.padding, paddingVertical: 14, minHeight: 50 },
-  problem: { marginTop: 10, fontSize: fontSizes.body, color: colors.danger },
+  previewCaption: { marginTop: space.xsPlus, ...typeScale.small, color: colors.textMuted },
+  noteField: { marginTop: sizes.padding },
+  note: { minHeight: 80, paddingVertical: space.md },
+  submitButton: { marginTop: sizes.padding, paddingVertical: space.mdPlus, minHeight: 50 },
+  problem: { marginTop: space.smPlus, ...typeScale.body, color: colors.danger },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LabelledImage } from '../../components/RemoteImage';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 import { OrderQr } from './OrderQr';
 import { PaymentCard } from './PaymentCard';
@@ -63,19 +64,19 @@ export function QrPayment({ payLink, openingApp, noAppTook, onPayWithApp }: QrPa
 const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   qr: { width: QR_SIZE, height: QR_SIZE },
-  hint: { marginTop: 12, fontSize: fontSizes.small, color: colors.textMuted, textAlign: 'center' },
+  hint: { marginTop: space.md, ...typeScale.small, color: colors.textMuted, textAlign: 'center' },
   appButton: {
-    marginTop: 12,
+    marginTop: space.md,
     minHeight: 44,
     borderRadius: sizes.radius,
     borderWidth: 1,
     borderColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
-  appButtonLabel: { fontSize: fontSizes.large, fontWeight: '600', color: colors.text },
+  appButtonLabel: { ...typeScale.large, fontWeight: '600', color: colors.text },
   busy: { opacity: 0.7 },
   pressed: { opacity: 0.8 },
-  noApp: { marginTop: 10, fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+  noApp: { marginTop: space.smPlus, ...typeScale.body, color: colors.text, textAlign: 'center' },
 });

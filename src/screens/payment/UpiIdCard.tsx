@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 
@@ -53,9 +54,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.greyLighter,
     borderRadius: sizes.radius,
-    padding: 12,
+    padding: space.md,
   },
-  upiId: { flex: 1, fontSize: fontSizes.large, fontWeight: '600', color: colors.text, marginRight: 12 },
-  copyButton: { paddingHorizontal: 12, paddingVertical: 0 },
+  upiId: { flex: 1, ...typeScale.large, fontWeight: '600', color: colors.text, marginRight: space.md },
+  copyButton: { paddingHorizontal: space.md, paddingVertical: 0 },
   status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

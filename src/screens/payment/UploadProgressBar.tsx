@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, sizes, space, typeScale } from '../../theme';
 
 export interface UploadProgressBarProps {
   /** The picture is being scaled before it is sent. */
@@ -36,7 +37,7 @@ export function UploadProgressBar({ preparing, progress }: UploadProgressBarProp
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 12 },
+  box: { marginTop: space.md },
   track: {
     height: 8,
     borderRadius: 4,
@@ -47,8 +48,8 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', backgroundColor: colors.green },
   label: {
-    marginTop: 6,
-    fontSize: fontSizes.small,
+    marginTop: space.xsPlus,
+    ...typeScale.small,
     color: colors.textMuted,
     textAlign: 'center',
     minHeight: sizes.padding,
