@@ -54,8 +54,9 @@ const styles = StyleSheet.create({
   onWhite: { backgroundColor: colors.accent },
   text: { ...typeScale.badge, fontWeight: 'bold' },
   // As narrow as a space can be drawn, so the number stays centred.
+  // Its line as small too, so it does not make the number's line taller.
   // eslint-disable-next-line no-restricted-syntax -- a gap, not a text size
-  gap: { fontSize: 1 },
+  gap: { fontSize: 1, lineHeight: 1 },
   // Dark text on either fill keeps the number readable.
   textOnAccent: { color: colors.text },
   textOnWhite: { color: colors.black },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { isHigherListPrice, rupees } from '../api/money';
 import type { Price } from '../api/records';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, lineHeightFor } from '../theme';
 
 export interface PriceLineProps {
   /** The price shown, as received. */
@@ -43,13 +43,18 @@ export function PriceLine({ price, mrp, size = fontSizes.medium, style, children
   const struck = isHigherListPrice(mrp, price);
   const label = childrenLabel ? `${priceLabel(price, mrp)}, ${childrenLabel}` : priceLabel(price, mrp);
   return (
-    <Text style={[styles.price, { fontSize: size }, style]} accessibilityLabel={label}>
+    <Text style={[styles.price, { fontSize: size, lineHeight: lineHeightFor(size) }, style]} accessibilityLabel={label}>
       {rupees(price)}
       {struck ? ' ' : null}
-      {struck ? <Text style={[styles.listPrice, { fontSize: Math.round(size * 0.8) }]}>{rupees(mrp)}</Text> : null}
+      {struck ? <Text style={[styles.listPrice, listPriceSize(size)]}>{rupees(mrp)}</Text> : null}
       {children}
     </Text>
   );
+}
+
+function listPriceSize(size: number) {
+  const fontSize = Math.round(size * 0.8);
+  return { fontSize, lineHeight: lineHeightFor(fontSize) };
 }
 
 const styles = StyleSheet.create({

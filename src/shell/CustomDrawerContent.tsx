@@ -10,7 +10,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
 import { closedPanelProps, drawsClosedPanel, focusInto } from '../platform/drawerFocus';
 import { useAuth } from '../session/AuthContext';
-import { colors, space, typeScale } from '../theme';
+import { colors, space } from '../theme';
 
 const avatar = require('../assets/avatar.png');
 
@@ -40,7 +40,9 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
           <View style={styles.top}>
             {/* A picture for the look only: the greeting says who it is. */}
             <Image source={avatar} style={styles.avatar} accessible={false} />
-            <Text style={styles.greeting}>{greeting(user?.name)}</Text>
+            <Text variant="heading" style={styles.greeting}>
+              {greeting(user?.name)}
+            </Text>
           </View>
           <DrawerItemList {...props} />
         </DrawerContentScrollView>
@@ -53,5 +55,5 @@ const styles = StyleSheet.create({
   panel: { flex: 1 },
   top: { alignItems: 'center', paddingVertical: space.lgPlus },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.white },
-  greeting: { marginTop: space.smPlus, ...typeScale.large, fontWeight: 'bold', color: colors.text },
+  greeting: { marginTop: space.smPlus, color: colors.text },
 });

@@ -20,7 +20,7 @@ import { fetchOrders, userKeys, useKept } from '../../queries';
 import { readProofsSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 
 import { OrderCard } from './OrderCard';
 import { openPayment } from './OrderPayment';
@@ -113,7 +113,9 @@ export function MyOrdersScreen() {
         {ordersQuery.failed ? null : orders.length === 0 ? (
           <View style={styles.empty}>
             <Icon name="receipt-outline" size={64} color={colors.disabled} />
-            <Text style={styles.emptyText}>No orders found</Text>
+            <Text variant="entry" style={styles.emptyText}>
+              No orders found
+            </Text>
           </View>
         ) : (
           orders.map((order) => (
@@ -136,5 +138,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, padding: sizes.padding, paddingBottom: sizes.footerSpace },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  emptyText: { ...typeScale.large, color: colors.textMuted, marginTop: space.md },
+  emptyText: { color: colors.textMuted, marginTop: space.md },
 });

@@ -38,7 +38,7 @@ export function OrderPayment({ order, proofSentAt, onPay }: OrderPaymentProps) {
     return (
       <View style={styles.proofRow}>
         <Icon name="checkmark-done-outline" size={18} color={colors.green} />
-        <Text style={styles.proofText}>
+        <Text variant="body" style={styles.proofText}>
           {when !== '' ? `Payment proof sent from this device on ${when}` : 'Payment proof sent from this device'}
         </Text>
       </View>
@@ -76,12 +76,14 @@ export function OrderAddress({ address }: { address: DeliveryAddress | null }) {
       </Text>
       {lines.length > 0 ? (
         lines.map((line, index) => (
-          <Text key={index} style={styles.addressLine}>
+          <Text variant="body" key={index} style={styles.addressLine}>
             {line}
           </Text>
         ))
       ) : (
-        <Text style={styles.addressMissing}>The delivery address of this order is not kept on this device.</Text>
+        <Text variant="body" style={styles.addressMissing}>
+          The delivery address of this order is not kept on this device.
+        </Text>
       )}
     </View>
   );
@@ -90,9 +92,9 @@ export function OrderAddress({ address }: { address: DeliveryAddress | null }) {
 const styles = StyleSheet.create({
   pay: { marginTop: space.md, paddingVertical: space.smPlus },
   proofRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.md },
-  proofText: { flex: 1, marginLeft: space.xsPlus, ...typeScale.body, color: colors.green },
+  proofText: { flex: 1, marginLeft: space.xsPlus, color: colors.green },
   address: { marginTop: space.lgPlus },
   addressHeading: { ...typeScale.section, fontWeight: 'bold', color: colors.text, marginBottom: space.xsPlus },
-  addressLine: { ...typeScale.body, color: colors.text, marginTop: space.xxs },
-  addressMissing: { ...typeScale.body, color: colors.textMuted },
+  addressLine: { color: colors.text, marginTop: space.xxs },
+  addressMissing: { color: colors.textMuted },
 });

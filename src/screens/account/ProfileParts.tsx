@@ -16,12 +16,14 @@ export function ProfileCard({ details }: { details: UserRecord | null }) {
   return (
     <View style={styles.top}>
       <Icon name="person-circle-outline" size={80} color={colors.accent} />
-      <Text style={styles.name} {...heading(1)}>
+      <Text variant="name" style={styles.name} {...heading(1)}>
         {name}
       </Text>
       <Text style={styles.detail}>{shown.email ?? ''}</Text>
       <Text style={styles.detail}>{shown.phone ?? ''}</Text>
-      <Text style={styles.since}>Member since {formatDate(shown.created_at, 'date')}</Text>
+      <Text variant="small" style={styles.since}>
+        Member since {formatDate(shown.created_at, 'date')}
+      </Text>
     </View>
   );
 }
@@ -45,7 +47,9 @@ export function ProfileMenu({ entries }: { entries: MenuEntry[] }) {
           onPress={onPress}
         >
           <Icon name={icon} size={sizes.icon} color={colors.accent} />
-          <Text style={styles.menuLabel}>{label}</Text>
+          <Text variant="entry" style={styles.menuLabel}>
+            {label}
+          </Text>
           <Icon name="chevron-forward" size={20} color={colors.textMuted} />
         </Pressable>
       ))}
@@ -55,9 +59,9 @@ export function ProfileMenu({ entries }: { entries: MenuEntry[] }) {
 
 const styles = StyleSheet.create({
   top: { alignItems: 'center', paddingVertical: space.xl },
-  name: { ...typeScale.name, fontWeight: 'bold', color: colors.text, marginTop: space.sm },
+  name: { color: colors.text, marginTop: space.sm },
   detail: { ...typeScale.medium, color: colors.textMuted, marginTop: space.xs },
-  since: { ...typeScale.small, color: colors.grey, marginTop: space.sm },
+  since: { color: colors.grey, marginTop: space.sm },
   menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: space.sm },
   menuRow: {
     flexDirection: 'row',
@@ -67,5 +71,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  menuLabel: { flex: 1, ...typeScale.large, color: colors.text, marginLeft: space.md },
+  menuLabel: { flex: 1, color: colors.text, marginLeft: space.md },
 });

@@ -16,7 +16,7 @@ import { showError } from '../../platform/showError';
 import { ReplyRefused, userKeys, useKept } from '../../queries';
 import { useAuth } from '../../session/AuthContext';
 import { readUserIdMark } from '../../session/userId';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 
 import { ProfileCard, ProfileMenu } from './ProfileParts';
 
@@ -101,7 +101,9 @@ export function ProfileScreen() {
     return (
       <View style={styles.top}>
         <Icon name="person-circle-outline" size={80} color={colors.accent} />
-        <Text style={styles.invite}>Please login to view your profile</Text>
+        <Text variant="entry" style={styles.invite}>
+          Please login to view your profile
+        </Text>
         <Button
           label="Login"
           icon="log-in-outline"
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
   top: { alignItems: 'center', paddingVertical: space.xl },
-  invite: { ...typeScale.large, color: colors.textMuted, marginTop: space.md, marginBottom: space.sm },
+  invite: { color: colors.textMuted, marginTop: space.md, marginBottom: space.sm },
   // The main button across the screen, a little taller than the least target.
   button: { alignSelf: 'stretch', minHeight: sizes.target + 6, marginTop: space.xl },
 });

@@ -28,7 +28,9 @@ export function AddressSection({ address, onEdit }: AddressSectionProps) {
           onPress={onEdit}
         >
           <Icon name={address ? 'pencil' : 'add'} size={16} color={colors.accentText} />
-          <Text style={styles.editText}>{address ? 'Edit' : 'Add'}</Text>
+          <Text variant="label" style={styles.editText}>
+            {address ? 'Edit' : 'Add'}
+          </Text>
         </Pressable>
       </View>
       {address ? (
@@ -53,12 +55,16 @@ function AddressCard({ address }: { address: DeliveryAddress }) {
   return (
     <View style={styles.addressCard} accessibilityLabel="Saved delivery address">
       <Text style={styles.addressName}>{address.name}</Text>
-      <Text style={styles.addressText}>{address.phone}</Text>
-      <Text style={styles.addressText}>
+      <Text variant="body" style={styles.addressText}>
+        {address.phone}
+      </Text>
+      <Text variant="body" style={styles.addressText}>
         {address.addressLine1 + (address.addressLine2 !== '' ? `, ${address.addressLine2}` : '')}
       </Text>
-      <Text style={styles.addressText}>{`${address.city}, ${address.state} - ${address.pincode}`}</Text>
-      {address.landmark !== '' ? <Text style={styles.addressText}>{`Landmark: ${address.landmark}`}</Text> : null}
+      <Text variant="body" style={styles.addressText}>{`${address.city}, ${address.state} - ${address.pincode}`}</Text>
+      {address.landmark !== '' ? (
+        <Text variant="body" style={styles.addressText}>{`Landmark: ${address.landmark}`}</Text>
+      ) : null}
     </View>
   );
 }
@@ -73,7 +79,7 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { ...typeScale.section, fontWeight: 'bold', color: colors.text },
   editButton: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.target, paddingHorizontal: space.sm },
-  editText: { marginLeft: space.xs, ...typeScale.body, color: colors.accentText, fontWeight: '600' },
+  editText: { marginLeft: space.xs, color: colors.accentText },
   addressCard: {
     padding: space.md,
     borderRadius: sizes.radius,
@@ -82,7 +88,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   addressName: { ...typeScale.medium, fontWeight: 'bold', color: colors.text, marginBottom: space.xxs },
-  addressText: { ...typeScale.body, color: colors.textMuted, marginTop: space.xxs },
+  addressText: { color: colors.textMuted, marginTop: space.xxs },
   addAddressCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -30,7 +30,9 @@ export function CartLine({ item, onQuantityChange, onRemove }: CartLineProps) {
       <View style={styles.itemDetails}>
         <Text style={styles.itemName}>{name}</Text>
         <Text style={styles.itemPrice}>{rupees(item.variation?.price ?? '')}</Text>
-        <Text style={styles.itemWeight}>{item.variation?.weight ?? ''}</Text>
+        <Text variant="small" style={styles.itemWeight}>
+          {item.variation?.weight ?? ''}
+        </Text>
         <View style={styles.quantityRow}>
           <IconButton
             icon="remove"
@@ -41,7 +43,7 @@ export function CartLine({ item, onQuantityChange, onRemove }: CartLineProps) {
             onPress={() => onQuantityChange(item.id, quantity - 1)}
             style={[styles.quantityButton, atLeast && common.disabledButton]}
           />
-          <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
+          <Text variant="entry" style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
             {quantity}
           </Text>
           <IconButton
@@ -80,7 +82,7 @@ const styles = StyleSheet.create({
   itemDetails: { flex: 1, marginLeft: space.md },
   itemName: { ...typeScale.large, fontWeight: '600', color: colors.text },
   itemPrice: { marginTop: space.xxs, ...typeScale.medium, fontWeight: 'bold', color: colors.accentText },
-  itemWeight: { marginTop: space.xxs, ...typeScale.small, color: colors.textMuted },
+  itemWeight: { marginTop: space.xxs, color: colors.textMuted },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
   quantityButton: {
     width: sizes.target,
@@ -90,6 +92,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.accent,
   },
-  quantity: { minWidth: 36, textAlign: 'center', ...typeScale.large, color: colors.text },
+  quantity: { minWidth: 36, textAlign: 'center', color: colors.text },
   removeButton: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
 });

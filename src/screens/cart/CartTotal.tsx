@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatTotal } from '../../api/money';
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
-import { colors, space, typeScale } from '../../theme';
+import { colors, space } from '../../theme';
 
 export interface CartTotalProps {
   total: number;
@@ -23,12 +23,14 @@ export function CartTotal({ total, onCheckout, placing, unanswered, onCheckAgain
   return (
     <>
       <View style={styles.totalRow}>
-        <Text style={styles.totalLabel}>Total:</Text>
-        <Text style={styles.totalValue}>{`₹${formatTotal(total)}`}</Text>
+        <Text variant="title" style={styles.totalLabel}>
+          Total:
+        </Text>
+        <Text variant="title" style={styles.totalValue}>{`₹${formatTotal(total)}`}</Text>
       </View>
       {unanswered ? (
         <>
-          <Text style={styles.unanswered} role="alert">
+          <Text variant="body" style={styles.unanswered} role="alert">
             Your order may have been placed: the shop could not be reached to tell. Try again to check before ordering
             again.
           </Text>
@@ -56,8 +58,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  totalLabel: { ...typeScale.title, fontWeight: 'bold', color: colors.text },
-  totalValue: { ...typeScale.title, fontWeight: 'bold', color: colors.accentText },
+  totalLabel: { color: colors.text },
+  totalValue: { color: colors.accentText },
   checkoutButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
-  unanswered: { marginTop: space.xs, ...typeScale.body, color: colors.text },
+  unanswered: { marginTop: space.xs, color: colors.text },
 });

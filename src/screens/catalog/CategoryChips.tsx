@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-
 import type { Category } from '../../api/records';
 import { toggle } from '../../components/a11y';
 import { Text } from '../../components/Text';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 
 export interface CategoryChipsProps {
   categories: Category[];
@@ -22,7 +22,9 @@ export function CategoryChips({ categories, selectedCategoryId, onCategorySelect
         accessibilityLabel={item.name ?? 'Category'}
         onPress={() => onCategorySelect(item.id)}
       >
-        <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{item.name}</Text>
+        <Text variant="body" style={[styles.chipText, selected && styles.chipTextSelected]}>
+          {item.name}
+        </Text>
       </Pressable>
     );
   };
@@ -54,6 +56,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.greyLight,
   },
   chipSelected: { backgroundColor: colors.accent },
-  chipText: { ...typeScale.body, color: colors.textMuted },
+  chipText: { color: colors.textMuted },
   chipTextSelected: { color: colors.onAccent, fontWeight: '600' },
 });

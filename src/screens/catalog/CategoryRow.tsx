@@ -4,7 +4,7 @@ import { publicFileUrl } from '../../api/publicFile';
 import type { Category } from '../../api/records';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
-import { colors, space, typeScale } from '../../theme';
+import { colors, space } from '../../theme';
 
 // The categories that show in a phone's window before their row is scrolled sideways.
 const VISIBLE_CATEGORIES = 6;
@@ -32,7 +32,7 @@ export function CategoryRow({ categories, openCategory, handleImageError }: Cate
         loading={index < VISIBLE_CATEGORIES ? 'eager' : undefined}
         onError={handleImageError}
       />
-      <Text style={styles.categoryName} numberOfLines={2}>
+      <Text variant="caption" style={styles.categoryName} numberOfLines={2}>
         {item.name}
       </Text>
     </Pressable>
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   categoryRow: { paddingHorizontal: space.smPlus, paddingVertical: space.xsPlus },
   category: { width: 76, alignItems: 'center', marginHorizontal: space.xxs },
   categoryPicture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.greyLighter },
-  categoryName: { marginTop: space.xs, ...typeScale.caption, color: colors.text, textAlign: 'center' },
+  categoryName: { marginTop: space.xs, color: colors.text, textAlign: 'center' },
 });

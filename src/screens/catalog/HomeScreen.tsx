@@ -14,7 +14,7 @@ import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
 import { useAppNavigation } from '../../navigation';
-import { colors, common, sizes, space, typeScale } from '../../theme';
+import { colors, common, sizes, space } from '../../theme';
 import { slideHeightFor, useContentLayout } from '../../theme/layout';
 
 import { CAROUSEL_CONTROLS_HEIGHT } from './carouselDots';
@@ -110,7 +110,7 @@ export function HomeScreen() {
   const header = (
     <View>
       <ScreenHeading>{settings.shopName}</ScreenHeading>
-      <Text style={styles.heading} {...heading(2)}>
+      <Text variant="title" style={styles.heading} {...heading(2)}>
         Categories
       </Text>
       <Unreachable failed={loadFailed} offline={offline} onRetry={handleTryAgain} />
@@ -155,8 +155,6 @@ const tagKey = (tag: Tag) => String(tag.id);
 
 const styles = StyleSheet.create({
   heading: {
-    ...typeScale.title,
-    fontWeight: 'bold',
     color: colors.text,
     marginHorizontal: 15,
     marginTop: space.md,

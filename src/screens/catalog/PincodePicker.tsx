@@ -44,7 +44,9 @@ export function PincodePicker({ visible, pincodes, onSelect, onClose }: PincodeP
       accessibilityLabel={item.pincode ?? ''}
       onPress={() => onSelect(item)}
     >
-      <Text style={styles.pincodeText}>{item.pincode}</Text>
+      <Text variant="entry" style={styles.pincodeText}>
+        {item.pincode}
+      </Text>
     </Pressable>
   );
 
@@ -54,7 +56,7 @@ export function PincodePicker({ visible, pincodes, onSelect, onClose }: PincodeP
         {/* A press outside the list; a screen reader and the keyboard close it with Escape or back. */}
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} focusable={false} />
         <View style={styles.picker} accessibilityViewIsModal>
-          <Text style={styles.pickerTitle} {...heading(2)}>
+          <Text variant="title" style={styles.pickerTitle} {...heading(2)}>
             Select Delivery Pincode
           </Text>
           <FlatList data={pincodes} keyExtractor={pincodeKey} renderItem={renderPincode} />
@@ -87,12 +89,12 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     padding: space.lg,
   },
-  pickerTitle: { ...typeScale.title, fontWeight: 'bold', color: colors.text, marginBottom: space.smPlus },
+  pickerTitle: { color: colors.text, marginBottom: space.smPlus },
   pincodeRow: {
     minHeight: sizes.target + 4,
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  pincodeText: { ...typeScale.large, color: colors.text },
+  pincodeText: { color: colors.text },
 });

@@ -9,7 +9,7 @@ import { OfflineNotice } from '../../components/OfflineNotice';
 import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import type { StackScreenProps } from '../../navigation';
-import { colors, common, sizes, space, typeScale } from '../../theme';
+import { colors, common, sizes, space } from '../../theme';
 import { productPictureHeight, useContentLayout } from '../../theme/layout';
 
 import { AddToCartBar } from './AddToCartBar';
@@ -99,7 +99,9 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
             onSelect={handleVariationSelect}
           />
         ) : (
-          <Text style={styles.unavailable}>Currently unavailable</Text>
+          <Text variant="entry" style={styles.unavailable}>
+            Currently unavailable
+          </Text>
         )}
 
         {hasSizes ? <AddToCartBar onAddToCart={() => addToCart()} loading={adding} /> : null}
@@ -127,7 +129,6 @@ const styles = StyleSheet.create({
     marginHorizontal: sizes.padding,
     marginTop: space.mdPlus,
     marginBottom: space.smPlus,
-    ...typeScale.large,
     color: colors.textMuted,
   },
 });

@@ -5,7 +5,7 @@ import type { Product, Variation } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { PriceLine } from '../../components/PriceLine';
 import { Text } from '../../components/Text';
-import { colors, fontSizes, sizes, space, typeScale } from '../../theme';
+import { colors, fontSizes, sizes, space } from '../../theme';
 
 export interface ProductSummaryProps {
   product: Product;
@@ -24,7 +24,7 @@ export function ProductSummary({ product, selectedVariation }: ProductSummaryPro
   const discountShown = isHigherListPrice(mrp, price) && discount !== 0;
   return (
     <View style={styles.section}>
-      <Text style={styles.name} {...heading(1)}>
+      <Text variant="name" style={styles.name} {...heading(1)}>
         {product.name}
       </Text>
       {product.variations.length > 0 ? (
@@ -34,7 +34,12 @@ export function ProductSummary({ product, selectedVariation }: ProductSummaryPro
           size={fontSizes.headline}
           childrenLabel={discountShown ? `${discount}% OFF` : undefined}
         >
-          {discountShown ? <Text style={styles.discount}> {discount}% OFF</Text> : null}
+          {discountShown ? (
+            <Text variant="heading" style={styles.discount}>
+              {' '}
+              {discount}% OFF
+            </Text>
+          ) : null}
         </PriceLine>
       ) : (
         <PriceLine
@@ -49,6 +54,6 @@ export function ProductSummary({ product, selectedVariation }: ProductSummaryPro
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: sizes.padding, paddingTop: space.sm },
-  name: { ...typeScale.name, fontWeight: 'bold', color: colors.text, marginBottom: space.xsPlus },
-  discount: { color: colors.green, ...typeScale.large, fontWeight: 'bold', textDecorationLine: 'none' },
+  name: { color: colors.text, marginBottom: space.xsPlus },
+  discount: { color: colors.green, textDecorationLine: 'none' },
 });

@@ -28,7 +28,9 @@ export function SizeChooser({ variations, selected, open, onToggle, onSelect }: 
         aria-expanded={open}
         onPress={onToggle}
       >
-        <Text style={styles.sizeText}>{sizeText}</Text>
+        <Text variant="entry" style={styles.sizeText}>
+          {sizeText}
+        </Text>
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text} />
       </Pressable>
       {open ? (
@@ -71,7 +73,7 @@ const styles = StyleSheet.create({
     minHeight: sizes.target + 4,
     backgroundColor: colors.white,
   },
-  sizeText: { ...typeScale.large, color: colors.text },
+  sizeText: { color: colors.text },
   sizeList: {
     position: 'absolute',
     top: '100%',

@@ -13,7 +13,7 @@ import { Text } from '../../components/Text';
 import type { StackScreenProps } from '../../navigation';
 import { log } from '../../platform/log';
 import { ReplyRefused, shopKeys, useKept } from '../../queries';
-import { colors, common, space, typeScale } from '../../theme';
+import { colors, common, space } from '../../theme';
 
 import { GridCard, ProductGrid } from './ProductGrid';
 
@@ -60,7 +60,7 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
 
   return (
     <View style={common.screen}>
-      <Text style={styles.heading} {...heading(1)}>
+      <Text variant="headline" style={styles.heading} {...heading(1)}>
         {tagName || 'Tag Products'}
       </Text>
       <Unreachable failed={tag.failed} offline={tag.offline} onRetry={tag.reload} />
@@ -84,8 +84,6 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
 
 const styles = StyleSheet.create({
   heading: {
-    ...typeScale.headline,
-    fontWeight: 'bold',
     color: colors.accentText,
     textAlign: 'center',
     marginVertical: space.md,

@@ -5,7 +5,7 @@ import type { Product, Tag } from '../../api/records';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
 import { log } from '../../platform/log';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 
 import { HomeProductCard } from './HomeProductCard';
 import type { Marks } from './useHomeData';
@@ -42,7 +42,9 @@ function TagBanner({ tag, first, failedImages, openTag, handleImageError }: TagB
         onError={handleImageError}
       />
       <View style={styles.bannerStrip}>
-        <Text style={styles.bannerName}>{tag.name}</Text>
+        <Text variant="heading" style={styles.bannerName}>
+          {tag.name}
+        </Text>
       </View>
     </Pressable>
   );
@@ -110,6 +112,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.smPlus,
     backgroundColor: colors.overlayStrip,
   },
-  bannerName: { fontWeight: 'bold', ...typeScale.large, color: colors.text },
+  bannerName: { color: colors.text },
   cardRow: { paddingHorizontal: space.smPlus },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 
 import { InfoPage, InfoSection, InfoText, lines, type IconName } from './InfoLayout';
 
@@ -52,7 +52,9 @@ export function HelpScreen() {
             accessibilityLabel={row.text}
           >
             <Icon name={row.icon} size={sizes.icon} color={colors.accent} />
-            <Text style={styles.contactText}>{row.text}</Text>
+            <Text variant="entry" style={styles.contactText}>
+              {row.text}
+            </Text>
           </Pressable>
         ))}
       </InfoSection>
@@ -60,7 +62,9 @@ export function HelpScreen() {
       <InfoSection title="Frequently Asked Questions">
         {faqs.map((faq) => (
           <View key={faq.question} style={styles.faq}>
-            <Text style={styles.question}>{faq.question}</Text>
+            <Text variant="heading" style={styles.question}>
+              {faq.question}
+            </Text>
             <InfoText>{faq.answer}</InfoText>
           </View>
         ))}
@@ -85,7 +89,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   pressed: { backgroundColor: colors.greyLighter },
-  contactText: { marginLeft: space.md, ...typeScale.large, color: colors.text },
+  contactText: { marginLeft: space.md, color: colors.text },
   faq: { marginBottom: space.lg },
-  question: { ...typeScale.large, fontWeight: 'bold', color: colors.text, marginBottom: space.xs },
+  question: { color: colors.text, marginBottom: space.xs },
 });

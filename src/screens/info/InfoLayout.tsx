@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { heading, readingPage } from '../../components/a11y';
 import { Icon, type IconName } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors, common, fontSizes, sizes, space, typeScale } from '../../theme';
+import { colors, common, fontSizes, sizes, space } from '../../theme';
 
 export type { IconName };
 
@@ -18,10 +18,14 @@ export const lines = (...texts: string[]): string => texts.join('\n');
 export function InfoPage({ title, subtitle, children }: { title: string; subtitle?: string; children: ReactNode }) {
   return (
     <ScrollView style={common.screen} contentContainerStyle={styles.content} {...readingPage(title)}>
-      <Text style={styles.title} {...heading(1)}>
+      <Text variant="display" style={styles.title} {...heading(1)}>
         {title}
       </Text>
-      {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
+      {subtitle !== undefined && (
+        <Text variant="entry" style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      )}
       {children}
     </ScrollView>
   );
@@ -30,7 +34,7 @@ export function InfoPage({ title, subtitle, children }: { title: string; subtitl
 export function InfoSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} {...heading(2)}>
+      <Text variant="title" style={styles.sectionTitle} {...heading(2)}>
         {title}
       </Text>
       {children}
@@ -47,7 +51,9 @@ export function IconLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.iconLine}>
       <Icon name={icon} size={sizes.icon} color={colors.accent} />
-      <Text style={styles.iconLineText}>{text}</Text>
+      <Text variant="entry" style={styles.iconLineText}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -59,11 +65,11 @@ export const infoStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   content: { padding: sizes.padding, paddingBottom: space.xxl },
-  title: { ...typeScale.display, fontWeight: 'bold', color: colors.text },
-  subtitle: { ...typeScale.large, color: colors.textMuted, marginTop: space.xs },
+  title: { color: colors.text },
+  subtitle: { color: colors.textMuted, marginTop: space.xs },
   section: { marginTop: space.xl },
-  sectionTitle: { ...typeScale.title, fontWeight: 'bold', color: colors.text, marginBottom: space.md },
+  sectionTitle: { color: colors.text, marginBottom: space.md },
   body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
   iconLine: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
-  iconLineText: { marginLeft: space.md, ...typeScale.large, color: colors.text },
+  iconLineText: { marginLeft: space.md, color: colors.text },
 });

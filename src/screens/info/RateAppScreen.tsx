@@ -8,7 +8,7 @@ import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
 import { showAlert } from '../../platform/alert';
 import { showError } from '../../platform/showError';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
 
@@ -55,7 +55,9 @@ export function RateAppScreen() {
     <InfoPage title="Rate Our App" subtitle="Your feedback helps us improve">
       <InfoSection title={`How would you rate ${settings.shopName}?`}>
         <View style={styles.stars}>{stars.map(renderStar)}</View>
-        <Text style={styles.ratingLine}>{ratingLine(rating)}</Text>
+        <Text variant="entry" style={styles.ratingLine}>
+          {ratingLine(rating)}
+        </Text>
       </InfoSection>
 
       <InfoSection title="Tell us more (optional)">
@@ -65,7 +67,9 @@ export function RateAppScreen() {
           accessibilityRole="button"
           accessibilityLabel="Write Feedback"
         >
-          <Text style={styles.outlineButtonText}>Write Feedback</Text>
+          <Text variant="heading" style={styles.outlineButtonText}>
+            Write Feedback
+          </Text>
         </Pressable>
       </InfoSection>
 
@@ -83,7 +87,7 @@ export function RateAppScreen() {
 const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
-  ratingLine: { marginTop: space.sm, ...typeScale.large, color: colors.textMuted, textAlign: 'center' },
+  ratingLine: { marginTop: space.sm, color: colors.textMuted, textAlign: 'center' },
   outlineButton: {
     marginTop: space.md,
     minHeight: sizes.target,
@@ -93,6 +97,6 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     alignItems: 'center',
   },
-  outlineButtonText: { ...typeScale.large, fontWeight: 'bold', color: colors.accentText },
+  outlineButtonText: { color: colors.accentText },
   submit: { marginTop: space.xxl, minHeight: sizes.target + 4 },
 });

@@ -8,7 +8,7 @@ import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
 import { log } from '../../platform/log';
 import { COPIED_ACTION, shareMessage } from '../../platform/share';
-import { colors, common, fontSizes, sizes, space, typeScale } from '../../theme';
+import { colors, common, fontSizes, sizes, space } from '../../theme';
 
 export const shareContent = {
   message: `Check out ${settings.shopName} - The best cake delivery app! Download now: ${settings.appPackageUrl}`,
@@ -37,32 +37,36 @@ export function ShareAppScreen() {
 
   return (
     <ScrollView style={common.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.title} {...heading(1)}>
+      <Text variant="display" style={styles.title} {...heading(1)}>
         Share {settings.shopName}
       </Text>
-      <Text style={styles.subtitle}>Spread the sweetness!</Text>
+      <Text variant="entry" style={styles.subtitle}>
+        Spread the sweetness!
+      </Text>
 
       <View style={[styles.section, styles.centred]}>
-        <Text style={styles.sectionTitle} {...heading(2)}>
+        <Text variant="title" style={styles.sectionTitle} {...heading(2)}>
           Share with Friends
         </Text>
         <Text style={[styles.body, styles.centredText]}>
           {`Help your friends discover delicious cakes and sweet treats. Share the ${settings.shopName} app and let them enjoy the same delightful experience!`}
         </Text>
         <Button label="Share App" icon="share-social-outline" onPress={shareApp} style={styles.button} />
-        <Text style={[styles.copied, styles.centredText]} role="status" accessibilityLiveRegion="polite">
+        <Text variant="body" style={[styles.copied, styles.centredText]} role="status" accessibilityLiveRegion="polite">
           {copied ? 'Link copied: paste it into a message to your friends.' : ''}
         </Text>
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle} {...heading(2)}>
+        <Text variant="title" style={styles.sectionTitle} {...heading(2)}>
           Why Share?
         </Text>
         {reasons.map((reason) => (
           <View key={reason.text} style={styles.reason}>
             <Icon name={reason.icon} size={sizes.icon} color={colors.accent} />
-            <Text style={styles.reasonText}>{reason.text}</Text>
+            <Text variant="entry" style={styles.reasonText}>
+              {reason.text}
+            </Text>
           </View>
         ))}
       </View>
@@ -72,15 +76,15 @@ export function ShareAppScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: sizes.padding },
-  title: { ...typeScale.display, fontWeight: 'bold', color: colors.text },
-  subtitle: { ...typeScale.large, color: colors.textMuted, marginTop: space.xs },
+  title: { color: colors.text },
+  subtitle: { color: colors.textMuted, marginTop: space.xs },
   section: { marginTop: space.xl },
   centred: { alignItems: 'center' },
-  sectionTitle: { ...typeScale.title, fontWeight: 'bold', color: colors.text, marginBottom: space.md },
+  sectionTitle: { color: colors.text, marginBottom: space.md },
   body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
   centredText: { textAlign: 'center' },
   button: { marginTop: space.lgPlus, minHeight: sizes.target + 4 },
-  copied: { marginTop: space.md, ...typeScale.body, color: colors.text },
+  copied: { marginTop: space.md, color: colors.text },
   reason: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
-  reasonText: { marginLeft: space.md, ...typeScale.large, color: colors.text },
+  reasonText: { marginLeft: space.md, color: colors.text },
 });

@@ -10,7 +10,7 @@ import { Text } from '../../components/Text';
 import { useDrawerRoute, type PageRouteName } from '../../navigation';
 import { log } from '../../platform/log';
 import { ReplyRefused, shopKeys, useKept } from '../../queries';
-import { colors, common, sizes, space, typeScale } from '../../theme';
+import { colors, common, sizes, space } from '../../theme';
 import { useContentLayout } from '../../theme/layout';
 
 import { loadPageHtml } from './loadPageHtml';
@@ -56,8 +56,8 @@ export function StaticPageScreen() {
     const unreachable = page.failed && !(page.error instanceof HttpStatusError);
     return (
       <View style={common.centered}>
-        <Text style={styles.errorLine}>{`Error: ${messageOf(page.error)}`}</Text>
-        <Text style={styles.errorLine}>{`Could not load ${title}.`}</Text>
+        <Text variant="entry" style={styles.errorLine}>{`Error: ${messageOf(page.error)}`}</Text>
+        <Text variant="entry" style={styles.errorLine}>{`Could not load ${title}.`}</Text>
         {unreachable ? <LoadFailed onRetry={page.reload} /> : null}
       </View>
     );
@@ -73,5 +73,5 @@ export function StaticPageScreen() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: PAGE_MARGIN },
-  errorLine: { color: colors.danger, ...typeScale.large, textAlign: 'center', marginVertical: space.xs },
+  errorLine: { color: colors.danger, textAlign: 'center', marginVertical: space.xs },
 });

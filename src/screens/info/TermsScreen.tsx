@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
-import { colors, space, typeScale } from '../../theme';
+import { colors, space } from '../../theme';
 
 import { bullet, InfoPage, InfoSection, InfoText, lines } from './InfoLayout';
 
@@ -50,7 +50,9 @@ export const termsSections: { title: string; text: string }[] = [
 export function TermsScreen() {
   return (
     <InfoPage title="Terms and Conditions">
-      <Text style={styles.updated}>Last updated: April 2024</Text>
+      <Text variant="body" style={styles.updated}>
+        Last updated: April 2024
+      </Text>
       {termsSections.map((section) => (
         <InfoSection key={section.title} title={section.title}>
           <InfoText>{section.text}</InfoText>
@@ -61,5 +63,5 @@ export function TermsScreen() {
 }
 
 const styles = StyleSheet.create({
-  updated: { marginTop: space.xs, ...typeScale.body, fontStyle: 'italic', color: colors.grey },
+  updated: { marginTop: space.xs, fontStyle: 'italic', color: colors.grey },
 });

@@ -19,7 +19,9 @@ export function PaymentInstructions() {
       {instructions.map((line, index) => (
         <View key={line} style={styles.instruction}>
           <Text style={styles.instructionNumber}>{`${index + 1}.`}</Text>
-          <Text style={styles.instructionText}>{line}</Text>
+          <Text variant="body" style={styles.instructionText}>
+            {line}
+          </Text>
         </View>
       ))}
     </PaymentCard>
@@ -29,5 +31,5 @@ export function PaymentInstructions() {
 const styles = StyleSheet.create({
   instruction: { flexDirection: 'row', marginBottom: space.xsPlus },
   instructionNumber: { width: 22, ...typeScale.body, fontWeight: '700', color: colors.accentText },
-  instructionText: { flex: 1, ...typeScale.body, color: colors.text },
+  instructionText: { flex: 1, color: colors.text },
 });

@@ -5,7 +5,7 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { Notice } from '../../components/Notice';
 import { Text } from '../../components/Text';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
-import { colors, common, sizes, space, typeScale } from '../../theme';
+import { colors, common, sizes, space } from '../../theme';
 
 import { OrderSummary } from './OrderSummary';
 import { PaymentInstructions } from './PaymentInstructions';
@@ -31,7 +31,9 @@ export function PaymentScreen() {
     return (
       <View style={common.centered}>
         <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
-        <Text style={styles.loadingText}>Setting up payment...</Text>
+        <Text variant="entry" style={styles.loadingText}>
+          Setting up payment...
+        </Text>
       </View>
     );
   }
@@ -82,6 +84,6 @@ export function PaymentScreen() {
 }
 
 const styles = StyleSheet.create({
-  loadingText: { marginTop: space.md, ...typeScale.large, color: colors.textMuted },
+  loadingText: { marginTop: space.md, color: colors.textMuted },
   content: { padding: sizes.padding, paddingBottom: sizes.padding * 2 },
 });

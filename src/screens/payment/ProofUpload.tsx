@@ -4,7 +4,7 @@ import { Button } from '../../components/Button';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 import { UploadProgressBar } from './UploadProgressBar';
@@ -57,7 +57,9 @@ export function ProofUpload({
       {screenshot ? (
         <View style={styles.preview}>
           <RemoteImage uri={screenshot} label="Payment Screenshot" style={styles.previewImage} resizeMode="contain" />
-          <Text style={styles.previewCaption}>Payment Screenshot</Text>
+          <Text variant="small" style={styles.previewCaption}>
+            Payment Screenshot
+          </Text>
         </View>
       ) : null}
 
@@ -83,7 +85,7 @@ export function ProofUpload({
       />
       {submitting ? <UploadProgressBar preparing={preparing} progress={progress} /> : null}
       {uploadProblem && !submitting ? (
-        <Text style={styles.problem} role="alert">
+        <Text variant="body" style={styles.problem} role="alert">
           {uploadProblem}
         </Text>
       ) : null}
@@ -96,9 +98,9 @@ const styles = StyleSheet.create({
   picking: { opacity: 0.7 },
   preview: { alignItems: 'center', marginTop: sizes.padding },
   previewImage: { width: 200, height: 300, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
-  previewCaption: { marginTop: space.xsPlus, ...typeScale.small, color: colors.textMuted },
+  previewCaption: { marginTop: space.xsPlus, color: colors.textMuted },
   noteField: { marginTop: sizes.padding },
   note: { minHeight: 80, paddingVertical: space.md },
   submitButton: { marginTop: sizes.padding, paddingVertical: space.mdPlus, minHeight: 50 },
-  problem: { marginTop: space.smPlus, ...typeScale.body, color: colors.danger },
+  problem: { marginTop: space.smPlus, color: colors.danger },
 });

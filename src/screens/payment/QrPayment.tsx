@@ -35,7 +35,9 @@ export function QrPayment({ payLink, openingApp, noAppTook, onPayWithApp }: QrPa
           <LabelledImage source={paymentQr} style={styles.qr} resizeMode="contain" label="Payment QR code" />
         )}
       </View>
-      <Text style={styles.hint}>Scan this QR code with any UPI app like PhonePe, Paytm, Google Pay, etc.</Text>
+      <Text variant="small" style={styles.hint}>
+        Scan this QR code with any UPI app like PhonePe, Paytm, Google Pay, etc.
+      </Text>
       {canPayWithApp ? (
         // Outlined, with its label in the body colour kept while the link is handed over:
         // not one of the Button's looks.
@@ -52,7 +54,7 @@ export function QrPayment({ payLink, openingApp, noAppTook, onPayWithApp }: QrPa
         </Pressable>
       ) : null}
       {noAppTook ? (
-        <Text style={styles.noApp} accessibilityLiveRegion="polite" aria-live="polite">
+        <Text variant="body" style={styles.noApp} accessibilityLiveRegion="polite" aria-live="polite">
           No UPI app on this device took the payment. Scan the QR code with a UPI app on another phone, or pay to the
           UPI ID below.
         </Text>
@@ -64,7 +66,7 @@ export function QrPayment({ payLink, openingApp, noAppTook, onPayWithApp }: QrPa
 const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   qr: { width: QR_SIZE, height: QR_SIZE },
-  hint: { marginTop: space.md, ...typeScale.small, color: colors.textMuted, textAlign: 'center' },
+  hint: { marginTop: space.md, color: colors.textMuted, textAlign: 'center' },
   appButton: {
     marginTop: space.md,
     minHeight: 44,
@@ -78,5 +80,5 @@ const styles = StyleSheet.create({
   appButtonLabel: { ...typeScale.large, fontWeight: '600', color: colors.text },
   busy: { opacity: 0.7 },
   pressed: { opacity: 0.8 },
-  noApp: { marginTop: space.smPlus, ...typeScale.body, color: colors.text, textAlign: 'center' },
+  noApp: { marginTop: space.smPlus, color: colors.text, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/Text';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 
 export interface UploadProgressBarProps {
   /** The picture is being scaled before it is sent. */
@@ -31,7 +31,9 @@ export function UploadProgressBar({ preparing, progress }: UploadProgressBarProp
       >
         <View style={[styles.fill, { width: `${percent ?? 0}%` }]} />
       </View>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="small" style={styles.label}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -49,7 +51,6 @@ const styles = StyleSheet.create({
   fill: { height: '100%', backgroundColor: colors.green },
   label: {
     marginTop: space.xsPlus,
-    ...typeScale.small,
     color: colors.textMuted,
     textAlign: 'center',
     minHeight: sizes.padding,
