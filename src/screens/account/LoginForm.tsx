@@ -39,8 +39,7 @@ export function LoginForm({
     <>
       {form === 'signup' ? (
         <TextField
-          style={styles.field}
-          inputStyle={styles.input}
+          {...fieldLook}
           label="Full Name"
           placeholder="Full Name"
           autoComplete="name"
@@ -55,8 +54,7 @@ export function LoginForm({
 
       <TextField
         ref={emailInput}
-        style={styles.field}
-        inputStyle={styles.input}
+        {...fieldLook}
         label="Email"
         placeholder="Email"
         keyboardType="email-address"
@@ -135,8 +133,7 @@ function PasswordField({ form, inputRef, shown, onToggleShown, value, onChangeTe
   return (
     <TextField
       ref={inputRef}
-      style={styles.field}
-      inputStyle={styles.input}
+      {...fieldLook}
       label="Password"
       placeholder="Password"
       secureTextEntry={!shown}
@@ -171,3 +168,6 @@ const styles = StyleSheet.create({
   linkTarget: { minHeight: sizes.target, justifyContent: 'center', marginTop: space.xsPlus },
   link: { color: colors.accentText, textAlign: 'center', ...typeScale.medium },
 });
+
+/** The look the form's three fields share. */
+const fieldLook = { style: styles.field, inputStyle: styles.input };

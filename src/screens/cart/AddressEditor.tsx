@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import { useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
@@ -7,12 +6,13 @@ import { heading } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
 import { Text } from '../../components/Text';
-import { FieldProblem, TextField, type TextFieldInput } from '../../components/TextField';
+import { TextField, type TextFieldInput } from '../../components/TextField';
 import { Sheet } from '../../platform/sheet';
-import { colors, common, sizes, space } from '../../theme';
+import { colors, sizes, space } from '../../theme';
 
 import { phoneInput, type AddressProblems } from './cartRules';
 import { indianStates } from './indianStates';
+import { PickerField, type PickerFieldProps } from './PickerField';
 
 type TextMember = Exclude<keyof DeliveryAddress, 'state' | 'pincode'>;
 
@@ -105,47 +105,18 @@ export interface AddressEditorProps {
   onSave: () => void;
 }
 
-interface PickerFieldProps {
-  label: string;
-  /** The picker's spoken name. */
-  name: string;
-  value: string;
-  /** The first entry, standing for "" (nothing chosen). */
-  prompt: string;
-  options: { key: string; value: string }[];
-  problem?: string;
-  onChange: (value: string) => void;
-}
-
-/** A picker with its label and problem line, drawn as the text fields are. */
-function PickerField({ label, name, value, prompt, options, problem, onChange }: PickerFieldProps) {
-  return (
-    <View style={styles.field}>
-      <Text style={common.fieldLabel}>{label}</Text>
-      <View style={[styles.pickerBox, problem && styles.inputProblem]}>
-        <Picker
-          accessibilityLabel={name}
-          selectedValue={value}
-          onValueChange={(chosen) => onChange(String(chosen))}
-          style={styles.picker}
-        >
-          <Picker.Item label={prompt} value="" />
-          {options.map((option) => (
-            <Picker.Item key={option.key} label={option.value} value={option.value} />
-          ))}
-        </Picker>
-      </View>
-      <FieldProblem problem={problem} />
-    </View>
-  );
-}
-
 function fieldText(field: AddressField, value: string): string {
   if (field.member === 'phone') return phoneInput(value);
   return field.maxLength === undefined ? value : value.slice(0, field.maxLength);
 }
 
 const stateOptions = indianStates.map((state) => ({ key: state, value: state }));
+
+/** The two choices from a list; the first entry of each, the prompt, stands for "" (nothing chosen). */
+const pickerFields = {
+  state: { label: 'State *', name: 'State', prompt: 'Select State' },
+  pincode: { label: 'Pincode *', name: 'Pincode', prompt: 'Select Pincode' },
+} as const;
 
 /** The sheet in which the shopper writes the delivery address. */
 export function AddressEditor({
@@ -198,6 +169,19 @@ export function AddressEditor({
     );
   }
 
+  function renderPicker(member: keyof typeof pickerFields, options: PickerFieldProps['options']) {
+    return (
+      <PickerField
+        {...pickerFields[member]}
+        style={styles.field}
+        value={address[member]}
+        options={options}
+        problem={problems[member]}
+        onChange={(value) => onChange(member, value)}
+      />
+    );
+  }
+
   return (
     <Sheet visible={visible} label="Delivery Address" onRequestClose={onClose}>
       {/* The backdrop only dims the screen: touching it does nothing. */}
@@ -219,27 +203,12 @@ export function AddressEditor({
             {leadingFields.map(renderTextField)}
             <View style={styles.row}>
               <View style={styles.half}>{renderTextField(cityField)}</View>
-              <View style={styles.half}>
-                <PickerField
-                  label="State *"
-                  name="State"
-                  value={address.state}
-                  prompt="Select State"
-                  options={stateOptions}
-                  problem={problems.state}
-                  onChange={(value) => onChange('state', value)}
-                />
-              </View>
+              <View style={styles.half}>{renderPicker('state', stateOptions)}</View>
             </View>
-            <PickerField
-              label="Pincode *"
-              name="Pincode"
-              value={address.pincode}
-              prompt="Select Pincode"
-              options={pincodes.map((entry) => ({ key: String(entry.id), value: entry.pincode ?? '' }))}
-              problem={problems.pincode}
-              onChange={(value) => onChange('pincode', value)}
-            />
+            {renderPicker(
+              'pincode',
+              pincodes.map((entry) => ({ key: String(entry.id), value: entry.pincode ?? '' })),
+            )}
             <Button label="Save Address" onPress={onSave} busy={saving} style={styles.saveButton} />
           </ScrollView>
         </View>
@@ -277,23 +246,8 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   field: { marginBottom: space.mdPlus },
-  inputProblem: { borderColor: colors.danger },
   multiline: { minHeight: 60, textAlignVertical: 'top' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },
-  pickerBox: {
-    borderWidth: 1,
-    borderColor: colors.fieldBorder,
-    borderRadius: sizes.radius,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-  },
-  picker: {
-    minHeight: 44,
-    paddingHorizontal: space.sm,
-    borderWidth: 0,
-    color: colors.text,
-    backgroundColor: colors.white,
-  },
   saveButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
 });
