@@ -97,9 +97,6 @@ const lookFromTheme = [
 // listed with why, each held at its present length so that it can shrink but not grow.
 const functionLength = { max: 110, skipBlankLines: true, skipComments: true, IIFEs: true };
 const longFunctions = [
-  // The store client's every endpoint in one closure over its transport (the time limit,
-  // reading the body, the refusals); to be split into the transport and one file per area.
-  ['src/api/StoreClient.ts', 222],
   // The cart's reads, its three writes, the address and the order (sent once, and an
   // unanswered one checked against the cart and the orders), with their alerts.
   ['src/screens/cart/useCart.ts', 212],

@@ -1,7 +1,7 @@
 // Sends a multipart form with XMLHttpRequest, which tells how much of the body has
 // gone (fetch does not, on phones or in browsers): the payment screen shows it, and
 // the store client's time limit counts from the last step.
-import type { FormReply, FormUpload } from './StoreClient';
+import type { FormReply, FormUpload } from './transport';
 
 // Phones have no DOMException: an Error of the same name.
 function abortError(): Error {
