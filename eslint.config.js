@@ -99,7 +99,7 @@ const functionLength = { max: 110, skipBlankLines: true, skipComments: true, IIF
 const longFunctions = [
   // The cart's reads, its three writes, the address and the order (sent once, and an
   // unanswered one checked against the cart and the orders), with their alerts.
-  ['src/screens/cart/useCart.ts', 212],
+  ['src/screens/cart/useCart.ts', 187],
   // The payment's amount, the order's own total, the proof's scaling and its upload.
   ['src/screens/payment/usePayment.ts', 144],
   // The drawer with the session's restore at start and the menu's entries.

@@ -1,53 +1,32 @@
 // The signed-in shopper's reads, kept under the user's id (see keys.ts): dropped with
 // the session, never holding a password or token (the records are read without them).
-import { storeClient, type ListReply, type Reply } from '../api';
+import { settle, storeClient, type ListReply } from '../api';
 import type { CartItem, Order } from '../api/records';
-import { log } from '../platform/log';
 
-/** The server answered, but not with what was asked for: its word stands, the copy stays. */
-export class ReplyRefused extends Error {
-  constructor(readonly reply: { status: boolean; message?: string; body?: unknown }) {
-    super(reply.message || 'The store server refused the request');
-    this.name = 'ReplyRefused';
-  }
-}
+import { answerOf, failRead, type Wording } from './report';
 
 /**
- * The cart's lines as the server holds them. A refusal, or a success without a list,
- * is reported to `refused` and fails the read, leaving the lines last received.
+ * The cart's lines as the server holds them. A refusal, or a success without a list
+ * (told to `noList`), fails the read, leaving the lines last received; so does a
+ * request that got no usable answer. Each is said in the screen's `words`.
  */
 export async function fetchCartLines(
   userId: number,
-  refused?: (reply: ListReply<CartItem>) => void,
+  words: Wording = {},
+  noList?: (reply: ListReply<CartItem>) => void,
 ): Promise<CartItem[]> {
-  const reply = await storeClient.getCart(userId);
-  if (reply.status && reply.data) return reply.data;
-  refused?.(reply);
-  throw new ReplyRefused(reply);
-}
-
-/** What a screen adds to the order history's read: its alert when no answer came or the shop refused. */
-export interface OrdersReadHooks {
-  failed?: () => void;
-  refused?: (reply: Reply<{ orders?: Order[] }>) => void;
+  const result = await settle(storeClient.getCart(userId));
+  if (result.kind !== 'answered') return failRead(result, words);
+  if (result.reply.data) return result.reply.data;
+  noList?.(result.reply);
+  return failRead({ ...result, kind: 'refused', message: result.reply.message });
 }
 
 /**
  * The shopper's order history as the server holds it. A failure is logged ("Error
- * fetching orders:") and a refusal fails the read; each is reported to the screen's hook.
+ * fetching orders:") and a refusal fails the read; each is said in the screen's words.
  */
-export async function fetchOrders(userId: number, hooks: OrdersReadHooks = {}): Promise<Order[]> {
-  let reply;
-  try {
-    reply = await storeClient.getOrders(userId);
-  } catch (error) {
-    log.error('Error fetching orders:', error);
-    hooks.failed?.();
-    throw error;
-  }
-  if (!reply.status) {
-    hooks.refused?.(reply);
-    throw new ReplyRefused(reply);
-  }
-  return reply.orders ?? [];
+export async function fetchOrders(userId: number, words: Omit<Wording, 'log'> = {}): Promise<Order[]> {
+  const result = await settle(storeClient.getOrders(userId));
+  return answerOf(result, { ...words, log: 'Error fetching orders:' }).orders ?? [];
 }

@@ -1,6 +1,6 @@
 // The query layer between the screens and the store client (see keys.ts for what is
 // kept under which key, keptCopy.ts for the copy on the device).
-export { fetchCartLines, fetchOrders, ReplyRefused } from './account';
+export { fetchCartLines, fetchOrders } from './account';
 export { createQueryClient, COPY_MAX_AGE_MS } from './client';
 export { fetchHomeLists, withoutBody, type HomeLists, type KeptReply } from './catalog';
 export { followConnection, onConnectionReturn, useOnline } from './connection';
@@ -15,3 +15,4 @@ export {
 } from './keptCopy';
 export { cardOf, shopKeys, trimForCopy, userKeys } from './keys';
 export { couldNotConnect, isUnreachable, SHOP_UNREACHABLE, useKept, type Kept } from './useKept';
+export { answerOf, failRead, ReplyRefused, replyOf, reportFailure, type Failure, type Wording } from './report';

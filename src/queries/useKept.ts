@@ -7,8 +7,8 @@ import { useCallback, useContext, useEffect } from 'react';
 
 import { RequestTimeoutError } from '../api';
 
-import { ReplyRefused } from './account';
 import { onConnectionReturn } from './connection';
+import { ReplyRefused } from './report';
 
 export interface Kept<T> {
   /** The latest answer, or the kept copy of an earlier one. */

@@ -40,8 +40,8 @@ export function MyOrdersScreen() {
     queryKey: userKeys.orders(userId ?? 0),
     queryFn: () =>
       fetchOrders(userId ?? 0, {
-        failed: () => showError('Something went wrong while fetching orders'),
-        refused: (reply) => showError(reply.message ?? 'Failed to fetch orders'),
+        failed: 'Something went wrong while fetching orders',
+        refused: 'Failed to fetch orders',
       }),
     enabled: userId !== null,
   });

@@ -2,11 +2,10 @@
 // not be read) may still have been placed. Before the shopper may send it again, the
 // app reads the cart and the order history to find out: a second checkout for an
 // order that was placed would be a second order.
-import type { StoreClient } from '../../api';
+import { settle, wayFailed, type Reply, type StoreClient } from '../../api';
 import { priceValue } from '../../api/money';
 import type { CartItem, Order } from '../../api/records';
 import { log } from '../../platform/log';
-import { couldNotConnect } from '../../queries';
 
 export type CheckoutCheck =
   /** The lines left the cart: this order of the history, with the cart's total, is the one placed. */
@@ -52,18 +51,18 @@ export function judgeCheckout({ sentLineIds, total, cart, orders }: CheckoutEvid
 }
 
 /** A read whose failure or refusal counts as "could not tell"; `unreached` notes a failure on the way to the shop. */
-async function readOrNull<T>(
+async function readOrNull<R extends Reply>(
   what: string,
-  read: () => Promise<{ status?: boolean } & T>,
+  request: Promise<R>,
   unreached: { now: boolean },
-): Promise<T | null> {
-  try {
-    const reply = await read();
-    if (reply.status) return reply;
-    log.warn(`Checkout check: the ${what} was refused:`, reply);
-  } catch (error) {
-    log.warn(`Checkout check: the ${what} could not be read:`, error);
-    if (couldNotConnect(error)) unreached.now = true;
+): Promise<R | null> {
+  const result = await settle(request);
+  if (result.kind === 'answered') return result.reply;
+  if (result.kind === 'refused') {
+    log.warn(`Checkout check: the ${what} was refused:`, result.reply);
+  } else {
+    log.warn(`Checkout check: the ${what} could not be read:`, result.error);
+    if (wayFailed(result)) unreached.now = true;
   }
   return null;
 }
@@ -79,10 +78,10 @@ export async function checkCheckout(
   total: number,
 ): Promise<CheckoutCheck> {
   const unreached = { now: false };
-  const cartReply = await readOrNull('cart', () => client.getCart(userId), unreached);
+  const cartReply = await readOrNull('cart', client.getCart(userId), unreached);
   const cart = cartReply?.data ?? null;
   const gone = cart !== null && !cart.some((line) => sentLineIds.includes(line.id));
-  const ordersReply = gone ? await readOrNull('order history', () => client.getOrders(userId), unreached) : null;
+  const ordersReply = gone ? await readOrNull('order history', client.getOrders(userId), unreached) : null;
   const check = judgeCheckout({ sentLineIds, total, cart, orders: ordersReply?.orders ?? null });
   return check.outcome === 'unknown' && unreached.now ? { outcome: 'unreachable' } : check;
 }

@@ -4,7 +4,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { storeClient } from '../../api';
+import { settle, storeClient } from '../../api';
 import type { CartItem, DeliveryAddress, Pincode } from '../../api/records';
 import { useRefresh, type Refresh } from '../../components/Refresh';
 import { useOnCreate } from '../../components/useOnCreate';
@@ -14,14 +14,15 @@ import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import {
-  couldNotConnect,
   fetchCartLines,
-  ReplyRefused,
+  replyOf,
+  reportFailure,
   SHOP_UNREACHABLE,
   shopKeys,
   userKeys,
   useKept,
   withoutBody,
+  type Wording,
 } from '../../queries';
 import { rememberOrderAddress } from '../../session/orderNotes';
 import { readUserId } from '../../session/userId';
@@ -45,6 +46,31 @@ export const CANNOT_TELL = 'We could not find out whether your order was placed.
 export const CANNOT_TELL_UNREACHABLE = `We could not find out whether your order was placed. ${SHOP_UNREACHABLE}`;
 export const NO_MATCHING_ORDER =
   'Your cart was emptied, but no order of this amount is in your order history. Please look at My Orders before ordering again.';
+
+/** What each of the cart's requests says when it does not get the answer it wanted. */
+const cartWords = {
+  lines: {
+    log: 'Cart fetch error:',
+    failed: 'Something went wrong while fetching cart items',
+    refused: 'Failed to fetch cart items',
+  },
+  pincodes: { log: 'Error fetching pincodes:' },
+  quantity: {
+    log: 'Update quantity error:',
+    refused: 'Failed to update quantity',
+    failed: 'Something went wrong while updating quantity',
+    unreachable: SHOP_UNREACHABLE,
+  },
+  remove: {
+    log: 'Remove item error:',
+    refused: 'Failed to remove item',
+    failed: 'Something went wrong while removing item',
+    unreachable: SHOP_UNREACHABLE,
+  },
+  checkoutRefused: { refused: 'Failed to place order' },
+  // No answer: logged, then the cart and the orders are read to find out what happened.
+  checkoutUnanswered: { log: 'Checkout error:' },
+} satisfies Record<string, Wording>;
 
 /** A checkout that got no answer, and what the app could find out about it. */
 export interface UnansweredCheckout {
@@ -97,37 +123,19 @@ export function useCart(): CartState {
   // the kept copy while they are out.
   const cart = useKept({
     queryKey: userKeys.cart(userId ?? 0),
-    queryFn: async () => {
-      try {
-        return await fetchCartLines(userId ?? 0, (reply) => {
-          if (!reply.status) {
-            showError(reply.message || 'Failed to fetch cart items');
-          } else {
-            log.error('Cart data is not an array:', reply.body.data);
-            showError('Invalid cart data format');
-          }
-        });
-      } catch (error) {
-        if (!(error instanceof ReplyRefused)) {
-          log.error('Cart fetch error:', error);
-          showError('Something went wrong while fetching cart items');
-        }
-        throw error;
-      }
-    },
+    queryFn: () =>
+      fetchCartLines(userId ?? 0, cartWords.lines, (reply) => {
+        log.error('Cart data is not an array:', reply.body.data);
+        showError('Invalid cart data format');
+      }),
     enabled: userId !== null,
   });
   const pincodeQuery = useKept({
     queryKey: shopKeys.pincodes,
     queryFn: async () => {
-      try {
-        const reply = await storeClient.getPincodes();
-        if (!(reply.status && reply.data)) log.warn('Failed to load pincodes:', reply.message || 'Unknown error');
-        return withoutBody(reply);
-      } catch (error) {
-        log.error('Error fetching pincodes:', error);
-        throw error;
-      }
+      const reply = replyOf(await settle(storeClient.getPincodes()), cartWords.pincodes);
+      if (!(reply.status && reply.data)) log.warn('Failed to load pincodes:', reply.message || 'Unknown error');
+      return withoutBody(reply);
     },
     enabled: userId !== null,
   });
@@ -181,31 +189,21 @@ export function useCart(): CartState {
   // replies arriving in any order all take effect.
   async function changeQuantity(cartId: number, quantity: number) {
     if (quantity < 1 || userId === null) return;
-    try {
-      const reply = await storeClient.updateCartQuantity({ user_id: userId, cart_id: cartId, quantity });
-      if (reply.status) {
-        confirm((current) => current.map((item) => (item.id === cartId ? { ...item, quantity } : item)));
-      } else {
-        showError(reply.message || 'Failed to update quantity');
-      }
-    } catch (error) {
-      log.error('Update quantity error:', error);
-      showError(couldNotConnect(error) ? SHOP_UNREACHABLE : 'Something went wrong while updating quantity');
+    const result = await settle(storeClient.updateCartQuantity({ user_id: userId, cart_id: cartId, quantity }));
+    if (result.kind === 'answered') {
+      confirm((current) => current.map((item) => (item.id === cartId ? { ...item, quantity } : item)));
+    } else {
+      reportFailure(result, cartWords.quantity);
     }
   }
 
   async function removeLine(cartId: number) {
     if (userId === null) return;
-    try {
-      const reply = await storeClient.removeFromCart({ user_id: userId, cart_id: cartId });
-      if (reply.status) {
-        confirm((current) => current.filter((item) => item.id !== cartId));
-      } else {
-        showError(reply.message || 'Failed to remove item');
-      }
-    } catch (error) {
-      log.error('Remove item error:', error);
-      showError(couldNotConnect(error) ? SHOP_UNREACHABLE : 'Something went wrong while removing item');
+    const result = await settle(storeClient.removeFromCart({ user_id: userId, cart_id: cartId }));
+    if (result.kind === 'answered') {
+      confirm((current) => current.filter((item) => item.id !== cartId));
+    } else {
+      reportFailure(result, cartWords.remove);
     }
   }
 
@@ -254,17 +252,20 @@ export function useCart(): CartState {
     // The amount to pay is the total on the screen when the button was pressed.
     const amount = total;
     const sentLineIds = items.map((item) => item.id);
-    try {
-      const reply = await storeClient.checkout({
+    const result = await settle(
+      storeClient.checkout({
         user_id: id,
         cart_items: items.map((item) => ({ cart_id: item.id, quantity: item.quantity ?? 0 })),
         address: saved,
-      });
-      if (reply.status) placed(orderIdFrom(reply.order_id), amount, saved);
-      else showError(reply.message || 'Failed to place order');
-    } catch (error) {
+      }),
+    );
+    if (result.kind === 'answered') {
+      placed(orderIdFrom(result.reply.order_id), amount, saved);
+    } else if (result.kind === 'refused') {
+      reportFailure(result, cartWords.checkoutRefused);
+    } else {
       // No answer: the order may have been placed all the same.
-      log.error('Checkout error:', error);
+      reportFailure(result, cartWords.checkoutUnanswered);
       await findOutcome(id, { sentLineIds, amount, address: saved });
     }
   }

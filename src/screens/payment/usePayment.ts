@@ -96,10 +96,7 @@ function useOrderToPay(userId: number | null, orderId: string | number | undefin
   // receives; the check itself only ever goes by this request's answer, never the copy.
   const history = useKept({
     queryKey: userKeys.orders(userId ?? 0),
-    queryFn: () =>
-      fetchOrders(userId ?? 0, {
-        refused: (reply) => log.warn('Orders refused while checking the payment:', reply.message),
-      }),
+    queryFn: () => fetchOrders(userId ?? 0, { refusalLog: 'Orders refused while checking the payment:' }),
     // Asked once per order (and per "Try again") below, not when the screen is drawn.
     enabled: false,
   });

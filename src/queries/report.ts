@@ -1,0 +1,66 @@
+// What a screen says when a request did not get the answer it wanted: each request
+// names its own log line and alerts, and the one helper below says them the same way
+// everywhere. Reads through the query layer also fail the read (answerOf, replyOf),
+// so the screen shows the copy or "could not be reached".
+import { wayFailed, type Reply, type Result } from '../api';
+import { log } from '../platform/log';
+import { showError } from '../platform/showError';
+
+/** The server answered, but not with what was asked for: its word stands, the copy stays. */
+export class ReplyRefused extends Error {
+  constructor(readonly reply: { status: boolean; message?: string; body?: unknown }) {
+    super(reply.message || 'The store server refused the request');
+    this.name = 'ReplyRefused';
+  }
+}
+
+/** A request's own words for what went wrong; what it leaves out is not said. */
+export interface Wording {
+  /** The log line (log.error) before the error, when no usable answer came; '' logs the error alone. */
+  log?: string;
+  /** The alert when no usable answer came. */
+  failed?: string;
+  /** The alert in place of `failed` when the way to the shop failed (no connection, no answer in time). */
+  unreachable?: string;
+  /** The alert when the shop refused: its own message, or this when it gave none. */
+  refused?: string;
+  /** The warning logged with the shop's message when it refused. */
+  refusalLog?: string;
+}
+
+/** Any result but an answer. */
+export type Failure<R extends Reply = Reply> = Exclude<Result<R>, { kind: 'answered' }>;
+
+/** Logs and alerts what went wrong, in the request's own words. */
+export function reportFailure(result: Failure, words: Wording): void {
+  if (result.kind === 'refused') {
+    if (words.refusalLog !== undefined) log.warn(words.refusalLog, result.message);
+    if (words.refused !== undefined) showError(result.message || words.refused);
+    return;
+  }
+  if (words.log === '') log.error(result.error);
+  else if (words.log !== undefined) log.error(words.log, result.error);
+  const alert = wayFailed(result) ? (words.unreachable ?? words.failed) : words.failed;
+  if (alert !== undefined) showError(alert);
+}
+
+/** Reports a failure and fails the read with it: a refusal as ReplyRefused, otherwise its own error. */
+export function failRead(result: Failure, words: Wording = {}): never {
+  reportFailure(result, words);
+  throw result.kind === 'refused' ? new ReplyRefused(result.reply) : result.error;
+}
+
+/** The answer of a read; anything else is reported and fails the read. */
+export function answerOf<R extends Reply>(result: Result<R>, words: Wording = {}): R {
+  if (result.kind === 'answered') return result.reply;
+  return failRead(result, words);
+}
+
+/**
+ * The shop's reply to a read, answered or refused (the screen draws either); when no
+ * usable answer came, that is reported and fails the read.
+ */
+export function replyOf<R extends Reply>(result: Result<R>, words: Wording = {}): R {
+  if (result.kind === 'answered' || result.kind === 'refused') return result.reply;
+  return failRead(result, words);
+}
