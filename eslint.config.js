@@ -104,10 +104,6 @@ const longFunctions = [
   ['src/screens/payment/usePayment.ts', 144],
   // The drawer with the session's restore at start and the menu's entries.
   ['src/shell/DrawerNavigator.tsx', 131],
-  // The chips, the grid and their two reads with the retry of each.
-  ['src/screens/catalog/CategoryProductsScreen.tsx', 120],
-  // The product, its sizes, the pincode and the add-to-cart after a login.
-  ['src/screens/catalog/useProductDetails.ts', 111],
   // One prepared statement per query, prepared once per database in one closure.
   ['server/db.ts', 378],
   // Every plugin and hook registered in the order Fastify runs them.

@@ -27,6 +27,5 @@ export async function fetchCartLines(
  * fetching orders:") and a refusal fails the read; each is said in the screen's words.
  */
 export async function fetchOrders(userId: number, words: Omit<Wording, 'log'> = {}): Promise<Order[]> {
-  const result = await settle(storeClient.getOrders(userId));
-  return answerOf(result, { ...words, log: 'Error fetching orders:' }).orders ?? [];
+  return (await answerOf(storeClient.getOrders(userId), { ...words, log: 'Error fetching orders:' })).orders ?? [];
 }

@@ -2,7 +2,7 @@
 // names its own log line and alerts, and the one helper below says them the same way
 // everywhere. Reads through the query layer also fail the read (answerOf, replyOf),
 // so the screen shows the copy or "could not be reached".
-import { wayFailed, type Reply, type Result } from '../api';
+import { settle, wayFailed, type Reply, type Result } from '../api';
 import { log } from '../platform/log';
 import { showError } from '../platform/showError';
 
@@ -51,7 +51,8 @@ export function failRead(result: Failure, words: Wording = {}): never {
 }
 
 /** The answer of a read; anything else is reported and fails the read. */
-export function answerOf<R extends Reply>(result: Result<R>, words: Wording = {}): R {
+export async function answerOf<R extends Reply>(request: Promise<R>, words: Wording = {}): Promise<R> {
+  const result = await settle(request);
   if (result.kind === 'answered') return result.reply;
   return failRead(result, words);
 }
@@ -60,7 +61,8 @@ export function answerOf<R extends Reply>(result: Result<R>, words: Wording = {}
  * The shop's reply to a read, answered or refused (the screen draws either); when no
  * usable answer came, that is reported and fails the read.
  */
-export function replyOf<R extends Reply>(result: Result<R>, words: Wording = {}): R {
+export async function replyOf<R extends Reply>(request: Promise<R>, words: Wording = {}): Promise<R> {
+  const result = await settle(request);
   if (result.kind === 'answered' || result.kind === 'refused') return result.reply;
   return failRead(result, words);
 }

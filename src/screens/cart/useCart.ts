@@ -133,7 +133,7 @@ export function useCart(): CartState {
   const pincodeQuery = useKept({
     queryKey: shopKeys.pincodes,
     queryFn: async () => {
-      const reply = replyOf(await settle(storeClient.getPincodes()), cartWords.pincodes);
+      const reply = await replyOf(storeClient.getPincodes(), cartWords.pincodes);
       if (!(reply.status && reply.data)) log.warn('Failed to load pincodes:', reply.message || 'Unknown error');
       return withoutBody(reply);
     },

@@ -10,8 +10,7 @@ import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { Spinner } from '../../components/Spinner';
 import type { StackScreenProps } from '../../navigation';
-import { log } from '../../platform/log';
-import { ReplyRefused, shopKeys, useKept } from '../../queries';
+import { answerOf, ReplyRefused, shopKeys, useKept } from '../../queries';
 import { colors, common } from '../../theme';
 
 import { CategoryChips } from './CategoryChips';
@@ -29,31 +28,14 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
   // category seen before (or kept) shows at once while it is asked for again.
   const chips = useKept({
     queryKey: shopKeys.categories,
-    queryFn: async () => {
-      let reply;
-      try {
-        reply = await storeClient.getCategories();
-      } catch (error) {
-        log.error('Error fetching categories:', error);
-        throw error;
-      }
-      if (!reply.status) throw new ReplyRefused(reply);
-      return reply.data ?? [];
-    },
+    queryFn: async () =>
+      (await answerOf(storeClient.getCategories(), { log: 'Error fetching categories:' })).data ?? [],
   });
   const grid = useKept({
     queryKey: shopKeys.categoryProducts(selectedCategory),
-    queryFn: async () => {
-      let reply;
-      try {
-        reply = await storeClient.getCategoryProducts(selectedCategory);
-      } catch (error) {
-        log.error('Error fetching products:', error);
-        throw error;
-      }
-      if (!reply.status) throw new ReplyRefused(reply);
-      return reply.data ?? [];
-    },
+    queryFn: async () =>
+      (await answerOf(storeClient.getCategoryProducts(selectedCategory), { log: 'Error fetching products:' })).data ??
+      [],
   });
   const categories = chips.data ?? noCategories;
   // A chip whose products could not be had leaves the grid last shown.

@@ -11,8 +11,7 @@ import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import type { StackScreenProps } from '../../navigation';
-import { log } from '../../platform/log';
-import { ReplyRefused, shopKeys, useKept } from '../../queries';
+import { answerOf, ReplyRefused, shopKeys, useKept } from '../../queries';
 import { colors, common, space } from '../../theme';
 
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -24,18 +23,9 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
   // The tag's products, drawn from the kept copy while they are out.
   const tag = useKept({
     queryKey: shopKeys.tagProducts(tagId),
-    queryFn: async () => {
-      let reply;
-      try {
-        reply = await storeClient.getTagProducts(tagId);
-      } catch (error) {
-        log.error('Error fetching tag products:', error);
-        throw error;
-      }
-      // A refusal leaves the grid as it was.
-      if (!reply.status) throw new ReplyRefused(reply);
-      return reply.data ?? [];
-    },
+    // A refusal leaves the grid as it was.
+    queryFn: async () =>
+      (await answerOf(storeClient.getTagProducts(tagId), { log: 'Error fetching tag products:' })).data ?? [],
   });
   const products = tag.data ?? noProducts;
   // The server's word when it refused the list (an unknown tag, say).

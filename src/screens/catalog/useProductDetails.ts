@@ -1,17 +1,29 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { storeClient } from '../../api';
+import { settle, storeClient } from '../../api';
 import type { Pincode, Product, Variation } from '../../api/records';
 import { useOnCreate } from '../../components/useOnCreate';
 import type { StackScreenProps } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { couldNotConnect, shopKeys, SHOP_UNREACHABLE, useKept, withoutBody } from '../../queries';
+import { replyOf, reportFailure, shopKeys, SHOP_UNREACHABLE, useKept, withoutBody, type Wording } from '../../queries';
 import { useCartCount } from '../../session/CartCount';
 import { readUserId } from '../../session/userId';
 
 type Navigation = StackScreenProps<'ProductDetails'>['navigation'];
+
+/** What each of the page's requests says when it does not get the answer it wanted. */
+const productWords = {
+  product: { log: 'Error fetching product details:' },
+  pincodes: { log: 'Pincode fetch error:' },
+  add: {
+    log: 'Add to cart error:',
+    refused: 'Failed to add item to cart',
+    failed: 'Something went wrong while adding to cart',
+    unreachable: SHOP_UNREACHABLE,
+  },
+} satisfies Record<string, Wording>;
 
 /**
  * The product page's loads and its one operation: the product (with its first size
@@ -30,14 +42,7 @@ export function useProductDetails(navigation: Navigation, productId: number, add
   // The product, drawn from the kept copy while its request is out.
   const productQuery = useKept({
     queryKey: shopKeys.product(productId),
-    queryFn: async () => {
-      try {
-        return withoutBody(await storeClient.getProduct(productId));
-      } catch (error) {
-        log.error('Error fetching product details:', error);
-        throw error;
-      }
-    },
+    queryFn: async () => withoutBody(await replyOf(storeClient.getProduct(productId), productWords.product)),
   });
   const reply = productQuery.data;
   const product: Product | null = reply?.status && reply.data ? reply.data : null;
@@ -48,14 +53,7 @@ export function useProductDetails(navigation: Navigation, productId: number, add
 
   const pincodeQuery = useKept({
     queryKey: shopKeys.pincodes,
-    queryFn: async () => {
-      try {
-        return withoutBody(await storeClient.getPincodes());
-      } catch (error) {
-        log.error('Pincode fetch error:', error);
-        throw error;
-      }
-    },
+    queryFn: async () => withoutBody(await replyOf(storeClient.getPincodes(), productWords.pincodes)),
   });
   const pincodes: Pincode[] = pincodeQuery.data?.status ? (pincodeQuery.data.data ?? []) : [];
 
@@ -96,26 +94,16 @@ export function useProductDetails(navigation: Navigation, productId: number, add
       return;
     }
     setAdding(true);
-    let reply;
-    try {
-      reply = await storeClient.addToCart({
-        user_id: userId,
-        product_id: productId,
-        variation_id: chosen.id,
-      });
-    } catch (error) {
-      setAdding(false);
-      log.error('Add to cart error:', error);
-      showError(couldNotConnect(error) ? SHOP_UNREACHABLE : 'Something went wrong while adding to cart');
-      return;
-    }
+    const result = await settle(
+      storeClient.addToCart({ user_id: userId, product_id: productId, variation_id: chosen.id }),
+    );
     setAdding(false);
-    if (reply.status) {
+    if (result.kind === 'answered') {
       unitsAdded(1);
       showAlert('Success', 'Item added to cart successfully!');
       navigation.navigate('Cart');
     } else {
-      showError(reply.message || 'Failed to add item to cart');
+      reportFailure(result, productWords.add);
     }
   }
 
