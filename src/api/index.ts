@@ -16,4 +16,4 @@ export const storeClient = createStoreClient({
 
 export type { StoreClient, Reply, ListReply, UploadProgress } from './StoreClient';
 export { HttpStatusError, RequestTimeoutError, UploadStalledError, ReplyFormatError } from './StoreClient';
-export { settle, wayFailed, type Problem, type Result } from './result';
+export { problemOf, settle, wayFailed, type Problem, type Result } from './result';

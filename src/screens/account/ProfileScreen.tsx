@@ -13,12 +13,19 @@ import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { ReplyRefused, userKeys, useKept } from '../../queries';
+import { answerOf, userKeys, useKept, type Wording } from '../../queries';
 import { useAuth } from '../../session/AuthContext';
 import { readUserIdMark } from '../../session/userId';
 import { colors, sizes, space } from '../../theme';
 
 import { ProfileCard, ProfileMenu } from './ProfileParts';
+
+/** What the read of the user's details says when it fails. */
+const detailWords: Wording = {
+  log: 'Error fetching user details:',
+  failed: 'Something went wrong while fetching user details',
+  refused: 'Failed to fetch user details',
+};
 
 /** The signed-in user's details, shortcuts to the orders and the cart, and a logout. */
 export function ProfileScreen() {
@@ -32,21 +39,7 @@ export function ProfileScreen() {
   // The user's details, drawn from the kept copy while they are out.
   const profile = useKept({
     queryKey: userKeys.profile(userId ?? 0),
-    queryFn: async () => {
-      let reply;
-      try {
-        reply = await storeClient.getUser(userId ?? 0);
-      } catch (error) {
-        log.error('Error fetching user details:', error);
-        showError('Something went wrong while fetching user details');
-        throw error;
-      }
-      if (!reply.status) {
-        showError(reply.message ?? 'Failed to fetch user details');
-        throw new ReplyRefused(reply);
-      }
-      return reply.user ?? null;
-    },
+    queryFn: async () => (await answerOf(storeClient.getUser(userId ?? 0), detailWords)).user ?? null,
     enabled: signedIn && userId !== null,
   });
   const details = signedIn ? (profile.data ?? null) : null;

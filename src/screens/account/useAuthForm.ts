@@ -1,7 +1,7 @@
 import { CommonActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { storeClient } from '../../api';
+import { problemOf, settle, storeClient } from '../../api';
 import { userDetails } from '../../api/decode';
 import { useOnCreate } from '../../components/useOnCreate';
 import { useOnePress } from '../../components/useOnePress';
@@ -9,7 +9,7 @@ import { useAppNavigation, type AppNavigation, type DrawerParamList, type LoginP
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { couldNotConnect, SHOP_UNREACHABLE } from '../../queries';
+import { reportFailure, SHOP_UNREACHABLE, type Wording } from '../../queries';
 import { useAuth } from '../../session/AuthContext';
 import { readUserIdMark } from '../../session/userId';
 
@@ -57,6 +57,14 @@ export function returnAfterLogin(navigation: AppNavigation, params: LoginParams 
   }
 }
 
+/** What the form's three requests say when they fail: the shop's own word when it refused. */
+const authWords: Wording = {
+  log: 'Auth error:',
+  refused: 'Authentication failed',
+  failed: 'Something went wrong',
+  unreachable: SHOP_UNREACHABLE,
+};
+
 /** Login, sign-up and the password reset request, over two flags; a stored user goes on to the profile. */
 export function useAuthForm(): AuthFormState {
   const navigation = useAppNavigation();
@@ -96,43 +104,34 @@ export function useAuthForm(): AuthFormState {
   }
 
   async function send(pressedOn: AuthForm, fields: AuthFields) {
-    try {
-      if (pressedOn === 'forgot') {
-        const reply = await storeClient.forgotPassword({ email: fields.email });
-        if (!reply.status) {
-          showError(reply.message ?? 'Authentication failed');
-          return;
-        }
-        showAlert('Success', reply.message ?? 'Password reset link sent to your email.');
-        setIsForgot(false);
-        setIsLogin(true);
-      } else if (pressedOn === 'signup') {
-        const reply = await storeClient.register(fields);
-        if (!reply.status) {
-          showError(reply.message ?? 'Authentication failed');
-          return;
-        }
-        showAlert('Success', 'Registration successful!');
-        setIsLogin(true);
-      } else {
-        const reply = await storeClient.login({ email: fields.email, password: fields.password });
-        if (!reply.status) {
-          showError(reply.message ?? 'Authentication failed');
-          return;
-        }
-        const user = reply.user;
-        const userId = userDetails(user).id;
-        if (!user || userId === undefined || userId === 0) {
-          showError('Invalid login response');
-          return;
-        }
-        await signIn(user, userId);
-        showAlert('Success', 'Login successful!');
-        returnAfterLogin(navigation, loginParams);
+    if (pressedOn === 'forgot') {
+      const result = await settle(storeClient.forgotPassword({ email: fields.email }));
+      if (result.kind !== 'answered') return reportFailure(result, authWords);
+      showAlert('Success', result.reply.message ?? 'Password reset link sent to your email.');
+      setIsForgot(false);
+      setIsLogin(true);
+    } else if (pressedOn === 'signup') {
+      const result = await settle(storeClient.register(fields));
+      if (result.kind !== 'answered') return reportFailure(result, authWords);
+      showAlert('Success', 'Registration successful!');
+      setIsLogin(true);
+    } else {
+      const result = await settle(storeClient.login({ email: fields.email, password: fields.password }));
+      if (result.kind !== 'answered') return reportFailure(result, authWords);
+      const user = result.reply.user;
+      const userId = userDetails(user).id;
+      if (!user || userId === undefined || userId === 0) {
+        showError('Invalid login response');
+        return;
       }
-    } catch (error) {
-      log.error('Auth error:', error);
-      showError(couldNotConnect(error) ? SHOP_UNREACHABLE : 'Something went wrong');
+      try {
+        await signIn(user, userId);
+      } catch (error) {
+        // The session could not be kept on the device: said as a login that failed.
+        return reportFailure(problemOf(error), authWords);
+      }
+      showAlert('Success', 'Login successful!');
+      returnAfterLogin(navigation, loginParams);
     }
   }
 

@@ -9,7 +9,7 @@ import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { useDrawerRoute, type PageRouteName } from '../../navigation';
 import { log } from '../../platform/log';
-import { ReplyRefused, shopKeys, useKept } from '../../queries';
+import { ReplyRefused, replyOf, shopKeys, useKept } from '../../queries';
 import { colors, common, sizes, space } from '../../theme';
 import { useContentLayout } from '../../theme/layout';
 
@@ -35,16 +35,13 @@ export function StaticPageScreen() {
   const page = useKept({
     queryKey: shopKeys.page(slug, title),
     queryFn: async () => {
-      try {
-        const reply = await storeClient.getPage(slug);
-        if (!reply.status || reply.content === undefined || reply.content === '') {
-          throw new ReplyRefused({ ...reply, message: reply.message || 'Failed to load page content' });
-        }
-        return reply.content;
-      } catch (failure) {
-        log.error(`Error fetching page /${slug}:`, failure);
-        throw failure;
-      }
+      const logLine = `Error fetching page /${slug}:`;
+      const reply = await replyOf(storeClient.getPage(slug), { log: logLine });
+      if (reply.status && reply.content) return reply.content;
+      // A refusal, or a page without content, is logged as a failure too.
+      const refused = new ReplyRefused({ ...reply, message: reply.message || 'Failed to load page content' });
+      log.error(logLine, refused);
+      throw refused;
     },
     enabled: Boolean(slug),
   });

@@ -2,7 +2,7 @@
 // the call, and the shopper moves on to the order history.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { storeClient } from '../../api';
+import { settle, storeClient } from '../../api';
 import { useRefresh } from '../../components/Refresh';
 import { useOnCreate } from '../../components/useOnCreate';
 import { useAppNavigation } from '../../navigation';
@@ -10,12 +10,19 @@ import { showAlert } from '../../platform/alert';
 import { dialler } from '../../platform/dialler';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { ReplyRefused, shopKeys, useKept } from '../../queries';
+import { answerOf, shopKeys, useKept, type Wording } from '../../queries';
 import { readUserId } from '../../session/userId';
 
 /** How long after a call the shopper is taken to the orders: after the report, or after a failure. */
 const afterReportMs = 500;
 const afterFailureMs = 100;
+
+/** What the offers' read says when it fails: the error alone in the log, then an alert. */
+const offerWords: Wording = {
+  log: '',
+  failed: 'Something went wrong while fetching gifts',
+  refused: 'Failed to load gifts',
+};
 
 /** The number as the dialler and the server get it: its digits alone. */
 function dialledDigits(phone: string | undefined): string {
@@ -34,22 +41,8 @@ export function useGifts() {
   // refresh, with the same request, alerts and log line.
   const giftQuery = useKept({
     queryKey: shopKeys.gifts,
-    queryFn: async () => {
-      let reply;
-      try {
-        reply = await storeClient.getGifts();
-      } catch (error) {
-        log.error(error);
-        showError('Something went wrong while fetching gifts');
-        throw error;
-      }
-      if (!reply.status) {
-        showError(reply.message || 'Failed to load gifts');
-        throw new ReplyRefused(reply);
-      }
-      // A success without a list shows as no gifts.
-      return reply.data ?? [];
-    },
+    // A success without a list shows as no gifts.
+    queryFn: async () => (await answerOf(storeClient.getGifts(), offerWords)).data ?? [],
     enabled: userRead,
   });
   const gifts = useMemo(() => giftQuery.data ?? [], [giftQuery.data]);
@@ -88,15 +81,11 @@ export function useGifts() {
   }
 
   async function makeApiCall(giftId: number, digits: string): Promise<boolean> {
-    try {
-      const reply = await storeClient.reportGiftCall({ gift_id: giftId, number: digits, user_id: userId ?? 0 });
-      if (reply.status) return true;
-      log.error('API Error:', reply.message);
-      return false;
-    } catch (error) {
-      log.error('API Error:', error);
-      return false;
-    }
+    const result = await settle(storeClient.reportGiftCall({ gift_id: giftId, number: digits, user_id: userId ?? 0 }));
+    if (result.kind === 'answered') return true;
+    // The shop's word when it refused, the error otherwise; the shopper is told nothing.
+    log.error('API Error:', result.kind === 'refused' ? result.message : result.error);
+    return false;
   }
 
   async function call(phone: string | undefined, id: number) {

@@ -4,7 +4,7 @@
 // one order is never sent with the next.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { storeClient, type UploadProgress } from '../../api';
+import { settle, storeClient, type UploadProgress } from '../../api';
 import { priceNumber } from '../../api/money';
 import type { Order } from '../../api/records';
 import { useOnCreate } from '../../components/useOnCreate';
@@ -18,7 +18,7 @@ import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '../../platform/picker';
 import { prepareProofPicture } from '../../platform/proofPicture';
 import { showError } from '../../platform/showError';
-import { fetchOrders, userKeys, useKept } from '../../queries';
+import { fetchOrders, reportFailure, userKeys, useKept } from '../../queries';
 import { rememberProofSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { readUserId } from '../../session/userId';
@@ -280,11 +280,10 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
         setPreparing(true);
         const screenshotUri = await pictureToSend(picked);
         setPreparing(false);
-        const reply = await storeClient.submitPaymentProof(
-          { userId, orderId, amount: proofAmount, note, screenshotUri },
-          onProgress,
+        const result = await settle(
+          storeClient.submitPaymentProof({ userId, orderId, amount: proofAmount, note, screenshotUri }, onProgress),
         );
-        if (reply.status) {
+        if (result.kind === 'answered') {
           rememberProofSent(orderId);
           showAlert(
             'Payment Submitted Successfully!',
@@ -292,15 +291,15 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
             [{ text: 'OK' }],
           );
           navigation.navigate('Gift');
+        } else if (result.kind === 'refused') {
+          reportFailure(result, { refused: 'Failed to submit payment proof' });
         } else {
-          showError(reply.message || 'Failed to submit payment proof');
+          // The shopper has paid: the screen stays with the picture and the note, and says what failed.
+          reportFailure(result, { log: 'Payment submission error:' });
+          const problem = uploadFailureText(result.error, sentShare);
+          setUploadProblem(problem);
+          showError(problem);
         }
-      } catch (error) {
-        // The shopper has paid: the screen stays with the picture and the note, and says what failed.
-        log.error('Payment submission error:', error);
-        const problem = uploadFailureText(error, sentShare);
-        setUploadProblem(problem);
-        showError(problem);
       } finally {
         setPreparing(false);
         setProgress(null);
