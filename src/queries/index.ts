@@ -14,5 +14,5 @@ export {
   serializeCopy,
 } from './keptCopy';
 export { cardOf, shopKeys, trimForCopy, userKeys } from './keys';
-export { couldNotConnect, isUnreachable, SHOP_UNREACHABLE, useKept, type Kept } from './useKept';
+export { isUnreachable, SHOP_UNREACHABLE, useKept, type Kept } from './useKept';
 export { answerOf, failRead, ReplyRefused, replyOf, reportFailure, type Failure, type Wording } from './report';

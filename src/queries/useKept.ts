@@ -5,8 +5,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect } from 'react';
 
-import { RequestTimeoutError } from '../api';
-
 import { onConnectionReturn } from './connection';
 import { ReplyRefused } from './report';
 
@@ -25,14 +23,6 @@ export interface Kept<T> {
   reload: () => Promise<boolean>;
   /** Asks the server again and gives its answer; none when no usable answer came (never the copy). */
   answer: () => Promise<T | undefined>;
-}
-
-/**
- * The way to the shop failed: no connection (fetch's TypeError) or no answer in time,
- * not the shop's answer nor the device.
- */
-export function couldNotConnect(error: unknown): boolean {
-  return error instanceof TypeError || error instanceof RequestTimeoutError;
 }
 
 /** Said when an action that needs the server fails for the way to it. */
