@@ -12,7 +12,7 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { ErrorBoundary } from '../src/components/ErrorBoundary';
 import { createQueryClient } from '../src/queries';
-import { AuthProvider } from '../src/session/AuthContext';
+import { SessionProvider } from '../src/session/session';
 
 import { logTexts, resetFakes } from './fakes';
 import { FakeServer, networkError, type FakeReply, type Method } from './fakeServer';
@@ -321,7 +321,7 @@ export async function mountScreen(
   // Each case starts with nothing kept: a query client of its own.
   render(
     <QueryClientProvider client={createQueryClient()}>
-      <AuthProvider>
+      <SessionProvider>
         <NavigationContainer ref={navigation}>
           <ErrorBoundary onHome={() => {}}>
             <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -334,7 +334,7 @@ export async function mountScreen(
             </Stack.Navigator>
           </ErrorBoundary>
         </NavigationContainer>
-      </AuthProvider>
+      </SessionProvider>
     </QueryClientProvider>,
   );
   // The screen's first store reads answer at once: let them land inside act.

@@ -2,14 +2,22 @@
 // the footer's cart buttons: the units of the cart's lines as last received (read when a
 // session starts, or from the kept copy), with the additions the server confirmed since.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import type { CartItem } from '../api/records';
 import { log } from '../platform/log';
 import { fetchCartLines, ReplyRefused, userKeys } from '../queries';
 
-import { useAuth } from './AuthContext';
-import { readUserId } from './userId';
+import { useSession } from './session';
 
 export interface CartCountState {
   /** Units in the cart; null for a guest, or while the count is not known. */
@@ -40,26 +48,24 @@ export function cartButtonName(count: number | null): string | null {
   return `Cart, ${count} ${count === 1 ? 'item' : 'items'}`;
 }
 
-/** The stored user id of a session, read when the session starts. */
+/** The user id of a session, taken when the session starts (a later change of "user_id" alone is not seen). */
 function useSessionUserId(session: string | null): number | null {
-  const [read, setRead] = useState<{ session: string; id: number | null } | null>(null);
+  const current = useSession();
+  const [taken, setTaken] = useState<{ session: string | null; id: number | null }>({ session: null, id: null });
+  if (taken.session !== session) {
+    setTaken({ session, id: session === null || current.status === 'unreadable' ? null : current.userId });
+  }
+  const unreadable = useEffectEvent(() => {
+    if (current.status === 'unreadable') log.warn('Cart count unavailable:', current.error);
+  });
   useEffect(() => {
-    if (session === null) return undefined;
-    let alive = true;
-    readUserId()
-      .then((id) => {
-        if (alive) setRead({ session, id });
-      })
-      .catch((error) => log.warn('Cart count unavailable:', error));
-    return () => {
-      alive = false;
-    };
+    if (session !== null) unreadable();
   }, [session]);
-  return read !== null && read.session === session ? read.id : null;
+  return taken.session === session ? taken.id : null;
 }
 
 export function CartCountProvider({ children }: { children: ReactNode }) {
-  const { user } = useAuth();
+  const { user } = useSession();
   // A session is the signed-in user; the same user restored twice is one session.
   const session = user === null ? null : `user:${String(user.id ?? '')}`;
   const userId = useSessionUserId(session);

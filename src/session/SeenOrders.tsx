@@ -5,7 +5,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 
 import type { Order } from '../api/records';
 
-import { useAuth } from './AuthContext';
+import { useSession } from './session';
 
 export interface SeenOrdersState {
   /** The order with this id from the list last received, if there is one. */
@@ -21,7 +21,7 @@ export function useSeenOrders(): SeenOrdersState {
 }
 
 export function SeenOrdersProvider({ children }: { children: ReactNode }) {
-  const { user } = useAuth();
+  const { user } = useSession();
   const userId = user === null ? null : String(user.id ?? '');
   const [orders, setOrders] = useState<Order[]>([]);
   // A logout, or another user, drops the list. A user restored at start-up after the

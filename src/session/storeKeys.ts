@@ -1,9 +1,17 @@
 // Every key the app keeps in the device store, in one place.
 
 export const storeKeys = {
+  /** The session user's record, as JSON (written by the session). */
   user: 'user',
+  /** The signed-in shopper's id as decimal text (written by a login). */
   userId: 'user_id',
+  /**
+   * Never written by this app: a user record an earlier build of the shop's app may have
+   * left, taken as the session user at start while "user_id" is stored (see session.tsx).
+   * The menu's logout removes it.
+   */
   userData: 'user_data',
+  /** Never written or read by this app (it sends no token): only removed by the menu's logout. */
   authToken: 'auth_token',
 } as const;
 

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { alertTexts, logTexts, pictureUri, renderWithApp, storedValue } from '../../test/kit';
 import { createQueryClient } from '../queries';
-import { AuthProvider, useAuth } from '../session/AuthContext';
+import { SessionProvider, useSession } from '../session/session';
 
 import { DrawerNavigator } from './DrawerNavigator';
 
@@ -65,7 +65,7 @@ describe('start-up and session', () => {
   it.each(['user', 'user_data'])('keeps no password of a "%s" record stored by an older app', async (key) => {
     const stored = JSON.stringify({ ...alice, password: 'hunter2', password_hash: 'scrypt$x' });
     function SessionProbe() {
-      const { user } = useAuth();
+      const { user } = useSession();
       return <Text testID="session">{JSON.stringify(user)}</Text>;
     }
     await AsyncStorage.multiSet([
@@ -75,10 +75,10 @@ describe('start-up and session', () => {
     render(
       <SafeAreaProvider>
         <QueryClientProvider client={createQueryClient()}>
-          <AuthProvider>
+          <SessionProvider>
             <DrawerNavigator />
             <SessionProbe />
-          </AuthProvider>
+          </SessionProvider>
         </QueryClientProvider>
       </SafeAreaProvider>,
     );

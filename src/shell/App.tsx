@@ -7,9 +7,9 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
 import { installFocusRings } from '../platform/focus';
 import { createQueryClient, followConnection } from '../queries';
-import { AuthProvider } from '../session/AuthContext';
 import { CartCountProvider } from '../session/CartCount';
 import { SeenOrdersProvider } from '../session/SeenOrders';
+import { SessionProvider } from '../session/session';
 
 import { DrawerNavigator, type DrawerNavigatorProps } from './DrawerNavigator';
 import { GestureRoot } from './GestureRoot';
@@ -33,13 +33,13 @@ export function AppShell(props: DrawerNavigatorProps) {
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <ErrorBoundary onHome={() => setGeneration((n) => n + 1)}>
-            <AuthProvider key={generation}>
+            <SessionProvider key={generation}>
               <CartCountProvider>
                 <SeenOrdersProvider>
                   <DrawerNavigator {...props} />
                 </SeenOrdersProvider>
               </CartCountProvider>
-            </AuthProvider>
+            </SessionProvider>
           </ErrorBoundary>
         </QueryClientProvider>
         <AlertHost />

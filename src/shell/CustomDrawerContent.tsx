@@ -9,7 +9,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/Text';
 import { closedPanelProps, drawsClosedPanel, focusInto } from '../platform/drawerFocus';
-import { useAuth } from '../session/AuthContext';
+import { useSession } from '../session/session';
 import { colors, space } from '../theme';
 
 const avatar = require('../assets/avatar.png');
@@ -20,7 +20,7 @@ export function greeting(name: unknown): string {
 }
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
-  const { user } = useAuth();
+  const { user } = useSession();
   const open = useDrawerStatus() === 'open';
   const panel = useRef<View>(null);
   // Where the closed panel cannot be seen (the browser), its menu is drawn when it first

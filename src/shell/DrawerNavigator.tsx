@@ -20,7 +20,7 @@ import { log } from '../platform/log';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { showError } from '../platform/showError';
 import { createCopyPersister, keepCopy } from '../queries';
-import { useAuth } from '../session/AuthContext';
+import { useSession, useSessionApi } from '../session/session';
 import { colors, sizes } from '../theme';
 import { CONTENT_MAX_WIDTH } from '../theme/layout';
 
@@ -44,7 +44,7 @@ import { sessionScoped } from './sessionScoped';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-// The entries that read the stored user id, each built anew after a change of session.
+// The entries that serve one shopper, each built anew after a change of session.
 const SessionProfile = sessionScoped(ProfileScreen);
 const SessionOrders = sessionScoped(MyOrdersScreen);
 const SessionOrderDetails = sessionScoped(OrderDetailsScreen);
@@ -78,9 +78,8 @@ export interface DrawerNavigatorProps {
 }
 
 export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigatorProps) {
-  const { user, restoreUser, signOut } = useAuth();
-  const [loading, setLoading] = useState(true);
-  const hadUserAtStart = useRef(user !== null);
+  const { status, user } = useSession();
+  const { signOut } = useSessionApi();
   const shownKey = useRef<string | undefined>(undefined);
   const container = useRef<NavigationContainerRef<DrawerParamList> | null>(null);
 
@@ -109,32 +108,26 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
     }
   }, []);
 
-  // The start-up check, and the kept copy read back meanwhile, so the first screen draws
-  // what the shopper saw last while its own requests are out.
+  // The kept copy read back while the session is read (see SessionProvider), so the first
+  // screen draws what the shopper saw last while its own requests are out.
   const queryClient = useQueryClient();
+  const [copyRead, setCopyRead] = useState(false);
   useEffect(() => {
     let stopKeeping: (() => void) | undefined;
     let alive = true;
-    async function checkLoginStatus() {
-      try {
-        if (!hadUserAtStart.current) await restoreUser();
-      } catch (error) {
-        log.error('Error checking login status:', error);
-      }
-    }
-    async function readCopy() {
-      const stop = await keepCopy(queryClient, createCopyPersister());
-      if (alive) stopKeeping = stop;
-      else stop();
-    }
-    Promise.all([checkLoginStatus(), readCopy()]).finally(() => {
-      if (alive) setLoading(false);
-    });
+    keepCopy(queryClient, createCopyPersister())
+      .then((stop) => {
+        if (alive) stopKeeping = stop;
+        else stop();
+      })
+      .finally(() => {
+        if (alive) setCopyRead(true);
+      });
     return () => {
       alive = false;
       stopKeeping?.();
     };
-  }, [restoreUser, queryClient]);
+  }, [queryClient]);
 
   const handleLogout = useCallback(async () => {
     try {
@@ -146,7 +139,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
     }
   }, [signOut]);
 
-  if (loading) {
+  if (status === 'loading' || !copyRead) {
     return (
       <View style={styles.loading}>
         <Text>Loading...</Text>

@@ -23,7 +23,7 @@ import { sessionScoped } from './sessionScoped';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
-// The screens that read the stored user id, each built anew after a change of session.
+// The screens that serve one shopper, each built anew after a change of session.
 const SessionProductDetails = sessionScoped(ProductDetailsScreen);
 const SessionCart = sessionScoped(CartScreen);
 const SessionProfile = sessionScoped(ProfileScreen);

@@ -146,17 +146,17 @@ describe('the three forms', () => {
   });
 
   it('shows the form when the stored id cannot be read', async () => {
-    // The drawer's own start-up check reads "user_id" first; the screen's read fails.
+    // "user_id" is read once, at start, and that read fails: the start-up check logs it,
+    // and so does the login screen, which reads the mark from the session.
     const realGetItem = AsyncStorage.getItem;
-    let idReads = 0;
     const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key) => {
-      if (key === 'user_id' && ++idReads === 2) throw new Error('disk gone');
+      if (key === 'user_id') throw new Error('disk gone');
       return realGetItem(key);
     });
     const app = await renderWithApp({ drawer: 'Login / Signup' });
     await flush();
     spy.mockRestore();
-    expect(logTexts('error')).toEqual(['Error checking login status:']);
+    expect(logTexts('error')).toEqual(['Error checking login status:', 'Error checking login status:']);
     expect(app.currentRoute()).toBe('Login / Signup');
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });

@@ -184,15 +184,20 @@ describe('without a user id', () => {
 
   it('reports an id that cannot be read, and asks for a login', async () => {
     const realGetItem = AsyncStorage.getItem;
-    let idReads = 0;
-    // The drawer's start-up check reads "user_id" first; every later read fails, the
-    // login screen's own check included.
+    // "user_id" is read once, at start, and that read fails: the start-up check logs it,
+    // then the orders and the login screen they ask for, each in its own words.
     const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key) => {
-      if (key === 'user_id' && ++idReads >= 2) throw new Error('disk gone');
+      if (key === 'user_id') throw new Error('disk gone');
       return realGetItem(key);
     });
     const app = await renderWithApp({ drawer: 'My Orders' }, { store: signedIn });
-    await waitFor(() => expect(logTexts('error')).toEqual(['Error loading user_id:', 'Error checking login status:']));
+    await waitFor(() =>
+      expect(logTexts('error')).toEqual([
+        'Error checking login status:',
+        'Error loading user_id:',
+        'Error checking login status:',
+      ]),
+    );
     spy.mockRestore();
     expect(app.currentRoute()).toBe('Login / Signup');
     expect(alertTexts()).toEqual(['Error / Failed to load user session']);

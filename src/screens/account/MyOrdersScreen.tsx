@@ -11,7 +11,6 @@ import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
-import { useOnCreate } from '../../components/useOnCreate';
 import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -19,7 +18,7 @@ import { showError } from '../../platform/showError';
 import { fetchOrders, userKeys, useKept } from '../../queries';
 import { readProofsSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
-import { readUserId } from '../../session/userId';
+import { useOnSessionKnown, userIdOf } from '../../session/session';
 import { colors, sizes, space } from '../../theme';
 
 import { OrderCard } from './OrderCard';
@@ -66,10 +65,10 @@ export function MyOrdersScreen() {
 
   const refresh = useRefresh(ordersQuery.reload);
 
-  useOnCreate(() => {
-    async function loadUserId() {
+  useOnSessionKnown((session) => {
+    function loadUserId() {
       try {
-        const userId = await readUserId();
+        const userId = userIdOf(session);
         if (userId === null) {
           setSignedOut(true);
           showAlert('Login Required', 'Please login to view your orders');

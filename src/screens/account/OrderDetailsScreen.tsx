@@ -12,7 +12,7 @@ import { onSystemBack } from '../../platform/systemBack';
 import { fetchOrders, userKeys, useKept } from '../../queries';
 import { noOrderNotes, readOrderNotes, type OrderNotes } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
-import { readUserId } from '../../session/userId';
+import { useSession, userIdOf } from '../../session/session';
 import { colors, sizes } from '../../theme';
 
 import { OrderHead, OrderLines, OrderTotal } from './OrderParts';
@@ -31,7 +31,9 @@ function useOrderLookup(orderId: number | string | undefined) {
   const order = orderId === undefined ? undefined : findOrder(orderId);
   const [lookup, setLookup] = useState<Lookup>('idle');
   const [attempt, setAttempt] = useState(0);
-  // The shopper whose history is asked for, read afresh for each lookup.
+  // The shopper whose history is asked for, taken from the session for each lookup.
+  const session = useSession();
+  const known = session.status !== 'loading';
   const [asked, setAsked] = useState<{ userId: number } | null>(null);
   const needed = order === undefined && orderId !== undefined;
 
@@ -45,26 +47,23 @@ function useOrderLookup(orderId: number | string | undefined) {
 
   useEffect(() => {
     if (!needed) return;
-    let current = true;
-    async function readShopper() {
+    function readShopper() {
       setLookup('loading');
+      if (!known) return;
       try {
-        const userId = await readUserId();
-        if (!current) return;
+        const userId = userIdOf(session);
         if (userId === null) setLookup('signedOut');
         else setAsked({ userId });
       } catch (error) {
         log.error('Error fetching orders:', error);
-        if (current) setLookup('failed');
+        setLookup('failed');
       }
     }
     readShopper();
-    return () => {
-      current = false;
-    };
-    // One lookup per order shown (and per "Try again"), not per change of the kept list.
+    // One lookup per order shown (and per "Try again"), once the session is known; not
+    // per change of the kept list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [orderId, attempt]);
+  }, [orderId, attempt, known]);
 
   useEffect(() => {
     if (asked === null) return;

@@ -133,16 +133,16 @@ describe('signed out', () => {
 
   it('shows the invitation when the stored id cannot be read', async () => {
     const realGetItem = AsyncStorage.getItem;
-    let idReads = 0;
-    // The drawer's start-up check reads "user_id" first; the profile's read fails.
+    // "user_id" is read once, at start, and that read fails: the start-up check logs it,
+    // and so does the profile, which reads the id from the session.
     const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key) => {
-      if (key === 'user_id' && ++idReads === 2) throw new Error('disk gone');
+      if (key === 'user_id') throw new Error('disk gone');
       return realGetItem(key);
     });
     const app = await renderWithApp({ drawer: 'Profile' }, { store: signedIn });
     await screen.findByText('Please login to view your profile');
     spy.mockRestore();
-    expect(logTexts('error')).toEqual(['Error checking login status:']);
+    expect(logTexts('error')).toEqual(['Error checking login status:', 'Error checking login status:']);
     expect(app.server.requests).toEqual([]);
   });
 });

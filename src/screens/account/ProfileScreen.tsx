@@ -8,14 +8,12 @@ import { Icon } from '../../components/Icon';
 import { Unreachable } from '../../components/OfflineNotice';
 import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
-import { useOnCreate } from '../../components/useOnCreate';
 import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { answerOf, userKeys, useKept, type Wording } from '../../queries';
-import { useAuth } from '../../session/AuthContext';
-import { readUserIdMark } from '../../session/userId';
+import { useOnSessionKnown, userIdMarkOf, useSessionApi } from '../../session/session';
 import { colors, sizes, space } from '../../theme';
 
 import { ProfileCard, ProfileMenu } from './ProfileParts';
@@ -30,7 +28,7 @@ const detailWords: Wording = {
 /** The signed-in user's details, shortcuts to the orders and the cart, and a logout. */
 export function ProfileScreen() {
   const navigation = useAppNavigation();
-  const { forgetUserId } = useAuth();
+  const { forgetUserId } = useSessionApi();
   const [signedIn, setSignedIn] = useState(false);
   // The stored id, once read: a signed-in mark that names nobody asks for no details.
   const [userId, setUserId] = useState<number | null>(null);
@@ -44,10 +42,10 @@ export function ProfileScreen() {
   });
   const details = signedIn ? (profile.data ?? null) : null;
 
-  useOnCreate(() => {
-    async function checkLoginStatus() {
+  useOnSessionKnown((session) => {
+    function checkLoginStatus() {
       try {
-        const { present, id } = await readUserIdMark();
+        const { present, id } = userIdMarkOf(session);
         if (!present) return;
         setSignedIn(true);
         setUserId(id);

@@ -3,15 +3,13 @@ import { useState } from 'react';
 
 import { problemOf, settle, storeClient } from '../../api';
 import { userDetails } from '../../api/decode';
-import { useOnCreate } from '../../components/useOnCreate';
 import { useOnePress } from '../../components/useOnePress';
 import { useAppNavigation, type AppNavigation, type DrawerParamList, type LoginParams } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { reportFailure, SHOP_UNREACHABLE, type Wording } from '../../queries';
-import { useAuth } from '../../session/AuthContext';
-import { readUserIdMark } from '../../session/userId';
+import { useOnSessionKnown, userIdMarkOf, useSessionApi } from '../../session/session';
 
 import { formFor, missingRequiredField, type AuthFields, type AuthForm } from './authForm';
 
@@ -69,7 +67,7 @@ const authWords: Wording = {
 export function useAuthForm(): AuthFormState {
   const navigation = useAppNavigation();
   const loginParams = useRoute<RouteProp<DrawerParamList, 'Login / Signup'>>().params;
-  const { signIn } = useAuth();
+  const { signIn } = useSessionApi();
   const [isLogin, setIsLogin] = useState(true);
   const [isForgot, setIsForgot] = useState(false);
   const [name, setName] = useState('');
@@ -79,10 +77,10 @@ export function useAuthForm(): AuthFormState {
   const pressed = useOnePress();
   const busy = pressed.busy;
 
-  useOnCreate(() => {
-    async function checkLoginStatus() {
+  useOnSessionKnown((session) => {
+    function checkLoginStatus() {
       try {
-        if ((await readUserIdMark()).present) navigation.navigate('Profile');
+        if (userIdMarkOf(session).present) navigation.navigate('Profile');
       } catch (error) {
         log.error('Error checking login status:', error);
       }

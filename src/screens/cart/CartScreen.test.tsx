@@ -1017,12 +1017,27 @@ describe('the address editor', () => {
     press('Save Address');
     await waitFor(() => expect(screen.getByText('Asha Rao')).toBeTruthy());
 
-    act(() => app.navigation.navigate('Logout'));
-    await waitFor(() => expect(alertTexts()).toContain('Success / Logged out successfully'));
+    const logOut = async () => {
+      const since = alertTexts().length;
+      act(() => app.navigation.navigate('Logout'));
+      await waitFor(() => expect(alertTexts().slice(since)).toContain('Success / Logged out successfully'));
+    };
+    // A login through the menu's entry, as the shopper does it; it ends on the profile.
+    const logIn = async (id: number) => {
+      const since = alertTexts().length;
+      app.server.once('POST', 'login', { status: true, user: { id, name: 'Asha' } });
+      act(() => app.navigation.navigate('Login / Signup'));
+      fireEvent.changeText(await screen.findByPlaceholderText('Email'), 'asha@example.com');
+      fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+      press('Login');
+      await waitFor(() => expect(alertTexts().slice(since)).toContain('Success / Login successful!'));
+      act(() => app.navigation.navigate('Home'));
+    };
+    await logOut();
     expect(await storedValue('user_id')).toBeNull();
 
     // A login stores the user id again; a cart created afterwards reads the address.
-    await AsyncStorage.setItem('user_id', '7');
+    await logIn(7);
     // Requested from the home screen now shown, "Cart" is the main stack's: a new cart.
     act(() => app.navigation.navigate('Cart'));
     await waitFor(() => expect(app.currentRoute()).toBe('Cart'));
@@ -1030,7 +1045,8 @@ describe('the address editor', () => {
     await waitFor(() => expect(screen.getByText('Asha Rao')).toBeTruthy());
     expect(screen.getByText('Bengaluru, Karnataka - 560038')).toBeTruthy();
 
-    await AsyncStorage.setItem('user_id', '8');
+    await logOut();
+    await logIn(8);
     app.server.on('GET', 'cart/search/8', { status: true, data: [rose] });
     act(() => app.navigation.navigate('Wishlist'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Add delivery address' })).toBeTruthy());

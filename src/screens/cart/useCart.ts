@@ -7,7 +7,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { settle, storeClient } from '../../api';
 import type { CartItem, DeliveryAddress, Pincode } from '../../api/records';
 import { useRefresh, type Refresh } from '../../components/Refresh';
-import { useOnCreate } from '../../components/useOnCreate';
 import { useOnePress } from '../../components/useOnePress';
 import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
@@ -25,7 +24,7 @@ import {
   type Wording,
 } from '../../queries';
 import { rememberOrderAddress } from '../../session/orderNotes';
-import { readUserId } from '../../session/userId';
+import { useOnSessionKnown, userIdOf } from '../../session/session';
 
 import { calculateTotal } from './cartRules';
 import { checkCheckout } from './checkoutCheck';
@@ -162,10 +161,10 @@ export function useCart(): CartState {
     await Promise.all([cart.reload(), pincodeQuery.reload()]);
   });
 
-  useOnCreate(() => {
+  useOnSessionKnown((session) => {
     async function loadUserData() {
       try {
-        const id = await readUserId();
+        const id = userIdOf(session);
         if (id === null) {
           setSignedOut(true);
           showAlert('Login Required', 'Please login to view your cart');

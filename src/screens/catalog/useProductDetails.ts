@@ -2,14 +2,13 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { settle, storeClient } from '../../api';
 import type { Pincode, Product, Variation } from '../../api/records';
-import { useOnCreate } from '../../components/useOnCreate';
 import type { StackScreenProps } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { replyOf, reportFailure, shopKeys, SHOP_UNREACHABLE, useKept, withoutBody, type Wording } from '../../queries';
 import { useCartCount } from '../../session/CartCount';
-import { readUserId } from '../../session/userId';
+import { useOnSessionKnown, userIdOf } from '../../session/session';
 
 type Navigation = StackScreenProps<'ProductDetails'>['navigation'];
 
@@ -68,10 +67,10 @@ export function useProductDetails(navigation: Navigation, productId: number, add
   }, [navigation, productName]);
 
   // Read once, when the page is created: a later login is not seen by this page.
-  useOnCreate(() => {
-    async function loadUserId() {
+  useOnSessionKnown((session) => {
+    function loadUserId() {
       try {
-        setUserId(await readUserId());
+        setUserId(userIdOf(session));
       } catch (error) {
         log.error('Error loading user_id:', error);
         showError('Failed to load user session');

@@ -4,14 +4,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { settle, storeClient } from '../../api';
 import { useRefresh } from '../../components/Refresh';
-import { useOnCreate } from '../../components/useOnCreate';
 import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { dialler } from '../../platform/dialler';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { answerOf, shopKeys, useKept, type Wording } from '../../queries';
-import { readUserId } from '../../session/userId';
+import { useOnSessionKnown, userIdOf } from '../../session/session';
 
 /** How long after a call the shopper is taken to the orders: after the report, or after a failure. */
 const afterReportMs = 500;
@@ -49,10 +48,10 @@ export function useGifts() {
 
   const refresh = useRefresh(giftQuery.reload);
 
-  useOnCreate(() => {
-    async function loadUserId() {
+  useOnSessionKnown((session) => {
+    function loadUserId() {
       try {
-        const id = await readUserId();
+        const id = userIdOf(session);
         if (id !== null) {
           setUserId(id);
         } else {

@@ -7,7 +7,6 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { settle, storeClient, type UploadProgress } from '../../api';
 import { priceNumber } from '../../api/money';
 import type { Order } from '../../api/records';
-import { useOnCreate } from '../../components/useOnCreate';
 import { useOnePress } from '../../components/useOnePress';
 import { settings } from '../../config/settings';
 import { useAppNavigation } from '../../navigation';
@@ -21,7 +20,7 @@ import { showError } from '../../platform/showError';
 import { fetchOrders, reportFailure, userKeys, useKept } from '../../queries';
 import { rememberProofSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
-import { readUserId } from '../../session/userId';
+import { useOnSessionKnown, userIdOf } from '../../session/session';
 
 import { upiPayLink } from './upiLink';
 import { uploadFailureText } from './uploadFailure';
@@ -37,7 +36,7 @@ function usePaymentSetup() {
   const [loading, setLoading] = useState(true);
   const [userId, setUserId] = useState<number | null>(null);
 
-  useOnCreate(() => {
+  useOnSessionKnown((session) => {
     function leave() {
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.navigate('Home');
@@ -48,9 +47,9 @@ function usePaymentSetup() {
       setLoading(false);
     }
 
-    async function loadUserIdAndPaymentDetails() {
+    function loadUserIdAndPaymentDetails() {
       try {
-        const id = await readUserId();
+        const id = userIdOf(session);
         if (id === null) {
           showError('User session not found');
           leave();
