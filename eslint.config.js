@@ -102,8 +102,6 @@ const longFunctions = [
   ['src/screens/cart/useCart.ts', 187],
   // The payment's amount, the order's own total, the proof's scaling and its upload.
   ['src/screens/payment/usePayment.ts', 143],
-  // The drawer with the session's restore at start and the menu's entries.
-  ['src/shell/DrawerNavigator.tsx', 131],
   // One prepared statement per query, prepared once per database in one closure.
   ['server/db.ts', 378],
   // Every plugin and hook registered in the order Fastify runs them.

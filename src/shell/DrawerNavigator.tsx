@@ -71,6 +71,33 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) (ref as RefObject<T | null>).current = value;
 }
 
+/**
+ * The kept copy read back at start, while the session is read (see SessionProvider), so the
+ * first screen draws what the shopper saw last while its own requests are out; then kept
+ * up to date with every answer. True once the copy has been read (or found unreadable).
+ */
+function useKeptCopy(): boolean {
+  const queryClient = useQueryClient();
+  const [copyRead, setCopyRead] = useState(false);
+  useEffect(() => {
+    let stopKeeping: (() => void) | undefined;
+    let alive = true;
+    keepCopy(queryClient, createCopyPersister())
+      .then((stop) => {
+        if (alive) stopKeeping = stop;
+        else stop();
+      })
+      .finally(() => {
+        if (alive) setCopyRead(true);
+      });
+    return () => {
+      alive = false;
+      stopKeeping?.();
+    };
+  }, [queryClient]);
+  return copyRead;
+}
+
 export interface DrawerNavigatorProps {
   /** For tests: a handle on the navigation container, and where to start. */
   navigationRef?: Ref<NavigationContainerRef<DrawerParamList>>;
@@ -108,26 +135,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
     }
   }, []);
 
-  // The kept copy read back while the session is read (see SessionProvider), so the first
-  // screen draws what the shopper saw last while its own requests are out.
-  const queryClient = useQueryClient();
-  const [copyRead, setCopyRead] = useState(false);
-  useEffect(() => {
-    let stopKeeping: (() => void) | undefined;
-    let alive = true;
-    keepCopy(queryClient, createCopyPersister())
-      .then((stop) => {
-        if (alive) stopKeeping = stop;
-        else stop();
-      })
-      .finally(() => {
-        if (alive) setCopyRead(true);
-      });
-    return () => {
-      alive = false;
-      stopKeeping?.();
-    };
-  }, [queryClient]);
+  const copyRead = useKeptCopy();
 
   const handleLogout = useCallback(async () => {
     try {
