@@ -5,9 +5,10 @@
 // Two marks of being signed in, kept apart as the app has always kept them:
 // - `user`, the session user, kept under "user": the menu's greeting and its
 //   "Login / Signup" or "Logout" entry follow it;
-// - `status` and `userId`, from the stored "user_id" (the id as decimal text): every
-//   screen that names the shopper to the shop (product page, cart, payment, gifts,
-//   profile, order history, the login's own check) goes by it.
+// - `status` and `userId`, from the stored "user_id" (the id as decimal text): the
+//   screens that name the shopper to the shop (product page, cart, payment, gifts,
+//   profile, order history) go by it, and so does the login screen, which sends a
+//   shopper with an id stored on to the profile.
 // A login sets both, "user_id" first. The two logouts differ (see SessionApi):
 // - the menu's logout (`signOut`) removes "user_id", "user_data" and "auth_token" in one
 //   removal, then the session user (and "user");
