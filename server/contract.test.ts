@@ -71,7 +71,7 @@ describe.each([
     expect(Number.isInteger(userId)).toBe(true);
     expect(typeof login.user!.id).toBe(loose ? 'string' : 'number');
     expect(Object.keys(login.body.user as object).sort()).toEqual(['created_at', 'email', 'id', 'name', 'phone']);
-    expect(Number.isNaN(Date.parse(userDetails(login.user).created_at!))).toBe(false);
+    expect(Number.isNaN(Date.parse(userDetails(login.user).createdAt!))).toBe(false);
 
     const reset = await client.forgotPassword({ email });
     expect(reset.status).toBe(true);
@@ -87,7 +87,7 @@ describe.each([
     ]);
     expect(categories.status && sliders.status && tags.status).toBe(true);
     expect(categories.data!.length).toBeGreaterThan(0);
-    expect(sliders.data!.some((s) => typeof s.category_id === 'string' && s.category_id !== '')).toBe(true);
+    expect(sliders.data!.some((s) => typeof s.categoryId === 'string' && s.categoryId !== '')).toBe(true);
     expect(tags.data!.some((t) => t.products.length === 0)).toBe(true);
     const bestsellers = tags.data!.find((t) => t.products.length > 0)!;
 
@@ -110,7 +110,7 @@ describe.each([
     // Pictures: the app encodes the whole relative path as one piece, slash included
     // (its publicFile module reads build settings, so it is not loaded here). A name
     // with spaces is served as well: see the public files in server.test.ts.
-    const imagePath = sized.images[0].image_path!;
+    const imagePath = sized.images[0].imagePath!;
     expect(imagePath).toMatch(/\//);
     const picture = await fetchBytes(publicRoot + encodeURIComponent(imagePath));
     expect(picture.status).toBe(200);
@@ -123,7 +123,7 @@ describe.each([
     // Cart: the same size twice is one line of two.
     const [first, second] = product.data!.variations;
     for (const variation of [first, first, second]) {
-      const added = await client.addToCart({ user_id: userId, product_id: sized.id, variation_id: variation.id });
+      const added = await client.addToCart({ userId, productId: sized.id, variationId: variation.id });
       expect(added.status).toBe(true);
     }
     let cart = await client.getCart(userId);
@@ -134,10 +134,8 @@ describe.each([
     expect(cart.data![0].product).toEqual({ name: sized.name, images: sized.images });
     const [firstLine, secondLine] = cart.data!;
 
-    expect((await client.updateCartQuantity({ user_id: userId, cart_id: firstLine.id, quantity: 3 })).status).toBe(
-      true,
-    );
-    expect((await client.removeFromCart({ user_id: userId, cart_id: secondLine.id })).status).toBe(true);
+    expect((await client.updateCartQuantity({ userId, cartId: firstLine.id, quantity: 3 })).status).toBe(true);
+    expect((await client.removeFromCart({ userId, cartId: secondLine.id })).status).toBe(true);
     cart = await client.getCart(userId);
     expect(cart.data!.map((line) => [line.id, line.quantity])).toEqual([[firstLine.id, 3]]);
 
@@ -153,14 +151,14 @@ describe.each([
       landmark: 'Opposite the park',
     };
     const checkout = await client.checkout({
-      user_id: userId,
-      cart_items: cart.data!.map((line) => ({ cart_id: line.id, quantity: line.quantity! })),
+      userId,
+      cartItems: cart.data!.map((line) => ({ cartId: line.id, quantity: line.quantity! })),
       address,
     });
     expect(checkout.status).toBe(true);
     // The order id is taken as received: text from a loose server.
-    expect(typeof checkout.order_id).toBe(loose ? 'string' : 'number');
-    const orderId = integer(checkout.order_id)!;
+    expect(typeof checkout.orderId).toBe(loose ? 'string' : 'number');
+    const orderId = integer(checkout.orderId)!;
     expect(Number.isInteger(orderId)).toBe(true);
     expect((await client.getCart(userId)).data).toEqual([]);
     const expectedTotal = priceValue(first.price) * 3;
@@ -191,7 +189,7 @@ describe.each([
     expect(orders.orders).toHaveLength(1);
     const [order] = orders.orders!;
     expect(order).toMatchObject({ id: orderId, status: 'pending' });
-    expect(priceValue(order.total_amount)).toBeCloseTo(expectedTotal, 2);
+    expect(priceValue(order.totalAmount)).toBeCloseTo(expectedTotal, 2);
     expect(order.items).toEqual([
       {
         price: first.price,
@@ -221,12 +219,12 @@ describe.each([
     const gifts = await client.getGifts();
     expect(gifts.status).toBe(true);
     const gift = gifts.data![0];
-    expect(gift.image_url!.startsWith(publicRoot)).toBe(true);
-    expect((await fetchBytes(gift.image_url!)).type).toBe('image/png');
+    expect(gift.imageUrl!.startsWith(publicRoot)).toBe(true);
+    expect((await fetchBytes(gift.imageUrl!)).type).toBe('image/png');
     const digits = gift.phone!.replace(/\D/g, '');
     expect(digits).not.toBe(gift.phone);
-    expect((await client.reportGiftCall({ gift_id: gift.id, number: digits, user_id: userId })).status).toBe(true);
-    expect((await client.reportGiftCall({ gift_id: gift.id, number: digits, user_id: 0 })).status).toBe(true);
+    expect((await client.reportGiftCall({ giftId: gift.id, number: digits, userId })).status).toBe(true);
+    expect((await client.reportGiftCall({ giftId: gift.id, number: digits, userId: 0 })).status).toBe(true);
     expect(server.db.prepare('SELECT gift_id, user_id, number FROM gift_calls ORDER BY id').all()).toEqual([
       { gift_id: gift.id, user_id: userId, number: digits },
       { gift_id: gift.id, user_id: null, number: digits },

@@ -74,11 +74,11 @@ describe('a read whose connection was lost', () => {
   it.each([
     [
       'a checkout',
-      (c: ReturnType<typeof createStoreClient>) => c.checkout({ user_id: 7, cart_items: [], address: null }),
+      (c: ReturnType<typeof createStoreClient>) => c.checkout({ userId: 7, cartItems: [], address: null }),
     ],
     [
       'an add to cart',
-      (c: ReturnType<typeof createStoreClient>) => c.addToCart({ user_id: 7, product_id: 1, variation_id: 2 }),
+      (c: ReturnType<typeof createStoreClient>) => c.addToCart({ userId: 7, productId: 1, variationId: 2 }),
     ],
     [
       'a sign-up',

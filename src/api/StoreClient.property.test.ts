@@ -69,11 +69,11 @@ const requests: [string, (c: StoreClient) => Promise<unknown>][] = [
   ['tag products', (c) => c.getTagProducts(1)],
   ['product', (c) => c.getProduct(1)],
   ['pincodes', (c) => c.getPincodes()],
-  ['add to cart', (c) => c.addToCart({ user_id: 1, product_id: 1, variation_id: 1 })],
+  ['add to cart', (c) => c.addToCart({ userId: 1, productId: 1, variationId: 1 })],
   ['cart', (c) => c.getCart(1)],
-  ['change quantity', (c) => c.updateCartQuantity({ user_id: 1, cart_id: 1, quantity: 2 })],
-  ['remove from cart', (c) => c.removeFromCart({ user_id: 1, cart_id: 1 })],
-  ['checkout', (c) => c.checkout({ user_id: 1, cart_items: [{ cart_id: 1, quantity: 1 }], address: null })],
+  ['change quantity', (c) => c.updateCartQuantity({ userId: 1, cartId: 1, quantity: 2 })],
+  ['remove from cart', (c) => c.removeFromCart({ userId: 1, cartId: 1 })],
+  ['checkout', (c) => c.checkout({ userId: 1, cartItems: [{ cartId: 1, quantity: 1 }], address: null })],
   ['login', (c) => c.login({ email: 'a@b.c', password: 'pw' })],
   ['register', (c) => c.register({ name: 'n', email: 'a@b.c', password: 'pw' })],
   ['forgot password', (c) => c.forgotPassword({ email: 'a@b.c' })],
@@ -81,7 +81,7 @@ const requests: [string, (c: StoreClient) => Promise<unknown>][] = [
   ['orders', (c) => c.getOrders(1)],
   ['page', (c) => c.getPage('about-us')],
   ['gifts', (c) => c.getGifts()],
-  ['gift call', (c) => c.reportGiftCall({ gift_id: 1, number: '1', user_id: 0 })],
+  ['gift call', (c) => c.reportGiftCall({ giftId: 1, number: '1', userId: 0 })],
   [
     'payment proof',
     (c) => c.submitPaymentProof({ userId: 1, orderId: 2, amount: 450, note: '', screenshotUri: 'file:///x.jpg' }),
@@ -100,8 +100,8 @@ function checkShapes(reply: Record<string, unknown>): void {
   for (const list of lists) {
     for (const entry of list) {
       if ('id' in entry) expect(Number.isInteger(entry.id)).toBe(true);
-      for (const key of ['price', 'mrp', 'total_amount']) expect(isPrice(entry[key])).toBe(true);
-      for (const key of ['name', 'image', 'status', 'created_at', 'pincode', 'text', 'phone']) {
+      for (const key of ['price', 'mrp', 'totalAmount']) expect(isPrice(entry[key])).toBe(true);
+      for (const key of ['name', 'image', 'status', 'createdAt', 'pincode', 'text', 'phone']) {
         expect(isText(entry[key])).toBe(true);
       }
       for (const key of ['images', 'variations', 'products', 'items']) {

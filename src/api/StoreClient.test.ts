@@ -39,35 +39,35 @@ describe('requests', () => {
   it.each([
     [
       'addToCart',
-      { variation_id: 3, product_id: 2, user_id: 1 },
+      { variationId: 3, productId: 2, userId: 1 },
       'cart/add',
       '{"user_id":1,"product_id":2,"variation_id":3,"quantity":1}',
     ],
     [
       'updateCartQuantity',
-      { quantity: 4, cart_id: 9, user_id: 1 },
+      { quantity: 4, cartId: 9, userId: 1 },
       'cart/update-quantity',
       '{"user_id":1,"cart_id":9,"quantity":4}',
     ],
-    ['removeFromCart', { cart_id: 9, user_id: 1 }, 'cart/remove', '{"user_id":1,"cart_id":9}'],
+    ['removeFromCart', { cartId: 9, userId: 1 }, 'cart/remove', '{"user_id":1,"cart_id":9}'],
     ['login', { password: ' Pa ss ', email: 'A@b.c ' }, 'login', '{"email":"A@b.c ","password":" Pa ss "}'],
     ['register', { password: 'p', email: 'e', name: 'n' }, 'register', '{"name":"n","email":"e","password":"p"}'],
     ['forgotPassword', { email: 'e@x.in' }, 'forgot-password', '{"email":"e@x.in"}'],
     [
       'reportGiftCall',
-      { user_id: 0, number: '919876543210', gift_id: 5 },
+      { userId: 0, number: '919876543210', giftId: 5 },
       'gift-call',
       '{"gift_id":5,"number":"919876543210","user_id":0}',
     ],
     [
       'checkout',
-      { address, cart_items: [{ quantity: 2, cart_id: 8 }], user_id: 1 },
+      { address, cartItems: [{ quantity: 2, cartId: 8 }], userId: 1 },
       'cart/checkout',
       '{"user_id":1,"cart_items":[{"cart_id":8,"quantity":2}],"address":{"name":"Asha","phone":"9876543210","addressLine1":"1 MG Road","addressLine2":"","city":"Pune","state":"Maharashtra","pincode":"411001","landmark":"Near the park"}}',
     ],
     [
       'checkout',
-      { address: null, cart_items: [], user_id: 1 },
+      { address: null, cartItems: [], userId: 1 },
       'cart/checkout',
       '{"user_id":1,"cart_items":[],"address":null}',
     ],
@@ -146,7 +146,7 @@ describe('replies', () => {
       await expect(client.login({ email: 'a', password: 'b' })).resolves.toEqual({ status: false, body: {} });
       await expect(client.getPage('about-us')).resolves.toEqual({ status: false, body: {} });
       await expect(client.getProduct(3)).resolves.toEqual({ status: false, body: {} });
-      await expect(client.checkout({ user_id: 1, cart_items: [], address: null })).resolves.toEqual({
+      await expect(client.checkout({ userId: 1, cartItems: [], address: null })).resolves.toEqual({
         status: false,
         body: {},
       });
@@ -158,7 +158,7 @@ describe('replies', () => {
     [{ status: false, message: 'Out of stock' }, 'Out of stock'],
   ])('reads the message of %p as %p', async (body, message) => {
     const { client } = clientReplying(ok(body));
-    expect((await client.addToCart({ user_id: 1, product_id: 2, variation_id: 3 })).message).toBe(message);
+    expect((await client.addToCart({ userId: 1, productId: 2, variationId: 3 })).message).toBe(message);
   });
 
   it.each([
@@ -250,7 +250,7 @@ describe('replies', () => {
     [{ status: true }, undefined],
   ])('takes the order id of %p as received', async (body, orderId) => {
     const { client } = clientReplying(ok(body));
-    expect((await client.checkout({ user_id: 1, cart_items: [], address: null })).order_id).toBe(orderId);
+    expect((await client.checkout({ userId: 1, cartItems: [], address: null })).orderId).toBe(orderId);
   });
 
   it('keeps the user record whole as received, but for its password members', async () => {
@@ -263,7 +263,7 @@ describe('replies', () => {
       name: 'Asha',
       email: 'a@b.c',
       phone: '98765',
-      created_at: '2024-01-05',
+      createdAt: '2024-01-05',
     });
   });
 });
@@ -317,11 +317,7 @@ describe('the time limit', () => {
   });
 
   it.each([
-    [
-      'addToCart',
-      () => ({ user_id: 1, product_id: 2, variation_id: 3 }),
-      'The store server did not answer within 250 ms',
-    ],
+    ['addToCart', () => ({ userId: 1, productId: 2, variationId: 3 }), 'The store server did not answer within 250 ms'],
     [
       'submitPaymentProof',
       () => ({ userId: 1, orderId: 4, amount: 450, note: '', screenshotUri: 'file:///x.jpg' }),

@@ -68,7 +68,7 @@ describe('the details of a user record', () => {
       { id: 7, name: '1234', phone: '9876543210', email: 'a@b.c' },
     ],
     [{ id: '7.5', name: null, phone: {}, created_at: 20240105 }, {}],
-    [{ created_at: '2024-01-05' }, { created_at: '2024-01-05' }],
+    [{ created_at: '2024-01-05' }, { createdAt: '2024-01-05' }],
   ])('of %p are %p', (user, details) => {
     expect(userDetails(user)).toEqual(details);
   });

@@ -120,7 +120,7 @@ export function readEnvelope(body: JsonObject): ApiReply {
   return reply;
 }
 
-export const readProductImage = named('picture', (e: JsonObject): ProductImage => ({ image_path: text(e.image_path) }));
+export const readProductImage = named('picture', (e: JsonObject): ProductImage => ({ imagePath: text(e.image_path) }));
 
 export const readCategory = named('category', (e: JsonObject): Category | undefined =>
   withId<Category>(e, () => ({ name: label(e.name), image: text(e.image) })),
@@ -129,7 +129,7 @@ export const readCategory = named('category', (e: JsonObject): Category | undefi
 export const readSlider = named('slide', (e: JsonObject): Slider => {
   const raw = e.category_id;
   const categoryId = typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw)) ? raw : undefined;
-  return { image: text(e.image), category_id: categoryId };
+  return { image: text(e.image), categoryId };
 });
 
 export const readVariation = named('size', (e: JsonObject): Variation | undefined =>
@@ -144,8 +144,8 @@ export const readProduct = named('product', (e: JsonObject): Product | undefined
     images: listOf(e.images, readProductImage) ?? [],
     variations: listOf(e.variations, readVariation) ?? [],
     description: text(e.description),
-    care_instructions: text(e.care_instructions),
-    delivery_info: text(e.delivery_info),
+    careInstructions: text(e.care_instructions),
+    deliveryInfo: text(e.delivery_info),
   })),
 );
 
@@ -181,15 +181,15 @@ export const readOrderItem = named('order line', (e: JsonObject): OrderItem => (
 
 export const readOrder = named('order', (e: JsonObject): Order | undefined =>
   withId<Order>(e, () => ({
-    created_at: text(e.created_at),
+    createdAt: text(e.created_at),
     status: text(e.status),
-    total_amount: price(e.total_amount),
+    totalAmount: price(e.total_amount),
     items: listOf(e.items, readOrderItem) ?? [],
   })),
 );
 
 export const readGift = named('gift', (e: JsonObject): Gift | undefined =>
-  withId<Gift>(e, () => ({ image_url: text(e.image_url), text: label(e.text), phone: label(e.phone) })),
+  withId<Gift>(e, () => ({ imageUrl: text(e.image_url), text: label(e.text), phone: label(e.phone) })),
 );
 
 /** Members a server may carelessly send with a user that the app never keeps. */
@@ -211,7 +211,7 @@ export interface UserDetails {
   name?: string;
   email?: string;
   phone?: string;
-  created_at?: string;
+  createdAt?: string;
 }
 
 /** The members of a user record the app shows or uses, each read in either form. */
@@ -225,7 +225,7 @@ export function userDetails(user: UserRecord | null | undefined): UserDetails {
     if (value !== undefined) details[member] = value;
   }
   const since = text(user.created_at);
-  if (since !== undefined) details.created_at = since;
+  if (since !== undefined) details.createdAt = since;
   return details;
 }
 

@@ -34,11 +34,11 @@ export interface Category {
 export interface Slider {
   image?: string;
   /** The category the slide leads to, as a number or decimal text. */
-  category_id?: number | string;
+  categoryId?: number | string;
 }
 
 export interface ProductImage {
-  image_path?: string;
+  imagePath?: string;
 }
 
 export interface Variation {
@@ -56,8 +56,8 @@ export interface Product {
   images: ProductImage[];
   variations: Variation[];
   description?: string;
-  care_instructions?: string;
-  delivery_info?: string;
+  careInstructions?: string;
+  deliveryInfo?: string;
 }
 
 export interface Tag {
@@ -89,15 +89,15 @@ export interface OrderItem {
 
 export interface Order {
   id: number;
-  created_at?: string;
+  createdAt?: string;
   status?: string;
-  total_amount?: Price;
+  totalAmount?: Price;
   items: OrderItem[];
 }
 
 export interface Gift {
   id: number;
-  image_url?: string;
+  imageUrl?: string;
   text?: string;
   phone?: string;
 }

@@ -49,7 +49,7 @@ describe('a request settled as a result', () => {
     jest.useFakeTimers();
     try {
       const client = clientAnswering(() => new Promise<Response>(() => {}), 1000);
-      const result = settle(client.addToCart({ user_id: 1, product_id: 2, variation_id: 3 }));
+      const result = settle(client.addToCart({ userId: 1, productId: 2, variationId: 3 }));
       await jest.advanceTimersByTimeAsync(1000);
       const settled = await result;
       expect(settled.kind).toBe('timeout');

@@ -251,8 +251,19 @@ describe('the bounds of the copy', () => {
     expect(trimForCopy(['shop', 'product', 3], page)).toBe(page);
   });
 
+  it('keeps a user without any password, token or secret member, in either spelling', () => {
+    const user = { id: 7, name: 'Alice Rao', email: 'alice@example.com', createdAt: '2024-01-05' };
+    const secrets = { password_hash: 'h', passwordHash: 'h', auth_token: 't', authToken: 't', apiSecret: 's' };
+    expect(trimForCopy(['user', 7, 'profile'], { ...user, ...secrets })).toEqual(user);
+  });
+
+  // The same version and server, but the copy's format before its records' members were renamed.
+  const [version, format, ...server] = copyBuster.split('|');
+  const previousFormat = [version, String(Number(format) - 1), ...server].join('|');
+
   it.each([
     ['written by another version of the app', { buster: 'another-version' }],
+    ['kept in the previous format', { buster: previousFormat }],
     ['older than a week', { timestamp: Date.now() - 8 * 24 * 60 * 60 * 1000 }],
   ])('drops a copy %s', async (_case, change) => {
     const copy = {

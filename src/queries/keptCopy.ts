@@ -29,8 +29,11 @@ export const COPY_KEY = 'shop_copy';
  */
 export const COPY_MAX_CHARS = 1_800_000;
 
-/** Changed when the shape of what is kept changes, so older copies are not read. */
-const COPY_FORMAT = 1;
+/**
+ * Changed when the shape of what is kept changes, so older copies are not read
+ * (2: the records' members are camelCase).
+ */
+const COPY_FORMAT = 2;
 
 /** What a copy must have been written by to be read: this app version, for this store server. */
 export const copyBuster = `${appVersion}|${COPY_FORMAT}|${settings.serverRoot}`;

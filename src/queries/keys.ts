@@ -39,7 +39,10 @@ interface HomeLists {
   tags: Tag[];
 }
 
-/** Members of a user's record that the copy never holds, whatever the server sends. */
+/**
+ * Members of a user's record that the copy never holds, whatever the server sends, in
+ * either spelling (auth_token, authToken).
+ */
 const SECRET_MEMBER = /pass|token|secret/i;
 
 function withoutSecrets(record: object): object {

@@ -6,8 +6,8 @@ import type { Transport } from '../transport';
 import { envelope, list, type ListReply, type Reply } from './replies';
 
 export interface CheckoutInput {
-  user_id: number;
-  cart_items: { cart_id: number; quantity: number }[];
+  userId: number;
+  cartItems: { cartId: number; quantity: number }[];
   address: DeliveryAddress | null;
 }
 
@@ -20,31 +20,33 @@ export function orderedAddress(address: DeliveryAddress): DeliveryAddress {
 
 export function cartEndpoints({ get, post }: Transport) {
   return {
-    async addToCart(input: { user_id: number; product_id: number; variation_id: number }): Promise<Reply> {
-      const { user_id, product_id, variation_id } = input;
-      return envelope(await post('cart/add', { user_id, product_id, variation_id, quantity: 1 }));
+    async addToCart(input: { userId: number; productId: number; variationId: number }): Promise<Reply> {
+      const { userId, productId, variationId } = input;
+      return envelope(
+        await post('cart/add', { user_id: userId, product_id: productId, variation_id: variationId, quantity: 1 }),
+      );
     },
     async getCart(userId: number): Promise<ListReply<CartItem>> {
       return list(await get(`cart/search/${userId}`), readCartItem);
     },
-    async updateCartQuantity(input: { user_id: number; cart_id: number; quantity: number }): Promise<Reply> {
-      const { user_id, cart_id, quantity } = input;
-      return envelope(await post('cart/update-quantity', { user_id, cart_id, quantity }));
+    async updateCartQuantity(input: { userId: number; cartId: number; quantity: number }): Promise<Reply> {
+      const { userId, cartId, quantity } = input;
+      return envelope(await post('cart/update-quantity', { user_id: userId, cart_id: cartId, quantity }));
     },
-    async removeFromCart(input: { user_id: number; cart_id: number }): Promise<Reply> {
-      const { user_id, cart_id } = input;
-      return envelope(await post('cart/remove', { user_id, cart_id }));
+    async removeFromCart(input: { userId: number; cartId: number }): Promise<Reply> {
+      const { userId, cartId } = input;
+      return envelope(await post('cart/remove', { user_id: userId, cart_id: cartId }));
     },
-    async checkout(input: CheckoutInput): Promise<Reply<{ order_id?: string | number }>> {
+    async checkout(input: CheckoutInput): Promise<Reply<{ orderId?: string | number }>> {
       const body = await post('cart/checkout', {
-        user_id: input.user_id,
-        cart_items: input.cart_items.map(({ cart_id, quantity }) => ({ cart_id, quantity })),
+        user_id: input.userId,
+        cart_items: input.cartItems.map(({ cartId, quantity }) => ({ cart_id: cartId, quantity })),
         address: input.address ? orderedAddress(input.address) : null,
       });
-      const reply: Reply<{ order_id?: string | number }> = envelope(body);
+      const reply: Reply<{ orderId?: string | number }> = envelope(body);
       const orderId = body.order_id;
       if (typeof orderId === 'string' || (typeof orderId === 'number' && Number.isFinite(orderId))) {
-        reply.order_id = orderId;
+        reply.orderId = orderId;
       }
       return reply;
     },

@@ -18,9 +18,9 @@ export function pageAndGiftEndpoints({ get, post }: Transport) {
     async getGifts(): Promise<ListReply<Gift>> {
       return list(await get('apigifts'), readGift);
     },
-    async reportGiftCall(input: { gift_id: number; number: string; user_id: number }): Promise<Reply> {
-      const { gift_id, number, user_id } = input;
-      return envelope(await post('gift-call', { gift_id, number, user_id }));
+    async reportGiftCall(input: { giftId: number; number: string; userId: number }): Promise<Reply> {
+      const { giftId, number, userId } = input;
+      return envelope(await post('gift-call', { gift_id: giftId, number, user_id: userId }));
     },
   };
 }

@@ -30,7 +30,7 @@ interface OrderPartProps {
 /** "Order #<id>" (the page's heading), the date when it is known, and the state's badge. */
 export function OrderHead({ order, look }: OrderPartProps) {
   const style = looks[look];
-  const date = formatDate(order.created_at, 'dateTime');
+  const date = formatDate(order.createdAt, 'dateTime');
   return (
     <View style={shared.top}>
       <View style={shared.title}>
@@ -98,7 +98,7 @@ export function OrderTotal({ order, look }: OrderPartProps) {
   return (
     <View style={style.totalRow}>
       <Text style={style.totalLabel}>Total Amount:</Text>
-      <Text style={style.total}>{order.total_amount !== undefined ? `₹${formatPrice(order.total_amount)}` : '—'}</Text>
+      <Text style={style.total}>{order.totalAmount !== undefined ? `₹${formatPrice(order.totalAmount)}` : '—'}</Text>
     </View>
   );
 }

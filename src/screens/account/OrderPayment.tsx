@@ -21,7 +21,7 @@ export function awaitsPayment(order: Order, proofSent: boolean): boolean {
 
 /** The payment screen for the order, with the order's own total. */
 export function openPayment(navigation: AppNavigation, order: Order): void {
-  navigation.navigate('Payment', { orderId: order.id, amount: priceNumber(order.total_amount) });
+  navigation.navigate('Payment', { orderId: order.id, amount: priceNumber(order.totalAmount) });
 }
 
 export interface OrderPaymentProps {

@@ -22,7 +22,7 @@ export function ProfileCard({ details }: { details: UserRecord | null }) {
       <Text style={styles.detail}>{shown.email ?? ''}</Text>
       <Text style={styles.detail}>{shown.phone ?? ''}</Text>
       <Text variant="small" style={styles.since}>
-        Member since {formatDate(shown.created_at, 'date')}
+        Member since {formatDate(shown.createdAt, 'date')}
       </Text>
     </View>
   );

@@ -23,7 +23,7 @@ export function CartLine({ item, onQuantityChange, onRemove }: CartLineProps) {
   return (
     <View style={styles.item}>
       <RemoteImage
-        uri={publicFileUrl(item.product?.images[0]?.image_path ?? '')}
+        uri={publicFileUrl(item.product?.images[0]?.imagePath ?? '')}
         label={name || 'Cake'}
         style={styles.itemImage}
       />

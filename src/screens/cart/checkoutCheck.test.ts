@@ -4,7 +4,7 @@ import type { CartItem, Order } from '../../api/records';
 import { checkCheckout, judgeCheckout, type CheckoutCheck, type CheckoutEvidence } from './checkoutCheck';
 
 const line = (id: number): CartItem => ({ id, quantity: 1, variation: { price: 450 } });
-const order = (id: number, total_amount: Order['total_amount']): Order => ({ id, total_amount, items: [] });
+const order = (id: number, totalAmount: Order['totalAmount']): Order => ({ id, totalAmount, items: [] });
 
 // The checkout sent lines 11 and 12 with a total of 1801.50.
 const sent = { sentLineIds: [11, 12], total: 1801.5 };

@@ -43,11 +43,11 @@ export function judgeCheckout({ sentLineIds, total, cart, orders }: CheckoutEvid
   if (orders === null) return { outcome: 'unknown' };
   let newest: Order | undefined;
   for (const order of orders) {
-    if (!sameAmount(priceValue(order.total_amount), total)) continue;
+    if (!sameAmount(priceValue(order.totalAmount), total)) continue;
     if (newest === undefined || order.id > newest.id) newest = order;
   }
   if (newest === undefined) return { outcome: 'noMatchingOrder' };
-  return { outcome: 'placed', orderId: newest.id, amount: priceValue(newest.total_amount) };
+  return { outcome: 'placed', orderId: newest.id, amount: priceValue(newest.totalAmount) };
 }
 
 /** A read whose failure or refusal counts as "could not tell"; `unreached` notes a failure on the way to the shop. */

@@ -188,7 +188,7 @@ export function useCart(): CartState {
   // replies arriving in any order all take effect.
   async function changeQuantity(cartId: number, quantity: number) {
     if (quantity < 1 || userId === null) return;
-    const result = await settle(storeClient.updateCartQuantity({ user_id: userId, cart_id: cartId, quantity }));
+    const result = await settle(storeClient.updateCartQuantity({ userId, cartId, quantity }));
     if (result.kind === 'answered') {
       confirm((current) => current.map((item) => (item.id === cartId ? { ...item, quantity } : item)));
     } else {
@@ -198,7 +198,7 @@ export function useCart(): CartState {
 
   async function removeLine(cartId: number) {
     if (userId === null) return;
-    const result = await settle(storeClient.removeFromCart({ user_id: userId, cart_id: cartId }));
+    const result = await settle(storeClient.removeFromCart({ userId, cartId }));
     if (result.kind === 'answered') {
       confirm((current) => current.filter((item) => item.id !== cartId));
     } else {
@@ -253,13 +253,13 @@ export function useCart(): CartState {
     const sentLineIds = items.map((item) => item.id);
     const result = await settle(
       storeClient.checkout({
-        user_id: id,
-        cart_items: items.map((item) => ({ cart_id: item.id, quantity: item.quantity ?? 0 })),
+        userId: id,
+        cartItems: items.map((item) => ({ cartId: item.id, quantity: item.quantity ?? 0 })),
         address: saved,
       }),
     );
     if (result.kind === 'answered') {
-      placed(orderIdFrom(result.reply.order_id), amount, saved);
+      placed(orderIdFrom(result.reply.orderId), amount, saved);
     } else if (result.kind === 'refused') {
       reportFailure(result, cartWords.checkoutRefused);
     } else {

@@ -14,7 +14,7 @@ const VISIBLE_CARDS = 3;
 
 /** The first picture of a product, or the shop's placeholder for one without pictures. */
 function cardPictureUrl(product: Product): string {
-  const path = product.images[0]?.image_path;
+  const path = product.images[0]?.imagePath;
   return path ? publicFileUrl(path) : fixedFiles.placeholder;
 }
 

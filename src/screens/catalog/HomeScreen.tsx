@@ -30,7 +30,7 @@ const SlideCarousel = lazyPart('The slides', loadSlideCarousel);
 
 /** A slide's category: present, and the numeric value of the text or number sent. */
 function slideCategoryId(slide: Slider): number | undefined {
-  const raw = slide.category_id;
+  const raw = slide.categoryId;
   if (!isPresentPrice(raw)) return undefined;
   const value = typeof raw === 'number' ? raw : Number(raw.trim());
   return Number.isFinite(value) ? value : undefined;

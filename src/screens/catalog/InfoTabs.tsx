@@ -18,9 +18,9 @@ function tabText(product: Product, tab: InfoTab): string {
     case 'description':
       return product.description || 'No description available.';
     case 'care':
-      return product.care_instructions || 'No care instructions available.';
+      return product.careInstructions || 'No care instructions available.';
     case 'delivery':
-      return product.delivery_info || 'No delivery info available.';
+      return product.deliveryInfo || 'No delivery info available.';
   }
 }
 

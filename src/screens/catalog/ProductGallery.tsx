@@ -21,7 +21,7 @@ export function ProductGallery({ images, name, shown, onShow, pictureHeight }: P
   return (
     <>
       <RemoteImage
-        uri={publicFileUrl(images[shown]?.image_path)}
+        uri={publicFileUrl(images[shown]?.imagePath)}
         label={`${name} picture`}
         style={[styles.picture, { height: pictureHeight }]}
         resizeMode="contain"
@@ -40,7 +40,7 @@ export function ProductGallery({ images, name, shown, onShow, pictureHeight }: P
               onPress={() => onShow(index)}
             >
               <RemoteImage
-                uri={publicFileUrl(image.image_path)}
+                uri={publicFileUrl(image.imagePath)}
                 label={`${name} thumbnail ${index + 1}`}
                 style={styles.thumbnailPicture}
                 resizeMode="cover"

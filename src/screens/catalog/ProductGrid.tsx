@@ -37,7 +37,7 @@ export function GridCard({ product, price, mrp, onPress }: GridCardProps) {
       onPress={onPress}
     >
       <RemoteImage
-        uri={publicFileUrl(product.images[0]?.image_path)}
+        uri={publicFileUrl(product.images[0]?.imagePath)}
         label={`${name} picture`}
         style={styles.picture}
         resizeMode="cover"

@@ -93,9 +93,7 @@ export function useProductDetails(navigation: Navigation, productId: number, add
       return;
     }
     setAdding(true);
-    const result = await settle(
-      storeClient.addToCart({ user_id: userId, product_id: productId, variation_id: chosen.id }),
-    );
+    const result = await settle(storeClient.addToCart({ userId, productId, variationId: chosen.id }));
     setAdding(false);
     if (result.kind === 'answered') {
       unitsAdded(1);

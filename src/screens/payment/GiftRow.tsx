@@ -17,11 +17,7 @@ export interface GiftRowProps {
 export function GiftRow({ gift, busy, onCall }: GiftRowProps) {
   return (
     <View style={styles.row}>
-      <RemoteImage
-        uri={gift.image_url ?? ''}
-        label={gift.text ? `Gift: ${gift.text}` : 'Gift'}
-        style={styles.picture}
-      />
+      <RemoteImage uri={gift.imageUrl ?? ''} label={gift.text ? `Gift: ${gift.text}` : 'Gift'} style={styles.picture} />
       <Text style={styles.text}>{gift.text}</Text>
       <Button
         label="Call"

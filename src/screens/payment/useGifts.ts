@@ -80,7 +80,7 @@ export function useGifts() {
   }
 
   async function makeApiCall(giftId: number, digits: string): Promise<boolean> {
-    const result = await settle(storeClient.reportGiftCall({ gift_id: giftId, number: digits, user_id: userId ?? 0 }));
+    const result = await settle(storeClient.reportGiftCall({ giftId, number: digits, userId: userId ?? 0 }));
     if (result.kind === 'answered') return true;
     // The shop's word when it refused, the error otherwise; the shopper is told nothing.
     log.error('API Error:', result.kind === 'refused' ? result.message : result.error);

@@ -128,8 +128,8 @@ function useOrderToPay(userId: number | null, orderId: string | number | undefin
 
 /** The order's total as a number, or undefined when the order has none that reads as one. */
 function orderAmount(order: Order): number | undefined {
-  if (order.total_amount === undefined) return undefined;
-  const value = priceNumber(order.total_amount);
+  if (order.totalAmount === undefined) return undefined;
+  const value = priceNumber(order.totalAmount);
   return Number.isFinite(value) ? value : undefined;
 }
 
