@@ -48,6 +48,11 @@ const files = readdirSync(join(root, 'e2e'))
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .sort()
   .map((name) => join('e2e', name));
+// With no file, Node's runner would search the project for tests of its own and run them all.
+if (files.length === 0) {
+  console.error(`No browser journey in e2e/ has a name containing ${only.join(' or ')}.`);
+  process.exit(1);
+}
 
 const result = spawnSync(
   process.execPath,
