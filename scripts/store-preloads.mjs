@@ -13,43 +13,24 @@ const MARKER = /<!-- store-preloads:[^>]*-->/;
 const LOCAL_SERVER = 'http://127.0.0.1:8787';
 /** The home screen's requests, in the order it sends them. */
 export const HOME_REQUESTS = ['categories', 'sliders', 'taglist'];
-/** The paths that open the home screen. */
-const HOME_PATH = '/^\\/(index\\.html)?$/';
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** A script's text that stays inside its script element. */
-const scriptText = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
-
-/**
- * The head's links for a store server root: a connection made early, and the home
- * requests. Those are asked for only when the page opened is the home screen: on a
- * product or a category the app sends other requests, and a preload nobody takes up is
- * a wasted download and a warning in the browser's console.
- */
+/** The head links for a store server root: a connection made early, and the home requests. */
 export function storePreloads(serverRootText) {
   const serverRoot = (serverRootText && serverRootText.trim() !== '' ? serverRootText : LOCAL_SERVER)
     .trim()
     .replace(/\/+$/, '');
   const origin = new URL(serverRoot).origin;
-  const homeRequests = HOME_REQUESTS.map((path) => `${serverRoot}/api/${path}`);
-  return [
+  const links = [
     // Pictures come over a connection of their own (no CORS), the data over another.
     `<link rel="preconnect" href="${escapeAttribute(origin)}" />`,
     `<link rel="preconnect" href="${escapeAttribute(origin)}" crossorigin />`,
-    '<script>',
-    `  if (${HOME_PATH}.test(location.pathname)) {`,
-    `    for (const href of ${scriptText(homeRequests)}) {`,
-    "      const link = document.createElement('link');",
-    "      link.rel = 'preload';",
-    "      link.as = 'fetch';",
-    "      link.crossOrigin = 'anonymous';",
-    '      link.href = href;',
-    '      document.head.appendChild(link);',
-    '    }',
-    '  }',
-    '</script>',
-  ].join('\n    ');
+    ...HOME_REQUESTS.map(
+      (path) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(`${serverRoot}/api/${path}`)}" />`,
+    ),
+  ];
+  return links.join('\n    ');
 }
 
 /** Puts the links in place of the marker; a page without the marker is left as it is. */
