@@ -133,9 +133,11 @@ export function useOnSessionKnown(effect: (session: Session) => void): void {
   }, [session]);
 }
 
-type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+// A device-store read that may fail, kept as a value (the store client's own `settle`
+// is for the shop's replies, not the device).
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
-function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
+function outcomeOf<T>(promise: Promise<T>): Promise<Outcome<T>> {
   return promise.then(
     (value) => ({ ok: true as const, value }),
     (error: unknown) => ({ ok: false as const, error }),
@@ -143,7 +145,7 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
 }
 
 /** The session user as "user" keeps it; an unreadable or corrupt one is nobody. */
-function storedUser(read: Settled<string | null>): UserRecord | null {
+function storedUser(read: Outcome<string | null>): UserRecord | null {
   if (!read.ok || !isPresent(read.value)) return null;
   try {
     const parsed: unknown = JSON.parse(read.value);
@@ -174,8 +176,8 @@ async function keepUser(user: UserRecord | null): Promise<void> {
  */
 async function loadSession(): Promise<Session> {
   // "user_id" is asked for first, then "user", both at once.
-  const idRead = settle(deviceStore.getItem(storeKeys.userId));
-  const userRead = settle(deviceStore.getItem(storeKeys.user));
+  const idRead = outcomeOf(deviceStore.getItem(storeKeys.userId));
+  const userRead = outcomeOf(deviceStore.getItem(storeKeys.user));
   let user = storedUser(await userRead);
   const mark = await idRead;
   if (!mark.ok) {
