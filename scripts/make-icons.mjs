@@ -47,6 +47,7 @@ const GLYPHS = [
   'play',
   'receipt-outline',
   'remove',
+  'search',
   'share-social-outline',
   'star',
   'star-outline',

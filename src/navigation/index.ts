@@ -38,6 +38,8 @@ export type MainStackParamList = {
   /** `addVariationId`: a size to add to the cart once the page has the shopper (after a login). */
   ProductDetails: { productId: number; addVariationId?: number };
   TagProducts: { tagId: number; tagName: string };
+  /** `q`: what the shopper typed, kept in the address so a reload shows the same results. */
+  Search: { q?: string } | undefined;
   Cart: undefined;
   'Login / Signup': LoginParams | undefined;
   Profile: undefined;

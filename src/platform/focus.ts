@@ -7,6 +7,9 @@ export const SCREEN_TOP = 'screen-top';
 /** The test id of the footer bar, which stays over the bottom of the screens. */
 export const FOOTER = 'footer';
 
+/** The test id of a field a screen opens on (the search's): it takes the focus in place of the top. */
+export const SCREEN_FIELD = 'screen-field';
+
 export function installFocusRings(): void {}
 
 /** Phones keep a screen reader inside a modal view themselves (`accessibilityViewIsModal`). */

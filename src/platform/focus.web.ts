@@ -9,6 +9,9 @@ export const SCREEN_TOP = 'screen-top';
 /** The test id of the footer bar, which stays over the bottom of the screens. */
 export const FOOTER = 'footer';
 
+/** The test id of a field a screen opens on (the search's): it takes the focus in place of the top. */
+export const SCREEN_FIELD = 'screen-field';
+
 const ringStyles = `
 :focus-visible { outline: 3px solid ${colors.focus} !important; outline-offset: 2px; }
 [data-testid="${SCREEN_TOP}"]:focus-visible { outline-offset: -3px; }
@@ -169,6 +172,12 @@ export function focusScreenTop(): void {
     requestAnimationFrame(() => {
       // An open dialog keeps the focus it has.
       if (document.querySelector('[aria-modal="true"]')) return;
+      const fields = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${SCREEN_FIELD}"]`));
+      const field = fields.find(inWindow);
+      if (field) {
+        field.focus({ preventScroll: true });
+        return;
+      }
       const tops = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${SCREEN_TOP}"]`));
       const top = tops.find(inWindow);
       if (top && !top.contains(document.activeElement)) top.focus({ preventScroll: true });

@@ -20,7 +20,7 @@ const backTargets: Partial<Record<string, 'My Orders'>> = { OrderDetails: 'My Or
 /** The entries that show the shop's own stack. */
 const shopRoutes = new Set(['Home', 'Logout']);
 
-/** The header of every drawer entry: back or menu, the shop's logo, and the cart. */
+/** The header of every drawer entry: back or menu, the shop's logo, the search and the cart. */
 export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   const insets = useSafeAreaInsets();
   // Home, the shop itself, always offers the menu, however the shopper came to it.
@@ -55,6 +55,12 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
           />
         </View>
         <View style={[styles.group, styles.cartGroup]}>
+          <IconButton
+            icon="search"
+            label="Search"
+            color={colors.white}
+            onPress={() => navigation.navigate('Home', { screen: 'Search' })}
+          />
           <IconButton
             icon="cart-outline"
             label={cartButtonName(count) ?? 'Open cart'}

@@ -15,6 +15,7 @@ import {
   ProductDetailsScreen,
   ProfileScreen,
   RateAppScreen,
+  SearchScreen,
   ShareAppScreen,
   TagProductsScreen,
   TermsScreen,
@@ -56,6 +57,7 @@ export function MainStack() {
       />
       <Stack.Screen name="ProductDetails" component={SessionProductDetails} options={{ title: 'Product Details' }} />
       <Stack.Screen name="TagProducts" component={TagProductsScreen} options={{ title: 'Tag Products' }} />
+      <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
       <Stack.Screen name="Cart" component={SessionCart} options={{ title: 'My Cart' }} />
       <Stack.Screen name="Login / Signup" component={AuthScreen} options={{ title: 'Login / Signup' }} />
       <Stack.Screen name="Profile" component={SessionProfile} options={{ title: 'My Profile' }} />

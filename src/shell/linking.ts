@@ -55,6 +55,7 @@ const stackScreens: PathConfigMap<MainStackParamList> = {
   CategoryProducts: { path: 'category/:categoryId', parse: { categoryId: id.parse } },
   ProductDetails: { path: 'product/:productId', parse: { productId: id.parse, addVariationId: id.parse } },
   TagProducts: { path: 'tag/:tagId', parse: { tagId: id.parse } },
+  Search: 'search',
   Cart: 'shop/cart',
   'Login / Signup': { path: 'shop/login', ...login },
   Profile: 'shop/profile',
@@ -175,6 +176,7 @@ const routeTitles: Partial<Record<keyof DrawerParamList | keyof MainStackParamLi
   Cart: 'My Cart',
   CategoryProducts: 'Products',
   TagProducts: 'Tag Products',
+  Search: 'Search',
 };
 
 type TitleFormatter = NonNullable<DocumentTitleOptions['formatter']>;

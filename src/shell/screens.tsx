@@ -7,6 +7,7 @@ export { ProfileScreen } from '../screens/account/ProfileScreen';
 export { CartScreen } from '../screens/cart/CartScreen';
 export { CategoryProductsScreen } from '../screens/catalog/CategoryProductsScreen';
 export { ProductDetailsScreen } from '../screens/catalog/ProductDetailsScreen';
+export { SearchScreen } from '../screens/catalog/SearchScreen';
 export { TagProductsScreen } from '../screens/catalog/TagProductsScreen';
 export { AboutScreen } from '../screens/info/AboutScreen';
 export { HelpScreen } from '../screens/info/HelpScreen';

@@ -69,6 +69,9 @@ export const CategoryProductsScreen = chunk<Of<'CategoryProductsScreen'>>(() =>
 export const ProductDetailsScreen = chunk<Of<'ProductDetailsScreen'>>(() =>
   import('../screens/catalog/ProductDetailsScreen').then((m) => m.ProductDetailsScreen),
 );
+export const SearchScreen = chunk<Of<'SearchScreen'>>(() =>
+  import('../screens/catalog/SearchScreen').then((m) => m.SearchScreen),
+);
 export const TagProductsScreen = chunk<Of<'TagProductsScreen'>>(() =>
   import('../screens/catalog/TagProductsScreen').then((m) => m.TagProductsScreen),
 );

@@ -56,6 +56,8 @@ export interface ProductGridProps {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** Drawn in place of the grid when it has no products. */
   empty?: ReactElement;
+  /** Drawn above the cards, scrolled with them. */
+  header?: ReactElement;
 }
 
 /**
@@ -63,7 +65,7 @@ export interface ProductGridProps {
  * Each card takes its column's width, so the last row's cards are as wide as the
  * others even when the row is not full.
  */
-export function ProductGrid({ products, renderProduct, refreshControl, empty }: ProductGridProps) {
+export function ProductGrid({ products, renderProduct, refreshControl, empty, header }: ProductGridProps) {
   const columns = gridColumnsFor(useContentLayout().width);
   const cell = { width: `${100 / columns}%` as const };
   const renderCell = (info: ListRenderItemInfo<Product>) => (
@@ -80,6 +82,7 @@ export function ProductGrid({ products, renderProduct, refreshControl, empty }: 
       renderItem={renderCell}
       refreshControl={refreshControl}
       ListEmptyComponent={empty}
+      ListHeaderComponent={header}
       showsVerticalScrollIndicator={false}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
