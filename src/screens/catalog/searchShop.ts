@@ -47,6 +47,18 @@ export function foldText(text: string): string {
     .trim();
 }
 
+/** Names folded once per record: the lists keep their records while others are read. */
+const foldedNames = new WeakMap<object, string>();
+
+function foldedName(record: { name?: string }): string {
+  let folded = foldedNames.get(record);
+  if (folded === undefined) {
+    folded = foldText(record.name ?? '');
+    foldedNames.set(record, folded);
+  }
+  return folded;
+}
+
 /** How well a folded name matches the folded query: lower is better; undefined when it does not. */
 export function matchRank(name: string, query: string): number | undefined {
   if (query === '') return undefined;
@@ -84,14 +96,9 @@ export function indexShop(home: HomeLists | undefined, categoryLists: CategoryLi
     })),
     ...tags.map((tag) => ({ kind: 'tag' as const, id: tag.id, name: tag.name ?? '' })),
   ];
-  const entry = <T>(name: string | undefined, item: T, order: number): Entry<T> => ({
-    item,
-    folded: foldText(name ?? ''),
-    order,
-  });
   return {
-    lists: lists.map((list, order) => entry(list.name, list, order)),
-    products: [...products.values()].map((found, order) => entry(found.product.name, found, order)),
+    lists: lists.map((item, order) => ({ item, folded: foldText(item.name), order })),
+    products: [...products.values()].map((item, order) => ({ item, folded: foldedName(item.product), order })),
   };
 }
 
