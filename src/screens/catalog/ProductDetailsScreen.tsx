@@ -17,6 +17,7 @@ import { InfoTabs, type InfoTab } from './InfoTabs';
 import { DeliveryPincode, PincodePicker } from './PincodePicker';
 import { ProductGallery } from './ProductGallery';
 import { ProductSummary } from './ProductSummary';
+import { ShareCake } from './ShareCake';
 import { SizeChooser } from './SizeChooser';
 import { useProductDetails } from './useProductDetails';
 
@@ -89,6 +90,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
           pictureHeight={pictureHeight}
         />
         <ProductSummary product={product} selectedVariation={selectedVariation} />
+        <ShareCake product={product} selectedVariation={selectedVariation} />
 
         {hasSizes ? (
           <SizeChooser
