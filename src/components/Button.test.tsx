@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { lightColors as colors, fontSizes } from '../theme';
 
 import { Button, type ButtonProps } from './Button';
 
@@ -35,9 +35,9 @@ describe('Button', () => {
   });
 
   it.each([
-    ['primary', colors.accent, colors.white],
-    ['secondary', colors.white, colors.accentText],
-    ['success', colors.green, colors.white],
+    ['primary', colors.accent, colors.onFill],
+    ['secondary', colors.surface, colors.accentText],
+    ['success', colors.green, colors.onGreen],
   ] as const)('%s draws its fill and label colours', (variant, fill, label) => {
     const { button } = draw({ variant });
     expect(button).toHaveStyle({ backgroundColor: fill });
@@ -52,7 +52,7 @@ describe('Button', () => {
     (variant, fill) => {
       const { button } = draw({ variant, busy: true, disabled: true });
       expect(button).toHaveStyle({ backgroundColor: fill });
-      expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.white);
+      expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.onFill);
     },
   );
 

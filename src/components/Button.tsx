@@ -6,7 +6,7 @@
 // technology on phones and on the web.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, common, sizes, space, typeScale } from '../theme';
+import { type Palette, sizes, space, typeScale, useColors, useCommon, useStyles } from '../theme';
 
 import { disabledState } from './a11y';
 import { Icon, type IconName } from './Icon';
@@ -33,11 +33,11 @@ export interface ButtonProps {
   testID?: string;
 }
 
-const labelColours: Record<ButtonVariant, string> = {
-  primary: colors.white,
+const labelColoursOf = (colors: Palette): Record<ButtonVariant, string> => ({
+  primary: colors.onFill,
   secondary: colors.accentText,
-  success: colors.white,
-};
+  success: colors.onGreen,
+});
 
 export function Button({
   label,
@@ -52,10 +52,13 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
+  const common = useCommon();
   const inactive = disabled || busy;
   // A busy button keeps its look: the work it started is under way, not refused.
   const grey = disabled && !busy;
-  const labelColour = grey ? colors.disabledText : labelColours[variant];
+  const labelColour = grey ? colors.disabledText : labelColoursOf(colors)[variant];
   return (
     <Pressable
       style={({ pressed }) => [
@@ -94,22 +97,23 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minHeight: sizes.target,
-    paddingHorizontal: space.xl,
-    paddingVertical: space.md,
-    borderRadius: sizes.radius,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primary: { backgroundColor: colors.accent },
-  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.accent },
-  success: { backgroundColor: colors.green },
-  busy: { opacity: 0.8 },
-  pressed: { opacity: 0.8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  afterIcon: { marginLeft: space.sm },
-  // White on the green and the accent's text shade on white read at any size.
-  plainLabel: { ...typeScale.large, fontWeight: '600' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    button: {
+      minHeight: sizes.target,
+      paddingHorizontal: space.xl,
+      paddingVertical: space.md,
+      borderRadius: sizes.radius,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    primary: { backgroundColor: colors.accent },
+    secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accent },
+    success: { backgroundColor: colors.green },
+    busy: { opacity: 0.8 },
+    pressed: { opacity: 0.8 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    afterIcon: { marginLeft: space.sm },
+    // White on the green and the accent's text shade on white read at any size.
+    plainLabel: { ...typeScale.large, fontWeight: '600' },
+  });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, space, typeScale } from '../theme';
+import { type Palette, space, typeScale, useStyles } from '../theme';
 
 /** The count as drawn on a badge: up to 99, then "99+". */
 export function badgeText(count: number): string {
@@ -18,6 +18,7 @@ export interface CartBadgeProps {
  * skip it: the cart button's own name carries the count.
  */
 export function CartBadge({ count, tone }: CartBadgeProps) {
+  const styles = useStyles(makeStyles);
   if (count === null || count <= 0) return null;
   return (
     <View
@@ -38,26 +39,27 @@ export function CartBadge({ count, tone }: CartBadgeProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -10,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: space.xs,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  onAccent: { backgroundColor: colors.white },
-  onWhite: { backgroundColor: colors.accent },
-  text: { ...typeScale.badge, fontWeight: 'bold' },
-  // As narrow as a space can be drawn, so the number stays centred.
-  // Its line as small too, so it does not make the number's line taller.
-  // eslint-disable-next-line no-restricted-syntax -- a gap, not a text size
-  gap: { fontSize: 1, lineHeight: 1 },
-  // Dark text on either fill keeps the number readable.
-  textOnAccent: { color: colors.text },
-  textOnWhite: { color: colors.black },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    badge: {
+      position: 'absolute',
+      top: -6,
+      right: -10,
+      minWidth: 18,
+      height: 18,
+      borderRadius: 9,
+      paddingHorizontal: space.xs,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    onAccent: { backgroundColor: colors.surface },
+    onWhite: { backgroundColor: colors.accent },
+    text: { ...typeScale.badge, fontWeight: 'bold' },
+    // As narrow as a space can be drawn, so the number stays centred.
+    // Its line as small too, so it does not make the number's line taller.
+    // eslint-disable-next-line no-restricted-syntax -- a gap, not a text size
+    gap: { fontSize: 1, lineHeight: 1 },
+    // Dark text on either fill keeps the number readable.
+    textOnAccent: { color: colors.text },
+    textOnWhite: { color: colors.black },
+  });

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../platform/log';
-import { colors, space, typeScale } from '../theme';
+import { type Palette, space, typeScale, useStyles } from '../theme';
 
 import { Button } from './Button';
 
@@ -39,17 +39,30 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.box}>
-        <Text style={styles.title}>Something went wrong</Text>
-        <Button label="Go to Home" onPress={this.goHome} style={styles.button} />
-      </View>
-    );
+    return <Failed onHome={this.goHome} />;
   }
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: space.xl },
-  title: { ...typeScale.title, fontWeight: 'bold', color: colors.text, marginBottom: space.lg },
-  button: { paddingHorizontal: space.lgPlus, paddingVertical: 0 },
-});
+/** What is drawn in place of the part that failed, in the appearance shown. */
+function Failed({ onHome }: { onHome: () => void }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.box}>
+      <Text style={styles.title}>Something went wrong</Text>
+      <Button label="Go to Home" onPress={onHome} style={styles.button} />
+    </View>
+  );
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    box: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.surface,
+      padding: space.xl,
+    },
+    title: { ...typeScale.title, fontWeight: 'bold', color: colors.text, marginBottom: space.lg },
+    button: { paddingHorizontal: space.lgPlus, paddingVertical: 0 },
+  });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../navigation';
 import { FOOTER } from '../platform/focus';
 import { cartButtonName, useCartCount } from '../session/CartCount';
-import { colors, sizes, space, typeScale } from '../theme';
+import { type Palette, sizes, space, typeScale, useColors, useStyles } from '../theme';
 
 import { CartBadge } from './CartBadge';
 import { Icon, type IconName } from './Icon';
@@ -46,6 +46,8 @@ export function selectedShortcut(routeName: string): ShortcutLabel | null {
  * shortcut of the screen shown is marked, and the cart's carries the number of units.
  */
 export function Footer() {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   const navigation = useAppNavigation();
   const route = useRoute();
   const { count } = useCartCount();
@@ -81,28 +83,29 @@ export function Footer() {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    paddingBottom: space.xxs,
-  },
-  button: {
-    flex: 1,
-    flexDirection: 'column-reverse',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: sizes.target + 4,
-  },
-  // A bar along the top edge of the marked shortcut.
-  mark: { alignSelf: 'stretch', height: 3, marginBottom: 3, marginHorizontal: space.md, borderRadius: 2 },
-  markSelected: { backgroundColor: colors.accent },
-  label: { ...typeScale.caption, color: colors.textMuted, marginTop: space.xxs },
-  labelSelected: { color: colors.text, fontWeight: 'bold' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    bar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      flexDirection: 'row',
+      backgroundColor: colors.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+      paddingBottom: space.xxs,
+    },
+    button: {
+      flex: 1,
+      flexDirection: 'column-reverse',
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: sizes.target + 4,
+    },
+    // A bar along the top edge of the marked shortcut.
+    mark: { alignSelf: 'stretch', height: 3, marginBottom: 3, marginHorizontal: space.md, borderRadius: 2 },
+    markSelected: { backgroundColor: colors.accent },
+    label: { ...typeScale.caption, color: colors.textMuted, marginTop: space.xxs },
+    labelSelected: { color: colors.text, fontWeight: 'bold' },
+  });

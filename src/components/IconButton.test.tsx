@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, sizes } from '../theme';
+import { lightColors as colors, sizes } from '../theme';
 
 import { IconButton, type IconButtonProps } from './IconButton';
 
 function draw(props: Partial<IconButtonProps> = {}) {
   const onPress = jest.fn();
-  render(<IconButton icon="menu" label="Open menu" color={colors.white} onPress={onPress} {...props} />);
+  render(<IconButton icon="menu" label="Open menu" color={colors.onFill} onPress={onPress} {...props} />);
   return { onPress, button: screen.getByRole('button', { name: 'Open menu' }) };
 }
 

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { common, sizes } from '../theme';
+import { sizes, useCommon } from '../theme';
 
 import { disabledState, toggle } from './a11y';
 import { Icon, type IconName } from './Icon';
@@ -40,6 +40,7 @@ export function IconButton({
   testID,
   children,
 }: IconButtonProps) {
+  const common = useCommon();
   return (
     <Pressable
       accessibilityRole="button"

@@ -6,7 +6,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { log } from '../platform/log';
-import { colors, space, typeScale } from '../theme';
+import { type Palette, space, typeScale, useStyles } from '../theme';
 
 /** The code of a lazy part could not be fetched. */
 export class PartLoadError extends Error {
@@ -59,6 +59,7 @@ export interface PartFailedProps {
 
 /** The small line in place of a part that could not load, with "Try again". */
 export function PartFailed({ part, onRetry, style }: PartFailedProps) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={[styles.line, style]} accessibilityRole="alert">
       <Text style={styles.text}>{`${part} could not load.`}</Text>
@@ -121,15 +122,16 @@ export function lazyPart<P extends object>(
   return LazyPart;
 }
 
-const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: space.md, flexWrap: 'wrap' },
-  text: { color: colors.textMuted, ...typeScale.body, marginRight: space.md },
-  button: {
-    borderWidth: 1,
-    borderColor: colors.accent,
-    borderRadius: 6,
-    paddingVertical: space.xsPlus,
-    paddingHorizontal: space.md,
-  },
-  buttonText: { color: colors.accent, fontWeight: 'bold', ...typeScale.body },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: space.md, flexWrap: 'wrap' },
+    text: { color: colors.textMuted, ...typeScale.body, marginRight: space.md },
+    button: {
+      borderWidth: 1,
+      borderColor: colors.accent,
+      borderRadius: 6,
+      paddingVertical: space.xsPlus,
+      paddingHorizontal: space.md,
+    },
+    buttonText: { color: colors.accent, fontWeight: 'bold', ...typeScale.body },
+  });

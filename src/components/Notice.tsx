@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, common, sizes, space, typeScale } from '../theme';
+import { type Palette, sizes, space, typeScale, useColors, useCommon, useStyles } from '../theme';
 
 import { Button } from './Button';
 import { Footer } from './Footer';
@@ -16,6 +16,7 @@ export interface NoticeBoxProps {
 
 /** A short line and the one button that leads on, where content would be. */
 export function NoticeBox({ message, action, style }: NoticeBoxProps) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={[styles.box, style]}>
       <Text style={styles.message} accessibilityLiveRegion="polite">
@@ -36,6 +37,9 @@ export interface NoticeProps extends NoticeBoxProps {
  * the shopper's, a cart or order history without a login.
  */
 export function Notice({ icon, ...box }: NoticeProps) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
+  const common = useCommon();
   return (
     <View style={common.screen}>
       <View style={styles.screenBox}>
@@ -47,9 +51,10 @@ export function Notice({ icon, ...box }: NoticeProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screenBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: sizes.footerSpace },
-  box: { alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: sizes.padding },
-  message: { ...typeScale.medium, color: colors.text, textAlign: 'center', marginBottom: space.md },
-  button: { paddingVertical: space.smPlus },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screenBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: sizes.footerSpace },
+    box: { alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: sizes.padding },
+    message: { ...typeScale.medium, color: colors.text, textAlign: 'center', marginBottom: space.md },
+    button: { paddingVertical: space.smPlus },
+  });

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useOnline } from '../queries';
-import { colors, space, typeScale } from '../theme';
+import { type Palette, space, typeScale, useStyles } from '../theme';
 
 /** A strip above the screen while the device has no connection. */
 export function OfflineBar() {
+  const styles = useStyles(makeStyles);
   const online = useOnline();
   if (online) return null;
   return (
@@ -14,12 +15,13 @@ export function OfflineBar() {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: colors.text,
-    paddingVertical: space.xsPlus,
-    paddingHorizontal: space.md,
-    alignItems: 'center',
-  },
-  text: { color: colors.white, ...typeScale.small },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    bar: {
+      backgroundColor: colors.text,
+      paddingVertical: space.xsPlus,
+      paddingHorizontal: space.md,
+      alignItems: 'center',
+    },
+    text: { color: colors.surface, ...typeScale.small },
+  });

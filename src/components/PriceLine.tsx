@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { isHigherListPrice, rupees } from '../api/money';
 import type { Price } from '../api/records';
-import { colors, fontSizes, lineHeightFor } from '../theme';
+import { fontSizes, lineHeightFor, type Palette, useStyles } from '../theme';
 
 export interface PriceLineProps {
   /** The price shown, as received. */
@@ -40,6 +40,7 @@ export function productCardLabel(name: string, price: Price, mrp: Price): string
  * and the list price, which is left out when it is not higher than the price.
  */
 export function PriceLine({ price, mrp, size = fontSizes.medium, style, children, childrenLabel }: PriceLineProps) {
+  const styles = useStyles(makeStyles);
   const struck = isHigherListPrice(mrp, price);
   const label = childrenLabel ? `${priceLabel(price, mrp)}, ${childrenLabel}` : priceLabel(price, mrp);
   return (
@@ -57,7 +58,8 @@ function listPriceSize(size: number) {
   return { fontSize, lineHeight: lineHeightFor(fontSize) };
 }
 
-const styles = StyleSheet.create({
-  price: { color: colors.accentText, fontWeight: 'bold' },
-  listPrice: { color: colors.grey, fontWeight: 'normal', textDecorationLine: 'line-through' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    price: { color: colors.accentText, fontWeight: 'bold' },
+    listPrice: { color: colors.grey, fontWeight: 'normal', textDecorationLine: 'line-through' },
+  });

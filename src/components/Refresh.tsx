@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl } from 'react-native';
 
-import { colors } from '../theme';
+import { lightColors } from '../theme';
 
 export interface Refresh {
   refreshing: boolean;
@@ -51,8 +51,8 @@ export function pullToRefresh({ refreshing, refresh }: Refresh) {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={refresh}
-      colors={[colors.accent]}
-      tintColor={colors.accent}
+      colors={[lightColors.accent]}
+      tintColor={lightColors.accent}
       testID="pull-to-refresh"
     />
   );

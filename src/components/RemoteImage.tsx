@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { type Palette, useStyles } from '../theme';
 
 export interface LabelledImageProps {
   source: ImageSourcePropType;
@@ -30,6 +30,7 @@ export interface LabelledImageProps {
  * the web the name goes on a frame around the image and the image inside stays unnamed.
  */
 export function LabelledImage({ source, label, style, resizeMode, ...events }: LabelledImageProps) {
+  const styles = useStyles(makeStyles);
   if (Platform.OS === 'web') {
     return (
       <View style={[style as StyleProp<ViewStyle>, styles.frame]} role="img" aria-label={label}>
@@ -95,6 +96,7 @@ export function RemoteImage({
   priority,
   loading,
 }: RemoteImageProps) {
+  const styles = useStyles(makeStyles);
   return (
     <Image
       source={{ uri }}
@@ -115,8 +117,9 @@ export function RemoteImage({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
-  placeholder: { backgroundColor: colors.greyLighter },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    frame: { overflow: 'hidden' },
+    fill: { width: '100%', height: '100%' },
+    placeholder: { backgroundColor: colors.greyLighter },
+  });

@@ -1,9 +1,11 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { type Palette, useColors, useStyles } from '../theme';
 
 /** The loading view of a screen: a large accent spinner in the middle, and nothing else. */
 export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   return (
     <View style={[styles.fill, style]}>
       <ActivityIndicator
@@ -16,6 +18,7 @@ export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  });

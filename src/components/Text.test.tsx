@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes, lineHeightFor, lineHeights, typeScale } from '../theme';
+import { lightColors as colors, fontSizes, lineHeightFor, lineHeights, typeScale } from '../theme';
 
 import { Text, type TextVariant } from './Text';
 

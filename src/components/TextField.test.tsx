@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Platform, Text, type TextInput } from 'react-native';
 
-import { colors } from '../theme';
+import { lightColors as colors } from '../theme';
 
 import { TextField, type TextFieldProps } from './TextField';
 

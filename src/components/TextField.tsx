@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, common, fontSizes, sizes, space, typeScale } from '../theme';
+import { fontSizes, type Palette, sizes, space, typeScale, useColors, useCommon, useStyles } from '../theme';
 
 import { Text } from './Text';
 
@@ -40,6 +40,9 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessib
 }
 
 export function TextField({ label, name, problem, trailing, style, inputStyle, ref, ...inputProps }: TextFieldProps) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
+  const common = useCommon();
   const problemId = `${useId()}-problem`;
   // React Native's phones have no description of an input; the announced line says it there.
   const described = problem && Platform.OS === 'web' ? ({ 'aria-describedby': problemId } as object) : {};
@@ -72,6 +75,7 @@ export function TextField({ label, name, problem, trailing, style, inputStyle, r
 
 /** The line under a field that says what is wrong with it, announced as it appears. */
 export function FieldProblem({ problem, id }: { problem?: string | null; id?: string }) {
+  const styles = useStyles(makeStyles);
   if (!problem) return null;
   return (
     <Text nativeID={id} style={styles.problem} role="alert">
@@ -80,21 +84,22 @@ export function FieldProblem({ problem, id }: { problem?: string | null; id?: st
   );
 }
 
-const edge = { borderWidth: 1, borderColor: colors.fieldBorder, borderRadius: sizes.radius } as const;
-
-const styles = StyleSheet.create({
-  input: {
-    ...edge,
-    paddingHorizontal: space.md,
-    paddingVertical: space.smPlus,
-    minHeight: sizes.target,
-    // An input keeps the platform's own line spacing: a fixed one shifts its text on phones.
-    fontSize: fontSizes.medium,
-    color: colors.text,
-    backgroundColor: colors.white,
-  },
-  box: { ...edge, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  inputInBox: { flex: 1, borderWidth: 0 },
-  edgeProblem: { borderColor: colors.danger },
-  problem: { marginTop: space.xs, ...typeScale.small, color: colors.danger },
-});
+const makeStyles = (colors: Palette) => {
+  const edge = { borderWidth: 1, borderColor: colors.fieldBorder, borderRadius: sizes.radius } as const;
+  return StyleSheet.create({
+    input: {
+      ...edge,
+      paddingHorizontal: space.md,
+      paddingVertical: space.smPlus,
+      minHeight: sizes.target,
+      // An input keeps the platform's own line spacing: a fixed one shifts its text on phones.
+      fontSize: fontSizes.medium,
+      color: colors.text,
+      backgroundColor: colors.surface,
+    },
+    box: { ...edge, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
+    inputInBox: { flex: 1, borderWidth: 0 },
+    edgeProblem: { borderColor: colors.danger },
+    problem: { marginTop: space.xs, ...typeScale.small, color: colors.danger },
+  });
+};

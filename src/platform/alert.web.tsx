@@ -10,7 +10,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes, space, typeScale } from '../theme';
+import { type Palette, sizes, space, typeScale, useStyles } from '../theme';
 
 import type { AlertButton, PendingAlert } from './alertTypes';
 import { Sheet } from './sheet';
@@ -45,6 +45,7 @@ function dismiss(alert: PendingAlert, button: AlertButton) {
 }
 
 export function AlertHost() {
+  const styles = useStyles(makeStyles);
   const pending = useSyncExternalStore(
     subscribe,
     () => queue,
@@ -90,34 +91,35 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: sizes.radius,
-    padding: space.lgPlus,
-    minWidth: 260,
-    maxWidth: 360,
-  },
-  title: { ...typeScale.title, fontWeight: 'bold', marginBottom: space.sm, color: colors.text },
-  message: { ...typeScale.medium, color: colors.textMuted, marginBottom: space.lg },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: {
-    minWidth: sizes.target,
-    minHeight: sizes.target,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.mdPlus,
-  },
-  buttonText: { color: colors.accentText, fontWeight: 'bold', ...typeScale.medium },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: colors.backdrop,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 1000,
+    },
+    dialog: {
+      backgroundColor: colors.surface,
+      borderRadius: sizes.radius,
+      padding: space.lgPlus,
+      minWidth: 260,
+      maxWidth: 360,
+    },
+    title: { ...typeScale.title, fontWeight: 'bold', marginBottom: space.sm, color: colors.text },
+    message: { ...typeScale.medium, color: colors.textMuted, marginBottom: space.lg },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+    button: {
+      minWidth: sizes.target,
+      minHeight: sizes.target,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: space.mdPlus,
+    },
+    buttonText: { color: colors.accentText, fontWeight: 'bold', ...typeScale.medium },
+  });

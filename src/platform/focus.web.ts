@@ -2,7 +2,7 @@
 // moved to the top of a screen when it opens (the drawer keeps earlier screens in the
 // page, so the top taken is the one in the window); a focused control scrolled out
 // from under the footer; and the focus held inside the open menu, sheet or dialog.
-import { colors } from '../theme';
+import { darkColors, lightColors } from '../theme';
 
 export const SCREEN_TOP = 'screen-top';
 
@@ -12,8 +12,12 @@ export const FOOTER = 'footer';
 /** The test id of a field a screen opens on (the search's): it takes the focus in place of the top. */
 export const SCREEN_FIELD = 'screen-field';
 
+// The ring's colour follows the browser's appearance, as the app's palette does.
 const ringStyles = `
-:focus-visible { outline: 3px solid ${colors.focus} !important; outline-offset: 2px; }
+:focus-visible { outline: 3px solid ${lightColors.focus} !important; outline-offset: 2px; }
+@media (prefers-color-scheme: dark) {
+  :focus-visible { outline-color: ${darkColors.focus} !important; }
+}
 [data-testid="${SCREEN_TOP}"]:focus-visible { outline-offset: -3px; }
 `;
 

@@ -10,7 +10,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
 import { closedPanelProps, drawsClosedPanel, focusInto } from '../platform/drawerFocus';
 import { useSession } from '../session/session';
-import { colors, space } from '../theme';
+import { type Palette, space, useStyles } from '../theme';
 
 const avatar = require('../assets/avatar.png');
 
@@ -20,6 +20,7 @@ export function greeting(name: unknown): string {
 }
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
+  const styles = useStyles(makeStyles);
   const { user } = useSession();
   const open = useDrawerStatus() === 'open';
   const panel = useRef<View>(null);
@@ -51,9 +52,10 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { flex: 1 },
-  top: { alignItems: 'center', paddingVertical: space.lgPlus },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.white },
-  greeting: { marginTop: space.smPlus, color: colors.text },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    panel: { flex: 1 },
+    top: { alignItems: 'center', paddingVertical: space.lgPlus },
+    avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.surface },
+    greeting: { marginTop: space.smPlus, color: colors.text },
+  });

@@ -9,7 +9,7 @@ import { IconButton } from '../components/IconButton';
 import { RemoteImage } from '../components/RemoteImage';
 import { SCREEN_TOP } from '../platform/focus';
 import { cartButtonName, useCartCount } from '../session/CartCount';
-import { colors, sizes, space } from '../theme';
+import { type Palette, sizes, space, useColors, useStyles } from '../theme';
 
 /**
  * Where the back arrow leads from an entry that is opened from another one. Any other
@@ -22,6 +22,8 @@ const shopRoutes = new Set(['Home', 'Logout']);
 
 /** The header of every drawer entry: back or menu, the shop's logo, the search and the cart. */
 export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   // Home, the shop itself, always offers the menu, however the shopper came to it.
   const canGoBack = !shopRoutes.has(route.name) && navigation.canGoBack();
@@ -36,7 +38,7 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
             <IconButton
               icon="arrow-back"
               label="Go back"
-              color={colors.white}
+              color={colors.onFill}
               onPress={() => {
                 const target = backTargets[route.name];
                 if (target) navigation.navigate(target);
@@ -44,7 +46,7 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
               }}
             />
           ) : (
-            <IconButton icon="menu" label="Open menu" color={colors.white} onPress={() => navigation.openDrawer()} />
+            <IconButton icon="menu" label="Open menu" color={colors.onFill} onPress={() => navigation.openDrawer()} />
           )}
           <RemoteImage
             uri={fixedFiles.logo}
@@ -58,13 +60,13 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
           <IconButton
             icon="search"
             label="Search"
-            color={colors.white}
+            color={colors.onFill}
             onPress={() => navigation.navigate('Home', { screen: 'Search' })}
           />
           <IconButton
             icon="cart-outline"
             label={cartButtonName(count) ?? 'Open cart'}
-            color={colors.white}
+            color={colors.onFill}
             testID="header-cart"
             onPress={() => navigation.navigate('Cart')}
           >
@@ -76,18 +78,19 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { backgroundColor: colors.accent },
-  row: {
-    height: sizes.headerRow,
-    paddingHorizontal: sizes.headerInset - 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  group: { flexDirection: 'row', alignItems: 'center' },
-  // The cart's count sticks out past the button's right edge: room for it inside the window.
-  cartGroup: { marginRight: space.sm },
-  // The logo sits on the accent itself: no placeholder colour around a narrower picture.
-  logo: { width: 100, height: 50, marginLeft: space.xxs, backgroundColor: 'transparent' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    header: { backgroundColor: colors.header },
+    row: {
+      height: sizes.headerRow,
+      paddingHorizontal: sizes.headerInset - 10,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    group: { flexDirection: 'row', alignItems: 'center' },
+    // The cart's count sticks out past the button's right edge: room for it inside the window.
+    cartGroup: { marginRight: space.sm },
+    // The logo sits on the accent itself: no placeholder colour around a narrower picture.
+    logo: { width: 100, height: 50, marginLeft: space.xxs, backgroundColor: 'transparent' },
+  });

@@ -1,13 +1,16 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import {
+  DarkTheme,
+  DefaultTheme,
   NavigationContainer,
+  type Theme,
   type InitialState,
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
@@ -21,7 +24,7 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { showError } from '../platform/showError';
 import { createCopyPersister, keepCopy } from '../queries';
 import { useSession, useSessionApi } from '../session/session';
-import { colors, sizes } from '../theme';
+import { palettes, sizes, useColors, useScheme, useStyles, type ColorScheme, type Palette } from '../theme';
 import { CONTENT_MAX_WIDTH } from '../theme/layout';
 
 import { CustomDrawerContent } from './CustomDrawerContent';
@@ -98,6 +101,40 @@ function useKeptCopy(): boolean {
   return copyRead;
 }
 
+/** The navigators' own colours (the drawer's panel, a screen's ground) from the app's palette. */
+function navigationThemeFor(scheme: ColorScheme): Theme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const colors = palettes[scheme];
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.accent,
+      background: colors.surface,
+      card: colors.surface,
+      text: colors.text,
+      border: colors.border,
+      notification: colors.accent,
+    },
+  };
+}
+
+function useNavigationTheme(): Theme {
+  const scheme = useScheme();
+  return useMemo(() => navigationThemeFor(scheme), [scheme]);
+}
+
+/** Until the session and the kept copy are read. */
+function Loading() {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.loading}>
+      <StatusBar style="auto" />
+      <Text style={styles.loadingText}>Loading...</Text>
+    </View>
+  );
+}
+
 export interface DrawerNavigatorProps {
   /** For tests: a handle on the navigation container, and where to start. */
   navigationRef?: Ref<NavigationContainerRef<DrawerParamList>>;
@@ -105,6 +142,9 @@ export interface DrawerNavigatorProps {
 }
 
 export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigatorProps) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
+  const navigationTheme = useNavigationTheme();
   const { status, user } = useSession();
   const { signOut } = useSessionApi();
   const shownKey = useRef<string | undefined>(undefined);
@@ -147,13 +187,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
     }
   }, [signOut]);
 
-  if (status === 'loading' || !copyRead) {
-    return (
-      <View style={styles.loading}>
-        <Text>Loading...</Text>
-      </View>
-    );
-  }
+  if (status === 'loading' || !copyRead) return <Loading />;
 
   return (
     <NavigationContainer
@@ -163,8 +197,10 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
       documentTitle={documentTitle}
       onReady={handleReady}
       onStateChange={handleStateChange}
+      theme={navigationTheme}
     >
-      <StatusBar style="light" />
+      {/* Over a screen without the header (the login), as the appearance asks; the header sets its own. */}
+      <StatusBar style="auto" />
       <Drawer.Navigator
         initialRouteName="Home"
         // Each entry shown is a step of its own: back (and the browser's Back) returns to
@@ -179,7 +215,8 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
         )}
         screenOptions={{
           header: (props) => <CustomHeader {...props} />,
-          drawerStyle: { width: sizes.drawerWidth },
+          drawerStyle: { width: sizes.drawerWidth, backgroundColor: colors.surface },
+          drawerInactiveTintColor: colors.text,
           drawerItemStyle: { height: sizes.drawerItemHeight, justifyContent: 'center' },
           drawerActiveTintColor: colors.accentTextStrong,
           drawerActiveBackgroundColor: colors.accentTint,
@@ -226,8 +263,10 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
   );
 }
 
-const styles = StyleSheet.create({
-  // Every screen's content: the full width on a phone, a centred column on a wide window.
-  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    // Every screen's content: the full width on a phone, a centred column on a wide window.
+    column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+    loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+    loadingText: { color: colors.text },
+  });

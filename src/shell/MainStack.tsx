@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import type { MainStackParamList } from '../navigation';
 import { HomeScreen } from '../screens/catalog/HomeScreen';
-import { colors } from '../theme';
+import { useColors } from '../theme';
 
 import {
   AboutScreen,
@@ -32,6 +32,7 @@ const SessionOrders = sessionScoped(MyOrdersScreen);
 
 /** The shop's screens, pushed as the shopper moves from home to a product and the cart. */
 export function MainStack() {
+  const colors = useColors();
   return (
     <Stack.Navigator
       initialRouteName="Home"
@@ -45,7 +46,7 @@ export function MainStack() {
         headerTitleAlign: 'center',
         headerBackTitle: 'Back',
         headerStyle: { backgroundColor: colors.accent },
-        headerTintColor: colors.white,
+        headerTintColor: colors.onFill,
         headerTitleStyle: { fontWeight: 'bold' },
       }}
     >

@@ -1,33 +1,46 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, useColorScheme, type TextStyle } from 'react-native';
 
 /**
- * The shop's colours. The accent "#ff5a60" is a fill (header, buttons, the chosen chip,
- * badges): text on it is dark, or white only in large bold type. Text drawn in the
- * accent's hue on white uses `accentText`, its darker shade. Every pair of a text colour
- * and the background it is drawn on is listed in `contrastPairs` below and reaches
- * WCAG AA (4.5:1 for text, 3:1 for large bold text, icons and control boundaries).
+ * The shop's colours, one palette for each appearance of the phone or browser: the
+ * light one and the dark one have the same names, so a screen draws with either (see
+ * `useColors` and `useStyles` below). The accent "#ff5a60" is a fill (buttons, the
+ * chosen chip, badges): text on it is dark, or white only in large bold type. Text drawn
+ * in the accent's hue on the page uses `accentText`, its shade for that page. Every pair
+ * of a text colour and the background it is drawn on is listed in `contrastPairsOf`
+ * below and reaches WCAG AA in both palettes (4.5:1 for text, 3:1 for large bold text,
+ * icons and control boundaries).
  */
-export const colors = {
+export const lightColors = {
   accent: '#ff5a60',
-  /** The accent's darker shade, for prices, links, "Add", "Edit" and selected labels on white. */
+  /** The accent's darker shade, for prices, links, "Add", "Edit" and selected labels on the page. */
   accentText: '#d12e36',
   /** A still darker shade, for the menu's chosen entry on its tinted background. */
   accentTextStrong: '#a8232a',
-  /** The tinted background of the menu's chosen entry. */
+  /** The tinted background of the menu's chosen entry, and under the pointer. */
   accentTint: '#fde8e9',
+  accentTintHover: '#f6d7d9',
   /** Small text on the accent. */
   onAccent: '#000000',
-  white: '#ffffff',
+  /** White on a fill (the header, a main button), whatever the appearance. */
+  onFill: '#ffffff',
+  /** The header's bar: the accent in the light palette. */
+  header: '#ff5a60',
+  /** The page: every screen's, sheet's and card's background. */
+  surface: '#ffffff',
+  /** Dark marks on a light ground in either appearance (the QR code on its white). */
   black: '#000000',
+  paper: '#ffffff',
   text: '#222222',
   textMuted: '#666666',
   grey: '#707070',
   greyLight: '#eeeeee',
   greyLighter: '#f5f5f5',
   border: '#dddddd',
-  /** The edge of a field or an outlined control: 3:1 on white. */
+  /** The edge of a field or an outlined control: 3:1 on the page. */
   fieldBorder: '#8a8a8a',
   green: '#1e7e34',
+  /** The label on a green button. */
+  onGreen: '#ffffff',
   backdrop: 'rgba(0, 0, 0, 0.5)',
   overlayStrip: 'rgba(240, 240, 240, 0.9)',
   /** A control that cannot act: a grey fill with dark grey text. */
@@ -38,10 +51,44 @@ export const colors = {
   pageHeading: '#111111',
   /** The ring drawn round the control that has the keyboard's focus on the web. */
   focus: '#0b3d91',
-} as const;
+};
 
-/** The order states' colours: the badge's text and icon, on the same colour at alpha 0x20 over white. */
-export const statusColors = {
+export type Palette = typeof lightColors;
+
+/** The dark appearance: light text on near-black, the accent kept as the fill it is. */
+export const darkColors: Palette = {
+  accent: '#ff5a60',
+  accentText: '#ff8a8e',
+  accentTextStrong: '#ffc2c4',
+  accentTint: '#4a2225',
+  accentTintHover: '#5a2a2d',
+  onAccent: '#000000',
+  onFill: '#ffffff',
+  header: '#2a2a2a',
+  surface: '#121212',
+  black: '#000000',
+  paper: '#ffffff',
+  text: '#ececec',
+  textMuted: '#b4b4b4',
+  grey: '#a6a6a6',
+  greyLight: '#2e2e2e',
+  greyLighter: '#1e1e1e',
+  border: '#3a3a3a',
+  fieldBorder: '#8a8a8a',
+  green: '#5cc47a',
+  onGreen: '#000000',
+  backdrop: 'rgba(0, 0, 0, 0.7)',
+  overlayStrip: 'rgba(18, 18, 18, 0.85)',
+  disabled: '#3a3a3a',
+  disabledText: '#bdbdbd',
+  danger: '#ff8a80',
+  pageText: '#dddddd',
+  pageHeading: '#f5f5f5',
+  focus: '#ffffff',
+};
+
+/** The order states' colours: the badge's text and icon, on the same colour at alpha 0x20 over the page. */
+export const lightStatusColors = {
   pending: '#945500',
   confirmed: '#00695c',
   processing: '#3459c8',
@@ -51,10 +98,63 @@ export const statusColors = {
   completed: '#2a732e',
   cancelled: '#c62828',
   other: '#666666',
-} as const;
+};
+
+export type StatusPalette = typeof lightStatusColors;
+
+export const darkStatusColors: StatusPalette = {
+  pending: '#f0b45e',
+  confirmed: '#4fd1c1',
+  processing: '#9db2ff',
+  shipped: '#c9a8f0',
+  outForDelivery: '#5ccbef',
+  delivered: '#82d286',
+  completed: '#82d286',
+  cancelled: '#ff8a80',
+  other: '#b4b4b4',
+};
 
 /** The alpha pair the order badge adds to its colour for its background. */
 export const badgeAlpha = '20';
+
+export type ColorScheme = 'light' | 'dark';
+
+export const palettes: Record<ColorScheme, Palette> = { light: lightColors, dark: darkColors };
+export const statusPalettes: Record<ColorScheme, StatusPalette> = { light: lightStatusColors, dark: darkStatusColors };
+
+/**
+ * The appearance the phone or browser asks for now (prefers-color-scheme on the web),
+ * followed as it changes while the app runs.
+ */
+export function useScheme(): ColorScheme {
+  return useColorScheme() === 'dark' ? 'dark' : 'light';
+}
+
+/** The palette of the appearance asked for now. */
+export function useColors(): Palette {
+  return palettes[useScheme()];
+}
+
+export function useStatusColors(): StatusPalette {
+  return statusPalettes[useScheme()];
+}
+
+/** Each maker's styles, made once per palette. */
+const madeStyles = new WeakMap<object, Partial<Record<ColorScheme, unknown>>>();
+
+/**
+ * A component's styles made from the palette of the appearance asked for now: write the
+ * styles as `const makeStyles = (colors: Palette) => StyleSheet.create({...})` beside
+ * the component and take them with `const styles = useStyles(makeStyles)`. They are made
+ * once per palette, so a change of appearance redraws with the other set at once.
+ */
+export function useStyles<T>(make: (colors: Palette) => T): T {
+  const scheme = useScheme();
+  let made = madeStyles.get(make);
+  if (!made) madeStyles.set(make, (made = {}));
+  if (!(scheme in made)) made[scheme] = make(palettes[scheme]);
+  return made[scheme] as T;
+}
 
 export const sizes = {
   icon: 24,
@@ -156,70 +256,116 @@ export interface ContrastPair {
   background: string;
   /** Large bold text, an icon or a control's edge: 3:1 is enough. */
   large?: boolean;
+  /** What a background with alpha lies over: the page unless told (a strip over a picture). */
+  ground?: string;
 }
 
-/** Every text (or icon) colour of the app on the background it is drawn on. */
-export const contrastPairs: ContrastPair[] = [
-  { use: 'body text', text: colors.text, background: colors.white },
-  { use: 'muted text', text: colors.textMuted, background: colors.white },
-  { use: 'muted text on a light card', text: colors.textMuted, background: colors.greyLighter },
-  { use: 'chip label', text: colors.textMuted, background: colors.greyLight },
-  { use: 'struck list price, "Member since", placeholders', text: colors.grey, background: colors.white },
-  { use: 'placeholder on a light card', text: colors.grey, background: colors.greyLighter },
-  { use: 'prices, links, "Add", "Edit"', text: colors.accentText, background: colors.white },
-  { use: 'accent text on a light card', text: colors.accentText, background: colors.greyLighter },
-  { use: "the menu's chosen entry", text: colors.accentTextStrong, background: colors.accentTint },
-  { use: "the menu's chosen entry under the pointer", text: colors.accentTextStrong, background: '#f6d7d9' },
-  { use: 'small text on the accent (chosen chip, size, badge)', text: colors.onAccent, background: colors.accent },
-  { use: 'large bold white on the accent (main buttons)', text: colors.white, background: colors.accent, large: true },
-  { use: 'icons on the header', text: colors.white, background: colors.accent, large: true },
-  { use: 'accent icons on white', text: colors.accent, background: colors.white, large: true },
-  { use: '"% OFF"', text: colors.green, background: colors.white },
-  { use: 'white on the green button', text: colors.white, background: colors.green },
-  { use: 'a button that cannot act', text: colors.disabledText, background: colors.disabled },
-  { use: 'errors', text: colors.danger, background: colors.white },
-  { use: 'page text', text: colors.pageText, background: colors.white },
-  { use: 'page headings', text: colors.pageHeading, background: colors.white },
-  { use: 'banner name on its strip', text: colors.text, background: colors.overlayStrip },
-  { use: 'the offline bar', text: colors.white, background: colors.text },
-  { use: 'field edges', text: colors.fieldBorder, background: colors.white, large: true },
-  { use: 'focus ring', text: colors.focus, background: colors.white, large: true },
-  { use: 'focus ring on the accent', text: colors.focus, background: colors.accent, large: true },
-  ...Object.entries(statusColors).map(([state, colour]) => ({
-    use: `"${state}" badge`,
-    text: colour,
-    background: `${colour}${badgeAlpha}`,
+/** Every text (or icon) colour of the app on the background it is drawn on, in one palette. */
+export function contrastPairsOf(colors: Palette, statusColors: StatusPalette): ContrastPair[] {
+  return [
+    { use: 'body text', text: colors.text, background: colors.surface },
+    { use: 'muted text', text: colors.textMuted, background: colors.surface },
+    { use: 'body text on a light card', text: colors.text, background: colors.greyLighter },
+    { use: 'muted text on a light card', text: colors.textMuted, background: colors.greyLighter },
+    { use: 'chip label', text: colors.textMuted, background: colors.greyLight },
+    { use: 'a found list’s name on its chip', text: colors.text, background: colors.greyLight },
+    { use: 'struck list price, "Member since", placeholders', text: colors.grey, background: colors.surface },
+    { use: 'placeholder on a light card', text: colors.grey, background: colors.greyLighter },
+    { use: 'prices, links, "Add", "Edit"', text: colors.accentText, background: colors.surface },
+    { use: 'accent text on a light card', text: colors.accentText, background: colors.greyLighter },
+    { use: "the menu's chosen entry", text: colors.accentTextStrong, background: colors.accentTint },
+    {
+      use: "the menu's chosen entry under the pointer",
+      text: colors.accentTextStrong,
+      background: colors.accentTintHover,
+    },
+    { use: 'small text on the accent (chosen chip, size, badge)', text: colors.onAccent, background: colors.accent },
+    {
+      use: 'large bold white on the accent (main buttons)',
+      text: colors.onFill,
+      background: colors.accent,
+      large: true,
+    },
+    { use: 'icons on the header', text: colors.onFill, background: colors.header, large: true },
+    { use: "the header's cart count", text: colors.text, background: colors.surface },
+    { use: 'accent icons on the page', text: colors.accent, background: colors.surface, large: true },
+    { use: '"% OFF"', text: colors.green, background: colors.surface },
+    { use: 'the label on the green button', text: colors.onGreen, background: colors.green },
+    { use: 'a button that cannot act', text: colors.disabledText, background: colors.disabled },
+    { use: 'errors', text: colors.danger, background: colors.surface },
+    { use: 'page text', text: colors.pageText, background: colors.surface },
+    { use: 'page headings', text: colors.pageHeading, background: colors.surface },
+    // The strip lies over a picture: it must hold on a white picture and on a black one.
+    {
+      use: 'banner name on its strip, over white',
+      text: colors.text,
+      background: colors.overlayStrip,
+      ground: '#ffffff',
+    },
+    {
+      use: 'banner name on its strip, over black',
+      text: colors.text,
+      background: colors.overlayStrip,
+      ground: '#000000',
+    },
+    { use: 'the offline bar', text: colors.surface, background: colors.text },
+    { use: 'field edges', text: colors.fieldBorder, background: colors.surface, large: true },
+    { use: 'focus ring', text: colors.focus, background: colors.surface, large: true },
+    { use: 'focus ring on the accent', text: colors.focus, background: colors.accent, large: true },
+    { use: 'focus ring on the header', text: colors.focus, background: colors.header, large: true },
+    { use: 'the QR code on its paper', text: colors.black, background: colors.paper },
+    ...Object.entries(statusColors).map(([state, colour]) => ({
+      use: `"${state}" badge`,
+      text: colour,
+      background: `${colour}${badgeAlpha}`,
+    })),
+  ];
+}
+
+/** The pairs of both palettes, each named with its appearance. */
+export const contrastPairs: ContrastPair[] = (['light', 'dark'] as const).flatMap((scheme) =>
+  contrastPairsOf(palettes[scheme], statusPalettes[scheme]).map((pair) => ({
+    ...pair,
+    use: `${scheme}: ${pair.use}`,
+    ground: pair.ground ?? palettes[scheme].surface,
   })),
-];
+);
 
-const buttonOnAccentText: TextStyle = { color: colors.white, ...typeScale.button, fontWeight: 'bold' };
+/** The styles many screens share, made from a palette (see useCommon). */
+export function makeCommon(colors: Palette) {
+  const buttonOnAccentText: TextStyle = { color: colors.onFill, ...typeScale.button, fontWeight: 'bold' };
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surface },
+    centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+    /** A product card of the catalogue's rows and grids: picture on top, name and price under it. */
+    productCard: {
+      borderRadius: sizes.radius,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+      overflow: 'hidden',
+      paddingBottom: space.sm,
+    },
+    productCardName: {
+      ...typeScale.body,
+      color: colors.text,
+      marginHorizontal: space.sm,
+      marginTop: space.xsPlus,
+      marginBottom: space.xs,
+    },
+    productCardPrice: { marginHorizontal: space.sm },
+    /** The label of a main button on the accent: white, large and bold. */
+    buttonOnAccentText,
+    /** Something pressed: at least the target size. */
+    target: { minWidth: sizes.target, minHeight: sizes.target, alignItems: 'center', justifyContent: 'center' },
+    /** A field's visible label, above it. */
+    fieldLabel: { ...typeScale.body, fontWeight: '600', color: colors.text, marginBottom: space.xsPlus },
+    disabledButton: { backgroundColor: colors.disabled },
+    disabledButtonText: { color: colors.disabledText },
+  });
+}
 
-export const common = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  /** A product card of the catalogue's rows and grids: picture on top, name and price under it. */
-  productCard: {
-    borderRadius: sizes.radius,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    paddingBottom: space.sm,
-  },
-  productCardName: {
-    ...typeScale.body,
-    color: colors.text,
-    marginHorizontal: space.sm,
-    marginTop: space.xsPlus,
-    marginBottom: space.xs,
-  },
-  productCardPrice: { marginHorizontal: space.sm },
-  /** The label of a main button on the accent: white, large and bold. */
-  buttonOnAccentText,
-  /** Something pressed: at least the target size. */
-  target: { minWidth: sizes.target, minHeight: sizes.target, alignItems: 'center', justifyContent: 'center' },
-  /** A field's visible label, above it. */
-  fieldLabel: { ...typeScale.body, fontWeight: '600', color: colors.text, marginBottom: space.xsPlus },
-  disabledButton: { backgroundColor: colors.disabled },
-  disabledButtonText: { color: colors.disabledText },
-});
+/** The shared styles in the palette of the appearance asked for now. */
+export function useCommon(): ReturnType<typeof makeCommon> {
+  return useStyles(makeCommon);
+}

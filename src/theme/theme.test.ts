@@ -1,4 +1,4 @@
-import { colors, contrastPairs } from '.';
+import { contrastPairs, darkColors, lightColors, palettes } from '.';
 
 // The contrast arithmetic of WCAG 2.x, here beside the checks so that it stays out of the app.
 
@@ -29,10 +29,12 @@ function luminance([r, g, b]: [number, number, number]): number {
 
 /**
  * The WCAG contrast ratio of a text colour on a background, from 1 to 21. A background
- * with alpha is taken over white (the app's screens); a text with alpha over that.
+ * with alpha is taken over `under` (white unless told: the light palette's screens); a
+ * text with alpha over that.
  */
-function contrastRatio(text: string, background: string): number {
-  const ground = over(background, [255, 255, 255]);
+function contrastRatio(text: string, background: string, under = '#ffffff'): number {
+  const [red, green, blue] = parseColour(under);
+  const ground = over(background, [red, green, blue]);
   const a = luminance(over(text, ground));
   const b = luminance(ground);
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
@@ -55,26 +57,38 @@ describe('contrast ratio', () => {
     expect(contrastRatio(text, background)).toBeCloseTo(expected, 1);
   });
 
+  it('lays a background with alpha over the ground it is drawn on', () => {
+    // Half-transparent white over black is the same mid grey the other way round.
+    expect(contrastRatio('#000000', 'rgba(255, 255, 255, 0.5)', '#000000')).toBeCloseTo(5.32, 1);
+    expect(contrastRatio('#ffffff', '#ffffff80', '#000000')).toBeCloseTo(3.95, 1);
+  });
+
   it.each(['red', '#12345', 'rgb(1, 2)', ''])('refuses %j as a colour', (colour) => {
     expect(() => parseColour(colour)).toThrow(/Not a colour/);
   });
 });
 
-describe('the palette', () => {
-  it('keeps the shop accent as its fill colour', () => {
-    expect(colors.accent).toBe('#ff5a60');
+describe('the palettes', () => {
+  it('keep the shop accent as their fill colour, in both appearances', () => {
+    expect(lightColors.accent).toBe('#ff5a60');
+    expect(darkColors.accent).toBe('#ff5a60');
+  });
+
+  it('draw the page light in the light appearance and dark in the dark one', () => {
+    expect(contrastRatio(palettes.light.surface, '#000000')).toBeGreaterThan(15);
+    expect(contrastRatio(palettes.dark.surface, '#ffffff')).toBeGreaterThan(15);
   });
 
   it.each(contrastPairs.map((pair) => [pair.use, pair] as const))('%s reaches WCAG AA', (_use, pair) => {
     const needed = pair.large ? 3 : 4.5;
-    expect(contrastRatio(pair.text, pair.background)).toBeGreaterThanOrEqual(needed);
+    expect(contrastRatio(pair.text, pair.background, pair.ground)).toBeGreaterThanOrEqual(needed);
   });
 
-  it('lists the accent on white only as large text or icons', () => {
-    const accentOnWhite = contrastPairs.filter(
-      (p) => p.text === colors.accent || (p.text === colors.white && p.background === colors.accent),
+  it('lists the accent as a text colour, and white on the accent, only as large text or icons', () => {
+    const accentText = contrastPairs.filter(
+      (p) => p.text === lightColors.accent || (p.text === lightColors.onFill && p.background === lightColors.accent),
     );
-    expect(accentOnWhite.length).toBeGreaterThan(0);
-    for (const pair of accentOnWhite) expect(pair.large).toBe(true);
+    expect(accentText.length).toBeGreaterThan(0);
+    for (const pair of accentText) expect(pair.large).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ActivityIndicator } from 'react-native';
 
 import { alertTexts, flush, logs, logTexts, renderWithApp, storedValue } from '../../../test/kit';
-import { colors } from '../../theme';
+import { lightColors as colors } from '../../theme';
 
 const alice = { id: 7, name: 'Alice', email: 'alice@example.com', phone: '98450 00000', created_at: '2024-01-05' };
 
@@ -312,7 +312,7 @@ describe('while a request is under way', () => {
     const button = screen.getByRole('button', { name: 'Login' });
     expect(button).toBeDisabled();
     expect(within(button).queryByText('Login')).toBeNull();
-    expect(within(button).UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.white);
+    expect(within(button).UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.onFill);
     expect(screen.getByRole('header')).toHaveTextContent('Login');
     fireEvent.press(button);
     expect(app.server.requestsTo('POST', 'login')).toHaveLength(1);

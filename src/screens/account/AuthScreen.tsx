@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { heading } from '../../components/a11y';
 import { Footer } from '../../components/Footer';
 import { Text } from '../../components/Text';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { type Palette, sizes, space, typeScale, useStyles } from '../../theme';
 
 import { headings } from './authForm';
 import { LoginForm } from './LoginForm';
@@ -11,6 +11,7 @@ import { useAuthForm } from './useAuthForm';
 
 /** Login, sign-up and the password reset request, over two flags; the footer leads on. */
 export function AuthScreen() {
+  const styles = useStyles(makeStyles);
   const { isLogin, ...auth } = useAuthForm();
   const switchText = isLogin ? "Don't have an account? Sign Up" : 'Already have an account? Login';
 
@@ -27,13 +28,14 @@ export function AuthScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  column: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: sizes.padding * 1.5,
-    paddingBottom: sizes.footerSpace,
-  },
-  heading: { ...typeScale.hero, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: space.xl },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surface },
+    column: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      padding: sizes.padding * 1.5,
+      paddingBottom: sizes.footerSpace,
+    },
+    heading: { ...typeScale.hero, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: space.xl },
+  });

@@ -5,7 +5,7 @@ import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldInput } from '../../components/TextField';
-import { colors, fontSizes, sizes, space, typeScale } from '../../theme';
+import { fontSizes, type Palette, sizes, space, typeScale, useColors, useStyles } from '../../theme';
 
 import { buttonLabels, type AuthForm } from './authForm';
 import type { AuthFormState } from './useAuthForm';
@@ -30,6 +30,9 @@ export function LoginForm({
   switchMode,
   switchText,
 }: LoginFormProps) {
+  const styles = useStyles(makeStyles);
+  // The look the form's three fields share.
+  const fieldLook = { style: styles.field, inputStyle: styles.input };
   const emailInput = useRef<TextFieldInput>(null);
   const passwordInput = useRef<TextFieldInput>(null);
   // Kept here, so the password is still shown after a visit to the forgot form.
@@ -130,6 +133,9 @@ interface PasswordFieldProps {
 
 /** The password, hidden until the eye beside it is pressed. */
 function PasswordField({ form, inputRef, shown, onToggleShown, value, onChangeText, onSubmit }: PasswordFieldProps) {
+  const styles = useStyles(makeStyles);
+  const fieldLook = { style: styles.field, inputStyle: styles.input };
+  const colors = useColors();
   return (
     <TextField
       ref={inputRef}
@@ -160,14 +166,12 @@ function PasswordField({ form, inputRef, shown, onToggleShown, value, onChangeTe
   );
 }
 
-const styles = StyleSheet.create({
-  field: { marginBottom: space.mdPlus },
-  // Larger than the address form's: the only fields on their screen.
-  input: { paddingVertical: space.md, minHeight: sizes.target + 4, fontSize: fontSizes.large },
-  button: { paddingVertical: space.mdPlus, minHeight: 50, marginTop: space.xsPlus },
-  linkTarget: { minHeight: sizes.target, justifyContent: 'center', marginTop: space.xsPlus },
-  link: { color: colors.accentText, textAlign: 'center', ...typeScale.medium },
-});
-
-/** The look the form's three fields share. */
-const fieldLook = { style: styles.field, inputStyle: styles.input };
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    field: { marginBottom: space.mdPlus },
+    // Larger than the address form's: the only fields on their screen.
+    input: { paddingVertical: space.md, minHeight: sizes.target + 4, fontSize: fontSizes.large },
+    button: { paddingVertical: space.mdPlus, minHeight: 50, marginTop: space.xsPlus },
+    linkTarget: { minHeight: sizes.target, justifyContent: 'center', marginTop: space.xsPlus },
+    link: { color: colors.accentText, textAlign: 'center', ...typeScale.medium },
+  });

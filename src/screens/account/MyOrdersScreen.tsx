@@ -19,13 +19,15 @@ import { fetchOrders, userKeys, useKept } from '../../queries';
 import { readProofsSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { useOnSessionKnown, userIdOf } from '../../session/session';
-import { colors, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useColors, useStyles } from '../../theme';
 
 import { OrderCard } from './OrderCard';
 import { openPayment } from './OrderPayment';
 
 /** The signed-in user's orders: state, a preview of the lines and the total. */
 export function MyOrdersScreen() {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   const navigation = useAppNavigation();
   const { ordersSeen } = useSeenOrders();
   const [userId, setUserId] = useState<number | null>(null);
@@ -133,9 +135,10 @@ export function MyOrdersScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, padding: sizes.padding, paddingBottom: sizes.footerSpace },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  emptyText: { color: colors.textMuted, marginTop: space.md },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surface },
+    content: { flexGrow: 1, padding: sizes.padding, paddingBottom: sizes.footerSpace },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+    emptyText: { color: colors.textMuted, marginTop: space.md },
+  });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../api/records';
-import { colors, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useStyles } from '../../theme';
 
 import { OrderHead, OrderLines, OrderTotal } from './OrderParts';
 import { OrderPayment } from './OrderPayment';
@@ -19,6 +19,7 @@ export interface OrderCardProps {
  * details. "Pay now" sits under the pressable part, a button of its own.
  */
 export function OrderCard({ order, proofSentAt, onPress, onPay }: OrderCardProps) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.card}>
       <Pressable
@@ -35,13 +36,14 @@ export function OrderCard({ order, proofSentAt, onPress, onPay }: OrderCardProps
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    borderRadius: sizes.radius,
-    padding: space.mdPlus,
-    marginBottom: space.mdPlus,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: colors.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.border,
+      borderRadius: sizes.radius,
+      padding: space.mdPlus,
+      marginBottom: space.mdPlus,
+    },
+  });

@@ -13,7 +13,7 @@ import { fetchOrders, userKeys, useKept } from '../../queries';
 import { noOrderNotes, readOrderNotes, type OrderNotes } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { useSession, userIdOf } from '../../session/session';
-import { colors, sizes } from '../../theme';
+import { type Palette, sizes, useStyles } from '../../theme';
 
 import { OrderHead, OrderLines, OrderTotal } from './OrderParts';
 import { OrderAddress, OrderPayment, openPayment } from './OrderPayment';
@@ -105,6 +105,7 @@ function useOrderNotes(orderId: number | string | undefined): OrderNotes {
  * does not hold it.
  */
 export function OrderDetailsScreen() {
+  const styles = useStyles(makeStyles);
   const route = useDrawerRoute<'OrderDetails'>();
   const orderId = route.params?.orderId;
   const { order, lookup, tryAgain } = useOrderLookup(orderId);
@@ -164,8 +165,9 @@ export function OrderDetailsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
-  failed: { flex: 1, justifyContent: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surface },
+    content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
+    failed: { flex: 1, justifyContent: 'center' },
+  });

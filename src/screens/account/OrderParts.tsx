@@ -7,7 +7,7 @@ import { formatPrice, isPresentPrice, rupees } from '../../api/money';
 import type { Order, OrderItem } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Text } from '../../components/Text';
-import { colors, space, typeScale } from '../../theme';
+import { space, typeScale, useStyles, type Palette } from '../../theme';
 
 import { formatDate } from './dates';
 import { OrderStateBadge } from './OrderStateBadge';
@@ -29,6 +29,7 @@ interface OrderPartProps {
 
 /** "Order #<id>" (the page's heading), the date when it is known, and the state's badge. */
 export function OrderHead({ order, look }: OrderPartProps) {
+  const { shared, looks } = useStyles(makeLooks);
   const style = looks[look];
   const date = formatDate(order.createdAt, 'dateTime');
   return (
@@ -45,6 +46,7 @@ export function OrderHead({ order, look }: OrderPartProps) {
 }
 
 function OrderLine({ item, index, look }: { item: OrderItem; index: number; look: OrderLook }) {
+  const { shared, looks } = useStyles(makeLooks);
   const style = looks[look];
   const mrp = item.variation?.mrp;
   const name = item.product?.name ?? 'Item';
@@ -68,6 +70,7 @@ function OrderLine({ item, index, look }: { item: OrderItem; index: number; look
 
 /** The order's lines, or a note that it has none. */
 export function OrderLines({ order, look }: OrderPartProps) {
+  const { cardStyles, looks } = useStyles(makeLooks);
   const style = looks[look];
   const items = order.items;
   const empty = <Text style={style.noItems}>No items in this order</Text>;
@@ -94,6 +97,7 @@ export function OrderLines({ order, look }: OrderPartProps) {
 
 /** "Total Amount:" and the order's total, or a dash when the store sent none. */
 export function OrderTotal({ order, look }: OrderPartProps) {
+  const { looks } = useStyles(makeLooks);
   const style = looks[look];
   return (
     <View style={style.totalRow}>
@@ -103,65 +107,66 @@ export function OrderTotal({ order, look }: OrderPartProps) {
   );
 }
 
-const shared = StyleSheet.create({
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  title: { flex: 1, marginRight: space.sm },
-  lineText: { flex: 1, marginRight: space.sm },
-  linePrices: { alignItems: 'flex-end' },
-  lineMrp: { ...typeScale.small, color: colors.grey, textDecorationLine: 'line-through' },
-});
+const makeLooks = (colors: Palette) => {
+  const shared = StyleSheet.create({
+    top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+    title: { flex: 1, marginRight: space.sm },
+    lineText: { flex: 1, marginRight: space.sm },
+    linePrices: { alignItems: 'flex-end' },
+    lineMrp: { ...typeScale.small, color: colors.grey, textDecorationLine: 'line-through' },
+  });
 
-const cardStyles = StyleSheet.create({
-  orderId: { ...typeScale.large, fontWeight: 'bold', color: colors.text },
-  date: { ...typeScale.small, color: colors.textMuted, marginTop: space.xxs },
-  lines: {
-    marginTop: space.md,
-    paddingTop: space.smPlus,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.greyLight,
-  },
-  line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: space.sm },
-  lineName: { ...typeScale.medium, color: colors.text },
-  lineDetail: { ...typeScale.small, color: colors.textMuted, marginTop: space.xxs },
-  linePrice: { ...typeScale.medium, fontWeight: 'bold', color: colors.accentText },
-  more: { ...typeScale.small, color: colors.textMuted, fontStyle: 'italic' },
-  noItems: { ...typeScale.body, color: colors.grey, marginTop: space.md },
-  totalRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginTop: space.smPlus,
-    paddingTop: space.smPlus,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.greyLight,
-  },
-  totalLabel: { ...typeScale.medium, color: colors.text },
-  total: { ...typeScale.large, fontWeight: 'bold', color: colors.accentText },
-});
+  const cardStyles = StyleSheet.create({
+    orderId: { ...typeScale.large, fontWeight: 'bold', color: colors.text },
+    date: { ...typeScale.small, color: colors.textMuted, marginTop: space.xxs },
+    lines: {
+      marginTop: space.md,
+      paddingTop: space.smPlus,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.greyLight,
+    },
+    line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: space.sm },
+    lineName: { ...typeScale.medium, color: colors.text },
+    lineDetail: { ...typeScale.small, color: colors.textMuted, marginTop: space.xxs },
+    linePrice: { ...typeScale.medium, fontWeight: 'bold', color: colors.accentText },
+    more: { ...typeScale.small, color: colors.textMuted, fontStyle: 'italic' },
+    noItems: { ...typeScale.body, color: colors.grey, marginTop: space.md },
+    totalRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      marginTop: space.smPlus,
+      paddingTop: space.smPlus,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.greyLight,
+    },
+    totalLabel: { ...typeScale.medium, color: colors.text },
+    total: { ...typeScale.large, fontWeight: 'bold', color: colors.accentText },
+  });
 
-const pageStyles = StyleSheet.create({
-  orderId: { ...typeScale.headline, fontWeight: 'bold', color: colors.text },
-  date: { ...typeScale.body, color: colors.textMuted, marginTop: space.xs },
-  lines: {
-    marginTop: space.lg,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.greyLight,
-  },
-  line: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: space.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.greyLight,
-  },
-  lineName: { ...typeScale.large, color: colors.text },
-  lineDetail: { ...typeScale.body, color: colors.textMuted, marginTop: space.xxs },
-  linePrice: { ...typeScale.large, fontWeight: 'bold', color: colors.accentText },
-  noItems: { ...typeScale.body, color: colors.grey, paddingVertical: space.md },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.lg },
-  totalLabel: { ...typeScale.large, color: colors.text, fontWeight: '600' },
-  total: { ...typeScale.title, fontWeight: 'bold', color: colors.accentText },
-});
-
-type LookStyles = Record<keyof typeof pageStyles, TextStyle>;
-
-const looks: Record<OrderLook, LookStyles> = { card: cardStyles, page: pageStyles };
+  const pageStyles = StyleSheet.create({
+    orderId: { ...typeScale.headline, fontWeight: 'bold', color: colors.text },
+    date: { ...typeScale.body, color: colors.textMuted, marginTop: space.xs },
+    lines: {
+      marginTop: space.lg,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.greyLight,
+    },
+    line: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingVertical: space.md,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.greyLight,
+    },
+    lineName: { ...typeScale.large, color: colors.text },
+    lineDetail: { ...typeScale.body, color: colors.textMuted, marginTop: space.xxs },
+    linePrice: { ...typeScale.large, fontWeight: 'bold', color: colors.accentText },
+    noItems: { ...typeScale.body, color: colors.grey, paddingVertical: space.md },
+    totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.lg },
+    totalLabel: { ...typeScale.large, color: colors.text, fontWeight: '600' },
+    total: { ...typeScale.title, fontWeight: 'bold', color: colors.accentText },
+  });
+  type LookStyles = Record<keyof typeof pageStyles, TextStyle>;
+  const looks: Record<OrderLook, LookStyles> = { card: cardStyles, page: pageStyles };
+  return { shared, cardStyles, looks };
+};

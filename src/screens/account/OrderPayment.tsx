@@ -9,7 +9,7 @@ import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import type { AppNavigation } from '../../navigation';
-import { colors, space, typeScale } from '../../theme';
+import { type Palette, space, typeScale, useColors, useStyles } from '../../theme';
 
 import { formatDate } from './dates';
 import { stateKey } from './OrderStateBadge';
@@ -33,6 +33,8 @@ export interface OrderPaymentProps {
 
 /** "Pay now" for an unpaid order, or the line that says its proof was sent from here. */
 export function OrderPayment({ order, proofSentAt, onPay }: OrderPaymentProps) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   if (proofSentAt !== null) {
     const when = formatDate(proofSentAt);
     return (
@@ -58,6 +60,7 @@ export function OrderPayment({ order, proofSentAt, onPay }: OrderPaymentProps) {
 
 /** The delivery address the order was placed with on this device, or a word that none is kept here. */
 export function OrderAddress({ address }: { address: DeliveryAddress | null }) {
+  const styles = useStyles(makeStyles);
   const lines =
     address === null
       ? []
@@ -89,12 +92,13 @@ export function OrderAddress({ address }: { address: DeliveryAddress | null }) {
   );
 }
 
-const styles = StyleSheet.create({
-  pay: { marginTop: space.md, paddingVertical: space.smPlus },
-  proofRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.md },
-  proofText: { flex: 1, marginLeft: space.xsPlus, color: colors.green },
-  address: { marginTop: space.lgPlus },
-  addressHeading: { ...typeScale.section, fontWeight: 'bold', color: colors.text, marginBottom: space.xsPlus },
-  addressLine: { color: colors.text, marginTop: space.xxs },
-  addressMissing: { color: colors.textMuted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    pay: { marginTop: space.md, paddingVertical: space.smPlus },
+    proofRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.md },
+    proofText: { flex: 1, marginLeft: space.xsPlus, color: colors.green },
+    address: { marginTop: space.lgPlus },
+    addressHeading: { ...typeScale.section, fontWeight: 'bold', color: colors.text, marginBottom: space.xsPlus },
+    addressLine: { color: colors.text, marginTop: space.xxs },
+    addressMissing: { color: colors.textMuted },
+  });

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import type { Order } from '../../api/records';
 import { Icon, type IconName } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { badgeAlpha, space, statusColors, typeScale } from '../../theme';
+import { badgeAlpha, space, typeScale, useStatusColors, type StatusPalette } from '../../theme';
 
 export interface OrderState {
-  /** Six hex digits, so the badge's background can add an alpha pair. */
-  color: string;
+  /** The state's colour in the palette: six hex digits, so the badge's background can add an alpha pair. */
+  tone: keyof StatusPalette;
   icon: IconName;
   /** The state as the badge names it. */
   label: string;
@@ -19,15 +19,15 @@ export interface OrderState {
  * ("Out_for_Delivery" reads as "out for delivery").
  */
 const orderStates: Record<string, OrderState> = {
-  pending: { color: statusColors.pending, icon: 'time-outline', label: 'Pending' },
-  confirmed: { color: statusColors.confirmed, icon: 'thumbs-up-outline', label: 'Confirmed' },
-  processing: { color: statusColors.processing, icon: 'sync-outline', label: 'Processing' },
-  shipped: { color: statusColors.shipped, icon: 'cube-outline', label: 'Shipped' },
-  'out for delivery': { color: statusColors.outForDelivery, icon: 'bicycle-outline', label: 'Out for delivery' },
-  delivered: { color: statusColors.delivered, icon: 'checkmark-done-circle-outline', label: 'Delivered' },
-  completed: { color: statusColors.completed, icon: 'checkmark-circle-outline', label: 'Completed' },
-  cancelled: { color: statusColors.cancelled, icon: 'close-circle-outline', label: 'Cancelled' },
-  canceled: { color: statusColors.cancelled, icon: 'close-circle-outline', label: 'Cancelled' },
+  pending: { tone: 'pending', icon: 'time-outline', label: 'Pending' },
+  confirmed: { tone: 'confirmed', icon: 'thumbs-up-outline', label: 'Confirmed' },
+  processing: { tone: 'processing', icon: 'sync-outline', label: 'Processing' },
+  shipped: { tone: 'shipped', icon: 'cube-outline', label: 'Shipped' },
+  'out for delivery': { tone: 'outForDelivery', icon: 'bicycle-outline', label: 'Out for delivery' },
+  delivered: { tone: 'delivered', icon: 'checkmark-done-circle-outline', label: 'Delivered' },
+  completed: { tone: 'completed', icon: 'checkmark-circle-outline', label: 'Completed' },
+  cancelled: { tone: 'cancelled', icon: 'close-circle-outline', label: 'Cancelled' },
+  canceled: { tone: 'cancelled', icon: 'close-circle-outline', label: 'Cancelled' },
 };
 
 /** A state's name compared without regard to case, spacing, dashes or underscores. */
@@ -47,7 +47,7 @@ function sentenceCase(key: string): string {
 export function orderState(status: string | undefined): OrderState {
   const key = stateKey(status);
   if (Object.prototype.hasOwnProperty.call(orderStates, key)) return orderStates[key];
-  return { color: statusColors.other, icon: 'help-circle-outline', label: sentenceCase(key) };
+  return { tone: 'other', icon: 'help-circle-outline', label: sentenceCase(key) };
 }
 
 /** The state's colour at alpha 0x20, about an eighth opaque. */
@@ -57,15 +57,17 @@ function badgeBackground(color: string): string {
 
 /** The state's icon and name, in the state's colour on a tint of it. */
 export function OrderStateBadge({ order }: { order: Order }) {
+  const statusColors = useStatusColors();
   const state = orderState(order.status);
+  const color = statusColors[state.tone];
   return (
     <View
-      style={[styles.badge, { backgroundColor: badgeBackground(state.color) }]}
+      style={[styles.badge, { backgroundColor: badgeBackground(color) }]}
       accessibilityLabel={`Status ${state.label}`}
       testID={`status-${order.id}`}
     >
-      <Icon name={state.icon} size={16} color={state.color} />
-      <Text style={[styles.badgeText, { color: state.color }]}>{state.label}</Text>
+      <Icon name={state.icon} size={16} color={color} />
+      <Text style={[styles.badgeText, { color }]}>{state.label}</Text>
     </View>
   );
 }

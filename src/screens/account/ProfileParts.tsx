@@ -5,12 +5,14 @@ import type { UserRecord } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Icon, type IconName } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { type Palette, sizes, space, typeScale, useColors, useStyles } from '../../theme';
 
 import { formatDate } from './dates';
 
 /** The signed-in user's picture, name (or "User"), e-mail, phone and "Member since". */
 export function ProfileCard({ details }: { details: UserRecord | null }) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   const shown = userDetails(details);
   const name = shown.name !== undefined && shown.name !== '' ? shown.name : 'User';
   return (
@@ -36,6 +38,8 @@ export interface MenuEntry {
 
 /** The shortcuts under the profile: one row each, with a chevron. */
 export function ProfileMenu({ entries }: { entries: MenuEntry[] }) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   return (
     <View style={styles.menu}>
       {entries.map(({ icon, label, onPress }) => (
@@ -57,19 +61,20 @@ export function ProfileMenu({ entries }: { entries: MenuEntry[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  top: { alignItems: 'center', paddingVertical: space.xl },
-  name: { color: colors.text, marginTop: space.sm },
-  detail: { ...typeScale.medium, color: colors.textMuted, marginTop: space.xs },
-  since: { color: colors.grey, marginTop: space.sm },
-  menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: space.sm },
-  menuRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: sizes.target + 8,
-    paddingHorizontal: space.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  menuLabel: { flex: 1, color: colors.text, marginLeft: space.md },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    top: { alignItems: 'center', paddingVertical: space.xl },
+    name: { color: colors.text, marginTop: space.sm },
+    detail: { ...typeScale.medium, color: colors.textMuted, marginTop: space.xs },
+    since: { color: colors.grey, marginTop: space.sm },
+    menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: space.sm },
+    menuRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: sizes.target + 8,
+      paddingHorizontal: space.xs,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    menuLabel: { flex: 1, color: colors.text, marginLeft: space.md },
+  });

@@ -14,7 +14,7 @@ import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { answerOf, userKeys, useKept, type Wording } from '../../queries';
 import { useOnSessionKnown, userIdMarkOf, useSessionApi } from '../../session/session';
-import { colors, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useColors, useStyles } from '../../theme';
 
 import { ProfileCard, ProfileMenu } from './ProfileParts';
 
@@ -27,6 +27,8 @@ const detailWords: Wording = {
 
 /** The signed-in user's details, shortcuts to the orders and the cart, and a logout. */
 export function ProfileScreen() {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   const navigation = useAppNavigation();
   const { forgetUserId } = useSessionApi();
   const [signedIn, setSignedIn] = useState(false);
@@ -116,11 +118,12 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
-  top: { alignItems: 'center', paddingVertical: space.xl },
-  invite: { color: colors.textMuted, marginTop: space.md, marginBottom: space.sm },
-  // The main button across the screen, a little taller than the least target.
-  button: { alignSelf: 'stretch', minHeight: sizes.target + 6, marginTop: space.xl },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surface },
+    content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
+    top: { alignItems: 'center', paddingVertical: space.xl },
+    invite: { color: colors.textMuted, marginTop: space.md, marginBottom: space.sm },
+    // The main button across the screen, a little taller than the least target.
+    button: { alignSelf: 'stretch', minHeight: sizes.target + 6, marginTop: space.xl },
+  });

@@ -8,7 +8,7 @@ import { IconButton } from '../../components/IconButton';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldInput } from '../../components/TextField';
 import { Sheet } from '../../platform/sheet';
-import { colors, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useColors, useStyles } from '../../theme';
 
 import { phoneInput, type AddressProblems } from './cartRules';
 import { indianStates } from './indianStates';
@@ -130,6 +130,8 @@ export function AddressEditor({
   onClose,
   onSave,
 }: AddressEditorProps) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   const inputs = useRef<Partial<Record<TextMember, TextFieldInput | null>>>({});
 
   function handleSubmitField(member: TextMember) {
@@ -217,37 +219,38 @@ export function AddressEditor({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-  sheet: {
-    maxHeight: '90%',
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingBottom: sizes.padding,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: sizes.padding / 2,
-    paddingLeft: sizes.padding,
-    paddingRight: sizes.padding / 2,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  title: { color: colors.text },
-  form: { padding: sizes.padding },
-  notice: {
-    marginBottom: space.mdPlus,
-    padding: space.md,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.greyLighter,
-    color: colors.text,
-  },
-  field: { marginBottom: space.mdPlus },
-  multiline: { minHeight: 60, textAlignVertical: 'top' },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  half: { width: '48%' },
-  saveButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+    sheet: {
+      maxHeight: '90%',
+      backgroundColor: colors.surface,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      paddingBottom: sizes.padding,
+    },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: sizes.padding / 2,
+      paddingLeft: sizes.padding,
+      paddingRight: sizes.padding / 2,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    title: { color: colors.text },
+    form: { padding: sizes.padding },
+    notice: {
+      marginBottom: space.mdPlus,
+      padding: space.md,
+      borderRadius: sizes.radius,
+      backgroundColor: colors.greyLighter,
+      color: colors.text,
+    },
+    field: { marginBottom: space.mdPlus },
+    multiline: { minHeight: 60, textAlignVertical: 'top' },
+    row: { flexDirection: 'row', justifyContent: 'space-between' },
+    half: { width: '48%' },
+    saveButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
+  });

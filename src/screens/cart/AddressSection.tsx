@@ -4,7 +4,7 @@ import type { DeliveryAddress } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { type Palette, sizes, space, typeScale, useColors, useStyles } from '../../theme';
 
 export interface AddressSectionProps {
   /** The saved address, or none yet. */
@@ -15,6 +15,8 @@ export interface AddressSectionProps {
 
 /** The cart's "Delivery Address": the saved address with "Edit", or a prompt to add one. */
 export function AddressSection({ address, onEdit }: AddressSectionProps) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
@@ -52,6 +54,7 @@ export function AddressSection({ address, onEdit }: AddressSectionProps) {
 
 /** The saved address as written on a parcel; the optional line 2 and landmark only when given. */
 function AddressCard({ address }: { address: DeliveryAddress }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.addressCard} accessibilityLabel="Saved delivery address">
       <Text style={styles.addressName}>{address.name}</Text>
@@ -69,35 +72,36 @@ function AddressCard({ address }: { address: DeliveryAddress }) {
   );
 }
 
-const styles = StyleSheet.create({
-  section: { marginTop: space.sm, marginBottom: space.md },
-  sectionHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: space.sm,
-  },
-  sectionTitle: { ...typeScale.section, fontWeight: 'bold', color: colors.text },
-  editButton: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.target, paddingHorizontal: space.sm },
-  editText: { marginLeft: space.xs, color: colors.accentText },
-  addressCard: {
-    padding: space.md,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.greyLighter,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  addressName: { ...typeScale.medium, fontWeight: 'bold', color: colors.text, marginBottom: space.xxs },
-  addressText: { color: colors.textMuted, marginTop: space.xxs },
-  addAddressCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.lg,
-    borderRadius: sizes.radius,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.accent,
-  },
-  addAddressText: { marginLeft: space.sm, ...typeScale.medium, color: colors.accentText },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    section: { marginTop: space.sm, marginBottom: space.md },
+    sectionHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: space.sm,
+    },
+    sectionTitle: { ...typeScale.section, fontWeight: 'bold', color: colors.text },
+    editButton: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.target, paddingHorizontal: space.sm },
+    editText: { marginLeft: space.xs, color: colors.accentText },
+    addressCard: {
+      padding: space.md,
+      borderRadius: sizes.radius,
+      backgroundColor: colors.greyLighter,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.border,
+    },
+    addressName: { ...typeScale.medium, fontWeight: 'bold', color: colors.text, marginBottom: space.xxs },
+    addressText: { color: colors.textMuted, marginTop: space.xxs },
+    addAddressCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: space.lg,
+      borderRadius: sizes.radius,
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: colors.accent,
+    },
+    addAddressText: { marginLeft: space.sm, ...typeScale.medium, color: colors.accentText },
+  });

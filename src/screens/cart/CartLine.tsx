@@ -6,7 +6,7 @@ import type { CartItem } from '../../api/records';
 import { IconButton } from '../../components/IconButton';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
-import { colors, common, sizes, space, typeScale } from '../../theme';
+import { type Palette, sizes, space, typeScale, useColors, useCommon, useStyles } from '../../theme';
 
 export interface CartLineProps {
   item: CartItem;
@@ -16,6 +16,9 @@ export interface CartLineProps {
 
 /** One line of the cart: picture, name, price, weight, the quantity buttons and "remove". */
 export function CartLine({ item, onQuantityChange, onRemove }: CartLineProps) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
+  const common = useCommon();
   const name = item.product?.name ?? '';
   const quantity = item.quantity ?? 0;
   // Below one the quantity does not go: the button says so and looks it.
@@ -38,7 +41,7 @@ export function CartLine({ item, onQuantityChange, onRemove }: CartLineProps) {
             icon="remove"
             iconSize={18}
             label={`Decrease quantity of ${name}`}
-            color={atLeast ? colors.disabledText : colors.white}
+            color={atLeast ? colors.disabledText : colors.onFill}
             disabled={atLeast}
             onPress={() => onQuantityChange(item.id, quantity - 1)}
             style={[styles.quantityButton, atLeast && common.disabledButton]}
@@ -50,7 +53,7 @@ export function CartLine({ item, onQuantityChange, onRemove }: CartLineProps) {
             icon="add"
             iconSize={18}
             label={`Increase quantity of ${name}`}
-            color={colors.white}
+            color={colors.onFill}
             onPress={() => onQuantityChange(item.id, quantity + 1)}
             style={styles.quantityButton}
           />
@@ -67,31 +70,32 @@ export function CartLine({ item, onQuantityChange, onRemove }: CartLineProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: space.smPlus,
-    marginBottom: space.md,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.white,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  itemImage: { width: 80, height: 80, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
-  itemDetails: { flex: 1, marginLeft: space.md },
-  itemName: { ...typeScale.large, fontWeight: '600', color: colors.text },
-  itemPrice: { marginTop: space.xxs, ...typeScale.medium, fontWeight: 'bold', color: colors.accentText },
-  itemWeight: { marginTop: space.xxs, color: colors.textMuted },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
-  quantityButton: {
-    width: sizes.target,
-    height: sizes.target,
-    borderRadius: sizes.target / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
-  quantity: { minWidth: 36, textAlign: 'center', color: colors.text },
-  removeButton: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    item: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: space.smPlus,
+      marginBottom: space.md,
+      borderRadius: sizes.radius,
+      backgroundColor: colors.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.border,
+    },
+    itemImage: { width: 80, height: 80, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
+    itemDetails: { flex: 1, marginLeft: space.md },
+    itemName: { ...typeScale.large, fontWeight: '600', color: colors.text },
+    itemPrice: { marginTop: space.xxs, ...typeScale.medium, fontWeight: 'bold', color: colors.accentText },
+    itemWeight: { marginTop: space.xxs, color: colors.textMuted },
+    quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
+    quantityButton: {
+      width: sizes.target,
+      height: sizes.target,
+      borderRadius: sizes.target / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.accent,
+    },
+    quantity: { minWidth: 36, textAlign: 'center', color: colors.text },
+    removeButton: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
+  });

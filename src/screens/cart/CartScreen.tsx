@@ -11,7 +11,7 @@ import { pullToRefresh } from '../../components/Refresh';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
 import { useAppNavigation } from '../../navigation';
-import { common, sizes } from '../../theme';
+import { sizes, useCommon } from '../../theme';
 
 import { AddressSection } from './AddressSection';
 import { CartLine } from './CartLine';
@@ -29,6 +29,7 @@ const AddressEditor = lazyPart('The address form', loadAddressEditor);
  * each an instance of its own.
  */
 export function CartScreen() {
+  const common = useCommon();
   const navigation = useAppNavigation();
   const cart = useCart();
   const { address } = cart;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatTotal } from '../../api/money';
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
-import { colors, space } from '../../theme';
+import { type Palette, space, useStyles } from '../../theme';
 
 export interface CartTotalProps {
   total: number;
@@ -20,6 +20,7 @@ export interface CartTotalProps {
  * no answer, the check of it in the button's place, so no second order is sent blindly.
  */
 export function CartTotal({ total, onCheckout, placing, unanswered, onCheckAgain }: CartTotalProps) {
+  const styles = useStyles(makeStyles);
   return (
     <>
       <View style={styles.totalRow}>
@@ -49,17 +50,18 @@ export function CartTotal({ total, onCheckout, placing, unanswered, onCheckAgain
   );
 }
 
-const styles = StyleSheet.create({
-  totalRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: space.mdPlus,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  totalLabel: { color: colors.text },
-  totalValue: { color: colors.accentText },
-  checkoutButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
-  unanswered: { marginTop: space.xs, color: colors.text },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    totalRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingVertical: space.mdPlus,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+    },
+    totalLabel: { color: colors.text },
+    totalValue: { color: colors.accentText },
+    checkoutButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
+    unanswered: { marginTop: space.xs, color: colors.text },
+  });

@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors, space, typeScale } from '../../theme';
+import { type Palette, space, typeScale, useColors, useStyles } from '../../theme';
 
 /** What the cart shows with no lines: a word that it is empty and the way back to the shop. */
 export function EmptyCart({ onContinue }: { onContinue: () => void }) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   return (
     <View style={styles.empty}>
       <Icon name="cart-outline" size={64} color={colors.grey} />
@@ -16,8 +18,9 @@ export function EmptyCart({ onContinue }: { onContinue: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
-  emptyText: { marginTop: space.md, ...typeScale.title, color: colors.textMuted },
-  continueButton: { marginTop: space.lgPlus },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
+    emptyText: { marginTop: space.md, ...typeScale.title, color: colors.textMuted },
+    continueButton: { marginTop: space.lgPlus },
+  });

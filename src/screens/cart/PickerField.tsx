@@ -6,7 +6,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '../../components/Text';
 import { FieldProblem } from '../../components/TextField';
-import { colors, common, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useCommon, useStyles } from '../../theme';
 
 export interface PickerFieldProps {
   label: string;
@@ -23,6 +23,8 @@ export interface PickerFieldProps {
 }
 
 export function PickerField({ label, name, value, prompt, options, problem, onChange, style }: PickerFieldProps) {
+  const styles = useStyles(makeStyles);
+  const common = useCommon();
   return (
     <View style={style}>
       <Text style={common.fieldLabel}>{label}</Text>
@@ -44,20 +46,21 @@ export function PickerField({ label, name, value, prompt, options, problem, onCh
   );
 }
 
-const styles = StyleSheet.create({
-  pickerBox: {
-    borderWidth: 1,
-    borderColor: colors.fieldBorder,
-    borderRadius: sizes.radius,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-  },
-  pickerProblem: { borderColor: colors.danger },
-  picker: {
-    minHeight: sizes.target,
-    paddingHorizontal: space.sm,
-    borderWidth: 0,
-    color: colors.text,
-    backgroundColor: colors.white,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    pickerBox: {
+      borderWidth: 1,
+      borderColor: colors.fieldBorder,
+      borderRadius: sizes.radius,
+      overflow: 'hidden',
+      backgroundColor: colors.surface,
+    },
+    pickerProblem: { borderColor: colors.danger },
+    picker: {
+      minHeight: sizes.target,
+      paddingHorizontal: space.sm,
+      borderWidth: 0,
+      color: colors.text,
+      backgroundColor: colors.surface,
+    },
+  });

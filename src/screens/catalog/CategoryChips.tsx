@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-
 import type { Category } from '../../api/records';
 import { toggle } from '../../components/a11y';
 import { Text } from '../../components/Text';
-import { colors, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useStyles } from '../../theme';
 
 export interface CategoryChipsProps {
   categories: Category[];
@@ -13,6 +13,7 @@ export interface CategoryChipsProps {
 
 /** A row of category chips: toggle buttons, the selected one highlighted and pressed. */
 export function CategoryChips({ categories, selectedCategoryId, onCategorySelect }: CategoryChipsProps) {
+  const styles = useStyles(makeStyles);
   const renderChip = ({ item }: ListRenderItemInfo<Category>) => {
     const selected = item.id === selectedCategoryId;
     return (
@@ -44,18 +45,19 @@ export function CategoryChips({ categories, selectedCategoryId, onCategorySelect
 
 const chipKey = (category: Category, index: number) => `${category.id}-${index}`;
 
-const styles = StyleSheet.create({
-  row: { flexGrow: 0 },
-  content: { paddingHorizontal: space.smPlus, paddingVertical: space.smPlus },
-  chip: {
-    paddingHorizontal: space.lg,
-    minHeight: sizes.target,
-    justifyContent: 'center',
-    borderRadius: sizes.target / 2,
-    marginHorizontal: space.xs,
-    backgroundColor: colors.greyLight,
-  },
-  chipSelected: { backgroundColor: colors.accent },
-  chipText: { color: colors.textMuted },
-  chipTextSelected: { color: colors.onAccent, fontWeight: '600' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexGrow: 0 },
+    content: { paddingHorizontal: space.smPlus, paddingVertical: space.smPlus },
+    chip: {
+      paddingHorizontal: space.lg,
+      minHeight: sizes.target,
+      justifyContent: 'center',
+      borderRadius: sizes.target / 2,
+      marginHorizontal: space.xs,
+      backgroundColor: colors.greyLight,
+    },
+    chipSelected: { backgroundColor: colors.accent },
+    chipText: { color: colors.textMuted },
+    chipTextSelected: { color: colors.onAccent, fontWeight: '600' },
+  });

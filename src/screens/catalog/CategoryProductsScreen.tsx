@@ -11,7 +11,7 @@ import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { Spinner } from '../../components/Spinner';
 import type { StackScreenProps } from '../../navigation';
 import { answerOf, ReplyRefused, shopKeys, useKept } from '../../queries';
-import { colors, common } from '../../theme';
+import { type Palette, useColors, useCommon, useStyles } from '../../theme';
 
 import { CategoryChips } from './CategoryChips';
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -20,6 +20,9 @@ const noCategories: Category[] = [];
 const noProducts: Product[] = [];
 
 export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'CategoryProducts'>) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
+  const common = useCommon();
   const { categoryId } = route.params;
   const [selectedCategory, setSelectedCategory] = useState(categoryId);
 
@@ -150,6 +153,7 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
   );
 }
 
-const styles = StyleSheet.create({
-  gridLoading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    gridLoading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  });

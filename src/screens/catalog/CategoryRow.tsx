@@ -4,7 +4,7 @@ import { publicFileUrl } from '../../api/publicFile';
 import type { Category } from '../../api/records';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
-import { colors, space } from '../../theme';
+import { type Palette, space, useStyles } from '../../theme';
 
 // The categories that show in a phone's window before their row is scrolled sideways.
 const VISIBLE_CATEGORIES = 6;
@@ -17,6 +17,7 @@ export interface CategoryRowProps {
 
 /** The home screen's row of categories, each a round picture with its name under it. */
 export function CategoryRow({ categories, openCategory, handleImageError }: CategoryRowProps) {
+  const styles = useStyles(makeStyles);
   const renderCategory = ({ item, index }: ListRenderItemInfo<Category>) => (
     <Pressable
       style={styles.category}
@@ -54,10 +55,11 @@ export function CategoryRow({ categories, openCategory, handleImageError }: Cate
 
 const categoryKey = (category: Category, index: number) => `${category.id}-${index}`;
 
-const styles = StyleSheet.create({
-  // Room above and below for a focused category's ring, which the row would clip.
-  categoryRow: { paddingHorizontal: space.smPlus, paddingVertical: space.xsPlus },
-  category: { width: 76, alignItems: 'center', marginHorizontal: space.xxs },
-  categoryPicture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.greyLighter },
-  categoryName: { marginTop: space.xs, color: colors.text, textAlign: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    // Room above and below for a focused category's ring, which the row would clip.
+    categoryRow: { paddingHorizontal: space.smPlus, paddingVertical: space.xsPlus },
+    category: { width: 76, alignItems: 'center', marginHorizontal: space.xxs },
+    categoryPicture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.greyLighter },
+    categoryName: { marginTop: space.xs, color: colors.text, textAlign: 'center' },
+  });

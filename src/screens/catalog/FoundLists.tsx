@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { heading } from '../../components/a11y';
 import { Text } from '../../components/Text';
-import { colors, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useStyles } from '../../theme';
 
 import type { FoundList } from './searchShop';
 
@@ -17,6 +17,7 @@ export interface FoundListsProps {
 
 /** The categories and tags whose names match, each leading to its list; then the cakes' heading. */
 export function FoundLists({ lists, onOpen, cakesFollow }: FoundListsProps) {
+  const styles = useStyles(makeStyles);
   return (
     <View>
       {lists.length > 0 ? (
@@ -30,14 +31,14 @@ export function FoundLists({ lists, onOpen, cakesFollow }: FoundListsProps) {
                 key={`${list.kind}-${list.id}`}
                 style={styles.chip}
                 accessibilityRole="button"
-                accessibilityLabel={`${list.name}, ${kindNames[list.kind]}`}
                 onPress={() => onOpen(list)}
               >
+                {/* One line of text, so the button's name is what it shows: "Birthday Cakes Category". */}
                 <Text variant="body" style={styles.name}>
-                  {list.name}
-                </Text>
-                <Text variant="caption" style={styles.kind}>
-                  {kindNames[list.kind]}
+                  {list.name}{' '}
+                  <Text variant="caption" style={styles.kind}>
+                    {kindNames[list.kind]}
+                  </Text>
                 </Text>
               </Pressable>
             ))}
@@ -53,18 +54,19 @@ export function FoundLists({ lists, onOpen, cakesFollow }: FoundListsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { color: colors.text, marginHorizontal: space.xsPlus, marginTop: space.sm, marginBottom: space.xsPlus },
-  row: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: {
-    minHeight: sizes.target,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.xs,
-    margin: space.xs,
-    borderRadius: sizes.target / 2,
-    justifyContent: 'center',
-    backgroundColor: colors.greyLight,
-  },
-  name: { color: colors.text, fontWeight: '600' },
-  kind: { color: colors.textMuted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    heading: { color: colors.text, marginHorizontal: space.xsPlus, marginTop: space.sm, marginBottom: space.xsPlus },
+    row: { flexDirection: 'row', flexWrap: 'wrap' },
+    chip: {
+      minHeight: sizes.target,
+      paddingHorizontal: space.lg,
+      paddingVertical: space.xs,
+      margin: space.xs,
+      borderRadius: sizes.target / 2,
+      justifyContent: 'center',
+      backgroundColor: colors.greyLight,
+    },
+    name: { color: colors.text, fontWeight: '600' },
+    kind: { color: colors.textMuted, fontWeight: 'normal' },
+  });

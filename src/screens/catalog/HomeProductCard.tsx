@@ -6,7 +6,7 @@ import type { Product } from '../../api/records';
 import { PriceLine, productCardLabel } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
-import { common, fontSizes } from '../../theme';
+import { fontSizes, useCommon } from '../../theme';
 
 const CARD_WIDTH = 180;
 // The cards of a row that show in a phone's window before it is scrolled sideways.
@@ -31,6 +31,7 @@ export interface HomeProductCardProps {
  * its name and the first size's price, else its own.
  */
 export function HomeProductCard({ item, index, openProduct, handleImageError }: HomeProductCardProps) {
+  const common = useCommon();
   const variation = item.variations[0];
   const price = firstPresentPrice(variation?.price, item.price);
   const mrp = firstPresentPrice(variation?.mrp, item.mrp);

@@ -14,7 +14,7 @@ import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
 import { useAppNavigation } from '../../navigation';
-import { colors, common, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useCommon, useStyles } from '../../theme';
 import { slideHeightFor, useContentLayout } from '../../theme/layout';
 
 import { CAROUSEL_CONTROLS_HEIGHT } from './carouselDots';
@@ -37,6 +37,8 @@ function slideCategoryId(slide: Slider): number | undefined {
 }
 
 export function HomeScreen() {
+  const styles = useStyles(makeStyles);
+  const common = useCommon();
   const navigation = useAppNavigation();
   const {
     categories,
@@ -153,13 +155,14 @@ export function HomeScreen() {
 
 const tagKey = (tag: Tag) => String(tag.id);
 
-const styles = StyleSheet.create({
-  heading: {
-    color: colors.text,
-    marginHorizontal: 15,
-    marginTop: space.md,
-    marginBottom: space.sm,
-  },
-  carousel: { marginTop: space.md, alignItems: 'center' },
-  end: { height: sizes.footerSpace },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    heading: {
+      color: colors.text,
+      marginHorizontal: 15,
+      marginTop: space.md,
+      marginBottom: space.sm,
+    },
+    carousel: { marginTop: space.md, alignItems: 'center' },
+    end: { height: sizes.footerSpace },
+  });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { publicFileUrl } from '../../api/publicFile';
 import type { Slider } from '../../api/records';
 import { RemoteImage } from '../../components/RemoteImage';
-import { colors, sizes } from '../../theme';
+import { sizes, useColors } from '../../theme';
 
 export interface HomeSlideProps {
   item: Slider;
@@ -29,6 +29,7 @@ export function HomeSlide({
   setSlideBusy,
   handleImageError,
 }: HomeSlideProps) {
+  const colors = useColors();
   return (
     <View style={styles.slideFrame}>
       <Pressable

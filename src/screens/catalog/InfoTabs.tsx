@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Product } from '../../api/records';
 import { tab as tabProps } from '../../components/a11y';
 import { Text } from '../../components/Text';
-import { colors, fontSizes, sizes, space, typeScale } from '../../theme';
+import { fontSizes, type Palette, sizes, space, typeScale, useStyles } from '../../theme';
 
 export type InfoTab = 'description' | 'care' | 'delivery';
 
@@ -32,6 +32,7 @@ export interface InfoTabsProps {
 
 /** The product's description, care and delivery texts, one tab at a time. */
 export function InfoTabs({ product, active, onChoose }: InfoTabsProps) {
+  const styles = useStyles(makeStyles);
   return (
     <>
       <View style={styles.tabs} accessibilityRole="tablist">
@@ -55,29 +56,30 @@ export function InfoTabs({ product, active, onChoose }: InfoTabsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  tabs: {
-    flexDirection: 'row',
-    marginHorizontal: sizes.padding,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: sizes.target + 4,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.white,
-  },
-  tabActive: { borderBottomColor: colors.accent },
-  tabLabel: { ...typeScale.medium, color: colors.textMuted },
-  tabLabelActive: { color: colors.accentText, fontWeight: 'bold' },
-  tabText: {
-    fontSize: fontSizes.body,
-    lineHeight: 20,
-    color: colors.text,
-    marginHorizontal: sizes.padding,
-    marginTop: space.smPlus,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    tabs: {
+      flexDirection: 'row',
+      marginHorizontal: sizes.padding,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    tab: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: sizes.target + 4,
+      borderBottomWidth: 2,
+      borderBottomColor: colors.surface,
+    },
+    tabActive: { borderBottomColor: colors.accent },
+    tabLabel: { ...typeScale.medium, color: colors.textMuted },
+    tabLabelActive: { color: colors.accentText, fontWeight: 'bold' },
+    tabText: {
+      fontSize: fontSizes.body,
+      lineHeight: 20,
+      color: colors.text,
+      marginHorizontal: sizes.padding,
+      marginTop: space.smPlus,
+    },
+  });

@@ -5,7 +5,7 @@ import { heading } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { Sheet } from '../../platform/sheet';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { type Palette, sizes, space, typeScale, useColors, useStyles } from '../../theme';
 
 export interface DeliveryPincodeProps {
   /** The chosen pincode, or null before one is chosen. */
@@ -15,6 +15,8 @@ export interface DeliveryPincodeProps {
 
 /** The box naming the delivery pincode; pressing it opens the picker. */
 export function DeliveryPincode({ selected, onPress }: DeliveryPincodeProps) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   const pincodeText = selected !== null ? `Pincode: ${selected}` : 'Select Delivery Pincode';
   return (
     <Pressable style={styles.deliveryBox} accessibilityRole="button" accessibilityLabel={pincodeText} onPress={onPress}>
@@ -37,6 +39,7 @@ export interface PincodePickerProps {
  * press outside it, Escape and the back button, leaving the pincode as it was.
  */
 export function PincodePicker({ visible, pincodes, onSelect, onClose }: PincodePickerProps) {
+  const styles = useStyles(makeStyles);
   const renderPincode = ({ item }: ListRenderItemInfo<Pincode>) => (
     <Pressable
       style={styles.pincodeRow}
@@ -68,33 +71,34 @@ export function PincodePicker({ visible, pincodes, onSelect, onClose }: PincodeP
 
 const pincodeKey = (pincode: Pincode) => String(pincode.id);
 
-const styles = StyleSheet.create({
-  deliveryBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: sizes.padding,
-    marginTop: space.lg,
-    paddingHorizontal: space.md,
-    minHeight: sizes.target + 4,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: sizes.radius,
-  },
-  deliveryText: { marginLeft: space.sm, ...typeScale.medium, color: colors.text },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
-  picker: {
-    width: '85%',
-    maxHeight: '80%',
-    backgroundColor: colors.white,
-    borderRadius: sizes.radius,
-    padding: space.lg,
-  },
-  pickerTitle: { color: colors.text, marginBottom: space.smPlus },
-  pincodeRow: {
-    minHeight: sizes.target + 4,
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  pincodeText: { color: colors.text },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    deliveryBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: sizes.padding,
+      marginTop: space.lg,
+      paddingHorizontal: space.md,
+      minHeight: sizes.target + 4,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: sizes.radius,
+    },
+    deliveryText: { marginLeft: space.sm, ...typeScale.medium, color: colors.text },
+    backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
+    picker: {
+      width: '85%',
+      maxHeight: '80%',
+      backgroundColor: colors.surface,
+      borderRadius: sizes.radius,
+      padding: space.lg,
+    },
+    pickerTitle: { color: colors.text, marginBottom: space.smPlus },
+    pincodeRow: {
+      minHeight: sizes.target + 4,
+      justifyContent: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    pincodeText: { color: colors.text },
+  });

@@ -9,7 +9,7 @@ import { OfflineNotice } from '../../components/OfflineNotice';
 import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import type { StackScreenProps } from '../../navigation';
-import { colors, common, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useCommon, useStyles } from '../../theme';
 import { productPictureHeight, useContentLayout } from '../../theme/layout';
 
 import { AddToCartBar } from './AddToCartBar';
@@ -22,6 +22,8 @@ import { SizeChooser } from './SizeChooser';
 import { useProductDetails } from './useProductDetails';
 
 export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'ProductDetails'>) {
+  const styles = useStyles(makeStyles);
+  const common = useCommon();
   const { productId, addVariationId } = route.params;
   const {
     product,
@@ -125,12 +127,13 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingBottom: sizes.footerSpace },
-  unavailable: {
-    marginHorizontal: sizes.padding,
-    marginTop: space.mdPlus,
-    marginBottom: space.smPlus,
-    color: colors.textMuted,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    content: { paddingBottom: sizes.footerSpace },
+    unavailable: {
+      marginHorizontal: sizes.padding,
+      marginTop: space.mdPlus,
+      marginBottom: space.smPlus,
+      color: colors.textMuted,
+    },
+  });

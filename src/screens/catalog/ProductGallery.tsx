@@ -4,7 +4,7 @@ import { publicFileUrl } from '../../api/publicFile';
 import type { Product } from '../../api/records';
 import { toggle } from '../../components/a11y';
 import { RemoteImage } from '../../components/RemoteImage';
-import { colors, space } from '../../theme';
+import { type Palette, space, useStyles } from '../../theme';
 
 export interface ProductGalleryProps {
   images: Product['images'];
@@ -18,6 +18,7 @@ export interface ProductGalleryProps {
 
 /** The product's picture, large, and a row of thumbnails that choose which one it is. */
 export function ProductGallery({ images, name, shown, onShow, pictureHeight }: ProductGalleryProps) {
+  const styles = useStyles(makeStyles);
   return (
     <>
       <RemoteImage
@@ -53,18 +54,19 @@ export function ProductGallery({ images, name, shown, onShow, pictureHeight }: P
   );
 }
 
-const styles = StyleSheet.create({
-  picture: { width: '100%', backgroundColor: colors.white },
-  thumbnails: { paddingHorizontal: space.smPlus, paddingVertical: space.sm },
-  thumbnail: {
-    width: 60,
-    height: 60,
-    marginRight: space.sm,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: colors.greyLight,
-    overflow: 'hidden',
-  },
-  thumbnailShown: { borderColor: colors.accent },
-  thumbnailPicture: { width: '100%', height: '100%' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    picture: { width: '100%', backgroundColor: colors.surface },
+    thumbnails: { paddingHorizontal: space.smPlus, paddingVertical: space.sm },
+    thumbnail: {
+      width: 60,
+      height: 60,
+      marginRight: space.sm,
+      borderRadius: 4,
+      borderWidth: 2,
+      borderColor: colors.greyLight,
+      overflow: 'hidden',
+    },
+    thumbnailShown: { borderColor: colors.accent },
+    thumbnailPicture: { width: '100%', height: '100%' },
+  });

@@ -16,7 +16,7 @@ import type { Price, Product } from '../../api/records';
 import { PriceLine, productCardLabel } from '../../components/PriceLine';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
-import { common, fontSizes, sizes } from '../../theme';
+import { fontSizes, sizes, useCommon } from '../../theme';
 import { gridColumnsFor, useContentLayout } from '../../theme/layout';
 
 export interface GridCardProps {
@@ -28,6 +28,7 @@ export interface GridCardProps {
 
 /** One card: the first picture, the name and the price line. */
 export function GridCard({ product, price, mrp, onPress }: GridCardProps) {
+  const common = useCommon();
   const name = product.name ?? 'Product';
   return (
     <Pressable

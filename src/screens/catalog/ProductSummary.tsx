@@ -5,7 +5,7 @@ import type { Product, Variation } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { PriceLine } from '../../components/PriceLine';
 import { Text } from '../../components/Text';
-import { colors, fontSizes, sizes, space } from '../../theme';
+import { fontSizes, type Palette, sizes, space, useStyles } from '../../theme';
 
 export interface ProductSummaryProps {
   product: Product;
@@ -18,6 +18,7 @@ export interface ProductSummaryProps {
  * a struck list price only: a size sold at its list price shows no "0% OFF".
  */
 export function ProductSummary({ product, selectedVariation }: ProductSummaryProps) {
+  const styles = useStyles(makeStyles);
   const price = firstPresentPrice(selectedVariation?.price);
   const mrp = firstPresentPrice(selectedVariation?.mrp);
   const discount = discountPercent(selectedVariation?.price, selectedVariation?.mrp);
@@ -52,8 +53,9 @@ export function ProductSummary({ product, selectedVariation }: ProductSummaryPro
   );
 }
 
-const styles = StyleSheet.create({
-  section: { paddingHorizontal: sizes.padding, paddingTop: space.sm },
-  name: { color: colors.text, marginBottom: space.xsPlus },
-  discount: { color: colors.green, textDecorationLine: 'none' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    section: { paddingHorizontal: sizes.padding, paddingTop: space.sm },
+    name: { color: colors.text, marginBottom: space.xsPlus },
+    discount: { color: colors.green, textDecorationLine: 'none' },
+  });

@@ -89,7 +89,7 @@ describe('the search', () => {
 
   it('leads a matching category and tag to their lists', async () => {
     const app = await openSearch('chocolate');
-    fireEvent.press(await screen.findByRole('button', { name: 'Chocolate Cakes, Category' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Chocolate Cakes Category' }));
     await waitFor(() => expect(app.currentRoute()).toBe('CategoryProducts'));
     expect(app.currentParams()).toEqual({ categoryId: 1, categoryName: 'Chocolate Cakes' });
   });

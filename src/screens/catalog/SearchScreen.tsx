@@ -12,7 +12,7 @@ import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
 import type { StackScreenProps } from '../../navigation';
 import { SCREEN_FIELD } from '../../platform/focus';
-import { colors, common, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useColors, useCommon, useStyles } from '../../theme';
 
 import { FoundLists } from './FoundLists';
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -36,6 +36,9 @@ function statusLine(query: string, reading: boolean, count: number): string {
 
 /** Finds cakes by name as the shopper types, and categories and tags leading to their lists. */
 export function SearchScreen({ navigation, route }: StackScreenProps<'Search'>) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
+  const common = useCommon();
   const { query, searched, handleChangeText, found, shop } = useSearch(navigation, route.params?.q);
   const typed = searched.trim() !== '';
   const nothing = found.lists.length === 0 && found.products.length === 0;
@@ -115,9 +118,10 @@ export function SearchScreen({ navigation, route }: StackScreenProps<'Search'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { paddingHorizontal: sizes.padding, paddingTop: space.md },
-  status: { flexDirection: 'row', alignItems: 'center', minHeight: 24, marginTop: space.xs },
-  spinner: { marginRight: space.sm },
-  statusText: { color: colors.textMuted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    bar: { paddingHorizontal: sizes.padding, paddingTop: space.md },
+    status: { flexDirection: 'row', alignItems: 'center', minHeight: 24, marginTop: space.xs },
+    spinner: { marginRight: space.sm },
+    statusText: { color: colors.textMuted },
+  });

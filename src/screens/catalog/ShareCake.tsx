@@ -10,7 +10,7 @@ import { settings } from '../../config/settings';
 import { ownLink } from '../../platform/appLink';
 import { log } from '../../platform/log';
 import { COPIED_ACTION, shareMessage, type ShareContent } from '../../platform/share';
-import { colors, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useStyles } from '../../theme';
 
 /**
  * The address that opens a product: the web host's when the build has one (it opens the
@@ -47,6 +47,7 @@ export interface ShareCakeProps {
 
 /** Shares the cake shown through the share sheet; where there is none, its message is copied, and the page says so. */
 export function ShareCake({ product, selectedVariation }: ShareCakeProps) {
+  const styles = useStyles(makeStyles);
   const [copied, setCopied] = useState(false);
 
   async function handleShare() {
@@ -68,7 +69,8 @@ export function ShareCake({ product, selectedVariation }: ShareCakeProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { paddingHorizontal: sizes.padding, paddingTop: space.sm, alignItems: 'flex-start' },
-  copied: { marginTop: space.xs, color: colors.text },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { paddingHorizontal: sizes.padding, paddingTop: space.sm, alignItems: 'flex-start' },
+    copied: { marginTop: space.xs, color: colors.text },
+  });

@@ -5,7 +5,7 @@ import type { Variation } from '../../api/records';
 import { toggle } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { type Palette, sizes, space, typeScale, useColors, useStyles } from '../../theme';
 
 export interface SizeChooserProps {
   variations: Variation[];
@@ -18,6 +18,8 @@ export interface SizeChooserProps {
 
 /** A box naming the chosen size that opens the list of sizes with their prices. */
 export function SizeChooser({ variations, selected, open, onToggle, onSelect }: SizeChooserProps) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   const sizeText = selected ? `Size: ${selected.weight ?? ''}` : 'Select Size';
   return (
     <View style={styles.sizeChooser}>
@@ -58,41 +60,42 @@ export function SizeChooser({ variations, selected, open, onToggle, onSelect }: 
   );
 }
 
-const styles = StyleSheet.create({
-  // Drawn above what follows, so the open list covers it.
-  sizeChooser: { marginHorizontal: sizes.padding, marginTop: space.mdPlus, zIndex: 10, elevation: 10 },
-  sizeBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: colors.fieldBorder,
-    borderRadius: sizes.radius,
-    paddingHorizontal: space.md,
-    paddingVertical: space.smPlus,
-    minHeight: sizes.target + 4,
-    backgroundColor: colors.white,
-  },
-  sizeText: { color: colors.text },
-  sizeList: {
-    position: 'absolute',
-    top: '100%',
-    left: 0,
-    right: 0,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  sizeRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: space.md,
-    minHeight: sizes.target + 4,
-  },
-  sizeRowSelected: { backgroundColor: colors.accent },
-  sizeRowText: { ...typeScale.medium, color: colors.text },
-  sizeRowTextSelected: { color: colors.onAccent, fontWeight: 'bold' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    // Drawn above what follows, so the open list covers it.
+    sizeChooser: { marginHorizontal: sizes.padding, marginTop: space.mdPlus, zIndex: 10, elevation: 10 },
+    sizeBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      borderWidth: 1,
+      borderColor: colors.fieldBorder,
+      borderRadius: sizes.radius,
+      paddingHorizontal: space.md,
+      paddingVertical: space.smPlus,
+      minHeight: sizes.target + 4,
+      backgroundColor: colors.surface,
+    },
+    sizeText: { color: colors.text },
+    sizeList: {
+      position: 'absolute',
+      top: '100%',
+      left: 0,
+      right: 0,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: sizes.radius,
+      backgroundColor: colors.surface,
+      overflow: 'hidden',
+    },
+    sizeRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingHorizontal: space.md,
+      minHeight: sizes.target + 4,
+    },
+    sizeRowSelected: { backgroundColor: colors.accent },
+    sizeRowText: { ...typeScale.medium, color: colors.text },
+    sizeRowTextSelected: { color: colors.onAccent, fontWeight: 'bold' },
+  });

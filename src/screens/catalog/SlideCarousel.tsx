@@ -10,7 +10,7 @@ import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 import type { Slider } from '../../api/records';
 import { useReducedMotion } from '../../platform/motion';
 
-import { carouselDot, carouselDotShown, CarouselControls, SlidesPause } from './carouselDots';
+import { CarouselControls, SlidesPause, useCarouselDots } from './carouselDots';
 
 export interface SlideCarouselProps {
   slides: Slider[];
@@ -21,6 +21,7 @@ export interface SlideCarouselProps {
 }
 
 export default function SlideCarousel({ slides, renderSlide, style, shown = true }: SlideCarouselProps) {
+  const { carouselDot, carouselDotShown } = useCarouselDots();
   const progress = useSharedValue(0);
   const [paused, setPaused] = useState(false);
   const still = useReducedMotion();

@@ -12,13 +12,15 @@ import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import type { StackScreenProps } from '../../navigation';
 import { answerOf, ReplyRefused, shopKeys, useKept } from '../../queries';
-import { colors, common, space } from '../../theme';
+import { type Palette, space, useCommon, useStyles } from '../../theme';
 
 import { GridCard, ProductGrid } from './ProductGrid';
 
 const noProducts: Product[] = [];
 
 export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagProducts'>) {
+  const styles = useStyles(makeStyles);
+  const common = useCommon();
   const { tagId, tagName } = route.params;
   // The tag's products, drawn from the kept copy while they are out.
   const tag = useKept({
@@ -72,10 +74,11 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
   );
 }
 
-const styles = StyleSheet.create({
-  heading: {
-    color: colors.accentText,
-    textAlign: 'center',
-    marginVertical: space.md,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    heading: {
+      color: colors.accentText,
+      textAlign: 'center',
+      marginVertical: space.md,
+    },
+  });

@@ -5,7 +5,7 @@ import type { Product, Tag } from '../../api/records';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
 import { log } from '../../platform/log';
-import { colors, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useStyles } from '../../theme';
 
 import { HomeProductCard } from './HomeProductCard';
 import type { Marks } from './useHomeData';
@@ -21,6 +21,7 @@ interface TagBannerProps {
 
 /** A tag's banner with its name on a strip; none for a tag without a picture or whose picture failed. */
 function TagBanner({ tag, first, failedImages, openTag, handleImageError }: TagBannerProps) {
+  const styles = useStyles(makeStyles);
   if (!tag.image) return null;
   const url = publicFileUrl(tag.image);
   log.info('imageurl:', url);
@@ -62,6 +63,7 @@ export interface TagSectionProps {
 
 /** A tag on the home screen: its banner and a row of its products. */
 export function TagSection({ item, first, failedImages, openTag, openProduct, handleImageError }: TagSectionProps) {
+  const styles = useStyles(makeStyles);
   const renderProductCard = ({ item: product, index }: ListRenderItemInfo<Product>) => (
     <HomeProductCard item={product} index={index} openProduct={openProduct} handleImageError={handleImageError} />
   );
@@ -92,26 +94,27 @@ export function TagSection({ item, first, failedImages, openTag, openProduct, ha
 
 const productKey = (product: Product, index: number) => `${product.id}-${index}`;
 
-const styles = StyleSheet.create({
-  tag: { marginTop: space.lg },
-  banner: {
-    height: 200,
-    marginHorizontal: 15,
-    marginBottom: space.smPlus,
-    borderRadius: sizes.radius,
-    overflow: 'hidden',
-    backgroundColor: colors.greyLighter,
-  },
-  bannerPicture: { width: '100%', height: 180 },
-  bannerStrip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingVertical: space.xsPlus,
-    paddingHorizontal: space.smPlus,
-    backgroundColor: colors.overlayStrip,
-  },
-  bannerName: { color: colors.text },
-  cardRow: { paddingHorizontal: space.smPlus },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    tag: { marginTop: space.lg },
+    banner: {
+      height: 200,
+      marginHorizontal: 15,
+      marginBottom: space.smPlus,
+      borderRadius: sizes.radius,
+      overflow: 'hidden',
+      backgroundColor: colors.greyLighter,
+    },
+    bannerPicture: { width: '100%', height: 180 },
+    bannerStrip: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      paddingVertical: space.xsPlus,
+      paddingHorizontal: space.smPlus,
+      backgroundColor: colors.overlayStrip,
+    },
+    bannerName: { color: colors.text },
+    cardRow: { paddingHorizontal: space.smPlus },
+  });

@@ -4,10 +4,17 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
-import { colors, sizes } from '../../theme';
+import { sizes, useColors, useStyles, type Palette } from '../../theme';
 
-export const carouselDot = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.grey };
-export const carouselDotShown = { ...carouselDot, backgroundColor: colors.accent };
+const makeDots = (colors: Palette) => {
+  const carouselDot = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.grey };
+  return { carouselDot, carouselDotShown: { ...carouselDot, backgroundColor: colors.accent } };
+};
+
+/** The pagination dots: grey for the other slides, the accent for the one shown. */
+export function useCarouselDots() {
+  return useStyles(makeDots);
+}
 
 /** The height of the row under the slides: the dots and the pause control. */
 export const CAROUSEL_CONTROLS_HEIGHT = sizes.target + 4;
@@ -20,6 +27,7 @@ export interface SlidesPauseProps {
 
 /** "Pause slides" while they play on their own, "Play slides" once paused. */
 export function SlidesPause({ paused, onToggle }: SlidesPauseProps) {
+  const colors = useColors();
   return (
     <IconButton
       icon={paused ? 'play' : 'pause'}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
-import { colors, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useColors, useStyles } from '../../theme';
 
 import { InfoPage, InfoSection, InfoText, lines, type IconName } from './InfoLayout';
 
@@ -40,6 +40,8 @@ export const faqs: { question: string; answer: string }[] = [
 
 /** Help and support: contact lines, frequent questions and opening hours. */
 export function HelpScreen() {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   return (
     <InfoPage title="Help & Support">
       <InfoSection title="Need Immediate Help?">
@@ -77,19 +79,20 @@ export function HelpScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  contactRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: space.md,
-    marginBottom: space.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.white,
-  },
-  pressed: { backgroundColor: colors.greyLighter },
-  contactText: { marginLeft: space.md, color: colors.text },
-  faq: { marginBottom: space.lg },
-  question: { color: colors.text, marginBottom: space.xs },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    contactRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: space.md,
+      marginBottom: space.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: sizes.radius,
+      backgroundColor: colors.surface,
+    },
+    pressed: { backgroundColor: colors.greyLighter },
+    contactText: { marginLeft: space.md, color: colors.text },
+    faq: { marginBottom: space.lg },
+    question: { color: colors.text, marginBottom: space.xs },
+  });

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { heading, readingPage } from '../../components/a11y';
 import { Icon, type IconName } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors, common, fontSizes, sizes, space } from '../../theme';
+import { fontSizes, type Palette, sizes, space, useColors, useCommon, useStyles } from '../../theme';
 
 export type { IconName };
 
@@ -16,6 +16,8 @@ export const bullet = (text: string): string => `• ${text}`;
 export const lines = (...texts: string[]): string => texts.join('\n');
 
 export function InfoPage({ title, subtitle, children }: { title: string; subtitle?: string; children: ReactNode }) {
+  const styles = useStyles(makeStyles);
+  const common = useCommon();
   return (
     <ScrollView style={common.screen} contentContainerStyle={styles.content} {...readingPage(title)}>
       <Text variant="display" style={styles.title} {...heading(1)}>
@@ -32,6 +34,7 @@ export function InfoPage({ title, subtitle, children }: { title: string; subtitl
 }
 
 export function InfoSection({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.section}>
       <Text variant="title" style={styles.sectionTitle} {...heading(2)}>
@@ -43,11 +46,14 @@ export function InfoSection({ title, children }: { title: string; children: Reac
 }
 
 export function InfoText({ children }: { children: string }) {
+  const styles = useStyles(makeStyles);
   return <Text style={styles.body}>{children}</Text>;
 }
 
 /** A line with an accent icon before its text. */
 export function IconLine({ icon, text }: { icon: IconName; text: string }) {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   return (
     <View style={styles.iconLine}>
       <Icon name={icon} size={sizes.icon} color={colors.accent} />
@@ -63,13 +69,14 @@ export const infoStyles = StyleSheet.create({
   pressed: { opacity: 0.7 },
 });
 
-const styles = StyleSheet.create({
-  content: { padding: sizes.padding, paddingBottom: space.xxl },
-  title: { color: colors.text },
-  subtitle: { color: colors.textMuted, marginTop: space.xs },
-  section: { marginTop: space.xl },
-  sectionTitle: { color: colors.text, marginBottom: space.md },
-  body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
-  iconLine: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
-  iconLineText: { marginLeft: space.md, color: colors.text },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    content: { padding: sizes.padding, paddingBottom: space.xxl },
+    title: { color: colors.text },
+    subtitle: { color: colors.textMuted, marginTop: space.xs },
+    section: { marginTop: space.xl },
+    sectionTitle: { color: colors.text, marginBottom: space.md },
+    body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
+    iconLine: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
+    iconLineText: { marginLeft: space.md, color: colors.text },
+  });

@@ -5,7 +5,7 @@ import type { GestureResponderEvent } from 'react-native';
 
 import { dialler } from '../../platform/dialler';
 import { log } from '../../platform/log';
-import { colors, fontSizes, space, typeScale } from '../../theme';
+import { fontSizes, space, typeScale, useStyles, type Palette } from '../../theme';
 
 const openableSchemes = ['http:', 'https:', 'mailto:', 'tel:'];
 
@@ -15,7 +15,8 @@ export function isOpenableLink(href: string): boolean {
   return match !== null && openableSchemes.includes(match[1].toLowerCase());
 }
 
-export const pageTagStyles: MixedStyleRecord = {
+/** The page's text in the palette of the appearance shown. */
+export const pageTagStylesOf = (colors: Palette): MixedStyleRecord => ({
   p: {
     fontSize: fontSizes.large,
     fontWeight: 'normal',
@@ -25,7 +26,7 @@ export const pageTagStyles: MixedStyleRecord = {
   },
   h1: { ...typeScale.display, fontWeight: 'bold', marginBottom: space.smPlus, color: colors.pageHeading },
   h2: { ...typeScale.headline, fontWeight: 'bold', marginBottom: space.sm, color: colors.text },
-};
+});
 
 const headingTags = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
 
@@ -62,11 +63,17 @@ export interface PageHtmlProps {
   contentWidth: number;
 }
 
+/** What every element of a page inherits: its text colour (a list's items, a bold word). */
+const pageBaseStyleOf = (colors: Palette) => ({ color: colors.pageText });
+
 export default function PageHtml({ html, contentWidth }: PageHtmlProps) {
+  const pageTagStyles = useStyles(pageTagStylesOf);
+  const baseStyle = useStyles(pageBaseStyleOf);
   return (
     <RenderHTML
       source={{ html }}
       contentWidth={contentWidth}
+      baseStyle={baseStyle}
       tagsStyles={pageTagStyles}
       renderersProps={renderersProps}
       customHTMLElementModels={pageElementModels}

@@ -8,7 +8,7 @@ import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
 import { showAlert } from '../../platform/alert';
 import { showError } from '../../platform/showError';
-import { colors, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useColors, useStyles } from '../../theme';
 
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
 
@@ -22,6 +22,8 @@ export function ratingLine(rating: number): string {
 
 /** Asks for a rating of the app. The rating stays on this screen: it is neither sent nor stored. */
 export function RateAppScreen() {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
   const [rating, setRating] = useState(0);
 
   function handleRating(value: number) {
@@ -84,19 +86,20 @@ export function RateAppScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  stars: { flexDirection: 'row', justifyContent: 'center' },
-  star: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
-  ratingLine: { marginTop: space.sm, color: colors.textMuted, textAlign: 'center' },
-  outlineButton: {
-    marginTop: space.md,
-    minHeight: sizes.target,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.accent,
-    borderRadius: sizes.radius,
-    alignItems: 'center',
-  },
-  outlineButtonText: { color: colors.accentText },
-  submit: { marginTop: space.xxl, minHeight: sizes.target + 4 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    stars: { flexDirection: 'row', justifyContent: 'center' },
+    star: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
+    ratingLine: { marginTop: space.sm, color: colors.textMuted, textAlign: 'center' },
+    outlineButton: {
+      marginTop: space.md,
+      minHeight: sizes.target,
+      justifyContent: 'center',
+      borderWidth: 1,
+      borderColor: colors.accent,
+      borderRadius: sizes.radius,
+      alignItems: 'center',
+    },
+    outlineButtonText: { color: colors.accentText },
+    submit: { marginTop: space.xxl, minHeight: sizes.target + 4 },
+  });

@@ -8,7 +8,7 @@ import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
 import { log } from '../../platform/log';
 import { COPIED_ACTION, shareMessage } from '../../platform/share';
-import { colors, common, fontSizes, sizes, space } from '../../theme';
+import { fontSizes, type Palette, sizes, space, useColors, useCommon, useStyles } from '../../theme';
 
 export const shareContent = {
   message: `Check out ${settings.shopName} - The best cake delivery app! Download now: ${settings.appPackageUrl}`,
@@ -22,6 +22,9 @@ const reasons: { icon: IconName; text: string }[] = [
 
 /** Invites the shopper to recommend the app through the system's share sheet. */
 export function ShareAppScreen() {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
+  const common = useCommon();
   // Where there is no share sheet (a desktop browser) the message is copied instead.
   const [copied, setCopied] = useState(false);
 
@@ -74,17 +77,18 @@ export function ShareAppScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: sizes.padding },
-  title: { color: colors.text },
-  subtitle: { color: colors.textMuted, marginTop: space.xs },
-  section: { marginTop: space.xl },
-  centred: { alignItems: 'center' },
-  sectionTitle: { color: colors.text, marginBottom: space.md },
-  body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
-  centredText: { textAlign: 'center' },
-  button: { marginTop: space.lgPlus, minHeight: sizes.target + 4 },
-  copied: { marginTop: space.md, color: colors.text },
-  reason: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
-  reasonText: { marginLeft: space.md, color: colors.text },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    content: { padding: sizes.padding },
+    title: { color: colors.text },
+    subtitle: { color: colors.textMuted, marginTop: space.xs },
+    section: { marginTop: space.xl },
+    centred: { alignItems: 'center' },
+    sectionTitle: { color: colors.text, marginBottom: space.md },
+    body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
+    centredText: { textAlign: 'center' },
+    button: { marginTop: space.lgPlus, minHeight: sizes.target + 4 },
+    copied: { marginTop: space.md, color: colors.text },
+    reason: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
+    reasonText: { marginLeft: space.md, color: colors.text },
+  });

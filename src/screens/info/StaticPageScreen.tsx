@@ -10,7 +10,7 @@ import { Text } from '../../components/Text';
 import { useDrawerRoute, type PageRouteName } from '../../navigation';
 import { log } from '../../platform/log';
 import { ReplyRefused, replyOf, shopKeys, useKept } from '../../queries';
-import { colors, common, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useCommon, useStyles } from '../../theme';
 import { useContentLayout } from '../../theme/layout';
 
 import { loadPageHtml } from './loadPageHtml';
@@ -28,6 +28,8 @@ function messageOf(error: unknown): string {
 
 /** One of the shop's information pages, written in HTML on the server. */
 export function StaticPageScreen() {
+  const styles = useStyles(makeStyles);
+  const common = useCommon();
   const { slug, title } = useDrawerRoute<PageRouteName>().params;
   const { width } = useContentLayout();
   // The page, drawn from the kept copy while it is out. A reply for another page never
@@ -68,7 +70,8 @@ export function StaticPageScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: PAGE_MARGIN },
-  errorLine: { color: colors.danger, textAlign: 'center', marginVertical: space.xs },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    content: { flexGrow: 1, padding: PAGE_MARGIN },
+    errorLine: { color: colors.danger, textAlign: 'center', marginVertical: space.xs },
+  });

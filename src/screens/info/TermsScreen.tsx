@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
-import { colors, space } from '../../theme';
+import { type Palette, space, useStyles } from '../../theme';
 
 import { bullet, InfoPage, InfoSection, InfoText, lines } from './InfoLayout';
 
@@ -48,6 +48,7 @@ export const termsSections: { title: string; text: string }[] = [
 
 /** The terms of using the app and ordering from the shop. */
 export function TermsScreen() {
+  const styles = useStyles(makeStyles);
   return (
     <InfoPage title="Terms and Conditions">
       <Text variant="body" style={styles.updated}>
@@ -62,6 +63,7 @@ export function TermsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  updated: { marginTop: space.xs, fontStyle: 'italic', color: colors.grey },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    updated: { marginTop: space.xs, fontStyle: 'italic', color: colors.grey },
+  });

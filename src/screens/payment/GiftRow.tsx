@@ -4,7 +4,7 @@ import type { Gift } from '../../api/records';
 import { Button } from '../../components/Button';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { type Palette, sizes, space, typeScale, useStyles } from '../../theme';
 
 export interface GiftRowProps {
   gift: Gift;
@@ -15,6 +15,7 @@ export interface GiftRowProps {
 
 /** One gift offer: its picture, its text and the button that calls for it. */
 export function GiftRow({ gift, busy, onCall }: GiftRowProps) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.row}>
       <RemoteImage uri={gift.imageUrl ?? ''} label={gift.text ? `Gift: ${gift.text}` : 'Gift'} style={styles.picture} />
@@ -31,11 +32,12 @@ export function GiftRow({ gift, busy, onCall }: GiftRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
-  picture: { width: 60, height: 60, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
-  text: { flex: 1, marginHorizontal: space.md, ...typeScale.medium, color: colors.text },
-  // Narrower than the Button's own padding, and no taller than a target.
-  callButton: { minWidth: 72, paddingHorizontal: space.mdPlus, paddingVertical: 0 },
-  callBusy: { opacity: 0.6 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
+    picture: { width: 60, height: 60, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
+    text: { flex: 1, marginHorizontal: space.md, ...typeScale.medium, color: colors.text },
+    // Narrower than the Button's own padding, and no taller than a target.
+    callButton: { minWidth: 72, paddingHorizontal: space.mdPlus, paddingVertical: 0 },
+    callBusy: { opacity: 0.6 },
+  });

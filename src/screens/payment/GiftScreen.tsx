@@ -7,7 +7,7 @@ import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
 import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
-import { colors, common, sizes, space, typeScale } from '../../theme';
+import { type Palette, sizes, space, typeScale, useCommon, useStyles } from '../../theme';
 
 import { GiftRow } from './GiftRow';
 import { useGifts } from './useGifts';
@@ -17,6 +17,8 @@ import { useGifts } from './useGifts';
  * dialler, tells the shop about the call, and moves on to the order history.
  */
 export function GiftScreen() {
+  const styles = useStyles(makeStyles);
+  const common = useCommon();
   const { gifts, loading, failed, offline, tryAgain, calling, refresh, call } = useGifts();
 
   function renderGift({ item }: { item: Gift }) {
@@ -47,19 +49,21 @@ export function GiftScreen() {
 }
 
 function Separator() {
+  const styles = useStyles(makeStyles);
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  title: {
-    ...typeScale.headline,
-    fontWeight: '700',
-    color: colors.text,
-    paddingHorizontal: sizes.padding,
-    paddingTop: sizes.padding,
-    paddingBottom: space.sm,
-  },
-  empty: { padding: sizes.padding, ...typeScale.medium, color: colors.textMuted, textAlign: 'center' },
-  list: { paddingHorizontal: sizes.padding, paddingBottom: sizes.footerSpace },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    title: {
+      ...typeScale.headline,
+      fontWeight: '700',
+      color: colors.text,
+      paddingHorizontal: sizes.padding,
+      paddingTop: sizes.padding,
+      paddingBottom: space.sm,
+    },
+    empty: { padding: sizes.padding, ...typeScale.medium, color: colors.textMuted, textAlign: 'center' },
+    list: { paddingHorizontal: sizes.padding, paddingBottom: sizes.footerSpace },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  });

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../../theme';
+import { useColors } from '../../theme';
 
 import { qrPath } from './qrPath';
 
@@ -16,11 +16,12 @@ export interface OrderQrProps {
 
 /** The QR code of one order's payment link, drawn when it is shown, dark on white. */
 export function OrderQr({ link, size, label }: OrderQrProps) {
+  const colors = useColors();
   const qr = useMemo(() => qrPath(link), [link]);
   return (
     <View
       // The quiet zone and the light modules are the white behind the path.
-      style={{ width: size, height: size, backgroundColor: colors.white }}
+      style={{ width: size, height: size, backgroundColor: colors.surface }}
       role="img"
       aria-label={label}
       accessible

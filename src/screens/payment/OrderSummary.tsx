@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatTotal } from '../../api/money';
 import { Text } from '../../components/Text';
-import { colors, space, typeScale } from '../../theme';
+import { type Palette, space, typeScale, useStyles } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 
@@ -15,6 +15,7 @@ export interface OrderSummaryProps {
 
 /** The order being paid for and the amount to pay. */
 export function OrderSummary({ orderId, amount }: OrderSummaryProps) {
+  const styles = useStyles(makeStyles);
   return (
     <PaymentCard title="Order Summary">
       <View style={styles.summaryRow}>
@@ -29,14 +30,15 @@ export function OrderSummary({ orderId, amount }: OrderSummaryProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  summaryRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: space.xsPlus,
-  },
-  summaryLabel: { ...typeScale.medium, color: colors.textMuted },
-  summaryValue: { ...typeScale.medium, fontWeight: '600', color: colors.text },
-  amount: { ...typeScale.title, fontWeight: '700', color: colors.accentText },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    summaryRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      marginBottom: space.xsPlus,
+    },
+    summaryLabel: { ...typeScale.medium, color: colors.textMuted },
+    summaryValue: { ...typeScale.medium, fontWeight: '600', color: colors.text },
+    amount: { ...typeScale.title, fontWeight: '700', color: colors.accentText },
+  });

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { heading } from '../../components/a11y';
 import { Text } from '../../components/Text';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { type Palette, sizes, space, typeScale, useStyles } from '../../theme';
 
 /** One of the payment screen's cards, under its heading. */
 export function PaymentCard({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle} {...heading(2)}>
@@ -17,14 +18,15 @@ export function PaymentCard({ title, children }: { title: string; children: Reac
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: sizes.radius,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    padding: sizes.padding,
-    marginBottom: sizes.padding,
-  },
-  cardTitle: { ...typeScale.section, fontWeight: '700', color: colors.text, marginBottom: space.md },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: colors.surface,
+      borderRadius: sizes.radius,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.border,
+      padding: sizes.padding,
+      marginBottom: sizes.padding,
+    },
+    cardTitle: { ...typeScale.section, fontWeight: '700', color: colors.text, marginBottom: space.md },
+  });

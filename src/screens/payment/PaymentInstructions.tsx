@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/Text';
-import { colors, space, typeScale } from '../../theme';
+import { type Palette, space, typeScale, useStyles } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 
@@ -14,6 +14,7 @@ const instructions = [
 
 /** The numbered steps of a manual UPI payment. */
 export function PaymentInstructions() {
+  const styles = useStyles(makeStyles);
   return (
     <PaymentCard title="Payment Instructions">
       {instructions.map((line, index) => (
@@ -28,8 +29,9 @@ export function PaymentInstructions() {
   );
 }
 
-const styles = StyleSheet.create({
-  instruction: { flexDirection: 'row', marginBottom: space.xsPlus },
-  instructionNumber: { width: 22, ...typeScale.body, fontWeight: '700', color: colors.accentText },
-  instructionText: { flex: 1, color: colors.text },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    instruction: { flexDirection: 'row', marginBottom: space.xsPlus },
+    instructionNumber: { width: 22, ...typeScale.body, fontWeight: '700', color: colors.accentText },
+    instructionText: { flex: 1, color: colors.text },
+  });

@@ -10,7 +10,7 @@ import { copyText } from '../../platform/clipboard';
 import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker';
 import { prepareProofPicture } from '../../platform/proofPicture';
-import { colors } from '../../theme';
+import { lightColors as colors } from '../../theme';
 
 import { uploadFailureText } from './uploadFailure';
 

@@ -5,7 +5,7 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { Notice } from '../../components/Notice';
 import { Text } from '../../components/Text';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
-import { colors, common, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useColors, useCommon, useStyles } from '../../theme';
 
 import { OrderSummary } from './OrderSummary';
 import { PaymentInstructions } from './PaymentInstructions';
@@ -21,6 +21,9 @@ import { usePayment } from './usePayment';
  * with the next.
  */
 export function PaymentScreen() {
+  const styles = useStyles(makeStyles);
+  const colors = useColors();
+  const common = useCommon();
   const route = useDrawerRoute<'Payment'>();
   const orderId = route.params?.orderId;
   const amount = route.params?.amount;
@@ -83,7 +86,8 @@ export function PaymentScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  loadingText: { marginTop: space.md, color: colors.textMuted },
-  content: { padding: sizes.padding, paddingBottom: sizes.padding * 2 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    loadingText: { marginTop: space.md, color: colors.textMuted },
+    content: { padding: sizes.padding, paddingBottom: sizes.padding * 2 },
+  });

@@ -4,7 +4,7 @@ import { Button } from '../../components/Button';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
-import { colors, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useStyles } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 import { UploadProgressBar } from './UploadProgressBar';
@@ -43,6 +43,7 @@ export function ProofUpload({
   onPick,
   onSubmit,
 }: ProofUploadProps) {
+  const styles = useStyles(makeStyles);
   const pickLabel = screenshot ? 'Change Screenshot' : 'Select Screenshot';
   return (
     <PaymentCard title="Upload Payment Screenshot">
@@ -93,14 +94,15 @@ export function ProofUpload({
   );
 }
 
-const styles = StyleSheet.create({
-  uploadButton: { minHeight: 48 },
-  picking: { opacity: 0.7 },
-  preview: { alignItems: 'center', marginTop: sizes.padding },
-  previewImage: { width: 200, height: 300, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
-  previewCaption: { marginTop: space.xsPlus, color: colors.textMuted },
-  noteField: { marginTop: sizes.padding },
-  note: { minHeight: 80, paddingVertical: space.md },
-  submitButton: { marginTop: sizes.padding, paddingVertical: space.mdPlus, minHeight: 50 },
-  problem: { marginTop: space.smPlus, color: colors.danger },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    uploadButton: { minHeight: 48 },
+    picking: { opacity: 0.7 },
+    preview: { alignItems: 'center', marginTop: sizes.padding },
+    previewImage: { width: 200, height: 300, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
+    previewCaption: { marginTop: space.xsPlus, color: colors.textMuted },
+    noteField: { marginTop: sizes.padding },
+    note: { minHeight: 80, paddingVertical: space.md },
+    submitButton: { marginTop: sizes.padding, paddingVertical: space.mdPlus, minHeight: 50 },
+    problem: { marginTop: space.smPlus, color: colors.danger },
+  });

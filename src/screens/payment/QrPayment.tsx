@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LabelledImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { type Palette, sizes, space, typeScale, useStyles } from '../../theme';
 
 import { OrderQr } from './OrderQr';
 import { PaymentCard } from './PaymentCard';
@@ -25,6 +25,7 @@ export interface QrPaymentProps {
 
 /** The order's QR code to scan, and the hand-over of the order to a payment app on this phone. */
 export function QrPayment({ payLink, openingApp, noAppTook, onPayWithApp }: QrPaymentProps) {
+  const styles = useStyles(makeStyles);
   const canPayWithApp = payLink !== null;
   return (
     <PaymentCard title="Scan QR Code to Pay">
@@ -63,22 +64,23 @@ export function QrPayment({ payLink, openingApp, noAppTook, onPayWithApp }: QrPa
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { alignItems: 'center' },
-  qr: { width: QR_SIZE, height: QR_SIZE },
-  hint: { marginTop: space.md, color: colors.textMuted, textAlign: 'center' },
-  appButton: {
-    marginTop: space.md,
-    minHeight: 44,
-    borderRadius: sizes.radius,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.lg,
-  },
-  appButtonLabel: { ...typeScale.large, fontWeight: '600', color: colors.text },
-  busy: { opacity: 0.7 },
-  pressed: { opacity: 0.8 },
-  noApp: { marginTop: space.smPlus, color: colors.text, textAlign: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    centre: { alignItems: 'center' },
+    qr: { width: QR_SIZE, height: QR_SIZE },
+    hint: { marginTop: space.md, color: colors.textMuted, textAlign: 'center' },
+    appButton: {
+      marginTop: space.md,
+      minHeight: 44,
+      borderRadius: sizes.radius,
+      borderWidth: 1,
+      borderColor: colors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: space.lg,
+    },
+    appButtonLabel: { ...typeScale.large, fontWeight: '600', color: colors.text },
+    busy: { opacity: 0.7 },
+    pressed: { opacity: 0.8 },
+    noApp: { marginTop: space.smPlus, color: colors.text, textAlign: 'center' },
+  });

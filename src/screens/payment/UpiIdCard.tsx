@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
-import { colors, sizes, space, typeScale } from '../../theme';
+import { type Palette, sizes, space, typeScale, useStyles } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 
@@ -12,6 +12,7 @@ export const COPIED_MS = 2000;
 
 /** The shop's UPI ID, selectable, and a button that copies it and then says "Copied" for a moment. */
 export function UpiIdCard({ upiId, onCopy }: { upiId: string; onCopy: () => Promise<boolean> }) {
+  const styles = useStyles(makeStyles);
   const [copied, setCopied] = useState(false);
   useEffect(() => {
     if (!copied) return;
@@ -47,16 +48,17 @@ export function UpiIdCard({ upiId, onCopy }: { upiId: string; onCopy: () => Prom
   );
 }
 
-const styles = StyleSheet.create({
-  upiRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.greyLighter,
-    borderRadius: sizes.radius,
-    padding: space.md,
-  },
-  upiId: { flex: 1, ...typeScale.large, fontWeight: '600', color: colors.text, marginRight: space.md },
-  copyButton: { paddingHorizontal: space.md, paddingVertical: 0 },
-  status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    upiRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: colors.greyLighter,
+      borderRadius: sizes.radius,
+      padding: space.md,
+    },
+    upiId: { flex: 1, ...typeScale.large, fontWeight: '600', color: colors.text, marginRight: space.md },
+    copyButton: { paddingHorizontal: space.md, paddingVertical: 0 },
+    status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/Text';
-import { colors, sizes, space } from '../../theme';
+import { type Palette, sizes, space, useStyles } from '../../theme';
 
 export interface UploadProgressBarProps {
   /** The picture is being scaled before it is sent. */
@@ -12,6 +12,7 @@ export interface UploadProgressBarProps {
 
 /** How far the proof's upload has got: a bar and its percentage, announced as a progress bar. */
 export function UploadProgressBar({ preparing, progress }: UploadProgressBarProps) {
+  const styles = useStyles(makeStyles);
   const percent = preparing || progress === null ? null : Math.floor(progress * 100);
   let label = 'Sending…';
   if (preparing) label = 'Preparing the screenshot…';
@@ -38,21 +39,22 @@ export function UploadProgressBar({ preparing, progress }: UploadProgressBarProp
   );
 }
 
-const styles = StyleSheet.create({
-  box: { marginTop: space.md },
-  track: {
-    height: 8,
-    borderRadius: 4,
-    overflow: 'hidden',
-    backgroundColor: colors.greyLight,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.fieldBorder,
-  },
-  fill: { height: '100%', backgroundColor: colors.green },
-  label: {
-    marginTop: space.xsPlus,
-    color: colors.textMuted,
-    textAlign: 'center',
-    minHeight: sizes.padding,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    box: { marginTop: space.md },
+    track: {
+      height: 8,
+      borderRadius: 4,
+      overflow: 'hidden',
+      backgroundColor: colors.greyLight,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.fieldBorder,
+    },
+    fill: { height: '100%', backgroundColor: colors.green },
+    label: {
+      marginTop: space.xsPlus,
+      color: colors.textMuted,
+      textAlign: 'center',
+      minHeight: sizes.padding,
+    },
+  });

@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 import { useReducedMotion } from '../../../platform/motion';
-import { carouselDot, carouselDotShown, CarouselControls, SlidesPause } from '../carouselDots';
+import { CarouselControls, SlidesPause, useCarouselDots } from '../carouselDots';
 import type { SlideCarouselProps } from '../SlideCarousel';
 
 /** How long a slide stays before the next one comes, as on the phones. */
@@ -93,6 +93,7 @@ function useAttention(element: RefObject<View | null>): boolean {
 }
 
 export default function SlideCarousel({ slides, renderSlide, style, shown = true }: SlideCarouselProps) {
+  const { carouselDot, carouselDotShown } = useCarouselDots();
   const flat = StyleSheet.flatten(style) ?? {};
   const [width, setWidth] = useState(() => numberOr(flat.width, 0));
   const height = numberOr(flat.height, 0);
