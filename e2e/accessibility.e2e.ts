@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { auditPage, undersizedTargets, type Finding } from './axe';
+import { auditPage, undersizedTargets, wrongGrounds, type Finding } from './axe';
 import { callStore, newShopper, openApp, savedAddress, servedShop, type StoreServer } from './harness';
 
 const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
@@ -31,6 +31,14 @@ async function openEntry(page: Page, entry: string) {
 /** A sheet (a modal) once it has slid in: it is a dialog from then on. */
 async function openSheet(page: Page) {
   await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+}
+
+/** The audit of a walk in one appearance: axe, and the grounds of the screens and sheets. */
+function auditIn(scheme: 'light' | 'dark') {
+  return async (page: Page, where: string): Promise<Finding[]> => [
+    ...(await auditPage(page, `${where} (${scheme})`)),
+    ...(await wrongGrounds(page, where, scheme)),
+  ];
 }
 
 /** The alert dialog on screen: audited while open, then closed with its button. */
@@ -85,169 +93,190 @@ async function cartOfOne(store: StoreServer, userId: number) {
 describe('accessibility (axe, WCAG 2.x A and AA)', () => {
   const shop = servedShop();
 
-  it('a guest meets no serious or critical violation on the catalogue, the menu, the pages and the login forms', async () => {
-    const session = await openApp(shop.app, shop.browser);
-    const { page } = session;
-    const findings: Finding[] = [];
+  // Both walks run in the light and the dark appearance: each screen and sheet in the
+  // appearance asked for, and no contrast too low in either.
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`${scheme}: a guest meets no serious or critical violation on the catalogue, the menu, the pages and the login forms`, async () => {
+      const audit = auditIn(scheme);
+      const session = await openApp(shop.app, shop.browser, {}, undefined, { colorScheme: scheme });
+      const { page } = session;
+      const findings: Finding[] = [];
 
-    await shown(page, 'heading', 'Categories').waitFor();
-    findings.push(...(await auditPage(page, 'home')), ...(await undersizedTargets(page, 'home')));
+      await shown(page, 'heading', 'Categories').waitFor();
+      findings.push(...(await audit(page, 'home')), ...(await undersizedTargets(page, 'home')));
 
-    await shown(page, 'button', 'Open menu').click();
-    await page.getByText('Hi, Guest').waitFor();
-    findings.push(...(await auditPage(page, 'menu')), ...(await undersizedTargets(page, 'menu')));
-    await menuEntry(page, 'Home').click();
+      await shown(page, 'button', 'Open menu').click();
+      await page.getByText('Hi, Guest').waitFor();
+      findings.push(...(await audit(page, 'menu')), ...(await undersizedTargets(page, 'menu')));
+      await menuEntry(page, 'Home').click();
 
-    await shown(page, 'button', 'Chocolate Cakes').click();
-    const card = page
-      .getByRole('button', { name: /^Chocolate Truffle Cake,/ })
-      .filter({ visible: true })
-      .first();
-    await card.waitFor();
-    findings.push(...(await auditPage(page, 'category')), ...(await undersizedTargets(page, 'category')));
-    await card.click();
+      await shown(page, 'button', 'Chocolate Cakes').click();
+      const card = page
+        .getByRole('button', { name: /^Chocolate Truffle Cake,/ })
+        .filter({ visible: true })
+        .first();
+      await card.waitFor();
+      findings.push(...(await audit(page, 'category')), ...(await undersizedTargets(page, 'category')));
+      await card.click();
 
-    const sizeButton = page
-      .getByRole('button', { name: /^Size: / })
-      .filter({ visible: true })
-      .first();
-    await sizeButton.waitFor();
-    findings.push(...(await auditPage(page, 'product')), ...(await undersizedTargets(page, 'product')));
-    await sizeButton.click();
-    await shown(page, 'button', '1 kg ₹850.00').waitFor();
-    findings.push(...(await auditPage(page, 'size sheet')), ...(await undersizedTargets(page, 'size sheet')));
-    await shown(page, 'button', '1 kg ₹850.00').click();
-    await shown(page, 'button', 'Select Delivery Pincode').click();
-    await shown(page, 'heading', 'Select Delivery Pincode').waitFor();
-    await openSheet(page);
-    findings.push(...(await auditPage(page, 'pincode sheet')));
-    await page.getByRole('dialog').getByRole('button').first().click();
-    await page
-      .getByRole('button', { name: /^Pincode: / })
-      .filter({ visible: true })
-      .waitFor();
-    await shown(page, 'tab', 'Care').click();
-    await shown(page, 'button', 'Add to Cart').click();
-    await auditAlert(page, 'product', findings);
+      const sizeButton = page
+        .getByRole('button', { name: /^Size: / })
+        .filter({ visible: true })
+        .first();
+      await sizeButton.waitFor();
+      findings.push(...(await audit(page, 'product')), ...(await undersizedTargets(page, 'product')));
+      await sizeButton.click();
+      await shown(page, 'button', '1 kg ₹850.00').waitFor();
+      findings.push(...(await audit(page, 'size sheet')), ...(await undersizedTargets(page, 'size sheet')));
+      await shown(page, 'button', '1 kg ₹850.00').click();
+      await shown(page, 'button', 'Select Delivery Pincode').click();
+      await shown(page, 'heading', 'Select Delivery Pincode').waitFor();
+      await openSheet(page);
+      findings.push(...(await audit(page, 'pincode sheet')));
+      await page.getByRole('dialog').getByRole('button').first().click();
+      await page
+        .getByRole('button', { name: /^Pincode: / })
+        .filter({ visible: true })
+        .waitFor();
+      await shown(page, 'tab', 'Care').click();
+      await shown(page, 'button', 'Add to Cart').click();
+      await auditAlert(page, 'product', findings);
 
-    // The login form, then sign-up and the reset request.
-    await shown(page, 'heading', 'Login').waitFor();
-    findings.push(...(await auditPage(page, 'login')), ...(await undersizedTargets(page, 'login')));
-    await shown(page, 'button', 'Login').click();
-    await auditAlert(page, 'login', findings);
-    await shown(page, 'link', "Don't have an account? Sign Up").click();
-    await shown(page, 'heading', 'Sign Up').waitFor();
-    findings.push(...(await auditPage(page, 'sign-up')), ...(await undersizedTargets(page, 'sign-up')));
-    await shown(page, 'link', 'Already have an account? Login').click();
-    await shown(page, 'link', 'Forgot Password?').click();
-    await shown(page, 'heading', 'Forgot Password').waitFor();
-    findings.push(...(await auditPage(page, 'password reset')));
+      // The login form, then sign-up and the reset request.
+      await shown(page, 'heading', 'Login').waitFor();
+      findings.push(...(await audit(page, 'login')), ...(await undersizedTargets(page, 'login')));
+      await shown(page, 'button', 'Login').click();
+      await auditAlert(page, 'login', findings);
+      await shown(page, 'link', "Don't have an account? Sign Up").click();
+      await shown(page, 'heading', 'Sign Up').waitFor();
+      findings.push(...(await audit(page, 'sign-up')), ...(await undersizedTargets(page, 'sign-up')));
+      await shown(page, 'link', 'Already have an account? Login').click();
+      await shown(page, 'link', 'Forgot Password?').click();
+      await shown(page, 'heading', 'Forgot Password').waitFor();
+      findings.push(...(await audit(page, 'password reset')));
 
-    // Afresh from the home screen.
-    await page.goto(session.appUrl);
-    await shown(page, 'button', 'Bestsellers').click();
-    await shown(page, 'heading', 'Bestsellers').waitFor();
-    findings.push(...(await auditPage(page, 'tag')));
+      // The search, with what it found.
+      await page.goto(`${session.appUrl}/search?q=cake`);
+      await shown(page, 'button', 'Chocolate Cakes Category').waitFor();
+      await page
+        .getByText(/cakes? found$/)
+        .filter({ visible: true })
+        .waitFor();
+      findings.push(...(await audit(page, 'search')), ...(await undersizedTargets(page, 'search')));
 
-    const pages: [entry: string, text: string][] = [
-      ['About Us', 'Sweet Moments, Delivered Fresh'],
-      ['Terms & Conditions', 'Orders for same-day delivery must be placed before 8:00 PM.'],
-      ['Privacy Policy', 'What we never do'],
-      ['Return & Refund Policy', 'Cancel up to 2 hours before the delivery time for a full refund.'],
-      ['Delivery Details', 'We deliver every day from 9:00 AM to 9:00 PM, including public holidays.'],
-      ['Contact Us', 'Call or write'],
-      ['Share App', 'Spread the sweetness!'],
-    ];
-    for (const [entry, text] of pages) {
-      await openEntry(page, entry);
-      await page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
-      findings.push(...(await auditPage(page, entry)));
-    }
+      // Afresh from the home screen.
+      await page.goto(session.appUrl);
+      await shown(page, 'button', 'Bestsellers').click();
+      await shown(page, 'heading', 'Bestsellers').waitFor();
+      findings.push(...(await audit(page, 'tag')));
 
-    // A guest's profile, orders and cart.
-    await backToHome(page);
-    await shown(page, 'button', 'Profile').click();
-    await page.getByText('Please login to view your profile').filter({ visible: true }).waitFor();
-    findings.push(...(await auditPage(page, 'guest profile')));
+      const pages: [entry: string, text: string][] = [
+        ['About Us', 'Sweet Moments, Delivered Fresh'],
+        ['Terms & Conditions', 'Orders for same-day delivery must be placed before 8:00 PM.'],
+        ['Privacy Policy', 'What we never do'],
+        ['Return & Refund Policy', 'Cancel up to 2 hours before the delivery time for a full refund.'],
+        ['Delivery Details', 'We deliver every day from 9:00 AM to 9:00 PM, including public holidays.'],
+        ['Contact Us', 'Call or write'],
+        ['Share App', 'Spread the sweetness!'],
+      ];
+      for (const [entry, text] of pages) {
+        await openEntry(page, entry);
+        await page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
+        findings.push(...(await audit(page, entry)));
+      }
 
-    // The built-in terms, about and rating screens: pages of text the keyboard scrolls.
-    for (const [path, title] of [
-      ['/terms', 'Terms and Conditions'],
-      ['/about', 'About Zestora'],
-      ['/rate', 'Rate Our App'],
-    ]) {
-      await page.goto(session.appUrl + path);
-      await shown(page, 'heading', title).waitFor();
-      findings.push(...(await auditPage(page, path)), ...(await undersizedTargets(page, path)));
-    }
+      // A guest's profile, orders and cart.
+      await backToHome(page);
+      await shown(page, 'button', 'Profile').click();
+      await page.getByText('Please login to view your profile').filter({ visible: true }).waitFor();
+      findings.push(...(await audit(page, 'guest profile')));
 
-    assert.deepEqual(findings, []);
-    assert.deepEqual(session.pageErrors, []);
-    await session.close();
-  });
+      // The built-in terms, about and rating screens: pages of text the keyboard scrolls.
+      for (const [path, title] of [
+        ['/terms', 'Terms and Conditions'],
+        ['/about', 'About Zestora'],
+        ['/rate', 'Rate Our App'],
+      ]) {
+        await page.goto(session.appUrl + path);
+        await shown(page, 'heading', title).waitFor();
+        findings.push(...(await audit(page, path)), ...(await undersizedTargets(page, path)));
+      }
 
-  it('a shopper meets none on the cart, the address sheet, payment, gifts, orders and profile', async () => {
-    const { id: userId, user } = await newShopper(shop.store, 'Anita', 'rose-petal');
-    await cartOfOne(shop.store, userId);
-    const session = await openApp(shop.app, shop.browser, {
-      user_id: String(userId),
-      user: JSON.stringify(user),
-      ...savedAddress(userId),
+      assert.deepEqual(findings, []);
+      assert.deepEqual(session.pageErrors, []);
+      await session.close();
     });
-    const { page } = session;
-    const findings: Finding[] = [];
 
-    await shown(page, 'button', 'Open cart').click();
-    await shown(page, 'button', 'Proceed to Checkout').waitFor();
-    findings.push(...(await auditPage(page, 'cart')), ...(await undersizedTargets(page, 'cart')));
+    it(`${scheme}: a shopper meets none on the cart, the address sheet, payment, gifts, orders and profile`, async () => {
+      const audit = auditIn(scheme);
+      const { id: userId, user } = await newShopper(shop.store, 'Anita', 'rose-petal');
+      await cartOfOne(shop.store, userId);
+      const session = await openApp(
+        shop.app,
+        shop.browser,
+        {
+          user_id: String(userId),
+          user: JSON.stringify(user),
+          ...savedAddress(userId),
+        },
+        undefined,
+        { colorScheme: scheme },
+      );
+      const { page } = session;
+      const findings: Finding[] = [];
 
-    await shown(page, 'button', 'Edit address').click();
-    await shown(page, 'button', 'Save Address').waitFor();
-    await openSheet(page);
-    findings.push(...(await auditPage(page, 'address sheet')), ...(await undersizedTargets(page, 'address sheet')));
-    await shown(page, 'button', 'Close').click();
-    await shown(page, 'button', 'Save Address').waitFor({ state: 'detached' });
+      await shown(page, 'button', 'Open cart').click();
+      await shown(page, 'button', 'Proceed to Checkout').waitFor();
+      findings.push(...(await audit(page, 'cart')), ...(await undersizedTargets(page, 'cart')));
 
-    await shown(page, 'button', 'Proceed to Checkout').click();
-    await auditAlert(page, 'checkout', findings);
-    await page.getByText('Order Summary').filter({ visible: true }).waitFor();
-    findings.push(...(await auditPage(page, 'payment')), ...(await undersizedTargets(page, 'payment')));
+      await shown(page, 'button', 'Edit address').click();
+      await shown(page, 'button', 'Save Address').waitFor();
+      await openSheet(page);
+      findings.push(...(await audit(page, 'address sheet')), ...(await undersizedTargets(page, 'address sheet')));
+      await shown(page, 'button', 'Close').click();
+      await shown(page, 'button', 'Save Address').waitFor({ state: 'detached' });
 
-    const chooserShown = page.waitForEvent('filechooser');
-    await shown(page, 'button', 'Select Screenshot').click();
-    await (await chooserShown).setFiles(screenshotFile);
-    await shown(page, 'button', 'Change Screenshot').waitFor();
-    findings.push(...(await auditPage(page, 'payment with screenshot')));
-    await shown(page, 'button', 'Submit Payment Proof').click();
-    await auditAlert(page, 'payment', findings);
+      await shown(page, 'button', 'Proceed to Checkout').click();
+      await auditAlert(page, 'checkout', findings);
+      await page.getByText('Order Summary').filter({ visible: true }).waitFor();
+      findings.push(...(await audit(page, 'payment')), ...(await undersizedTargets(page, 'payment')));
 
-    await page.getByText('Available Gifts').filter({ visible: true }).waitFor();
-    findings.push(...(await auditPage(page, 'gifts')), ...(await undersizedTargets(page, 'gifts')));
+      const chooserShown = page.waitForEvent('filechooser');
+      await shown(page, 'button', 'Select Screenshot').click();
+      await (await chooserShown).setFiles(screenshotFile);
+      await shown(page, 'button', 'Change Screenshot').waitFor();
+      findings.push(...(await audit(page, 'payment with screenshot')));
+      await shown(page, 'button', 'Submit Payment Proof').click();
+      await auditAlert(page, 'payment', findings);
 
-    await page.goto(session.appUrl);
-    await shown(page, 'button', 'Open menu').click();
-    await page.getByText('Hi, Anita').waitFor();
-    findings.push(...(await auditPage(page, 'signed-in menu')));
-    await menuEntry(page, 'Home').click();
-    await shown(page, 'button', 'Orders').click();
-    await page
-      .getByText(/^Order #/)
-      .filter({ visible: true })
-      .first()
-      .waitFor();
-    findings.push(...(await auditPage(page, 'orders')), ...(await undersizedTargets(page, 'orders')));
+      await page.getByText('Available Gifts').filter({ visible: true }).waitFor();
+      findings.push(...(await audit(page, 'gifts')), ...(await undersizedTargets(page, 'gifts')));
 
-    await shown(page, 'button', 'Profile').click();
-    await page
-      .getByText(/^Member since/)
-      .filter({ visible: true })
-      .waitFor();
-    findings.push(...(await auditPage(page, 'profile')), ...(await undersizedTargets(page, 'profile')));
+      await page.goto(session.appUrl);
+      await shown(page, 'button', 'Open menu').click();
+      await page.getByText('Hi, Anita').waitFor();
+      findings.push(...(await audit(page, 'signed-in menu')));
+      await menuEntry(page, 'Home').click();
+      await shown(page, 'button', 'Orders').click();
+      await page
+        .getByText(/^Order #/)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      findings.push(...(await audit(page, 'orders')), ...(await undersizedTargets(page, 'orders')));
 
-    assert.deepEqual(findings, []);
-    assert.deepEqual(session.pageErrors, []);
-    await session.close();
-  });
+      await shown(page, 'button', 'Profile').click();
+      await page
+        .getByText(/^Member since/)
+        .filter({ visible: true })
+        .waitFor();
+      findings.push(...(await audit(page, 'profile')), ...(await undersizedTargets(page, 'profile')));
+
+      assert.deepEqual(findings, []);
+      assert.deepEqual(session.pageErrors, []);
+      await session.close();
+    });
+  }
 
   it('a keyboard shopper moves through the login form with Enter, and the alert holds and returns the focus', async () => {
     const { email } = await newShopper(shop.store, 'Ravi', 'right-password');

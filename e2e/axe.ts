@@ -60,3 +60,43 @@ export async function undersizedTargets(page: Page, where: string): Promise<Find
   }, TARGET_SIZE);
   return found.map((line) => `${where}: target ${line}`);
 }
+
+/**
+ * The large opaque grounds on screen (a screen's, a sheet's, the menu's: each at least a
+ * sixth of the window and not covered) that are not in the appearance asked for: light
+ * ones under the dark appearance, dark ones under the light one. Pictures are left out.
+ */
+export async function wrongGrounds(page: Page, where: string, scheme: 'light' | 'dark'): Promise<Finding[]> {
+  const found = await page.evaluate((wanted) => {
+    const out: string[] = [];
+    const area = window.innerWidth * window.innerHeight;
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(element);
+      const rgba = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(style.backgroundColor);
+      if (!rgba || (rgba[4] !== undefined && Number(rgba[4]) < 1) || style.backgroundImage !== 'none') continue;
+      const box = element.getBoundingClientRect();
+      const left = Math.max(box.left, 0);
+      const top = Math.max(box.top, 0);
+      const right = Math.min(box.right, window.innerWidth);
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      if (right <= left || bottom <= top || (right - left) * (bottom - top) < area / 6) continue;
+      if (element.offsetParent === null && style.position !== 'fixed') continue;
+      // Shown, not covered by another screen or a sheet: the middle of its box is its own.
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (!hit || !(element === hit || element.contains(hit))) continue;
+      // No function of its own here: the page runs this body as it is written.
+      const [r, g, b] = [1, 2, 3].map((i) => {
+        const c = Number(rgba[i]) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      if (wanted === 'dark' ? luminance > 0.2 : luminance < 0.5) {
+        out.push(
+          `${element.tagName.toLowerCase()} ${Math.round(right - left)}x${Math.round(bottom - top)} is ${style.backgroundColor}`,
+        );
+      }
+    }
+    return out;
+  }, scheme);
+  return found.map((line) => `${where} (${scheme}): ground ${line}`);
+}

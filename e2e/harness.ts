@@ -160,9 +160,16 @@ export async function openApp(
     path = '/',
     viewport = { width: 414, height: 860 },
     serviceWorkers = 'block',
-  }: { path?: string; viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' } = {},
+    colorScheme = 'light',
+  }: {
+    path?: string;
+    viewport?: { width: number; height: number };
+    serviceWorkers?: 'allow' | 'block';
+    /** The appearance the browser asks for (prefers-color-scheme). */
+    colorScheme?: 'light' | 'dark';
+  } = {},
 ): Promise<Session> {
-  const context = await browser.newContext({ viewport, serviceWorkers });
+  const context = await browser.newContext({ viewport, serviceWorkers, colorScheme });
   await beforeLoad?.(context);
   await context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return;

@@ -57,7 +57,7 @@ describe('the search', () => {
 
       // A category whose name matches leads to its list.
       await field(page).fill('anniversary');
-      await page.getByRole('button', { name: 'Anniversary, Category' }).locator('visible=true').first().click();
+      await page.getByRole('button', { name: 'Anniversary Category' }).locator('visible=true').first().click();
       await card(page, HIDDEN_CAKE).waitFor();
       assert.deepEqual(findings, []);
       assert.deepEqual(session.pageErrors, []);
