@@ -196,6 +196,7 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
         ['/terms', 'Terms and Conditions'],
         ['/about', 'About Zestora'],
         ['/rate', 'Rate Our App'],
+        ['/help', 'Help & Support'],
       ]) {
         await page.goto(session.appUrl + path);
         await shown(page, 'heading', title).waitFor();
@@ -264,6 +265,17 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
         .first()
         .waitFor();
       findings.push(...(await audit(page, 'orders')), ...(await undersizedTargets(page, 'orders')));
+      await page
+        .getByRole('button', { name: /^Order #/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await page
+        .getByRole('heading', { name: /^Order #/ })
+        .filter({ visible: true })
+        .waitFor();
+      findings.push(...(await audit(page, 'order details')));
+      await page.goBack();
 
       await shown(page, 'button', 'Profile').click();
       await page

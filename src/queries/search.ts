@@ -4,14 +4,16 @@
 // kept copy holds them within the lists' own bounds. They are read once, on the
 // first search; a list the server has already answered since the app started is not
 // asked for again, and one that could not be had is asked for again on "Try again".
+import { NavigationContext } from '@react-navigation/native';
 import { useQueries, useQuery, useQueryClient, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { storeClient } from '../api';
 import type { Category, Product } from '../api/records';
 
 import { fetchHomeLists, type HomeLists } from './catalog';
 import { answeredThisSession } from './client';
+import { onConnectionReturn } from './connection';
 import { shopKeys } from './keys';
 import { answerOf } from './report';
 import { isUnreachable } from './useKept';
@@ -132,6 +134,16 @@ export function useSearchableShop(active: boolean): SearchableShop {
   useEffect(() => {
     if (active) read();
   }, [active, read]);
+
+  // The connection back while the search is the screen shown: what could not be had is asked for again.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!active) return undefined;
+    return onConnectionReturn(() => {
+      if (navigation && !navigation.isFocused()) return;
+      read();
+    });
+  }, [active, navigation, read]);
 
   const categoryLists = useMemo(() => {
     const known: CategoryList[] = [];

@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { networkError } from '../../../test/fakeServer';
-import { fakeServer, renderWithApp, type Replies } from '../../../test/kit';
+import { fakeServer, installReplies, renderWithApp, setConnection, type Replies } from '../../../test/kit';
 
 function product(id: number, name: string, price: unknown, mrp: unknown, own: object = {}) {
   return { id, name, images: [], variations: [{ id: id * 10, price, mrp }], ...own };
@@ -106,6 +106,18 @@ describe('the search', () => {
     fakeServer().on('GET', 'sliders', { status: true, data: [] });
     fakeServer().on('GET', 'taglist', { status: true, data: tags });
     fireEvent.press(tryAgain);
+    await waitFor(() => expect(cardNames()).toHaveLength(2));
+  });
+
+  it('reads again by itself when the connection comes back while it is shown', async () => {
+    const lost = () => {
+      throw networkError();
+    };
+    await openSearch('walnut', { 'GET categories': lost, 'GET sliders': lost, 'GET taglist': lost });
+    await screen.findByText('The shop could not be reached.', undefined, { timeout: 5000 });
+    installReplies(replies());
+    act(() => setConnection(false));
+    act(() => setConnection(true));
     await waitFor(() => expect(cardNames()).toHaveLength(2));
   });
 });
