@@ -4,9 +4,9 @@
 // size. A busy button shows a spinner in place of its label, on its own fill, and
 // cannot be pressed; a disabled one that is not busy is grey. Both say so to assistive
 // technology on phones and on the web.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { type Palette, sizes, space, typeScale, useColors, useCommon, useStyles } from '../theme';
+import { type Palette, sizes, space, styleSheet, typeScale, useColors, useCommon, useStyles } from '../theme';
 
 import { disabledState } from './a11y';
 import { Icon, type IconName } from './Icon';
@@ -97,23 +97,22 @@ export function Button({
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    button: {
-      minHeight: sizes.target,
-      paddingHorizontal: space.xl,
-      paddingVertical: space.md,
-      borderRadius: sizes.radius,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    primary: { backgroundColor: colors.accent },
-    secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accent },
-    success: { backgroundColor: colors.green },
-    busy: { opacity: 0.8 },
-    pressed: { opacity: 0.8 },
-    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-    afterIcon: { marginLeft: space.sm },
-    // White on the green and the accent's text shade on white read at any size.
-    plainLabel: { ...typeScale.large, fontWeight: '600' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  button: {
+    minHeight: sizes.target,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
+    borderRadius: sizes.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: { backgroundColor: colors.accent },
+  secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accent },
+  success: { backgroundColor: colors.green },
+  busy: { opacity: 0.8 },
+  pressed: { opacity: 0.8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  afterIcon: { marginLeft: space.sm },
+  // White on the green and the accent's text shade on white read at any size.
+  plainLabel: { ...typeScale.large, fontWeight: '600' },
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { type Palette, space, typeScale, useStyles } from '../theme';
+import { space, styleSheet, typeScale, useStyles } from '../theme';
 
 /** The count as drawn on a badge: up to 99, then "99+". */
 export function badgeText(count: number): string {
@@ -39,27 +39,26 @@ export function CartBadge({ count, tone }: CartBadgeProps) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    badge: {
-      position: 'absolute',
-      top: -6,
-      right: -10,
-      minWidth: 18,
-      height: 18,
-      borderRadius: 9,
-      paddingHorizontal: space.xs,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    onAccent: { backgroundColor: colors.surface },
-    onWhite: { backgroundColor: colors.accent },
-    text: { ...typeScale.badge, fontWeight: 'bold' },
-    // As narrow as a space can be drawn, so the number stays centred.
-    // Its line as small too, so it does not make the number's line taller.
-    // eslint-disable-next-line no-restricted-syntax -- a gap, not a text size
-    gap: { fontSize: 1, lineHeight: 1 },
-    // Dark text on either fill keeps the number readable.
-    textOnAccent: { color: colors.text },
-    textOnWhite: { color: colors.black },
-  });
+const makeStyles = styleSheet((colors) => ({
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: space.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  onAccent: { backgroundColor: colors.surface },
+  onWhite: { backgroundColor: colors.accent },
+  text: { ...typeScale.badge, fontWeight: 'bold' },
+  // As narrow as a space can be drawn, so the number stays centred.
+  // Its line as small too, so it does not make the number's line taller.
+  // eslint-disable-next-line no-restricted-syntax -- a gap, not a text size
+  gap: { fontSize: 1, lineHeight: 1 },
+  // Dark text on either fill keeps the number readable.
+  textOnAccent: { color: colors.text },
+  textOnWhite: { color: colors.black },
+}));

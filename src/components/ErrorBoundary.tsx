@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { log } from '../platform/log';
-import { type Palette, space, typeScale, useStyles } from '../theme';
+import { space, styleSheet, typeScale, useStyles } from '../theme';
 
 import { Button } from './Button';
 
@@ -54,15 +54,14 @@ function Failed({ onHome }: { onHome: () => void }) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    box: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surface,
-      padding: space.xl,
-    },
-    title: { ...typeScale.title, fontWeight: 'bold', color: colors.text, marginBottom: space.lg },
-    button: { paddingHorizontal: space.lgPlus, paddingVertical: 0 },
-  });
+const makeStyles = styleSheet((colors) => ({
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    padding: space.xl,
+  },
+  title: { ...typeScale.title, fontWeight: 'bold', color: colors.text, marginBottom: space.lg },
+  button: { paddingHorizontal: space.lgPlus, paddingVertical: 0 },
+}));

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../navigation';
 import { FOOTER } from '../platform/focus';
 import { cartButtonName, useCartCount } from '../session/CartCount';
-import { type Palette, sizes, space, typeScale, useColors, useStyles } from '../theme';
+import { sizes, space, styleSheet, typeScale, useColors, useStyles } from '../theme';
 
 import { CartBadge } from './CartBadge';
 import { Icon, type IconName } from './Icon';
@@ -83,29 +83,28 @@ export function Footer() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    bar: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      flexDirection: 'row',
-      backgroundColor: colors.surface,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: colors.border,
-      paddingBottom: space.xxs,
-    },
-    button: {
-      flex: 1,
-      flexDirection: 'column-reverse',
-      alignItems: 'center',
-      justifyContent: 'center',
-      minHeight: sizes.target + 4,
-    },
-    // A bar along the top edge of the marked shortcut.
-    mark: { alignSelf: 'stretch', height: 3, marginBottom: 3, marginHorizontal: space.md, borderRadius: 2 },
-    markSelected: { backgroundColor: colors.accent },
-    label: { ...typeScale.caption, color: colors.textMuted, marginTop: space.xxs },
-    labelSelected: { color: colors.text, fontWeight: 'bold' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingBottom: space.xxs,
+  },
+  button: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: sizes.target + 4,
+  },
+  // A bar along the top edge of the marked shortcut.
+  mark: { alignSelf: 'stretch', height: 3, marginBottom: 3, marginHorizontal: space.md, borderRadius: 2 },
+  markSelected: { backgroundColor: colors.accent },
+  label: { ...typeScale.caption, color: colors.textMuted, marginTop: space.xxs },
+  labelSelected: { color: colors.text, fontWeight: 'bold' },
+}));

@@ -3,10 +3,10 @@
 // is missing: it shows a short line that it could not load and a "Try again" button
 // that fetches it again, and the rest of the screen goes on working.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { log } from '../platform/log';
-import { type Palette, space, typeScale, useStyles } from '../theme';
+import { space, styleSheet, typeScale, useStyles } from '../theme';
 
 /** The code of a lazy part could not be fetched. */
 export class PartLoadError extends Error {
@@ -122,16 +122,15 @@ export function lazyPart<P extends object>(
   return LazyPart;
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: space.md, flexWrap: 'wrap' },
-    text: { color: colors.textMuted, ...typeScale.body, marginRight: space.md },
-    button: {
-      borderWidth: 1,
-      borderColor: colors.accent,
-      borderRadius: 6,
-      paddingVertical: space.xsPlus,
-      paddingHorizontal: space.md,
-    },
-    buttonText: { color: colors.accent, fontWeight: 'bold', ...typeScale.body },
-  });
+const makeStyles = styleSheet((colors) => ({
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: space.md, flexWrap: 'wrap' },
+  text: { color: colors.textMuted, ...typeScale.body, marginRight: space.md },
+  button: {
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 6,
+    paddingVertical: space.xsPlus,
+    paddingHorizontal: space.md,
+  },
+  buttonText: { color: colors.accent, fontWeight: 'bold', ...typeScale.body },
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { type Palette, sizes, space, typeScale, useColors, useCommon, useStyles } from '../theme';
+import { sizes, space, styleSheet, typeScale, useColors, useCommon, useStyles } from '../theme';
 
 import { Button } from './Button';
 import { Footer } from './Footer';
@@ -51,10 +51,9 @@ export function Notice({ icon, ...box }: NoticeProps) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    screenBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: sizes.footerSpace },
-    box: { alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: sizes.padding },
-    message: { ...typeScale.medium, color: colors.text, textAlign: 'center', marginBottom: space.md },
-    button: { paddingVertical: space.smPlus },
-  });
+const makeStyles = styleSheet((colors) => ({
+  screenBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: sizes.footerSpace },
+  box: { alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: sizes.padding },
+  message: { ...typeScale.medium, color: colors.text, textAlign: 'center', marginBottom: space.md },
+  button: { paddingVertical: space.smPlus },
+}));

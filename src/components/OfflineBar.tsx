@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useOnline } from '../queries';
-import { type Palette, space, typeScale, useStyles } from '../theme';
+import { space, styleSheet, typeScale, useStyles } from '../theme';
 
 /** A strip above the screen while the device has no connection. */
 export function OfflineBar() {
@@ -15,13 +15,12 @@ export function OfflineBar() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    bar: {
-      backgroundColor: colors.text,
-      paddingVertical: space.xsPlus,
-      paddingHorizontal: space.md,
-      alignItems: 'center',
-    },
-    text: { color: colors.surface, ...typeScale.small },
-  });
+const makeStyles = styleSheet((colors) => ({
+  bar: {
+    backgroundColor: colors.text,
+    paddingVertical: space.xsPlus,
+    paddingHorizontal: space.md,
+    alignItems: 'center',
+  },
+  text: { color: colors.surface, ...typeScale.small },
+}));

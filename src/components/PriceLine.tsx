@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { isHigherListPrice, rupees } from '../api/money';
 import type { Price } from '../api/records';
-import { fontSizes, lineHeightFor, type Palette, useStyles } from '../theme';
+import { fontSizes, lineHeightFor, styleSheet, useStyles } from '../theme';
 
 export interface PriceLineProps {
   /** The price shown, as received. */
@@ -58,8 +58,7 @@ function listPriceSize(size: number) {
   return { fontSize, lineHeight: lineHeightFor(fontSize) };
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    price: { color: colors.accentText, fontWeight: 'bold' },
-    listPrice: { color: colors.grey, fontWeight: 'normal', textDecorationLine: 'line-through' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  price: { color: colors.accentText, fontWeight: 'bold' },
+  listPrice: { color: colors.grey, fontWeight: 'normal', textDecorationLine: 'line-through' },
+}));

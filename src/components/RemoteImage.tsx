@@ -2,7 +2,6 @@ import { Image, type ImageContentFit } from 'expo-image';
 import {
   Image as NativeImage,
   Platform,
-  StyleSheet,
   View,
   type ImageResizeMode,
   type ImageSourcePropType,
@@ -11,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type Palette, useStyles } from '../theme';
+import { styleSheet, useStyles } from '../theme';
 
 export interface LabelledImageProps {
   source: ImageSourcePropType;
@@ -117,9 +116,8 @@ export function RemoteImage({
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    frame: { overflow: 'hidden' },
-    fill: { width: '100%', height: '100%' },
-    placeholder: { backgroundColor: colors.greyLighter },
-  });
+const makeStyles = styleSheet((colors) => ({
+  frame: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  placeholder: { backgroundColor: colors.greyLighter },
+}));

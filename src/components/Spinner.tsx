@@ -1,6 +1,6 @@
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { type Palette, useColors, useStyles } from '../theme';
+import { styleSheet, useColors, useStyles } from '../theme';
 
 /** The loading view of a screen: a large accent spinner in the middle, and nothing else. */
 export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -18,7 +18,6 @@ export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
-  });
+const makeStyles = styleSheet((colors) => ({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+}));

@@ -8,9 +8,9 @@
 // button, keeps it inside while the alert is open (Tab and Shift+Tab go round its
 // buttons) and gives it back to where it was when it closes.
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { type Palette, sizes, space, typeScale, useStyles } from '../theme';
+import { sizes, space, styleSheet, typeScale, useStyles } from '../theme';
 
 import type { AlertButton, PendingAlert } from './alertTypes';
 import { Sheet } from './sheet';
@@ -91,35 +91,34 @@ export function AlertHost() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    backdrop: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
-      backgroundColor: colors.backdrop,
-      alignItems: 'center',
-      justifyContent: 'center',
-      zIndex: 1000,
-    },
-    dialog: {
-      backgroundColor: colors.surface,
-      borderRadius: sizes.radius,
-      padding: space.lgPlus,
-      minWidth: 260,
-      maxWidth: 360,
-    },
-    title: { ...typeScale.title, fontWeight: 'bold', marginBottom: space.sm, color: colors.text },
-    message: { ...typeScale.medium, color: colors.textMuted, marginBottom: space.lg },
-    buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-    button: {
-      minWidth: sizes.target,
-      minHeight: sizes.target,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: space.mdPlus,
-    },
-    buttonText: { color: colors.accentText, fontWeight: 'bold', ...typeScale.medium },
-  });
+const makeStyles = styleSheet((colors) => ({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  dialog: {
+    backgroundColor: colors.surface,
+    borderRadius: sizes.radius,
+    padding: space.lgPlus,
+    minWidth: 260,
+    maxWidth: 360,
+  },
+  title: { ...typeScale.title, fontWeight: 'bold', marginBottom: space.sm, color: colors.text },
+  message: { ...typeScale.medium, color: colors.textMuted, marginBottom: space.lg },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: {
+    minWidth: sizes.target,
+    minHeight: sizes.target,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.mdPlus,
+  },
+  buttonText: { color: colors.accentText, fontWeight: 'bold', ...typeScale.medium },
+}));

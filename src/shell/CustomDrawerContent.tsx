@@ -5,12 +5,12 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { Text } from '../components/Text';
 import { closedPanelProps, drawsClosedPanel, focusInto } from '../platform/drawerFocus';
 import { useSession } from '../session/session';
-import { type Palette, space, useStyles } from '../theme';
+import { space, styleSheet, useStyles } from '../theme';
 
 const avatar = require('../assets/avatar.png');
 
@@ -52,10 +52,9 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    panel: { flex: 1 },
-    top: { alignItems: 'center', paddingVertical: space.lgPlus },
-    avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.surface },
-    greeting: { marginTop: space.smPlus, color: colors.text },
-  });
+const makeStyles = styleSheet((colors) => ({
+  panel: { flex: 1 },
+  top: { alignItems: 'center', paddingVertical: space.lgPlus },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.surface },
+  greeting: { marginTop: space.smPlus, color: colors.text },
+}));

@@ -1,6 +1,6 @@
 import type { DrawerHeaderProps } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fixedFiles } from '../api/publicFile';
@@ -9,7 +9,7 @@ import { IconButton } from '../components/IconButton';
 import { RemoteImage } from '../components/RemoteImage';
 import { SCREEN_TOP } from '../platform/focus';
 import { cartButtonName, useCartCount } from '../session/CartCount';
-import { type Palette, sizes, space, useColors, useStyles } from '../theme';
+import { sizes, space, styleSheet, useColors, useStyles } from '../theme';
 
 /**
  * Where the back arrow leads from an entry that is opened from another one. Any other
@@ -78,19 +78,18 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    header: { backgroundColor: colors.header },
-    row: {
-      height: sizes.headerRow,
-      paddingHorizontal: sizes.headerInset - 10,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-    },
-    group: { flexDirection: 'row', alignItems: 'center' },
-    // The cart's count sticks out past the button's right edge: room for it inside the window.
-    cartGroup: { marginRight: space.sm },
-    // The logo sits on the accent itself: no placeholder colour around a narrower picture.
-    logo: { width: 100, height: 50, marginLeft: space.xxs, backgroundColor: 'transparent' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  header: { backgroundColor: colors.header },
+  row: {
+    height: sizes.headerRow,
+    paddingHorizontal: sizes.headerInset - 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  group: { flexDirection: 'row', alignItems: 'center' },
+  // The cart's count sticks out past the button's right edge: room for it inside the window.
+  cartGroup: { marginRight: space.sm },
+  // The logo sits on the accent itself: no placeholder colour around a narrower picture.
+  logo: { width: 100, height: 50, marginLeft: space.xxs, backgroundColor: 'transparent' },
+}));

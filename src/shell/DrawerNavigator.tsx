@@ -11,7 +11,7 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { OfflineBar } from '../components/OfflineBar';
@@ -24,7 +24,7 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { showError } from '../platform/showError';
 import { createCopyPersister, keepCopy } from '../queries';
 import { useSession, useSessionApi } from '../session/session';
-import { palettes, sizes, useColors, useScheme, useStyles, type ColorScheme, type Palette } from '../theme';
+import { type ColorScheme, palettes, sizes, styleSheet, useColors, useScheme, useStyles } from '../theme';
 import { CONTENT_MAX_WIDTH } from '../theme/layout';
 
 import { CustomDrawerContent } from './CustomDrawerContent';
@@ -263,10 +263,9 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    // Every screen's content: the full width on a phone, a centred column on a wide window.
-    column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
-    loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
-    loadingText: { color: colors.text },
-  });
+const makeStyles = styleSheet((colors) => ({
+  // Every screen's content: the full width on a phone, a centred column on a wide window.
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  loadingText: { color: colors.text },
+}));

@@ -139,13 +139,21 @@ export function useStatusColors(): StatusPalette {
   return statusPalettes[useScheme()];
 }
 
+/**
+ * A component's styles as a maker for `useStyles`, written as `StyleSheet.create` takes
+ * them, with the palette's colours: `const makeStyles = styleSheet((colors) => ({ ... }))`.
+ */
+export function styleSheet<T extends StyleSheet.NamedStyles<T>>(make: (colors: Palette) => T): (colors: Palette) => T {
+  return (colors) => StyleSheet.create(make(colors));
+}
+
 /** Each maker's styles, made once per palette. */
 const madeStyles = new WeakMap<object, Partial<Record<ColorScheme, unknown>>>();
 
 /**
  * A component's styles made from the palette of the appearance asked for now: write the
- * styles as `const makeStyles = (colors: Palette) => StyleSheet.create({...})` beside
- * the component and take them with `const styles = useStyles(makeStyles)`. They are made
+ * styles as `const makeStyles = styleSheet((colors) => ({...}))` beside the component
+ * and take them with `const styles = useStyles(makeStyles)`. They are made
  * once per palette, so a change of appearance redraws with the other set at once.
  */
 export function useStyles<T>(make: (colors: Palette) => T): T {

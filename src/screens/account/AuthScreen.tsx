@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { heading } from '../../components/a11y';
 import { Footer } from '../../components/Footer';
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, typeScale, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useStyles } from '../../theme';
 
 import { headings } from './authForm';
 import { LoginForm } from './LoginForm';
@@ -28,14 +28,13 @@ export function AuthScreen() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.surface },
-    column: {
-      flexGrow: 1,
-      justifyContent: 'center',
-      padding: sizes.padding * 1.5,
-      paddingBottom: sizes.footerSpace,
-    },
-    heading: { ...typeScale.hero, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: space.xl },
-  });
+const makeStyles = styleSheet((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: sizes.padding * 1.5,
+    paddingBottom: sizes.footerSpace,
+  },
+  heading: { ...typeScale.hero, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: space.xl },
+}));

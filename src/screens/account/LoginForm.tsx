@@ -1,11 +1,11 @@
 import { useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldInput } from '../../components/TextField';
-import { fontSizes, type Palette, sizes, space, typeScale, useColors, useStyles } from '../../theme';
+import { fontSizes, sizes, space, styleSheet, typeScale, useColors, useStyles } from '../../theme';
 
 import { buttonLabels, type AuthForm } from './authForm';
 import type { AuthFormState } from './useAuthForm';
@@ -166,12 +166,11 @@ function PasswordField({ form, inputRef, shown, onToggleShown, value, onChangeTe
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    field: { marginBottom: space.mdPlus },
-    // Larger than the address form's: the only fields on their screen.
-    input: { paddingVertical: space.md, minHeight: sizes.target + 4, fontSize: fontSizes.large },
-    button: { paddingVertical: space.mdPlus, minHeight: 50, marginTop: space.xsPlus },
-    linkTarget: { minHeight: sizes.target, justifyContent: 'center', marginTop: space.xsPlus },
-    link: { color: colors.accentText, textAlign: 'center', ...typeScale.medium },
-  });
+const makeStyles = styleSheet((colors) => ({
+  field: { marginBottom: space.mdPlus },
+  // Larger than the address form's: the only fields on their screen.
+  input: { paddingVertical: space.md, minHeight: sizes.target + 4, fontSize: fontSizes.large },
+  button: { paddingVertical: space.mdPlus, minHeight: 50, marginTop: space.xsPlus },
+  linkTarget: { minHeight: sizes.target, justifyContent: 'center', marginTop: space.xsPlus },
+  link: { color: colors.accentText, textAlign: 'center', ...typeScale.medium },
+}));

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { Order } from '../../api/records';
 import { Footer } from '../../components/Footer';
@@ -19,7 +19,7 @@ import { fetchOrders, userKeys, useKept } from '../../queries';
 import { readProofsSent } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { useOnSessionKnown, userIdOf } from '../../session/session';
-import { type Palette, sizes, space, useColors, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useColors, useStyles } from '../../theme';
 
 import { OrderCard } from './OrderCard';
 import { openPayment } from './OrderPayment';
@@ -135,10 +135,9 @@ export function MyOrdersScreen() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.surface },
-    content: { flexGrow: 1, padding: sizes.padding, paddingBottom: sizes.footerSpace },
-    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-    emptyText: { color: colors.textMuted, marginTop: space.md },
-  });
+const makeStyles = styleSheet((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { flexGrow: 1, padding: sizes.padding, paddingBottom: sizes.footerSpace },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  emptyText: { color: colors.textMuted, marginTop: space.md },
+}));

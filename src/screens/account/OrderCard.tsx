@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../api/records';
-import { type Palette, sizes, space, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useStyles } from '../../theme';
 
 import { OrderHead, OrderLines, OrderTotal } from './OrderParts';
 import { OrderPayment } from './OrderPayment';
@@ -36,14 +36,13 @@ export function OrderCard({ order, proofSentAt, onPress, onPay }: OrderCardProps
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    card: {
-      backgroundColor: colors.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.border,
-      borderRadius: sizes.radius,
-      padding: space.mdPlus,
-      marginBottom: space.mdPlus,
-    },
-  });
+const makeStyles = styleSheet((colors) => ({
+  card: {
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    padding: space.mdPlus,
+    marginBottom: space.mdPlus,
+  },
+}));

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { Footer } from '../../components/Footer';
 import { LoadFailed } from '../../components/LoadFailed';
@@ -13,7 +13,7 @@ import { fetchOrders, userKeys, useKept } from '../../queries';
 import { noOrderNotes, readOrderNotes, type OrderNotes } from '../../session/orderNotes';
 import { useSeenOrders } from '../../session/SeenOrders';
 import { useSession, userIdOf } from '../../session/session';
-import { type Palette, sizes, useStyles } from '../../theme';
+import { sizes, styleSheet, useStyles } from '../../theme';
 
 import { OrderHead, OrderLines, OrderTotal } from './OrderParts';
 import { OrderAddress, OrderPayment, openPayment } from './OrderPayment';
@@ -165,9 +165,8 @@ export function OrderDetailsScreen() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.surface },
-    content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
-    failed: { flex: 1, justifyContent: 'center' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
+  failed: { flex: 1, justifyContent: 'center' },
+}));

@@ -1,6 +1,6 @@
 // Paying an order later: an order still pending whose proof was not sent from this
 // device offers "Pay now"; one whose proof was sent says so.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { priceNumber } from '../../api/money';
 import type { DeliveryAddress, Order } from '../../api/records';
@@ -9,7 +9,7 @@ import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import type { AppNavigation } from '../../navigation';
-import { type Palette, space, typeScale, useColors, useStyles } from '../../theme';
+import { space, styleSheet, typeScale, useColors, useStyles } from '../../theme';
 
 import { formatDate } from './dates';
 import { stateKey } from './OrderStateBadge';
@@ -92,13 +92,12 @@ export function OrderAddress({ address }: { address: DeliveryAddress | null }) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    pay: { marginTop: space.md, paddingVertical: space.smPlus },
-    proofRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.md },
-    proofText: { flex: 1, marginLeft: space.xsPlus, color: colors.green },
-    address: { marginTop: space.lgPlus },
-    addressHeading: { ...typeScale.section, fontWeight: 'bold', color: colors.text, marginBottom: space.xsPlus },
-    addressLine: { color: colors.text, marginTop: space.xxs },
-    addressMissing: { color: colors.textMuted },
-  });
+const makeStyles = styleSheet((colors) => ({
+  pay: { marginTop: space.md, paddingVertical: space.smPlus },
+  proofRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.md },
+  proofText: { flex: 1, marginLeft: space.xsPlus, color: colors.green },
+  address: { marginTop: space.lgPlus },
+  addressHeading: { ...typeScale.section, fontWeight: 'bold', color: colors.text, marginBottom: space.xsPlus },
+  addressLine: { color: colors.text, marginTop: space.xxs },
+  addressMissing: { color: colors.textMuted },
+}));

@@ -5,7 +5,7 @@ import type { UserRecord } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Icon, type IconName } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, typeScale, useColors, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useColors, useStyles } from '../../theme';
 
 import { formatDate } from './dates';
 
@@ -61,20 +61,19 @@ export function ProfileMenu({ entries }: { entries: MenuEntry[] }) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    top: { alignItems: 'center', paddingVertical: space.xl },
-    name: { color: colors.text, marginTop: space.sm },
-    detail: { ...typeScale.medium, color: colors.textMuted, marginTop: space.xs },
-    since: { color: colors.grey, marginTop: space.sm },
-    menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: space.sm },
-    menuRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      minHeight: sizes.target + 8,
-      paddingHorizontal: space.xs,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.border,
-    },
-    menuLabel: { flex: 1, color: colors.text, marginLeft: space.md },
-  });
+const makeStyles = styleSheet((colors) => ({
+  top: { alignItems: 'center', paddingVertical: space.xl },
+  name: { color: colors.text, marginTop: space.sm },
+  detail: { ...typeScale.medium, color: colors.textMuted, marginTop: space.xs },
+  since: { color: colors.grey, marginTop: space.sm },
+  menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: space.sm },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.target + 8,
+    paddingHorizontal: space.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  menuLabel: { flex: 1, color: colors.text, marginLeft: space.md },
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { storeClient } from '../../api';
 import { Button } from '../../components/Button';
@@ -14,7 +14,7 @@ import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import { answerOf, userKeys, useKept, type Wording } from '../../queries';
 import { useOnSessionKnown, userIdMarkOf, useSessionApi } from '../../session/session';
-import { type Palette, sizes, space, useColors, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useColors, useStyles } from '../../theme';
 
 import { ProfileCard, ProfileMenu } from './ProfileParts';
 
@@ -118,12 +118,11 @@ export function ProfileScreen() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.surface },
-    content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
-    top: { alignItems: 'center', paddingVertical: space.xl },
-    invite: { color: colors.textMuted, marginTop: space.md, marginBottom: space.sm },
-    // The main button across the screen, a little taller than the least target.
-    button: { alignSelf: 'stretch', minHeight: sizes.target + 6, marginTop: space.xl },
-  });
+const makeStyles = styleSheet((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: sizes.padding, paddingBottom: sizes.footerSpace },
+  top: { alignItems: 'center', paddingVertical: space.xl },
+  invite: { color: colors.textMuted, marginTop: space.md, marginBottom: space.sm },
+  // The main button across the screen, a little taller than the least target.
+  button: { alignSelf: 'stretch', minHeight: sizes.target + 6, marginTop: space.xl },
+}));

@@ -8,7 +8,7 @@ import { IconButton } from '../../components/IconButton';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldInput } from '../../components/TextField';
 import { Sheet } from '../../platform/sheet';
-import { type Palette, sizes, space, useColors, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useColors, useStyles } from '../../theme';
 
 import { phoneInput, type AddressProblems } from './cartRules';
 import { indianStates } from './indianStates';
@@ -219,38 +219,37 @@ export function AddressEditor({
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-    sheet: {
-      maxHeight: '90%',
-      backgroundColor: colors.surface,
-      borderTopLeftRadius: 20,
-      borderTopRightRadius: 20,
-      paddingBottom: sizes.padding,
-    },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingVertical: sizes.padding / 2,
-      paddingLeft: sizes.padding,
-      paddingRight: sizes.padding / 2,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.border,
-    },
-    title: { color: colors.text },
-    form: { padding: sizes.padding },
-    notice: {
-      marginBottom: space.mdPlus,
-      padding: space.md,
-      borderRadius: sizes.radius,
-      backgroundColor: colors.greyLighter,
-      color: colors.text,
-    },
-    field: { marginBottom: space.mdPlus },
-    multiline: { minHeight: 60, textAlignVertical: 'top' },
-    row: { flexDirection: 'row', justifyContent: 'space-between' },
-    half: { width: '48%' },
-    saveButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
-  });
+const makeStyles = styleSheet((colors) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  sheet: {
+    maxHeight: '90%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingBottom: sizes.padding,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: sizes.padding / 2,
+    paddingLeft: sizes.padding,
+    paddingRight: sizes.padding / 2,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  title: { color: colors.text },
+  form: { padding: sizes.padding },
+  notice: {
+    marginBottom: space.mdPlus,
+    padding: space.md,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.greyLighter,
+    color: colors.text,
+  },
+  field: { marginBottom: space.mdPlus },
+  multiline: { minHeight: 60, textAlignVertical: 'top' },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  half: { width: '48%' },
+  saveButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
+}));

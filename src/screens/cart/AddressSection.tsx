@@ -4,7 +4,7 @@ import type { DeliveryAddress } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, typeScale, useColors, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useColors, useStyles } from '../../theme';
 
 export interface AddressSectionProps {
   /** The saved address, or none yet. */
@@ -72,36 +72,35 @@ function AddressCard({ address }: { address: DeliveryAddress }) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    section: { marginTop: space.sm, marginBottom: space.md },
-    sectionHeader: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      marginBottom: space.sm,
-    },
-    sectionTitle: { ...typeScale.section, fontWeight: 'bold', color: colors.text },
-    editButton: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.target, paddingHorizontal: space.sm },
-    editText: { marginLeft: space.xs, color: colors.accentText },
-    addressCard: {
-      padding: space.md,
-      borderRadius: sizes.radius,
-      backgroundColor: colors.greyLighter,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.border,
-    },
-    addressName: { ...typeScale.medium, fontWeight: 'bold', color: colors.text, marginBottom: space.xxs },
-    addressText: { color: colors.textMuted, marginTop: space.xxs },
-    addAddressCard: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: space.lg,
-      borderRadius: sizes.radius,
-      borderWidth: 1,
-      borderStyle: 'dashed',
-      borderColor: colors.accent,
-    },
-    addAddressText: { marginLeft: space.sm, ...typeScale.medium, color: colors.accentText },
-  });
+const makeStyles = styleSheet((colors) => ({
+  section: { marginTop: space.sm, marginBottom: space.md },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: space.sm,
+  },
+  sectionTitle: { ...typeScale.section, fontWeight: 'bold', color: colors.text },
+  editButton: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.target, paddingHorizontal: space.sm },
+  editText: { marginLeft: space.xs, color: colors.accentText },
+  addressCard: {
+    padding: space.md,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.greyLighter,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  addressName: { ...typeScale.medium, fontWeight: 'bold', color: colors.text, marginBottom: space.xxs },
+  addressText: { color: colors.textMuted, marginTop: space.xxs },
+  addAddressCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.lg,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.accent,
+  },
+  addAddressText: { marginLeft: space.sm, ...typeScale.medium, color: colors.accentText },
+}));

@@ -6,7 +6,7 @@ import type { CartItem } from '../../api/records';
 import { IconButton } from '../../components/IconButton';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, typeScale, useColors, useCommon, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useColors, useCommon, useStyles } from '../../theme';
 
 export interface CartLineProps {
   item: CartItem;
@@ -70,32 +70,31 @@ export function CartLine({ item, onQuantityChange, onRemove }: CartLineProps) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    item: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      padding: space.smPlus,
-      marginBottom: space.md,
-      borderRadius: sizes.radius,
-      backgroundColor: colors.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.border,
-    },
-    itemImage: { width: 80, height: 80, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
-    itemDetails: { flex: 1, marginLeft: space.md },
-    itemName: { ...typeScale.large, fontWeight: '600', color: colors.text },
-    itemPrice: { marginTop: space.xxs, ...typeScale.medium, fontWeight: 'bold', color: colors.accentText },
-    itemWeight: { marginTop: space.xxs, color: colors.textMuted },
-    quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
-    quantityButton: {
-      width: sizes.target,
-      height: sizes.target,
-      borderRadius: sizes.target / 2,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.accent,
-    },
-    quantity: { minWidth: 36, textAlign: 'center', color: colors.text },
-    removeButton: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: space.smPlus,
+    marginBottom: space.md,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  itemImage: { width: 80, height: 80, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
+  itemDetails: { flex: 1, marginLeft: space.md },
+  itemName: { ...typeScale.large, fontWeight: '600', color: colors.text },
+  itemPrice: { marginTop: space.xxs, ...typeScale.medium, fontWeight: 'bold', color: colors.accentText },
+  itemWeight: { marginTop: space.xxs, color: colors.textMuted },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
+  quantityButton: {
+    width: sizes.target,
+    height: sizes.target,
+    borderRadius: sizes.target / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  quantity: { minWidth: 36, textAlign: 'center', color: colors.text },
+  removeButton: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatTotal } from '../../api/money';
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
-import { type Palette, space, useStyles } from '../../theme';
+import { space, styleSheet, useStyles } from '../../theme';
 
 export interface CartTotalProps {
   total: number;
@@ -50,18 +50,17 @@ export function CartTotal({ total, onCheckout, placing, unanswered, onCheckAgain
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    totalRow: {
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-      alignItems: 'center',
-      paddingVertical: space.mdPlus,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: colors.border,
-    },
-    totalLabel: { color: colors.text },
-    totalValue: { color: colors.accentText },
-    checkoutButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
-    unanswered: { marginTop: space.xs, color: colors.text },
-  });
+const makeStyles = styleSheet((colors) => ({
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: space.mdPlus,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  totalLabel: { color: colors.text },
+  totalValue: { color: colors.accentText },
+  checkoutButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
+  unanswered: { marginTop: space.xs, color: colors.text },
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { type Palette, space, typeScale, useColors, useStyles } from '../../theme';
+import { space, styleSheet, typeScale, useColors, useStyles } from '../../theme';
 
 /** What the cart shows with no lines: a word that it is empty and the way back to the shop. */
 export function EmptyCart({ onContinue }: { onContinue: () => void }) {
@@ -18,9 +18,8 @@ export function EmptyCart({ onContinue }: { onContinue: () => void }) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
-    emptyText: { marginTop: space.md, ...typeScale.title, color: colors.textMuted },
-    continueButton: { marginTop: space.lgPlus },
-  });
+const makeStyles = styleSheet((colors) => ({
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
+  emptyText: { marginTop: space.md, ...typeScale.title, color: colors.textMuted },
+  continueButton: { marginTop: space.lgPlus },
+}));

@@ -2,11 +2,11 @@
 // line, drawn as a TextField is: the picker is named by `name`, and its edge turns red
 // with the problem.
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '../../components/Text';
 import { FieldProblem } from '../../components/TextField';
-import { type Palette, sizes, space, useCommon, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useCommon, useStyles } from '../../theme';
 
 export interface PickerFieldProps {
   label: string;
@@ -46,21 +46,20 @@ export function PickerField({ label, name, value, prompt, options, problem, onCh
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    pickerBox: {
-      borderWidth: 1,
-      borderColor: colors.fieldBorder,
-      borderRadius: sizes.radius,
-      overflow: 'hidden',
-      backgroundColor: colors.surface,
-    },
-    pickerProblem: { borderColor: colors.danger },
-    picker: {
-      minHeight: sizes.target,
-      paddingHorizontal: space.sm,
-      borderWidth: 0,
-      color: colors.text,
-      backgroundColor: colors.surface,
-    },
-  });
+const makeStyles = styleSheet((colors) => ({
+  pickerBox: {
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: sizes.radius,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+  },
+  pickerProblem: { borderColor: colors.danger },
+  picker: {
+    minHeight: sizes.target,
+    paddingHorizontal: space.sm,
+    borderWidth: 0,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+}));

@@ -1,9 +1,9 @@
-import { FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, type ListRenderItemInfo } from 'react-native';
 
 import type { Category } from '../../api/records';
 import { toggle } from '../../components/a11y';
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useStyles } from '../../theme';
 
 export interface CategoryChipsProps {
   categories: Category[];
@@ -45,19 +45,18 @@ export function CategoryChips({ categories, selectedCategoryId, onCategorySelect
 
 const chipKey = (category: Category, index: number) => `${category.id}-${index}`;
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    row: { flexGrow: 0 },
-    content: { paddingHorizontal: space.smPlus, paddingVertical: space.smPlus },
-    chip: {
-      paddingHorizontal: space.lg,
-      minHeight: sizes.target,
-      justifyContent: 'center',
-      borderRadius: sizes.target / 2,
-      marginHorizontal: space.xs,
-      backgroundColor: colors.greyLight,
-    },
-    chipSelected: { backgroundColor: colors.accent },
-    chipText: { color: colors.textMuted },
-    chipTextSelected: { color: colors.onAccent, fontWeight: '600' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  row: { flexGrow: 0 },
+  content: { paddingHorizontal: space.smPlus, paddingVertical: space.smPlus },
+  chip: {
+    paddingHorizontal: space.lg,
+    minHeight: sizes.target,
+    justifyContent: 'center',
+    borderRadius: sizes.target / 2,
+    marginHorizontal: space.xs,
+    backgroundColor: colors.greyLight,
+  },
+  chipSelected: { backgroundColor: colors.accent },
+  chipText: { color: colors.textMuted },
+  chipTextSelected: { color: colors.onAccent, fontWeight: '600' },
+}));

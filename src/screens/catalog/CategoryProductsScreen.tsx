@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, View, type ListRenderItemInfo } from 'react-native';
 
 import { storeClient } from '../../api';
 import { firstPresentPrice } from '../../api/money';
@@ -11,7 +11,7 @@ import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { Spinner } from '../../components/Spinner';
 import type { StackScreenProps } from '../../navigation';
 import { answerOf, ReplyRefused, shopKeys, useKept } from '../../queries';
-import { type Palette, useColors, useCommon, useStyles } from '../../theme';
+import { styleSheet, useColors, useCommon, useStyles } from '../../theme';
 
 import { CategoryChips } from './CategoryChips';
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -153,7 +153,6 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    gridLoading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
-  });
+const makeStyles = styleSheet((colors) => ({
+  gridLoading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+}));

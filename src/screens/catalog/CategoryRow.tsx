@@ -1,10 +1,10 @@
-import { FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, type ListRenderItemInfo } from 'react-native';
 
 import { publicFileUrl } from '../../api/publicFile';
 import type { Category } from '../../api/records';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
-import { type Palette, space, useStyles } from '../../theme';
+import { space, styleSheet, useStyles } from '../../theme';
 
 // The categories that show in a phone's window before their row is scrolled sideways.
 const VISIBLE_CATEGORIES = 6;
@@ -55,11 +55,10 @@ export function CategoryRow({ categories, openCategory, handleImageError }: Cate
 
 const categoryKey = (category: Category, index: number) => `${category.id}-${index}`;
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    // Room above and below for a focused category's ring, which the row would clip.
-    categoryRow: { paddingHorizontal: space.smPlus, paddingVertical: space.xsPlus },
-    category: { width: 76, alignItems: 'center', marginHorizontal: space.xxs },
-    categoryPicture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.greyLighter },
-    categoryName: { marginTop: space.xs, color: colors.text, textAlign: 'center' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  // Room above and below for a focused category's ring, which the row would clip.
+  categoryRow: { paddingHorizontal: space.smPlus, paddingVertical: space.xsPlus },
+  category: { width: 76, alignItems: 'center', marginHorizontal: space.xxs },
+  categoryPicture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.greyLighter },
+  categoryName: { marginTop: space.xs, color: colors.text, textAlign: 'center' },
+}));

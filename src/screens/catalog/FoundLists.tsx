@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { heading } from '../../components/a11y';
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useStyles } from '../../theme';
 
 import type { FoundList } from './searchShop';
 
@@ -54,19 +54,18 @@ export function FoundLists({ lists, onOpen, cakesFollow }: FoundListsProps) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    heading: { color: colors.text, marginHorizontal: space.xsPlus, marginTop: space.sm, marginBottom: space.xsPlus },
-    row: { flexDirection: 'row', flexWrap: 'wrap' },
-    chip: {
-      minHeight: sizes.target,
-      paddingHorizontal: space.lg,
-      paddingVertical: space.xs,
-      margin: space.xs,
-      borderRadius: sizes.target / 2,
-      justifyContent: 'center',
-      backgroundColor: colors.greyLight,
-    },
-    name: { color: colors.text, fontWeight: '600' },
-    kind: { color: colors.textMuted, fontWeight: 'normal' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  heading: { color: colors.text, marginHorizontal: space.xsPlus, marginTop: space.sm, marginBottom: space.xsPlus },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: {
+    minHeight: sizes.target,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
+    margin: space.xs,
+    borderRadius: sizes.target / 2,
+    justifyContent: 'center',
+    backgroundColor: colors.greyLight,
+  },
+  name: { color: colors.text, fontWeight: '600' },
+  kind: { color: colors.textMuted, fontWeight: 'normal' },
+}));

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, View, type ListRenderItemInfo } from 'react-native';
 
 import { isPresentPrice } from '../../api/money';
 import type { Category, Product, Slider, Tag } from '../../api/records';
@@ -14,7 +14,7 @@ import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
 import { useAppNavigation } from '../../navigation';
-import { type Palette, sizes, space, useCommon, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useCommon, useStyles } from '../../theme';
 import { slideHeightFor, useContentLayout } from '../../theme/layout';
 
 import { CAROUSEL_CONTROLS_HEIGHT } from './carouselDots';
@@ -155,14 +155,13 @@ export function HomeScreen() {
 
 const tagKey = (tag: Tag) => String(tag.id);
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    heading: {
-      color: colors.text,
-      marginHorizontal: 15,
-      marginTop: space.md,
-      marginBottom: space.sm,
-    },
-    carousel: { marginTop: space.md, alignItems: 'center' },
-    end: { height: sizes.footerSpace },
-  });
+const makeStyles = styleSheet((colors) => ({
+  heading: {
+    color: colors.text,
+    marginHorizontal: 15,
+    marginTop: space.md,
+    marginBottom: space.sm,
+  },
+  carousel: { marginTop: space.md, alignItems: 'center' },
+  end: { height: sizes.footerSpace },
+}));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Product } from '../../api/records';
 import { tab as tabProps } from '../../components/a11y';
 import { Text } from '../../components/Text';
-import { fontSizes, type Palette, sizes, space, typeScale, useStyles } from '../../theme';
+import { fontSizes, sizes, space, styleSheet, typeScale, useStyles } from '../../theme';
 
 export type InfoTab = 'description' | 'care' | 'delivery';
 
@@ -56,30 +56,29 @@ export function InfoTabs({ product, active, onChoose }: InfoTabsProps) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    tabs: {
-      flexDirection: 'row',
-      marginHorizontal: sizes.padding,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.border,
-    },
-    tab: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      minHeight: sizes.target + 4,
-      borderBottomWidth: 2,
-      borderBottomColor: colors.surface,
-    },
-    tabActive: { borderBottomColor: colors.accent },
-    tabLabel: { ...typeScale.medium, color: colors.textMuted },
-    tabLabelActive: { color: colors.accentText, fontWeight: 'bold' },
-    tabText: {
-      fontSize: fontSizes.body,
-      lineHeight: 20,
-      color: colors.text,
-      marginHorizontal: sizes.padding,
-      marginTop: space.smPlus,
-    },
-  });
+const makeStyles = styleSheet((colors) => ({
+  tabs: {
+    flexDirection: 'row',
+    marginHorizontal: sizes.padding,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: sizes.target + 4,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.surface,
+  },
+  tabActive: { borderBottomColor: colors.accent },
+  tabLabel: { ...typeScale.medium, color: colors.textMuted },
+  tabLabelActive: { color: colors.accentText, fontWeight: 'bold' },
+  tabText: {
+    fontSize: fontSizes.body,
+    lineHeight: 20,
+    color: colors.text,
+    marginHorizontal: sizes.padding,
+    marginTop: space.smPlus,
+  },
+}));

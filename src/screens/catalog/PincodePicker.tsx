@@ -5,7 +5,7 @@ import { heading } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { Sheet } from '../../platform/sheet';
-import { type Palette, sizes, space, typeScale, useColors, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useColors, useStyles } from '../../theme';
 
 export interface DeliveryPincodeProps {
   /** The chosen pincode, or null before one is chosen. */
@@ -71,34 +71,33 @@ export function PincodePicker({ visible, pincodes, onSelect, onClose }: PincodeP
 
 const pincodeKey = (pincode: Pincode) => String(pincode.id);
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    deliveryBox: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      marginHorizontal: sizes.padding,
-      marginTop: space.lg,
-      paddingHorizontal: space.md,
-      minHeight: sizes.target + 4,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: sizes.radius,
-    },
-    deliveryText: { marginLeft: space.sm, ...typeScale.medium, color: colors.text },
-    backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
-    picker: {
-      width: '85%',
-      maxHeight: '80%',
-      backgroundColor: colors.surface,
-      borderRadius: sizes.radius,
-      padding: space.lg,
-    },
-    pickerTitle: { color: colors.text, marginBottom: space.smPlus },
-    pincodeRow: {
-      minHeight: sizes.target + 4,
-      justifyContent: 'center',
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.border,
-    },
-    pincodeText: { color: colors.text },
-  });
+const makeStyles = styleSheet((colors) => ({
+  deliveryBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: sizes.padding,
+    marginTop: space.lg,
+    paddingHorizontal: space.md,
+    minHeight: sizes.target + 4,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+  },
+  deliveryText: { marginLeft: space.sm, ...typeScale.medium, color: colors.text },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
+  picker: {
+    width: '85%',
+    maxHeight: '80%',
+    backgroundColor: colors.surface,
+    borderRadius: sizes.radius,
+    padding: space.lg,
+  },
+  pickerTitle: { color: colors.text, marginBottom: space.smPlus },
+  pincodeRow: {
+    minHeight: sizes.target + 4,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  pincodeText: { color: colors.text },
+}));

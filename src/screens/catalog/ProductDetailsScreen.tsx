@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { Pincode, Variation } from '../../api/records';
 import { Footer } from '../../components/Footer';
@@ -9,7 +9,7 @@ import { OfflineNotice } from '../../components/OfflineNotice';
 import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import type { StackScreenProps } from '../../navigation';
-import { type Palette, sizes, space, useCommon, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useCommon, useStyles } from '../../theme';
 import { productPictureHeight, useContentLayout } from '../../theme/layout';
 
 import { AddToCartBar } from './AddToCartBar';
@@ -127,13 +127,12 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    content: { paddingBottom: sizes.footerSpace },
-    unavailable: {
-      marginHorizontal: sizes.padding,
-      marginTop: space.mdPlus,
-      marginBottom: space.smPlus,
-      color: colors.textMuted,
-    },
-  });
+const makeStyles = styleSheet((colors) => ({
+  content: { paddingBottom: sizes.footerSpace },
+  unavailable: {
+    marginHorizontal: sizes.padding,
+    marginTop: space.mdPlus,
+    marginBottom: space.smPlus,
+    color: colors.textMuted,
+  },
+}));

@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView } from 'react-native';
 
 import { publicFileUrl } from '../../api/publicFile';
 import type { Product } from '../../api/records';
 import { toggle } from '../../components/a11y';
 import { RemoteImage } from '../../components/RemoteImage';
-import { type Palette, space, useStyles } from '../../theme';
+import { space, styleSheet, useStyles } from '../../theme';
 
 export interface ProductGalleryProps {
   images: Product['images'];
@@ -54,19 +54,18 @@ export function ProductGallery({ images, name, shown, onShow, pictureHeight }: P
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    picture: { width: '100%', backgroundColor: colors.surface },
-    thumbnails: { paddingHorizontal: space.smPlus, paddingVertical: space.sm },
-    thumbnail: {
-      width: 60,
-      height: 60,
-      marginRight: space.sm,
-      borderRadius: 4,
-      borderWidth: 2,
-      borderColor: colors.greyLight,
-      overflow: 'hidden',
-    },
-    thumbnailShown: { borderColor: colors.accent },
-    thumbnailPicture: { width: '100%', height: '100%' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  picture: { width: '100%', backgroundColor: colors.surface },
+  thumbnails: { paddingHorizontal: space.smPlus, paddingVertical: space.sm },
+  thumbnail: {
+    width: 60,
+    height: 60,
+    marginRight: space.sm,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.greyLight,
+    overflow: 'hidden',
+  },
+  thumbnailShown: { borderColor: colors.accent },
+  thumbnailPicture: { width: '100%', height: '100%' },
+}));

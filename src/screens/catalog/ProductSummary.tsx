@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { discountPercent, firstPresentPrice, isHigherListPrice } from '../../api/money';
 import type { Product, Variation } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { PriceLine } from '../../components/PriceLine';
 import { Text } from '../../components/Text';
-import { fontSizes, type Palette, sizes, space, useStyles } from '../../theme';
+import { fontSizes, sizes, space, styleSheet, useStyles } from '../../theme';
 
 export interface ProductSummaryProps {
   product: Product;
@@ -53,9 +53,8 @@ export function ProductSummary({ product, selectedVariation }: ProductSummaryPro
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    section: { paddingHorizontal: sizes.padding, paddingTop: space.sm },
-    name: { color: colors.text, marginBottom: space.xsPlus },
-    discount: { color: colors.green, textDecorationLine: 'none' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  section: { paddingHorizontal: sizes.padding, paddingTop: space.sm },
+  name: { color: colors.text, marginBottom: space.xsPlus },
+  discount: { color: colors.green, textDecorationLine: 'none' },
+}));

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, View, type ListRenderItemInfo } from 'react-native';
 
 import { firstPresentPrice } from '../../api/money';
 import type { Product } from '../../api/records';
@@ -12,7 +12,7 @@ import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
 import type { StackScreenProps } from '../../navigation';
 import { SCREEN_FIELD } from '../../platform/focus';
-import { type Palette, sizes, space, useColors, useCommon, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useColors, useCommon, useStyles } from '../../theme';
 
 import { FoundLists } from './FoundLists';
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -118,10 +118,9 @@ export function SearchScreen({ navigation, route }: StackScreenProps<'Search'>) 
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    bar: { paddingHorizontal: sizes.padding, paddingTop: space.md },
-    status: { flexDirection: 'row', alignItems: 'center', minHeight: 24, marginTop: space.xs },
-    spinner: { marginRight: space.sm },
-    statusText: { color: colors.textMuted },
-  });
+const makeStyles = styleSheet((colors) => ({
+  bar: { paddingHorizontal: sizes.padding, paddingTop: space.md },
+  status: { flexDirection: 'row', alignItems: 'center', minHeight: 24, marginTop: space.xs },
+  spinner: { marginRight: space.sm },
+  statusText: { color: colors.textMuted },
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { firstPresentPrice, isHigherListPrice, rupees } from '../../api/money';
 import type { Product, Variation } from '../../api/records';
@@ -10,7 +10,7 @@ import { settings } from '../../config/settings';
 import { ownLink } from '../../platform/appLink';
 import { log } from '../../platform/log';
 import { COPIED_ACTION, shareMessage, type ShareContent } from '../../platform/share';
-import { type Palette, sizes, space, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useStyles } from '../../theme';
 
 /**
  * The address that opens a product: the web host's when the build has one (it opens the
@@ -69,8 +69,7 @@ export function ShareCake({ product, selectedVariation }: ShareCakeProps) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    row: { paddingHorizontal: sizes.padding, paddingTop: space.sm, alignItems: 'flex-start' },
-    copied: { marginTop: space.xs, color: colors.text },
-  });
+const makeStyles = styleSheet((colors) => ({
+  row: { paddingHorizontal: sizes.padding, paddingTop: space.sm, alignItems: 'flex-start' },
+  copied: { marginTop: space.xs, color: colors.text },
+}));

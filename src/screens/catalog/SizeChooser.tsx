@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { formatPrice } from '../../api/money';
 import type { Variation } from '../../api/records';
 import { toggle } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, typeScale, useColors, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useColors, useStyles } from '../../theme';
 
 export interface SizeChooserProps {
   variations: Variation[];
@@ -60,42 +60,41 @@ export function SizeChooser({ variations, selected, open, onToggle, onSelect }: 
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    // Drawn above what follows, so the open list covers it.
-    sizeChooser: { marginHorizontal: sizes.padding, marginTop: space.mdPlus, zIndex: 10, elevation: 10 },
-    sizeBox: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      borderWidth: 1,
-      borderColor: colors.fieldBorder,
-      borderRadius: sizes.radius,
-      paddingHorizontal: space.md,
-      paddingVertical: space.smPlus,
-      minHeight: sizes.target + 4,
-      backgroundColor: colors.surface,
-    },
-    sizeText: { color: colors.text },
-    sizeList: {
-      position: 'absolute',
-      top: '100%',
-      left: 0,
-      right: 0,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: sizes.radius,
-      backgroundColor: colors.surface,
-      overflow: 'hidden',
-    },
-    sizeRow: {
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-      alignItems: 'center',
-      paddingHorizontal: space.md,
-      minHeight: sizes.target + 4,
-    },
-    sizeRowSelected: { backgroundColor: colors.accent },
-    sizeRowText: { ...typeScale.medium, color: colors.text },
-    sizeRowTextSelected: { color: colors.onAccent, fontWeight: 'bold' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  // Drawn above what follows, so the open list covers it.
+  sizeChooser: { marginHorizontal: sizes.padding, marginTop: space.mdPlus, zIndex: 10, elevation: 10 },
+  sizeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: sizes.radius,
+    paddingHorizontal: space.md,
+    paddingVertical: space.smPlus,
+    minHeight: sizes.target + 4,
+    backgroundColor: colors.surface,
+  },
+  sizeText: { color: colors.text },
+  sizeList: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    right: 0,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  sizeRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: space.md,
+    minHeight: sizes.target + 4,
+  },
+  sizeRowSelected: { backgroundColor: colors.accent },
+  sizeRowText: { ...typeScale.medium, color: colors.text },
+  sizeRowTextSelected: { color: colors.onAccent, fontWeight: 'bold' },
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { View, type ListRenderItemInfo } from 'react-native';
 
 import { storeClient } from '../../api';
 import { firstPresentPrice } from '../../api/money';
@@ -12,7 +12,7 @@ import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import type { StackScreenProps } from '../../navigation';
 import { answerOf, ReplyRefused, shopKeys, useKept } from '../../queries';
-import { type Palette, space, useCommon, useStyles } from '../../theme';
+import { space, styleSheet, useCommon, useStyles } from '../../theme';
 
 import { GridCard, ProductGrid } from './ProductGrid';
 
@@ -74,11 +74,10 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    heading: {
-      color: colors.accentText,
-      textAlign: 'center',
-      marginVertical: space.md,
-    },
-  });
+const makeStyles = styleSheet((colors) => ({
+  heading: {
+    color: colors.accentText,
+    textAlign: 'center',
+    marginVertical: space.md,
+  },
+}));

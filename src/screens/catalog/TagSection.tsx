@@ -1,11 +1,11 @@
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
 
 import { publicFileUrl } from '../../api/publicFile';
 import type { Product, Tag } from '../../api/records';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
 import { log } from '../../platform/log';
-import { type Palette, sizes, space, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useStyles } from '../../theme';
 
 import { HomeProductCard } from './HomeProductCard';
 import type { Marks } from './useHomeData';
@@ -94,27 +94,26 @@ export function TagSection({ item, first, failedImages, openTag, openProduct, ha
 
 const productKey = (product: Product, index: number) => `${product.id}-${index}`;
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    tag: { marginTop: space.lg },
-    banner: {
-      height: 200,
-      marginHorizontal: 15,
-      marginBottom: space.smPlus,
-      borderRadius: sizes.radius,
-      overflow: 'hidden',
-      backgroundColor: colors.greyLighter,
-    },
-    bannerPicture: { width: '100%', height: 180 },
-    bannerStrip: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      paddingVertical: space.xsPlus,
-      paddingHorizontal: space.smPlus,
-      backgroundColor: colors.overlayStrip,
-    },
-    bannerName: { color: colors.text },
-    cardRow: { paddingHorizontal: space.smPlus },
-  });
+const makeStyles = styleSheet((colors) => ({
+  tag: { marginTop: space.lg },
+  banner: {
+    height: 200,
+    marginHorizontal: 15,
+    marginBottom: space.smPlus,
+    borderRadius: sizes.radius,
+    overflow: 'hidden',
+    backgroundColor: colors.greyLighter,
+  },
+  bannerPicture: { width: '100%', height: 180 },
+  bannerStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: space.xsPlus,
+    paddingHorizontal: space.smPlus,
+    backgroundColor: colors.overlayStrip,
+  },
+  bannerName: { color: colors.text },
+  cardRow: { paddingHorizontal: space.smPlus },
+}));

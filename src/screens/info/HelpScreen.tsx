@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
-import { type Palette, sizes, space, useColors, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useColors, useStyles } from '../../theme';
 
 import { InfoPage, InfoSection, InfoText, lines, type IconName } from './InfoLayout';
 
@@ -79,20 +79,19 @@ export function HelpScreen() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    contactRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      padding: space.md,
-      marginBottom: space.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: sizes.radius,
-      backgroundColor: colors.surface,
-    },
-    pressed: { backgroundColor: colors.greyLighter },
-    contactText: { marginLeft: space.md, color: colors.text },
-    faq: { marginBottom: space.lg },
-    question: { color: colors.text, marginBottom: space.xs },
-  });
+const makeStyles = styleSheet((colors) => ({
+  contactRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: space.md,
+    marginBottom: space.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.surface,
+  },
+  pressed: { backgroundColor: colors.greyLighter },
+  contactText: { marginLeft: space.md, color: colors.text },
+  faq: { marginBottom: space.lg },
+  question: { color: colors.text, marginBottom: space.xs },
+}));

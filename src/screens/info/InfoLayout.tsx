@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { heading, readingPage } from '../../components/a11y';
 import { Icon, type IconName } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { fontSizes, type Palette, sizes, space, useColors, useCommon, useStyles } from '../../theme';
+import { fontSizes, sizes, space, styleSheet, useColors, useCommon, useStyles } from '../../theme';
 
 export type { IconName };
 
@@ -69,14 +69,13 @@ export const infoStyles = StyleSheet.create({
   pressed: { opacity: 0.7 },
 });
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    content: { padding: sizes.padding, paddingBottom: space.xxl },
-    title: { color: colors.text },
-    subtitle: { color: colors.textMuted, marginTop: space.xs },
-    section: { marginTop: space.xl },
-    sectionTitle: { color: colors.text, marginBottom: space.md },
-    body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
-    iconLine: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
-    iconLineText: { marginLeft: space.md, color: colors.text },
-  });
+const makeStyles = styleSheet((colors) => ({
+  content: { padding: sizes.padding, paddingBottom: space.xxl },
+  title: { color: colors.text },
+  subtitle: { color: colors.textMuted, marginTop: space.xs },
+  section: { marginTop: space.xl },
+  sectionTitle: { color: colors.text, marginBottom: space.md },
+  body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
+  iconLine: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
+  iconLineText: { marginLeft: space.md, color: colors.text },
+}));

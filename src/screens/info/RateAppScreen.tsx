@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { toggle } from '../../components/a11y';
 import { Button } from '../../components/Button';
@@ -8,7 +8,7 @@ import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
 import { showAlert } from '../../platform/alert';
 import { showError } from '../../platform/showError';
-import { type Palette, sizes, space, useColors, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useColors, useStyles } from '../../theme';
 
 import { IconLine, InfoPage, InfoSection, InfoText, infoStyles } from './InfoLayout';
 
@@ -86,20 +86,19 @@ export function RateAppScreen() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    stars: { flexDirection: 'row', justifyContent: 'center' },
-    star: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
-    ratingLine: { marginTop: space.sm, color: colors.textMuted, textAlign: 'center' },
-    outlineButton: {
-      marginTop: space.md,
-      minHeight: sizes.target,
-      justifyContent: 'center',
-      borderWidth: 1,
-      borderColor: colors.accent,
-      borderRadius: sizes.radius,
-      alignItems: 'center',
-    },
-    outlineButtonText: { color: colors.accentText },
-    submit: { marginTop: space.xxl, minHeight: sizes.target + 4 },
-  });
+const makeStyles = styleSheet((colors) => ({
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+  star: { width: sizes.target, height: sizes.target, alignItems: 'center', justifyContent: 'center' },
+  ratingLine: { marginTop: space.sm, color: colors.textMuted, textAlign: 'center' },
+  outlineButton: {
+    marginTop: space.md,
+    minHeight: sizes.target,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: sizes.radius,
+    alignItems: 'center',
+  },
+  outlineButtonText: { color: colors.accentText },
+  submit: { marginTop: space.xxl, minHeight: sizes.target + 4 },
+}));

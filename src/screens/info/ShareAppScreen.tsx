@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { heading } from '../../components/a11y';
 import { Button } from '../../components/Button';
@@ -8,7 +8,7 @@ import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
 import { log } from '../../platform/log';
 import { COPIED_ACTION, shareMessage } from '../../platform/share';
-import { fontSizes, type Palette, sizes, space, useColors, useCommon, useStyles } from '../../theme';
+import { fontSizes, sizes, space, styleSheet, useColors, useCommon, useStyles } from '../../theme';
 
 export const shareContent = {
   message: `Check out ${settings.shopName} - The best cake delivery app! Download now: ${settings.appPackageUrl}`,
@@ -77,18 +77,17 @@ export function ShareAppScreen() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    content: { padding: sizes.padding },
-    title: { color: colors.text },
-    subtitle: { color: colors.textMuted, marginTop: space.xs },
-    section: { marginTop: space.xl },
-    centred: { alignItems: 'center' },
-    sectionTitle: { color: colors.text, marginBottom: space.md },
-    body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
-    centredText: { textAlign: 'center' },
-    button: { marginTop: space.lgPlus, minHeight: sizes.target + 4 },
-    copied: { marginTop: space.md, color: colors.text },
-    reason: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
-    reasonText: { marginLeft: space.md, color: colors.text },
-  });
+const makeStyles = styleSheet((colors) => ({
+  content: { padding: sizes.padding },
+  title: { color: colors.text },
+  subtitle: { color: colors.textMuted, marginTop: space.xs },
+  section: { marginTop: space.xl },
+  centred: { alignItems: 'center' },
+  sectionTitle: { color: colors.text, marginBottom: space.md },
+  body: { fontSize: fontSizes.large, lineHeight: 24, color: colors.textMuted },
+  centredText: { textAlign: 'center' },
+  button: { marginTop: space.lgPlus, minHeight: sizes.target + 4 },
+  copied: { marginTop: space.md, color: colors.text },
+  reason: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
+  reasonText: { marginLeft: space.md, color: colors.text },
+}));

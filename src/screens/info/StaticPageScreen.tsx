@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { HttpStatusError, storeClient } from '../../api';
 import { readingPage } from '../../components/a11y';
@@ -10,7 +10,7 @@ import { Text } from '../../components/Text';
 import { useDrawerRoute, type PageRouteName } from '../../navigation';
 import { log } from '../../platform/log';
 import { ReplyRefused, replyOf, shopKeys, useKept } from '../../queries';
-import { type Palette, sizes, space, useCommon, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useCommon, useStyles } from '../../theme';
 import { useContentLayout } from '../../theme/layout';
 
 import { loadPageHtml } from './loadPageHtml';
@@ -70,8 +70,7 @@ export function StaticPageScreen() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    content: { flexGrow: 1, padding: PAGE_MARGIN },
-    errorLine: { color: colors.danger, textAlign: 'center', marginVertical: space.xs },
-  });
+const makeStyles = styleSheet((colors) => ({
+  content: { flexGrow: 1, padding: PAGE_MARGIN },
+  errorLine: { color: colors.danger, textAlign: 'center', marginVertical: space.xs },
+}));

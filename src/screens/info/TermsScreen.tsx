@@ -1,8 +1,8 @@
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 
 import { Text } from '../../components/Text';
 import { settings } from '../../config/settings';
-import { type Palette, space, useStyles } from '../../theme';
+import { space, styleSheet, useStyles } from '../../theme';
 
 import { bullet, InfoPage, InfoSection, InfoText, lines } from './InfoLayout';
 
@@ -63,7 +63,6 @@ export function TermsScreen() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    updated: { marginTop: space.xs, fontStyle: 'italic', color: colors.grey },
-  });
+const makeStyles = styleSheet((colors) => ({
+  updated: { marginTop: space.xs, fontStyle: 'italic', color: colors.grey },
+}));

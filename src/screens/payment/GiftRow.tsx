@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Gift } from '../../api/records';
 import { Button } from '../../components/Button';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, typeScale, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useStyles } from '../../theme';
 
 export interface GiftRowProps {
   gift: Gift;
@@ -32,12 +32,11 @@ export function GiftRow({ gift, busy, onCall }: GiftRowProps) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
-    picture: { width: 60, height: 60, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
-    text: { flex: 1, marginHorizontal: space.md, ...typeScale.medium, color: colors.text },
-    // Narrower than the Button's own padding, and no taller than a target.
-    callButton: { minWidth: 72, paddingHorizontal: space.mdPlus, paddingVertical: 0 },
-    callBusy: { opacity: 0.6 },
-  });
+const makeStyles = styleSheet((colors) => ({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
+  picture: { width: 60, height: 60, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
+  text: { flex: 1, marginHorizontal: space.md, ...typeScale.medium, color: colors.text },
+  // Narrower than the Button's own padding, and no taller than a target.
+  callButton: { minWidth: 72, paddingHorizontal: space.mdPlus, paddingVertical: 0 },
+  callBusy: { opacity: 0.6 },
+}));

@@ -7,7 +7,7 @@ import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
 import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, typeScale, useCommon, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useCommon, useStyles } from '../../theme';
 
 import { GiftRow } from './GiftRow';
 import { useGifts } from './useGifts';
@@ -53,17 +53,16 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    title: {
-      ...typeScale.headline,
-      fontWeight: '700',
-      color: colors.text,
-      paddingHorizontal: sizes.padding,
-      paddingTop: sizes.padding,
-      paddingBottom: space.sm,
-    },
-    empty: { padding: sizes.padding, ...typeScale.medium, color: colors.textMuted, textAlign: 'center' },
-    list: { paddingHorizontal: sizes.padding, paddingBottom: sizes.footerSpace },
-    separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  });
+const makeStyles = styleSheet((colors) => ({
+  title: {
+    ...typeScale.headline,
+    fontWeight: '700',
+    color: colors.text,
+    paddingHorizontal: sizes.padding,
+    paddingTop: sizes.padding,
+    paddingBottom: space.sm,
+  },
+  empty: { padding: sizes.padding, ...typeScale.medium, color: colors.textMuted, textAlign: 'center' },
+  list: { paddingHorizontal: sizes.padding, paddingBottom: sizes.footerSpace },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+}));

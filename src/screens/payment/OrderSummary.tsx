@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { formatTotal } from '../../api/money';
 import { Text } from '../../components/Text';
-import { type Palette, space, typeScale, useStyles } from '../../theme';
+import { space, styleSheet, typeScale, useStyles } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 
@@ -30,15 +30,14 @@ export function OrderSummary({ orderId, amount }: OrderSummaryProps) {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    summaryRow: {
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-      alignItems: 'center',
-      marginBottom: space.xsPlus,
-    },
-    summaryLabel: { ...typeScale.medium, color: colors.textMuted },
-    summaryValue: { ...typeScale.medium, fontWeight: '600', color: colors.text },
-    amount: { ...typeScale.title, fontWeight: '700', color: colors.accentText },
-  });
+const makeStyles = styleSheet((colors) => ({
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: space.xsPlus,
+  },
+  summaryLabel: { ...typeScale.medium, color: colors.textMuted },
+  summaryValue: { ...typeScale.medium, fontWeight: '600', color: colors.text },
+  amount: { ...typeScale.title, fontWeight: '700', color: colors.accentText },
+}));

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { heading } from '../../components/a11y';
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, typeScale, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useStyles } from '../../theme';
 
 /** One of the payment screen's cards, under its heading. */
 export function PaymentCard({ title, children }: { title: string; children: ReactNode }) {
@@ -18,15 +18,14 @@ export function PaymentCard({ title, children }: { title: string; children: Reac
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    card: {
-      backgroundColor: colors.surface,
-      borderRadius: sizes.radius,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.border,
-      padding: sizes.padding,
-      marginBottom: sizes.padding,
-    },
-    cardTitle: { ...typeScale.section, fontWeight: '700', color: colors.text, marginBottom: space.md },
-  });
+const makeStyles = styleSheet((colors) => ({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: sizes.radius,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    padding: sizes.padding,
+    marginBottom: sizes.padding,
+  },
+  cardTitle: { ...typeScale.section, fontWeight: '700', color: colors.text, marginBottom: space.md },
+}));

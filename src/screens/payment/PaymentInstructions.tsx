@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Text } from '../../components/Text';
-import { type Palette, space, typeScale, useStyles } from '../../theme';
+import { space, styleSheet, typeScale, useStyles } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 
@@ -29,9 +29,8 @@ export function PaymentInstructions() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    instruction: { flexDirection: 'row', marginBottom: space.xsPlus },
-    instructionNumber: { width: 22, ...typeScale.body, fontWeight: '700', color: colors.accentText },
-    instructionText: { flex: 1, color: colors.text },
-  });
+const makeStyles = styleSheet((colors) => ({
+  instruction: { flexDirection: 'row', marginBottom: space.xsPlus },
+  instructionNumber: { width: 22, ...typeScale.body, fontWeight: '700', color: colors.accentText },
+  instructionText: { flex: 1, color: colors.text },
+}));

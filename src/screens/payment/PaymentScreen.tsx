@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { LoadFailed } from '../../components/LoadFailed';
 import { Notice } from '../../components/Notice';
 import { Text } from '../../components/Text';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
-import { type Palette, sizes, space, useColors, useCommon, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useColors, useCommon, useStyles } from '../../theme';
 
 import { OrderSummary } from './OrderSummary';
 import { PaymentInstructions } from './PaymentInstructions';
@@ -86,8 +86,7 @@ export function PaymentScreen() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    loadingText: { marginTop: space.md, color: colors.textMuted },
-    content: { padding: sizes.padding, paddingBottom: sizes.padding * 2 },
-  });
+const makeStyles = styleSheet((colors) => ({
+  loadingText: { marginTop: space.md, color: colors.textMuted },
+  content: { padding: sizes.padding, paddingBottom: sizes.padding * 2 },
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
-import { type Palette, sizes, space, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useStyles } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 import { UploadProgressBar } from './UploadProgressBar';
@@ -94,15 +94,14 @@ export function ProofUpload({
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    uploadButton: { minHeight: 48 },
-    picking: { opacity: 0.7 },
-    preview: { alignItems: 'center', marginTop: sizes.padding },
-    previewImage: { width: 200, height: 300, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
-    previewCaption: { marginTop: space.xsPlus, color: colors.textMuted },
-    noteField: { marginTop: sizes.padding },
-    note: { minHeight: 80, paddingVertical: space.md },
-    submitButton: { marginTop: sizes.padding, paddingVertical: space.mdPlus, minHeight: 50 },
-    problem: { marginTop: space.smPlus, color: colors.danger },
-  });
+const makeStyles = styleSheet((colors) => ({
+  uploadButton: { minHeight: 48 },
+  picking: { opacity: 0.7 },
+  preview: { alignItems: 'center', marginTop: sizes.padding },
+  previewImage: { width: 200, height: 300, borderRadius: sizes.radius, backgroundColor: colors.greyLighter },
+  previewCaption: { marginTop: space.xsPlus, color: colors.textMuted },
+  noteField: { marginTop: sizes.padding },
+  note: { minHeight: 80, paddingVertical: space.md },
+  submitButton: { marginTop: sizes.padding, paddingVertical: space.mdPlus, minHeight: 50 },
+  problem: { marginTop: space.smPlus, color: colors.danger },
+}));

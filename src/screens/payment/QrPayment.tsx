@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { LabelledImage } from '../../components/RemoteImage';
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, typeScale, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useStyles } from '../../theme';
 
 import { OrderQr } from './OrderQr';
 import { PaymentCard } from './PaymentCard';
@@ -64,23 +64,22 @@ export function QrPayment({ payLink, openingApp, noAppTook, onPayWithApp }: QrPa
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    centre: { alignItems: 'center' },
-    qr: { width: QR_SIZE, height: QR_SIZE },
-    hint: { marginTop: space.md, color: colors.textMuted, textAlign: 'center' },
-    appButton: {
-      marginTop: space.md,
-      minHeight: 44,
-      borderRadius: sizes.radius,
-      borderWidth: 1,
-      borderColor: colors.accent,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: space.lg,
-    },
-    appButtonLabel: { ...typeScale.large, fontWeight: '600', color: colors.text },
-    busy: { opacity: 0.7 },
-    pressed: { opacity: 0.8 },
-    noApp: { marginTop: space.smPlus, color: colors.text, textAlign: 'center' },
-  });
+const makeStyles = styleSheet((colors) => ({
+  centre: { alignItems: 'center' },
+  qr: { width: QR_SIZE, height: QR_SIZE },
+  hint: { marginTop: space.md, color: colors.textMuted, textAlign: 'center' },
+  appButton: {
+    marginTop: space.md,
+    minHeight: 44,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.lg,
+  },
+  appButtonLabel: { ...typeScale.large, fontWeight: '600', color: colors.text },
+  busy: { opacity: 0.7 },
+  pressed: { opacity: 0.8 },
+  noApp: { marginTop: space.smPlus, color: colors.text, textAlign: 'center' },
+}));

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, typeScale, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useStyles } from '../../theme';
 
 import { PaymentCard } from './PaymentCard';
 
@@ -48,17 +48,16 @@ export function UpiIdCard({ upiId, onCopy }: { upiId: string; onCopy: () => Prom
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    upiRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      backgroundColor: colors.greyLighter,
-      borderRadius: sizes.radius,
-      padding: space.md,
-    },
-    upiId: { flex: 1, ...typeScale.large, fontWeight: '600', color: colors.text, marginRight: space.md },
-    copyButton: { paddingHorizontal: space.md, paddingVertical: 0 },
-    status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  });
+const makeStyles = styleSheet((colors) => ({
+  upiRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.greyLighter,
+    borderRadius: sizes.radius,
+    padding: space.md,
+  },
+  upiId: { flex: 1, ...typeScale.large, fontWeight: '600', color: colors.text, marginRight: space.md },
+  copyButton: { paddingHorizontal: space.md, paddingVertical: 0 },
+  status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+}));

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/Text';
-import { type Palette, sizes, space, useStyles } from '../../theme';
+import { sizes, space, styleSheet, useStyles } from '../../theme';
 
 export interface UploadProgressBarProps {
   /** The picture is being scaled before it is sent. */
@@ -39,22 +39,21 @@ export function UploadProgressBar({ preparing, progress }: UploadProgressBarProp
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    box: { marginTop: space.md },
-    track: {
-      height: 8,
-      borderRadius: 4,
-      overflow: 'hidden',
-      backgroundColor: colors.greyLight,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.fieldBorder,
-    },
-    fill: { height: '100%', backgroundColor: colors.green },
-    label: {
-      marginTop: space.xsPlus,
-      color: colors.textMuted,
-      textAlign: 'center',
-      minHeight: sizes.padding,
-    },
-  });
+const makeStyles = styleSheet((colors) => ({
+  box: { marginTop: space.md },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: colors.greyLight,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.fieldBorder,
+  },
+  fill: { height: '100%', backgroundColor: colors.green },
+  label: {
+    marginTop: space.xsPlus,
+    color: colors.textMuted,
+    textAlign: 'center',
+    minHeight: sizes.padding,
+  },
+}));
