@@ -53,7 +53,10 @@ describe('installable web app', () => {
     await header(page).waitFor();
     const link = await page.locator('link[rel="manifest"]').getAttribute('href');
     assert.equal(link, '/manifest.json');
-    const pageTheme = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    // The page names a theme colour for each appearance; the manifest's is the light one's.
+    const pageTheme = await page
+      .locator('meta[name="theme-color"][media="(prefers-color-scheme: light)"]')
+      .getAttribute('content');
 
     const manifest = (await (await fetch(`${shop.app.url}/manifest.json`)).json()) as Manifest;
     assert.equal(manifest.name, 'Zestora');
