@@ -37,17 +37,29 @@ function categoryQuery(categoryId: number) {
   };
 }
 
-/** Asks for a read unless the server answered it since the start; a failure stays on the read. */
-async function readOnce(client: QueryClient, query: ReturnType<typeof homeQuery | typeof categoryQuery>) {
-  if (answeredThisSession(client, query.queryKey)) return;
-  await client.fetchQuery(query as Parameters<QueryClient['fetchQuery']>[0]).catch(() => undefined);
+/**
+ * Asks for a read unless the server answered it since the start; a failure stays on the
+ * read. False when the shop could not be reached.
+ */
+async function readOnce(
+  client: QueryClient,
+  query: ReturnType<typeof homeQuery | typeof categoryQuery>,
+): Promise<boolean> {
+  if (answeredThisSession(client, query.queryKey)) return true;
+  try {
+    await client.fetchQuery(query as Parameters<QueryClient['fetchQuery']>[0]);
+    return true;
+  } catch (error) {
+    return !isUnreachable(error);
+  }
 }
 
-/** Runs `task` for every item, at most `atOnce` at a time. */
-async function eachAtMost<T>(atOnce: number, items: T[], task: (item: T) => Promise<void>): Promise<void> {
+/** Runs `task` for every item, at most `atOnce` at a time, until one says to stop. */
+async function eachAtMost<T>(atOnce: number, items: T[], task: (item: T) => Promise<boolean>): Promise<void> {
   let next = 0;
+  let goOn = true;
   const worker = async () => {
-    while (next < items.length) await task(items[next++]);
+    while (goOn && next < items.length) goOn = (await task(items[next++])) && goOn;
   };
   await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, worker));
 }
@@ -61,12 +73,17 @@ function onReading(listener: () => void): () => void {
   return () => readingListeners.delete(listener);
 }
 
-/** Reads home's lists, then every category's products; what is already answered is left. */
+/**
+ * Reads home's lists, then every category's products; what is already answered is left,
+ * and nothing more is asked for once the shop could not be reached.
+ */
 export function readShopForSearch(client: QueryClient): Promise<void> {
   let reading = readings.get(client);
   if (!reading) {
     reading = (async () => {
-      await readOnce(client, homeQuery());
+      // With the shop out of reach the kept copy is searched at once; the rest is asked
+      // for again on "Try again" or when the connection comes back.
+      if (!(await readOnce(client, homeQuery()))) return;
       const categories = client.getQueryData<HomeLists>(shopKeys.home)?.categories ?? [];
       await eachAtMost(LISTS_AT_ONCE, categories, (category) => readOnce(client, categoryQuery(category.id)));
     })().finally(() => {
@@ -91,7 +108,7 @@ export interface SearchableShop {
   categoryLists: CategoryList[];
   /** Lists are still being read. */
   reading: boolean;
-  /** Some list could not be had from the shop and its kept copy is searched. */
+  /** Some list could not be had from the shop: what was had, or kept, is searched. */
   offline: boolean;
   /** Nothing could be had: the shop could not be reached and nothing is kept. */
   failed: boolean;
@@ -103,7 +120,7 @@ const noCategories: Category[] = [];
 
 type Observed = { data?: unknown; status: string; error: unknown; fetchStatus: string };
 
-const fromCopy = (read: Observed) => read.status === 'error' && isUnreachable(read.error) && read.data !== undefined;
+const unreachable = (read: Observed) => read.status === 'error' && isUnreachable(read.error);
 
 /** The category reads as one value, new only when one of them changed. */
 function combineLists(results: UseQueryResult<Product[]>[]) {
@@ -155,13 +172,13 @@ export function useSearchableShop(active: boolean): SearchableShop {
   }, [categories, lists.data]);
   const all: Observed[] = [home, ...lists.reads];
   const asking = reading || all.some((one) => one.fetchStatus === 'fetching');
-  const unreachableHome = home.status === 'error' && isUnreachable(home.error);
+  const failed = !asking && unreachable(home) && home.data === undefined && categoryLists.length === 0;
   return {
     home: home.data,
     categoryLists,
     reading: active && asking,
-    offline: !asking && all.some(fromCopy),
-    failed: !asking && unreachableHome && home.data === undefined && categoryLists.length === 0,
+    offline: !asking && !failed && all.some(unreachable),
+    failed,
     retry: read,
   };
 }

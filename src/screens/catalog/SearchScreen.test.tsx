@@ -120,4 +120,22 @@ describe('the search', () => {
     act(() => setConnection(true));
     await waitFor(() => expect(cardNames()).toHaveLength(2));
   });
+
+  it('with the shop lost after home was read, stops asking, says so, and searches what it has', async () => {
+    const many = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, name: `Collection ${i + 1}`, image: 'c.jpg' }));
+    fakeServer().fail('GET', /^products\/category\//);
+    await renderWithApp(
+      { stack: 'Search', params: { q: 'walnut' } },
+      { replies: { ...replies(), 'GET categories': { status: true, data: many } } },
+    );
+    await screen.findByText("You're offline — showing the shop as last seen", undefined, { timeout: 5000 });
+    expect(screen.queryByText('Searching the shop…')).toBeNull();
+    expect(cardNames()).toEqual(['Mocha Walnut Slice, (price) ₹120']);
+    const asked = new Set(
+      fakeServer()
+        .requestsTo('GET', /^products\/category\//)
+        .map((request) => request.path),
+    );
+    expect(asked.size).toBeLessThanOrEqual(4);
+  });
 });
