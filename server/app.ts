@@ -12,7 +12,6 @@ import {
   rmSync,
   statSync,
 } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { constants as zlibConstants } from 'node:zlib';
@@ -26,16 +25,20 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { demoAccount } from './catalogue';
-import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './compression';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, DEFAULT_KEPT_BYTES, type KeptBytes } from './compression';
 import { createQueries, ensureSchema, openDatabase, storeFault, type Queries } from './db';
 import { PROOF_NAME, removeUnfinishedWrites, removeUnlistedProofs } from './files';
-import { loosenJsonPayload } from './loose';
+import { FolderInUse, LOCK_FILE, lockDataFolder, type FolderLock } from './folderLock';
+import { loosenJsonPayload, tighten } from './loose';
+import { DEFAULT_LOST_REPLIES, LostReplies, rememberLostReplies, type LostReplyLimits } from './lostReplies';
+import { DEFAULT_PACE, type PaceLimits } from './pace';
 import { WorkQueue } from './passwords';
+import { answerOnSocket, limitRequestBodies, TOO_SLOW } from './requestLimits';
 import { storeRoutes } from './routes';
 import { tooLarge } from './routes/payment';
 import type { OrderLimits } from './routes/shared';
 import { renameSpacedDemoPictures, seedDemo } from './seed';
-import { ApiError, badRequest, brokenTextAt } from './validate';
+import { ApiError, badRequest, brokenTextAt, MAX_JSON_DEPTH, nestedDeeperThan } from './validate';
 
 const fixIt = 'restore it from a copy, or start with --reset to begin a new store';
 
@@ -89,10 +92,22 @@ export interface StoreServerOptions {
    * False takes any number. Default 20 checkouts an hour and 50 MB of proofs a day.
    */
   orderLimits?: OrderLimits | false;
-  /** The whole of a request, body included, must arrive within this. Default 30 s. */
+  /**
+   * A request's body (but a payment proof's form, see `pace`) must arrive whole within
+   * this of its headers, and the headers within this or 10 s, the shorter. Default 30 s.
+   */
   requestTimeoutMs?: number;
-  /** A connection that sends or receives nothing for this long is closed. Default 20 s. */
+  /**
+   * A connection that sends or receives nothing for this long is closed, a kept-alive
+   * one between its requests too. Default 20 s.
+   */
   idleTimeoutMs?: number;
+  /** The pace a payment proof's form must keep (pace.ts). Default 1 KB/s over any 20 s. */
+  pace?: Partial<PaceLimits>;
+  /** How long and how many replies that could not be sent are kept (lostReplies.ts). */
+  lostReplies?: Partial<LostReplyLimits>;
+  /** Bytes the kept replies may take: the catalogue's lists and the order histories. */
+  keptBytes?: Partial<KeptBytes>;
 }
 
 export interface BuiltApp {
@@ -286,7 +301,7 @@ const FORM_ERRORS =
   /^(Unexpected end of (form|multipart data)|Malformed (part header|urlencoded form)|Multipart: Boundary not found|Part terminated early|Unexpected end of file|The needle cannot)/i;
 
 const clientErrors: Record<string, [number, string]> = {
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, TOO_SLOW],
   HPE_HEADER_OVERFLOW: [431, 'The request headers are too large'],
 };
 
@@ -297,14 +312,7 @@ const clientErrors: Record<string, [number, string]> = {
 function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [statusCode, message] = clientErrors[error.code ?? ''] ?? [400, 'The request could not be read'];
-  const body = JSON.stringify({ status: false, message });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\nConnection: close\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
+  answerOnSocket(socket, statusCode, message, error);
 }
 
 function isFormError(error: Error): boolean {
@@ -357,29 +365,62 @@ function openStore(
   return { db, created, seeded };
 }
 
-export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
+/** The folder's lock, taken before anything in the folder is touched; a folder in use is refused. */
+function takeFolder(dataDir: string): FolderLock {
+  try {
+    return lockDataFolder(dataDir);
+  } catch (error) {
+    if (error instanceof FolderInUse) throw new StoreStartError(error.message);
+    throw new StoreStartError(
+      `The lock file ${path.join(dataDir, LOCK_FILE)} cannot be used (${reason(error)}): ` +
+        'if no store server runs on this folder, remove it and start again',
+    );
+  }
+}
+
+/**
+ * The data folder made ready and held: its lock taken, then (only then) reset when asked,
+ * cleared of what a killed server left, and its store opened. The lock is let go again
+ * when anything here fails.
+ */
+function openDataFolder(options: StoreServerOptions) {
   const dataDir = path.resolve(options.dataDir);
-  if (options.reset) resetDataDir(dataDir);
   prepareDataDir(dataDir);
-  removeUnfinishedWrites(path.join(dataDir, 'uploads', 'payments'));
-  const publicDir = realpathSync(options.publicDir ?? DEFAULT_PUBLIC_DIR);
-  const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
+  const lock = takeFolder(dataDir);
+  try {
+    if (options.reset) {
+      resetDataDir(dataDir);
+      prepareDataDir(dataDir);
+    }
+    removeUnfinishedWrites(path.join(dataDir, 'uploads', 'payments'));
+    const publicDir = realpathSync(options.publicDir ?? DEFAULT_PUBLIC_DIR);
+    const { db, created, seeded } = openStore(dataDir, options);
+    const queries = createQueries(db);
+    // Proofs no row names: a stop between a proof's rename and its row left them.
+    removeUnlistedProofs(
+      path.join(dataDir, 'uploads', 'payments'),
+      new Set(queries.proofFiles().map((file) => path.posix.basename(file))),
+    );
+    return { dataDir, publicDir, lock, db, queries, created, seeded };
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
 
-  const { db, created, seeded } = openStore(dataDir, options);
-  const queries = createQueries(db);
-  // Proofs no row names: a stop between a proof's rename and its row left them.
-  removeUnlistedProofs(
-    path.join(dataDir, 'uploads', 'payments'),
-    new Set(queries.proofFiles().map((file) => path.posix.basename(file))),
-  );
-
+/** Fastify with the server's limits on connections and headers (bodies: requestLimits.ts). */
+function createFastify(options: StoreServerOptions) {
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
-  const app = Fastify({
+  const idle = options.idleTimeoutMs ?? 20_000;
+  return Fastify({
     // By default only failures are logged (every 5xx, below); STORE_LOG=1 logs every request.
     logger: { level: options.logger ? 'info' : 'error', stream: options.logStream ?? process.stderr },
-    // A body sent a byte at a time must not hold its connection for ever.
-    requestTimeout,
-    connectionTimeout: options.idleTimeoutMs ?? 20_000,
+    // Node's limit on a whole request would cut a proof that keeps coming at a good pace:
+    // bodies have limits of their own (requestLimits.ts); the headers keep Node's.
+    requestTimeout: 0,
+    // A connection silent for this long is closed, a kept-alive one between requests too.
+    connectionTimeout: idle,
+    keepAliveTimeout: idle,
     http: {
       headersTimeout: Math.min(10_000, requestTimeout),
       connectionsCheckingInterval: Math.min(1_000, requestTimeout),
@@ -393,8 +434,80 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
       reply.code(400).send({ status: false, message: `The address is not valid (${error.code})` });
     },
   });
+}
+
+/**
+ * JSON bodies: refused when nested deeper than the store reads, before anything walks
+ * them; refused with a lone surrogate (no UTF-8 text can store it); and, for a loose
+ * server, read back as it writes them (ids and quantities as decimal text).
+ */
+function readJsonBodies(app: FastifyInstance, loose: boolean): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestedDeeperThan(body as string, MAX_JSON_DEPTH)) {
+      done(badRequest(`The request body is nested too deeply (at most ${MAX_JSON_DEPTH} levels)`), undefined);
+      return;
+    }
+    parse(request, body as string, done);
+  });
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.isMultipart()) return;
+    const at = brokenTextAt(request.body);
+    if (at) throw badRequest(`${at} holds a broken character (a lone surrogate)`);
+    if (loose) request.body = tighten(request.body);
+  });
+}
+
+/** Refusals in the shop's shape, and every 5xx logged with its cause. */
+function refuseInTheShopsWords(app: FastifyInstance, uploadLimitBytes: number): void {
+  const failures = new WeakMap<object, unknown>();
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) {
+      // A refusal of the server's own making (busy, say): its words are enough, without a stack.
+      if (error.statusCode >= 500) failures.set(request, { message: error.message });
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+      return reply.code(error.statusCode).send({ status: false, message: error.message });
+    }
+    const { statusCode, message, retryAfterSeconds } = describeError(error, request, uploadLimitBytes);
+    if (statusCode >= 500) failures.set(request, error);
+    if (retryAfterSeconds !== undefined) reply.header('Retry-After', String(retryAfterSeconds));
+    return reply.code(statusCode).type('application/json; charset=utf-8').send({ status: false, message });
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return;
+    const err = failures.get(request);
+    request.log.error(
+      { err, method: request.method, url: request.url.split('?')[0], statusCode: reply.statusCode },
+      'request failed',
+    );
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ status: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+  });
+}
+
+/** Waits `ms`, or less when the client goes away first. */
+function holdBack(ms: number, socket: Duplex | null): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      socket?.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    socket?.once('close', done);
+  });
+}
+
+export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
+  const { dataDir, publicDir, lock, db, queries, created, seeded } = openDataFolder(options);
+  const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
+  const uploadsAtOnce = options.uploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE;
+  const app = createFastify(options);
   app.addHook('onClose', async () => {
     if (db.open) db.close();
+    lock.release();
   });
 
   // Any origin may call this development server, for the web app on its own port.
@@ -411,6 +524,9 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
       loosenJsonPayload(reply.getHeader('content-type'), payload),
     );
   }
+  // A write's reply that could not be sent, kept for the same request sent again (as sent,
+  // loose or not, before it is compressed).
+  rememberLostReplies(app, new LostReplies({ ...DEFAULT_LOST_REPLIES, ...options.lostReplies }));
   // Replies of a kilobyte or more go out compressed when the client accepts it (the
   // catalogue lists keep theirs compressed already, see routes/catalogue.ts).
   await app.register(compress, {
@@ -426,8 +542,8 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
       new ApiError(context.statusCode, `Too many attempts from this address: try again in ${context.after}`),
   });
   const heldBack = options.rateLimitedDelayMs ?? 1_000;
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (reply.statusCode === 429 && heldBack > 0) await new Promise((resolve) => setTimeout(resolve, heldBack));
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode === 429 && heldBack > 0) await holdBack(heldBack, request.raw.socket);
     return payload;
   });
   await app.register(multipart, {
@@ -437,44 +553,17 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
   });
   // Files are sent by the public route itself, which checks the path first.
   await app.register(fastifyStatic, { root: publicDir, serve: false, contentType: false });
-
-  // No text of a JSON body may hold a lone surrogate: it cannot be stored as UTF-8.
-  app.addHook('preValidation', async (request) => {
-    if (request.body === undefined || request.isMultipart()) return;
-    const at = brokenTextAt(request.body);
-    if (at) throw badRequest(`${at} holds a broken character (a lone surrogate)`);
+  const pacing = limitRequestBodies(app, {
+    requestTimeoutMs: options.requestTimeoutMs ?? 30_000,
+    pace: { ...DEFAULT_PACE, ...options.pace },
+    uploadsAtOnce,
   });
+  readJsonBodies(app, options.loose ?? false);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
-
-  const failures = new WeakMap<object, unknown>();
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ApiError) {
-      // A refusal of the server's own making (busy, say): its words are enough, without a stack.
-      if (error.statusCode >= 500) failures.set(request, { message: error.message });
-      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
-      return reply.code(error.statusCode).send({ status: false, message: error.message });
-    }
-    const { statusCode, message, retryAfterSeconds } = describeError(error, request, uploadLimitBytes);
-    if (statusCode >= 500) failures.set(request, error);
-    if (retryAfterSeconds !== undefined) reply.header('Retry-After', String(retryAfterSeconds));
-    return reply.code(statusCode).type('application/json; charset=utf-8').send({ status: false, message });
-  });
-  // Every 5xx, however it was made, is logged with its cause when there is one.
-  app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode < 500) return;
-    const err = failures.get(request);
-    request.log.error(
-      { err, method: request.method, url: request.url.split('?')[0], statusCode: reply.statusCode },
-      'request failed',
-    );
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ status: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
-  });
+  refuseInTheShopsWords(app, uploadLimitBytes);
 
   // The catalogue's lists are written ahead only while no request is under way, in any area.
   const activity = { lastAt: 0 };
@@ -493,11 +582,13 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     publicDir,
     dataDir,
     uploadLimitBytes,
-    uploadsAtOnce: options.uploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE,
+    uploadsAtOnce,
+    pacing,
     orderLimits: options.orderLimits === undefined ? DEFAULT_ORDER_LIMITS : options.orderLimits,
     loose: options.loose ?? false,
     hashing: new WorkQueue(hashing.concurrent, hashing.waiting),
     authRateLimit: options.authRateLimit === undefined ? DEFAULT_AUTH_RATE_LIMIT : options.authRateLimit,
+    keptBytes: { ...DEFAULT_KEPT_BYTES, ...options.keptBytes },
     activity,
     catalogueWarmedUp,
   });

@@ -8,7 +8,7 @@ export type Db = Database.Database;
  * Bumped when the schema changes. A store of an older version is brought up to date
  * at start (`migrations`); one of a newer version is refused.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /**
  * How long a write waits for a lock another process holds. Short, since the wait blocks
@@ -30,8 +30,7 @@ export function openDatabase(file: string): Db {
 }
 
 const cartItemsColumns = 'id, user_id, product_id, variation_id, quantity, added_at';
-const paymentProofsTable = `CREATE TABLE payment_proofs (
-  id INTEGER PRIMARY KEY,
+const paymentProofsColumns = `id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   amount_paise INTEGER NOT NULL CHECK (amount_paise >= 0),
@@ -39,8 +38,27 @@ const paymentProofsTable = `CREATE TABLE payment_proofs (
   file_path TEXT NOT NULL,
   content_type TEXT NOT NULL,
   size INTEGER NOT NULL,
-  uploaded_at TEXT NOT NULL
-);`;
+  uploaded_at TEXT NOT NULL`;
+/** The proofs as version 2 made them, which the upgrade from version 1 writes first. */
+const paymentProofsTableV2 = `CREATE TABLE payment_proofs (\n  ${paymentProofsColumns}\n);`;
+// The picture's SHA-256 and the address it came from: the same picture sent again for
+// an order is the proof it already has, and the per-user limits count each sender apart.
+const paymentProofsTable = `CREATE TABLE payment_proofs (
+  ${paymentProofsColumns},
+  sha256 TEXT,
+  sent_from TEXT NOT NULL DEFAULT ''
+);
+CREATE UNIQUE INDEX payment_proofs_once ON payment_proofs(order_id, sha256);`;
+// AUTOINCREMENT: an order id is never handed out again, so a proof sent late for a
+// deleted order can never land on a newer one. placed_from is the sender's address.
+const ordersColumns = `id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  status TEXT NOT NULL,
+  total_amount,
+  created_at TEXT NOT NULL,
+  placed_from TEXT NOT NULL DEFAULT ''`;
+const ordersIndexes = `CREATE INDEX orders_by_user ON orders(user_id, id);
+CREATE INDEX orders_by_user_in_time ON orders(user_id, created_at);`;
 
 /** The tables the kept catalogue lists are written from. */
 const catalogueTables = ['categories', 'sliders', 'products', 'product_images', 'variations', 'tags', 'tag_products'];
@@ -68,8 +86,7 @@ const bumpOrderOf = (order: string) =>
 
 // Every change to a user's orders (theirs, their lines, their addresses), by this server
 // or another program, moves that user's count: a kept order history follows it.
-const orderChangesSql = [
-  'CREATE TABLE order_changes (user_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);',
+const orderChangeTriggers = [
   `CREATE TRIGGER orders_insert_moves_history AFTER INSERT ON orders BEGIN ${bumpUser('NEW.user_id')} END;`,
   `CREATE TRIGGER orders_update_moves_history AFTER UPDATE ON orders BEGIN ${bumpUser('OLD.user_id')} ${bumpUser('NEW.user_id')} END;`,
   `CREATE TRIGGER orders_delete_moves_history AFTER DELETE ON orders BEGIN ${bumpUser('OLD.user_id')} END;`,
@@ -78,6 +95,10 @@ const orderChangesSql = [
     `CREATE TRIGGER ${table}_update_moves_history AFTER UPDATE ON ${table} BEGIN ${bumpOrderOf('OLD.order_id')} ${bumpOrderOf('NEW.order_id')} END;`,
     `CREATE TRIGGER ${table}_delete_moves_history AFTER DELETE ON ${table} BEGIN ${bumpOrderOf('OLD.order_id')} END;`,
   ]),
+];
+const orderChangesSql = [
+  'CREATE TABLE order_changes (user_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);',
+  ...orderChangeTriggers,
 ].join('\n');
 
 // Price columns and the slide's category_id have no declared type, so SQLite keeps
@@ -166,14 +187,9 @@ CREATE TABLE cart_items (
   UNIQUE (user_id, variation_id)
 );
 CREATE TABLE orders (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  status TEXT NOT NULL,
-  total_amount,
-  created_at TEXT NOT NULL
+  ${ordersColumns}
 );
-CREATE INDEX orders_by_user ON orders(user_id, id);
-CREATE INDEX orders_by_user_in_time ON orders(user_id, created_at);
+${ordersIndexes}
 CREATE TABLE order_items (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
@@ -249,9 +265,12 @@ export const tableNames = [
 ] as const;
 
 /**
- * What brings a store of version `from` to the next one, inside the start's transaction.
- * Version 1 handed out cart line ids again (no AUTOINCREMENT), kept proof amounts as
- * sent, had no catalogue version and compared e-mails by their case alone.
+ * What brings a store of version `from` to the next one, inside the start's transaction
+ * (with the foreign keys off until it commits, see ensureSchema). Version 1 handed out
+ * cart line ids again (no AUTOINCREMENT), kept proof amounts as sent, had no catalogue
+ * version and compared e-mails by their case alone. Version 2 handed out the id of the
+ * newest order again once it was deleted, and kept neither a proof's picture hash nor
+ * the address an order or a proof came from.
  */
 const migrations: Record<number, (db: Db) => void> = {
   1(db) {
@@ -265,7 +284,7 @@ const migrations: Record<number, (db: Db) => void> = {
     // The ids the old table handed out, as far as they can still be known, are not given again.
     db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'cart_items'").run(previousMax);
     db.exec('ALTER TABLE payment_proofs RENAME TO payment_proofs_v1');
-    db.exec(paymentProofsTable);
+    db.exec(paymentProofsTableV2);
     db.exec(`INSERT INTO payment_proofs (id, order_id, user_id, amount_paise, transaction_note, file_path, content_type, size, uploaded_at)
              SELECT id, order_id, user_id, CAST(ROUND(CAST(amount AS REAL) * 100) AS INTEGER), transaction_note, file_path,
                     content_type, size, uploaded_at FROM payment_proofs_v1`);
@@ -282,6 +301,25 @@ const migrations: Record<number, (db: Db) => void> = {
       if (email !== user.email) rename.run(email, user.id);
     }
   },
+  2(db) {
+    // The orders are made again with AUTOINCREMENT, rows and ids kept; their lines,
+    // addresses and proofs still refer to them by id. The history triggers go with the
+    // old table (and the items' ones name it), so all of them are made again after.
+    const triggers = db.prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_moves_history'",
+    );
+    for (const { name } of triggers.all() as { name: string }[]) db.exec(`DROP TRIGGER "${name}"`);
+    db.exec(`CREATE TABLE orders_v3 (${ordersColumns})`);
+    db.exec(`INSERT INTO orders_v3 (id, user_id, status, total_amount, created_at)
+             SELECT id, user_id, status, total_amount, created_at FROM orders`);
+    db.exec('DROP TABLE orders');
+    db.exec('ALTER TABLE orders_v3 RENAME TO orders');
+    db.exec(ordersIndexes);
+    db.exec(orderChangeTriggers.join('\n'));
+    db.exec('ALTER TABLE payment_proofs ADD COLUMN sha256 TEXT');
+    db.exec("ALTER TABLE payment_proofs ADD COLUMN sent_from TEXT NOT NULL DEFAULT ''");
+    db.exec('CREATE UNIQUE INDEX payment_proofs_once ON payment_proofs(order_id, sha256)');
+  },
 };
 
 /** Creates the tables in a new database, or brings an older one up to date; answers whether it created them. */
@@ -293,11 +331,22 @@ export function ensureSchema(db: Db): boolean {
       `The store database has schema version ${version}, this server needs ${SCHEMA_VERSION}; start with --reset`,
     );
   }
-  db.transaction(() => {
-    if (version === 0) db.exec(schema);
-    else for (let from = version; from < SCHEMA_VERSION; from++) migrations[from](db);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
+  // A table that others refer to is made again with the foreign keys off (dropping it
+  // would otherwise delete what refers to it); they are checked before the commit.
+  // The pragma has no effect inside a transaction, so it is set around it.
+  if (version !== 0) db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      const broken = () => (version === 0 ? 0 : (db.pragma('foreign_key_check') as unknown[]).length);
+      const brokenBefore = broken();
+      if (version === 0) db.exec(schema);
+      else for (let from = version; from < SCHEMA_VERSION; from++) migrations[from](db);
+      if (broken() > brokenBefore) throw new Error('the upgrade would leave rows that refer to nothing');
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
   return version === 0;
 }
 
@@ -400,6 +449,8 @@ export class ProofRefused extends Error {
     readonly statusCode: number,
     message: string,
     readonly retryAfterSeconds?: number,
+    /** The order has proofs already: the picture may be one of them, sent again. */
+    readonly orderHasProofs = false,
   ) {
     super(message);
   }
@@ -417,11 +468,22 @@ export function proofRoomRefusal(dailyBytes: number, retryAfterSeconds: number):
   );
 }
 
-/** The most payment proofs one order keeps. */
+/** The most payment proofs one order keeps from one sender (address), and in all. */
 export const MAX_PROOFS_PER_ORDER = 5;
+export const MAX_PROOFS_PER_ORDER_IN_ALL = 20;
+
+/** A status as the app compares it: without regard to case, spacing, dashes or underscores. */
+const statusKey = (status: string) =>
+  status
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_-]+/g, ' ');
 
 /** An order status that means nothing is to be paid. */
-export const isCancelled = (status: string) => /^\s*cancell?ed\s*$/i.test(status);
+export const isCancelled = (status: string) => /^cancell?ed$/.test(statusKey(status));
+
+/** The one order status that waits for a payment: the status every checkout writes. */
+export const awaitsPayment = (status: string) => statusKey(status) === 'pending';
 
 /** An amount in paise from a stored price, or undefined when it is not a plain amount. */
 export function toPaise(value: unknown): number | undefined {
@@ -438,8 +500,9 @@ const now = () => new Date().toISOString();
 
 // ---------------------------------------------------------------- queries
 
-export function createQueries(db: Db) {
-  const s = {
+/** Every statement the queries run, prepared once per database. */
+function prepareStatements(db: Db) {
+  return {
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
     userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
     insertUser: db.prepare<[string, string, string, string, string]>(
@@ -534,8 +597,8 @@ export function createQueries(db: Db) {
          JOIN variations v ON v.id = c.variation_id
         WHERE c.user_id = ? ORDER BY c.id`,
     ),
-    insertOrder: db.prepare<[number, string, StoredPrice, string]>(
-      'INSERT INTO orders (user_id, status, total_amount, created_at) VALUES (?, ?, ?, ?)',
+    insertOrder: db.prepare<[number, string, StoredPrice, string, string]>(
+      'INSERT INTO orders (user_id, status, total_amount, created_at, placed_from) VALUES (?, ?, ?, ?, ?)',
     ),
     insertOrderItem: db.prepare<[number, number, number, string, string, StoredPrice, StoredPrice, number, string]>(
       `INSERT INTO order_items (order_id, product_id, variation_id, product_name, weight, price, mrp, quantity, line_total)
@@ -548,15 +611,23 @@ export function createQueries(db: Db) {
     orderOfUser: db.prepare<[number, number], { id: number; total_amount: StoredPrice }>(
       'SELECT id, total_amount FROM orders WHERE id = ? AND user_id = ?',
     ),
-    orderForProof: db.prepare<[number, number], { status: string; total_amount: StoredPrice; proofs: number }>(
-      `SELECT o.status, o.total_amount, (SELECT COUNT(*) FROM payment_proofs p WHERE p.order_id = o.id) AS proofs
-         FROM orders o WHERE o.id = ? AND o.user_id = ?`,
+    orderForProof: db.prepare<
+      [string, number, number],
+      { status: string; total_amount: StoredPrice; proofs: number; proofsFrom: number }
+    >(
+      `SELECT o.status, o.total_amount, COUNT(p.id) AS proofs, COALESCE(SUM(p.sent_from = ?), 0) AS proofsFrom
+         FROM orders o LEFT JOIN payment_proofs p ON p.order_id = o.id WHERE o.id = ? AND o.user_id = ? GROUP BY o.id`,
     ),
-    checkoutsSince: db.prepare<[number, string], { n: number; first: string | null }>(
-      'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM orders WHERE user_id = ? AND created_at > ?',
+    proofOfPicture: db.prepare<[number, number, string], { id: number }>(
+      'SELECT id FROM payment_proofs WHERE order_id = ? AND user_id = ? AND sha256 = ?',
     ),
-    proofBytesSince: db.prepare<[number, string], { bytes: number; first: string | null }>(
-      'SELECT COALESCE(SUM(size), 0) AS bytes, MIN(uploaded_at) AS first FROM payment_proofs WHERE user_id = ? AND uploaded_at > ?',
+    // The per-user limits count what one user's requests from one address did.
+    checkoutsSince: db.prepare<[number, string, string], { n: number; first: string | null }>(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM orders WHERE user_id = ? AND placed_from = ? AND created_at > ?',
+    ),
+    proofBytesSince: db.prepare<[number, string, string], { bytes: number; first: string | null }>(
+      `SELECT COALESCE(SUM(size), 0) AS bytes, MIN(uploaded_at) AS first FROM payment_proofs
+        WHERE user_id = ? AND sent_from = ? AND uploaded_at > ?`,
     ),
     proofFiles: db.prepare<[], { file_path: string }>('SELECT file_path FROM payment_proofs'),
     orderChanges: db.prepare<[number], { n: number }>('SELECT n FROM order_changes WHERE user_id = ?'),
@@ -588,11 +659,16 @@ export function createQueries(db: Db) {
     insertGiftCall: db.prepare<[number, number | null, string, string]>(
       'INSERT INTO gift_calls (gift_id, user_id, number, called_at) VALUES (?, ?, ?, ?)',
     ),
-    insertPaymentProof: db.prepare<[number, number, number, string, string, string, number, string]>(
-      `INSERT INTO payment_proofs (order_id, user_id, amount_paise, transaction_note, file_path, content_type, size, uploaded_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    insertPaymentProof: db.prepare<[number, number, number, string, string, string, number, string, string, string]>(
+      `INSERT INTO payment_proofs (order_id, user_id, amount_paise, transaction_note, file_path, content_type, size,
+                                   uploaded_at, sha256, sent_from)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
   };
+}
+
+export function createQueries(db: Db) {
+  const s = prepareStatements(db);
 
   /** Full product records for the ids, in the order of the ids; unknown ids are left out. */
   function productsByIds(ids: number[]): ProductRecord[] {
@@ -629,7 +705,13 @@ export function createQueries(db: Db) {
   }
 
   const checkout = db.transaction(
-    (userId: number, lines: CheckoutLine[], address: DeliveryAddress | null): { orderId: number; total: string } => {
+    (
+      userId: number,
+      lines: CheckoutLine[],
+      address: DeliveryAddress | null,
+      /** The sender's address, which the per-user limit counts by. */
+      from = '',
+    ): { orderId: number; total: string } => {
       const cart = new Map(s.cartLines.all(userId).map((line) => [line.id, line]));
       let totalPaise = 0;
       const priced = lines.map((line) => {
@@ -647,7 +729,7 @@ export function createQueries(db: Db) {
         return { cartLine, quantity: line.quantity, lineTotal };
       });
       const total = paiseText(totalPaise);
-      const orderId = Number(s.insertOrder.run(userId, 'pending', total, now()).lastInsertRowid);
+      const orderId = Number(s.insertOrder.run(userId, 'pending', total, now(), from).lastInsertRowid);
       for (const { cartLine, quantity, lineTotal } of priced) {
         s.insertOrderItem.run(
           orderId,
@@ -697,15 +779,18 @@ export function createQueries(db: Db) {
     },
   );
 
-  /** Why a proof of `amountPaise` for the order cannot be taken, or undefined when it can. */
-  function proofRefusal(orderId: number, userId: number, amountPaise: number): ProofRefused | undefined {
-    const order = s.orderForProof.get(orderId, userId);
+  /** Why a proof of `amountPaise` for the order, sent from `from`, cannot be taken, or undefined when it can. */
+  function proofRefusal(orderId: number, userId: number, amountPaise: number, from = ''): ProofRefused | undefined {
+    const order = s.orderForProof.get(from, orderId, userId);
     if (!order) return new ProofRefused(404, 'Order not found');
-    if (isCancelled(order.status)) return new ProofRefused(409, 'This order was cancelled: there is nothing to pay');
-    if (order.proofs >= MAX_PROOFS_PER_ORDER) {
-      return new ProofRefused(
-        409,
-        `This order already has ${MAX_PROOFS_PER_ORDER} payment proofs; the shop will check them`,
+    const refused = (message: string) => new ProofRefused(409, message, undefined, order.proofs > 0);
+    if (isCancelled(order.status)) return refused('This order was cancelled: there is nothing to pay');
+    if (!awaitsPayment(order.status)) {
+      return refused(`This order is no longer awaiting payment (it is ${order.status}): no proof is needed`);
+    }
+    if (order.proofsFrom >= MAX_PROOFS_PER_ORDER || order.proofs >= MAX_PROOFS_PER_ORDER_IN_ALL) {
+      return refused(
+        `This order already has ${order.proofsFrom >= MAX_PROOFS_PER_ORDER ? MAX_PROOFS_PER_ORDER : MAX_PROOFS_PER_ORDER_IN_ALL} payment proofs; the shop will check them`,
       );
     }
     const due = toPaise(order.total_amount);
@@ -718,10 +803,11 @@ export function createQueries(db: Db) {
   function inWindow(
     statement: typeof s.checkoutsSince | typeof s.proofBytesSince,
     userId: number,
+    from: string,
     windowMs: number,
   ): { amount: number; retryAfterSeconds: number } {
     const at = Date.now();
-    const row = statement.get(userId, new Date(at - windowMs).toISOString()) as
+    const row = statement.get(userId, from, new Date(at - windowMs).toISOString()) as
       { n: number; first: string | null } | { bytes: number; first: string | null };
     const amount = 'n' in row ? row.n : row.bytes;
     const first = row.first === null ? at : Date.parse(row.first);
@@ -737,21 +823,27 @@ export function createQueries(db: Db) {
       filePath: string;
       contentType: string;
       size: number;
+      /** The picture's SHA-256, in hex. */
+      sha256: string;
+      /** The sender's address. */
+      from: string;
       /** The most the user's proofs may take in a day, this one included; undefined for no limit. */
       dailyBytes?: number;
-    }) => {
+    }): { id: number; repeat: boolean } => {
+      // The same picture for the same order is the proof the order has: sent again after
+      // a lost reply, it is answered as the first was and nothing more is kept.
+      const kept = s.proofOfPicture.get(p.orderId, p.userId, p.sha256);
+      if (kept) return { id: kept.id, repeat: true };
       // Checked again here, with the row written in the same transaction: two proofs
       // sent at once cannot both take the last place, nor both the last of the day's room.
-      const refusal = proofRefusal(p.orderId, p.userId, p.amountPaise);
+      const refusal = proofRefusal(p.orderId, p.userId, p.amountPaise, p.from);
       if (refusal) throw refusal;
       if (p.dailyBytes !== undefined) {
-        const used = inWindow(s.proofBytesSince, p.userId, DAY_MS);
+        const used = inWindow(s.proofBytesSince, p.userId, p.from, DAY_MS);
         if (used.amount + p.size > p.dailyBytes) throw proofRoomRefusal(p.dailyBytes, used.retryAfterSeconds);
       }
-      return Number(
-        s.insertPaymentProof.run(p.orderId, p.userId, p.amountPaise, p.note, p.filePath, p.contentType, p.size, now())
-          .lastInsertRowid,
-      );
+      const row = [p.orderId, p.userId, p.amountPaise, p.note, p.filePath, p.contentType, p.size, now()] as const;
+      return { id: Number(s.insertPaymentProof.run(...row, p.sha256, p.from).lastInsertRowid), repeat: false };
     },
   );
 
@@ -764,10 +856,10 @@ export function createQueries(db: Db) {
     dataVersion: () => db.pragma('data_version', { simple: true }) as number,
     /** Moves whenever the catalogue changes, by this process or another. */
     catalogueVersion: () => s.catalogueVersion.get()?.n ?? 0,
-    /** The user's checkouts in the last hour, and the seconds until the first of them is an hour old. */
-    checkoutsInLastHour: (userId: number) => inWindow(s.checkoutsSince, userId, HOUR_MS),
-    /** The bytes of the user's proofs in the last day, and the seconds until the first is a day old. */
-    proofBytesInLastDay: (userId: number) => inWindow(s.proofBytesSince, userId, DAY_MS),
+    /** The user's checkouts from `from` in the last hour, and the seconds until the first of them is an hour old. */
+    checkoutsInLastHour: (userId: number, from = '') => inWindow(s.checkoutsSince, userId, from, HOUR_MS),
+    /** The bytes of the user's proofs from `from` in the last day, and the seconds until the first is a day old. */
+    proofBytesInLastDay: (userId: number, from = '') => inWindow(s.proofBytesSince, userId, from, DAY_MS),
     /** The relative paths of every stored proof. */
     proofFiles: () => s.proofFiles.all().map((row) => row.file_path),
     /** Moves whenever the user's orders change, by this process or another. */
@@ -843,7 +935,7 @@ export function createQueries(db: Db) {
     recordGiftCall(giftId: number, userId: number | null, number: string): void {
       s.insertGiftCall.run(giftId, userId, number, now());
     },
-    recordPaymentProof: (p: Parameters<typeof insertPaymentProof>[0]): number => insertPaymentProof(p),
+    recordPaymentProof: (p: Parameters<typeof insertPaymentProof>[0]) => insertPaymentProof(p),
     proofRefusal,
   };
 }

@@ -26,6 +26,7 @@ import { spawnServer } from '../tools/load/child';
 import { DATABASE_FILE, startStoreServer, type StoreServer, type StoreServerOptions } from './app';
 import { demoAccount } from './catalogue';
 import { COMPRESS_THRESHOLD } from './compression';
+import { SCHEMA_VERSION } from './db';
 import { multipartBody, rawRequest, snapshot, tempDataDir, tinyPng, type RawRequest } from './testing';
 
 const folders: ReturnType<typeof tempDataDir>[] = [];
@@ -244,7 +245,7 @@ describe('cart line ids', () => {
     db.close();
 
     const next = await shop({}, folder.dir);
-    expect(next.db.pragma('user_version', { simple: true })).toBe(2);
+    expect(next.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     const cart = await call(next, { url: `/api/cart/search/${userId}` });
     expect((cart.body.data as { id: number }[]).map((line) => line.id)).toEqual([lineId]);
     expect(next.db.prepare('SELECT amount_paise FROM payment_proofs').all()).toEqual([{ amount_paise: 45050 }]);

@@ -29,3 +29,20 @@ export function loosenJsonPayload(contentType: unknown, payload: unknown): unkno
     return payload;
   }
 }
+
+/**
+ * A request body read as a loose server writes its replies: every id and quantity sent
+ * as integral decimal text ("12") is taken as that integer, so that a client sending
+ * back the ids it was given is understood. Anything else stays as it was sent.
+ */
+export function tighten(value: unknown, member = ''): unknown {
+  if (Array.isArray(value)) return value.map((entry) => tighten(entry, member));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [name, entry] of Object.entries(value)) out[name] = tighten(entry, name);
+    return out;
+  }
+  if (typeof value === 'string' && isLooseMember(member) && /^-?(0|[1-9][0-9]{0,14})$/.test(value))
+    return Number(value);
+  return value;
+}

@@ -950,12 +950,18 @@ describe('payment proof', () => {
 
   it('keeps at most five proofs for an order, also when many arrive at once', async () => {
     const order = placeOrder(f.alice, f.productId, f.variationIds[0]);
-    const send = () =>
-      call(proofForm({ order_id: String(order.id), amount: order.amount }, { bytes: pictureHeads.jpeg }));
-    const first = await send();
+    // Each a picture of its own: the same picture again is the proof the order has.
+    const send = (n: number) =>
+      call(
+        proofForm(
+          { order_id: String(order.id), amount: order.amount },
+          { bytes: Buffer.concat([pictureHeads.jpeg, Buffer.from([n])]) },
+        ),
+      );
+    const first = await send(0);
     expect(first.code).toBe(200);
     const before = snapshot(built.db, data.dir);
-    const replies = await Promise.all(Array.from({ length: 12 }, send));
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, n) => send(n + 1)));
     expect(replies.map((r) => r.code).sort()).toEqual([...Array(4).fill(200), ...Array(8).fill(409)]);
     for (const refused of replies.filter((r) => r.code === 409)) {
       expect(refused.body).toEqual({ status: false, message: expect.stringMatching(/already has 5 payment proofs/) });

@@ -18,6 +18,30 @@ export const notFound = (message: string) => new ApiError(404, message);
 
 export type JsonBody = Record<string, unknown>;
 
+/** How deep a JSON body's arrays and objects may be nested: the app's deepest request has three levels. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether JSON text nests arrays and objects more than `max` deep (brackets inside texts
+ * aside). Read before the text is parsed, so nothing that walks a body (the checks
+ * below, the loose reading) ever meets a deeper one.
+ */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 export function isPlainObject(value: unknown): value is JsonBody {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -53,20 +77,43 @@ export function idMember(body: JsonBody, name: string): number {
 
 /** C0 and C1 control characters (NUL, tab, line breaks, escape, DEL ...). */
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+/** The same but tab and line breaks, which a note or an address may hold. */
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 /**
  * Characters that are not seen but change what is: zero-width spaces and joiners, the
  * word joiner and the byte-order mark, and the marks, embeddings, overrides and
  * isolates that turn text around (U+202E shows "moc.x@eve" for "eve@x.com").
  */
 const INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/;
+/** The same but the zero-width non-joiner and joiner, which names in many scripts need. */
+const INVISIBLE_BUT_JOINERS = /[\u061c\u200b\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/;
+/** Embeddings, overrides and isolates: what makes text shown read otherwise than it is written. */
+const DIRECTION_CHANGES = /[\u202a-\u202e\u2066-\u2069]/;
 
 /**
  * Refuses control, zero-width and direction-changing characters in a text that names
- * someone or something (an e-mail, a name, a phone).
+ * someone or something (an e-mail, a name, a phone). A name (`joiners`) may hold the
+ * zero-width joiner and non-joiner: family emoji and flags are joined by them, and
+ * Persian and Indic names write their letters with them; not only them, though.
  */
-export function plainLine(text: string, name: string): string {
+export function plainLine(text: string, name: string, options: { joiners?: boolean } = {}): string {
   if (CONTROL.test(text)) throw badRequest(`${name} must not contain control characters`);
-  if (INVISIBLE.test(text)) throw badRequest(`${name} must not contain invisible or direction-changing characters`);
+  if ((options.joiners ? INVISIBLE_BUT_JOINERS : INVISIBLE).test(text)) {
+    throw badRequest(`${name} must not contain invisible or direction-changing characters`);
+  }
+  if (options.joiners && text !== '' && /^[\u200c\u200d\s]*$/.test(text)) throw badRequest(`${name} must not be empty`);
+  return text;
+}
+
+/**
+ * Refuses, in a text written freely (an address line, a note), the characters that are
+ * never meant there: control characters but tab and line breaks (NUL among them), and
+ * the embeddings, overrides and isolates that would show the shop other text than was
+ * sent. Every other character, marks and joiners included, stays as written.
+ */
+export function freeText(text: string, name: string): string {
+  if (CONTROL_BUT_LINES.test(text)) throw badRequest(`${name} must not contain control characters`);
+  if (DIRECTION_CHANGES.test(text)) throw badRequest(`${name} must not contain direction-changing characters`);
   return text;
 }
 
@@ -112,14 +159,14 @@ export function megabytes(bytes: number): string {
 export function textMember(
   body: JsonBody,
   name: string,
-  options: { maxLength: number; trim?: boolean; allowEmpty?: boolean; plain?: boolean },
+  options: { maxLength: number; trim?: boolean; allowEmpty?: boolean; plain?: boolean; joiners?: boolean },
 ): string {
   const value = member(body, name);
   if (typeof value !== 'string') throw badRequest(`${name} must be a text`);
   const text = options.trim ? value.trim() : value;
   if (!options.allowEmpty && text === '') throw badRequest(`${name} must not be empty`);
   if (text.length > options.maxLength) throw badRequest(`${name} must be at most ${options.maxLength} characters`);
-  return options.plain ? plainLine(text, name) : text;
+  return options.plain ? plainLine(text, name, { joiners: options.joiners }) : text;
 }
 
 /** An id written in a path or a form field: decimal digits only. */

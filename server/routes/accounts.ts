@@ -1,9 +1,9 @@
 // Accounts: sign-up, login, the reset request, a user's profile and past orders.
 // Sign-up and login hash a password, and with the reset request they can be used to
 // probe for accounts: each of the three takes a limited number of requests per client.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyContextConfig, FastifyPluginAsync } from 'fastify';
 
-import { keptReply, sendKept, type KeptReply } from '../compression';
+import { keptReply, KeptReplies } from '../compression';
 import { publicUser } from '../db';
 import { decoyHash, hashPassword, QueueFull, verifyPassword, type WorkQueue } from '../passwords';
 import { ApiError, badRequest, emailMember, objectBody, textMember } from '../validate';
@@ -25,13 +25,15 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
   const q = ctx.queries;
 
   /** Route options of the requests that hash a password or can be used to probe accounts. */
-  const limited = ctx.authRateLimit
-    ? { config: { rateLimit: { max: ctx.authRateLimit.max, timeWindow: ctx.authRateLimit.timeWindowMs } } }
+  const rateLimit: FastifyContextConfig = ctx.authRateLimit
+    ? { rateLimit: { max: ctx.authRateLimit.max, timeWindow: ctx.authRateLimit.timeWindowMs } }
     : {};
+  const limited = { config: rateLimit };
 
-  app.post('/api/register', limited, async (request, reply) => {
+  app.post('/api/register', { config: { ...rateLimit, remembersLostReply: true } }, async (request, reply) => {
     const body = objectBody(request.body);
-    const name = textMember(body, 'name', { maxLength: 100, trim: true, plain: true });
+    // A name may join what it holds (family emoji and flags, Persian and Indic names need ZWJ and ZWNJ).
+    const name = textMember(body, 'name', { maxLength: 100, trim: true, plain: true, joiners: true });
     const email = emailMember(body);
     const password = textMember(body, 'password', { maxLength: 200 });
     const phone =
@@ -82,19 +84,17 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
 
   // A history of a thousand orders is most of a megabyte: it is written by the store as
   // JSON in one query and kept, compressed once per coding, until the user's orders
-  // change (here or by another program: triggers count each user's changes).
-  const histories = new Map<number, { version: number; reply: KeptReply }>();
+  // change (here or by another program: triggers count each user's changes). The kept
+  // histories hold at most `keptBytes.histories` bytes in all, the least recently read going first.
+  const histories = new KeptReplies<number>(ctx.keptBytes.histories);
   app.get('/api/orders/:userId', async (request, reply) => {
     const userId = idParam(request, 'userId', 'The user id');
     requireUser(q, userId);
     const version = q.orderChanges(userId);
     let kept = histories.get(userId);
     if (kept?.version !== version) {
-      if (histories.size >= 64) histories.delete(histories.keys().next().value as number);
-      kept = { version, reply: keptReply(`{"status":true,"orders":${q.ordersJson(userId)}}`, ctx.loose) };
-      histories.delete(userId);
-      histories.set(userId, kept);
+      kept = histories.set(userId, keptReply(`{"status":true,"orders":${q.ordersJson(userId)}}`, ctx.loose, version));
     }
-    return sendKept(request, reply, kept.reply);
+    return histories.send(request, reply, userId, kept);
   });
 };

@@ -10,10 +10,11 @@ import {
   isPlainObject,
   notFound,
   objectBody,
+  freeText,
   plainLine,
 } from '../validate';
 
-import { idParam, requireUser, type RouteContext } from './shared';
+import { idParam, remembersLostReply, requireUser, type RouteContext } from './shared';
 
 /** The most a single cart line may hold. */
 export const MAX_LINE_QUANTITY = 999;
@@ -40,7 +41,9 @@ function readAddress(value: unknown): DeliveryAddress | null {
     if (member === undefined || member === null) address[name] = '';
     else if (typeof member !== 'string') throw badRequest(`address.${name} must be a text`);
     else if (member.length > 500) throw badRequest(`address.${name} must be at most 500 characters`);
-    else address[name] = name === 'name' || name === 'phone' ? plainLine(member, `address.${name}`) : member;
+    else if (name === 'name') address[name] = plainLine(member, 'address.name', { joiners: true });
+    else if (name === 'phone') address[name] = plainLine(member, 'address.phone');
+    else address[name] = freeText(member, `address.${name}`);
   }
   return address;
 }
@@ -70,7 +73,7 @@ const minutes = (seconds: number) => (seconds < 60 ? `${seconds} seconds` : `${M
 export const cartRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   const q = ctx.queries;
 
-  app.post('/api/cart/add', async (request) => {
+  app.post('/api/cart/add', remembersLostReply, async (request) => {
     const body = objectBody(request.body);
     const userId = idMember(body, 'user_id');
     const productId = idMember(body, 'product_id');
@@ -90,7 +93,7 @@ export const cartRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     return { status: true, data: q.cart(userId) };
   });
 
-  app.post('/api/cart/update-quantity', async (request) => {
+  app.post('/api/cart/update-quantity', remembersLostReply, async (request) => {
     const body = objectBody(request.body);
     const userId = idMember(body, 'user_id');
     const cartId = idMember(body, 'cart_id');
@@ -100,7 +103,7 @@ export const cartRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     return { status: true, message: 'Quantity updated' };
   });
 
-  app.post('/api/cart/remove', async (request) => {
+  app.post('/api/cart/remove', remembersLostReply, async (request) => {
     const body = objectBody(request.body);
     const userId = idMember(body, 'user_id');
     const cartId = idMember(body, 'cart_id');
@@ -109,7 +112,7 @@ export const cartRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     return { status: true, message: 'Item removed from cart' };
   });
 
-  app.post('/api/cart/checkout', async (request) => {
+  app.post('/api/cart/checkout', remembersLostReply, async (request) => {
     const body = objectBody(request.body);
     const userId = idMember(body, 'user_id');
     if (!('cart_items' in body)) throw badRequest('cart_items is missing');
@@ -118,8 +121,9 @@ export const cartRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     const address = readAddress(body.address);
     requireUser(q, userId);
     if (ctx.orderLimits) {
-      // Counted from the orders themselves, so the limit holds across restarts.
-      const recent = q.checkoutsInLastHour(userId);
+      // Counted from the orders themselves, so the limit holds across restarts, and by
+      // the sender's address, so a stranger's orders in a shopper's name leave theirs be.
+      const recent = q.checkoutsInLastHour(userId, request.ip);
       if (recent.amount >= ctx.orderLimits.checkoutsPerHour) {
         throw new ApiError(
           429,
@@ -129,7 +133,7 @@ export const cartRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
       }
     }
     try {
-      const { orderId, total } = q.checkout(userId, lines, address);
+      const { orderId, total } = q.checkout(userId, lines, address, request.ip);
       return { status: true, message: 'Order placed', order_id: orderId, total_amount: total };
     } catch (error) {
       if (error instanceof CheckoutRefused) throw new ApiError(409, error.message);

@@ -1,7 +1,7 @@
 // The catalogue: categories, slides, tags, products and the pincodes delivered to.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { compress, COMPRESS_THRESHOLD, keptReply, sendKept, type KeptReply } from '../compression';
+import { keptReply, KeptReplies, type KeptReply } from '../compression';
 import type { Queries } from '../db';
 import { notFound } from '../validate';
 
@@ -9,7 +9,7 @@ import { idParam, type RouteContext } from './shared';
 
 /** The lists written ahead wait until no request has begun or ended for this long. */
 const WARM_UP_IDLE_MS = 50;
-/** How many categories' lists are written ahead (the kept replies hold 256 at most). */
+/** How many categories' lists are written ahead (as far as the kept replies' bytes allow). */
 const WARM_UP_CATEGORIES = 64;
 
 /**
@@ -19,8 +19,8 @@ const WARM_UP_CATEGORIES = 64;
  * orders, gift calls) leave them be. A change made by another program is seen through
  * SQLite's data version, which moves when another connection commits.
  */
-function keptReplies(q: Queries, loose: boolean) {
-  const kept = new Map<string, KeptReply>();
+function keptReplies(q: Queries, loose: boolean, maxBytes: number) {
+  const kept = new KeptReplies<string>(maxBytes);
   let seenWrites = -1;
   let seenDataVersion = -1;
   let keptCatalogue = -1;
@@ -38,13 +38,7 @@ function keptReplies(q: Queries, loose: boolean) {
         keptCatalogue = catalogue;
       }
     }
-    let entry = kept.get(key);
-    if (entry === undefined) {
-      if (kept.size >= 256) kept.clear();
-      entry = keptReply(`{"status":true,"data":${dataJson()}}`, loose);
-      kept.set(key, entry);
-    }
-    return entry;
+    return kept.get(key) ?? kept.set(key, keptReply(`{"status":true,"data":${dataJson()}}`, loose));
   }
   function send(
     request: FastifyRequest,
@@ -53,9 +47,14 @@ function keptReplies(q: Queries, loose: boolean) {
     /** The reply's `data` as JSON text. */
     dataJson: () => string,
   ): FastifyReply {
-    return sendKept(request, reply, keep(key, dataJson));
+    return kept.send(request, reply, key, keep(key, dataJson));
   }
-  return { keep, send };
+  /** Writes the list ahead, compressed as browsers ask for it. */
+  const warm = (key: string, dataJson: () => string) => {
+    keep(key, dataJson);
+    kept.compressAhead(key, 'br');
+  };
+  return { warm, send };
 }
 
 /**
@@ -67,7 +66,7 @@ function keptReplies(q: Queries, loose: boolean) {
 function warmUpLists(
   app: FastifyInstance,
   ctx: RouteContext,
-  keep: (key: string, dataJson: () => string) => KeptReply,
+  warm: (key: string, dataJson: () => string) => void,
   homeLists: [string, () => string][],
 ) {
   const q = ctx.queries;
@@ -81,8 +80,7 @@ function warmUpLists(
     if (Date.now() - ctx.activity.lastAt < WARM_UP_IDLE_MS) return nextWarmUp(WARM_UP_IDLE_MS);
     const next = warmUps.shift();
     if (!next) return ctx.catalogueWarmedUp();
-    const kept = keep(...next);
-    if (kept.text.length >= COMPRESS_THRESHOLD) kept.coded.br ??= compress(kept.text, 'br');
+    warm(...next);
     nextWarmUp(0);
   }
   app.addHook('onReady', async () => {
@@ -101,7 +99,7 @@ function warmUpLists(
 
 export const catalogueRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   const q = ctx.queries;
-  const { keep, send: catalogueReply } = keptReplies(q, ctx.loose);
+  const { warm, send: catalogueReply } = keptReplies(q, ctx.loose, ctx.keptBytes.catalogue);
   const categoriesJson = () => JSON.stringify(q.categories());
   const slidersJson = () => JSON.stringify(q.sliders());
   const tagListJson = () => JSON.stringify(q.tagList());
@@ -112,7 +110,7 @@ export const catalogueRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx
 
   app.get('/api/taglist', async (request, reply) => catalogueReply(request, reply, 'taglist', tagListJson));
 
-  warmUpLists(app, ctx, keep, [
+  warmUpLists(app, ctx, warm, [
     ['categories', categoriesJson],
     ['sliders', slidersJson],
     ['taglist', tagListJson],

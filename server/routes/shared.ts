@@ -4,8 +4,10 @@
 // written by the app's error handler.
 import type { FastifyRequest } from 'fastify';
 
+import type { KeptBytes } from '../compression';
 import type { Queries } from '../db';
 import type { WorkQueue } from '../passwords';
+import type { BodyPacing } from '../requestLimits';
 import { idText, notFound } from '../validate';
 
 export interface RouteContext {
@@ -16,6 +18,10 @@ export interface RouteContext {
   uploadLimitBytes: number;
   /** Payment proofs received at once; more are refused with 503. */
   uploadsAtOnce: number;
+  /** The pace payment proofs must keep, and their places (requestLimits.ts). */
+  pacing: BodyPacing;
+  /** Bytes the kept replies may take. */
+  keptBytes: KeptBytes;
   /** Per-user limits on checkouts and on the bytes of payment proofs; false for none. */
   orderLimits: OrderLimits | false;
   /** Kept replies are loosened as they are written (see loose.ts). */
@@ -30,12 +36,16 @@ export interface RouteContext {
   catalogueWarmedUp: () => void;
 }
 
+/** Each counts what one user's requests from one client address did, so a stranger cannot spend a shopper's. */
 export interface OrderLimits {
-  /** Checkouts one user may make in an hour. */
+  /** Checkouts one user may make in an hour (from one address). */
   checkoutsPerHour: number;
-  /** Bytes of payment proofs one user may send in a day. */
+  /** Bytes of payment proofs one user may send in a day (from one address). */
   proofBytesPerDay: number;
 }
+
+/** Route options of a write whose reply, when it cannot be sent, answers the same request sent again. */
+export const remembersLostReply = { config: { remembersLostReply: true } };
 
 /** A path value that must be a positive whole number, refused under `label`. */
 export function idParam(request: FastifyRequest, name: string, label: string): number {
