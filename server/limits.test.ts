@@ -198,8 +198,9 @@ describe('per-client limits on login, sign-up and reset requests', () => {
 });
 
 describe('a body sent a byte at a time', () => {
-  it('is cut off with 408 when the request takes too long, and nothing is stored', async () => {
-    const server = await shop({ requestTimeoutMs: 800 });
+  it('is cut off with 408 when it comes too slowly, and nothing is stored', async () => {
+    // 10 bytes a second, far below the least pace a proof must keep.
+    const server = await shop({ pace: { windowMs: 800, minBytesPerSecond: 1024 } });
     const form = multipartBody(
       [
         ['user_id', '1'],
