@@ -2,10 +2,11 @@
 // client would get uncompressed, a change of the store is never hidden behind a kept
 // reply, and the category list written by SQLite holds the same records as the one
 // built in code.
+import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startStoreServer, type StoreServer } from './app';
-import { pickCoding } from './compression';
+import { keptReply, KeptReplies, keptSize, pickCoding } from './compression';
 import { rawRequest, tempDataDir } from './testing';
 
 describe('pickCoding', () => {
@@ -25,6 +26,72 @@ describe('pickCoding', () => {
     [undefined, undefined],
   ])('Accept-Encoding %p → %p', (header, coding) => {
     expect(pickCoding(header)).toBe(coding);
+  });
+});
+
+describe('KeptReplies', () => {
+  // Text that compresses to about half, as hex does.
+  const reply = (bytes: number) =>
+    keptReply(
+      `{"data":"${randomBytes(bytes)
+        .toString('hex')
+        .slice(0, bytes - 11)}"}`,
+      false,
+    );
+
+  it('holds at most its bytes, letting the least recently sent go first', () => {
+    const kept = new KeptReplies<string>(3_000);
+    for (const key of ['a', 'b', 'c']) kept.set(key, reply(1_000));
+    kept.get('a');
+    kept.set('d', reply(1_000));
+    expect(['a', 'b', 'c', 'd'].map((key) => kept.get(key) !== undefined)).toEqual([true, false, true, true]);
+    expect(kept.bytes).toBe(3_000);
+  });
+
+  it('counts the compressed forms it makes, and keeps nothing larger than its bound', () => {
+    const kept = new KeptReplies<string>(3_000);
+    kept.set('a', reply(1_500));
+    kept.set('b', reply(1_400));
+    kept.compressAhead('a', 'gzip');
+    // Its gzip form pushed the two over the bound: the one sent longer ago went.
+    expect(kept.get('b')).toBeUndefined();
+    expect(keptSize(kept.get('a')!)).toBeGreaterThan(1_500);
+    expect(kept.bytes).toBe(keptSize(kept.get('a')!));
+    kept.set('huge', reply(4_000));
+    expect([kept.get('huge'), kept.size, kept.bytes]).toEqual([undefined, 0, 0]);
+  });
+});
+
+describe('the kept order histories', () => {
+  it('hold at most their bytes: a history let go is written again when it is read again', async () => {
+    const folder = tempDataDir();
+    const server = await startStoreServer({
+      port: 0,
+      dataDir: folder.dir,
+      logger: false,
+      keptBytes: { histories: 3_000 },
+    });
+    try {
+      const q = server.queries;
+      const users = [0, 1, 2].map((i) => {
+        const userId = q.insertUser('Hal', `hal${i}@example.com`, '', 'x');
+        for (let n = 0; n < 4; n++) {
+          const line = q.addToCart(userId, 1, q.product(1)!.variations[0].id, 1, 999);
+          if (!line.ok) throw new Error('fixture line not added');
+          q.checkout(userId, [{ cart_id: line.cartId, quantity: 1 }], null);
+        }
+        return userId;
+      });
+      const written = jest.spyOn(q, 'ordersJson');
+      const read = async (userId: number) =>
+        (await rawRequest(server.url, { url: `/api/orders/${userId}` })).statusCode;
+      // Each history is about 1.2 KB: two are kept, the third pushes the oldest out.
+      for (const userId of [...users, users[2], users[1], users[0]]) expect(await read(userId)).toBe(200);
+      expect(written.mock.calls.map(([userId]) => users.indexOf(userId))).toEqual([0, 1, 2, 0]);
+    } finally {
+      await server.close();
+      folder.remove();
+    }
   });
 });
 

@@ -155,10 +155,12 @@ export class KeptReplies<K> {
     this.measure(key);
   }
 
-  /** Counts what the entry under `key` holds now, and lets the oldest go while the bound is passed. */
+  /** Counts what the entry under `key` holds now (it was just used), and lets the oldest go while the bound is passed. */
   private measure(key: K): void {
     const kept = this.entries.get(key);
     if (!kept) return;
+    this.entries.delete(key);
+    this.entries.set(key, kept);
     const size = keptSize(kept.entry);
     this.held += size - kept.size;
     kept.size = size;
