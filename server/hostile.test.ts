@@ -320,7 +320,8 @@ describe('payment proofs streamed to the disk', () => {
   });
 
   it('takes only a few at once: one more is answered 503 with Retry-After, the others are stored', async () => {
-    const server = await shop({ uploadsAtOnce: 2 });
+    // The third waits its turn a moment, the two holders keeping their pace, and is turned away.
+    const server = await shop({ uploadsAtOnce: 2, pace: { waitMs: 300 } });
     const orders = [0, 1, 2].map((i) => orderOf(server, `busy${i}@example.com`));
     // Two uploads under way, their pictures half sent.
     const { port } = new URL(server.url);

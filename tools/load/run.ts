@@ -5,21 +5,26 @@
 //   --seed N        LOAD_SEED        the shoppers' choices (default 1)
 //   --flood N       LOAD_FLOOD       connections sending wrong logins in the flood phases (default 64)
 //   --uploads N     LOAD_UPLOADS     payment proofs sent at once in the upload phase (default 250; 0: none)
+//   --slow S        LOAD_SLOW        seconds four slow senders trickle beside shoppers' proofs (default 30; 0: no scenarios)
+//   --histories N   LOAD_HISTORIES   users whose 1,500-order histories are read in the scenarios (default 200; 0: none)
 // A fresh store in a temporary folder, on a free loopback port, in a process of its own.
 // Prints requests per second, p50 and p99 latency and refusals per phase, then checks
 // that every confirmed cart line and order is in the store (and again after each kill).
 // The flood phases read pictures and the catalogue alone, then under a flood of wrong
 // logins: with no rate limit (the bounded hashing alone) and with the default limit.
 // The upload phase sends many proofs at once (see uploads.ts) and prints the server's memory.
+// The scenarios (scenarios.ts) are one unlucky or hostile client each, on a server of its own.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import Database from 'better-sqlite3';
 
 import { DEFAULT_AUTH_RATE_LIMIT } from '../../server/app';
+import { DEFAULT_KEPT_BYTES } from '../../server/compression';
 import { tempDataDir } from '../../server/testing';
 
 import { spawnServer, type ServerProcess } from './child';
+import { scenarioPhase } from './scenarios';
 import {
   checkStore,
   loadSizes,
@@ -68,6 +73,8 @@ function options() {
       seed: { type: 'string' },
       flood: { type: 'string' },
       uploads: { type: 'string' },
+      slow: { type: 'string' },
+      histories: { type: 'string' },
     },
     strict: true,
   });
@@ -85,6 +92,8 @@ function options() {
     seed: number(values.seed ?? env.LOAD_SEED, 1, 0, 2 ** 31, 'seed'),
     flood: number(values.flood ?? env.LOAD_FLOOD, 64, 1, 1000, 'flood'),
     uploads: number(values.uploads ?? env.LOAD_UPLOADS, 250, 0, 1000, 'uploads'),
+    slow: number(values.slow ?? env.LOAD_SLOW, 30, 0, 300, 'slow'),
+    histories: number(values.histories ?? env.LOAD_HISTORIES, 200, 0, 2000, 'histories'),
   };
 }
 
@@ -283,6 +292,27 @@ function checkRow(label: string, result: CheckResult): Record<string, string | n
   };
 }
 
+/** The phases on servers of their own: many proofs at once, then one client at a time. */
+async function sidePhases(o: ReturnType<typeof options>): Promise<string[]> {
+  const problems: string[] = [];
+  if (o.uploads > 0) {
+    const uploads = await uploadPhase(o.uploads);
+    problems.push(...uploads.problems);
+    console.log('\nPayment proofs at once (a server of its own; resident memory of its process)');
+    console.log(table(uploads.rows));
+  }
+  if (o.slow > 0) {
+    // The kept histories' bound, and what the heap and the allocator keep of the replies
+    // written (measured: +70 to +100 MB in all; it was +163 MB when 64 histories were kept whatever their size).
+    const historyBoundMb = DEFAULT_KEPT_BYTES.histories / 1024 / 1024 + 128;
+    const found = await scenarioPhase({ slowSeconds: o.slow, histories: o.histories, historyBoundMb });
+    problems.push(...found.problems);
+    console.log('\nOne client at a time, each on a server of its own: what it found, and what the server promises');
+    console.log(table(found.rows.map((row) => ({ ...row }))));
+  }
+  return problems;
+}
+
 async function main(): Promise<void> {
   const o = options();
   const data = tempDataDir();
@@ -372,12 +402,7 @@ async function main(): Promise<void> {
     console.log('\nFloods (latency in ms; pictures on 6 connections, catalogue lists on 2)');
     console.log(table(floods.map((r) => ({ ...r }) as unknown as Record<string, string | number>)));
 
-    if (o.uploads > 0) {
-      const uploads = await uploadPhase(o.uploads);
-      problems.push(...uploads.problems);
-      console.log('\nPayment proofs at once (a server of its own; resident memory of its process)');
-      console.log(table(uploads.rows));
-    }
+    problems.push(...(await sidePhases(o)));
 
     // Kill rounds: the shoppers go on through fetch, the server is
     // killed after a number of confirmed requests, started again on the same folder.

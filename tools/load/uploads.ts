@@ -12,14 +12,14 @@ import { multipartBody, rawRequest, tempDataDir, tinyPng } from '../../server/te
 
 import { spawnServer, type ServerProcess } from './child';
 
-interface Proof {
+export interface Proof {
   userId: number;
   orderId: number;
   amount: string;
 }
 
 /** The server's resident memory in MB, as the kernel counts it ('VmRSS' now, 'VmHWM' its peak). */
-function memoryMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+export function memoryMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0);
   return Math.round(kb / 1024);
@@ -64,7 +64,7 @@ export function makeOrders(file: string, count: number, tag: string, perUser = 5
 }
 
 /** A proof's form with a picture of `bytes` bytes (a real PNG head, padded). */
-function form(proof: Proof, bytes: number) {
+export function form(proof: Proof, bytes: number) {
   const head = tinyPng();
   return multipartBody(
     [
