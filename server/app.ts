@@ -30,7 +30,7 @@ import { createQueries, ensureSchema, openDatabase, storeFault, type Queries } f
 import { PROOF_NAME, removeUnfinishedWrites, removeUnlistedProofs } from './files';
 import { FolderInUse, LOCK_FILE, lockDataFolder, type FolderLock } from './folderLock';
 import { loosenJsonPayload, tighten } from './loose';
-import { DEFAULT_LOST_REPLIES, LostReplies, rememberLostReplies, type LostReplyLimits } from './lostReplies';
+import { DEFAULT_LOST_REPLIES, LostReplies, lostReplyHooks, type LostReplyLimits } from './lostReplies';
 import { DEFAULT_PACE, type PaceLimits } from './pace';
 import { WorkQueue } from './passwords';
 import { answerOnSocket, limitRequestBodies, TOO_SLOW } from './requestLimits';
@@ -531,9 +531,6 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
       loosenJsonPayload(reply.getHeader('content-type'), payload),
     );
   }
-  // A write's reply that could not be sent, kept for the same request sent again (as sent,
-  // loose or not, before it is compressed).
-  rememberLostReplies(app, new LostReplies({ ...DEFAULT_LOST_REPLIES, ...options.lostReplies }));
   // Replies of a kilobyte or more go out compressed when the client accepts it (the
   // catalogue lists keep theirs compressed already, see routes/catalogue.ts).
   await app.register(compress, {
@@ -596,6 +593,8 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
     hashing: new WorkQueue(hashing.concurrent, hashing.waiting),
     authRateLimit: options.authRateLimit === undefined ? DEFAULT_AUTH_RATE_LIMIT : options.authRateLimit,
     keptBytes: { ...DEFAULT_KEPT_BYTES, ...options.keptBytes },
+    // A write's reply that could not be sent, kept for the same request sent again.
+    remembersLostReply: lostReplyHooks(new LostReplies({ ...DEFAULT_LOST_REPLIES, ...options.lostReplies })),
     activity,
     catalogueWarmedUp,
   });

@@ -12,9 +12,7 @@
 // oldest go first), and each is taken back once. A reply that was sent and lost on the
 // way (after the system had it) cannot be known here, nor one of a server that was
 // killed.
-import { createHash } from 'node:crypto';
-
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 import { isPlainObject } from './validate';
 
@@ -34,13 +32,6 @@ interface Kept {
   payload: string;
 }
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** A write whose reply, when it cannot be sent, is kept for the same request sent again. */
-    remembersLostReply?: boolean;
-  }
-}
-
 export class LostReplies {
   /** Oldest first. */
   private readonly kept = new Map<string, Kept>();
@@ -55,15 +46,17 @@ export class LostReplies {
     return this.kept.size;
   }
 
+  /** Keeps the reply to the request `key` (its text as sent): both count against the bytes. */
   remember(key: string, reply: Omit<Kept, 'at'>): void {
-    if (reply.payload.length > this.limits.totalBytes) return;
+    const size = key.length + reply.payload.length;
+    if (size > this.limits.totalBytes) return;
     this.forget(key);
     this.dropExpired();
     const ofClient = [...this.kept.entries()].filter(([, entry]) => entry.client === reply.client);
     for (const [old] of ofClient.slice(0, Math.max(0, ofClient.length - this.limits.perClient + 1))) this.forget(old);
-    while (this.bytes + reply.payload.length > this.limits.totalBytes) this.forget(this.kept.keys().next().value!);
+    while (this.bytes + size > this.limits.totalBytes) this.forget(this.kept.keys().next().value!);
     this.kept.set(key, { ...reply, at: this.clock() });
-    this.bytes += reply.payload.length;
+    this.bytes += size;
   }
 
   /** The reply kept for this request, taken out; undefined when there is none (or it is too old). */
@@ -78,7 +71,7 @@ export class LostReplies {
     const entry = this.kept.get(key);
     if (!entry) return;
     this.kept.delete(key);
-    this.bytes -= entry.payload.length;
+    this.bytes -= key.length + entry.payload.length;
   }
 
   private dropExpired(): void {
@@ -103,67 +96,64 @@ function clientOf(request: FastifyRequest): string | undefined {
   return user && `${request.ip} ${user}`;
 }
 
+/** The request as it was sent: the same text is the same request. */
 const keyOf = (request: FastifyRequest, client: string) =>
-  createHash('sha256')
-    .update(`${client}\n${request.method} ${request.url}\n${JSON.stringify(request.body)}`)
-    .digest('hex');
+  `${client}\n${request.method} ${request.url}\n${JSON.stringify(request.body)}`;
 
-interface Watch {
-  key?: string;
-  client?: string;
-  lost: boolean;
-  reply?: Omit<Kept, 'at' | 'client'>;
-}
+/** The route hooks of a write that remembers its reply when it could not be sent. */
+export type LostReplyHooks = Required<Pick<RouteShorthandOptions, 'preHandler' | 'onSend'>>;
 
 /**
- * The hooks that remember the replies of the routes marked `remembersLostReply` that
- * could not be sent, and answer the same request sent again with them.
+ * The hooks, for the routes of the writes, that remember a reply that could not be sent
+ * and answer the same request sent again with it. (Route hooks, and callbacks: the
+ * other routes pay nothing for them, and a write little while nothing is remembered.)
  */
-export function rememberLostReplies(app: FastifyInstance, memory: LostReplies): void {
-  const watches = new WeakMap<FastifyRequest, Watch>();
-  const keep = (watch: Watch) => {
-    if (!watch.lost || !watch.reply || !watch.key || !watch.client) return;
-    if (watch.reply.statusCode >= 200 && watch.reply.statusCode < 300) {
-      memory.remember(watch.key, { ...watch.reply, client: watch.client });
+export function lostReplyHooks(memory: LostReplies): LostReplyHooks {
+  const remember = (request: FastifyRequest, reply: Omit<Kept, 'at' | 'client'>) => {
+    const client = clientOf(request);
+    if (client && reply.statusCode >= 200 && reply.statusCode < 300) {
+      memory.remember(keyOf(request, client), { ...reply, client });
     }
-    watch.reply = undefined;
   };
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.routeOptions.config.remembersLostReply) return;
-    const watch: Watch = { lost: false };
-    watches.set(request, watch);
-    const socket = request.raw.socket;
-    const closed = () => {
-      if (reply.raw.writableFinished) return;
-      watch.lost = true;
-      keep(watch);
-    };
-    socket.once('close', closed);
-    reply.raw.once('finish', () => socket.off('close', closed));
-  });
+  const preHandler = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const client = memory.size > 0 ? clientOf(request) : undefined;
+    const kept = client && memory.take(keyOf(request, client));
+    if (!kept) return done();
+    // Answered here: the handler is not run again.
+    reply.code(kept.statusCode).type(kept.contentType).send(kept.payload);
+  };
 
-  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    const watch = watches.get(request);
-    const client = watch && clientOf(request);
-    if (!watch || !client) return;
-    watch.client = client;
-    watch.key = keyOf(request, client);
-    const kept = memory.take(watch.key);
-    if (!kept) return;
-    return reply.code(kept.statusCode).type(kept.contentType).send(kept.payload);
-  });
-
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    const watch = watches.get(request);
-    if (watch && typeof payload === 'string') {
-      watch.reply = {
+  const onSend = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    payload: unknown,
+    done: (error: null, payload: unknown) => void,
+  ) => {
+    if (typeof payload === 'string') {
+      const sent = {
         statusCode: reply.statusCode,
         contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
         payload,
       };
-      keep(watch);
+      const socket = request.raw.socket;
+      const response = reply.raw;
+      if (socket.destroyed) {
+        // The client went away while the write was carried out.
+        remember(request, sent);
+      } else if (!response.socket) {
+        // The reply waits behind another on the same connection: lost if that closes first.
+        const closed = () => remember(request, sent);
+        socket.once('close', closed);
+        response.once('finish', () => socket.off('close', closed));
+      } else {
+        response.once('close', () => {
+          if (!response.writableFinished) remember(request, sent);
+        });
+      }
     }
-    return payload;
-  });
+    done(null, payload);
+  };
+
+  return { preHandler, onSend } as LostReplyHooks;
 }

@@ -32,7 +32,8 @@ describe('the memory of replies that could not be sent', () => {
   });
 
   it('keeps a few for one client and a bounded number of bytes in all, the oldest going first', () => {
-    const memory = new LostReplies({ keepMs: 5_000, perClient: 2, totalBytes: 40 });
+    // Each of these counts 12 bytes: its key and its reply.
+    const memory = new LostReplies({ keepMs: 5_000, perClient: 2, totalBytes: 48 });
     for (const key of ['a1', 'a2', 'a3']) memory.remember(key, reply('ann', key.padEnd(10)));
     memory.remember('b1', reply('bob', 'b1'.padEnd(10)));
     expect(['a1', 'a2', 'a3', 'b1'].map((key) => memory.take(key) !== undefined)).toEqual([false, true, true, true]);

@@ -52,6 +52,48 @@ function untilBodyEnds(request: FastifyRequest, done: () => void): void {
   socket.once('close', end);
 }
 
+/**
+ * The bodies that must have come by a time, looked at together a few times a second (as
+ * Node looks at its own request limit), so that a request costs no timer of its own.
+ */
+class Deadlines {
+  private readonly due = new Map<FastifyRequest, { reply: FastifyReply; at: number }>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly everyMs: number,
+    private readonly passed: (request: FastifyRequest, reply: FastifyReply) => void,
+  ) {}
+
+  add(request: FastifyRequest, reply: FastifyReply, at: number): void {
+    this.due.set(request, { reply, at });
+    if (!this.timer) {
+      this.timer = setInterval(() => this.look(), this.everyMs);
+      this.timer.unref();
+    }
+  }
+
+  delete(request: FastifyRequest): void {
+    this.due.delete(request);
+  }
+
+  /** Cuts the bodies past their time; those whose connection closed go. The timer stops when none are left. */
+  private look(): void {
+    const now = Date.now();
+    for (const [request, { reply, at }] of this.due) {
+      if (request.raw.socket?.destroyed) this.due.delete(request);
+      else if (at <= now) {
+        this.due.delete(request);
+        this.passed(request, reply);
+      }
+    }
+    if (this.due.size === 0 && this.timer) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+    }
+  }
+}
+
 export const TOO_SLOW = 'The request took too long to arrive';
 export const PROOF_TOO_SLOW = 'The payment proof is arriving too slowly: send it again on a faster connection';
 
@@ -70,12 +112,19 @@ export function limitRequestBodies(
   const keeper = new PaceKeeper(options.pace);
   const places = new UploadPlaces(options.uploadsAtOnce, keeper, options.pace.waitMs);
   const watches = new WeakMap<FastifyRequest, BodyWatch>();
+  const deadlines = new Deadlines(
+    Math.max(20, Math.min(1_000, Math.floor(options.requestTimeoutMs / 4))),
+    (request, reply) => {
+      if (!request.raw.complete) cut(request, reply, TOO_SLOW);
+    },
+  );
 
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback, not an async hook: every request passes it, and most have no body.
+  app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
     const headers = raw.headers;
     if (raw.complete || (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined)) {
-      return;
+      return done();
     }
     if (request.routeOptions.config.pacedUpload && /^\s*multipart\//i.test(headers['content-type'] ?? '')) {
       const socket = raw.socket;
@@ -86,12 +135,11 @@ export function limitRequestBodies(
       );
       watches.set(request, watch);
       untilBodyEnds(request, () => keeper.unwatch(watch));
-      return;
+      return done();
     }
-    const timer = setTimeout(() => {
-      if (!raw.complete) cut(request, reply, TOO_SLOW);
-    }, options.requestTimeoutMs);
-    untilBodyEnds(request, () => clearTimeout(timer));
+    deadlines.add(request, reply, Date.now() + options.requestTimeoutMs);
+    raw.once('end', () => deadlines.delete(request));
+    done();
   });
 
   return { keeper, places, watchOf: (request) => watches.get(request) };

@@ -180,10 +180,10 @@ describe('a kept-alive connection', () => {
     const server = await shop({ idleTimeoutMs: 300 });
     const agent = new Agent({ keepAlive: true });
     try {
-      const closed = await new Promise<{ keepAlive: string | undefined; reused: boolean }>((resolve, reject) => {
+      const closed = await new Promise<{ keepAlive: string; reused: boolean }>((resolve, reject) => {
         const outgoing = httpRequest(`${server.url}/api/health`, { agent }, (incoming) => {
           incoming.resume();
-          const keepAlive = incoming.headers['keep-alive'];
+          const keepAlive = String(incoming.headers['keep-alive']);
           // The client keeps the connection for another request; the server ends it.
           outgoing.socket!.once('close', () => resolve({ keepAlive, reused: incoming.headers.connection !== 'close' }));
         });

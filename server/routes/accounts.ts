@@ -30,7 +30,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
     : {};
   const limited = { config: rateLimit };
 
-  app.post('/api/register', { config: { ...rateLimit, remembersLostReply: true } }, async (request, reply) => {
+  app.post('/api/register', { ...ctx.remembersLostReply, config: rateLimit }, async (request, reply) => {
     const body = objectBody(request.body);
     // A name may join what it holds (family emoji and flags, Persian and Indic names need ZWJ and ZWNJ).
     const name = textMember(body, 'name', { maxLength: 100, trim: true, plain: true, joiners: true });

@@ -14,7 +14,7 @@ import {
   plainLine,
 } from '../validate';
 
-import { idParam, remembersLostReply, requireUser, type RouteContext } from './shared';
+import { idParam, requireUser, type RouteContext } from './shared';
 
 /** The most a single cart line may hold. */
 export const MAX_LINE_QUANTITY = 999;
@@ -73,7 +73,7 @@ const minutes = (seconds: number) => (seconds < 60 ? `${seconds} seconds` : `${M
 export const cartRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   const q = ctx.queries;
 
-  app.post('/api/cart/add', remembersLostReply, async (request) => {
+  app.post('/api/cart/add', ctx.remembersLostReply, async (request) => {
     const body = objectBody(request.body);
     const userId = idMember(body, 'user_id');
     const productId = idMember(body, 'product_id');
@@ -93,7 +93,7 @@ export const cartRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     return { status: true, data: q.cart(userId) };
   });
 
-  app.post('/api/cart/update-quantity', remembersLostReply, async (request) => {
+  app.post('/api/cart/update-quantity', ctx.remembersLostReply, async (request) => {
     const body = objectBody(request.body);
     const userId = idMember(body, 'user_id');
     const cartId = idMember(body, 'cart_id');
@@ -103,7 +103,7 @@ export const cartRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     return { status: true, message: 'Quantity updated' };
   });
 
-  app.post('/api/cart/remove', remembersLostReply, async (request) => {
+  app.post('/api/cart/remove', ctx.remembersLostReply, async (request) => {
     const body = objectBody(request.body);
     const userId = idMember(body, 'user_id');
     const cartId = idMember(body, 'cart_id');
@@ -112,7 +112,7 @@ export const cartRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     return { status: true, message: 'Item removed from cart' };
   });
 
-  app.post('/api/cart/checkout', remembersLostReply, async (request) => {
+  app.post('/api/cart/checkout', ctx.remembersLostReply, async (request) => {
     const body = objectBody(request.body);
     const userId = idMember(body, 'user_id');
     if (!('cart_items' in body)) throw badRequest('cart_items is missing');

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { badRequest, idMember, integerMember, notFound, objectBody, textMember } from '../validate';
 
 import { PUBLIC_PREFIX } from './publicFiles';
-import { remembersLostReply, requireUser, type RouteContext } from './shared';
+import { requireUser, type RouteContext } from './shared';
 
 /** The address the gift pictures are served from, as the caller reached this server. */
 function publicRootOf(request: FastifyRequest, fallbackHost: string): string {
@@ -46,7 +46,7 @@ export const pageAndGiftRoutes: FastifyPluginAsync<RouteContext> = async (app, c
     };
   });
 
-  app.post('/api/gift-call', remembersLostReply, async (request) => {
+  app.post('/api/gift-call', ctx.remembersLostReply, async (request) => {
     const body = objectBody(request.body);
     const giftId = idMember(body, 'gift_id');
     const number = textMember(body, 'number', { maxLength: 32, trim: true });

@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { KeptBytes } from '../compression';
 import type { Queries } from '../db';
+import type { LostReplyHooks } from '../lostReplies';
 import type { WorkQueue } from '../passwords';
 import type { BodyPacing } from '../requestLimits';
 import { idText, notFound } from '../validate';
@@ -22,6 +23,8 @@ export interface RouteContext {
   pacing: BodyPacing;
   /** Bytes the kept replies may take. */
   keptBytes: KeptBytes;
+  /** Route options of a write whose reply, when it cannot be sent, answers the same request sent again. */
+  remembersLostReply: LostReplyHooks;
   /** Per-user limits on checkouts and on the bytes of payment proofs; false for none. */
   orderLimits: OrderLimits | false;
   /** Kept replies are loosened as they are written (see loose.ts). */
@@ -44,8 +47,6 @@ export interface OrderLimits {
   proofBytesPerDay: number;
 }
 
-/** Route options of a write whose reply, when it cannot be sent, answers the same request sent again. */
-export const remembersLostReply = { config: { remembersLostReply: true } };
 
 /** A path value that must be a positive whole number, refused under `label`. */
 export function idParam(request: FastifyRequest, name: string, label: string): number {
