@@ -47,7 +47,6 @@ export interface OrderLimits {
   proofBytesPerDay: number;
 }
 
-
 /** A path value that must be a positive whole number, refused under `label`. */
 export function idParam(request: FastifyRequest, name: string, label: string): number {
   return idText((request.params as Record<string, string | undefined>)[name], label);
