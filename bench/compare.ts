@@ -1,4 +1,4 @@
-// npm run bench:compare -- <build A> <build B>: the mobile profile's home figure for two
+// npm run bench:compare -- <build A> <build B>: the mobile profile's home figures for two
 // web builds of the app (both made for BENCH_API_PORT, e.g. one from before a change and
 // one from after it), in interleaved rounds on the same shop, so that a slow spell of the
 // machine falls on both alike.
@@ -30,6 +30,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const home: number[][] = [[], []];
   const pictures: number[][] = [[], []];
+  const lcp: number[][] = [[], []];
   try {
     for (let round = 1; round <= RUNS; round++) {
       const line: string[] = [];
@@ -39,7 +40,8 @@ async function main(): Promise<void> {
           const run = await mobileRun(browser, build.url, shop);
           home[i].push(run.homeMs);
           pictures[i].push(run.rowPicturesMs);
-          line.push(`${'AB'[i]} home ${run.homeMs.toFixed(0)} ms`);
+          lcp[i].push(run.lcpMs);
+          line.push(`${'AB'[i]} home ${run.homeMs.toFixed(0)} ms, LCP ${run.lcpMs.toFixed(0)} ms (${run.lcpWhat})`);
         } finally {
           await shop.close();
         }
@@ -53,7 +55,7 @@ async function main(): Promise<void> {
   }
   for (const [i, dir] of dirs.entries()) {
     console.log(
-      `${'AB'[i]} ${dir}: home's first card ${median(home[i]).toFixed(0)} ms, then its row's pictures ${median(pictures[i]).toFixed(0)} ms (medians of ${RUNS}, ${size.label} shop)`,
+      `${'AB'[i]} ${dir}: home's first card ${median(home[i]).toFixed(0)} ms, then its row's pictures ${median(pictures[i]).toFixed(0)} ms, largest paint ${median(lcp[i]).toFixed(0)} ms (medians of ${RUNS}, ${size.label} shop)`,
     );
   }
 }

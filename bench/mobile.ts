@@ -187,6 +187,10 @@ async function seenAt(page: Page, key: string, timeout = WAIT_MS): Promise<numbe
 export interface MobileRun {
   /** Navigation to the first card of the first tag row on screen. */
   homeMs: number;
+  /** Navigation to the largest contentful paint, once every picture in the window has come. */
+  lcpMs: number;
+  /** What that paint was: a picture's address, else the element and its name. */
+  lcpWhat: string;
   /** The first card on screen to the last of the first visible cards' pictures arriving. */
   rowPicturesMs: number;
   /** Pressing the category to its grid's first card on screen. */
@@ -194,6 +198,46 @@ export interface MobileRun {
   /** Bytes on the wire of everything that finished before the first card showed, by kind. */
   bytesBeforeCard: Record<ByteKind, number>;
   pageErrors: string[];
+}
+
+interface LcpEntry {
+  at: number;
+  size: number;
+  url: string;
+  what: string;
+}
+
+/** How long the largest paint must stay the same, every picture in the window arrived, to count as final. */
+const LCP_QUIET_MS = 1000;
+
+/**
+ * The page's largest contentful paint (noted by the probe) once the first screen is complete:
+ * no picture in the window is still on its way and no larger paint has come for a while.
+ * Read before any press, after which the browser notes no more.
+ */
+async function settledLcp(page: Page): Promise<LcpEntry> {
+  const handle = await page.waitForFunction(
+    (quietMs: number) => {
+      const entries = (window as unknown as { __bench: { lcp: LcpEntry[] } }).__bench.lcp;
+      const last = entries[entries.length - 1];
+      if (!last || performance.now() - last.at < quietMs) return false;
+      const waiting = Array.from(document.images).some((image) => {
+        const box = image.getBoundingClientRect();
+        const inWindow =
+          box.width > 0 &&
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < innerHeight &&
+          box.left < innerWidth;
+        return inWindow && image.checkVisibility() && !image.complete;
+      });
+      return waiting ? false : last;
+    },
+    LCP_QUIET_MS,
+    { timeout: WAIT_MS, polling: 100 },
+  );
+  return (await handle.jsonValue()) as LcpEntry;
 }
 
 /** How many of the first row's cards fit in the viewport (180 wide cards, a 414 wide window). */
@@ -232,6 +276,7 @@ export async function mobileRun(browser: Browser, appUrl: string, shop: BenchSho
       { timeout: WAIT_MS, polling: 100 },
     );
     const rowPicturesMs = ((await picturesEnd.jsonValue()) as number) - homeMs;
+    const lcp = await settledLcp(page);
 
     await page.evaluate((gridCard) => {
       const probeState = (
@@ -248,7 +293,15 @@ export async function mobileRun(browser: Browser, appUrl: string, shop: BenchSho
       .click({ noWaitAfter: true, timeout: WAIT_MS });
     const gridShown = await seenAt(page, 'grid');
     const pressed = await seenAt(page, 'pressed');
-    return { homeMs, rowPicturesMs, gridMs: gridShown - pressed, bytesBeforeCard, pageErrors };
+    return {
+      homeMs,
+      lcpMs: lcp.at,
+      lcpWhat: lcp.url ? lcp.url.replace(apiRoot, '') : lcp.what,
+      rowPicturesMs,
+      gridMs: gridShown - pressed,
+      bytesBeforeCard,
+      pageErrors,
+    };
   } finally {
     await context.close();
   }

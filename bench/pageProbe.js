@@ -5,7 +5,9 @@
 //   the driver falls inside a measured time; the header's menu button likewise
 //   (seen.header), the app's own first drawing;
 // - every fetch the app makes: when it was called, when its response reached the app,
-//   and which earlier fetches had already answered by then (only those can have led to it).
+//   and which earlier fetches had already answered by then (only those can have led to it);
+// - every largest-contentful-paint candidate (window.__bench.lcp): when it was painted,
+//   its size, and what it was (a picture's address and name, or a text's first words).
 // The name of the card that shows the home screen's content is set beforehand in
 // window.__benchHomeCard.
 (function () {
@@ -37,6 +39,18 @@
   };
   window.__bench = probe;
   performance.setResourceTimingBufferSize(100000);
+
+  probe.lcp = [];
+  function describe(element) {
+    if (!element) return '';
+    const name = element.getAttribute('alt') || element.getAttribute('aria-label') || element.textContent || '';
+    return element.tagName.toLowerCase() + ' ' + name.trim().slice(0, 40);
+  }
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (entry) {
+      probe.lcp.push({ at: entry.startTime, size: entry.size, url: entry.url, what: describe(entry.element) });
+    });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 
   const original = window.fetch.bind(window);
   window.fetch = function (input, init) {

@@ -62,7 +62,9 @@ const MOBILE_GOAL_MS = 2500;
 const REPEAT_GOAL_MS = 700;
 const OFFLINE_GOAL_MS = 1000;
 /** A first visit's first card against the floor app's text. */
-const FIRST_VISIT_FLOOR_RATIO = 0.9;
+const FIRST_VISIT_FLOOR_RATIO = 0.85;
+/** A first visit's largest contentful paint against home's first card. */
+const LCP_CARD_RATIO = 1.25;
 const PROOF_RUNS = Math.max(0, Number(process.env.BENCH_PROOF_RUNS ?? 3));
 const ONLY_PROOF = process.env.BENCH_ONLY === 'proof';
 
@@ -242,6 +244,10 @@ interface MobileResult {
   shops: {
     size: string;
     homeMs: Spread;
+    lcpMs: Spread;
+    /** Each run's largest paint over its own first card. */
+    lcpRatio: Spread;
+    lcpWhat: string;
     rowPicturesMs: Spread;
     gridMs: Spread;
     runs: number;
@@ -284,7 +290,9 @@ async function benchMobile(
       try {
         const run = await mobileRun(browser, appUrl, open);
         runs[i].push(run);
-        line.push(`${label} home ${run.homeMs.toFixed(0)} ms, grid ${run.gridMs.toFixed(0)} ms`);
+        line.push(
+          `${label} home ${run.homeMs.toFixed(0)} ms, LCP ${run.lcpMs.toFixed(0)} ms, grid ${run.gridMs.toFixed(0)} ms`,
+        );
         const repeat = await laterVisit(browser, appUrl, open, 'repeat');
         repeats[i].push(repeat);
         line.push(`repeat ${later(repeat.homeMs)}`);
@@ -314,6 +322,9 @@ async function benchMobile(
     shops: prepared.map((shop, i) => ({
       size: shop.size.label,
       homeMs: spread(runs[i].map((r) => r.homeMs)),
+      lcpMs: spread(runs[i].map((r) => r.lcpMs)),
+      lcpRatio: spread(runs[i].map((r) => r.lcpMs / r.homeMs)),
+      lcpWhat: runs[i][runs[i].length - 1].lcpWhat,
       rowPicturesMs: spread(runs[i].map((r) => r.rowPicturesMs)),
       gridMs: spread(runs[i].map((r) => r.gridMs)),
       runs: runs[i].length,
@@ -404,6 +415,141 @@ async function proofOnly(): Promise<void> {
     await browser.close();
     await served.close();
   }
+}
+
+type MobileShop = MobileResult['shops'][number];
+
+/** The first visit under the mobile profile: the first card and the largest paint beside the floor, and the bytes before. */
+function printFirstVisit(mobile: MobileResult): void {
+  const [mSmall, mLarge] = mobile.shops;
+  const bytesRow = (label: string, pick: (b: Record<ByteKind, Spread>) => number, floorToo = true) => [
+    label,
+    kb(pick(mSmall.bytes)),
+    kb(pick(mLarge.bytes)),
+    floorToo ? kb(pick(mobile.floorBytes)) : '',
+  ];
+  const sum = (kinds: ByteKind[]) => (b: Record<ByteKind, Spread>) =>
+    kinds.reduce((total, kind) => total + b[kind].median, 0);
+  const both = (pick: (m: MobileShop) => string) => [pick(mSmall), pick(mLarge)];
+  console.log('');
+  console.log(
+    `Mobile profile: median (min–max) of ${MOBILE_RUNS} runs; 150 ms round trip, 1.6 Mbps down, 750 Kbps up, CPU 4× slower, no cache, build served with gzip.`,
+  );
+  console.log(
+    table([
+      ['', 'small', 'large', 'floor'],
+      [
+        'Home: navigation to first card / floor: to its text (ms)',
+        cell(mSmall.homeMs),
+        cell(mLarge.homeMs),
+        cell(mobile.floorMs),
+      ],
+      ['  first card / floor (medians)', ...both((m) => (m.homeMs.median / mobile.floorMs.median).toFixed(2)), ''],
+      ['Home: largest contentful paint (ms)', ...both((m) => cell(m.lcpMs)), ''],
+      ['  largest paint / first card (per run)', ...both((m) => cell(m.lcpRatio, 2)), ''],
+      ['  what it was (last run)', ...both((m) => m.lcpWhat), ''],
+      ["First card to its row's visible pictures (ms)", cell(mSmall.rowPicturesMs), cell(mLarge.rowPicturesMs), ''],
+      ['Grid: press category to first cards (ms)', cell(mSmall.gridMs), cell(mLarge.gridMs), ''],
+      [
+        'Grid / row pictures',
+        (mSmall.gridMs.median / mSmall.rowPicturesMs.median).toFixed(2),
+        (mLarge.gridMs.median / mLarge.rowPicturesMs.median).toFixed(2),
+        '',
+      ],
+      bytesRow('Bytes before the first card: scripts', (b) => b.scripts.median),
+      bytesRow('  fonts', (b) => b.fonts.median),
+      bytesRow('  data', (b) => b.data.median),
+      bytesRow('  pictures', (b) => b.pictures.median),
+      bytesRow('  page and other', sum(['document', 'other'])),
+      bytesRow('  scripts + fonts + data', sum(['scripts', 'fonts', 'data'])),
+    ]),
+  );
+  for (const s of mobile.shops)
+    if (s.pageErrors.length)
+      console.log(`Page errors under the mobile profile (${s.size}): ${s.pageErrors.join(' | ')}`);
+}
+
+/** Later starts under the mobile profile: a repeat visit and an offline start. */
+function printLaterStarts(mobile: MobileResult): void {
+  const [mSmall, mLarge] = mobile.shops;
+  const laterCell = (r: LaterResult, pick: (l: LaterResult) => Spread | undefined, missing: number) => {
+    const seen = pick(r);
+    const none = `nothing loads (${missing}/${r.runs} runs)`;
+    if (!seen) return missing > 0 ? none : '–';
+    return missing > 0 ? `${cell(seen)}; ${none}` : cell(seen);
+  };
+  const laterBytes = (label: string, pick: (m: MobileShop) => LaterResult, kinds: ByteKind[]) => [
+    label,
+    ...[mSmall, mLarge].map((m) => kb(kinds.reduce((total, kind) => total + pick(m).bytes[kind].median, 0))),
+  ];
+  console.log('');
+  console.log(
+    `Mobile profile, later starts: a new page in the browser profile of one first visit (${MOBILE_RUNS} runs); ` +
+      `the build served as a static host does (hashed files immutable for a year, the rest revalidated).`,
+  );
+  console.log(
+    table([
+      ['', 'small', 'large'],
+      [
+        'Repeat visit: navigation to first card (ms)',
+        ...[mSmall, mLarge].map((m) => laterCell(m.repeat, (r) => r.homeMs, m.repeat.noCard)),
+      ],
+      laterBytes('  over the network before it: page, scripts, other', (m) => m.repeat, [
+        'document',
+        'scripts',
+        'other',
+      ]),
+      laterBytes('  data', (m) => m.repeat, ['data']),
+      [
+        '  page answered by the service worker (runs)',
+        ...[mSmall, mLarge].map((m) => `${m.repeat.worker}/${m.repeat.runs}`),
+      ],
+      [
+        'Offline start: navigation to first card (ms)',
+        ...[mSmall, mLarge].map((m) => laterCell(m.offline, (r) => r.homeMs, m.offline.noCard)),
+      ],
+      [
+        "  navigation to the app's header (ms)",
+        ...[mSmall, mLarge].map((m) => laterCell(m.offline, (r) => r.headerMs, m.offline.nothing)),
+      ],
+      [
+        '  page answered by the service worker (runs)',
+        ...[mSmall, mLarge].map((m) => `${m.offline.worker}/${m.offline.runs}`),
+      ],
+    ]),
+  );
+  for (const s of mobile.shops) {
+    const errors = [...new Set([...s.repeat.pageErrors, ...s.offline.pageErrors])];
+    if (errors.length) console.log(`Page errors on later starts (${s.size}): ${errors.join(' | ')}`);
+  }
+}
+
+/** Prints the mobile profile's tables; answers its goal lines. */
+function printMobile(mobile: MobileResult): string[] {
+  printFirstVisit(mobile);
+  printLaterStarts(mobile);
+  const slowest = Math.max(...mobile.shops.map((m) => m.homeMs.median));
+  const gridToPictures = Math.max(...mobile.shops.map((m) => m.gridMs.median / m.rowPicturesMs.median));
+  // A later start's figure: the slower shop's median, or none when a run never showed the card.
+  const laterGoal = (name: string, pick: (m: MobileShop) => LaterResult, goalMs: number) => {
+    const results = mobile.shops.map(pick);
+    if (results.some((r) => r.noCard > 0 || !r.homeMs)) {
+      return `Mobile: ${name} first card ≤ ${goalMs} ms: nothing loads — MISSED`;
+    }
+    const ms = Math.max(...results.map((r) => r.homeMs?.median ?? Number.NaN));
+    return `Mobile: ${name} first card ≤ ${goalMs} ms: ${ms.toFixed(0)} — ${pass(ms <= goalMs)}`;
+  };
+  const floorRatio = slowest / mobile.floorMs.median;
+  const lcpRatio = Math.max(...mobile.shops.map((m) => m.lcpRatio.median));
+  return [
+    laterGoal('repeat visit', (m) => m.repeat, REPEAT_GOAL_MS),
+    laterGoal('offline start', (m) => m.offline, OFFLINE_GOAL_MS),
+    `Mobile: first visit's first card ≤ ${FIRST_VISIT_FLOOR_RATIO}× the floor's text: ${floorRatio.toFixed(2)} — ${pass(floorRatio <= FIRST_VISIT_FLOOR_RATIO)}`,
+    `Mobile: first visit's largest paint ≤ ${LCP_CARD_RATIO}× home's first card (median of runs, slower shop): ${lcpRatio.toFixed(2)} — ${pass(lcpRatio <= LCP_CARD_RATIO)}`,
+    `Mobile: home's first card ≤ ${MOBILE_GOAL_MS} ms: ${slowest.toFixed(0)} — ${pass(slowest <= MOBILE_GOAL_MS)}`,
+    `Mobile: home's first card not behind the floor's text (${mobile.floorMs.median.toFixed(0)} ms): ${slowest.toFixed(0)} — ${pass(slowest <= mobile.floorMs.median)}`,
+    `Mobile: grid within ${GOAL_RATIO}× of the home row's pictures: ${gridToPictures.toFixed(2)} — ${pass(gridToPictures <= GOAL_RATIO)}`,
+  ];
 }
 
 async function main(): Promise<void> {
@@ -596,121 +742,7 @@ async function main(): Promise<void> {
     );
   }
 
-  if (mobile) {
-    const [mSmall, mLarge] = mobile.shops;
-    const bytesRow = (label: string, pick: (b: Record<ByteKind, Spread>) => number, floorToo = true) => [
-      label,
-      kb(pick(mSmall.bytes)),
-      kb(pick(mLarge.bytes)),
-      floorToo ? kb(pick(mobile.floorBytes)) : '',
-    ];
-    const sum = (kinds: ByteKind[]) => (b: Record<ByteKind, Spread>) =>
-      kinds.reduce((total, kind) => total + b[kind].median, 0);
-    console.log('');
-    console.log(
-      `Mobile profile: median (min–max) of ${MOBILE_RUNS} runs; 150 ms round trip, 1.6 Mbps down, 750 Kbps up, CPU 4× slower, no cache, build served with gzip.`,
-    );
-    console.log(
-      table([
-        ['', 'small', 'large', 'floor'],
-        [
-          'Home: navigation to first card / floor: to its text (ms)',
-          cell(mSmall.homeMs),
-          cell(mLarge.homeMs),
-          cell(mobile.floorMs),
-        ],
-        ["First card to its row's visible pictures (ms)", cell(mSmall.rowPicturesMs), cell(mLarge.rowPicturesMs), ''],
-        ['Grid: press category to first cards (ms)', cell(mSmall.gridMs), cell(mLarge.gridMs), ''],
-        [
-          'Grid / row pictures',
-          (mSmall.gridMs.median / mSmall.rowPicturesMs.median).toFixed(2),
-          (mLarge.gridMs.median / mLarge.rowPicturesMs.median).toFixed(2),
-          '',
-        ],
-        bytesRow('Bytes before the first card: scripts', (b) => b.scripts.median),
-        bytesRow('  fonts', (b) => b.fonts.median),
-        bytesRow('  data', (b) => b.data.median),
-        bytesRow('  pictures', (b) => b.pictures.median),
-        bytesRow('  page and other', sum(['document', 'other'])),
-        bytesRow('  scripts + fonts + data', sum(['scripts', 'fonts', 'data'])),
-      ]),
-    );
-    for (const s of mobile.shops)
-      if (s.pageErrors.length)
-        console.log(`Page errors under the mobile profile (${s.size}): ${s.pageErrors.join(' | ')}`);
-
-    const laterCell = (r: LaterResult, pick: (l: LaterResult) => Spread | undefined, missing: number) => {
-      const seen = pick(r);
-      const none = `nothing loads (${missing}/${r.runs} runs)`;
-      if (!seen) return missing > 0 ? none : '–';
-      return missing > 0 ? `${cell(seen)}; ${none}` : cell(seen);
-    };
-    type MobileShop = MobileResult['shops'][number];
-    const laterBytes = (label: string, pick: (m: MobileShop) => LaterResult, kinds: ByteKind[]) => [
-      label,
-      ...[mSmall, mLarge].map((m) => kb(kinds.reduce((total, kind) => total + pick(m).bytes[kind].median, 0))),
-    ];
-    console.log('');
-    console.log(
-      `Mobile profile, later starts: a new page in the browser profile of one first visit (${MOBILE_RUNS} runs); ` +
-        `the build served as a static host does (hashed files immutable for a year, the rest revalidated).`,
-    );
-    console.log(
-      table([
-        ['', 'small', 'large'],
-        [
-          'Repeat visit: navigation to first card (ms)',
-          ...[mSmall, mLarge].map((m) => laterCell(m.repeat, (r) => r.homeMs, m.repeat.noCard)),
-        ],
-        laterBytes('  over the network before it: page, scripts, other', (m) => m.repeat, [
-          'document',
-          'scripts',
-          'other',
-        ]),
-        laterBytes('  data', (m) => m.repeat, ['data']),
-        [
-          '  page answered by the service worker (runs)',
-          ...[mSmall, mLarge].map((m) => `${m.repeat.worker}/${m.repeat.runs}`),
-        ],
-        [
-          'Offline start: navigation to first card (ms)',
-          ...[mSmall, mLarge].map((m) => laterCell(m.offline, (r) => r.homeMs, m.offline.noCard)),
-        ],
-        [
-          "  navigation to the app's header (ms)",
-          ...[mSmall, mLarge].map((m) => laterCell(m.offline, (r) => r.headerMs, m.offline.nothing)),
-        ],
-        [
-          '  page answered by the service worker (runs)',
-          ...[mSmall, mLarge].map((m) => `${m.offline.worker}/${m.offline.runs}`),
-        ],
-      ]),
-    );
-    for (const s of mobile.shops) {
-      const errors = [...new Set([...s.repeat.pageErrors, ...s.offline.pageErrors])];
-      if (errors.length) console.log(`Page errors on later starts (${s.size}): ${errors.join(' | ')}`);
-    }
-    const slowest = Math.max(mSmall.homeMs.median, mLarge.homeMs.median);
-    const gridToPictures = Math.max(...mobile.shops.map((m) => m.gridMs.median / m.rowPicturesMs.median));
-    // A later start's figure: the slower shop's median, or none when a run never showed the card.
-    const laterGoal = (name: string, pick: (m: MobileShop) => LaterResult, goalMs: number) => {
-      const results = mobile.shops.map(pick);
-      if (results.some((r) => r.noCard > 0 || !r.homeMs)) {
-        return `Mobile: ${name} first card ≤ ${goalMs} ms: nothing loads — MISSED`;
-      }
-      const ms = Math.max(...results.map((r) => r.homeMs?.median ?? Number.NaN));
-      return `Mobile: ${name} first card ≤ ${goalMs} ms: ${ms.toFixed(0)} — ${pass(ms <= goalMs)}`;
-    };
-    const floorRatio = Math.max(...mobile.shops.map((m) => m.homeMs.median)) / mobile.floorMs.median;
-    goals.push(
-      laterGoal('repeat visit', (m) => m.repeat, REPEAT_GOAL_MS),
-      laterGoal('offline start', (m) => m.offline, OFFLINE_GOAL_MS),
-      `Mobile: first visit's first card ≤ ${FIRST_VISIT_FLOOR_RATIO}× the floor's text: ${floorRatio.toFixed(2)} — ${pass(floorRatio <= FIRST_VISIT_FLOOR_RATIO)}`,
-      `Mobile: home's first card ≤ ${MOBILE_GOAL_MS} ms: ${slowest.toFixed(0)} — ${pass(slowest <= MOBILE_GOAL_MS)}`,
-      `Mobile: home's first card not behind the floor's text (${mobile.floorMs.median.toFixed(0)} ms): ${slowest.toFixed(0)} — ${pass(slowest <= mobile.floorMs.median)}`,
-      `Mobile: grid within ${GOAL_RATIO}× of the home row's pictures: ${gridToPictures.toFixed(2)} — ${pass(gridToPictures <= GOAL_RATIO)}`,
-    );
-  }
+  if (mobile) goals.push(...printMobile(mobile));
 
   if (proof) {
     printProof(proof);
