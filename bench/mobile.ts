@@ -361,15 +361,33 @@ export interface LaterVisit {
   pageErrors: string[];
 }
 
+/** Where the app keeps its copy of what it showed, in the page's local storage. */
+const KEPT_COPY_KEY = 'shop_copy';
+
 /**
  * A shopper's first visit, in full and without throttling: home shown, the page loaded,
- * and the app's service worker (when it registers one) installed and active.
+ * its lists in the app's kept copy (written a moment after they came), and the app's
+ * service worker (when it registers one) installed and active.
  */
 async function firstVisit(context: BrowserContext, appUrl: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(appUrl);
   await seenAt(page, 'home');
   await page.waitForLoadState('load');
+  await page.waitForFunction(
+    (key: string) => {
+      const text = localStorage.getItem(key);
+      if (!text) return false;
+      const copy = JSON.parse(text) as {
+        clientState?: { queries?: { queryKey: unknown[]; state: { data?: unknown } }[] };
+      };
+      return (copy.clientState?.queries ?? []).some(
+        (query) => query.queryKey[0] === 'shop' && query.queryKey[1] === 'home' && query.state.data !== undefined,
+      );
+    },
+    KEPT_COPY_KEY,
+    { timeout: WAIT_MS, polling: 100 },
+  );
   await page.evaluate(async () => {
     // The app registers its worker once its first screen is up and the page has loaded.
     await new Promise((done) => setTimeout(done, 500));
