@@ -4,6 +4,9 @@
 //
 //   TRACE_SHOP=large      the shop size (small or large)
 //   TRACE_OUT=file.json   also keeps the trace for chrome://tracing or DevTools
+//   TRACE_DIST=dir        another web build made for BENCH_API_PORT (bench/dist by default)
+//   TRACE_AFTER_MS=0      goes on tracing this long after the first card (the pictures
+//                         that follow it, the largest paint, the chunks fetched ahead)
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -24,14 +27,63 @@ interface TraceEvent {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { data?: { url?: string; functionName?: string; frame?: string } };
+  args?: {
+    data?: {
+      url?: string;
+      functionName?: string;
+      frame?: string;
+      requestId?: string;
+      priority?: string;
+      fetchPriorityHint?: string;
+      encodedDataLength?: number;
+      type?: string;
+      size?: number;
+    };
+  };
+}
+
+interface Request {
+  url: string;
+  priority: string;
+  /** The priority the browser raised or lowered it to once the page was laid out. */
+  changedTo?: string;
+  hint?: string;
+  sent: number;
+  done?: number;
+  bytes?: number;
+}
+
+/** Every request of the trace with its priority, in ms from the navigation. */
+function waterfall(events: TraceEvent[], origin: number): Request[] {
+  const byId = new Map<string, Request>();
+  const at = (e: TraceEvent) => (e.ts - origin) / 1000;
+  for (const e of events) {
+    const data = e.args?.data;
+    if (!data?.requestId) continue;
+    if (e.name === 'ResourceSendRequest') {
+      byId.set(data.requestId, {
+        url: data.url ?? '',
+        priority: data.priority ?? '',
+        hint: data.fetchPriorityHint,
+        sent: at(e),
+      });
+    }
+    const request = byId.get(data.requestId);
+    if (!request) continue;
+    if (e.name === 'ResourceChangePriority') request.changedTo = data.priority;
+    if (e.name === 'ResourceFinish') {
+      request.done = at(e);
+      request.bytes = data.encodedDataLength;
+    }
+  }
+  return [...byId.values()].sort((a, b) => a.sent - b.sent);
 }
 
 async function main(): Promise<void> {
   const size = SHOP_SIZES.find((s) => s.label === (process.env.TRACE_SHOP ?? 'large')) ?? SHOP_SIZES[1];
   const prepared = await prepareShop(size);
   const shop = await openShop(prepared, API_PORT);
-  const app = await serveCompressed(join(ROOT, 'bench', 'dist'));
+  const app = await serveCompressed(resolve(process.env.TRACE_DIST ?? join(ROOT, 'bench', 'dist')));
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
@@ -55,6 +107,7 @@ async function main(): Promise<void> {
       { timeout: 120_000 },
     );
     const homeMs = (await handle.jsonValue()) as number;
+    await page.waitForTimeout(Number(process.env.TRACE_AFTER_MS ?? 0));
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     const ended = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
     await cdp.send('Tracing.end');
@@ -95,10 +148,22 @@ async function main(): Promise<void> {
     console.log('scripts:');
     for (const [name, ms] of [...scripts].sort((a, b) => b[1] - a[1]).slice(0, 15))
       console.log(`  ${name.padEnd(70)} ${ms.toFixed(0)}`);
-    const requests = events
-      .filter((e) => e.name === 'ResourceSendRequest' || e.name === 'ResourceFinish')
-      .map((e) => `${e.name === 'ResourceSendRequest' ? 'send' : 'done'} ${((e.ts - origin) / 1000).toFixed(0)}`);
-    console.log(`network: ${requests.join(', ')}`);
+    console.log('requests (sent, done, KB on the wire, priority, raised or lowered to, hint):');
+    for (const r of waterfall(events, origin)) {
+      const done = r.done === undefined ? '–' : r.done.toFixed(0);
+      const kb = r.bytes === undefined ? '' : (r.bytes / 1024).toFixed(1);
+      const path = r.url.replace(/^https?:\/\/[^/]+/, '');
+      console.log(
+        `  ${r.sent.toFixed(0).padStart(6)} ${done.padStart(6)} ${kb.padStart(6)}  ${r.priority.padEnd(8)} ${(r.changedTo ?? '').padEnd(8)} ${(r.hint ?? '').padEnd(5)} ${path.slice(0, 80)}`,
+      );
+    }
+    const candidates = events
+      .filter((e) => e.name === 'largestContentfulPaint::Candidate')
+      .map(
+        (e) =>
+          `${((e.ts - origin) / 1000).toFixed(0)} ms (${e.args?.data?.type ?? ''}, ${e.args?.data?.size ?? ''} px²)`,
+      );
+    console.log(`largest contentful paint candidates: ${candidates.join(', ') || 'none within the trace'}`);
     await context.close();
   } finally {
     await browser.close();

@@ -1,4 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image as NativeImage,
   Platform,
@@ -10,7 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { preloadPicture } from '../platform/picturePreload';
 import { styleSheet, useStyles } from '../theme';
+
+import { queuePicture, type PictureTurn } from './firstPictures';
 
 export interface LabelledImageProps {
   source: ImageSourcePropType;
@@ -58,7 +62,11 @@ export interface RemoteImageProps {
   onLoadStart?: () => void;
   onLoadEnd?: () => void;
   onError?: (uri: string) => void;
-  /** How soon the picture is fetched beside others: "high" for the first pictures a screen shows. */
+  /**
+   * How soon the picture is fetched beside others: "high" for the largest pictures of a
+   * screen's first screenful. On the web those go out on their own, the screen's other
+   * pictures once they have come (see firstPictures).
+   */
   priority?: 'low' | 'normal' | 'high';
   /**
    * On the web a picture waits until it is laid out near the window ("lazy", the
@@ -79,6 +87,32 @@ const contentFits: Record<ImageResizeMode, ImageContentFit> = {
 /** How long a picture takes to fade in over its placeholder colour, in milliseconds. */
 export const PICTURE_FADE_MS = 200;
 
+/** Pictures take turns on the web only: a phone's image loader has its own queue. */
+const TAKES_TURNS = Platform.OS === 'web';
+
+/** A picture's turn: the largest of the first screenful, the rest of it, the others. */
+function turnOf(priority: RemoteImageProps['priority'], loading: RemoteImageProps['loading']): PictureTurn {
+  if (priority === 'high') return 0;
+  return loading === 'eager' ? 1 : 2;
+}
+
+/**
+ * Whether the picture may be fetched yet (a first picture may at once), and the call
+ * that says it has come or failed. From when it is drawn until then it holds the later
+ * turns back; a new address is a new picture.
+ */
+function useTurn(turn: PictureTurn, uri: string): [boolean, () => void] {
+  const [go, setGo] = useState(!TAKES_TURNS || turn === 0);
+  const settle = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    if (!TAKES_TURNS) return undefined;
+    const done = queuePicture(turn, () => setGo(true));
+    settle.current = done;
+    return done;
+  }, [turn, uri]);
+  return [go, () => settle.current()];
+}
+
 /**
  * Every picture loaded from an address goes through here. Pictures are kept in memory
  * and on disk, so a screen opened again, or the app started again, shows them without
@@ -96,13 +130,21 @@ export function RemoteImage({
   loading,
 }: RemoteImageProps) {
   const styles = useStyles(makeStyles);
+  const turn = turnOf(priority, loading);
+  const first = TAKES_TURNS && turn === 0;
+  // A first picture is asked for as soon as it is drawn, before the screen around it is done.
+  if (first) preloadPicture(uri);
+  const [go, cameOrFailed] = useTurn(turn, uri);
+  // Until its turn, the frame holds the placeholder colour alone.
+  if (!go) return <View style={[styles.placeholder, style as StyleProp<ViewStyle>]} />;
   return (
     <Image
       source={{ uri }}
       style={[styles.placeholder, style]}
       contentFit={contentFits[resizeMode ?? 'cover']}
       cachePolicy="memory-disk"
-      transition={PICTURE_FADE_MS}
+      // A first picture shows the moment it has come, as the browser draws it.
+      transition={first ? undefined : PICTURE_FADE_MS}
       priority={priority}
       loading={loading}
       accessibilityLabel={label}
@@ -110,7 +152,10 @@ export function RemoteImage({
       // picture; a role on the frame around it would be a second image with no name.
       accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
       onLoadStart={onLoadStart}
-      onLoadEnd={onLoadEnd}
+      onLoadEnd={() => {
+        cameOrFailed();
+        onLoadEnd?.();
+      }}
       onError={onError ? () => onError(uri) : undefined}
     />
   );

@@ -14,6 +14,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type Ref, type RefOb
 import { View } from 'react-native';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
+import { whenFirstScreenIn } from '../components/firstPictures';
 import { OfflineBar } from '../components/OfflineBar';
 import { Text } from '../components/Text';
 import { pageEntries, type DrawerParamList } from '../navigation';
@@ -160,10 +161,11 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
   );
 
   // The screen shown at start is the one the first change is measured from. With the first
-  // screen up, the web build's service worker may start keeping the app for the next start.
+  // screen up and its first screenful's pictures in, the web build's service worker may start keeping
+  // the app for the next start.
   const handleReady = useCallback(() => {
     shownKey.current = shownRouteKey(container.current?.getRootState());
-    registerServiceWorker();
+    registerServiceWorker(whenFirstScreenIn);
   }, []);
 
   // A screen that opens takes the focus at its top (opening the drawer opens no screen).

@@ -30,7 +30,7 @@ export function CategoryRow({ categories, openCategory, handleImageError }: Cate
         label={`${item.name ?? 'Category'} picture`}
         style={styles.categoryPicture}
         resizeMode="cover"
-        loading={index < VISIBLE_CATEGORIES ? 'eager' : undefined}
+        loading={index < VISIBLE_CATEGORIES ? 'eager' : 'lazy'}
         onError={handleImageError}
       />
       <Text variant="caption" style={styles.categoryName} numberOfLines={2}>

@@ -22,6 +22,8 @@ export interface HomeProductCardProps {
   item: Product;
   /** The card's place in its row. */
   index: number;
+  /** The card is in the first row of the screen, the one that shows before any scrolling. */
+  firstRow: boolean;
   openProduct: (product: Product) => void;
   handleImageError: (url: string) => void;
 }
@@ -30,7 +32,7 @@ export interface HomeProductCardProps {
  * A product in a tag's row on the home screen: its first picture (or the placeholder),
  * its name and the first size's price, else its own.
  */
-export function HomeProductCard({ item, index, openProduct, handleImageError }: HomeProductCardProps) {
+export function HomeProductCard({ item, index, firstRow, openProduct, handleImageError }: HomeProductCardProps) {
   const common = useCommon();
   const variation = item.variations[0];
   const price = firstPresentPrice(variation?.price, item.price);
@@ -47,8 +49,9 @@ export function HomeProductCard({ item, index, openProduct, handleImageError }: 
         label={`${item.name ?? 'Product'} picture`}
         style={styles.cardPicture}
         resizeMode="cover"
-        // Past the first cards a row runs on beyond the window's edge.
-        loading={index < VISIBLE_CARDS ? 'eager' : 'lazy'}
+        // The first row's first cards are on the first screen; past them a row runs on
+        // beyond the window's edge, and the rows under it below the window's bottom.
+        loading={firstRow && index < VISIBLE_CARDS ? 'eager' : 'lazy'}
         onError={handleImageError}
       />
       <Text style={common.productCardName} numberOfLines={2}>

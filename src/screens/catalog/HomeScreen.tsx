@@ -21,7 +21,7 @@ import { CAROUSEL_CONTROLS_HEIGHT } from './carouselDots';
 import { CategoryRow } from './CategoryRow';
 import { HomeSlide } from './HomeSlide';
 import { loadSlideCarousel } from './loadSlideCarousel';
-import { TagSection } from './TagSection';
+import { TAG_BANNER_PICTURE_HEIGHT, TagSection } from './TagSection';
 import { useHomeData } from './useHomeData';
 
 // On the web the carousel is a chunk of its own; when it cannot be fetched the rest of
@@ -81,12 +81,18 @@ export function HomeScreen() {
 
   const openTag = (tag: Tag) => navigation.navigate('TagProducts', { tagId: tag.id, tagName: tag.name ?? '' });
 
+  const shownTags = useMemo(() => tags.filter((tag) => tag.products.length > 0), [tags]);
+  // The largest picture of the first screenful is fetched first: the first tag's banner,
+  // unless the slides are drawn taller (a wide window) or that tag has no banner.
+  const bannerIsLargest = Boolean(shownTags[0]?.image) && slideHeight <= TAG_BANNER_PICTURE_HEIGHT;
+
   const renderSlide = ({ item, index }: { item: Slider; index: number }) => (
     <HomeSlide
       item={item}
       index={index}
       contentWidth={contentWidth}
       slideHeight={slideHeight}
+      first={index === 0 && !bannerIsLargest}
       loading={Boolean(slideLoading[index])}
       onPress={() => handleSlidePress(item)}
       setSlideBusy={setSlideBusy}
@@ -98,14 +104,13 @@ export function HomeScreen() {
     <TagSection
       item={item}
       first={index === 0}
+      largestPicture={index === 0 && bannerIsLargest}
       failedImages={failedImages}
       openTag={openTag}
       openProduct={openProduct}
       handleImageError={handleImageError}
     />
   );
-
-  const shownTags = useMemo(() => tags.filter((tag) => tag.products.length > 0), [tags]);
 
   if (loading) return <Spinner />;
 

@@ -11,6 +11,8 @@ export interface HomeSlideProps {
   /** The width of the content column; the slide leaves a margin on either side. */
   contentWidth: number;
   slideHeight: number;
+  /** The slide's picture is the largest of the first screenful: it is fetched first. */
+  first: boolean;
   /** The slide's picture is still loading: a spinner is drawn over it. */
   loading: boolean;
   onPress: () => void;
@@ -24,6 +26,7 @@ export function HomeSlide({
   index,
   contentWidth,
   slideHeight,
+  first,
   loading,
   onPress,
   setSlideBusy,
@@ -47,8 +50,8 @@ export function HomeSlide({
           label={`Slide ${index + 1} picture`}
           style={[styles.slidePicture, { height: slideHeight }]}
           resizeMode="cover"
-          priority={index === 0 ? 'high' : undefined}
-          loading={index === 0 ? 'eager' : undefined}
+          priority={first ? 'high' : undefined}
+          loading={index === 0 ? 'eager' : 'lazy'}
           onLoadStart={() => setSlideBusy(index, true)}
           onLoadEnd={() => setSlideBusy(index, false)}
           onError={(url) => {

@@ -10,17 +10,22 @@ import { sizes, space, styleSheet, useStyles } from '../../theme';
 import { HomeProductCard } from './HomeProductCard';
 import type { Marks } from './useHomeData';
 
+/** The height of a tag banner's picture (the banner's strip is drawn over its bottom). */
+export const TAG_BANNER_PICTURE_HEIGHT = 180;
+
 interface TagBannerProps {
   tag: Tag;
-  /** The first tag's banner is the largest picture of the first screenful. */
-  first: boolean;
+  /** The banner is on the first screenful. */
+  onFirstScreen: boolean;
+  /** It is the largest picture there: it is fetched first. */
+  largest: boolean;
   failedImages: Marks;
   openTag: (tag: Tag) => void;
   handleImageError: (url: string) => void;
 }
 
 /** A tag's banner with its name on a strip; none for a tag without a picture or whose picture failed. */
-function TagBanner({ tag, first, failedImages, openTag, handleImageError }: TagBannerProps) {
+function TagBanner({ tag, onFirstScreen, largest, failedImages, openTag, handleImageError }: TagBannerProps) {
   const styles = useStyles(makeStyles);
   if (!tag.image) return null;
   const url = publicFileUrl(tag.image);
@@ -38,8 +43,8 @@ function TagBanner({ tag, first, failedImages, openTag, handleImageError }: TagB
         label={`${tag.name ?? 'Tag'} banner`}
         style={styles.bannerPicture}
         resizeMode="cover"
-        priority={first ? 'high' : undefined}
-        loading={first ? 'eager' : undefined}
+        priority={largest ? 'high' : undefined}
+        loading={onFirstScreen ? 'eager' : 'lazy'}
         onError={handleImageError}
       />
       <View style={styles.bannerStrip}>
@@ -53,8 +58,10 @@ function TagBanner({ tag, first, failedImages, openTag, handleImageError }: TagB
 
 export interface TagSectionProps {
   item: Tag;
-  /** The first tag of the screen. */
+  /** The first tag of the screen: its row's first cards show before any scrolling. */
   first: boolean;
+  /** Its banner is the largest picture of the first screenful. */
+  largestPicture: boolean;
   failedImages: Marks;
   openTag: (tag: Tag) => void;
   openProduct: (product: Product) => void;
@@ -62,17 +69,32 @@ export interface TagSectionProps {
 }
 
 /** A tag on the home screen: its banner and a row of its products. */
-export function TagSection({ item, first, failedImages, openTag, openProduct, handleImageError }: TagSectionProps) {
+export function TagSection({
+  item,
+  first,
+  largestPicture,
+  failedImages,
+  openTag,
+  openProduct,
+  handleImageError,
+}: TagSectionProps) {
   const styles = useStyles(makeStyles);
   const renderProductCard = ({ item: product, index }: ListRenderItemInfo<Product>) => (
-    <HomeProductCard item={product} index={index} openProduct={openProduct} handleImageError={handleImageError} />
+    <HomeProductCard
+      item={product}
+      index={index}
+      firstRow={first}
+      openProduct={openProduct}
+      handleImageError={handleImageError}
+    />
   );
 
   return (
     <View style={styles.tag}>
       <TagBanner
         tag={item}
-        first={first}
+        onFirstScreen={first}
+        largest={largestPicture}
         failedImages={failedImages}
         openTag={openTag}
         handleImageError={handleImageError}
@@ -104,7 +126,7 @@ const makeStyles = styleSheet((colors) => ({
     overflow: 'hidden',
     backgroundColor: colors.greyLighter,
   },
-  bannerPicture: { width: '100%', height: 180 },
+  bannerPicture: { width: '100%', height: TAG_BANNER_PICTURE_HEIGHT },
   bannerStrip: {
     position: 'absolute',
     left: 0,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { whenFirstScreenIn } from '../../components/firstPictures';
 import { useRefresh } from '../../components/Refresh';
 import { useOnCreate } from '../../components/useOnCreate';
 import { prefetchScreens } from '../../navigation/prefetch';
@@ -56,10 +57,9 @@ export function useHomeData() {
   const loading = home.waiting;
   const lists = home.data ?? noLists;
 
-  // Once home shows, the other screens' code is fetched while the shopper looks.
-  useEffect(() => {
-    if (!loading) prefetchScreens();
-  }, [loading]);
+  // Once home shows and the pictures of its first screenful have come, the other
+  // screens' code is fetched while the shopper looks.
+  useEffect(() => (loading ? undefined : whenFirstScreenIn(prefetchScreens)), [loading]);
 
   const handleImageError = useCallback((url: string) => {
     log.info('Image loading error for URL:', url);
