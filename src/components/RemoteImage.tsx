@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image as NativeImage,
   Platform,
@@ -90,6 +90,16 @@ export const PICTURE_FADE_MS = 200;
 /** Pictures take turns on the web only: a phone's image loader has its own queue. */
 const TAKES_TURNS = Platform.OS === 'web';
 
+const Held = createContext(false);
+
+/**
+ * On the web, the pictures drawn inside wait while `held`: a screen drawn under another
+ * one (home under a product opened from a link) keeps its pictures back until it shows.
+ */
+export function HoldPictures({ held, children }: { held: boolean; children: ReactNode }) {
+  return <Held.Provider value={held}>{children}</Held.Provider>;
+}
+
 /** A picture's turn: the largest of the first screenful, the rest of it, the others. */
 function turnOf(priority: RemoteImageProps['priority'], loading: RemoteImageProps['loading']): PictureTurn {
   if (priority === 'high') return 0;
@@ -102,15 +112,16 @@ function turnOf(priority: RemoteImageProps['priority'], loading: RemoteImageProp
  * turns back; a new address is a new picture.
  */
 function useTurn(turn: PictureTurn, uri: string): [boolean, () => void] {
+  const held = useContext(Held) && TAKES_TURNS;
   const [go, setGo] = useState(!TAKES_TURNS || turn === 0);
   const settle = useRef<() => void>(() => undefined);
   useEffect(() => {
-    if (!TAKES_TURNS) return undefined;
+    if (!TAKES_TURNS || held) return undefined;
     const done = queuePicture(turn, () => setGo(true));
     settle.current = done;
     return done;
-  }, [turn, uri]);
-  return [go, () => settle.current()];
+  }, [turn, uri, held]);
+  return [go && !held, () => settle.current()];
 }
 
 /**
@@ -131,10 +142,9 @@ export function RemoteImage({
 }: RemoteImageProps) {
   const styles = useStyles(makeStyles);
   const turn = turnOf(priority, loading);
-  const first = TAKES_TURNS && turn === 0;
-  // A first picture is asked for as soon as it is drawn, before the screen around it is done.
-  if (first) preloadPicture(uri);
   const [go, cameOrFailed] = useTurn(turn, uri);
+  // A first picture is asked for as soon as it is drawn, before the screen around it is done.
+  if (go && TAKES_TURNS && turn === 0) preloadPicture(uri);
   // Until its turn, the frame holds the placeholder colour alone.
   if (!go) return <View style={[styles.placeholder, style as StyleProp<ViewStyle>]} />;
   return (
@@ -144,7 +154,7 @@ export function RemoteImage({
       contentFit={contentFits[resizeMode ?? 'cover']}
       cachePolicy="memory-disk"
       // A first picture shows the moment it has come, as the browser draws it.
-      transition={first ? undefined : PICTURE_FADE_MS}
+      transition={TAKES_TURNS && turn === 0 ? undefined : PICTURE_FADE_MS}
       priority={priority}
       loading={loading}
       accessibilityLabel={label}

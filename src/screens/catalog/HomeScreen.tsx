@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, View, type ListRenderItemInfo } from 'react-native';
 
 import { isPresentPrice } from '../../api/money';
@@ -9,6 +9,7 @@ import { Footer } from '../../components/Footer';
 import { lazyPart } from '../../components/LazyPart';
 import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh } from '../../components/Refresh';
+import { HoldPictures } from '../../components/RemoteImage';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
@@ -58,8 +59,11 @@ export function HomeScreen() {
   const { width: contentWidth } = useContentLayout();
   const slideHeight = slideHeightFor(contentWidth);
   const carouselArea = { width: contentWidth, height: slideHeight };
-  // The slides move only while home is the screen shown.
+  // The slides move only while home is the screen shown. Drawn under another screen
+  // (one opened from a link), home keeps its pictures back until it first shows.
   const shown = useIsFocused();
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
 
   const openCategory = useCallback(
     (category: Category) =>
@@ -141,18 +145,20 @@ export function HomeScreen() {
 
   return (
     <View style={common.screen} role="main">
-      <FlatList
-        data={shownTags}
-        keyExtractor={tagKey}
-        renderItem={renderTag}
-        extraData={failedImages}
-        ListHeaderComponent={header}
-        ListFooterComponent={<View style={styles.end} />}
-        refreshControl={pullToRefresh(refresh)}
-        initialNumToRender={3}
-        maxToRenderPerBatch={3}
-        windowSize={5}
-      />
+      <HoldPictures held={!seen}>
+        <FlatList
+          data={shownTags}
+          keyExtractor={tagKey}
+          renderItem={renderTag}
+          extraData={failedImages}
+          ListHeaderComponent={header}
+          ListFooterComponent={<View style={styles.end} />}
+          refreshControl={pullToRefresh(refresh)}
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={5}
+        />
+      </HoldPictures>
       <Footer />
     </View>
   );
