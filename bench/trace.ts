@@ -5,6 +5,8 @@
 //   TRACE_SHOP=large      the shop size (small or large)
 //   TRACE_OUT=file.json   also keeps the trace for chrome://tracing or DevTools
 //   TRACE_DIST=dir        another web build made for BENCH_API_PORT (bench/dist by default)
+//   TRACE_PRODUCT=1       opens the first card's product page instead of home (its
+//                         "Add to Cart" shown counts as the first card)
 //   TRACE_AFTER_MS=0      goes on tracing this long after the first card (the pictures
 //                         that follow it, the largest paint, the chunks fetched ahead)
 import { writeFileSync } from 'node:fs';
@@ -100,13 +102,20 @@ async function main(): Promise<void> {
       categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading',
       transferMode: 'ReportEvents',
     });
-    await page.goto(app.url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __bench: { seen: Record<string, number> } }).__bench.seen.home ?? false,
-      null,
-      { timeout: 120_000 },
-    );
-    const homeMs = (await handle.jsonValue()) as number;
+    const product = process.env.TRACE_PRODUCT === '1';
+    await page.goto(product ? `${app.url}/product/${prepared.firstProductId}` : app.url, { waitUntil: 'commit' });
+    let homeMs: number;
+    if (product) {
+      await page.getByText('Add to Cart', { exact: true }).first().waitFor({ timeout: 120_000 });
+      homeMs = await page.evaluate(() => performance.now());
+    } else {
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { __bench: { seen: Record<string, number> } }).__bench.seen.home ?? false,
+        null,
+        { timeout: 120_000 },
+      );
+      homeMs = (await handle.jsonValue()) as number;
+    }
     await page.waitForTimeout(Number(process.env.TRACE_AFTER_MS ?? 0));
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     const ended = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
@@ -136,7 +145,7 @@ async function main(): Promise<void> {
       scripts.set(key, (scripts.get(key) ?? 0) + (e.dur ?? 0) / 1000);
     }
     console.log(
-      `${size.label} shop: first card ${homeMs.toFixed(0)} ms; main thread busy ${busy.toFixed(0)} ms before it (time origin ${timeOrigin})`,
+      `${size.label} shop: ${product ? 'product page' : 'first card'} ${homeMs.toFixed(0)} ms; main thread busy ${busy.toFixed(0)} ms before it (time origin ${timeOrigin})`,
     );
     const longTasks = top
       .filter((e) => (e.dur ?? 0) > 50_000)
