@@ -88,7 +88,7 @@ const contentFits: Record<ImageResizeMode, ImageContentFit> = {
 export const PICTURE_FADE_MS = 200;
 
 /** Pictures take turns on the web only: a phone's image loader has its own queue. */
-const TAKES_TURNS = Platform.OS === 'web';
+const takesTurns = () => Platform.OS === 'web';
 
 const Held = createContext(false);
 
@@ -112,15 +112,16 @@ function turnOf(priority: RemoteImageProps['priority'], loading: RemoteImageProp
  * turns back; a new address is a new picture.
  */
 function useTurn(turn: PictureTurn, uri: string): [boolean, () => void] {
-  const held = useContext(Held) && TAKES_TURNS;
-  const [go, setGo] = useState(!TAKES_TURNS || turn === 0);
+  const web = takesTurns();
+  const held = useContext(Held) && web;
+  const [go, setGo] = useState(!web || turn === 0);
   const settle = useRef<() => void>(() => undefined);
   useEffect(() => {
-    if (!TAKES_TURNS || held) return undefined;
+    if (!web || held) return undefined;
     const done = queuePicture(turn, () => setGo(true));
     settle.current = done;
     return done;
-  }, [turn, uri, held]);
+  }, [web, turn, uri, held]);
   return [go && !held, () => settle.current()];
 }
 
@@ -143,8 +144,9 @@ export function RemoteImage({
   const styles = useStyles(makeStyles);
   const turn = turnOf(priority, loading);
   const [go, cameOrFailed] = useTurn(turn, uri);
+  const first = takesTurns() && turn === 0;
   // A first picture is asked for as soon as it is drawn, before the screen around it is done.
-  if (go && TAKES_TURNS && turn === 0) preloadPicture(uri);
+  if (go && first) preloadPicture(uri);
   // Until its turn, the frame holds the placeholder colour alone.
   if (!go) return <View style={[styles.placeholder, style as StyleProp<ViewStyle>]} />;
   return (
@@ -154,7 +156,7 @@ export function RemoteImage({
       contentFit={contentFits[resizeMode ?? 'cover']}
       cachePolicy="memory-disk"
       // A first picture shows the moment it has come, as the browser draws it.
-      transition={TAKES_TURNS && turn === 0 ? undefined : PICTURE_FADE_MS}
+      transition={first ? undefined : PICTURE_FADE_MS}
       priority={priority}
       loading={loading}
       accessibilityLabel={label}

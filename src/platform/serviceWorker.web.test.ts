@@ -62,6 +62,19 @@ describe('the web build registering its service worker', () => {
     expect(register).toHaveBeenCalledTimes(1);
   });
 
+  it("waits last for the caller's own wait (the first screen's pictures), after the load", () => {
+    const register = jest.fn().mockResolvedValue({});
+    const lastWait = jest.fn();
+    const { load } = page('loading', register);
+    registerServiceWorker(lastWait);
+    expect(lastWait).not.toHaveBeenCalled();
+    load();
+    expect(lastWait).toHaveBeenCalledTimes(1);
+    expect(register).not.toHaveBeenCalled();
+    lastWait.mock.calls[0][0]();
+    expect(register).toHaveBeenCalledWith(SERVICE_WORKER_URL);
+  });
+
   it.each([
     ['a development server', true, true],
     ['a browser without service workers', false, false],

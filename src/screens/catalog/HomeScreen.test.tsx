@@ -308,6 +308,52 @@ describe('carousel', () => {
   });
 });
 
+describe('pictures in the order the shopper sees them', () => {
+  const many = (from: number) => [1, 2, 3, 4].map((n) => product(from + n, `Cake ${from + n}`));
+  const categories = [1, 2, 3, 4, 5, 6, 7].map((id) => ({ id, name: `Kind ${id}`, image: `cat/${id}.jpg` }));
+  const lists = {
+    categories,
+    sliders: [{ image: 's/1.jpg' }, { image: 's/2.jpg' }],
+    taglist: [
+      { ...summer, products: many(10) },
+      { id: 6, name: 'Festive Picks', image: 'tags/festive.jpg', products: many(20) },
+    ],
+  };
+  /** How each picture is asked for: its priority, and whether it waits until it nears the window. */
+  const askedFor = (label: string) => {
+    const { priority, loading } = slideCopies(label)[0].props;
+    return [priority ?? 'normal', loading];
+  };
+
+  it.each<[string, string, string]>([
+    // The first screenful of a phone: the first tag's banner is its largest picture.
+    ['Summer Specials banner', 'high', 'eager'],
+    ['Slide 1 picture', 'normal', 'eager'],
+    ['Cake 11 picture', 'normal', 'eager'],
+    ['Cake 13 picture', 'normal', 'eager'],
+    ['Kind 6 picture', 'normal', 'eager'],
+    // Beyond the window's edge or its bottom.
+    ['Cake 14 picture', 'normal', 'lazy'],
+    ['Kind 7 picture', 'normal', 'lazy'],
+    ['Festive Picks banner', 'normal', 'lazy'],
+    ['Cake 21 picture', 'normal', 'lazy'],
+  ])('on a phone asks for the %s with %s priority, %s', async (label, priority, loading) => {
+    setWindow(414, 860);
+    await openHome(homeReplies(lists));
+    expect(askedFor(label)).toEqual([priority, loading]);
+  });
+
+  it.each([
+    ['the first slide, drawn taller than the banner, on a wide window', 1280, lists.taglist],
+    ['the first slide when the first tag has no banner', 414, [{ ...lists.taglist[0], image: null }]],
+  ])('asks first for %s', async (_case, width, taglist) => {
+    setWindow(width, 800);
+    await openHome(homeReplies({ ...lists, taglist }));
+    expect(askedFor('Slide 1 picture')).toEqual(['high', 'eager']);
+    if (taglist[0].image) expect(askedFor('Summer Specials banner')).toEqual(['normal', 'eager']);
+  });
+});
+
 describe('tags', () => {
   it('leaves out a tag with no products, banner included, and draws no banner for a tag without a picture', async () => {
     await openHome(
