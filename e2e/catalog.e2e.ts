@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { openApp, dismissAlert, callStore, newShopper, servedShop } from './harness';
 
@@ -59,6 +59,52 @@ describe('catalogue', () => {
     assert.match((await page.locator('meta[name="description"]').getAttribute('content')) ?? '', /cakes/i);
     const robots = await page.request.get(`${shop.app.url}/robots.txt`);
     assert.match(await robots.text(), /^User-agent: \*$/m);
+    assert.deepEqual(session.pageErrors, []);
+    await session.close();
+  });
+
+  it("asks for home's largest picture before its others, and keeps home's back under a product opened from a link", async () => {
+    const tags = (await callStore(shop.store, 'GET', 'taglist')).data as {
+      image: string;
+      products: { id: number; images: { image_path: string }[] }[];
+    }[];
+    const banner = encodeURIComponent(tags[0].image);
+    const logo = 'img/app-logo.jpg';
+    const publicRoot = `${shop.store.url}/api/public/`;
+    const asked: string[] = [];
+    const watch = async (context: BrowserContext) =>
+      context.on('request', (request) => {
+        if (request.url().startsWith(publicRoot)) asked.push(request.url().slice(publicRoot.length));
+      });
+
+    // Home: the first tag's banner, the largest picture of a phone's first screen, goes first
+    // (the header's logo is drawn before home's lists are in).
+    const home = await openApp(shop.app, shop.browser, {}, watch);
+    await visible(home.page, 'button', 'Birthday Cakes').waitFor();
+    await home.page.waitForFunction((count) => performance.getEntriesByType('resource').length > count, 10);
+    const first = asked.filter((path) => path !== logo);
+    assert.equal(first[0], banner);
+    assert.ok(first.length > 5);
+    await home.close();
+
+    // A product opened from a link: only its own pictures until home is shown.
+    asked.length = 0;
+    const product = tags[0].products[0];
+    const session = await openApp(shop.app, shop.browser, {}, watch, { path: `/product/${product.id}` });
+    const { page } = session;
+    await visible(page, 'button', 'Add to Cart').waitFor();
+    const picture = encodeURIComponent(product.images[0].image_path);
+    await page.waitForFunction(
+      (path) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(path)),
+      picture,
+    );
+    assert.ok(!asked.includes(banner), asked.join(' '));
+    await (await onScreen(page, 'Home')).click();
+    await visible(page, 'button', 'Birthday Cakes').waitFor();
+    await page.waitForFunction(
+      (path) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(path)),
+      banner,
+    );
     assert.deepEqual(session.pageErrors, []);
     await session.close();
   });
