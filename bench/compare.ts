@@ -5,15 +5,17 @@
 //
 //   COMPARE_RUNS=5        rounds
 //   COMPARE_SHOP=small    the shop size (small or large)
+//   COMPARE_LATER=1       also a repeat visit and an offline start of each build, each round
 import { resolve } from 'node:path';
 
 import { launchBrowser } from '../e2e/harness';
 
-import { mobileRun, serveCompressed } from './mobile';
+import { laterVisit, mobileRun, serveCompressed } from './mobile';
 import { openShop, prepareShop, SHOP_SIZES } from './shop';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18788);
 const RUNS = Math.max(1, Number(process.env.COMPARE_RUNS ?? 5));
+const LATER = process.env.COMPARE_LATER === '1';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -31,6 +33,8 @@ async function main(): Promise<void> {
   const home: number[][] = [[], []];
   const pictures: number[][] = [[], []];
   const lcp: number[][] = [[], []];
+  const repeat: number[][] = [[], []];
+  const offline: number[][] = [[], []];
   try {
     for (let round = 1; round <= RUNS; round++) {
       const line: string[] = [];
@@ -42,8 +46,24 @@ async function main(): Promise<void> {
           pictures[i].push(run.rowPicturesMs);
           lcp[i].push(run.lcpMs);
           line.push(`${'AB'[i]} home ${run.homeMs.toFixed(0)} ms, LCP ${run.lcpMs.toFixed(0)} ms (${run.lcpWhat})`);
+          if (LATER) {
+            const again = await laterVisit(browser, build.url, shop, 'repeat');
+            if (again.homeMs !== null) repeat[i].push(again.homeMs);
+            line.push(`repeat ${again.homeMs?.toFixed(0) ?? 'no card'}`);
+          }
         } finally {
           await shop.close();
+        }
+        if (LATER) {
+          // The offline start closes its store server itself once its first visit is over.
+          const offlineShop = await openShop(prepared, API_PORT);
+          try {
+            const cut = await laterVisit(browser, build.url, offlineShop, 'offline');
+            if (cut.homeMs !== null) offline[i].push(cut.homeMs);
+            line.push(`offline ${cut.homeMs?.toFixed(0) ?? 'no card'}`);
+          } finally {
+            await offlineShop.close();
+          }
         }
       }
       console.log(`  round ${round}/${RUNS}: ${line.join(', ')}`);
@@ -57,6 +77,11 @@ async function main(): Promise<void> {
     console.log(
       `${'AB'[i]} ${dir}: home's first card ${median(home[i]).toFixed(0)} ms, then its row's pictures ${median(pictures[i]).toFixed(0)} ms, largest paint ${median(lcp[i]).toFixed(0)} ms (medians of ${RUNS}, ${size.label} shop)`,
     );
+    if (LATER) {
+      const seen = (list: number[]) =>
+        list.length ? `${median(list).toFixed(0)} ms (${list.length}/${RUNS} runs)` : 'no card';
+      console.log(`  repeat visit ${seen(repeat[i])}, offline start ${seen(offline[i])}`);
+    }
   }
 }
 
