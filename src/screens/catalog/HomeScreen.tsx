@@ -37,6 +37,13 @@ function slideCategoryId(slide: Slider): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/** Whether the screen has been shown: true from the first time `shown` is. */
+function useSeenOnce(shown: boolean): boolean {
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
+  return seen || shown;
+}
+
 export function HomeScreen() {
   const styles = useStyles(makeStyles);
   const common = useCommon();
@@ -62,8 +69,7 @@ export function HomeScreen() {
   // The slides move only while home is the screen shown. Drawn under another screen
   // (one opened from a link), home keeps its pictures back until it first shows.
   const shown = useIsFocused();
-  const [seen, setSeen] = useState(shown);
-  if (shown && !seen) setSeen(true);
+  const seen = useSeenOnce(shown);
 
   const openCategory = useCallback(
     (category: Category) =>
