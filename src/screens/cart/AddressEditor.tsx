@@ -10,7 +10,7 @@ import { TextField, type TextFieldInput } from '../../components/TextField';
 import { Sheet } from '../../platform/sheet';
 import { sizes, space, styleSheet, useColors, useStyles } from '../../theme';
 
-import { phoneInput, type AddressProblems } from './cartRules';
+import type { AddressProblems } from './cartRules';
 import { indianStates } from './indianStates';
 import { PickerField, type PickerFieldProps } from './PickerField';
 
@@ -51,8 +51,9 @@ const leadingFields: AddressField[] = [
     name: 'Phone Number',
     placeholder: 'Enter 10-digit phone number',
     keyboardType: 'numeric',
-    // No length limit on the field: it would cut a pasted "+91 98450 12345" before its
-    // prefix is taken off. phoneInput keeps ten digits.
+    // The field keeps what the shopper types ("+91 98450 12345", key by key or pasted):
+    // no length limit and no filtering while typing, which would cut a prefix short. The
+    // save keeps its ten digits (phoneDigits) or says the number is not ten digits.
     autoComplete: 'tel',
     textContentType: 'telephoneNumber',
   },
@@ -106,7 +107,6 @@ export interface AddressEditorProps {
 }
 
 function fieldText(field: AddressField, value: string): string {
-  if (field.member === 'phone') return phoneInput(value);
   return field.maxLength === undefined ? value : value.slice(0, field.maxLength);
 }
 

@@ -798,7 +798,7 @@ describe('the address editor', () => {
       ]);
     expect(fields).toEqual([
       ['Full Name', 'Enter your full name', 'default', false, undefined],
-      // No limit on the field itself: a pasted "+91 ..." must reach phoneInput whole.
+      // No limit on the field itself: a typed or pasted "+91 ..." is kept whole until the save.
       ['Phone Number', 'Enter 10-digit phone number', 'numeric', false, undefined],
       ['Address Line 1', 'House/Flat/Building No., Street', 'default', true, undefined],
       ['Address Line 2', 'Area, Colony, Sector (Optional)', 'default', true, undefined],
@@ -933,27 +933,43 @@ describe('the address editor', () => {
     else expect(stored).toBeNull();
   });
 
+  /** Types the phone as a keyboard does: one change per key, each the field's text so far. */
+  function typeKeyByKey(text: string) {
+    const field = () => screen.getByLabelText('Phone Number');
+    for (let end = 1; end <= text.length; end++) {
+      fireEvent.changeText(field(), field().props.value + text.slice(end - 1, end));
+    }
+  }
+
   it.each([
-    ['letters typed among the digits', '98abc76543', '9876543'],
-    ['a pasted number with spaces', '98765 43210', '9876543210'],
-    ['a pasted number with the country code', '+91 98450 12345', '9845012345'],
-    ['a pasted number with the country code and no plus', '91 98450 12345', '9845012345'],
-    ['a pasted number with the trunk zero', '098450 12345', '9845012345'],
-    ['a pasted number with the international prefix', '0091-98450-12345', '9845012345'],
-    ['a pasted number with dashes', '98765-43210', '9876543210'],
-    ['ten digits starting with 91', '9123456789', '9123456789'],
-    ['eleven digits with no prefix to take off', '98765432101', '9876543210'],
-    ['ten digits', '9876543210', '9876543210'],
-  ])('keeps digits only in the phone field: %s', async (_case, typed, kept) => {
+    ['typed key by key with the country code', 'keys', '+91 98450 12345', '9845012345'],
+    ['typed key by key with the trunk zero', 'keys', '098450 12345', '9845012345'],
+    ['typed key by key, ten digits starting with 91', 'keys', '9123456789', '9123456789'],
+    ['pasted with the country code', 'paste', '+91 98450 12345', '9845012345'],
+    ['autofilled with the country code and no space', 'paste', '+919845012345', '9845012345'],
+    ['pasted with the country code and no plus', 'paste', '91 98450 12345', '9845012345'],
+    ['pasted with the international prefix', 'paste', '0091-98450-12345', '9845012345'],
+    ['pasted with spaces', 'paste', '98765 43210', '9876543210'],
+    ['pasted with dashes', 'paste', '98765-43210', '9876543210'],
+    ['ten digits', 'paste', '9876543210', '9876543210'],
+    ['with letters among nine digits', 'keys', '98abc7654321', null],
+    ['nine digits', 'paste', '987654321', null],
+    ['eleven digits with no prefix to take off', 'keys', '98765432101', null],
+    ['fourteen digits', 'paste', '98765432101234', null],
+  ])('saves the phone %s as its ten digits, or refuses it', async (_case, how, typed, kept) => {
     await openCart();
     await openEditor();
-    fillAddress({ ...home, phone: typed });
-    expect(screen.getByLabelText('Phone Number').props.value).toBe(kept);
+    fillAddress({ ...home, phone: '' });
+    if (how === 'keys') typeKeyByKey(typed);
+    else fillAddress({ phone: typed });
+    // The field shows what was typed until it is saved.
+    expect(screen.getByLabelText('Phone Number').props.value).toBe(typed);
     press('Save Address');
     await flush();
-    if (kept.length === 10) {
+    if (kept !== null) {
       expect(problemLines()).toEqual([]);
       expect(JSON.parse((await storedValue('address_7')) ?? '{}').phone).toBe(kept);
+      expect(screen.getByText(kept)).toBeTruthy();
     } else {
       expect(problemLines()).toEqual(['Enter a 10-digit phone number']);
       expect(await storedValue('address_7')).toBeNull();
@@ -977,15 +993,6 @@ describe('the address editor', () => {
     expect(screen.getByLabelText('Full Name').props.value).toBe('Ravi');
     expect(screen.getByLabelText('City').props.value).toBe('Mysuru');
     expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543210');
-  });
-
-  it('takes no more than 10 characters of phone number', async () => {
-    await openCart();
-    await openEditor();
-    fillAddress({ ...home, phone: '98765432101234' });
-    expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543210');
-    press('Save Address');
-    await waitFor(async () => expect(JSON.parse((await storedValue('address_7')) ?? '{}').phone).toBe('9876543210'));
   });
 
   it('offers only "Select Pincode" when no pincodes were fetched', async () => {

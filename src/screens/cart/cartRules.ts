@@ -48,25 +48,27 @@ export type AddressProblems = Partial<Record<keyof DeliveryAddress, string>>;
 
 const PHONE_DIGITS = 10;
 
+/** The ways an Indian number is written before its ten digits: 0091, 91 (from +91) and the trunk zero. */
+const PHONE_PREFIXES = ['0091', '91', '0'];
+
 /**
- * The phone field keeps digits only, typed or pasted, and ten of them. When more arrive,
- * a leading country code (+91, 91) or trunk zero is taken off first, so a pasted
- * "+91 98450 12345" or "098450 12345" gives 9845012345; anything else longer keeps its
- * first ten digits.
+ * The ten digits a phone written any way stands for: typed, pasted or autofilled, with
+ * spaces, dashes, "+91 ", "0091" or a trunk "0". Only digits count, and a prefix is
+ * taken off only when exactly ten digits are left, so "9123456789" stays as it is. What
+ * is not ten digits after that is returned as its digits, for the save to refuse.
  */
-export function phoneInput(text: string): string {
-  let digits = text.replace(/\D/g, '');
-  while (digits.length > PHONE_DIGITS) {
-    if (digits.startsWith('91') && digits.length >= PHONE_DIGITS + 2) digits = digits.slice(2);
-    else if (digits.startsWith('0')) digits = digits.slice(1);
-    else break;
+export function phoneDigits(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  if (digits.length <= PHONE_DIGITS) return digits;
+  for (const prefix of PHONE_PREFIXES) {
+    if (digits.length === prefix.length + PHONE_DIGITS && digits.startsWith(prefix)) return digits.slice(prefix.length);
   }
-  return digits.slice(0, PHONE_DIGITS);
+  return digits;
 }
 
 /**
- * The rules an address must meet before it is saved: a full name, a phone of exactly
- * ten digits, address line 1, city, state and pincode. Line 2 and the landmark are
+ * The rules an address must meet before it is saved: a full name, a phone that stands
+ * for exactly ten digits (see phoneDigits), address line 1, city, state and pincode. Line 2 and the landmark are
  * optional. A field of white space alone counts as blank.
  */
 export function addressProblems(address: DeliveryAddress): AddressProblems {
@@ -74,7 +76,7 @@ export function addressProblems(address: DeliveryAddress): AddressProblems {
   const blank = (value: string) => value.trim() === '';
   if (blank(address.name)) problems.name = 'Enter your full name';
   if (blank(address.phone)) problems.phone = 'Enter your phone number';
-  else if (!/^\d{10}$/.test(address.phone)) problems.phone = 'Enter a 10-digit phone number';
+  else if (phoneDigits(address.phone).length !== PHONE_DIGITS) problems.phone = 'Enter a 10-digit phone number';
   if (blank(address.addressLine1)) problems.addressLine1 = 'Enter your house, building and street';
   if (blank(address.city)) problems.city = 'Enter your city';
   if (blank(address.state)) problems.state = 'Select your state';

@@ -9,7 +9,7 @@ import { showError } from '../../platform/showError';
 import { deviceStore } from '../../platform/store';
 import { addressKey, isPresent } from '../../session/storeKeys';
 
-import { addressJson, addressProblems, readStoredAddress, type AddressProblems } from './cartRules';
+import { addressJson, addressProblems, phoneDigits, readStoredAddress, type AddressProblems } from './cartRules';
 
 export interface DeliveryAddressState {
   /** The address checkout sends: the one last saved, or none. */
@@ -80,12 +80,14 @@ export function useDeliveryAddress(userId: number | null): DeliveryAddressState 
       return null;
     }
     let stored: DeliveryAddress | null = null;
-    const address = form;
+    // The phone is kept as its ten digits, however it was typed.
+    const address = { ...form, phone: phoneDigits(form.phone) };
     // One press, one write: a second press while storing does nothing.
     await saving.run(async () => {
       try {
         if (userId !== null) await deviceStore.setItem(addressKey(userId), addressJson(address));
         setSaved(address);
+        setForm(address);
         setShowProblems(false);
         setEditorOpen(false);
         stored = address;
