@@ -19,6 +19,17 @@ export function formatTotal(value: number): string {
   return value.toFixed(2);
 }
 
+/**
+ * A total the shop sent (an order's), written as the app writes its own totals: with
+ * exactly two decimals, so one amount reads the same on the cart, the payment and the
+ * order history ("5850", 5850 and "5850.00" are all ₹5850.00). A text that is not a
+ * plain number is shown as received.
+ */
+export function formatSentTotal(value: Price): string {
+  const amount = comparableAmount(value);
+  return amount === null ? formatPrice(value) : formatTotal(amount);
+}
+
 /** In the catalogue a price is absent when it is missing, null, the number 0 or "". */
 export function isPresentPrice(value: unknown): value is Price {
   return value !== undefined && value !== null && value !== 0 && value !== '';

@@ -83,14 +83,14 @@ describe('an order card', () => {
 
   it.each<[string, unknown, string[], string | null]>([
     ['five items', [1, 2, 3, 4, 5].map((n) => item(n)), ['Cake 1', 'Cake 2'], '+3 more items'],
-    ['three items', [1, 2, 3].map((n) => item(n)), ['Cake 1', 'Cake 2'], '+1 more items'],
+    ['three items', [1, 2, 3].map((n) => item(n)), ['Cake 1', 'Cake 2'], '+1 more item'],
     ['two items', [1, 2].map((n) => item(n)), ['Cake 1', 'Cake 2'], null],
     ['one item', [item(1)], ['Cake 1'], null],
   ])('with %s shows the first two and the rest as a count', async (_case, items, names, more) => {
     await showOrders([order(8, { items })]);
     const shown = card(8);
     expect(shown.getAllByText(/^Cake /).map((node) => node.props.children)).toEqual(names);
-    expect(shown.queryByText(/more items$/)?.props.children ?? null).toBe(more);
+    expect(shown.queryByText(/ more items?$/)?.props.children ?? null).toBe(more);
     expect(shown.queryByText('No items in this order')).toBeNull();
   });
 
@@ -101,22 +101,39 @@ describe('an order card', () => {
   ])('with %s says there are no items', async (_case, extra) => {
     await showOrders([order(9, extra)]);
     expect(card(9).getByText('No items in this order')).toBeTruthy();
-    expect(card(9).queryByText(/more items$/)).toBeNull();
+    expect(card(9).queryByText(/ more items?$/)).toBeNull();
   });
 
   it.each<[string, unknown, string | null]>([
     ['a number', 500, '₹500'],
     ['a text', '550.00', '₹550.00'],
-    ['the text "0"', '0', '₹0'],
+    ['a text equal to the price', '101.00', null],
+    ['a number equal to the price', 101, null],
+    ['a number lower than the price', 90, null],
+    ['the text "0"', '0', null],
     ['the number 0', 0, null],
     ['an empty text', '', null],
     ['nothing', undefined, null],
-  ])('strikes through a list price given as %s only when it is there', async (_case, mrp, shown) => {
-    await showOrders([order(4, { items: [item(1, mrp)] })]);
-    const prices = card(4)
-      .getAllByText(/^₹/)
-      .map((node) => node.props.children);
-    expect(prices).toEqual(shown === null ? ['₹101', '₹1200.50'] : ['₹101', shown, '₹1200.50']);
+  ])(
+    'strikes through a list price given as %s only when it is there and higher than the price',
+    async (_case, mrp, shown) => {
+      await showOrders([order(4, { items: [item(1, mrp)] })]);
+      const prices = card(4)
+        .getAllByText(/^₹/)
+        .map((node) => node.props.children);
+      expect(prices).toEqual(shown === null ? ['₹101', '₹1200.50'] : ['₹101', shown, '₹1200.50']);
+    },
+  );
+
+  it.each<[string, unknown, string]>([
+    ['a number', 850, '₹850.00'],
+    ['a number with paise', 1199.5, '₹1199.50'],
+    ['a text without decimals', '2360', '₹2360.00'],
+    ['a text with two decimals', '1040.00', '₹1040.00'],
+    ['a text that is not a number', 'on request', '₹on request'],
+  ])('writes a total sent as %s with two decimals, as the cart and the payment do', async (_case, total, shown) => {
+    await showOrders([order(3, { total_amount: total })]);
+    expect(card(3).getByText(shown)).toBeTruthy();
   });
 
   it('draws an order with missing parts without the missing pieces', async () => {

@@ -36,7 +36,7 @@ describe('order details', () => {
     const app = await openDetails(12);
     expect(screen.getByRole('header', { name: 'Order #12' })).toBeTruthy();
     expect(screen.getByText('Jan 5, 2024, 03:07 PM')).toBeTruthy();
-    // All three lines, where the history's card shows two and "+1 more items".
+    // All three lines, where the history's card shows two and "+1 more item".
     expect(line(1, 'Red Velvet').getByText('Size: 500 g')).toBeTruthy();
     expect(line(1, 'Red Velvet').getByText('Quantity: 2')).toBeTruthy();
     expect(line(1, 'Red Velvet').getByText('₹450')).toBeTruthy();

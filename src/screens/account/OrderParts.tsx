@@ -3,7 +3,7 @@
 // first two lines only; the page shows every line with its size and quantity.
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { formatPrice, isPresentPrice, rupees } from '../../api/money';
+import { formatSentTotal, isHigherListPrice, isPresentPrice, rupees } from '../../api/money';
 import type { Order, OrderItem } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Text } from '../../components/Text';
@@ -17,9 +17,11 @@ export type OrderLook = 'card' | 'page';
 /** How many lines a card shows. */
 const CARD_LINES = 2;
 
-/** The line under a card's first two items: "+", the count beyond them, " more items". */
-function moreItemsText(itemCount: number): string | null {
-  return itemCount > CARD_LINES ? `+${itemCount - CARD_LINES} more items` : null;
+/** The line under a card's first two items: "+", the count beyond them, " more item" or " more items". */
+export function moreItemsText(itemCount: number): string | null {
+  const more = itemCount - CARD_LINES;
+  if (more <= 0) return null;
+  return `+${more} more ${more === 1 ? 'item' : 'items'}`;
 }
 
 interface OrderPartProps {
@@ -62,7 +64,9 @@ function OrderLine({ item, index, look }: { item: OrderItem; index: number; look
       </View>
       <View style={shared.linePrices}>
         {item.price !== undefined ? <Text style={style.linePrice}>{rupees(item.price)}</Text> : null}
-        {isPresentPrice(mrp) ? <Text style={shared.lineMrp}>{rupees(mrp)}</Text> : null}
+        {isPresentPrice(mrp) && (item.price === undefined || isHigherListPrice(mrp, item.price)) ? (
+          <Text style={shared.lineMrp}>{rupees(mrp)}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -95,14 +99,16 @@ export function OrderLines({ order, look }: OrderPartProps) {
   );
 }
 
-/** "Total Amount:" and the order's total, or a dash when the store sent none. */
+/** "Total Amount:" and the order's total with two decimals, as every total is written; a dash when the store sent none. */
 export function OrderTotal({ order, look }: OrderPartProps) {
   const { looks } = useStyles(makeLooks);
   const style = looks[look];
   return (
     <View style={style.totalRow}>
       <Text style={style.totalLabel}>Total Amount:</Text>
-      <Text style={style.total}>{order.totalAmount !== undefined ? `₹${formatPrice(order.totalAmount)}` : '—'}</Text>
+      <Text style={style.total}>
+        {order.totalAmount !== undefined ? `₹${formatSentTotal(order.totalAmount)}` : '—'}
+      </Text>
     </View>
   );
 }
