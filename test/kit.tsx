@@ -18,7 +18,8 @@ export type StackRoute = {
 }[keyof MainStackParamList];
 
 export type DrawerRoute = {
-  [R in keyof DrawerParamList]: { drawer: R; params?: DrawerParamList[R] };
+  /** `alone`: the entry is the only one, as a link or a reload opens it (nothing to go back to). */
+  [R in keyof DrawerParamList]: { drawer: R; params?: DrawerParamList[R]; alone?: boolean };
 }[keyof DrawerParamList];
 
 export type StartAt = StackRoute | DrawerRoute;
@@ -53,6 +54,8 @@ function initialStateFor(start: StartAt): InitialState {
     } as InitialState;
   }
   if (start.drawer === 'Home') return { index: 0, routes: [{ name: 'Home' }] } as InitialState;
+  if (start.alone)
+    return { index: 0, routes: [{ name: start.drawer, params: start.params as object }] } as InitialState;
   return {
     index: 1,
     routes: [{ name: 'Home' }, { name: start.drawer, params: start.params as object }],

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -178,9 +179,47 @@ describe('header and footer', () => {
     expect(app.navigation.canGoBack()).toBe(true);
   });
 
-  it('keeps the menu button on a screen of the main stack', async () => {
-    await renderWithApp({ stack: 'ProductDetails', params: { productId: 3 } });
+  it.each([
+    ['a category', { stack: 'CategoryProducts', params: { categoryId: 2, categoryName: 'Chocolate' } }],
+    ['a tag', { stack: 'TagProducts', params: { tagId: 1, tagName: 'Bestsellers' } }],
+    ['a product', { stack: 'ProductDetails', params: { productId: 3 } }],
+    ['the login', { stack: 'Login / Signup' }],
+  ] as const)('offers back and the menu on %s of the main stack; back shows the screen under it', async (_case, at) => {
+    const app = await renderWithApp(at);
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('Home'));
+    expect(app.drawerRoute()).toBe('Home');
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+  });
+
+  it('goes back one stack screen at a time, tag to category to home, within the shop', async () => {
+    const app = await renderWithApp();
+    act(() => app.navigation.navigate('Share App'));
+    act(() =>
+      app.navigation.navigate('Home', { screen: 'CategoryProducts', params: { categoryId: 2, categoryName: 'C' } }),
+    );
+    // Sent to the navigator shown, the stack, as a press on a tag is.
+    act(() => app.navigation.dispatch(CommonActions.navigate('TagProducts', { tagId: 1, tagName: 'T' })));
+    await waitFor(() => expect(app.currentRoute()).toBe('TagProducts'));
+    for (const previous of ['CategoryProducts', 'Home']) {
+      fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+      await waitFor(() => expect(app.currentRoute()).toBe(previous));
+      // Still the shop: the drawer's step back would have shown the entry before it.
+      expect(app.drawerRoute()).toBe('Home');
+    }
+  });
+
+  it.each([
+    ['a payment', { drawer: 'Payment', params: { orderId: 41, amount: 950 }, alone: true }, 'Home', '7'],
+    ['an order', { drawer: 'OrderDetails', params: { orderId: 2 }, alone: true }, 'My Orders', '7'],
+    ['a page', { drawer: 'AboutUsPage', params: { slug: 'about-us', title: 'About Us' }, alone: true }, 'Home', ''],
+    ['the login', { drawer: 'Login / Signup', alone: true }, 'Home', ''],
+  ] as const)('offers back on %s opened on its own, to where it is reached from', async (_case, at, target, userId) => {
+    const app = await renderWithApp(at, { store: userId ? { user_id: userId } : {} });
+    expect(app.navigation.getRootState()?.history).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(app.drawerRoute()).toBe(target));
   });
 
   it("sends the header's cart button to the drawer's Cart", async () => {

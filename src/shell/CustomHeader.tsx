@@ -1,5 +1,12 @@
 import type { DrawerHeaderProps } from '@react-navigation/drawer';
+import {
+  NavigationContainerRefContext,
+  useNavigationState,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useContext } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,13 +27,66 @@ const backTargets: Partial<Record<string, 'My Orders'>> = { OrderDetails: 'My Or
 /** The entries that show the shop's own stack. */
 const shopRoutes = new Set(['Home', 'Logout']);
 
-/** The header of every drawer entry: back or menu, the shop's logo, the search and the cart. */
+/**
+ * Entries a link or a reload can open on their own, with nothing before them to go back
+ * to: their back arrow leads to where they are reached from (the history, the shop).
+ */
+const alwaysBack: Partial<Record<string, 'My Orders' | 'Home'>> = {
+  OrderDetails: 'My Orders',
+  Payment: 'Home',
+  'Login / Signup': 'Home',
+  AboutUsPage: 'Home',
+  TermsConditionsPage: 'Home',
+  PrivacyPolicyPage: 'Home',
+  ReturnRefundPolicyPage: 'Home',
+  DeliveryDetailsPage: 'Home',
+  ContactUsPage: 'Home',
+};
+
+type StackState = NavigationState | PartialState<NavigationState>;
+
+/** The shop's stack when it shows a screen above its first one (a category, a product, the login). */
+function stackAboveHome(state: StackState | undefined): StackState | undefined {
+  return state !== undefined && (state.index ?? state.routes.length - 1) > 0 ? state : undefined;
+}
+
+/**
+ * What the header's back arrow does on this entry, as the browser's Back (or the phone's)
+ * would: a screen of the shop's stack goes back to the one under it; another entry goes
+ * back to the entry shown before it, or, opened on its own, to where it is reached from.
+ * None: the header offers the menu alone.
+ */
+function useHeaderBack({ navigation, route }: Pick<DrawerHeaderProps, 'navigation' | 'route'>) {
+  // The entry's own navigator state (the shop's stack), as the drawer holds it now.
+  const entryState = useNavigationState(
+    (state) => state.routes.find((entry) => entry.key === route.key)?.state as StackState | undefined,
+  );
+  const container = useContext(NavigationContainerRefContext);
+  const drawerBack = !shopRoutes.has(route.name) && navigation.canGoBack();
+  if (shopRoutes.has(route.name)) {
+    const stack = stackAboveHome(entryState);
+    if (stack === undefined) return { back: null, menu: true };
+    // The stack's own step back, as the phone's back takes it: the app's container steps
+    // back in the navigator that shows the screen (the stack), where the drawer's would
+    // leave the shop for the entry shown before it.
+    const back = () => container?.goBack();
+    return { back, menu: true };
+  }
+  if (drawerBack) {
+    const target = backTargets[route.name];
+    return { back: () => (target ? navigation.navigate(target) : navigation.goBack()), menu: false };
+  }
+  const fallback = alwaysBack[route.name];
+  if (fallback === undefined) return { back: null, menu: true };
+  return { back: () => navigation.navigate(fallback), menu: true };
+}
+
+/** The header of every drawer entry: back and the menu, the shop's logo, the search and the cart. */
 export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   const styles = useStyles(makeStyles);
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  // Home, the shop itself, always offers the menu, however the shopper came to it.
-  const canGoBack = !shopRoutes.has(route.name) && navigation.canGoBack();
+  const { back, menu } = useHeaderBack({ navigation, route });
   const { count } = useCartCount();
   return (
     // The top of the screen: focus moves here when a screen opens (see focusScreenTop).
@@ -34,20 +94,10 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
       <StatusBar style="light" />
       <View style={styles.row}>
         <View style={styles.group}>
-          {canGoBack ? (
-            <IconButton
-              icon="arrow-back"
-              label="Go back"
-              color={colors.onFill}
-              onPress={() => {
-                const target = backTargets[route.name];
-                if (target) navigation.navigate(target);
-                else navigation.goBack();
-              }}
-            />
-          ) : (
+          {back ? <IconButton icon="arrow-back" label="Go back" color={colors.onFill} onPress={back} /> : null}
+          {menu ? (
             <IconButton icon="menu" label="Open menu" color={colors.onFill} onPress={() => navigation.openDrawer()} />
-          )}
+          ) : null}
           <RemoteImage
             uri={fixedFiles.logo}
             label="Shop logo"

@@ -135,7 +135,7 @@ describe('the three forms', () => {
 
   it('keeps the header and the footer, so the menu entry has its ways on', async () => {
     await renderWithApp({ drawer: 'Login / Signup' });
-    expect(screen.getByRole('button', { name: /^(Go back|Open menu)$/ })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^(Go back|Open menu)$/ }).length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
   });
 
