@@ -7,7 +7,13 @@
 // takes the keyboard focus from them. The sheet puts the focus on the alert's first
 // button, keeps it inside while the alert is open (Tab and Shift+Tab go round its
 // buttons) and gives it back to where it was when it closes.
-import { useSyncExternalStore } from 'react';
+//
+// An alert closes on its buttons (a click, Enter or Space on the focused one), on
+// Escape, and on the browser's Back, which then closes the alert and leaves the screen
+// and the address as they are: the alert is answered before anything under it moves.
+// Escape and Back answer it as its cancel button does (its last button when it has
+// none: the "OK" of a plain alert).
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { sizes, space, styleSheet, typeScale, useStyles } from '../theme';
@@ -39,9 +45,50 @@ function subscribe(listener: () => void) {
 }
 
 function dismiss(alert: PendingAlert, button: AlertButton) {
+  if (!queue.some((item) => item.id === alert.id)) return;
   queue = queue.filter((item) => item.id !== alert.id);
   emit();
   button.onPress?.();
+}
+
+/** The button that Escape and Back stand for. */
+function cancelButton(alert: PendingAlert): AlertButton {
+  return alert.buttons.find((button) => button.style === 'cancel') ?? alert.buttons[alert.buttons.length - 1];
+}
+
+/** The browser's Navigation API, where it has one (Chromium): a step back can be stopped before it is taken. */
+interface NavigateEvent extends Event {
+  navigationType: string;
+  /** The browser's own Back (or Forward), not the app's step through the history. */
+  userInitiated: boolean;
+}
+
+function browserNavigation(): EventTarget | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return (window as unknown as { navigation?: EventTarget }).navigation;
+}
+
+/**
+ * While `alert` is open, the browser's Back closes it. Where the step back can be
+ * stopped, it is, so the screen and the address stay; elsewhere the alert closes as
+ * the step is taken, so it never stays over a screen it was not about.
+ */
+function closeOnBack(alert: PendingAlert): () => void {
+  const close = () => dismiss(alert, cancelButton(alert));
+  const navigation = browserNavigation();
+  if (navigation) {
+    const onNavigate = (event: Event) => {
+      const navigate = event as NavigateEvent;
+      if (navigate.navigationType !== 'traverse' || !navigate.userInitiated) return;
+      if (navigate.cancelable) navigate.preventDefault();
+      close();
+    };
+    navigation.addEventListener('navigate', onNavigate);
+    return () => navigation.removeEventListener('navigate', onNavigate);
+  }
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('popstate', close);
+  return () => window.removeEventListener('popstate', close);
 }
 
 export function AlertHost() {
@@ -52,6 +99,7 @@ export function AlertHost() {
     () => queue,
   );
   const current = pending[0];
+  useEffect(() => (current ? closeOnBack(current) : undefined), [current]);
   if (!current) return null;
   return (
     <Sheet
@@ -59,6 +107,7 @@ export function AlertHost() {
       visible
       role="alertdialog"
       animation="none"
+      onRequestClose={() => dismiss(current, cancelButton(current))}
       labelledBy={`alert-title-${current.id}`}
       describedBy={current.message ? `alert-message-${current.id}` : undefined}
     >
