@@ -5,6 +5,7 @@ import type { DeliveryAddress, Pincode } from '../../api/records';
 import { heading } from '../../components/a11y';
 import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldInput } from '../../components/TextField';
 import { Sheet } from '../../platform/sheet';
@@ -77,6 +78,18 @@ const leadingFields: AddressField[] = [
   },
   { member: 'landmark', label: 'Landmark', name: 'Landmark', placeholder: 'Nearby landmark (Optional)' },
 ];
+/** The pincode typed, while the shop's list of them could not be loaded. */
+const typedPincodeField: AddressField = {
+  member: 'pincode' as TextMember,
+  label: 'Pincode *',
+  name: 'Pincode',
+  placeholder: '6-digit pincode',
+  keyboardType: 'numeric',
+  maxLength: 6,
+  autoComplete: 'postal-code',
+  textContentType: 'postalCode',
+};
+
 const cityField: AddressField = {
   member: 'city',
   label: 'City *',
@@ -95,6 +108,9 @@ export interface AddressEditorProps {
   address: DeliveryAddress;
   /** The pincodes the shop delivers to, as the cart fetched them. */
   pincodes: Pincode[];
+  /** The list did not arrive: the pincode is typed meanwhile, with a way to ask for the list again. */
+  pincodesFailed?: boolean;
+  onRetryPincodes?: () => void;
   /** The fields that keep the address from being saved, each with its line. */
   problems?: AddressProblems;
   /** A line above the form saying why it was opened. */
@@ -123,6 +139,8 @@ export function AddressEditor({
   visible,
   address,
   pincodes,
+  pincodesFailed = false,
+  onRetryPincodes,
   problems = {},
   notice = null,
   saving = false,
@@ -135,14 +153,16 @@ export function AddressEditor({
   const inputs = useRef<Partial<Record<TextMember, TextFieldInput | null>>>({});
 
   function handleSubmitField(member: TextMember) {
-    const next = fieldOrder[fieldOrder.indexOf(member) + 1];
+    // The typed pincode, below them all, saves as the last field does.
+    const at = fieldOrder.indexOf(member);
+    const next = at === -1 ? undefined : fieldOrder[at + 1];
     if (next === undefined) {
       if (!saving) onSave();
     } else inputs.current[next]?.focus();
   }
 
   function renderTextField(field: AddressField) {
-    const last = field.member === fieldOrder[fieldOrder.length - 1];
+    const last = field.member === fieldOrder[fieldOrder.length - 1] || !fieldOrder.includes(field.member);
     return (
       <TextField
         key={field.member}
@@ -207,9 +227,20 @@ export function AddressEditor({
               <View style={styles.half}>{renderTextField(cityField)}</View>
               <View style={styles.half}>{renderPicker('state', stateOptions)}</View>
             </View>
-            {renderPicker(
-              'pincode',
-              pincodes.map((entry) => ({ key: String(entry.id), value: entry.pincode ?? '' })),
+            {pincodesFailed ? (
+              <>
+                {renderTextField(typedPincodeField)}
+                <LoadFailed
+                  message="The list of pincodes could not be loaded. Type your pincode, or try again."
+                  onRetry={() => onRetryPincodes?.()}
+                  style={styles.pincodesFailed}
+                />
+              </>
+            ) : (
+              renderPicker(
+                'pincode',
+                pincodes.map((entry) => ({ key: String(entry.id), value: entry.pincode ?? '' })),
+              )
             )}
             <Button label="Save Address" onPress={onSave} busy={saving} style={styles.saveButton} />
           </ScrollView>
@@ -251,5 +282,6 @@ const makeStyles = styleSheet((colors) => ({
   multiline: { minHeight: 60, textAlignVertical: 'top' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },
+  pincodesFailed: { paddingVertical: space.sm, paddingHorizontal: 0 },
   saveButton: { marginTop: space.sm, paddingVertical: space.mdPlus },
 }));

@@ -52,6 +52,8 @@ const dropped = () => {
   throw networkError();
 };
 
+const PINCODES_FAILED = 'The list of pincodes could not be loaded. Type your pincode, or try again.';
+
 const pincodes = [
   { id: 1, pincode: '560001' },
   { id: 2, pincode: '560038' },
@@ -352,14 +354,38 @@ describe('opening the cart', () => {
     ['a failure without a message', { status: false }, 'warn', 'Failed to load pincodes:', 'Unknown error'],
     ['a success without a list', { status: true, data: null }, 'warn', 'Failed to load pincodes:', 'Unknown error'],
     ['a dropped connection', dropped, 'error', 'Error fetching pincodes:', networkError()],
-  ])('logs %s of the pincode request and alerts nothing', async (_case, reply, level, text, value) => {
-    await openCart({ replies: { 'GET pincodes': reply } });
-    const entry = logs.find((l) => l.text === text);
-    expect(entry?.level).toBe(level);
-    expect(entry?.values).toEqual([value]);
-    expect(alertTexts()).toEqual([]);
+  ])(
+    'logs %s of the pincode request, alerts nothing, and the editor takes a typed pincode',
+    async (_case, reply, level, text, value) => {
+      await openCart({ replies: { 'GET pincodes': reply } });
+      const entry = logs.find((l) => l.text === text);
+      expect(entry?.level).toBe(level);
+      expect(entry?.values).toEqual([value]);
+      expect(alertTexts()).toEqual([]);
+      await openEditor();
+      expect(screen.getByText(PINCODES_FAILED)).toBeTruthy();
+      expect(screen.getByLabelText('Pincode').props.placeholder).toBe('6-digit pincode');
+    },
+  );
+
+  it('saves an address with a typed pincode while the list is missing, and offers the list once it comes', async () => {
+    const app = await openCart({ replies: { 'GET pincodes': dropped } });
     await openEditor();
-    expect(pickerLabels('Pincode')).toEqual(['Select Pincode']);
+    fillAddress({ ...home, pincode: '' });
+    fireEvent.changeText(screen.getByLabelText('Pincode'), '5600');
+    press('Save Address');
+    await flush();
+    expect(problemLines()).toEqual(['Enter a 6-digit pincode']);
+    fireEvent.changeText(screen.getByLabelText('Pincode'), '560038');
+    press('Save Address');
+    await waitFor(async () => expect(JSON.parse((await storedValue('address_7')) ?? 'null')).toEqual(home));
+
+    await openEditor();
+    app.server.on('GET', 'pincodes', { status: true, data: pincodes });
+    press('Try again');
+    await waitFor(() => expect(pickerLabels('Pincode')).toEqual(['Select Pincode', '560001', '560038']));
+    expect(screen.queryByText(PINCODES_FAILED)).toBeNull();
+    expect(screen.getByLabelText('Pincode').props.selectedIndex).toBe(2);
   });
 });
 

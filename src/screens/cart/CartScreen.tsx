@@ -93,6 +93,8 @@ export function CartScreen() {
           visible={address.editorOpen}
           address={address.form}
           pincodes={cart.pincodes}
+          pincodesFailed={cart.pincodesFailed}
+          onRetryPincodes={cart.retryPincodes}
           problems={address.problems}
           notice={address.notice}
           saving={address.saving || cart.placing}

@@ -69,9 +69,10 @@ export function phoneDigits(text: string): string {
 /**
  * The rules an address must meet before it is saved: a full name, a phone that stands
  * for exactly ten digits (see phoneDigits), address line 1, city, state and pincode. Line 2 and the landmark are
- * optional. A field of white space alone counts as blank.
+ * optional. A field of white space alone counts as blank. `pincodeTyped`: the list of
+ * pincodes did not arrive, so the shopper types the pincode (six digits) instead.
  */
-export function addressProblems(address: DeliveryAddress): AddressProblems {
+export function addressProblems(address: DeliveryAddress, pincodeTyped = false): AddressProblems {
   const problems: AddressProblems = {};
   const blank = (value: string) => value.trim() === '';
   if (blank(address.name)) problems.name = 'Enter your full name';
@@ -80,6 +81,9 @@ export function addressProblems(address: DeliveryAddress): AddressProblems {
   if (blank(address.addressLine1)) problems.addressLine1 = 'Enter your house, building and street';
   if (blank(address.city)) problems.city = 'Enter your city';
   if (blank(address.state)) problems.state = 'Select your state';
-  if (blank(address.pincode)) problems.pincode = 'Select your pincode';
+  if (!pincodeTyped) {
+    if (blank(address.pincode)) problems.pincode = 'Select your pincode';
+  } else if (blank(address.pincode)) problems.pincode = 'Enter your pincode';
+  else if (!/^\d{6}$/.test(address.pincode.trim())) problems.pincode = 'Enter a 6-digit pincode';
   return problems;
 }

@@ -92,6 +92,9 @@ export interface CartState {
   tryAgain: () => void;
   total: number;
   pincodes: Pincode[];
+  /** The list of pincodes did not arrive: the editor says so and takes a typed pincode. */
+  pincodesFailed: boolean;
+  retryPincodes: () => void;
   address: DeliveryAddressState;
   refresh: Refresh;
   changeQuantity: (cartId: number, quantity: number) => Promise<void>;
@@ -110,13 +113,32 @@ export interface CartState {
   saveAddress: () => Promise<void>;
 }
 
+/**
+ * The pincodes the shop delivers to, asked for once the user id is read. `failed`: no
+ * list came (the shop could not be reached, refused, or sent none), so the editor says
+ * so, offers the request again, and takes a typed pincode meanwhile.
+ */
+function usePincodes(userId: number | null) {
+  const query = useKept({
+    queryKey: shopKeys.pincodes,
+    queryFn: async () => {
+      const reply = await replyOf(storeClient.getPincodes(), cartWords.pincodes);
+      if (!(reply.status && reply.data)) log.warn('Failed to load pincodes:', reply.message || 'Unknown error');
+      return withoutBody(reply);
+    },
+    enabled: userId !== null,
+  });
+  const data = query.data;
+  const pincodes = useMemo(() => (data?.status ? (data.data ?? []) : []), [data]);
+  const failed = userId !== null && !query.waiting && !(data?.status && data.data);
+  return { query, pincodes, failed };
+}
+
 export function useCart(): CartState {
   const navigation = useAppNavigation();
   const queryClient = useQueryClient();
   const [userId, setUserId] = useState<number | null>(null);
   const [signedOut, setSignedOut] = useState(false);
-  const address = useDeliveryAddress(userId);
-  const restoreAddress = address.restore;
 
   // The cart's lines and the pincodes, asked for once the user id is read, drawn from
   // the kept copy while they are out.
@@ -129,20 +151,10 @@ export function useCart(): CartState {
       }),
     enabled: userId !== null,
   });
-  const pincodeQuery = useKept({
-    queryKey: shopKeys.pincodes,
-    queryFn: async () => {
-      const reply = await replyOf(storeClient.getPincodes(), cartWords.pincodes);
-      if (!(reply.status && reply.data)) log.warn('Failed to load pincodes:', reply.message || 'Unknown error');
-      return withoutBody(reply);
-    },
-    enabled: userId !== null,
-  });
+  const pincodeList = usePincodes(userId);
+  const address = useDeliveryAddress(userId, pincodeList.failed);
+  const restoreAddress = address.restore;
   const items = useMemo(() => cart.data ?? [], [cart.data]);
-  const pincodes = useMemo(
-    () => (pincodeQuery.data?.status ? (pincodeQuery.data.data ?? []) : []),
-    [pincodeQuery.data],
-  );
   const total = useMemo(() => calculateTotal(items), [items]);
 
   /** The server confirmed a change of the lines: the cart (and its count) follows. */
@@ -158,7 +170,7 @@ export function useCart(): CartState {
   // alerts and log lines; the list stays on screen meanwhile.
   const refresh = useRefresh(async () => {
     if (userId === null) return;
-    await Promise.all([cart.reload(), pincodeQuery.reload()]);
+    await Promise.all([cart.reload(), pincodeList.query.reload()]);
   });
 
   useOnSessionKnown((session) => {
@@ -318,7 +330,9 @@ export function useCart(): CartState {
     offline: cart.offline,
     tryAgain: () => void cart.reload(),
     total,
-    pincodes,
+    pincodes: pincodeList.pincodes,
+    pincodesFailed: pincodeList.failed,
+    retryPincodes: () => void pincodeList.query.reload(),
     address: addressState,
     refresh,
     changeQuantity,

@@ -38,8 +38,12 @@ export interface DeliveryAddressState {
   save: () => Promise<DeliveryAddress | null>;
 }
 
-/** The saved address and its editor; `userId` is the key it is saved under (none: not stored). */
-export function useDeliveryAddress(userId: number | null): DeliveryAddressState {
+/**
+ * The saved address and its editor; `userId` is the key it is saved under (none: not
+ * stored). `pincodeTyped`: the shop's list of pincodes did not arrive, so the pincode is
+ * typed, and checked as six digits rather than as a choice from the list.
+ */
+export function useDeliveryAddress(userId: number | null, pincodeTyped = false): DeliveryAddressState {
   const [saved, setSaved] = useState<DeliveryAddress | null>(null);
   const [form, setForm] = useState<DeliveryAddress>(blankAddress);
   const [editorOpen, setEditorOpen] = useState(false);
@@ -75,13 +79,13 @@ export function useDeliveryAddress(userId: number | null): DeliveryAddressState 
 
   async function save(): Promise<DeliveryAddress | null> {
     // An address the shop cannot deliver to is not kept: each field says what it needs.
-    if (Object.keys(addressProblems(form)).length > 0) {
+    if (Object.keys(addressProblems(form, pincodeTyped)).length > 0) {
       setShowProblems(true);
       return null;
     }
     let stored: DeliveryAddress | null = null;
     // The phone is kept as its ten digits, however it was typed.
-    const address = { ...form, phone: phoneDigits(form.phone) };
+    const address = { ...form, phone: phoneDigits(form.phone), pincode: form.pincode.trim() };
     // One press, one write: a second press while storing does nothing.
     await saving.run(async () => {
       try {
@@ -102,7 +106,7 @@ export function useDeliveryAddress(userId: number | null): DeliveryAddressState 
   return {
     saved,
     form,
-    problems: showProblems ? addressProblems(form) : undefined,
+    problems: showProblems ? addressProblems(form, pincodeTyped) : undefined,
     editorOpen,
     notice,
     saving: saving.busy,
