@@ -2,7 +2,12 @@ import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-n
 
 import { styleSheet, useColors, useStyles } from '../theme';
 
-/** The loading view of a screen: a large accent spinner in the middle, and nothing else. */
+import { StillWaiting } from './StillWaiting';
+
+/**
+ * The loading view of a screen: a large accent spinner in the middle, and nothing else
+ * until the wait has gone on for a couple of seconds, when a line under it says so.
+ */
 export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {
   const styles = useStyles(makeStyles);
   const colors = useColors();
@@ -14,6 +19,7 @@ export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {
         accessibilityRole="progressbar"
         accessibilityLabel="Loading"
       />
+      <StillWaiting waiting />
     </View>
   );
 }

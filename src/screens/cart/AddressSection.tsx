@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DeliveryAddress } from '../../api/records';
-import { heading } from '../../components/a11y';
+import { disabledState, heading } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { sizes, space, styleSheet, typeScale, useColors, useStyles } from '../../theme';
@@ -11,12 +11,15 @@ export interface AddressSectionProps {
   address: DeliveryAddress | null;
   /** Opens the editor sheet. */
   onEdit: () => void;
+  /** An order is being placed with this address: it is not to change until that ends. */
+  held?: boolean;
 }
 
 /** The cart's "Delivery Address": the saved address with "Edit", or a prompt to add one. */
-export function AddressSection({ address, onEdit }: AddressSectionProps) {
+export function AddressSection({ address, onEdit, held = false }: AddressSectionProps) {
   const styles = useStyles(makeStyles);
   const colors = useColors();
+  const tint = held ? colors.disabledText : colors.accentText;
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
@@ -27,10 +30,12 @@ export function AddressSection({ address, onEdit }: AddressSectionProps) {
           style={styles.editButton}
           accessibilityRole="button"
           accessibilityLabel={address ? 'Edit address' : 'Add address'}
+          {...disabledState(held)}
+          disabled={held}
           onPress={onEdit}
         >
-          <Icon name={address ? 'pencil' : 'add'} size={16} color={colors.accentText} />
-          <Text variant="label" style={styles.editText}>
+          <Icon name={address ? 'pencil' : 'add'} size={16} color={tint} />
+          <Text variant="label" style={[styles.editText, { color: tint }]}>
             {address ? 'Edit' : 'Add'}
           </Text>
         </Pressable>
@@ -42,9 +47,11 @@ export function AddressSection({ address, onEdit }: AddressSectionProps) {
           style={styles.addAddressCard}
           accessibilityRole="button"
           accessibilityLabel="Add delivery address"
+          {...disabledState(held)}
+          disabled={held}
           onPress={onEdit}
         >
-          <Icon name="location-outline" size={sizes.icon} color={colors.accentText} />
+          <Icon name="location-outline" size={sizes.icon} color={tint} />
           <Text style={styles.addAddressText}>Add delivery address</Text>
         </Pressable>
       )}

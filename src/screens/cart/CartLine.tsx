@@ -12,17 +12,19 @@ export interface CartLineProps {
   item: CartItem;
   onQuantityChange: (cartId: number, quantity: number) => void;
   onRemove: (cartId: number) => void;
+  /** An order is being placed with these lines: they are not to change until it ends. */
+  held?: boolean;
 }
 
 /** One line of the cart: picture, name, price, weight, the quantity buttons and "remove". */
-export function CartLine({ item, onQuantityChange, onRemove }: CartLineProps) {
+export function CartLine({ item, onQuantityChange, onRemove, held = false }: CartLineProps) {
   const styles = useStyles(makeStyles);
   const colors = useColors();
   const common = useCommon();
   const name = item.product?.name ?? '';
   const quantity = item.quantity ?? 0;
   // Below one the quantity does not go: the button says so and looks it.
-  const atLeast = quantity <= 1;
+  const atLeast = quantity <= 1 || held;
   return (
     <View style={styles.item}>
       <RemoteImage
@@ -53,16 +55,18 @@ export function CartLine({ item, onQuantityChange, onRemove }: CartLineProps) {
             icon="add"
             iconSize={18}
             label={`Increase quantity of ${name}`}
-            color={colors.onFill}
+            color={held ? colors.disabledText : colors.onFill}
+            disabled={held}
             onPress={() => onQuantityChange(item.id, quantity + 1)}
-            style={styles.quantityButton}
+            style={[styles.quantityButton, held && common.disabledButton]}
           />
         </View>
       </View>
       <IconButton
         icon="trash-outline"
         label={`Remove ${name}`}
-        color={colors.accent}
+        color={held ? colors.disabledText : colors.accent}
+        disabled={held}
         onPress={() => onRemove(item.id)}
         style={styles.removeButton}
       />

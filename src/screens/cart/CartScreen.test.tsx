@@ -16,6 +16,7 @@ import {
   type StartAt,
 } from '../../../test/kit';
 import type { CartItem, DeliveryAddress } from '../../api/records';
+import { STILL_WAITING } from '../../components/StillWaiting';
 
 import { calculateTotal } from './cartRules';
 import { indianStates } from './indianStates';
@@ -648,17 +649,30 @@ describe('checkout', () => {
     expect(amount).toBe(1801.5);
   });
 
-  it('pays the total shown when the button was pressed', async () => {
+  it('holds the lines and the address while the order is placed, and pays the total pressed', async () => {
     const app = await openCart({ store: saved, replies: { 'POST cart/update-quantity': { status: true } } });
     const held = app.server.hold('POST', 'cart/checkout');
     app.server.on('POST', 'cart/checkout', { status: true, order_id: 5 });
     press('Proceed to Checkout');
     await waitFor(() => expect(held).toHaveLength(1));
+    for (const name of ['Increase quantity of Rose', 'Decrease quantity of Rose', 'Remove Choco', 'Edit address']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
     press('Increase quantity of Rose');
-    await waitFor(() => expect(screen.getByText('₹2251.50')).toBeTruthy());
     await act(async () => held[0].release());
     await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.server.requestsTo('POST', 'cart/update-quantity')).toEqual([]);
     expect(app.currentParams()).toEqual({ orderId: 5, amount: 1801.5 });
+  });
+
+  it('gives the lines back, without the waiting line, when the checkout is refused', async () => {
+    const app = await openCart({ store: saved, replies: { 'POST cart/checkout': { status: false } } });
+    press('Proceed to Checkout');
+    await waitFor(() => expect(alertTexts()).toEqual(['Error / Failed to place order']));
+    expect(screen.getByRole('button', { name: 'Increase quantity of Rose' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Remove Choco' })).toBeEnabled();
+    expect(screen.queryByText(STILL_WAITING)).toBeNull();
+    expect(app.currentRoute()).toBe('Cart');
   });
 
   it('sends one checkout for quick presses: the button is busy until the reply, then presses send again', async () => {

@@ -74,9 +74,15 @@ export function CartScreen() {
         ) : (
           <>
             {cart.items.map((item) => (
-              <CartLine key={item.id} item={item} onQuantityChange={cart.changeQuantity} onRemove={cart.removeLine} />
+              <CartLine
+                key={item.id}
+                item={item}
+                onQuantityChange={cart.changeQuantity}
+                onRemove={cart.removeLine}
+                held={cart.placing}
+              />
             ))}
-            <AddressSection address={address.saved} onEdit={() => address.openEditor()} />
+            <AddressSection address={address.saved} onEdit={() => address.openEditor()} held={cart.placing} />
             <CartTotal
               total={cart.total}
               onCheckout={cart.checkout}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatTotal } from '../../api/money';
 import { Button } from '../../components/Button';
+import { StillWaiting } from '../../components/StillWaiting';
 import { Text } from '../../components/Text';
 import { space, styleSheet, useStyles } from '../../theme';
 
@@ -46,6 +47,7 @@ export function CartTotal({ total, onCheckout, placing, unanswered, onCheckAgain
       ) : (
         <Button label="Proceed to Checkout" onPress={onCheckout} busy={placing} style={styles.checkoutButton} />
       )}
+      <StillWaiting waiting={placing} />
     </>
   );
 }
