@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { alertTexts, flush, logs, logTexts, renderWithApp, storedValue } from '../../../test/kit';
+import { alertTexts, fakeServer, flush, logs, logTexts, renderWithApp, storedValue } from '../../../test/kit';
 import { lightColors as colors } from '../../theme';
 
 const alice = { id: 7, name: 'Alice', email: 'alice@example.com', phone: '98450 00000', created_at: '2024-01-05' };
@@ -163,6 +163,24 @@ describe('the three forms', () => {
 });
 
 describe('logging in', () => {
+  it('signs in a shopper who went elsewhere while the login was out, and leaves them there', async () => {
+    const app = await renderWithApp(
+      { drawer: 'Login / Signup' },
+      { replies: { 'POST login': { status: true, user: alice } } },
+    );
+    const held = fakeServer().hold('POST', 'login');
+    fill({ email: 'alice@example.com', password: 'pw' });
+    press('Login');
+    await waitFor(() => expect(held).toHaveLength(1));
+    act(() => app.navigation.navigate('Share App'));
+    await waitFor(() => expect(app.currentRoute()).toBe('Share App'));
+    await act(async () => held[0].release());
+    await waitFor(() => expect(alertTexts()).toEqual(['Success / Login successful!']));
+    await flush();
+    expect(app.currentRoute()).toBe('Share App');
+    expect(await storedValue('user_id')).toBe('7');
+  });
+
   it.each([
     ['the drawer entry', { drawer: 'Login / Signup' } as const, 'Profile'],
     ['the stack route', { stack: 'Login / Signup' } as const, 'Home'],

@@ -116,6 +116,8 @@ export function useAuthForm(): AuthFormState {
     } else {
       const result = await settle(storeClient.login({ email: fields.email, password: fields.password }));
       if (result.kind !== 'answered') return reportFailure(result, authWords);
+      // A login answered after the shopper went elsewhere signs them in where they are.
+      const stillHere = navigation.isFocused();
       const user = result.reply.user;
       const userId = userDetails(user).id;
       if (!user || userId === undefined || userId === 0) {
@@ -129,7 +131,7 @@ export function useAuthForm(): AuthFormState {
         return reportFailure(problemOf(error), authWords);
       }
       showAlert('Success', 'Login successful!');
-      returnAfterLogin(navigation, loginParams);
+      if (stillHere) returnAfterLogin(navigation, loginParams);
     }
   }
 

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
@@ -367,6 +368,34 @@ describe('add to cart', () => {
     fireEvent.press(addButton());
     await waitFor(() => expect(cartRequests()).toHaveLength(2));
   });
+
+  it.each([
+    ['a category', () => CommonActions.navigate('CategoryProducts', { categoryId: 2, categoryName: 'Chocolate' })],
+    ['a drawer entry', () => CommonActions.navigate('Share App')],
+  ])(
+    'leaves a shopper who went on to %s where they are when the add is confirmed late, and says it on the page',
+    async (_case, elsewhere) => {
+      const app = await openProduct({
+        extra: { 'POST cart/add': { status: true }, 'GET cart/search/7': { status: true, data: [] } },
+      });
+      const held = fakeServer().hold('POST', 'cart/add');
+      fireEvent.press(addButton());
+      await waitFor(() => expect(held).toHaveLength(1));
+      act(() => app.navigation.dispatch(elsewhere()));
+      await waitFor(() => expect(app.currentRoute()).not.toBe('ProductDetails'));
+      const there = app.currentRoute();
+      await act(async () => held[0].release());
+      await flush();
+      expect(app.currentRoute()).toBe(there);
+      expect(alertTexts()).toEqual([]);
+
+      act(() => app.navigation.goBack());
+      await waitFor(() => expect(app.currentRoute()).toBe('ProductDetails'));
+      expect(screen.getByText('Added to your cart.')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Go to cart' }));
+      await waitFor(() => expect(app.currentRoute()).toBe('Cart'));
+    },
+  );
 
   it('disables the button and shows a spinner while the request runs', async () => {
     const held = fakeServer().hold('POST', 'cart/add');

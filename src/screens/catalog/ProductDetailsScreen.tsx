@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import type { Pincode, Variation } from '../../api/records';
 import { Footer } from '../../components/Footer';
 import { LoadFailed } from '../../components/LoadFailed';
-import { Notice } from '../../components/Notice';
+import { Notice, NoticeBox } from '../../components/Notice';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
@@ -37,6 +37,8 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
     pincodes,
     adding,
     addToCart,
+    addedAway,
+    dismissAdded,
   } = useProductDetails(navigation, productId, addVariationId);
   const [activeTab, setActiveTab] = useState<InfoTab>('description');
   const [selectedPincode, setSelectedPincode] = useState<string | null>(null);
@@ -84,6 +86,18 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
     <View style={common.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         {offline ? <OfflineNotice onRetry={tryAgain} /> : null}
+        {addedAway ? (
+          <NoticeBox
+            message="Added to your cart."
+            action={{
+              label: 'Go to cart',
+              onPress: () => {
+                dismissAdded();
+                navigation.navigate('Cart');
+              },
+            }}
+          />
+        ) : null}
         <ProductGallery
           images={product.images}
           name={product.name ?? 'Product'}

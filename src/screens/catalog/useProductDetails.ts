@@ -33,6 +33,8 @@ export function useProductDetails(navigation: Navigation, productId: number, add
   // The shopper's choice of size; until one is made, the product's first.
   const [chosenVariation, setSelectedVariation] = useState<Variation | null>(null);
   const [adding, setAdding] = useState(false);
+  // An add confirmed after the shopper went on elsewhere: said here, not by moving them.
+  const [addedAway, setAddedAway] = useState(false);
   const { unitsAdded } = useCartCount();
   const [userId, setUserId] = useState<number | null>(null);
   // The size a guest pressed Add to Cart for, handed back by the login: added once.
@@ -97,6 +99,12 @@ export function useProductDetails(navigation: Navigation, productId: number, add
     setAdding(false);
     if (result.kind === 'answered') {
       unitsAdded(1);
+      // A late reply does not pull a shopper who went on browsing into the cart: the
+      // page says it when they come back, and the cart's count has it meanwhile.
+      if (!navigation.isFocused()) {
+        setAddedAway(true);
+        return;
+      }
       showAlert('Success', 'Item added to cart successfully!');
       navigation.navigate('Cart');
     } else {
@@ -130,5 +138,7 @@ export function useProductDetails(navigation: Navigation, productId: number, add
     pincodes,
     adding,
     addToCart,
+    addedAway,
+    dismissAdded: () => setAddedAway(false),
   };
 }
