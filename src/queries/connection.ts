@@ -30,6 +30,11 @@ function subscribe(listener: () => void): () => void {
   return () => changeListeners.delete(listener);
 }
 
+/** Whether the device has (or may have) a connection now. */
+export function isOnline(): boolean {
+  return online;
+}
+
 /** True while the device has (or may have) a connection. */
 export function useOnline(): boolean {
   return useSyncExternalStore(

@@ -6,6 +6,8 @@ import { settle, wayFailed, type Reply, type Result } from '../api';
 import { log } from '../platform/log';
 import { showError } from '../platform/showError';
 
+import { isOnline } from './connection';
+
 /** The server answered, but not with what was asked for: its word stands, the copy stays. */
 export class ReplyRefused extends Error {
   constructor(readonly reply: { status: boolean; message?: string; body?: unknown }) {
@@ -44,9 +46,14 @@ export function reportFailure(result: Failure, words: Wording): void {
   if (alert !== undefined) showError(alert);
 }
 
-/** Reports a failure and fails the read with it: a refusal as ReplyRefused, otherwise its own error. */
+/**
+ * Reports a failure and fails the read with it: a refusal as ReplyRefused, otherwise its
+ * own error. With the device offline a read that got no answer alerts nothing: the
+ * offline bar says why, and the screen draws its copy or says it could not load.
+ */
 export function failRead(result: Failure, words: Wording = {}): never {
-  reportFailure(result, words);
+  const offline = !isOnline() && result.kind !== 'refused';
+  reportFailure(result, offline ? { log: words.log } : words);
   throw result.kind === 'refused' ? new ReplyRefused(result.reply) : result.error;
 }
 

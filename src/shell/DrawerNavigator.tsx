@@ -255,7 +255,9 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
             listeners={({ navigation }) => ({
               focus: () => {
                 handleLogout();
-                navigation.navigate('Home');
+                // The shop's first screen, not the stack as it was left: a cart or a
+                // profile there would only ask the shopper just logged out to log in.
+                navigation.navigate('Home', { screen: 'Home' });
               },
             })}
           />

@@ -73,6 +73,8 @@ export function MyOrdersScreen() {
         const userId = userIdOf(session);
         if (userId === null) {
           setSignedOut(true);
+          // Rebuilt out of sight by a logout elsewhere: its notice offers the login when shown.
+          if (!navigation.isFocused()) return;
           showAlert('Login Required', 'Please login to view your orders');
           navigation.navigate('Login / Signup', { returnTo: 'orders' });
           return;

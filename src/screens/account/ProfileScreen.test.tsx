@@ -1,7 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { alertTexts, fakeServer, flush, logTexts, renderWithApp, storedValue, type StartAt } from '../../../test/kit';
+import {
+  alertTexts,
+  fakeServer,
+  flush,
+  logTexts,
+  renderWithApp,
+  setConnection,
+  storedValue,
+  type StartAt,
+} from '../../../test/kit';
 
 const alice = {
   id: 7,
@@ -89,6 +98,21 @@ describe('signed in', () => {
     expect(screen.queryByText('Alice')).toBeNull();
     expect(screen.getByText('Member since')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  });
+
+  it('with the device offline says it once: the bar and the line in place of the profile, no alert', async () => {
+    const held = fakeServer().hold('GET', 'user/7');
+    await renderWithApp({ drawer: 'Profile' }, { store: signedIn });
+    await waitFor(() => expect(held).toHaveLength(1));
+    act(() => setConnection(false));
+    fakeServer().unhold(held);
+    fakeServer().fail('GET', 'user/7');
+    await act(async () => held[0].fail());
+    await screen.findByText('The shop could not be reached.');
+    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(alertTexts()).toEqual([]);
+    expect(logTexts('error')).toEqual(['Error fetching user details:']);
+    act(() => setConnection(true));
   });
 
   it('after no answer says the shop could not be reached, not a nameless "User", and still offers the logout', async () => {

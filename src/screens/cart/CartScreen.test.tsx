@@ -1057,6 +1057,28 @@ describe('the address editor', () => {
     expect(await storedValue('address_7')).toBe(JSON.stringify(home));
   });
 
+  it.each([
+    ['the cart', { drawer: 'Cart' } as const],
+    ["the stack's cart", { stack: 'Cart' } as const],
+  ])(
+    'a logout from %s goes home with the one alert; the cart asks for the login when opened again',
+    async (_case, at) => {
+      const app = await openCart({ at, store: { user: JSON.stringify({ id: 7, name: 'Asha' }) } });
+      act(() => app.navigation.navigate('Logout'));
+      await waitFor(() => expect(alertTexts()).toEqual(['Success / Logged out successfully']));
+      await flush();
+      expect(app.currentRoute()).toBe('Home');
+      expect(alertTexts()).toEqual(['Success / Logged out successfully']);
+      // Opened afterwards, the cart asks for a login as any cart without a shopper does.
+      act(() => app.navigation.navigate('Cart'));
+      await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
+      expect(alertTexts()).toEqual([
+        'Success / Logged out successfully',
+        'Login Required / Please login to view your cart',
+      ]);
+    },
+  );
+
   it('is offered again after a logout and a new login with the same user id, and not to another', async () => {
     const app = await openCart({ store: { user: JSON.stringify({ id: 7, name: 'Asha' }) } });
     await openEditor();

@@ -179,6 +179,8 @@ export function useCart(): CartState {
         const id = userIdOf(session);
         if (id === null) {
           setSignedOut(true);
+          // Rebuilt out of sight by a logout elsewhere: its notice offers the login when shown.
+          if (!navigation.isFocused()) return;
           showAlert('Login Required', 'Please login to view your cart');
           navigation.navigate('Login / Signup', { returnTo: 'cart' });
           return;

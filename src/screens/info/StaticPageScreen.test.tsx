@@ -77,7 +77,8 @@ describe('a page that cannot be shown', () => {
   const notAnError = () => {
     throw 'cable cut';
   };
-  // The last column: no answer came at all, so the shop could not be reached.
+  // The last column: no answer came at all, so the shop could not be reached; the text
+  // is then the error's (logged), not said.
   it.each<[string, Replies[string], string, boolean]>([
     [
       'HTTP 404, whose body is not read',
@@ -114,7 +115,9 @@ describe('a page that cannot be shown', () => {
     ['a failure that is not an error', notAnError, 'An unknown error occurred', true],
   ])('%s', async (_case, reply, errorText, unreachable) => {
     await openPrivacy({ 'GET page/privacy-policy': reply });
-    expect(screen.getByText(`Error: ${errorText}`)).toBeTruthy();
+    // The error's own words only when the shop answered: a failure on the way is said once, in the app's words.
+    expect(screen.queryByText(`Error: ${errorText}`) !== null).toBe(!unreachable);
+    expect(screen.queryByText(/^Error: /) !== null).toBe(!unreachable);
     expect(screen.getByText('Could not load Privacy Policy.')).toBeTruthy();
     expect(screen.queryByText(/Never shown|Hidden/)).toBeNull();
     expect(logTexts('error')).toEqual(['Error fetching page /privacy-policy:']);

@@ -55,7 +55,9 @@ export function StaticPageScreen() {
     const unreachable = page.failed && !(page.error instanceof HttpStatusError);
     return (
       <View style={common.centered}>
-        <Text variant="entry" style={styles.errorLine}>{`Error: ${messageOf(page.error)}`}</Text>
+        {/* The shop's own words, or the page's; a failure on the way (the browser's "Failed
+            to fetch") is said once, in the app's words, with Try again. */}
+        {unreachable ? null : <Text variant="entry" style={styles.errorLine}>{`Error: ${messageOf(page.error)}`}</Text>}
         <Text variant="entry" style={styles.errorLine}>{`Could not load ${title}.`}</Text>
         {unreachable ? <LoadFailed onRetry={page.reload} /> : null}
       </View>

@@ -59,12 +59,15 @@ const markedHtml = fc
   .map(([word, fragment]) => `<p>${word}</p>${fragment}`);
 const content = fc.oneof(markedHtml, fc.string(), fc.constantFrom(...fragments));
 
-/** The error text the screen should show for an answer, or null when it shows the page. */
-function expectedError(reply: Answer): string | RegExp | null {
-  if (reply.kind === 'drop') return 'Network request failed';
+/**
+ * The error text the screen should show for an answer, null when it shows the page, or
+ * 'unreachable' when no usable answer came (said as the shop not reached, with Try again).
+ */
+function expectedError(reply: Answer): string | 'unreachable' | null {
+  if (reply.kind === 'drop') return 'unreachable';
   if (reply.httpStatus < 200 || reply.httpStatus > 299) return `HTTP error! status: ${reply.httpStatus}`;
   const outcome = outcomeOf(reply);
-  if (outcome.kind === 'failed') return /^The store server sent a reply that is not JSON/;
+  if (outcome.kind === 'failed') return 'unreachable';
   const body = outcome.body;
   if (outcome.kind === 'ok' && typeof body.content === 'string' && body.content !== '') return null;
   return typeof body.message === 'string' && body.message !== '' ? body.message : 'Failed to load page content';
@@ -94,9 +97,12 @@ describe('the server page under any Page reply', () => {
               return;
             }
             expect(screen.getByText('Could not load About Us.')).toBeTruthy();
-            const line = screen.getByText(/^Error:/).props.children as string;
-            if (typeof error === 'string') expect(line).toBe(`Error: ${error}`);
-            else expect(line.slice('Error: '.length)).toMatch(error);
+            if (error === 'unreachable') {
+              expect(screen.queryByText(/^Error:/)).toBeNull();
+              expect(shownText('The shop could not be reached.')).toBe(true);
+              return;
+            }
+            expect(screen.getByText(/^Error:/).props.children).toBe(`Error: ${error}`);
           }),
         ),
         propertyOptions,

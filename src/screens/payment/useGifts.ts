@@ -54,7 +54,8 @@ export function useGifts() {
         const id = userIdOf(session);
         if (id !== null) {
           setUserId(id);
-        } else {
+        } else if (navigation.isFocused()) {
+          // Rebuilt out of sight by a logout elsewhere, it says nothing until shown again.
           showAlert('Login Required', 'Please login to view your gifts');
           navigation.navigate('Login / Signup');
         }
