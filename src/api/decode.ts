@@ -185,6 +185,7 @@ export const readOrder = named('order', (e: JsonObject): Order | undefined =>
     status: text(e.status),
     totalAmount: price(e.total_amount),
     items: listOf(e.items, readOrderItem) ?? [],
+    address: isObject(e.address) ? addressOf(e.address) : undefined,
   })),
 );
 
@@ -236,8 +237,12 @@ export function userDetails(user: UserRecord | null | undefined): UserDetails {
  */
 export function readStoredAddress(text: string): DeliveryAddress | undefined {
   const parsed: unknown = JSON.parse(text);
-  if (!isObject(parsed)) return undefined;
+  return isObject(parsed) ? addressOf(parsed) : undefined;
+}
+
+/** An address object's texts in the record's members, blank where one is missing or of another kind. */
+function addressOf(e: JsonObject): DeliveryAddress {
   const address = blankAddress();
-  for (const member of deliveryAddressMembers) address[member] = label(parsed[member]) ?? '';
+  for (const member of deliveryAddressMembers) address[member] = label(e[member]) ?? '';
   return address;
 }

@@ -93,6 +93,8 @@ export interface Order {
   status?: string;
   totalAmount?: Price;
   items: OrderItem[];
+  /** Where the order goes, as the history sends it; none when it sent none. */
+  address?: DeliveryAddress;
 }
 
 export interface Gift {

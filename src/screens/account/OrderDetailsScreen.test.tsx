@@ -142,10 +142,10 @@ describe('what this device kept of an order', () => {
     landmark: 'the park',
   };
 
-  async function openPending(store: Record<string, string> = {}) {
+  async function openPending(store: Record<string, string> = {}, sent: Record<string, unknown> = pending) {
     const app = await renderWithApp(
       { drawer: 'OrderDetails', params: { orderId: 21 } },
-      { store: { ...signedIn, ...store }, replies: { 'GET orders/7': { status: true, orders: [pending] } } },
+      { store: { ...signedIn, ...store }, replies: { 'GET orders/7': { status: true, orders: [sent] } } },
     );
     await screen.findByRole('header', { name: 'Order #21' });
     return app;
@@ -159,6 +159,18 @@ describe('what this device kept of an order', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pay now for order 21' }));
     await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
     expect(app.currentParams()).toEqual({ orderId: 21, amount: 2360 });
+  });
+
+  it.each([
+    ['no note on this device', {}],
+    ['another address noted on this device', { order_address_21: JSON.stringify({ ...address, city: 'Nashik' }) }],
+  ])('shows the address the order history sends, with %s', async (_case, store) => {
+    const sentAddress = { ...address, addressLine2: '', landmark: '', phone: 9876543210, extra: 'kept out' };
+    await openPending(store, { ...pending, address: sentAddress });
+    expect(await screen.findByText('12 MG Road')).toBeTruthy();
+    expect(screen.getByText('9876543210')).toBeTruthy();
+    expect(screen.getByText('Pune, Maharashtra - 411001')).toBeTruthy();
+    expect(screen.queryByText(/Nashik|not kept on this device|kept out/)).toBeNull();
   });
 
   it.each([

@@ -100,7 +100,8 @@ function useOrderNotes(orderId: number | string | undefined): OrderNotes {
 
 /**
  * One order of the history: every line with its size, quantity and price, the total,
- * the state and the date, the delivery address kept on this device and its payment.
+ * the state and the date, the delivery address (the history's, else the one kept on this
+ * device) and its payment.
  * It is drawn from the list the order history received, fetched again when that list
  * does not hold it.
  */
@@ -158,7 +159,8 @@ export function OrderDetailsScreen() {
         <OrderPayment order={order} proofSentAt={notes.proofSentAt} onPay={() => openPayment(navigation, order)} />
         <OrderLines order={order} look="page" />
         <OrderTotal order={order} look="page" />
-        <OrderAddress address={notes.address} />
+        {/* The address the shop has for the order; the one noted on this device at checkout when it sent none. */}
+        <OrderAddress address={order.address ?? notes.address} />
       </ScrollView>
       <Footer />
     </View>
