@@ -78,7 +78,7 @@ export function Button({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={labelColour} />
+        <ActivityIndicator size="small" color={labelColour} accessibilityLabel="In progress" />
       ) : (
         <View style={styles.row}>
           {icon ? <Icon name={icon} size={iconSize} color={labelColour} /> : null}

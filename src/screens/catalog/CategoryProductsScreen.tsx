@@ -9,6 +9,7 @@ import { NoticeBox } from '../../components/Notice';
 import { Unreachable } from '../../components/OfflineNotice';
 import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { Spinner } from '../../components/Spinner';
+import { StillWaiting } from '../../components/StillWaiting';
 import type { StackScreenProps } from '../../navigation';
 import { answerOf, ReplyRefused, shopKeys, useKept } from '../../queries';
 import { styleSheet, useColors, useCommon, useStyles } from '../../theme';
@@ -113,6 +114,7 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
       return (
         <View style={styles.gridLoading} accessibilityLabel="Loading" accessibilityRole="progressbar">
           <ActivityIndicator size="large" color={colors.accent} />
+          <StillWaiting waiting />
         </View>
       );
     }
