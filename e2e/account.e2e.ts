@@ -52,8 +52,9 @@ async function orderTime(page: Page, createdAt: string): Promise<string> {
   return `${parts.month} ${parts.day}, ${parts.year}, ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
 }
 
+/** An order's total as the app writes every total: with two decimals. */
 function price(value: unknown): string {
-  return `₹${typeof value === 'string' ? value : String(value)}`;
+  return `₹${Number(value).toFixed(2)}`;
 }
 
 describe('accounts', () => {
@@ -127,7 +128,7 @@ describe('accounts', () => {
     const largeText = await largeCard.innerText();
     assert.match(largeText, /Processing/);
     assert.ok(largeText.includes(await orderTime(page, largeOrder.created_at)), largeText);
-    assert.match(largeText, /\+1 more items/);
+    assert.match(largeText, /\+1 more item$/m);
     assert.ok(largeText.includes(`Total Amount:`), largeText);
     assert.ok(largeText.includes(price(largeOrder.total_amount)), largeText);
     for (const item of largeOrder.items.slice(0, 2)) {
@@ -138,7 +139,7 @@ describe('accounts', () => {
     const smallText = await smallCard.innerText();
     assert.match(smallText, /pending/i);
     assert.ok(smallText.includes(price(smallOrder.total_amount)), smallText);
-    assert.ok(!/more items/.test(smallText), smallText);
+    assert.ok(!/ more items?/.test(smallText), smallText);
     assert.ok(!/Invalid Date/.test(`${largeText}${smallText}`));
 
     // A card opens that order's details; the way back shows the list again.

@@ -93,7 +93,7 @@ describe('cart and checkout', () => {
     await visible(page, 'button', 'Save Address').waitFor();
     const pincode = ((await callStore(shop.store, 'GET', 'pincodes')).data as { pincode: string }[])[0].pincode;
     await visible(page, 'textbox', 'Full Name').fill('Meera Iyer');
-    await visible(page, 'textbox', 'Phone Number').fill('98450123456789');
+    await visible(page, 'textbox', 'Phone Number').fill('+91 98450 12345');
     await visible(page, 'textbox', 'Address Line 1').fill('4 Church Street');
     await visible(page, 'textbox', 'Landmark').fill('Opposite the bakery');
     await visible(page, 'textbox', 'City').fill('Bengaluru');

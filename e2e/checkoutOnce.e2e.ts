@@ -133,7 +133,8 @@ describe('one press, one order', () => {
     await visible(page, 'textbox', 'Full Name').fill(wanted.name);
     // Pasted with the country code and spaces, as a phone's contacts give it.
     await visible(page, 'textbox', 'Phone Number').fill('+91 98450 12345');
-    assert.equal(await visible(page, 'textbox', 'Phone Number').inputValue(), '9845012345');
+    // The field keeps what was pasted; the saved address (and the order) its ten digits.
+    assert.equal(await visible(page, 'textbox', 'Phone Number').inputValue(), '+91 98450 12345');
     await visible(page, 'textbox', 'Address Line 1').fill(wanted.addressLine1);
     await visible(page, 'textbox', 'City').fill(wanted.city);
     await visible(page, 'combobox', 'State').selectOption(wanted.state);

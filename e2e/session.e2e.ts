@@ -121,12 +121,15 @@ describe('a change of session', () => {
     await logIn(page, shopper.email, password);
     await visibleText(page, `Order #${past.order_id}`).waitFor();
 
-    // The stack's profile shows the shopper; after the drawer's logout it shows nobody.
+    // The stack's profile shows the shopper; the drawer's logout goes to the shop's first
+    // screen, and the profile then shows nobody.
     await (await onScreen(page, 'Home')).click();
     await (await onScreen(page, 'Profile')).click();
     await visibleText(page, shopper.email).waitFor();
     await chooseFromMenu(page, 'Logout');
     assert.equal(await dismissAlert(page), 'Success Logged out successfully OK');
+    await visibleText(page, 'Categories').waitFor();
+    await (await onScreen(page, 'Profile')).click();
     await visibleText(page, 'Please login to view your profile').waitFor();
     for (const trace of ['Kavya', shopper.email]) assert.equal(await visibleText(page, trace).count(), 0, trace);
 
