@@ -165,12 +165,14 @@ describe('what this device kept of an order', () => {
     ['no note on this device', {}],
     ['another address noted on this device', { order_address_21: JSON.stringify({ ...address, city: 'Nashik' }) }],
   ])('shows the address the order history sends, with %s', async (_case, store) => {
-    const sentAddress = { ...address, addressLine2: '', landmark: '', phone: 9876543210, extra: 'kept out' };
+    const sentAddress = { ...address, addressLine2: '', landmark: 'Near the temple', phone: 9876543210, extra: 'x' };
     await openPending(store, { ...pending, address: sentAddress });
     expect(await screen.findByText('12 MG Road')).toBeTruthy();
     expect(screen.getByText('9876543210')).toBeTruthy();
     expect(screen.getByText('Pune, Maharashtra - 411001')).toBeTruthy();
-    expect(screen.queryByText(/Nashik|not kept on this device|kept out/)).toBeNull();
+    // A landmark that says "near" itself is not given a second one.
+    expect(screen.getByText('Near the temple')).toBeTruthy();
+    expect(screen.queryByText(/Nashik|not kept on this device|^x$/)).toBeNull();
   });
 
   it.each([

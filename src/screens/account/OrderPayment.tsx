@@ -59,6 +59,12 @@ export function OrderPayment({ order, proofSentAt, onPay }: OrderPaymentProps) {
 }
 
 /** The delivery address the order was placed with on this device, or a word that none is kept here. */
+/** "Near" and the landmark, unless it says "near" itself ("Near the metro station"). */
+function landmarkLine(landmark: string): string {
+  if (landmark.trim() === '') return '';
+  return /^near\b/i.test(landmark.trim()) ? landmark.trim() : `Near ${landmark}`;
+}
+
 export function OrderAddress({ address }: { address: DeliveryAddress | null }) {
   const styles = useStyles(makeStyles);
   const lines =
@@ -68,7 +74,7 @@ export function OrderAddress({ address }: { address: DeliveryAddress | null }) {
           address.name,
           address.phone,
           [address.addressLine1, address.addressLine2].filter((line) => line !== '').join(', '),
-          address.landmark !== '' ? `Near ${address.landmark}` : '',
+          landmarkLine(address.landmark),
           [address.city, address.state].filter((part) => part !== '').join(', ') +
             (address.pincode !== '' ? ` - ${address.pincode}` : ''),
         ].filter((line) => line.trim() !== '');
