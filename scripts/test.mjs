@@ -4,6 +4,10 @@
 // build), in that order; stops at the first step that fails.
 import { spawnSync } from 'node:child_process';
 
+import { requireSupportedNode } from './nodeVersion.js';
+
+requireSupportedNode();
+
 const steps = [
   // Checked against the map the installed SDK ships (expo/bundledNativeModules.json),
   // so the step needs no network.

@@ -13,6 +13,7 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { ErrorBoundary } from '../src/components/ErrorBoundary';
 import { createQueryClient } from '../src/queries';
 import { SessionProvider } from '../src/session/session';
+import { GestureRoot } from '../src/shell/GestureRoot';
 
 import { logTexts, resetFakes } from './fakes';
 import { FakeServer, networkError, type FakeReply, type Method } from './fakeServer';
@@ -319,23 +320,26 @@ export async function mountScreen(
   for (const [method, path, reply] of options.replies ?? []) server.on(method, path, reply);
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   // Each case starts with nothing kept: a query client of its own.
+  // The gesture root is the app's own (the carousel's gestures need one above them).
   render(
-    <QueryClientProvider client={createQueryClient()}>
-      <SessionProvider>
-        <NavigationContainer ref={navigation}>
-          <ErrorBoundary onHome={() => {}}>
-            <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name={name} component={component as ComponentType} initialParams={options.params} />
-              {routeNames
-                .filter((other) => other !== name)
-                .map((other) => (
-                  <Stack.Screen key={other} name={other} component={Elsewhere} />
-                ))}
-            </Stack.Navigator>
-          </ErrorBoundary>
-        </NavigationContainer>
-      </SessionProvider>
-    </QueryClientProvider>,
+    <GestureRoot style={{ flex: 1 }}>
+      <QueryClientProvider client={createQueryClient()}>
+        <SessionProvider>
+          <NavigationContainer ref={navigation}>
+            <ErrorBoundary onHome={() => {}}>
+              <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name={name} component={component as ComponentType} initialParams={options.params} />
+                {routeNames
+                  .filter((other) => other !== name)
+                  .map((other) => (
+                    <Stack.Screen key={other} name={other} component={Elsewhere} />
+                  ))}
+              </Stack.Navigator>
+            </ErrorBoundary>
+          </NavigationContainer>
+        </SessionProvider>
+      </QueryClientProvider>
+    </GestureRoot>,
   );
   // The screen's first store reads answer at once: let them land inside act.
   await act(async () => {});
@@ -387,8 +391,13 @@ export async function settle(maxTurns = 40): Promise<void> {
 export const consoleErrors: string[] = [];
 
 // A list from the server with two entries of the same id draws both (the counts
-// checked by the tests show none is lost); React's warning about it is expected.
-const expectedWarnings = [/^Encountered two children with the same key/];
+// checked by the tests show none is lost); React's warning about it is expected. So is
+// the one about the carousel's own list of drawn slides: Worklets' stand-in under Jest
+// hands its update back from an animation frame, on a timer React's act does not see.
+const expectedWarnings = [
+  /^Encountered two children with the same key/,
+  /^An update to %s inside a test was not wrapped in act\(\.\.\.\)\.[\s\S]* ItemRenderer$/,
+];
 
 /** No render error: the boundary's view is not drawn and nothing was logged as one. */
 export function expectNoRenderError(): void {

@@ -6,6 +6,9 @@ import { FakeServer } from './fakeServer';
 
 require('react-native-gesture-handler/jestSetup');
 
+// Worklets has no UI runtime under Jest: its own stand-in runs a worklet where it is called.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
 // The query layer tells the screens of new answers on a later turn, a timer by default:
 // on a promise here, so that tests which stop the clock still see them.
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));

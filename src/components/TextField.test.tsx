@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform, Text, type TextInput } from 'react-native';
+import { Platform, Text, type TextInputInstance } from 'react-native';
 
 import { lightColors as colors } from '../theme';
 
@@ -63,7 +63,7 @@ describe('TextField', () => {
   });
 
   it('gives its input to a ref, to be focused from the field before it', () => {
-    const ref = createRef<TextInput>();
+    const ref = createRef<TextInputInstance>();
     draw({ ref });
     expect(ref.current).not.toBeNull();
     expect(typeof ref.current?.focus).toBe('function');

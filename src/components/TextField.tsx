@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -21,7 +22,7 @@ import { fontSizes, type Palette, sizes, space, typeScale, useColors, useCommon,
 import { Text } from './Text';
 
 /** What a field's `ref` holds: its input, to focus it. */
-export type TextFieldInput = TextInput;
+export type TextFieldInput = TextInputInstance;
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
   /** The label shown above the input. */
@@ -36,7 +37,7 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessib
   style?: StyleProp<ViewStyle>;
   /** The input where it differs from the usual: taller, larger text. */
   inputStyle?: StyleProp<TextStyle>;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 export function TextField({ label, name, problem, trailing, style, inputStyle, ref, ...inputProps }: TextFieldProps) {

@@ -5,7 +5,7 @@
 // the focus back where it was when it closes.
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { holdFocus } from './focus';
 import { useReducedMotion } from './motion';
@@ -23,7 +23,7 @@ export function Sheet({
   onRequestClose,
   children,
 }: SheetProps) {
-  const layer = useRef<View>(null);
+  const layer = useRef<ViewInstance>(null);
   const close = useRef(onRequestClose);
   useEffect(() => {
     close.current = onRequestClose;

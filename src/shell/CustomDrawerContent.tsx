@@ -5,7 +5,7 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
-import { Image, View } from 'react-native';
+import { Image, View, type ViewInstance } from 'react-native';
 
 import { Text } from '../components/Text';
 import { closedPanelProps, drawsClosedPanel, focusInto } from '../platform/drawerFocus';
@@ -23,7 +23,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const styles = useStyles(makeStyles);
   const { user } = useSession();
   const open = useDrawerStatus() === 'open';
-  const panel = useRef<View>(null);
+  const panel = useRef<ViewInstance>(null);
   // Where the closed panel cannot be seen (the browser), its menu is drawn when it first
   // opens rather than with the first screen.
   const [drawn, setDrawn] = useState(open || drawsClosedPanel);

@@ -185,13 +185,15 @@ describe('the list', () => {
 });
 
 describe('without a user id', () => {
+  // A stored id that is not a number is still a stored id to the login screen, which
+  // goes on from there to the profile.
   it.each([
-    ['nothing stored', {}],
-    ['an empty id', { user_id: '' }],
-    ['an id that is not a number', { user_id: 'abc' }],
-  ])('with %s asks for a login, and offers it in place of the list', async (_case, store) => {
+    ['nothing stored', {}, 'Login / Signup'],
+    ['an empty id', { user_id: '' }, 'Login / Signup'],
+    ['an id that is not a number', { user_id: 'abc' }, 'Profile'],
+  ])('with %s asks for a login, and offers it in place of the list', async (_case, store, endsAt) => {
     const app = await renderWithApp({ drawer: 'My Orders' }, { store });
-    await waitFor(() => expect(app.currentRoute()).toBe('Login / Signup'));
+    await waitFor(() => expect(app.currentRoute()).toBe(endsAt));
     expect(alertTexts()).toEqual(['Login Required / Please login to view your orders']);
     expect(app.server.requests).toEqual([]);
     expect(screen.getByText('Please login to view your orders', { includeHiddenElements: true })).toBeTruthy();

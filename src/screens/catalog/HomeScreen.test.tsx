@@ -67,7 +67,7 @@ function infoValues(text: string): unknown[] {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
+  jest.useFakeTimers();
 });
 
 afterEach(() => {

@@ -50,7 +50,7 @@ function callButtons() {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
+  jest.useFakeTimers();
   jest.clearAllMocks();
 });
 

@@ -38,7 +38,7 @@ export function GiftScreen() {
         keyExtractor={(gift) => String(gift.id)}
         renderItem={renderGift}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={failed ? null : <Text style={styles.empty}>No gifts available at the moment</Text>}
+        ListEmptyComponent={failed ? undefined : <Text style={styles.empty}>No gifts available at the moment</Text>}
         contentContainerStyle={styles.list}
         showsVerticalScrollIndicator={false}
         refreshControl={pullToRefresh(refresh)}

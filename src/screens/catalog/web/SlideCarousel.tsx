@@ -18,6 +18,8 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
+  type ViewInstance,
 } from 'react-native';
 
 import { useReducedMotion } from '../../../platform/motion';
@@ -51,7 +53,7 @@ function SlideFrame({
   hidden: boolean;
   children: ReactElement | null;
 }) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   useEffect(() => {
     const node = frame.current as unknown as { inert?: boolean } | null;
     if (node) node.inert = hidden;
@@ -64,7 +66,7 @@ function SlideFrame({
 }
 
 /** Whether the pointer (a mouse's, not a finger's) or the keyboard's focus is inside the element. */
-function useAttention(element: RefObject<View | null>): boolean {
+function useAttention(element: RefObject<ViewInstance | null>): boolean {
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   useEffect(() => {
@@ -102,8 +104,8 @@ export default function SlideCarousel({ slides, renderSlide, style, shown = true
   // going forward; once there, the scroller is put back on the first one unseen.
   const looped = count > 1;
   const frameCount = looped ? count + 1 : count;
-  const area = useRef<View>(null);
-  const scroller = useRef<ScrollView>(null);
+  const area = useRef<ViewInstance>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The frame in view, from 0 to the last; with the loop's copy, the last is the copy of
