@@ -183,6 +183,39 @@ export async function openApp(
   return { browser, context, page, appUrl: app.url, pageErrors, close: () => context.close() };
 }
 
+/**
+ * A page on the web build in a browser profile of its own on disk (a fresh temporary
+ * folder), as a shopper's browser has, with the build's service worker allowed. Chrome
+ * offers to install an app only from such a profile: a browser's ordinary contexts are
+ * incognito, and newer Chromium says so ("in-incognito") when asked about installing.
+ */
+export async function openInProfile(
+  app: Served,
+  {
+    path = '/',
+    viewport = { width: 414, height: 860 },
+  }: { path?: string; viewport?: { width: number; height: number } } = {},
+): Promise<Omit<Session, 'browser'>> {
+  const found = await findBrowser();
+  const profile = mkdtempSync(join(tmpdir(), 'zestora-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: found.executablePath,
+    args: [...COMMON_ARGS, ...found.args],
+    env: { ...process.env, ...found.env },
+    viewport,
+    serviceWorkers: 'allow',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(app.url + path);
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  return { context, page, appUrl: app.url, pageErrors, close };
+}
+
 /** The dialog the app draws for an alert on the web: its text, then press its button. */
 export async function dismissAlert(page: Page, button = 'OK'): Promise<string> {
   const dialog = page.getByRole('alertdialog');

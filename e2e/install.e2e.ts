@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { openApp, servedShop } from './harness';
+import { openApp, openInProfile, servedShop } from './harness';
 
 interface Manifest {
   name: string;
@@ -48,7 +48,8 @@ describe('installable web app', () => {
   const shop = servedShop();
 
   it('links a manifest Chrome can install from, with its icons at their sizes', async () => {
-    const session = await openApp(shop.app, shop.browser, {}, undefined, { serviceWorkers: 'allow' });
+    // Installing is offered in a browser profile, not in an incognito window.
+    const session = await openInProfile(shop.app);
     const { page } = session;
     await header(page).waitFor();
     const link = await page.locator('link[rel="manifest"]').getAttribute('href');
