@@ -14,7 +14,7 @@ interface Manifest {
   start_url: string;
   display: string;
   theme_color: string;
-  icons: { src: string; sizes: string; type: string }[];
+  icons: { src: string; sizes: string; type: string; purpose: string }[];
 }
 
 /** The worker's state once it has one active: it has kept the app and answers for it. */
@@ -60,8 +60,9 @@ describe('installable web app', () => {
       .getAttribute('content');
 
     const manifest = (await (await fetch(`${shop.app.url}/manifest.json`)).json()) as Manifest;
-    assert.equal(manifest.name, 'Zestora');
-    assert.equal(manifest.short_name, 'Zestora');
+    // The installed app is named as the app is on a phone's home screen.
+    assert.equal(manifest.name, 'Zestora Cakes');
+    assert.equal(manifest.short_name, 'Zestora Cakes');
     assert.equal(manifest.start_url, '/');
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.theme_color, pageTheme);
@@ -71,9 +72,9 @@ describe('installable web app', () => {
       assert.equal(response.headers.get('content-type'), 'image/png', icon.src);
       const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
       assert.equal(`${png.width}x${png.height}`, icon.sizes, icon.src);
-      sizes.push(icon.sizes);
+      sizes.push(`${icon.purpose} ${icon.sizes}`);
     }
-    assert.deepEqual(sizes.sort(), ['192x192', '512x512']);
+    assert.deepEqual(sizes.sort(), ['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512']);
 
     // Chrome's own reading of the manifest, and its verdict on installing the app.
     await activeWorker(page);

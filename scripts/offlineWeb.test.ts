@@ -95,7 +95,7 @@ describe('the web export made to start offline', () => {
     expect(worker).toMatch(/maxEntries:200/);
   });
 
-  it('writes an installable manifest in the shop name and accent, with icons at their sizes', () => {
+  it("writes an installable manifest in the app's name and the accent, with its icons and maskable ones at their sizes", () => {
     const manifest = JSON.parse(readFileSync(join(dir, MANIFEST), 'utf8'));
     expect(manifest).toMatchObject({
       name: 'Test Cakes',
@@ -104,9 +104,27 @@ describe('the web export made to start offline', () => {
       display: 'standalone',
       theme_color: '#ff5a60',
     });
-    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    for (const icon of icons) {
       const png = PNG.sync.read(readFileSync(join(dir, icon.src)));
       expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+    }
+    expect(icons.map((icon) => `${icon.purpose} ${icon.sizes}`).sort()).toEqual([
+      'any 192x192',
+      'any 512x512',
+      'maskable 192x192',
+      'maskable 512x512',
+    ]);
+    // A maskable icon is coloured to its very corners (the launcher's mask cuts into it);
+    // the plain one is the launcher icon as drawn.
+    const corners = (src: string) => {
+      const png = PNG.sync.read(readFileSync(join(dir, src)));
+      return [0, png.width - 1, png.width * (png.height - 1), png.width * png.height - 1].map((at) =>
+        Math.min(png.data[at * 4 + 3], 255 - png.data[at * 4 + 1]),
+      );
+    };
+    for (const icon of icons.filter((i) => i.purpose === 'maskable')) {
+      expect(corners(icon.src).every((shade) => shade > 100)).toBe(true);
     }
   });
 

@@ -22,6 +22,14 @@ export const SERVICE_WORKER = 'sw.js';
 export const MANIFEST = 'manifest.json';
 /** The sizes an installable app needs (a launcher icon and the splash screen's). */
 export const ICON_SIZES = [192, 512];
+/**
+ * The icons at those sizes: drawn as they are (the launcher icon), and drawn for the
+ * launcher's own mask (the accent to every edge, the mark inside the safe circle).
+ */
+const ICONS = [
+  { purpose: 'any', source: 'icon.png', name: 'icon' },
+  { purpose: 'maskable', source: 'icon-maskable.png', name: 'icon-maskable' },
+] as const;
 /** How many of the shop's pictures the worker keeps, the least recently stored going first. */
 export const KEPT_PICTURES = 200;
 
@@ -65,36 +73,41 @@ export interface WebManifest {
   display: 'standalone';
   theme_color: string;
   background_color: string;
-  icons: { src: string; sizes: string; type: 'image/png'; purpose: 'any' }[];
+  icons: { src: string; sizes: string; type: 'image/png'; purpose: 'any' | 'maskable' }[];
 }
 
-export function webManifest(shopName: string, accent: string): WebManifest {
+/** The installed app's manifest: named as the app is on a phone's home screen. */
+export function webManifest(appName: string, accent: string): WebManifest {
   return {
-    name: shopName,
-    short_name: shopName,
+    name: appName,
+    short_name: appName,
     start_url: '/',
     scope: '/',
     display: 'standalone',
     theme_color: accent,
     background_color: '#ffffff',
-    icons: ICON_SIZES.map((size) => ({
-      src: `/icons/icon-${size}.png`,
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-      purpose: 'any',
-    })),
+    icons: ICONS.flatMap(({ purpose, name }) =>
+      ICON_SIZES.map((size) => ({
+        src: `/icons/${name}-${size}.png`,
+        sizes: `${size}x${size}`,
+        type: 'image/png' as const,
+        purpose,
+      })),
+    ),
   };
 }
 
-/** The manifest and the icons it names, from the app's icon (assets/icon.png). */
-export function writeManifest(distDir: string, shopName: string): WebManifest {
-  const icon = PNG.sync.read(readFileSync(join(ROOT, 'assets', 'icon.png')));
-  if (icon.width !== icon.height) throw new Error('assets/icon.png is not square');
+/** The manifest and the icons it names, from the app's icons (assets/icon.png, assets/icon-maskable.png). */
+export function writeManifest(distDir: string, appName: string): WebManifest {
   mkdirSync(join(distDir, 'icons'), { recursive: true });
-  for (const size of ICON_SIZES) {
-    writeFileSync(join(distDir, 'icons', `icon-${size}.png`), PNG.sync.write(scaleSquare(icon, size)));
+  for (const { source, name } of ICONS) {
+    const icon = PNG.sync.read(readFileSync(join(ROOT, 'assets', source)));
+    if (icon.width !== icon.height) throw new Error(`assets/${source} is not square`);
+    for (const size of ICON_SIZES) {
+      writeFileSync(join(distDir, 'icons', `${name}-${size}.png`), PNG.sync.write(scaleSquare(icon, size)));
+    }
   }
-  const manifest = webManifest(shopName, themeAccent());
+  const manifest = webManifest(appName, themeAccent());
   writeFileSync(join(distDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
   return manifest;
 }
@@ -147,16 +160,19 @@ export async function writeServiceWorker(distDir: string): Promise<{ count: numb
 }
 
 /** The manifest, the icons and then the worker (which keeps them too). */
-export async function writeOfflineWeb(distDir: string, shopName: string): Promise<{ count: number; size: number }> {
-  writeManifest(distDir, shopName);
+export async function writeOfflineWeb(distDir: string, appName: string): Promise<{ count: number; size: number }> {
+  writeManifest(distDir, appName);
   return writeServiceWorker(distDir);
 }
 
 async function main(): Promise<void> {
   const dir = resolve(process.argv[2] ?? 'dist');
-  // The app's own settings, from the same EXPO_PUBLIC_* values as the export.
-  const { settings } = await import('../src/config/settings');
-  const { count, size } = await writeOfflineWeb(dir, settings.shopName);
+  // The app's name, from the same EXPO_PUBLIC_* values as the export (app.config.js names the phone app so).
+  // Read through a name of its own: Expo's Babel preset (which Jest runs this file through)
+  // rewrites any EXPO_PUBLIC_ read of process.env itself into an import of the bundle's.
+  const env = process.env;
+  const { appNameFor } = await import('../src/config/identity');
+  const { count, size } = await writeOfflineWeb(dir, appNameFor(env.EXPO_PUBLIC_SHOP_NAME));
   console.log(`Service worker in ${dir}: keeps ${count} files (${(size / 1024).toFixed(0)} KB)`);
 }
 
