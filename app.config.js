@@ -4,19 +4,41 @@
 // is set (EXPO_PUBLIC_WEB_HOST=shop.example.com), so a phone with the app installed
 // opens https://shop.example.com/product/3 in the app rather than the browser. A
 // malformed host stops the build, as it stops the app.
+//
+// The version is package.json's, the one place it is written (`npm version patch` moves
+// it on): the stores' build numbers follow from it, so every store build is a new version.
+const { version } = require('./package.json');
 const { appNameFor, parseWebHost } = require('./src/config/identity');
 
+/** Android's versionCode and iOS's build number for a version major.minor.patch. */
+function buildNumbersFor(text) {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  const [major, minor, patch] = parts ? parts.slice(1).map(Number) : [];
+  if (!parts || minor > 999 || patch > 999 || major > 2000) {
+    throw new Error(`package.json's version must be major.minor.patch (minor and patch below 1000), got "${text}"`);
+  }
+  return { versionCode: major * 1_000_000 + minor * 1_000 + patch, buildNumber: text };
+}
+
 /** app.json's config with the settings of `env` (the build's environment variables). */
-function withSettings(config, env) {
+function withSettings(config, env, appVersion = version) {
   const name = appNameFor(env.EXPO_PUBLIC_SHOP_NAME);
-  const named = { ...config, name, web: { ...config.web, name } };
+  const { versionCode, buildNumber } = buildNumbersFor(appVersion);
+  const versioned = {
+    ...config,
+    name,
+    version: appVersion,
+    web: { ...config.web, name },
+    ios: { ...config.ios, buildNumber },
+    android: { ...config.android, versionCode },
+  };
   const host = parseWebHost(env.EXPO_PUBLIC_WEB_HOST);
-  if (!host) return named;
+  if (!host) return versioned;
   return {
-    ...named,
-    ios: { ...config.ios, associatedDomains: [`applinks:${host}`] },
+    ...versioned,
+    ios: { ...versioned.ios, associatedDomains: [`applinks:${host}`] },
     android: {
-      ...config.android,
+      ...versioned.android,
       intentFilters: [
         {
           action: 'VIEW',
@@ -31,3 +53,4 @@ function withSettings(config, env) {
 
 module.exports = ({ config }) => withSettings(config, process.env);
 module.exports.withSettings = withSettings;
+module.exports.buildNumbersFor = buildNumbersFor;

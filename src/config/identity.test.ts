@@ -42,3 +42,22 @@ describe('the web host', () => {
     expect(() => built({ EXPO_PUBLIC_WEB_HOST: host })).toThrow(/EXPO_PUBLIC_WEB_HOST/);
   });
 });
+
+describe('the version', () => {
+  it.each([
+    ['1.0.0', 1_000_000],
+    ['2.13.7', 2_013_007],
+    ['0.0.1', 1],
+  ])('%s is the build number of both stores, and %i the Android version code', (version, versionCode) => {
+    const config = withSettings(appJson.expo, {}, version);
+    expect([config.version, config.ios.buildNumber, config.android.versionCode]).toEqual([
+      version,
+      version,
+      versionCode,
+    ]);
+  });
+
+  it.each(['1.0', '1.0.0-beta.1', '1.1000.0'])('refuses %j, which no version code follows from', (version) => {
+    expect(() => withSettings(appJson.expo, {}, version)).toThrow('major.minor.patch');
+  });
+});
