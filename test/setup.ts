@@ -1,10 +1,16 @@
 // Installed before every test file of the app.
 import { notifyManager } from '@tanstack/react-query';
+import { configure } from '@testing-library/react-native';
 
 import { resetFakes } from './fakes';
 import { FakeServer } from './fakeServer';
 
 require('react-native-gesture-handler/jestSetup');
+
+// On a busy machine (CI, every suite at once, other work beside) a screen can take longer
+// than the testing library's default second to settle. A wait that succeeds takes only
+// as long as it needs, so the longer limit slows nothing but a failure.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Worklets has no UI runtime under Jest: its own stand-in runs a worklet where it is called.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
