@@ -1,4 +1,4 @@
-import { StyleSheet, useColorScheme, type TextStyle } from 'react-native';
+import { StyleSheet, useColorScheme, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 /**
  * The shop's colours, one palette for each appearance of the phone or browser: the
@@ -139,11 +139,14 @@ export function useStatusColors(): StatusPalette {
   return statusPalettes[useScheme()];
 }
 
+/** Styles by name, as StyleSheet.create takes them (each a view's, a text's or a picture's). */
+type NamedStyles<T> = { [P in keyof T]: ViewStyle | TextStyle | ImageStyle };
+
 /**
  * A component's styles as a maker for `useStyles`, written as `StyleSheet.create` takes
  * them, with the palette's colours: `const makeStyles = styleSheet((colors) => ({ ... }))`.
  */
-export function styleSheet<T extends StyleSheet.NamedStyles<T>>(make: (colors: Palette) => T): (colors: Palette) => T {
+export function styleSheet<T extends NamedStyles<T>>(make: (colors: Palette) => T): (colors: Palette) => T {
   return (colors) => StyleSheet.create(make(colors));
 }
 

@@ -19,7 +19,7 @@ describe('styles made from the palette', () => {
   it.each([
     ['the light palette in the light appearance', 'light' as const, lightColors],
     ['the dark palette in the dark appearance', 'dark' as const, darkColors],
-    ['the light palette where the platform says nothing of its appearance', 'unspecified' as const, lightColors],
+    ['the light palette where the platform says nothing of its appearance', null, lightColors],
   ])('take %s', (_case, asked, palette) => {
     scheme.mockReturnValue(asked);
     render(<Box />);
