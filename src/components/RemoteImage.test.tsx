@@ -47,7 +47,7 @@ describe('RemoteImage', () => {
 describe('RemoteImage on the web, where pictures take turns', () => {
   const preload = jest.requireMock('../platform/picturePreload').preloadPicture as jest.Mock;
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['performance'] });
+    jest.useFakeTimers();
     jest.replaceProperty(Platform, 'OS', 'web');
     preload.mockClear();
   });

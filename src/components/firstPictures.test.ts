@@ -2,7 +2,7 @@ import { PICTURE_HOLD_MS, queuePicture, whenFirstScreenIn, type PictureTurn } fr
 
 // The turns are the app's one queue, so every test settles what it queued.
 describe('pictures taking turns', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['performance'] }));
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   /** Ends the present drawing (its microtasks) and the frame after a picture has come. */
