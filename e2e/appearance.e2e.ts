@@ -28,6 +28,22 @@ const screenGround = (page: Page) =>
     return '';
   });
 
+/** Waits until the screen's ground is the given colour. Polled on a clock rather than on
+ * animation frames, which a busy or hidden page may hand out late. */
+const groundBecomes = (page: Page, colour: string) =>
+  page.waitForFunction(
+    (wanted) => {
+      const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+      for (let node = hit as HTMLElement | null; node; node = node.parentElement) {
+        const ground = getComputedStyle(node).backgroundColor;
+        if (ground !== 'rgba(0, 0, 0, 0)') return ground === wanted;
+      }
+      return false;
+    },
+    colour,
+    { polling: 100 },
+  );
+
 describe('the appearance', () => {
   const shop = servedShop();
 
@@ -42,20 +58,12 @@ describe('the appearance', () => {
       assert.notDeepEqual(await wrongGrounds(page, 'about', 'dark'), []);
 
       await page.emulateMedia({ colorScheme: 'dark' });
-      await page.waitForFunction(() => {
-        const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-        for (let node = hit as HTMLElement | null; node; node = node.parentElement) {
-          const colour = getComputedStyle(node).backgroundColor;
-          if (colour !== 'rgba(0, 0, 0, 0)') return colour === 'rgb(18, 18, 18)';
-        }
-        return false;
-      });
+      await groundBecomes(page, 'rgb(18, 18, 18)');
       assert.deepEqual(await wrongGrounds(page, 'about', 'dark'), []);
       assert.equal(await themeColour(page), '#2a2a2a');
 
       await page.emulateMedia({ colorScheme: 'light' });
-      await page.waitForFunction(() => document.body.innerText.includes('About Zestora'));
-      await page.waitForTimeout(100);
+      await groundBecomes(page, 'rgb(255, 255, 255)');
       assert.deepEqual(await wrongGrounds(page, 'about', 'light'), []);
       assert.deepEqual(session.pageErrors, []);
     } finally {
