@@ -76,7 +76,7 @@ interface TourOptions {
 }
 
 const UNREACHABLE = 'The shop could not be reached.';
-const OFFLINE_NOTICE = "You're offline — showing the shop as last seen";
+const OFFLINE_NOTICE = 'The shop could not be reached or is slow — showing the shop as last seen';
 
 /** Home, a category, the cart, the orders, the profile, an information page, then the header and drawer. */
 async function tour(session: Session, options: TourOptions = {}): Promise<string[]> {

@@ -79,7 +79,7 @@ async function copyHolds(needle: string) {
   await waitFor(async () => expect((await storedValue(COPY_KEY)) ?? '').toContain(needle), { timeout: 3000 });
 }
 
-const notice = "You're offline — showing the shop as last seen";
+const notice = 'The shop could not be reached or is slow — showing the shop as last seen';
 
 describe('a start without the shop', () => {
   it('draws home and a product seen before from the copy, with the notice, then the new answer wins', async () => {

@@ -11,7 +11,7 @@ import { useCallback, useContext, useEffect, useMemo, useSyncExternalStore } fro
 import { storeClient } from '../api';
 import type { Category, Product } from '../api/records';
 
-import { fetchHomeLists, type HomeLists } from './catalog';
+import { fetchHomeLists, type HomeLists } from './catalogue';
 import { answeredThisSession } from './client';
 import { onConnectionReturn } from './connection';
 import { shopKeys } from './keys';

@@ -8,7 +8,7 @@ import { CartBadge } from '../components/CartBadge';
 import { IconButton } from '../components/IconButton';
 import { RemoteImage } from '../components/RemoteImage';
 import { SCREEN_TOP } from '../platform/focus';
-import { cartButtonName, useCartCount } from '../session/CartCount';
+import { cartButtonName, useCartCount } from '../queries';
 import { sizes, space, styleSheet, useColors, useStyles } from '../theme';
 
 /**
@@ -27,7 +27,7 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   const insets = useSafeAreaInsets();
   // Home, the shop itself, always offers the menu, however the shopper came to it.
   const canGoBack = !shopRoutes.has(route.name) && navigation.canGoBack();
-  const { count } = useCartCount();
+  const count = useCartCount();
   return (
     // The top of the screen: focus moves here when a screen opens (see focusScreenTop).
     <View style={[styles.header, { paddingTop: insets.top }]} testID={SCREEN_TOP} tabIndex={-1} role="banner">

@@ -1,14 +1,24 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { settle, storeClient } from '../../api';
+import { storeClient } from '../../api';
 import type { Pincode, Product, Variation } from '../../api/records';
 import type { StackScreenProps } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { replyOf, reportFailure, shopKeys, SHOP_UNREACHABLE, useKept, withoutBody, type Wording } from '../../queries';
-import { useCartCount } from '../../session/CartCount';
-import { useOnSessionKnown, userIdOf } from '../../session/session';
+import {
+  replyOf,
+  reportFailure,
+  shopKeys,
+  SHOP_UNREACHABLE,
+  useAddToCart,
+  useKept,
+  usePincodes,
+  withoutBody,
+  type AddCheck,
+  type Wording,
+} from '../../queries';
+import { useSession } from '../../session/session';
 
 type Navigation = StackScreenProps<'ProductDetails'>['navigation'];
 
@@ -24,6 +34,11 @@ const productWords = {
   },
 } satisfies Record<string, Wording>;
 
+/** What the page says when the cart, read after an add whose answer was lost, tells. */
+export const NOT_ADDED = 'The cake was not added to your cart. Please press Add to Cart again.';
+export const ADD_UNKNOWN =
+  'We could not find out whether the cake was added to your cart. Press Try again to ask the shop again.';
+
 /**
  * The product page's loads and its one operation: the product (with its first size
  * chosen), the delivery pincodes and the signed-in user read when the page is created,
@@ -33,8 +48,13 @@ export function useProductDetails(navigation: Navigation, productId: number, add
   // The shopper's choice of size; until one is made, the product's first.
   const [chosenVariation, setSelectedVariation] = useState<Variation | null>(null);
   const [adding, setAdding] = useState(false);
-  const { unitsAdded } = useCartCount();
-  const [userId, setUserId] = useState<number | null>(null);
+  const session = useSession();
+  // Read once, when the page is created (or, drawn before the session was read, once it
+  // is): a later login is not seen by this page.
+  const [taken, setTaken] = useState(session);
+  if (taken.status === 'loading' && session.status !== 'loading') setTaken(session);
+  const userId = taken.status === 'signedIn' ? taken.userId : null;
+  const addWrite = useAddToCart();
   // The size a guest pressed Add to Cart for, handed back by the login: added once.
   const pendingAdd = useRef(addVariationId);
 
@@ -50,10 +70,7 @@ export function useProductDetails(navigation: Navigation, productId: number, add
   const missing =
     reply !== undefined && product === null ? { message: reply.status ? undefined : reply.message } : null;
 
-  const pincodeQuery = useKept({
-    queryKey: shopKeys.pincodes,
-    queryFn: async () => withoutBody(await replyOf(storeClient.getPincodes(), productWords.pincodes)),
-  });
+  const pincodeQuery = usePincodes(productWords.pincodes);
   const pincodes: Pincode[] = pincodeQuery.data?.status ? (pincodeQuery.data.data ?? []) : [];
 
   function tryAgain() {
@@ -66,20 +83,32 @@ export function useProductDetails(navigation: Navigation, productId: number, add
     if (productName) navigation.setOptions({ title: productName });
   }, [navigation, productName]);
 
-  // Read once, when the page is created: a later login is not seen by this page.
-  useOnSessionKnown((session) => {
-    function loadUserId() {
-      try {
-        setUserId(userIdOf(session));
-      } catch (error) {
-        log.error('Error loading user_id:', error);
-        showError('Failed to load user session');
-        navigation.navigate('Login / Signup');
-      }
-    }
-
-    loadUserId();
+  const unreadable = taken.status === 'unreadable';
+  const sayUnreadable = useEffectEvent(() => {
+    log.error('Error loading user_id:', taken.error);
+    showError('Failed to load user session');
+    navigation.navigate('Login / Signup');
   });
+  useEffect(() => {
+    if (unreadable) sayUnreadable();
+  }, [unreadable]);
+
+  /** What the shop did with an add whose answer was lost, as the cart read back tells. */
+  function afterLostAdd(check: AddCheck, retry: () => void) {
+    if (check === 'added') added();
+    else if (check === 'notAdded') showError(NOT_ADDED);
+    else {
+      showAlert('Error', ADD_UNKNOWN, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Try again', onPress: retry },
+      ]);
+    }
+  }
+
+  function added() {
+    showAlert('Success', 'Item added to cart successfully!');
+    navigation.navigate('Cart');
+  }
 
   async function addToCart(chosen: Variation | null = selectedVariation) {
     if (!userId) {
@@ -93,14 +122,25 @@ export function useProductDetails(navigation: Navigation, productId: number, add
       return;
     }
     setAdding(true);
-    const result = await settle(storeClient.addToCart({ userId, productId, variationId: chosen.id }));
+    const input = {
+      productId,
+      variationId: chosen.id,
+      line: { name: product?.name, weight: chosen.weight },
+    };
+    const outcome = await addWrite.mutateAsync(input);
     setAdding(false);
-    if (result.kind === 'answered') {
-      unitsAdded(1);
-      showAlert('Success', 'Item added to cart successfully!');
-      navigation.navigate('Cart');
-    } else {
-      reportFailure(result, productWords.add);
+    if (outcome.kind === 'done') added();
+    else if (outcome.kind === 'refused') reportFailure(outcome.failure, productWords.add);
+    else {
+      reportFailure(outcome.failure, { log: productWords.add.log });
+      // Try again asks the shop's cart once more, never the add.
+      const checkAgain = async () => {
+        setAdding(true);
+        const check = await addWrite.recheck(input);
+        setAdding(false);
+        afterLostAdd(check, () => void checkAgain());
+      };
+      afterLostAdd(outcome.found, () => void checkAgain());
     }
   }
 

@@ -5,7 +5,7 @@ import { networkError } from '../../test/fakeServer';
 import { fakeServer, logTexts, renderWithApp, type Replies, type StartAt } from '../../test/kit';
 import { badgeText } from '../components/CartBadge';
 
-import { cartButtonName, cartUnits } from './CartCount';
+import { cartButtonName, cartUnits } from './cart';
 
 const alice = JSON.stringify({ id: 7, name: 'Alice' });
 const signedIn = { user: alice, user_id: '7' };
