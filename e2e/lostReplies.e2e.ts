@@ -18,11 +18,22 @@ import {
   type Json,
   type StoreServer,
 } from './harness';
+import { phoneScreenshot } from './pictures';
 
 const visible = (page: Page, role: 'button' | 'textbox', name: string) =>
   page.getByRole(role, { name, exact: true }).locator('visible=true').first();
 
 const headerCart = (page: Page) => page.getByTestId('header-cart').filter({ visible: true }).first();
+
+/** Whether a cart button carries a count ("Cart, 2 items"). */
+async function countShown(page: Page): Promise<boolean> {
+  return (
+    (await page
+      .getByRole('button', { name: /^Cart, \d+ items?$/ })
+      .filter({ visible: true })
+      .count()) > 0
+  );
+}
 
 interface Product {
   id: number;
@@ -300,13 +311,16 @@ describe('a payment proof whose reply was lost', () => {
     const [order] = ordersOf(shop.store, shopper.user.id);
     const chooserShown = page.waitForEvent('filechooser');
     await visible(page, 'button', 'Select Screenshot').click();
-    await (await chooserShown).setFiles({ name: 'paid.png', mimeType: 'image/png', buffer: await proofPicture(page) });
+    // A phone's screenshot: its upload is large enough to report its progress.
+    const picture = await phoneScreenshot(page);
+    await (await chooserShown).setFiles({ name: 'paid.png', mimeType: 'image/png', buffer: picture });
     await visible(page, 'button', 'Change Screenshot').waitFor();
     const uploads = watchWrites(page, 'payment');
     await loseReplies(page, 'payment');
     await visible(page, 'button', 'Submit Payment Proof').click();
     const dialog = page.getByRole('alertdialog');
-    await dialog.getByText(/The shop may have received your payment proof/).waitFor();
+    await dialog.waitFor();
+    assert.match(await dialog.innerText(), /The shop may have received your payment proof/);
     assert.equal(proofCount(shop.store, order.id), 1, 'the shop took the proof');
     // Pressing Submit again asks once more; nothing is sent by itself.
     await dialog.getByRole('button', { name: 'Go on' }).click();
@@ -322,30 +336,13 @@ function proofCount(store: StoreServer, orderId: number): number {
     .n;
 }
 
-/** A small PNG the page draws itself, as a screenshot would be. */
-async function proofPicture(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 60;
-    canvas.height = 80;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = '#2a7';
-      context.fillRect(0, 0, 60, 80);
-    }
-    return canvas.toDataURL('image/png').split(',')[1];
-  });
-  return Buffer.from(data, 'base64');
-}
-
 describe('a logout is a logout', () => {
   const shop = servedShop();
 
   it('after the profile’s logout nothing of the shopper is shown, sent or kept', async () => {
     const shopper = await shopperWithCart(shop.store);
     const id = shopper.user.id;
-    await addLine(shop.store, id, (await products(shop.store, 1))[0]);
-    // An order of theirs, to open its details.
+    // An order of theirs, to open its details, and a cake in the cart again.
     const [line] = await serverCart(shop.store, id);
     await callStore(shop.store, 'POST', 'cart/checkout', {
       user_id: id,
@@ -353,6 +350,7 @@ describe('a logout is a logout', () => {
       address: null,
     });
     const [order] = ordersOf(shop.store, id);
+    await addLine(shop.store, id, (await products(shop.store, 1))[0]);
     const session = await signedInAt(shop, shopper.user as unknown as Json, `/orders/${order.id}`);
     const { page } = session;
     await page.getByText(`Order #${order.id}`).filter({ visible: true }).first().waitFor();
@@ -367,7 +365,7 @@ describe('a logout is a logout', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/')) after.push(request.url());
     });
-    await until(async () => (await headerCart(page).getAttribute('aria-label')) === 'Open cart', 'the count gone');
+    await until(async () => !(await countShown(page)), 'the count gone');
     await until(
       async () => !(await page.evaluate(() => localStorage.getItem('shop_copy') ?? '')).includes('"user"'),
       'the copies dropped',
@@ -397,11 +395,11 @@ describe('a logout is a logout', () => {
     const second = await first.context.newPage();
     await second.goto(`${shop.app.url}/profile`);
     await visible(second, 'button', 'Logout').waitFor();
-    await until(async () => (await headerCart(second).getAttribute('aria-label')) !== 'Open cart', 'the count');
+    await until(() => countShown(second), 'the count');
     await visible(first.page, 'button', 'Logout').click();
     await dismissAlert(first.page);
     await second.getByText('Please login to view your profile').filter({ visible: true }).waitFor();
-    await until(async () => (await headerCart(second).getAttribute('aria-label')) === 'Open cart', 'the count gone');
+    await until(async () => !(await countShown(second)), 'the count gone');
     await first.close();
   });
 });

@@ -22,16 +22,19 @@ export function uploadFailureText(error: unknown, sentShare: number | null): str
   return `Something went wrong while submitting payment proof. ${kept}`;
 }
 
-/** Said when the whole proof left the phone but the shop's answer did not come back. */
+/** Said when the proof may have reached the shop but the shop's answer did not come back. */
 export const PROOF_MAY_HAVE_ARRIVED =
-  'The shop may have received your payment proof: all of it was sent, but its answer did not reach the phone. Send it again, or go on if you think it arrived.';
+  'The shop may have received your payment proof: its answer did not reach the phone. Send it again, or go on if you think it arrived.';
 
 /**
  * Whether the shop may hold a proof whose answer was lost: all of it was sent, or how
- * much is not known and the time limit ran out. (A reply that could not be read says so.)
+ * much is not known and the connection failed or the time limit ran out (the request
+ * may have reached the shop). A reply that could not be read, and an upload known to
+ * have stopped short, say what they are.
  */
 export function proofMayHaveArrived(error: unknown, sentShare: number | null): boolean {
   if (error instanceof ReplyFormatError) return false;
   if (sentShare !== null) return sentShare >= 1;
-  return error instanceof RequestTimeoutError && !(error instanceof UploadStalledError);
+  if (error instanceof UploadStalledError) return false;
+  return error instanceof RequestTimeoutError || error instanceof TypeError;
 }

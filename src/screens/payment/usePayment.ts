@@ -320,7 +320,9 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
   function askAboutLostProof() {
     showAlert('Payment proof', PROOF_MAY_HAVE_ARRIVED, [
       { text: 'Send it again', onPress: () => void submitProof(true) },
-      { text: 'Go on', style: 'cancel', onPress: () => navigation.navigate('Gift') },
+      { text: 'Go on', onPress: () => navigation.navigate('Gift') },
+      // Stays with the picture and the note; Submit asks again.
+      { text: 'OK', style: 'cancel' },
     ]);
   }
 
