@@ -115,6 +115,18 @@ describe('a start without the shop', () => {
     expect(app.server.requestsTo('GET', 'categories')).toHaveLength(homeLoads + 1);
   });
 
+  it('says the device is offline only when the device says so', async () => {
+    await renderWithApp({ stack: 'ProductDetails', params: { productId: 3 } }, { replies: shopReplies('Cakes') });
+    await screen.findByText('Petals of cream');
+    await copyHolds('Petals of cream');
+    await restartOffline({ stack: 'ProductDetails', params: { productId: 3 } });
+    // Online, but no answer came: the shop could not be reached.
+    await screen.findByText(notice);
+    act(() => setConnection(false));
+    await screen.findByText("You're offline — showing the shop as last seen");
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+
   it('says the shop could not be reached where nothing is kept', async () => {
     unreachable();
     await renderWithApp({ stack: 'Home' }, {});

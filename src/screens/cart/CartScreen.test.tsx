@@ -19,7 +19,14 @@ import type { CartItem, DeliveryAddress } from '../../api/records';
 
 import { calculateTotal } from './cartRules';
 import { indianStates } from './indianStates';
-import { ADDRESS_NEEDED, CANNOT_TELL, CANNOT_TELL_UNREACHABLE, NO_MATCHING_ORDER, NOT_PLACED } from './useCart';
+import {
+  ADDRESS_NEEDED,
+  CANNOT_TELL,
+  CANNOT_TELL_UNREACHABLE,
+  CART_CHANGED,
+  NO_MATCHING_ORDER,
+  NOT_PLACED,
+} from './useCart';
 import { CHANGE_NOT_TAKEN } from './useCartChanges';
 
 function line(id: number, name: string, price: unknown, quantity?: number): Record<string, unknown> {
@@ -620,6 +627,73 @@ describe('checkout', () => {
       }),
     );
     expect(screen.getByText('Your cart is empty', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('pressed while lines of an earlier answer are drawn, waits for the shop’s cart and shows it when it changed', async () => {
+    const app = await openCart({ store: saved, replies: { 'POST cart/checkout': { status: true, order_id: 44 } } });
+    // A cart opened again (the stack's): the lines of the drawer's answer are drawn while its own read is out.
+    const held = app.server.hold('GET', 'cart/search/7');
+    await act(async () => app.navigation.navigate('Home', { screen: 'Cart' }));
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(quantityOf('Rose')).toHaveTextContent('2');
+    press('Proceed to Checkout');
+    await flush();
+    expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(0);
+    // Changed on another device: one more Rose, and a new cake.
+    const fresh = [line(11, 'Rose', 450, 3), choco, line(13, 'Plum', 200, 1)];
+    await act(async () => held[0].release({ status: true, data: fresh }));
+    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${CART_CHANGED}`]));
+    expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(0);
+    expect(app.server.requestsTo('GET', 'cart/search/7')).toHaveLength(2);
+    expect(quantityOf('Rose')).toHaveTextContent('3');
+    app.server.unhold(held);
+    press('Proceed to Checkout');
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.server.requestsTo('POST', 'cart/checkout')[0].body).toMatchObject({
+      cart_items: [
+        { cart_id: 11, quantity: 3 },
+        { cart_id: 12, quantity: 3 },
+        { cart_id: 13, quantity: 1 },
+      ],
+    });
+    // 450 * 3 + 300.50 * 3 + 200
+    expect(app.currentParams()).toEqual({ orderId: 44, amount: 2451.5 });
+  });
+
+  it('refused for a line the shop no longer holds, shows the cart as the shop holds it, once', async () => {
+    const app = await openCart({
+      store: saved,
+      replies: { 'POST cart/checkout': { status: false, message: 'Cart item 12 is not in your cart' } },
+    });
+    app.server.on('GET', 'cart/search/7', { status: true, data: [rose] });
+    press('Proceed to Checkout');
+    await waitFor(() =>
+      expect(alertTexts()).toEqual([`Error / ${CART_CHANGED}\nChoco (1 kg) is no longer in your cart.`]),
+    );
+    expect(screen.queryByText('Choco')).toBeNull();
+    app.server.on('POST', 'cart/checkout', { status: true, order_id: 45 });
+    press('Proceed to Checkout');
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.server.requestsTo('POST', 'cart/checkout')[1].body).toMatchObject({
+      cart_items: [{ cart_id: 11, quantity: 2 }],
+    });
+  });
+
+  it('refused because the shop placed it already (sent again on the way), opens that order’s payment', async () => {
+    const order = { id: 46, total_amount: '1801.50', status: 'pending', items: [{}, {}] };
+    const app = await openCart({
+      store: saved,
+      replies: {
+        'POST cart/checkout': { status: false, message: 'Cart item 11 is not in your cart' },
+        'GET orders/7': { status: true, orders: [{ id: 30, total_amount: '1801.50', items: [{}] }, order] },
+      },
+    });
+    app.server.on('GET', 'cart/search/7', { status: true, data: [] });
+    press('Proceed to Checkout');
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.currentParams()).toEqual({ orderId: 46, amount: 1801.5 });
+    expect(alertTexts()).toEqual(['Success / Please complete payment to confirm your order']);
+    expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(1);
   });
 
   it('sends nothing without a saved address: the editor opens with its line, and a save places the order', async () => {

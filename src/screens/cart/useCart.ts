@@ -14,6 +14,7 @@ import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import {
+  fetchCart,
   readCartNow,
   reportFailure,
   ReplyRefused,
@@ -239,9 +240,14 @@ export function useCart(): CartState {
 
   /** The cart as the shop holds it now: the answer of a read made since the screen opened. */
   async function freshLines(id: number): Promise<CartItem[] | null> {
-    const state = queryClient.getQueryState(userKeys.cart(id));
+    const queryKey = userKeys.cart(id);
+    const state = queryClient.getQueryState(queryKey);
     const answered = state?.status === 'success' && state.dataUpdatedAt >= openedAt;
     if (answered && state.fetchStatus === 'idle' && !state.isInvalidated) return items;
+    // The screen's own read is out: its answer is the one waited for (it says its own failure).
+    if (state?.fetchStatus === 'fetching') {
+      return queryClient.fetchQuery<CartItem[]>({ queryKey, queryFn: fetchCart }).catch(() => null);
+    }
     const now = await readCartNow(queryClient, id);
     if (now === null) showError(SHOP_UNREACHABLE);
     return now;
