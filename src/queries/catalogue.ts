@@ -1,13 +1,14 @@
-// The catalogue's reads: the same requests as the store client's, with what the
-// screens draw kept under the shop's keys (replies without their raw bodies).
+// The catalogue's reads: home's lists, the categories, a category's or a tag's products,
+// a product and the pincodes, each key with its one request, kept under the shop's keys
+// (replies without their raw bodies).
 import type { QueryFunctionContext } from '@tanstack/react-query';
 
 import { storeClient, type Reply } from '../api';
-import type { Category, Slider, Tag } from '../api/records';
+import type { Category, Product, Slider, Tag } from '../api/records';
 import { log } from '../platform/log';
 
 import { shopKeys } from './keys';
-import { replyOf, type Wording } from './report';
+import { answerOf, replyOf, type Wording } from './report';
 import { useKept, type ReadMeta } from './useKept';
 
 /** A reply as it is kept: its decoded members, without the body as received. */
@@ -54,4 +55,47 @@ export async function fetchPincodes({ meta }: QueryFunctionContext) {
 /** The pincodes the shop delivers to, drawn from the kept copy while they are read. */
 export function usePincodes(words: Pick<Wording, 'log' | 'refusalLog'>, enabled = true) {
   return useKept({ queryKey: shopKeys.pincodes, queryFn: fetchPincodes, words, enabled });
+}
+
+/** The categories key's one request: the chips of a category's screen. */
+export async function fetchCategories(): Promise<Category[]> {
+  return (await answerOf(storeClient.getCategories(), { log: 'Error fetching categories:' })).data ?? [];
+}
+
+/** The categories, drawn from the kept copy while they are read. */
+export function useCategories() {
+  return useKept({ queryKey: shopKeys.categories, queryFn: fetchCategories });
+}
+
+/** A category's key's one request: its products (a refusal leaves the grid as it was). */
+export async function fetchCategoryProducts({ queryKey }: QueryFunctionContext): Promise<Product[]> {
+  const categoryId = queryKey[2] as number;
+  return (await answerOf(storeClient.getCategoryProducts(categoryId), { log: 'Error fetching products:' })).data ?? [];
+}
+
+/** A category's products: each category a query of its own, so a chip seen before shows at once. */
+export function useCategoryProducts(categoryId: number) {
+  return useKept({ queryKey: shopKeys.categoryProducts(categoryId), queryFn: fetchCategoryProducts });
+}
+
+/** A tag's key's one request: its products. */
+export async function fetchTagProducts({ queryKey }: QueryFunctionContext): Promise<Product[]> {
+  const tagId = queryKey[2] as number;
+  return (await answerOf(storeClient.getTagProducts(tagId), { log: 'Error fetching tag products:' })).data ?? [];
+}
+
+/** A tag's products, drawn from the kept copy while they are read. */
+export function useTagProducts(tagId: number) {
+  return useKept({ queryKey: shopKeys.tagProducts(tagId), queryFn: fetchTagProducts });
+}
+
+/** A product's key's one request: the shop's reply kept whole (a refusal is drawn as "not there"). */
+export async function fetchProduct({ queryKey }: QueryFunctionContext) {
+  const productId = queryKey[2] as number;
+  return withoutBody(await replyOf(storeClient.getProduct(productId), { log: 'Error fetching product details:' }));
+}
+
+/** A product, drawn from the kept copy while it is read. */
+export function useProduct(productId: number) {
+  return useKept({ queryKey: shopKeys.product(productId), queryFn: fetchProduct });
 }

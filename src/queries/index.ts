@@ -29,7 +29,23 @@ export {
 export { fetchProfile, useProfile, useSignUp, type SignUp } from './account';
 export { useShopWrite, type WriteOutcome } from './write';
 export { answeredThisSession, createQueryClient, COPY_MAX_AGE_MS } from './client';
-export { fetchHomeLists, fetchPincodes, usePincodes, withoutBody, type HomeLists, type KeptReply } from './catalogue';
+export {
+  fetchCategories,
+  fetchCategoryProducts,
+  fetchHomeLists,
+  fetchPincodes,
+  fetchProduct,
+  fetchTagProducts,
+  useCategories,
+  useCategoryProducts,
+  usePincodes,
+  useProduct,
+  useTagProducts,
+  withoutBody,
+  type HomeLists,
+  type KeptReply,
+} from './catalogue';
+export { fetchGifts, fetchPage, useGiftOffers, usePage, useReportGiftCall } from './pagesAndGifts';
 export { followConnection, onConnectionReturn, useOnline } from './connection';
 export {
   COPY_KEY,

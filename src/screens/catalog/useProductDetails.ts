@@ -1,20 +1,16 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { storeClient } from '../../api';
 import type { Pincode, Product, Variation } from '../../api/records';
 import type { StackScreenProps } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import {
-  replyOf,
   reportFailure,
-  shopKeys,
   SHOP_UNREACHABLE,
   useAddToCart,
-  useKept,
   usePincodes,
-  withoutBody,
+  useProduct,
   type AddCheck,
   type Wording,
 } from '../../queries';
@@ -24,7 +20,6 @@ type Navigation = StackScreenProps<'ProductDetails'>['navigation'];
 
 /** What each of the page's requests says when it does not get the answer it wanted. */
 const productWords = {
-  product: { log: 'Error fetching product details:' },
   pincodes: { log: 'Pincode fetch error:' },
   add: {
     log: 'Add to cart error:',
@@ -59,10 +54,7 @@ export function useProductDetails(navigation: Navigation, productId: number, add
   const pendingAdd = useRef(addVariationId);
 
   // The product, drawn from the kept copy while its request is out.
-  const productQuery = useKept({
-    queryKey: shopKeys.product(productId),
-    queryFn: async () => withoutBody(await replyOf(storeClient.getProduct(productId), productWords.product)),
-  });
+  const productQuery = useProduct(productId);
   const reply = productQuery.data;
   const product: Product | null = reply?.status && reply.data ? reply.data : null;
   const selectedVariation = chosenVariation ?? product?.variations[0] ?? null;

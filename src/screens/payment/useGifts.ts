@@ -2,14 +2,13 @@
 // the call, and the shopper moves on to the order history.
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
-import { storeClient } from '../../api';
 import { useRefresh } from '../../components/Refresh';
 import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { dialler } from '../../platform/dialler';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { answerOf, shopKeys, useKept, useShopWrite, type Wording } from '../../queries';
+import { useGiftOffers, useReportGiftCall, type Wording } from '../../queries';
 import { useSession } from '../../session/session';
 
 /** How long after a call the shopper is taken to the orders: after the report, or after a failure. */
@@ -36,21 +35,12 @@ export function useGifts() {
   // The offers are asked for once the session is known, whoever is signed in.
   const userRead = session.status !== 'loading';
   // The report of a call: sent once, never again by itself (nothing tells what the shop kept).
-  const reportCall = useShopWrite({
-    mutationKey: ['gifts', 'call'],
-    send: (input: { giftId: number; number: string; userId: number }) => storeClient.reportGiftCall(input),
-    check: async () => null,
-  });
+  const reportCall = useReportGiftCall();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   // The offers, drawn from the kept copy while they are out; also the shopper's
   // refresh, with the same request, alerts and log line.
-  const giftQuery = useKept({
-    queryKey: shopKeys.gifts,
-    // A success without a list shows as no gifts.
-    queryFn: async () => (await answerOf(storeClient.getGifts(), offerWords)).data ?? [],
-    enabled: userRead,
-  });
+  const giftQuery = useGiftOffers(offerWords, userRead);
   const gifts = useMemo(() => giftQuery.data ?? [], [giftQuery.data]);
 
   const refresh = useRefresh(giftQuery.reload);
