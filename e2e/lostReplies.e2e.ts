@@ -421,3 +421,123 @@ describe('an answer is an answer', () => {
     await session.close();
   });
 });
+
+/** A small seeded generator (mulberry32): the same seed loses the same replies. */
+function seeded(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('replies lost at random moments across a purchase', () => {
+  const shop = servedShop();
+
+  for (const seed of [7, 21, 1234]) {
+    it(`ends with one order of what was meant (seed ${seed})`, async () => {
+      const shopper = await newShopper(shop.store, 'Ira', 'cake-pass');
+      const [cake] = await products(shop.store, 1);
+      const pincode = ((await callStore(shop.store, 'GET', 'pincodes')).data as { pincode: string }[])[0].pincode;
+      const address = JSON.stringify({ ...JSON.parse(savedAddress(shopper.id)[`address_${shopper.id}`]), pincode });
+      const session = await signedInAt(shop, shopper.user, '/', { [`address_${shopper.id}`]: address });
+      const { page } = session;
+      const random = seeded(seed);
+      let lost = 0;
+      // The writes, and the order history the checks read: each reply may be lost once it
+      // reached the shop (at most five in a run, so the purchase can end).
+      await page.route(/\/api\/(cart\/add|cart\/checkout|payment|orders\/\d+)$/, async (route) => {
+        if (route.request().method() === 'OPTIONS') return route.continue();
+        const reply = await route.fetch();
+        if (lost < 5 && random() < 0.5) {
+          lost += 1;
+          return route.abort('connectionreset');
+        }
+        return route.fulfill({ response: reply });
+      });
+
+      await page.goto(`${shop.app.url}/product/${cake.id}`);
+      await addUntilDone(page);
+      await checkoutUntilDone(page);
+      await proofUntilDone(page);
+
+      assert.ok(lost > 0, 'some replies were lost');
+      const orders = ordersOf(shop.store, shopper.id);
+      assert.equal(orders.length, 1, `one order (${lost} replies lost)`);
+      const lines = shop.store.db
+        .prepare('SELECT product_name, quantity FROM order_items WHERE order_id = ?')
+        .all(orders[0].id) as { product_name: string; quantity: number }[];
+      assert.deepEqual(
+        lines.map((line) => ({ ...line })),
+        [{ product_name: cake.name, quantity: 1 }],
+      );
+      assert.deepEqual(await serverCart(shop.store, shopper.id), []);
+      assert.equal(proofCount(shop.store, orders[0].id), 1);
+      await session.close();
+    });
+  }
+});
+
+/** Presses Add to Cart and does what the app says until the cake is in the cart. */
+async function addUntilDone(page: Page) {
+  await visible(page, 'button', 'Add to Cart').click();
+  for (let step = 0; step < 10; step++) {
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    const said = (await dialog.innerText()).replace(/\s+/g, ' ');
+    if (said.includes('Item added to cart successfully')) {
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await visible(page, 'button', 'Proceed to Checkout').waitFor();
+      return;
+    }
+    if (said.includes('could not find out whether the cake was added')) {
+      await dialog.getByRole('button', { name: 'Try again' }).click();
+      continue;
+    }
+    assert.match(said, /was not added/);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await visible(page, 'button', 'Add to Cart').click();
+  }
+  assert.fail('the add did not end');
+}
+
+/** Presses Proceed to Checkout and does what the app says until the payment shows. */
+async function checkoutUntilDone(page: Page) {
+  await visible(page, 'button', 'Proceed to Checkout').click();
+  for (let step = 0; step < 10; step++) {
+    const said = await dismissAlert(page);
+    if (said.startsWith('Success Please complete payment')) {
+      await page.getByText('Order Summary').filter({ visible: true }).waitFor();
+      return;
+    }
+    // The check could not tell: it is asked again, never the checkout.
+    if (said.includes('could not find out whether your order was placed')) {
+      await visible(page, 'button', 'Check whether the order was placed').click();
+      continue;
+    }
+    assert.match(said, /was not placed|cart has changed/);
+    await visible(page, 'button', 'Proceed to Checkout').click();
+  }
+  assert.fail('the checkout did not end');
+}
+
+/** Sends the payment proof and goes on as the app offers. */
+async function proofUntilDone(page: Page) {
+  const chooserShown = page.waitForEvent('filechooser');
+  await visible(page, 'button', 'Select Screenshot').click();
+  await (await chooserShown).setFiles({ name: 'paid.png', mimeType: 'image/png', buffer: await phoneScreenshot(page) });
+  await visible(page, 'button', 'Change Screenshot').waitFor();
+  await visible(page, 'button', 'Submit Payment Proof').click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const said = (await dialog.innerText()).replace(/\s+/g, ' ');
+  if (said.includes('Payment Submitted Successfully')) {
+    await dialog.getByRole('button', { name: 'OK' }).click();
+  } else {
+    assert.match(said, /may have received your payment proof/);
+    await dialog.getByRole('button', { name: 'Go on' }).click();
+  }
+  await page.getByText('Available Gifts').filter({ visible: true }).waitFor();
+}
