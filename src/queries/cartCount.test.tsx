@@ -71,6 +71,26 @@ describe('the cart count on the header and the footer', () => {
     expect(fakeServer().requestsTo('GET', 'cart/search/7')).toHaveLength(1);
   });
 
+  it('is read with the cart once when the app opens on the cart', async () => {
+    await open({ drawer: 'Cart' }, [line(11, 2)]);
+    await waitFor(() => expect(headerName()).toBe('Cart, 2 items'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fakeServer().requestsTo('GET', 'cart/search/7')).toHaveLength(1);
+  });
+
+  it('is gone at once after the profile’s logout, and the cart is not asked for again', async () => {
+    const app = await open({ drawer: 'Profile' }, [line(11, 2)], signedIn, {
+      'GET user/7': { status: true, user: { id: 7, name: 'Alice' } },
+    });
+    await waitFor(() => expect(headerName()).toBe('Cart, 2 items'));
+    const reads = fakeServer().requestsTo('GET', 'cart/search/7').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(headerName()).toBe('Open cart'));
+    await act(async () => app.navigation.navigate('Home'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fakeServer().requestsTo('GET', 'cart/search/7')).toHaveLength(reads);
+  });
+
   it.each([
     ['nothing stored', {}],
     // The drawer greets a guest when only the id is stored: no count either.

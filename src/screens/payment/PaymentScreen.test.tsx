@@ -319,6 +319,20 @@ describe('sending the proof', () => {
     sending.mockRestore();
   });
 
+  it('marks the order in My Orders at once once the shop took its proof: no "Pay now" for it', async () => {
+    const app = await openPayment(order);
+    // The order list, opened before the proof (the menu keeps it), offers to pay.
+    await act(async () => app.navigation.navigate('My Orders'));
+    await screen.findByRole('button', { name: 'Pay now for order 42' });
+    await act(async () => app.navigation.navigate('Payment', order));
+    await chooseScreenshot();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(app.currentRoute()).toBe('Gift'));
+    await act(async () => app.navigation.navigate('My Orders'));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Pay now for order 42' })).toBeNull());
+    expect(screen.getAllByText(/^Payment proof sent from this device/).length).toBeGreaterThan(0);
+  });
+
   it('goes on to the gifts without sending again when the shopper says the proof arrived', async () => {
     const app = await openPayment(order);
     app.server.fail('POST', 'payment');
