@@ -101,7 +101,7 @@ const longFunctions = [
   // unanswered one checked against the cart and the orders), with their alerts.
   ['src/screens/cart/useCart.ts', 187],
   // The payment's amount, the order's own total, the proof's scaling and its upload.
-  ['src/screens/payment/usePayment.ts', 143],
+  ['src/screens/payment/usePayment.ts', 134],
   // One prepared statement per query, prepared once per database in one closure.
   ['server/db.ts', 378],
   // Every plugin and hook registered in the order Fastify runs them.
