@@ -51,3 +51,21 @@ export function useSignUp() {
     check: ({ email, password }: SignUp) => settle(storeClient.login({ email, password })),
   });
 }
+
+/** The login: a lost answer changes nothing at the shop, so the shopper may simply press again. */
+export function useLogin() {
+  return useShopWrite({
+    mutationKey: ['account', 'login'],
+    send: (fields: { email: string; password: string }) => storeClient.login(fields),
+    check: async () => null,
+  });
+}
+
+/** The password reset request: sent once; a lost answer is said, and the shopper may ask again. */
+export function useForgotPassword() {
+  return useShopWrite({
+    mutationKey: ['account', 'forgot-password'],
+    send: (fields: { email: string }) => storeClient.forgotPassword(fields),
+    check: async () => null,
+  });
+}

@@ -26,7 +26,7 @@ export {
   useSubmitProof,
   type ProofInput,
 } from './orders';
-export { fetchProfile, useProfile, useSignUp, type SignUp } from './account';
+export { fetchProfile, useForgotPassword, useLogin, useProfile, useSignUp, type SignUp } from './account';
 export { useShopWrite, type WriteOutcome } from './write';
 export { answeredThisSession, createQueryClient, COPY_MAX_AGE_MS } from './client';
 export {

@@ -1,14 +1,14 @@
 import { CommonActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { problemOf, settle, storeClient } from '../../api';
+import { problemOf } from '../../api';
 import { userDetails } from '../../api/decode';
 import { useOnePress } from '../../components/useOnePress';
 import { useAppNavigation, type AppNavigation, type DrawerParamList, type LoginParams } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { reportFailure, SHOP_UNREACHABLE, useSignUp, type Wording } from '../../queries';
+import { reportFailure, SHOP_UNREACHABLE, useForgotPassword, useLogin, useSignUp, type Wording } from '../../queries';
 import { useSession, useSessionApi } from '../../session/session';
 
 import { formFor, missingRequiredField, type AuthFields, type AuthForm } from './authForm';
@@ -83,6 +83,8 @@ export function useAuthForm(): AuthFormState {
 
   const session = useSession();
   const signUp = useSignUp();
+  const login = useLogin();
+  const forgot = useForgotPassword();
   // When the screen is created (or, drawn before the session was read, once it is).
   const known = session.status !== 'loading';
   const checkLoginStatus = useEffectEvent(() => {
@@ -109,9 +111,9 @@ export function useAuthForm(): AuthFormState {
 
   async function send(pressedOn: AuthForm, fields: AuthFields) {
     if (pressedOn === 'forgot') {
-      const result = await settle(storeClient.forgotPassword({ email: fields.email }));
-      if (result.kind !== 'answered') return reportFailure(result, authWords);
-      showAlert('Success', result.reply.message ?? 'Password reset link sent to your email.');
+      const outcome = await forgot.mutateAsync({ email: fields.email });
+      if (outcome.kind !== 'done') return reportFailure(outcome.failure, authWords);
+      showAlert('Success', outcome.reply.message ?? 'Password reset link sent to your email.');
       setIsForgot(false);
       setIsLogin(true);
     } else if (pressedOn === 'signup') {
@@ -129,9 +131,9 @@ export function useAuthForm(): AuthFormState {
       showAlert('Success', 'Registration successful!');
       setIsLogin(true);
     } else {
-      const result = await settle(storeClient.login({ email: fields.email, password: fields.password }));
-      if (result.kind !== 'answered') return reportFailure(result, authWords);
-      await signedIn(result.reply.user);
+      const outcome = await login.mutateAsync({ email: fields.email, password: fields.password });
+      if (outcome.kind !== 'done') return reportFailure(outcome.failure, authWords);
+      await signedIn(outcome.reply.user);
     }
   }
 
