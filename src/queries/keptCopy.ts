@@ -107,8 +107,17 @@ export function createCopyPersister(delayMs = 1000): Persister {
       .then(() => deviceStore.setItem(COPY_KEY, serializeCopy(client)))
       .catch((error) => log.warn('The kept copy could not be written:', error));
   }
+  // What the copy written last holds: each kept answer and when it came. A change of
+  // anything else (a write under way, a read being asked for) leaves the copy as it is.
+  let keptSignature = '';
   return {
     persistClient(client) {
+      const signature = client.clientState.queries
+        .filter((query) => isKeptKey(query.queryKey) && query.state.data !== undefined)
+        .map((query) => `${query.queryHash}@${query.state.dataUpdatedAt}`)
+        .join('|');
+      if (signature === keptSignature) return;
+      keptSignature = signature;
       latest = client;
       if (timer !== null) return;
       const wait = lastWrite + delayMs - Date.now();
