@@ -26,6 +26,23 @@ export interface HomeLists {
   tags: Tag[];
 }
 
+/** Home's key's one request: the three lists, the tag list logged as received, a failure logged. */
+export async function fetchHome(): Promise<HomeLists> {
+  try {
+    const { lists, tagJson } = await fetchHomeLists();
+    log.info({ tagJson });
+    return lists;
+  } catch (error) {
+    log.error('Error fetching data:', error);
+    throw error;
+  }
+}
+
+/** Home's lists, drawn from the kept copy while they are read. */
+export function useHome() {
+  return useKept({ queryKey: shopKeys.home, queryFn: fetchHome });
+}
+
 /** Home's three lists, asked for together, and the tag list's data as received (for the log). */
 export async function fetchHomeLists(): Promise<{ lists: HomeLists; tagJson: unknown }> {
   const [categoryReply, sliderReply, tagReply] = await Promise.all([
@@ -67,10 +84,14 @@ export function useCategories() {
   return useKept({ queryKey: shopKeys.categories, queryFn: fetchCategories });
 }
 
-/** A category's key's one request: its products (a refusal leaves the grid as it was). */
-export async function fetchCategoryProducts({ queryKey }: QueryFunctionContext): Promise<Product[]> {
+/**
+ * A category's key's one request: its products (a refusal leaves the grid as it was),
+ * logged as the reader names it (the search its own line).
+ */
+export async function fetchCategoryProducts({ queryKey, meta }: QueryFunctionContext): Promise<Product[]> {
   const categoryId = queryKey[2] as number;
-  return (await answerOf(storeClient.getCategoryProducts(categoryId), { log: 'Error fetching products:' })).data ?? [];
+  const log = ((meta ?? {}) as ReadMeta).words?.log ?? 'Error fetching products:';
+  return (await answerOf(storeClient.getCategoryProducts(categoryId), { log })).data ?? [];
 }
 
 /** A category's products: each category a query of its own, so a chip seen before shows at once. */
