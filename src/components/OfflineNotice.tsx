@@ -2,8 +2,6 @@ import { useOnline } from '../queries';
 
 import { LoadFailed } from './LoadFailed';
 
-/** Over the kept copy while the device says it has no connection. */
-export const OFFLINE_NOTICE = "You're offline — showing the shop as last seen";
 /** Over the kept copy while the device is online but the shop did not answer (or not in time). */
 export const SHOP_UNREACHED_NOTICE = 'The shop could not be reached or is slow — showing the shop as last seen';
 

@@ -210,7 +210,9 @@ export function useAddToCart() {
     },
     check,
   });
-  return { ...write, recheck: check };
+  // The cart as the shop holds it after an add, for a count no cart screen will read.
+  const readBack = () => readCartNow(queryClient, userId ?? 0);
+  return { ...write, recheck: check, readBack };
 }
 
 /** A change of one line's quantity; changes of one line go out one after the other. */

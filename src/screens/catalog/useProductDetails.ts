@@ -35,6 +35,26 @@ export const ADD_UNKNOWN =
   'We could not find out whether the cake was added to your cart. Press Try again to ask the shop again.';
 
 /**
+ * An add the shop confirmed: the alert, then the cart, while the shopper is still on the
+ * page. An add confirmed after they went on elsewhere is said here when they come back.
+ */
+function useAddedOutcome(navigation: Navigation, readBack: () => Promise<unknown>) {
+  const [addedAway, setAddedAway] = useState(false);
+  function added(cartReadBack = false) {
+    // A late reply does not pull a shopper who went on browsing into the cart: the
+    // page says it when they come back, and the cart's count has it meanwhile.
+    if (!navigation.isFocused()) {
+      setAddedAway(true);
+      if (!cartReadBack) void readBack();
+      return;
+    }
+    showAlert('Success', 'Item added to cart successfully!');
+    navigation.navigate('Cart');
+  }
+  return { added, addedAway, dismissAdded: () => setAddedAway(false) };
+}
+
+/**
  * The product page's loads and its one operation: the product (with its first size
  * chosen), the delivery pincodes and the signed-in user read when the page is created,
  * and adding the chosen size to the cart.
@@ -43,8 +63,6 @@ export function useProductDetails(navigation: Navigation, productId: number, add
   // The shopper's choice of size; until one is made, the product's first.
   const [chosenVariation, setSelectedVariation] = useState<Variation | null>(null);
   const [adding, setAdding] = useState(false);
-  // An add confirmed after the shopper went on elsewhere: said here, not by moving them.
-  const [addedAway, setAddedAway] = useState(false);
   const session = useSession();
   // Read once, when the page is created (or, drawn before the session was read, once it
   // is): a later login is not seen by this page.
@@ -52,6 +70,7 @@ export function useProductDetails(navigation: Navigation, productId: number, add
   if (taken.status === 'loading' && session.status !== 'loading') setTaken(session);
   const userId = taken.status === 'signedIn' ? taken.userId : null;
   const addWrite = useAddToCart();
+  const { added, addedAway, dismissAdded } = useAddedOutcome(navigation, addWrite.readBack);
   // The size a guest pressed Add to Cart for, handed back by the login: added once.
   const pendingAdd = useRef(addVariationId);
 
@@ -89,7 +108,7 @@ export function useProductDetails(navigation: Navigation, productId: number, add
 
   /** What the shop did with an add whose answer was lost, as the cart read back tells. */
   function afterLostAdd(check: AddCheck, retry: () => void) {
-    if (check === 'added') added();
+    if (check === 'added') added(true);
     else if (check === 'notAdded') showError(NOT_ADDED);
     else {
       showAlert('Error', ADD_UNKNOWN, [
@@ -97,17 +116,6 @@ export function useProductDetails(navigation: Navigation, productId: number, add
         { text: 'Try again', onPress: retry },
       ]);
     }
-  }
-
-  function added() {
-    // A late reply does not pull a shopper who went on browsing into the cart: the
-    // page says it when they come back, and the cart's count has it meanwhile.
-    if (!navigation.isFocused()) {
-      setAddedAway(true);
-      return;
-    }
-    showAlert('Success', 'Item added to cart successfully!');
-    navigation.navigate('Cart');
   }
 
   async function addToCart(chosen: Variation | null = selectedVariation) {
@@ -171,6 +179,6 @@ export function useProductDetails(navigation: Navigation, productId: number, add
     adding,
     addToCart,
     addedAway,
-    dismissAdded: () => setAddedAway(false),
+    dismissAdded,
   };
 }
