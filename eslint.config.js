@@ -35,7 +35,7 @@ const sharedText = {
 // below it, so the ground (platform, api, theme, navigation) never depends on the
 // screens or on the shell that assembles them, and each screen room stands on its own.
 //
-//   shell -> screens/* -> components -> session -> queries -> api -> platform -> theme
+//   shell -> screens/* -> components -> queries -> session -> api -> platform -> theme
 //                                  \-> config, theme, navigation (used by all above them)
 //
 // The theme imports no room, so the platform's drawn parts (the web's alert, the focus
@@ -47,16 +47,16 @@ const below = {
   api: ['platform', 'config'],
   theme: [],
   navigation: [],
-  queries: ['api', 'platform', 'config'],
-  session: ['queries', 'api', 'platform', 'navigation', 'config'],
-  components: ['session', 'queries', 'api', 'platform', 'theme', 'navigation', 'config', 'assets'],
+  session: ['api', 'platform', 'config'],
+  queries: ['session', 'api', 'platform', 'config'],
+  components: ['queries', 'session', 'api', 'platform', 'theme', 'navigation', 'config', 'assets'],
 };
 const rooms = [
   'shell',
   'screens',
   'components',
-  'session',
   'queries',
+  'session',
   'api',
   'platform',
   'theme',
@@ -101,7 +101,7 @@ const longFunctions = [
   // unanswered one checked against the cart and the orders), with their alerts.
   ['src/screens/cart/useCart.ts', 187],
   // The payment's amount, the order's own total, the proof's scaling and its upload.
-  ['src/screens/payment/usePayment.ts', 143],
+  ['src/screens/payment/usePayment.ts', 134],
   // One prepared statement per query, prepared once per database in one closure.
   ['server/db.ts', 378],
   // Every plugin and hook registered in the order Fastify runs them.

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { API_ROOT, callStore, dismissAlert, newShopper, openApp, servedShop, type StoreServer } from './harness';
 
-const NOTICE = "You're offline — showing the shop as last seen";
+const NOTICE = 'The shop could not be reached or is slow — showing the shop as last seen';
 const COPY_KEY = 'shop_copy';
 
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();

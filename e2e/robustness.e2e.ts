@@ -76,7 +76,7 @@ interface TourOptions {
 }
 
 const UNREACHABLE = 'The shop could not be reached.';
-const OFFLINE_NOTICE = "You're offline — showing the shop as last seen";
+const OFFLINE_NOTICE = 'The shop could not be reached or is slow — showing the shop as last seen';
 
 /** Home, a category, the cart, the orders, the profile, an information page, then the header and drawer. */
 async function tour(session: Session, options: TourOptions = {}): Promise<string[]> {
@@ -161,7 +161,9 @@ async function sendProof(page: Page): Promise<string> {
 const kept = 'Your screenshot and note are kept: press Submit Payment Proof to send them again.';
 /** What the payment screen says when the proof got no readable reply, and when the shop could not be reached. */
 const proofUnread = `Error The shop's reply to the upload could not be read. ${kept} OK`;
-const proofUnreached = `Error The shop cannot be reached now. Check your connection and try again. ${kept} OK`;
+/** A proof the shop may have received (the connection failed): the shopper is asked, and OK stays. */
+const proofUnreached =
+  'Payment proof The shop may have received your payment proof: its answer did not reach the phone. Send it again, or go on if you think it arrived. Send it again Go on OK';
 
 /** The payment screen after a proof that did not go: still there, with the picture, ready to send again. */
 async function expectProofKept(session: Session): Promise<void> {

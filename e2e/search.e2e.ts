@@ -9,7 +9,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { auditPage, undersizedTargets } from './axe';
 import { API_ROOT, openApp, servedShop } from './harness';
 
-const NOTICE = "You're offline — showing the shop as last seen";
+// The device is online (only the store is out of reach): the notice says the shop could not be reached.
+const NOTICE = 'The shop could not be reached or is slow — showing the shop as last seen';
 /** In the Anniversary category, and in no tag: home never shows it. */
 const HIDDEN_CAKE = 'Coffee Walnut Cake';
 

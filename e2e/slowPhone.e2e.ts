@@ -237,6 +237,13 @@ describe('a shopper on a slow phone', () => {
       await page.getByText("You're offline — showing the shop as last seen").locator('visible=true').count(),
       0,
     );
+    assert.equal(
+      await page
+        .getByText('The shop could not be reached or is slow — showing the shop as last seen')
+        .locator('visible=true')
+        .count(),
+      0,
+    );
     assert.equal(await page.getByText('There are no cakes in this category.').locator('visible=true').count(), 0);
     assert.equal(await page.getByRole('alertdialog').count(), 0);
   });

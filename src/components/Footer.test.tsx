@@ -1,8 +1,11 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+
+import { createQueryClient } from '../queries';
 
 import { Footer, selectedShortcut } from './Footer';
 
@@ -32,15 +35,18 @@ function Stacked() {
 
 function renderNavigators() {
   const ref = createNavigationContainerRef();
+  // The footer's cart count comes from the data layer.
   render(
-    <NavigationContainer ref={ref}>
-      <Drawer.Navigator screenOptions={{ headerShown: false }}>
-        <Drawer.Screen name="Home" component={Stacked} />
-        <Drawer.Screen name="My Orders">{() => <Named label="drawer My Orders" />}</Drawer.Screen>
-        <Drawer.Screen name="Cart">{() => <Named label="drawer Cart" />}</Drawer.Screen>
-        <Drawer.Screen name="Profile">{() => <Named label="drawer Profile" />}</Drawer.Screen>
-      </Drawer.Navigator>
-    </NavigationContainer>,
+    <QueryClientProvider client={createQueryClient()}>
+      <NavigationContainer ref={ref}>
+        <Drawer.Navigator screenOptions={{ headerShown: false }}>
+          <Drawer.Screen name="Home" component={Stacked} />
+          <Drawer.Screen name="My Orders">{() => <Named label="drawer My Orders" />}</Drawer.Screen>
+          <Drawer.Screen name="Cart">{() => <Named label="drawer Cart" />}</Drawer.Screen>
+          <Drawer.Screen name="Profile">{() => <Named label="drawer Profile" />}</Drawer.Screen>
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </QueryClientProvider>,
   );
   return ref;
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
 import { FOOTER } from '../platform/focus';
-import { cartButtonName, useCartCount } from '../session/CartCount';
+import { cartButtonName, useCartCount } from '../queries';
 import { sizes, space, styleSheet, typeScale, useColors, useStyles } from '../theme';
 
 import { CartBadge } from './CartBadge';
@@ -50,7 +50,7 @@ export function Footer() {
   const colors = useColors();
   const navigation = useAppNavigation();
   const route = useRoute();
-  const { count } = useCartCount();
+  const count = useCartCount();
   const current = selectedShortcut(route.name);
   return (
     <View style={styles.bar} testID={FOOTER} role="navigation" aria-label="Shortcuts">

@@ -1,10 +1,12 @@
 // A new load of a screen's data, asked for by the shopper: pulled down on a phone. On
 // the web a page is refreshed as any web shop's is, by reloading it (the browser's own
 // control), so nothing is drawn there.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Platform, RefreshControl } from 'react-native';
 
 import { lightColors } from '../theme';
+
+import { useOnePress } from './useOnePress';
 
 export interface Refresh {
   refreshing: boolean;
@@ -13,31 +15,18 @@ export interface Refresh {
 }
 
 export function useRefresh(load: () => Promise<unknown>): Refresh {
-  const [refreshing, setRefreshing] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  // The one guard of a press that starts work: a second ask while one runs is ignored.
+  const { busy, run } = useOnePress();
   const refresh = useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    setRefreshing(true);
-    load()
-      .catch(() => {
+    void run(async () => {
+      try {
+        await load();
+      } catch {
         // Each load reports its own failures.
-      })
-      .finally(() => {
-        running.current = false;
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [load]);
-
-  return { refreshing, refresh };
+      }
+    });
+  }, [run, load]);
+  return { refreshing: busy, refresh };
 }
 
 /**

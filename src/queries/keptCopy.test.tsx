@@ -79,7 +79,7 @@ async function copyHolds(needle: string) {
   await waitFor(async () => expect((await storedValue(COPY_KEY)) ?? '').toContain(needle), { timeout: 3000 });
 }
 
-const notice = "You're offline — showing the shop as last seen";
+const notice = 'The shop could not be reached or is slow — showing the shop as last seen';
 
 describe('a start without the shop', () => {
   it('draws home and a product seen before from the copy, with the notice, then the new answer wins', async () => {
@@ -113,6 +113,19 @@ describe('a start without the shop', () => {
     await screen.findByText('Fresh Cakes');
     expect(screen.queryByText('Cakes')).toBeNull();
     expect(app.server.requestsTo('GET', 'categories')).toHaveLength(homeLoads + 1);
+  });
+
+  it('says the shop could not be reached while online, and leaves it to the offline bar offline', async () => {
+    await renderWithApp({ stack: 'ProductDetails', params: { productId: 3 } }, { replies: shopReplies('Cakes') });
+    await screen.findByText('Petals of cream');
+    await copyHolds('Petals of cream');
+    await restartOffline({ stack: 'ProductDetails', params: { productId: 3 } });
+    // Online, but no answer came: the shop could not be reached.
+    await screen.findByText(notice);
+    act(() => setConnection(false));
+    await screen.findByText('No connection');
+    expect(screen.queryByText(notice)).toBeNull();
+    expect(screen.queryByText("You're offline — showing the shop as last seen")).toBeNull();
   });
 
   it('says the shop could not be reached where nothing is kept', async () => {

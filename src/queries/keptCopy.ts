@@ -8,6 +8,7 @@ import {
   persistQueryClientSave,
   persistQueryClientSubscribe,
   type PersistedClient,
+  type PersistQueryClientOptions,
   type Persister,
 } from '@tanstack/react-query-persist-client';
 
@@ -106,8 +107,17 @@ export function createCopyPersister(delayMs = 1000): Persister {
       .then(() => deviceStore.setItem(COPY_KEY, serializeCopy(client)))
       .catch((error) => log.warn('The kept copy could not be written:', error));
   }
+  // What the copy written last holds: each kept answer and when it came. A change of
+  // anything else (a write under way, a read being asked for) leaves the copy as it is.
+  let keptSignature = '';
   return {
     persistClient(client) {
+      const signature = client.clientState.queries
+        .filter((query) => isKeptKey(query.queryKey) && query.state.data !== undefined)
+        .map((query) => `${query.queryHash}@${query.state.dataUpdatedAt}`)
+        .join('|');
+      if (signature === keptSignature) return;
+      keptSignature = signature;
       latest = client;
       if (timer !== null) return;
       const wait = lastWrite + delayMs - Date.now();
@@ -115,8 +125,14 @@ export function createCopyPersister(delayMs = 1000): Persister {
       else timer = setTimeout(write, wait);
     },
     async restoreClient() {
-      const text = await deviceStore.getItem(COPY_KEY);
-      return text === null ? undefined : (JSON.parse(text) as PersistedClient);
+      try {
+        const text = await deviceStore.getItem(COPY_KEY);
+        return text === null ? undefined : (JSON.parse(text) as PersistedClient);
+      } catch (error) {
+        // Removed by the restore: the next answers are kept afresh.
+        log.warn('The kept copy could not be read:', error);
+        throw error;
+      }
     },
     removeClient: () => deviceStore.removeItem(COPY_KEY),
   };
@@ -125,6 +141,14 @@ export function createCopyPersister(delayMs = 1000): Persister {
 const dehydrateOptions = {
   shouldDehydrateQuery: (query: Query) => isKeptKey(query.queryKey) && query.state.data !== undefined,
 };
+
+/**
+ * What the persist client's provider restores and keeps: the copy over the device store,
+ * read back only when this version wrote it for this store server, and within a week.
+ */
+export function copyOptions(persister: Persister): Omit<PersistQueryClientOptions, 'queryClient'> {
+  return { persister, maxAge: COPY_MAX_AGE_MS, buster: copyBuster, dehydrateOptions };
+}
 
 /**
  * Reads the kept copy into the client (a stale, expired or unreadable one is removed),

@@ -28,6 +28,8 @@ export interface Wording {
   refused?: string;
   /** The warning logged with the shop's message when it refused. */
   refusalLog?: string;
+  /** The warning (log.warn) before the error when no usable answer came, for a read no one is shown. */
+  warn?: string;
 }
 
 /** Any result but an answer. */
@@ -40,6 +42,7 @@ export function reportFailure(result: Failure, words: Wording): void {
     if (words.refused !== undefined) showError(result.message || words.refused);
     return;
   }
+  if (words.warn !== undefined) log.warn(words.warn, result.error);
   if (words.log === '') log.error(result.error);
   else if (words.log !== undefined) log.error(words.log, result.error);
   const alert = wayFailed(result) ? (words.unreachable ?? words.failed) : words.failed;

@@ -8,32 +8,27 @@ import { NavigationContext } from '@react-navigation/native';
 import { useQueries, useQuery, useQueryClient, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { storeClient } from '../api';
 import type { Category, Product } from '../api/records';
 
-import { fetchHomeLists, type HomeLists } from './catalog';
+import { fetchCategoryProducts, fetchHome, type HomeLists } from './catalogue';
 import { answeredThisSession } from './client';
 import { onConnectionReturn } from './connection';
 import { shopKeys } from './keys';
-import { answerOf } from './report';
 import { isUnreachable } from './useKept';
 
 /** Category lists asked for at once: the rest wait, so a screen opened meanwhile is not queued behind them. */
 const LISTS_AT_ONCE = 4;
 
+// The catalogue's own reads (one request per key), the search's failures logged in its words.
 function homeQuery() {
-  return {
-    queryKey: shopKeys.home,
-    queryFn: async (): Promise<HomeLists> => (await fetchHomeLists()).lists,
-  };
+  return { queryKey: shopKeys.home, queryFn: fetchHome };
 }
 
 function categoryQuery(categoryId: number) {
   return {
     queryKey: shopKeys.categoryProducts(categoryId),
-    queryFn: async (): Promise<Product[]> =>
-      (await answerOf(storeClient.getCategoryProducts(categoryId), { log: 'Error fetching products for the search:' }))
-        .data ?? [],
+    queryFn: fetchCategoryProducts,
+    meta: { words: { log: 'Error fetching products for the search:' } },
   };
 }
 

@@ -26,8 +26,8 @@ export function rememberOrderAddress(orderId: number | string, address: Delivery
 }
 
 /** Notes that a payment proof for the order was sent from here (after the server took it). */
-export function rememberProofSent(orderId: number | string, at: Date = new Date()): void {
-  deviceStore
+export function rememberProofSent(orderId: number | string, at: Date = new Date()): Promise<void> {
+  return deviceStore
     .setItem(paymentProofKey(orderId), at.toISOString())
     .catch((error: unknown) => log.warn('Error keeping the payment proof note:', error));
 }

@@ -10,7 +10,6 @@ import { createQueryClient } from '../queries';
 
 import {
   SessionProvider,
-  useOnSessionKnown,
   useSession,
   useSessionApi,
   userIdMarkOf,
@@ -217,42 +216,56 @@ describe('the login and the two logouts', () => {
   });
 });
 
-describe('useOnSessionKnown', () => {
-  it('runs once, with the session read at start, not while it is being read', async () => {
-    let releaseId: (value: string) => void = () => {};
-    const real = AsyncStorage.getItem;
-    const spy = jest
-      .spyOn(AsyncStorage, 'getItem')
-      .mockImplementation((key: string) =>
-        key === 'user_id' ? new Promise<string>((resolve) => (releaseId = resolve)) : real.call(AsyncStorage, key),
-      );
-    const runs: Session[] = [];
-    function Screen() {
-      useOnSessionKnown((session) => runs.push(session));
-      return null;
-    }
-    await AsyncStorage.setItem('user', JSON.stringify(alice));
+describe('the copies of the shopper', () => {
+  it.each<[string, (api: SessionApi) => Promise<void>, string | null]>([
+    ['a login', (api) => api.signIn(bob, 8), '8'],
+    ['the menu’s logout', (api) => api.signOut(), null],
+    ['the profile’s logout', (api) => api.forgetUserId(), null],
+  ])('are dropped by %s once the store has changed, before the new session shows', async (_case, change, id) => {
+    await AsyncStorage.multiSet([
+      ['user_id', '7'],
+      ['user', JSON.stringify(alice)],
+    ]);
+    const seen: Session[] = [];
     let api: SessionApi | undefined;
-    function Operations() {
+    const drops: { storedId: string | null; shown: Session | undefined }[] = [];
+    function Probe() {
+      seen.push(useSession());
       api = useSessionApi();
       return null;
     }
+    const dropCopies = async () => {
+      drops.push({ storedId: await AsyncStorage.getItem('user_id'), shown: seen.at(-1) });
+    };
     render(
-      <QueryClientProvider client={createQueryClient()}>
-        <SessionProvider>
-          <Screen />
-          <Operations />
-        </SessionProvider>
-      </QueryClientProvider>,
+      <SessionProvider dropCopies={dropCopies}>
+        <Probe />
+      </SessionProvider>,
     );
-    await act(async () => {});
-    expect(runs).toEqual([]);
-    await act(async () => releaseId('7'));
-    spy.mockRestore();
-    await waitFor(() => expect(runs).toEqual([{ status: 'signedIn', user: alice, userId: 7 }]));
-    // A later change is not seen by the screen already made.
-    await act(() => api!.signOut());
-    await act(async () => {});
-    expect(runs).toHaveLength(1);
+    await waitFor(() => expect(seen.at(-1)?.status).toBe('signedIn'));
+    await act(() => change(api!));
+    expect(drops).toEqual([{ storedId: id, shown: { status: 'signedIn', user: alice, userId: 7 } }]);
+    expect(seen.at(-1)?.userId).toBe(id === null ? null : Number(id));
+  });
+
+  it('a failed drop is logged, and the session changes all the same', async () => {
+    const view = render(
+      <SessionProvider dropCopies={() => Promise.reject(new Error('store full'))}>
+        <></>
+      </SessionProvider>,
+    );
+    let api: SessionApi | undefined;
+    function Probe() {
+      api = useSessionApi();
+      return null;
+    }
+    view.rerender(
+      <SessionProvider dropCopies={() => Promise.reject(new Error('store full'))}>
+        <Probe />
+      </SessionProvider>,
+    );
+    await act(() => api!.signIn(bob, 8));
+    expect(logTexts('warn')).toEqual(['The kept copies could not be dropped:']);
+    expect(await AsyncStorage.getItem('user_id')).toBe('8');
   });
 });

@@ -15,14 +15,13 @@
 // - the profile's logout (`forgetUserId`) removes only "user_id": the menu still greets
 //   the shopper and still offers "Logout", while the screens act as signed out.
 // A login and either logout also drop the user's kept copies (cart, orders, profile), in
-// memory and on the device, so the next person on the device sees nothing of them.
-import { useQueryClient } from '@tanstack/react-query';
+// memory and on the device, so the next person on the device sees nothing of them: the
+// data layer above says how (`dropCopies`), this room says when. On the web every open
+// tab follows a login or a logout made in another one (the device store is shared).
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
-  useEffectEvent,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -34,7 +33,7 @@ import { isObject, readUser } from '../api/decode';
 import type { UserRecord } from '../api/records';
 import { log } from '../platform/log';
 import { deviceStore } from '../platform/store';
-import { dropUserCopies } from '../queries';
+import { watchStoreKeys } from '../platform/storeChanges';
 
 import { isPresent, parseUserId, storeKeys } from './storeKeys';
 
@@ -114,25 +113,6 @@ export function userIdOf(session: Session): number | null {
   return userIdMarkOf(session).id;
 }
 
-/**
- * Runs `effect` once for a screen, with the session, as soon as it is known: at once when
- * the screen is created in the running app (the app is shown only once the session is
- * read), a moment later when a screen is drawn while the start-up read is still out.
- * Until then the screen stays as it is before knowing who is signed in, showing no guest
- * state and sending no guest request.
- */
-export function useOnSessionKnown(effect: (session: Session) => void): void {
-  const session = useSession();
-  const ran = useRef(false);
-  const run = useEffectEvent(effect);
-  useEffect(() => {
-    if (ran.current || session.status === 'loading') return;
-    ran.current = true;
-    // Right after the screen is drawn, as when the id was read from the device store.
-    void Promise.resolve(session).then(run);
-  }, [session]);
-}
-
 // A device-store read that may fail, kept as a value (the store client's own `settle`
 // is for the shop's replies, not the device).
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -199,7 +179,19 @@ async function loadSession(): Promise<Session> {
   return { status: isPresent(mark.value) ? 'signedIn' : 'guest', user, userId: parseUserId(mark.value) };
 }
 
-export function SessionProvider({ children }: { children: ReactNode }) {
+export interface SessionProviderProps {
+  children: ReactNode;
+  /**
+   * Drops every kept copy of the shopper (in memory and on the device): run by a login
+   * and either logout once the device store has changed, before the new session shows,
+   * and when another tab signs in or out.
+   */
+  dropCopies?: () => Promise<void>;
+}
+
+const noCopies = async () => {};
+
+export function SessionProvider({ children, dropCopies = noCopies }: SessionProviderProps) {
   const [session, setSession] = useState<Session>({ status: 'loading', user: null, userId: null });
 
   // Read once. Asked for before anything drawn inside reads the store (the kept copy).
@@ -213,21 +205,31 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const queryClient = useQueryClient();
-  const dropCopies = useCallback(async () => {
-    try {
-      await dropUserCopies(queryClient);
-    } catch (error) {
-      log.warn('The kept copies could not be dropped:', error);
-    }
-  }, [queryClient]);
+  const drop = useRef(dropCopies);
+  useLayoutEffect(() => {
+    drop.current = dropCopies;
+  });
+
+  // Another tab signed in or out: this one reads the session again, without the copies
+  // of the shopper it showed.
+  useEffect(
+    () =>
+      watchStoreKeys([storeKeys.userId, storeKeys.user], () => {
+        void (async () => {
+          const loaded = await loadSession();
+          await dropQuietly(drop.current);
+          setSession(loaded);
+        })();
+      }),
+    [],
+  );
 
   const api = useMemo<SessionApi>(
     () => ({
       async signIn(user, userId) {
         const stored = String(userId);
         await deviceStore.setItem(storeKeys.userId, stored);
-        await dropCopies();
+        await dropQuietly(drop.current);
         setSession({ status: 'signedIn', user, userId: parseUserId(stored) });
         // "user" is written on its own; nothing waits for it.
         void keepUser(user);
@@ -236,17 +238,17 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         // "auth_token" is never written or read by this app (it sends no token); like
         // "user_data", it may be left by an earlier build, and goes with the session.
         await deviceStore.multiRemove([storeKeys.userId, storeKeys.userData, storeKeys.authToken]);
-        await dropCopies();
+        await dropQuietly(drop.current);
         setSession(guest);
         void keepUser(null);
       },
       async forgetUserId() {
         await deviceStore.removeItem(storeKeys.userId);
-        await dropCopies();
+        await dropQuietly(drop.current);
         setSession((current) => ({ status: 'guest', user: current.user, userId: null }));
       },
     }),
-    [dropCopies],
+    [],
   );
 
   return (
@@ -254,4 +256,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
     </SessionApiContext.Provider>
   );
+}
+
+/** Drops the copies; a failure is logged, the session changes all the same. */
+async function dropQuietly(dropCopies: () => Promise<void>): Promise<void> {
+  try {
+    await dropCopies();
+  } catch (error) {
+    log.warn('The kept copies could not be dropped:', error);
+  }
 }

@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,9 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
 import { installFocusRings } from '../platform/focus';
-import { createQueryClient, followConnection } from '../queries';
-import { CartCountProvider } from '../session/CartCount';
-import { SeenOrdersProvider } from '../session/SeenOrders';
+import { copyOptions, createCopyPersister, createQueryClient, dropUserCopies, followConnection } from '../queries';
 import { SessionProvider } from '../session/session';
 
 import { DrawerNavigator, type DrawerNavigatorProps } from './DrawerNavigator';
@@ -25,23 +23,21 @@ export function App() {
 export function AppShell(props: DrawerNavigatorProps) {
   // "Go to Home" after an error outside any screen starts the tree afresh.
   const [generation, setGeneration] = useState(0);
-  // Every read's answers, and the kept copy read back at start (see DrawerNavigator).
+  // Every read's answers, and the kept copy read back at start (the drawer waits for it)
+  // and kept up to date with every answer.
   const [queryClient] = useState(createQueryClient);
+  const [persistOptions] = useState(() => copyOptions(createCopyPersister()));
   useEffect(() => followConnection(), []);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>
+        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
           <ErrorBoundary onHome={() => setGeneration((n) => n + 1)}>
-            <SessionProvider key={generation}>
-              <CartCountProvider>
-                <SeenOrdersProvider>
-                  <DrawerNavigator {...props} />
-                </SeenOrdersProvider>
-              </CartCountProvider>
+            <SessionProvider key={generation} dropCopies={() => dropUserCopies(queryClient)}>
+              <DrawerNavigator {...props} />
             </SessionProvider>
           </ErrorBoundary>
-        </QueryClientProvider>
+        </PersistQueryClientProvider>
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -15,7 +15,7 @@ import { CartBadge } from '../components/CartBadge';
 import { IconButton } from '../components/IconButton';
 import { RemoteImage } from '../components/RemoteImage';
 import { SCREEN_TOP } from '../platform/focus';
-import { cartButtonName, useCartCount } from '../session/CartCount';
+import { cartButtonName, useCartCount } from '../queries';
 import { sizes, space, styleSheet, useColors, useStyles } from '../theme';
 
 /**
@@ -87,7 +87,7 @@ export function CustomHeader({ navigation, route }: DrawerHeaderProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const { back, menu } = useHeaderBack({ navigation, route });
-  const { count } = useCartCount();
+  const count = useCartCount();
   return (
     // The top of the screen: focus moves here when a screen opens (see focusScreenTop).
     <View style={[styles.header, { paddingTop: insets.top }]} testID={SCREEN_TOP} tabIndex={-1} role="banner">

@@ -8,9 +8,9 @@ import {
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
+import { useIsRestoring } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, type Ref, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
@@ -23,7 +23,6 @@ import { focusScreenTop } from '../platform/focus';
 import { log } from '../platform/log';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { showError } from '../platform/showError';
-import { createCopyPersister, keepCopy } from '../queries';
 import { useSession, useSessionApi } from '../session/session';
 import { type ColorScheme, palettes, sizes, styleSheet, useColors, useScheme, useStyles } from '../theme';
 import { CONTENT_MAX_WIDTH } from '../theme/layout';
@@ -73,33 +72,6 @@ export function shownRouteKey(state: NavigationState | undefined): string | unde
 function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as RefObject<T | null>).current = value;
-}
-
-/**
- * The kept copy read back at start, while the session is read (see SessionProvider), so the
- * first screen draws what the shopper saw last while its own requests are out; then kept
- * up to date with every answer. True once the copy has been read (or found unreadable).
- */
-function useKeptCopy(): boolean {
-  const queryClient = useQueryClient();
-  const [copyRead, setCopyRead] = useState(false);
-  useEffect(() => {
-    let stopKeeping: (() => void) | undefined;
-    let alive = true;
-    keepCopy(queryClient, createCopyPersister())
-      .then((stop) => {
-        if (alive) stopKeeping = stop;
-        else stop();
-      })
-      .finally(() => {
-        if (alive) setCopyRead(true);
-      });
-    return () => {
-      alive = false;
-      stopKeeping?.();
-    };
-  }, [queryClient]);
-  return copyRead;
 }
 
 /** The navigators' own colours (the drawer's panel, a screen's ground) from the app's palette. */
@@ -177,7 +149,8 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
     }
   }, []);
 
-  const copyRead = useKeptCopy();
+  // The kept copy is read back before the first screen is drawn.
+  const copyRead = !useIsRestoring();
 
   const handleLogout = useCallback(async () => {
     try {

@@ -2,8 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
+import { networkError } from '../../../test/fakeServer';
 import { alertTexts, fakeServer, flush, logs, logTexts, renderWithApp, storedValue } from '../../../test/kit';
 import { lightColors as colors } from '../../theme';
+
+import { ACCOUNT_MAY_EXIST } from './useAuthForm';
 
 const alice = { id: 7, name: 'Alice', email: 'alice@example.com', phone: '98450 00000', created_at: '2024-01-05' };
 
@@ -353,11 +356,33 @@ describe('while a request is under way', () => {
     press('Register');
     await flush();
     expect(screen.getByRole('button', { name: 'Register' })).toBeDisabled();
+    // The login that tells whether the account was made is refused: it may exist all the same.
+    app.server.on('POST', 'login', { status: false, message: 'Invalid credentials' });
     await act(async () => held[0].fail());
     await flush();
-    expect(alertTexts()).toEqual(['Error / The shop cannot be reached now. Check your connection and try again.']);
-    expect(screen.getByRole('button', { name: 'Register' })).toBeEnabled();
-    expect(screen.getByText('Register')).toBeTruthy();
+    expect(alertTexts()).toEqual([`Error / ${ACCOUNT_MAY_EXIST}`]);
+    // The login form is offered, with what was typed, and its button is free.
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+    expect(app.server.requestsTo('POST', 'register')).toHaveLength(1);
+    expect(app.server.requestsTo('POST', 'login').map((request) => request.body)).toEqual([
+      { email: 'bo@x.in', password: 'pw' },
+    ]);
+  });
+
+  it('signs the shopper in when a sign-up whose answer was lost made the account', async () => {
+    const app = await renderWithApp({ stack: 'Login / Signup' });
+    app.server.on('POST', 'register', () => {
+      throw networkError();
+    });
+    app.server.on('POST', 'login', { status: true, user: { id: 12, name: 'Bo' } });
+    app.server.on('GET', 'user/12', { status: true, user: { id: 12, name: 'Bo' } });
+    openForm('signup');
+    fill({ name: 'Bo', email: 'bo@x.in', password: 'pw' });
+    press('Register');
+    await waitFor(() => expect(app.currentRoute()).toBe('Profile'));
+    expect(alertTexts()).toEqual(['Success / Login successful!']);
+    expect(await storedValue('user_id')).toBe('12');
+    expect(app.server.requestsTo('POST', 'register')).toHaveLength(1);
   });
 });
 

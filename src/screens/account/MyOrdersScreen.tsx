@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { Order } from '../../api/records';
@@ -15,10 +15,8 @@ import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { fetchOrders, userKeys, useKept } from '../../queries';
-import { readProofsSent } from '../../session/orderNotes';
-import { useSeenOrders } from '../../session/SeenOrders';
-import { useOnSessionKnown, userIdOf } from '../../session/session';
+import { useOrders, useProofsSent } from '../../queries';
+import { useSession } from '../../session/session';
 import { sizes, space, styleSheet, useColors, useStyles } from '../../theme';
 
 import { OrderCard } from './OrderCard';
@@ -29,70 +27,44 @@ export function MyOrdersScreen() {
   const styles = useStyles(makeStyles);
   const colors = useColors();
   const navigation = useAppNavigation();
-  const { ordersSeen } = useSeenOrders();
-  const [userId, setUserId] = useState<number | null>(null);
-  const [signedOut, setSignedOut] = useState(false);
-  // The orders whose payment proof was sent from this device, with when.
-  const [proofsSent, setProofsSent] = useState<Map<string, string>>(new Map());
+  const session = useSession();
 
   // The orders, drawn from the kept copy while they are out; also the shopper's
   // refresh, with the same request, alerts and log line.
-  const ordersQuery = useKept({
-    queryKey: userKeys.orders(userId ?? 0),
-    queryFn: () =>
-      fetchOrders(userId ?? 0, {
-        failed: 'Something went wrong while fetching orders',
-        refused: 'Failed to fetch orders',
-      }),
-    enabled: userId !== null,
+  const ordersQuery = useOrders({
+    words: { failed: 'Something went wrong while fetching orders', refused: 'Failed to fetch orders' },
   });
   const orders = useMemo(() => ordersQuery.data ?? [], [ordersQuery.data]);
-
-  // The details screen draws an order from the list this screen shows; the proofs sent
-  // from this device are read for the orders listed.
-  useEffect(() => {
-    const received = ordersQuery.data;
-    if (!received) return undefined;
-    ordersSeen(received);
-    let alive = true;
-    readProofsSent(received.map((order) => order.id))
-      .then((sent) => {
-        if (alive) setProofsSent(sent);
-      })
-      .catch((error) => log.warn('Sent proofs unavailable:', error));
-    return () => {
-      alive = false;
-    };
-  }, [ordersQuery.data, ordersSeen]);
+  // The orders whose payment proof was sent from this device, with when.
+  const proofsSent = useProofsSent(orders.map((order) => order.id));
 
   const refresh = useRefresh(ordersQuery.reload);
 
-  useOnSessionKnown((session) => {
-    function loadUserId() {
-      try {
-        const userId = userIdOf(session);
-        if (userId === null) {
-          setSignedOut(true);
-          // Rebuilt out of sight by a logout elsewhere: its notice offers the login when shown.
-          if (!navigation.isFocused()) return;
-          showAlert('Login Required', 'Please login to view your orders');
-          navigation.navigate('Login / Signup', { returnTo: 'orders' });
-          return;
-        }
-        setUserId(userId);
-      } catch (error) {
-        log.error('Error loading user_id:', error);
-        setSignedOut(true);
-        showError('Failed to load user session');
+  // When the screen is created (or, drawn before the session was read, once it is).
+  const known = session.status !== 'loading';
+  const signedOut = known && ordersQuery.userId === null;
+  const loadUserId = useEffectEvent(() => {
+    try {
+      if (session.status === 'unreadable') throw session.error;
+      if (ordersQuery.userId === null) {
+        // Rebuilt out of sight by a logout elsewhere: its notice offers the login when shown.
+        if (!navigation.isFocused()) return;
+        showAlert('Login Required', 'Please login to view your orders');
         navigation.navigate('Login / Signup', { returnTo: 'orders' });
       }
+    } catch (error) {
+      log.error('Error loading user_id:', error);
+      showError('Failed to load user session');
+      navigation.navigate('Login / Signup', { returnTo: 'orders' });
     }
-
-    loadUserId();
   });
+  useEffect(() => {
+    // Right after the screen is drawn, as when the id was read from the device store.
+    if (known) void Promise.resolve().then(loadUserId);
+  }, [known]);
 
   function handleOrderPress(order: Order) {
-    // The drawer's details entry draws the order from the list this screen received.
+    // The drawer's details entry draws the order from the history this screen received.
     navigation.dispatch(CommonActions.navigate('OrderDetails', { orderId: order.id }));
   }
 

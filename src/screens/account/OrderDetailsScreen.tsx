@@ -7,79 +7,31 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { Notice } from '../../components/Notice';
 import { Spinner } from '../../components/Spinner';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
-import { log } from '../../platform/log';
 import { onSystemBack } from '../../platform/systemBack';
-import { fetchOrders, userKeys, useKept } from '../../queries';
+import { useOrder, useProofsSent } from '../../queries';
 import { noOrderNotes, readOrderNotes, type OrderNotes } from '../../session/orderNotes';
-import { useSeenOrders } from '../../session/SeenOrders';
-import { useSession, userIdOf } from '../../session/session';
+import { useSession } from '../../session/session';
 import { sizes, styleSheet, useStyles } from '../../theme';
 
 import { OrderHead, OrderLines, OrderTotal } from './OrderParts';
 import { OrderAddress, OrderPayment, openPayment } from './OrderPayment';
 
-/** Fetching the order history for an order the kept list does not hold. */
-type Lookup = 'idle' | 'loading' | 'signedOut' | 'failed' | 'done';
+type Lookup = 'loading' | 'signedOut' | 'failed' | 'done';
 
 /**
- * The kept list of the order history, fetched once (one request) when it does not hold
- * the order: a reload of the details' address, or a link opened afresh. The request goes
- * through the shop's order query of the signed-in shopper.
+ * The order, from the order history held (kept, or received by the order list); the
+ * history is read once when nothing is held (a link opened afresh), and on "Try again".
  */
 function useOrderLookup(orderId: number | string | undefined) {
-  const { findOrder, ordersSeen } = useSeenOrders();
-  const order = orderId === undefined ? undefined : findOrder(orderId);
-  const [lookup, setLookup] = useState<Lookup>('idle');
-  const [attempt, setAttempt] = useState(0);
-  // The shopper whose history is asked for, taken from the session for each lookup.
   const session = useSession();
-  const known = session.status !== 'loading';
-  const [asked, setAsked] = useState<{ userId: number } | null>(null);
-  const needed = order === undefined && orderId !== undefined;
-
-  const history = useKept({
-    queryKey: userKeys.orders(asked?.userId ?? 0),
-    queryFn: () => fetchOrders(asked?.userId ?? 0),
-    // Asked once per lookup below, not whenever the screen is drawn.
-    enabled: false,
-  });
-  const { answer } = history;
-
-  useEffect(() => {
-    if (!needed) return;
-    function readShopper() {
-      setLookup('loading');
-      if (!known) return;
-      try {
-        const userId = userIdOf(session);
-        if (userId === null) setLookup('signedOut');
-        else setAsked({ userId });
-      } catch (error) {
-        log.error('Error fetching orders:', error);
-        setLookup('failed');
-      }
-    }
-    readShopper();
-    // One lookup per order shown (and per "Try again"), once the session is known; not
-    // per change of the kept list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [orderId, attempt, known]);
-
-  useEffect(() => {
-    if (asked === null) return;
-    let current = true;
-    answer().then((orders) => {
-      if (!current) return;
-      if (orders !== undefined) ordersSeen(orders);
-      setLookup(orders !== undefined ? 'done' : 'failed');
-    });
-    return () => {
-      current = false;
-    };
-    // Each lookup sets a new `asked`: its one request.
-  }, [asked, answer, ordersSeen]);
-
-  return { order, lookup: needed ? lookup : 'done', tryAgain: () => setAttempt((n) => n + 1) };
+  const history = useOrder(orderId);
+  const order = history.data ?? undefined;
+  let lookup: Lookup = 'done';
+  if (session.status === 'unreadable') lookup = 'failed';
+  else if (history.userId === null) lookup = session.status === 'loading' ? 'loading' : 'signedOut';
+  else if (history.waiting) lookup = 'loading';
+  else if (history.data === undefined && history.error !== undefined) lookup = 'failed';
+  return { order, lookup, tryAgain: () => void history.reload() };
 }
 
 /** What this device kept of the order: its address and whether a proof was sent from here. */
@@ -111,6 +63,9 @@ export function OrderDetailsScreen() {
   const orderId = route.params?.orderId;
   const { order, lookup, tryAgain } = useOrderLookup(orderId);
   const notes = useOrderNotes(orderId);
+  // A proof sent since the notes were read marks the order at once.
+  const proofsSent = useProofsSent(orderId === undefined ? [] : [orderId]);
+  const proofSentAt = (orderId !== undefined ? proofsSent.get(String(orderId)) : undefined) ?? notes.proofSentAt;
   const navigation = useAppNavigation();
 
   // The system's back button returns to the order history, as the header's back does
@@ -127,7 +82,7 @@ export function OrderDetailsScreen() {
   );
 
   if (order === undefined) {
-    if (lookup === 'loading' || lookup === 'idle') return <Spinner />;
+    if (lookup === 'loading') return <Spinner />;
     if (lookup === 'failed') {
       return (
         <View style={styles.screen}>
@@ -156,7 +111,7 @@ export function OrderDetailsScreen() {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <OrderHead order={order} look="page" />
-        <OrderPayment order={order} proofSentAt={notes.proofSentAt} onPay={() => openPayment(navigation, order)} />
+        <OrderPayment order={order} proofSentAt={proofSentAt} onPay={() => openPayment(navigation, order)} />
         <OrderLines order={order} look="page" />
         <OrderTotal order={order} look="page" />
         {/* The address the shop has for the order; the one noted on this device at checkout when it sent none. */}

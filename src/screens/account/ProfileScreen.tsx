@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { storeClient } from '../../api';
 import { Button } from '../../components/Button';
 import { Footer } from '../../components/Footer';
 import { Icon } from '../../components/Icon';
@@ -12,8 +11,8 @@ import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { answerOf, userKeys, useKept, type Wording } from '../../queries';
-import { useOnSessionKnown, userIdMarkOf, useSessionApi } from '../../session/session';
+import { useProfile, type Wording } from '../../queries';
+import { useSession, useSessionApi } from '../../session/session';
 import { sizes, space, styleSheet, useColors, useStyles } from '../../theme';
 
 import { ProfileCard, ProfileMenu } from './ProfileParts';
@@ -31,42 +30,23 @@ export function ProfileScreen() {
   const colors = useColors();
   const navigation = useAppNavigation();
   const { forgetUserId } = useSessionApi();
-  const [signedIn, setSignedIn] = useState(false);
-  // The stored id, once read: a signed-in mark that names nobody asks for no details.
-  const [userId, setUserId] = useState<number | null>(null);
-  const [loading, setLoading] = useState(true);
-
+  const session = useSession();
   // The user's details, drawn from the kept copy while they are out.
-  const profile = useKept({
-    queryKey: userKeys.profile(userId ?? 0),
-    queryFn: async () => (await answerOf(storeClient.getUser(userId ?? 0), detailWords)).user ?? null,
-    enabled: signedIn && userId !== null,
-  });
+  const profile = useProfile(detailWords);
+  const { signedIn, userId } = profile;
   const details = signedIn ? (profile.data ?? null) : null;
+  const loading = session.status === 'loading';
 
-  useOnSessionKnown((session) => {
-    function checkLoginStatus() {
-      try {
-        const { present, id } = userIdMarkOf(session);
-        if (!present) return;
-        setSignedIn(true);
-        setUserId(id);
-      } catch (error) {
-        log.error('Error checking login status:', error);
-        setSignedIn(false);
-      } finally {
-        setLoading(false);
-      }
-    }
-
-    checkLoginStatus();
-  });
+  const sayUnreadable = useEffectEvent(() => log.error('Error checking login status:', session.error));
+  const unreadable = session.status === 'unreadable';
+  useEffect(() => {
+    if (unreadable) sayUnreadable();
+  }, [unreadable]);
 
   async function handleLogout() {
     try {
       // Only "user_id" goes; the screens that read it are built afresh for nobody.
       await forgetUserId();
-      setSignedIn(false);
       showAlert('Success', 'Logged out successfully');
     } catch (error) {
       log.error('Error logging out:', error);

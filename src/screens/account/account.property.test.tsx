@@ -31,6 +31,7 @@ import {
 import { AuthScreen } from './AuthScreen';
 import { MyOrdersScreen } from './MyOrdersScreen';
 import { ProfileScreen } from './ProfileScreen';
+import { ACCOUNT_MAY_EXIST } from './useAuthForm';
 
 watchConsole();
 
@@ -149,7 +150,10 @@ describe('the login and sign-up screen under any reply to its button', () => {
             const outcome = outcomeOf(reply);
             const storedId = await AsyncStorage.getItem('user_id');
             let loggedIn = false;
-            if (outcome.kind === 'failed') {
+            if (outcome.kind === 'failed' && form === 'signup') {
+              // The account may have been made: the login that would tell gets no reply here.
+              expect(alertTexts()).toEqual([`Error / ${ACCOUNT_MAY_EXIST}`]);
+            } else if (outcome.kind === 'failed') {
               // A request that never reached the shop says so plainly.
               expect(alertTexts()).toEqual([
                 reply.kind === 'drop'

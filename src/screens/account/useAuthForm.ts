@@ -1,15 +1,15 @@
 import { CommonActions, useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
-import { problemOf, settle, storeClient } from '../../api';
+import { problemOf } from '../../api';
 import { userDetails } from '../../api/decode';
 import { useOnePress } from '../../components/useOnePress';
 import { useAppNavigation, type AppNavigation, type DrawerParamList, type LoginParams } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { reportFailure, SHOP_UNREACHABLE, type Wording } from '../../queries';
-import { useOnSessionKnown, userIdMarkOf, useSessionApi } from '../../session/session';
+import { reportFailure, SHOP_UNREACHABLE, useForgotPassword, useLogin, useSignUp, type Wording } from '../../queries';
+import { useSession, useSessionApi } from '../../session/session';
 
 import { formFor, missingRequiredField, type AuthFields, type AuthForm } from './authForm';
 
@@ -63,6 +63,10 @@ const authWords: Wording = {
   unreachable: SHOP_UNREACHABLE,
 };
 
+/** Said when a sign-up's answer was lost and a login with what was typed did not work. */
+export const ACCOUNT_MAY_EXIST =
+  'We could not find out whether your account was made: the account may exist. Please try to log in.';
+
 /** Login, sign-up and the password reset request, over two flags; a stored user goes on to the profile. */
 export function useAuthForm(): AuthFormState {
   const navigation = useAppNavigation();
@@ -77,16 +81,20 @@ export function useAuthForm(): AuthFormState {
   const pressed = useOnePress();
   const busy = pressed.busy;
 
-  useOnSessionKnown((session) => {
-    function checkLoginStatus() {
-      try {
-        if (userIdMarkOf(session).present) navigation.navigate('Profile');
-      } catch (error) {
-        log.error('Error checking login status:', error);
-      }
-    }
-    checkLoginStatus();
+  const session = useSession();
+  const signUp = useSignUp();
+  const login = useLogin();
+  const forgot = useForgotPassword();
+  // When the screen is created (or, drawn before the session was read, once it is).
+  const known = session.status !== 'loading';
+  const checkLoginStatus = useEffectEvent(() => {
+    if (session.status === 'unreadable') log.error('Error checking login status:', session.error);
+    else if (session.status === 'signedIn') navigation.navigate('Profile');
   });
+  useEffect(() => {
+    // Right after the screen is drawn, as when the id was read from the device store.
+    if (known) void Promise.resolve().then(checkLoginStatus);
+  }, [known]);
 
   const form = formFor(isLogin, isForgot);
 
@@ -103,36 +111,49 @@ export function useAuthForm(): AuthFormState {
 
   async function send(pressedOn: AuthForm, fields: AuthFields) {
     if (pressedOn === 'forgot') {
-      const result = await settle(storeClient.forgotPassword({ email: fields.email }));
-      if (result.kind !== 'answered') return reportFailure(result, authWords);
-      showAlert('Success', result.reply.message ?? 'Password reset link sent to your email.');
+      const outcome = await forgot.mutateAsync({ email: fields.email });
+      if (outcome.kind !== 'done') return reportFailure(outcome.failure, authWords);
+      showAlert('Success', outcome.reply.message ?? 'Password reset link sent to your email.');
       setIsForgot(false);
       setIsLogin(true);
     } else if (pressedOn === 'signup') {
-      const result = await settle(storeClient.register(fields));
-      if (result.kind !== 'answered') return reportFailure(result, authWords);
+      const outcome = await signUp.mutateAsync(fields);
+      if (outcome.kind === 'refused') return reportFailure(outcome.failure, authWords);
+      if (outcome.kind === 'lost') {
+        reportFailure(outcome.failure, { log: authWords.log });
+        const login = outcome.found;
+        // The login with what was typed worked: the account was made, and the shopper is in.
+        if (login.kind === 'answered') return signedIn(login.reply.user);
+        setIsLogin(true);
+        showError(ACCOUNT_MAY_EXIST);
+        return;
+      }
       showAlert('Success', 'Registration successful!');
       setIsLogin(true);
     } else {
-      const result = await settle(storeClient.login({ email: fields.email, password: fields.password }));
-      if (result.kind !== 'answered') return reportFailure(result, authWords);
-      // A login answered after the shopper went elsewhere signs them in where they are.
-      const stillHere = navigation.isFocused();
-      const user = result.reply.user;
-      const userId = userDetails(user).id;
-      if (!user || userId === undefined || userId === 0) {
-        showError('Invalid login response');
-        return;
-      }
-      try {
-        await signIn(user, userId);
-      } catch (error) {
-        // The session could not be kept on the device: said as a login that failed.
-        return reportFailure(problemOf(error), authWords);
-      }
-      showAlert('Success', 'Login successful!');
-      if (stillHere) returnAfterLogin(navigation, loginParams);
+      const outcome = await login.mutateAsync({ email: fields.email, password: fields.password });
+      if (outcome.kind !== 'done') return reportFailure(outcome.failure, authWords);
+      await signedIn(outcome.reply.user);
     }
+  }
+
+  /** A login the shop accepted: the session is kept, and the shopper goes where the login was asked from. */
+  async function signedIn(user: Parameters<typeof userDetails>[0]) {
+    // A login answered after the shopper went elsewhere signs them in where they are.
+    const stillHere = navigation.isFocused();
+    const userId = userDetails(user).id;
+    if (!user || userId === undefined || userId === 0) {
+      showError('Invalid login response');
+      return;
+    }
+    try {
+      await signIn(user, userId);
+    } catch (error) {
+      // The session could not be kept on the device: said as a login that failed.
+      return reportFailure(problemOf(error), authWords);
+    }
+    showAlert('Success', 'Login successful!');
+    if (stillHere) returnAfterLogin(navigation, loginParams);
   }
 
   return {

@@ -20,7 +20,15 @@ import { STILL_WAITING } from '../../components/StillWaiting';
 
 import { calculateTotal } from './cartRules';
 import { indianStates } from './indianStates';
-import { ADDRESS_NEEDED, CANNOT_TELL, CANNOT_TELL_UNREACHABLE, NO_MATCHING_ORDER, NOT_PLACED } from './useCart';
+import {
+  ADDRESS_NEEDED,
+  CANNOT_TELL,
+  CANNOT_TELL_UNREACHABLE,
+  CART_CHANGED,
+  NO_MATCHING_ORDER,
+  NOT_PLACED,
+} from './useCart';
+import { CHANGE_NOT_TAKEN } from './useCartChanges';
 
 function line(id: number, name: string, price: unknown, quantity?: number): Record<string, unknown> {
   return {
@@ -391,28 +399,48 @@ describe('opening the cart', () => {
 });
 
 describe('changing quantities and removing lines', () => {
-  it('applies every confirmed change to the list as it is when the reply arrives', async () => {
+  it('adds up quick presses: one change of a line at a time, the last one asking for all the presses', async () => {
     const app = await openCart();
     const held = app.server.hold('POST', 'cart/update-quantity');
     app.server.on('POST', 'cart/update-quantity', { status: true });
     press('Increase quantity of Rose');
     press('Increase quantity of Rose');
+    press('Increase quantity of Rose');
     press('Decrease quantity of Choco');
-    await waitFor(() => expect(held).toHaveLength(3));
-    // Nothing changes before the server confirms, so both presses ask for 2 + 1.
+    await waitFor(() => expect(held).toHaveLength(2));
+    // Each line's first change goes at once; the further presses wait for its answer.
     expect(held.map((h) => h.request.body)).toEqual([
-      { user_id: 7, cart_id: 11, quantity: 3 },
       { user_id: 7, cart_id: 11, quantity: 3 },
       { user_id: 7, cart_id: 12, quantity: 2 },
     ]);
     expect(quantityOf('Rose')).toHaveTextContent('2');
-    await act(async () => held[2].release());
     await act(async () => held[1].release());
     await act(async () => held[0].release());
+    await waitFor(() => expect(held).toHaveLength(3));
+    // The two presses made meanwhile are one change, to 2 + 3.
+    expect(held[2].request.body).toEqual({ user_id: 7, cart_id: 11, quantity: 5 });
     expect(quantityOf('Rose')).toHaveTextContent('3');
+    await act(async () => held[2].release());
+    expect(quantityOf('Rose')).toHaveTextContent('5');
     expect(quantityOf('Choco')).toHaveTextContent('2');
-    // 450 * 3 + 300.50 * 2
-    expect(screen.getByText('₹1951.00')).toBeTruthy();
+    // 450 * 5 + 300.50 * 2
+    expect(screen.getByText('₹2851.00')).toBeTruthy();
+    expect(app.server.requestsTo('POST', 'cart/update-quantity')).toHaveLength(3);
+  });
+
+  it('goes back down when a press of "−" follows quick presses of "+"', async () => {
+    const app = await openCart();
+    const held = app.server.hold('POST', 'cart/update-quantity');
+    app.server.on('POST', 'cart/update-quantity', { status: true });
+    press('Increase quantity of Rose');
+    press('Increase quantity of Rose');
+    press('Decrease quantity of Rose');
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(async () => held[0].release());
+    // 3 is asked for, then 3 + 1 - 1 = 3 is already what the shop holds: nothing more is sent.
+    await flush();
+    expect(held.map((h) => (h.request.body as { quantity: number }).quantity)).toEqual([3]);
+    expect(quantityOf('Rose')).toHaveTextContent('3');
   });
 
   it('keeps a removal and a quantity change that are answered in reverse order', async () => {
@@ -477,9 +505,9 @@ describe('changing quantities and removing lines', () => {
     ['a failure with a message', { status: false, message: 'Only 2 left' }, 'Error / Only 2 left', []],
     ['a failure without a message', { status: false }, 'Error / Failed to update quantity', []],
     [
-      'a dropped connection',
+      'a dropped connection, the cart read back as it was',
       dropped,
-      'Error / The shop cannot be reached now. Check your connection and try again.',
+      `Error / ${CHANGE_NOT_TAKEN}`,
       ['Update quantity error:'],
     ],
   ])('leaves the quantity and the total after %s', async (_case, reply, alert, errorLogs) => {
@@ -489,6 +517,26 @@ describe('changing quantities and removing lines', () => {
     expect(logTexts('error')).toEqual(errorLogs);
     expect(quantityOf('Rose')).toHaveTextContent('2');
     expect(screen.getByText(twoLinesTotal)).toBeTruthy();
+  });
+
+  it('shows the quantity the shop holds after a change whose answer was lost', async () => {
+    const app = await openCart({ replies: { 'POST cart/update-quantity': dropped } });
+    // The shop made the change; only its answer was lost.
+    app.server.on('GET', 'cart/search/7', { status: true, data: [line(11, 'Rose', 450, 3), choco] });
+    press('Increase quantity of Rose');
+    await waitFor(() => expect(quantityOf('Rose')).toHaveTextContent('3'));
+    expect(alertTexts()).toEqual([]);
+    expect(app.server.requestsTo('POST', 'cart/update-quantity')).toHaveLength(1);
+  });
+
+  it('says so, once, when the shop refused a change because the cart changed elsewhere', async () => {
+    const app = await openCart({
+      replies: { 'POST cart/update-quantity': { status: false, message: 'Cart item not found' } },
+    });
+    app.server.on('GET', 'cart/search/7', { status: true, data: [choco] });
+    press('Increase quantity of Rose');
+    await waitFor(() => expect(alertTexts()).toEqual(['Error / Rose (1 kg) is no longer in your cart.']));
+    expect(screen.queryByText('Rose')).toBeNull();
   });
 
   it('removes a line at once, without asking, once the server confirms', async () => {
@@ -548,9 +596,9 @@ describe('changing quantities and removing lines', () => {
     ['a failure with a message', { status: false, message: 'Not yours' }, 'Error / Not yours', []],
     ['a failure without a message', { status: false }, 'Error / Failed to remove item', []],
     [
-      'a dropped connection',
+      'a dropped connection, the cart read back still holding it',
       dropped,
-      'Error / The shop cannot be reached now. Check your connection and try again.',
+      `Error / ${CHANGE_NOT_TAKEN}`,
       ['Remove item error:'],
     ],
   ])('keeps the line after %s', async (_case, reply, alert, errorLogs) => {
@@ -560,6 +608,18 @@ describe('changing quantities and removing lines', () => {
     expect(logTexts('error')).toEqual(errorLogs);
     expect(screen.getByText('Rose')).toBeTruthy();
     expect(screen.getByText(twoLinesTotal)).toBeTruthy();
+  });
+
+  it.each([
+    ['its answer was lost', dropped],
+    ['the shop no longer holds the line', { status: false, message: 'Cart item not found' }],
+  ])('takes a line the cart read back no longer holds as removed when %s', async (_case, reply) => {
+    const app = await openCart({ replies: { 'POST cart/remove': reply as Replies[string] } });
+    app.server.on('GET', 'cart/search/7', { status: true, data: [choco] });
+    press('Remove Rose');
+    await waitFor(() => expect(screen.queryByText('Rose')).toBeNull());
+    expect(alertTexts()).toEqual([]);
+    expect(app.server.requestsTo('POST', 'cart/remove')).toHaveLength(1);
   });
 });
 
@@ -594,6 +654,73 @@ describe('checkout', () => {
       }),
     );
     expect(screen.getByText('Your cart is empty', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('pressed while lines of an earlier answer are drawn, waits for the shop’s cart and shows it when it changed', async () => {
+    const app = await openCart({ store: saved, replies: { 'POST cart/checkout': { status: true, order_id: 44 } } });
+    // A cart opened again (the stack's): the lines of the drawer's answer are drawn while its own read is out.
+    const held = app.server.hold('GET', 'cart/search/7');
+    await act(async () => app.navigation.navigate('Home', { screen: 'Cart' }));
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(quantityOf('Rose')).toHaveTextContent('2');
+    press('Proceed to Checkout');
+    await flush();
+    expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(0);
+    // Changed on another device: one more Rose, and a new cake.
+    const fresh = [line(11, 'Rose', 450, 3), choco, line(13, 'Plum', 200, 1)];
+    await act(async () => held[0].release({ status: true, data: fresh }));
+    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${CART_CHANGED}`]));
+    expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(0);
+    expect(app.server.requestsTo('GET', 'cart/search/7')).toHaveLength(2);
+    expect(quantityOf('Rose')).toHaveTextContent('3');
+    app.server.unhold(held);
+    press('Proceed to Checkout');
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.server.requestsTo('POST', 'cart/checkout')[0].body).toMatchObject({
+      cart_items: [
+        { cart_id: 11, quantity: 3 },
+        { cart_id: 12, quantity: 3 },
+        { cart_id: 13, quantity: 1 },
+      ],
+    });
+    // 450 * 3 + 300.50 * 3 + 200
+    expect(app.currentParams()).toEqual({ orderId: 44, amount: 2451.5 });
+  });
+
+  it('refused for a line the shop no longer holds, shows the cart as the shop holds it, once', async () => {
+    const app = await openCart({
+      store: saved,
+      replies: { 'POST cart/checkout': { status: false, message: 'Cart item 12 is not in your cart' } },
+    });
+    app.server.on('GET', 'cart/search/7', { status: true, data: [rose] });
+    press('Proceed to Checkout');
+    await waitFor(() =>
+      expect(alertTexts()).toEqual([`Error / ${CART_CHANGED}\nChoco (1 kg) is no longer in your cart.`]),
+    );
+    expect(screen.queryByText('Choco')).toBeNull();
+    app.server.on('POST', 'cart/checkout', { status: true, order_id: 45 });
+    press('Proceed to Checkout');
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.server.requestsTo('POST', 'cart/checkout')[1].body).toMatchObject({
+      cart_items: [{ cart_id: 11, quantity: 2 }],
+    });
+  });
+
+  it('refused because the shop placed it already (sent again on the way), opens that order’s payment', async () => {
+    const order = { id: 46, total_amount: '1801.50', status: 'pending', items: [{}, {}] };
+    const app = await openCart({
+      store: saved,
+      replies: {
+        'POST cart/checkout': { status: false, message: 'Cart item 11 is not in your cart' },
+        'GET orders/7': { status: true, orders: [{ id: 30, total_amount: '1801.50', items: [{}] }, order] },
+      },
+    });
+    app.server.on('GET', 'cart/search/7', { status: true, data: [] });
+    press('Proceed to Checkout');
+    await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+    expect(app.currentParams()).toEqual({ orderId: 46, amount: 1801.5 });
+    expect(alertTexts()).toEqual(['Success / Please complete payment to confirm your order']);
+    expect(app.server.requestsTo('POST', 'cart/checkout')).toHaveLength(1);
   });
 
   it('sends nothing without a saved address: the editor opens with its line, and a save places the order', async () => {

@@ -31,7 +31,8 @@ import {
 import { formatTotal } from '../../api/money';
 
 import { CartScreen } from './CartScreen';
-import { NOT_PLACED } from './useCart';
+import { CART_CHANGED, NOT_PLACED } from './useCart';
+import { CHANGE_NOT_TAKEN } from './useCartChanges';
 
 watchConsole();
 
@@ -99,13 +100,10 @@ describe('the cart under any replies', () => {
               const changed = asked ? outcomeOf(quantity) : ({ kind: 'none' } as const);
               const shownQuantity = () => screen.getAllByLabelText(/^Quantity of/)[0].props.children;
               if (changed.kind === 'failed') {
-                // A request that never reached the shop says so plainly.
-                expect(alertTexts()).toEqual([
-                  quantity.kind === 'drop'
-                    ? 'Error / The shop cannot be reached now. Check your connection and try again.'
-                    : 'Error / Something went wrong while updating quantity',
-                ]);
+                // No answer: the cart is read back, and the shop still holds the quantity it had.
+                expect(alertTexts()).toEqual([`Error / ${CHANGE_NOT_TAKEN}`]);
               } else if (changed.kind === 'refused') {
+                // The cart is read again; the shop's cart here is the one shown, so its word stands.
                 expect(refusalTexts(changed.body, 'Failed to update quantity')).toContain(alertTexts().join());
               } else {
                 // Confirmed, or never sent.
@@ -124,7 +122,11 @@ describe('the cart under any replies', () => {
                 // No answer: the check reads the cart, which still holds the lines.
                 expect(after).toEqual([`Error / ${NOT_PLACED}`]);
               } else if (placed.kind === 'refused') {
-                expect(refusalTexts(placed.body, 'Failed to place order')).toContain(after.join());
+                // The shop's word, or (the cart read again not being the one confirmed) what changed.
+                const said = after.join();
+                if (!said.startsWith(`Error / ${CART_CHANGED}`)) {
+                  expect(refusalTexts(placed.body, 'Failed to place order')).toContain(said);
+                }
               } else {
                 expect(after).toEqual(['Success / Please complete payment to confirm your order']);
                 expect(app.route()).toBe('Payment');

@@ -87,3 +87,45 @@ export function addressProblems(address: DeliveryAddress, pincodeTyped = false):
   else if (!/^\d{6}$/.test(address.pincode.trim())) problems.pincode = 'Enter a 6-digit pincode';
   return problems;
 }
+
+/** The same lines in the same order, each with the same quantity and price. */
+function sameLines(a: readonly CartItem[], b: readonly CartItem[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (item, index) =>
+        item.id === b[index].id &&
+        (item.quantity ?? 0) === (b[index].quantity ?? 0) &&
+        priceNumber(item.variation?.price) === priceNumber(b[index].variation?.price),
+    )
+  );
+}
+
+function lineName(item: CartItem): string {
+  const name = item.product?.name || 'A cake';
+  return item.variation?.weight ? `${name} (${item.variation.weight})` : name;
+}
+
+/**
+ * What differs between the cart the shopper saw and the cart the shop holds, one plain
+ * line per change: a line gone, a line added, a quantity or a price that is not the
+ * same. None when they are the same cart.
+ */
+export function cartChanges(seen: readonly CartItem[], now: readonly CartItem[]): string[] {
+  if (sameLines(seen, now)) return [];
+  const changes: string[] = [];
+  for (const before of seen) {
+    const after = now.find((item) => item.id === before.id);
+    if (!after) changes.push(`${lineName(before)} is no longer in your cart.`);
+    else if ((after.quantity ?? 0) !== (before.quantity ?? 0)) {
+      changes.push(`${lineName(after)}: the shop holds ${after.quantity ?? 0}, not ${before.quantity ?? 0}.`);
+    } else if (priceNumber(after.variation?.price) !== priceNumber(before.variation?.price)) {
+      changes.push(`${lineName(after)} now costs ₹${String(after.variation?.price ?? 0)}.`);
+    }
+  }
+  for (const added of now) {
+    if (!seen.some((item) => item.id === added.id)) changes.push(`${lineName(added)} was added to your cart.`);
+  }
+  // Different, in a way no line says (the order of the lines, a line twice).
+  return changes.length > 0 ? changes : ['The lines of your cart are not the same as before.'];
+}

@@ -34,6 +34,17 @@ describe('judging a checkout that got no answer', () => {
       { outcome: 'placed', orderId: 4, amount: 1801.5 },
     ],
     [
+      'the lines are gone: an order of the total with another number of lines is not it',
+      {
+        cart: [],
+        orders: [
+          { ...order(20, 1801.5), items: [{}] },
+          { ...order(8, 1801.5), items: [{}, {}] },
+        ],
+      },
+      { outcome: 'placed', orderId: 8, amount: 1801.5 },
+    ],
+    [
       'the lines are gone but no order has the total',
       { cart: [], orders: [order(3, 1801.4), order(2, 'about 1801.5')] },
       { outcome: 'noMatchingOrder' },

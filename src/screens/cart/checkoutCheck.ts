@@ -44,6 +44,8 @@ export function judgeCheckout({ sentLineIds, total, cart, orders }: CheckoutEvid
   let newest: Order | undefined;
   for (const order of orders) {
     if (!sameAmount(priceValue(order.totalAmount), total)) continue;
+    // An order of other lines is not this one, whatever its total.
+    if (order.items && order.items.length > 0 && order.items.length !== sentLineIds.length) continue;
     if (newest === undefined || order.id > newest.id) newest = order;
   }
   if (newest === undefined) return { outcome: 'noMatchingOrder' };

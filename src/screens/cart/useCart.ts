@@ -1,10 +1,11 @@
 // The shopper's cart on the server: its lines, the pincodes the shop delivers to, the
-// changes the shopper makes and the checkout. The lines are the query layer's (kept per
-// user), so the cart count follows every change of them that the server confirmed.
+// changes the shopper makes and the checkout. The lines are the data layer's (kept per
+// user), so the cart count follows every change of them that the server confirmed; a
+// change or an order is only ever made from what the shop answered, never from the copy.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
-import { settle, storeClient } from '../../api';
+import { storeClient } from '../../api';
 import type { CartItem, DeliveryAddress, Pincode } from '../../api/records';
 import { useRefresh, type Refresh } from '../../components/Refresh';
 import { useOnePress } from '../../components/useOnePress';
@@ -13,22 +14,24 @@ import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
 import {
-  fetchCartLines,
-  replyOf,
+  fetchCart,
+  readCartNow,
   reportFailure,
+  ReplyRefused,
   SHOP_UNREACHABLE,
-  shopKeys,
+  useCartLines,
+  useShopWrite,
   userKeys,
-  useKept,
-  withoutBody,
   type Wording,
 } from '../../queries';
 import { rememberOrderAddress } from '../../session/orderNotes';
-import { useOnSessionKnown, userIdOf } from '../../session/session';
+import { useSession } from '../../session/session';
 
-import { calculateTotal } from './cartRules';
+import { calculateTotal, cartChanges } from './cartRules';
 import { checkCheckout } from './checkoutCheck';
+import { useCartChanges } from './useCartChanges';
 import { useDeliveryAddress, type DeliveryAddressState } from './useDeliveryAddress';
+import { usePincodes } from './usePincodes';
 
 /** The order id to pay for: the server's, or one made up from the clock when it sent none. */
 function orderIdFrom(received: string | number | undefined): string | number {
@@ -45,6 +48,8 @@ export const CANNOT_TELL = 'We could not find out whether your order was placed.
 export const CANNOT_TELL_UNREACHABLE = `We could not find out whether your order was placed. ${SHOP_UNREACHABLE}`;
 export const NO_MATCHING_ORDER =
   'Your cart was emptied, but no order of this amount is in your order history. Please look at My Orders before ordering again.';
+/** Said when the shop's cart is not the one the shopper saw: the screen now shows the shop's. */
+export const CART_CHANGED = 'Your cart has changed. Please check it and press Proceed to Checkout again.';
 
 /** What each of the cart's requests says when it does not get the answer it wanted. */
 const cartWords = {
@@ -53,7 +58,6 @@ const cartWords = {
     failed: 'Something went wrong while fetching cart items',
     refused: 'Failed to fetch cart items',
   },
-  pincodes: { log: 'Error fetching pincodes:' },
   quantity: {
     log: 'Update quantity error:',
     refused: 'Failed to update quantity',
@@ -114,57 +118,65 @@ export interface CartState {
 }
 
 /**
- * The pincodes the shop delivers to, asked for once the user id is read. `failed`: no
- * list came (the shop could not be reached, refused, or sent none), so the editor says
- * so, offers the request again, and takes a typed pincode meanwhile.
+ * The shopper the cart is for, looked at when the screen is created (or, drawn before
+ * the session was read, once it is): their saved address is read, or, with no one signed
+ * in, the login is offered. True while no shopper is signed in.
  */
-function usePincodes(userId: number | null) {
-  const query = useKept({
-    queryKey: shopKeys.pincodes,
-    queryFn: async () => {
-      const reply = await replyOf(storeClient.getPincodes(), cartWords.pincodes);
-      if (!(reply.status && reply.data)) log.warn('Failed to load pincodes:', reply.message || 'Unknown error');
-      return withoutBody(reply);
-    },
-    enabled: userId !== null,
+function useShopperOnOpen(userId: number | null, restoreAddress: (userId: number) => Promise<void>): boolean {
+  const navigation = useAppNavigation();
+  const session = useSession();
+  const [signedOut, setSignedOut] = useState(false);
+  const known = session.status !== 'loading';
+  const loadOnce = useEffectEvent(() => {
+    async function loadUserData() {
+      try {
+        if (session.status === 'unreadable') throw session.error;
+        if (userId === null) {
+          setSignedOut(true);
+          // Rebuilt out of sight by a logout elsewhere: its notice offers the login when shown.
+          if (!navigation.isFocused()) return;
+          showAlert('Login Required', 'Please login to view your cart');
+          navigation.navigate('Login / Signup', { returnTo: 'cart' });
+          return;
+        }
+        await restoreAddress(userId);
+      } catch (error) {
+        log.error('Error loading user_id or address:', error);
+        if (userId === null) setSignedOut(true);
+        showError('Failed to load user session');
+        navigation.navigate('Login / Signup', { returnTo: 'cart' });
+      }
+    }
+    void loadUserData();
   });
-  const data = query.data;
-  const pincodes = useMemo(() => (data?.status ? (data.data ?? []) : []), [data]);
-  const failed = userId !== null && !query.waiting && !(data?.status && data.data);
-  return { query, pincodes, failed };
+  useEffect(() => {
+    // Right after the screen is drawn, as when the id was read from the device store.
+    if (known) void Promise.resolve().then(loadOnce);
+  }, [known]);
+
+  return signedOut;
 }
 
 export function useCart(): CartState {
   const navigation = useAppNavigation();
   const queryClient = useQueryClient();
-  const [userId, setUserId] = useState<number | null>(null);
-  const [signedOut, setSignedOut] = useState(false);
-
-  // The cart's lines and the pincodes, asked for once the user id is read, drawn from
-  // the kept copy while they are out.
-  const cart = useKept({
-    queryKey: userKeys.cart(userId ?? 0),
-    queryFn: () =>
-      fetchCartLines(userId ?? 0, cartWords.lines, (reply) => {
-        log.error('Cart data is not an array:', reply.body.data);
-        showError('Invalid cart data format');
-      }),
-    enabled: userId !== null,
-  });
-  const pincodeList = usePincodes(userId);
+  const [openedAt] = useState(() => Date.now());
+  const cart = useCartLines(cartWords.lines, { saysNoList: true });
+  const { userId } = cart;
+  const pincodeList = usePincodes(userId !== null);
   const address = useDeliveryAddress(userId, pincodeList.failed);
   const restoreAddress = address.restore;
-  const items = useMemo(() => cart.data ?? [], [cart.data]);
+
+  // A refused read shows the empty cart after its alert, never the lines kept from before.
+  const refused = cart.error instanceof ReplyRefused;
+  const items = useMemo(() => (refused ? [] : (cart.data ?? [])), [refused, cart.data]);
   const total = useMemo(() => calculateTotal(items), [items]);
 
   /** The server confirmed a change of the lines: the cart (and its count) follows. */
-  const confirm = useCallback(
-    (change: (current: CartItem[]) => CartItem[]) => {
-      if (userId === null) return;
-      queryClient.setQueryData<CartItem[]>(userKeys.cart(userId), (current) => change(current ?? []));
-    },
-    [queryClient, userId],
-  );
+  function confirm(change: (current: CartItem[]) => CartItem[]) {
+    if (userId === null) return;
+    queryClient.setQueryData<CartItem[]>(userKeys.cart(userId), (current) => change(current ?? []));
+  }
 
   // The shopper's refresh: the cart and the pincodes again, with the same requests,
   // alerts and log lines; the list stays on screen meanwhile.
@@ -173,54 +185,16 @@ export function useCart(): CartState {
     await Promise.all([cart.reload(), pincodeList.query.reload()]);
   });
 
-  useOnSessionKnown((session) => {
-    async function loadUserData() {
-      try {
-        const id = userIdOf(session);
-        if (id === null) {
-          setSignedOut(true);
-          // Rebuilt out of sight by a logout elsewhere: its notice offers the login when shown.
-          if (!navigation.isFocused()) return;
-          showAlert('Login Required', 'Please login to view your cart');
-          navigation.navigate('Login / Signup', { returnTo: 'cart' });
-          return;
-        }
-        // The cart and the pincodes are asked for together, whatever the address read gives.
-        setUserId(id);
-        await restoreAddress(id);
-      } catch (error) {
-        log.error('Error loading user_id or address:', error);
-        setSignedOut(true);
-        showError('Failed to load user session');
-        navigation.navigate('Login / Signup', { returnTo: 'cart' });
-      }
-    }
-    loadUserData();
-  });
+  const signedOut = useShopperOnOpen(userId, restoreAddress);
 
-  // Changes are applied to the list as it is when the server confirms them, so that
-  // replies arriving in any order all take effect.
-  async function changeQuantity(cartId: number, quantity: number) {
-    if (quantity < 1 || userId === null) return;
-    const result = await settle(storeClient.updateCartQuantity({ userId, cartId, quantity }));
-    if (result.kind === 'answered') {
-      confirm((current) => current.map((item) => (item.id === cartId ? { ...item, quantity } : item)));
-    } else {
-      reportFailure(result, cartWords.quantity);
-    }
-  }
-
-  async function removeLine(cartId: number) {
-    if (userId === null) return;
-    const result = await settle(storeClient.removeFromCart({ userId, cartId }));
-    if (result.kind === 'answered') {
-      confirm((current) => current.filter((item) => item.id !== cartId));
-    } else {
-      reportFailure(result, cartWords.remove);
-    }
-  }
+  const { changeQuantity, removeLine } = useCartChanges(items, cartWords);
 
   const placing = useOnePress();
+  const sendCheckout = useShopWrite({
+    mutationKey: ['cart', 'checkout'],
+    send: (input: Parameters<typeof storeClient.checkout>[0]) => storeClient.checkout(input),
+    check: () => Promise.resolve(null),
+  });
   const [unanswered, setUnanswered] = useState<UnansweredCheckout | null>(null);
   // Set when checkout opened the editor: a successful save goes on to place the order.
   const checkoutAfterSave = useRef(false);
@@ -261,24 +235,62 @@ export function useCart(): CartState {
     }
   }
 
+  /**
+   * A refused checkout: when its lines have left the cart, a checkout sent again by the
+   * way (the first one placed, its answer lost) is taken for the order it placed;
+   * otherwise the cart is read again and shown as the shop holds it, once.
+   */
+  async function afterRefusal(id: number, sent: CartItem[], amount: number, saved: DeliveryAddress, words: string) {
+    const sentLineIds = sent.map((item) => item.id);
+    const check = await checkCheckout(storeClient, id, sentLineIds, amount);
+    if (check.outcome === 'placed') {
+      placed(check.orderId, check.amount, saved);
+      return;
+    }
+    const now = check.outcome === 'notPlaced' ? check.lines : await readCartNow(queryClient, id);
+    if (now !== null) confirm(() => now);
+    const changes = now === null ? [] : cartChanges(sent, now);
+    showError(changes.length > 0 ? `${CART_CHANGED}\n${changes.join('\n')}` : words);
+  }
+
+  /** The cart as the shop holds it now: the answer of a read made since the screen opened. */
+  async function freshLines(id: number): Promise<CartItem[] | null> {
+    const queryKey = userKeys.cart(id);
+    const state = queryClient.getQueryState(queryKey);
+    const answered = state?.status === 'success' && state.dataUpdatedAt >= openedAt;
+    if (answered && state.fetchStatus === 'idle' && !state.isInvalidated) return items;
+    // The screen's own read is out: its answer is the one waited for (it says its own failure).
+    if (state?.fetchStatus === 'fetching') {
+      return queryClient.fetchQuery<CartItem[]>({ queryKey, queryFn: fetchCart }).catch(() => null);
+    }
+    const now = await readCartNow(queryClient, id);
+    if (now === null) showError(SHOP_UNREACHABLE);
+    return now;
+  }
+
   async function placeOrder(id: number, saved: DeliveryAddress) {
-    // The amount to pay is the total on the screen when the button was pressed.
-    const amount = total;
-    const sentLineIds = items.map((item) => item.id);
-    const result = await settle(
-      storeClient.checkout({
-        userId: id,
-        cartItems: items.map((item) => ({ cartId: item.id, quantity: item.quantity ?? 0 })),
-        address: saved,
-      }),
-    );
-    if (result.kind === 'answered') {
-      placed(orderIdFrom(result.reply.orderId), amount, saved);
-    } else if (result.kind === 'refused') {
-      reportFailure(result, cartWords.checkoutRefused);
+    const lines = await freshLines(id);
+    if (lines === null) return;
+    // The shop's cart is not the one on the screen: it is shown now, to be pressed again.
+    if (cartChanges(items, lines).length > 0) {
+      showError(CART_CHANGED);
+      return;
+    }
+    // The amount to pay is the total of the lines sent.
+    const amount = calculateTotal(lines);
+    const sentLineIds = lines.map((item) => item.id);
+    const outcome = await sendCheckout.mutateAsync({
+      userId: id,
+      cartItems: lines.map((item) => ({ cartId: item.id, quantity: item.quantity ?? 0 })),
+      address: saved,
+    });
+    if (outcome.kind === 'done') {
+      placed(orderIdFrom(outcome.reply.orderId), amount, saved);
+    } else if (outcome.kind === 'refused') {
+      await afterRefusal(id, lines, amount, saved, outcome.failure.message || 'Failed to place order');
     } else {
       // No answer: the order may have been placed all the same.
-      reportFailure(result, cartWords.checkoutUnanswered);
+      reportFailure(outcome.failure, cartWords.checkoutUnanswered);
       await findOutcome(id, { sentLineIds, amount, address: saved });
     }
   }

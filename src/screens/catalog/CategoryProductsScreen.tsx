@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, View, type ListRenderItemInfo } from 'react-native';
 
-import { storeClient } from '../../api';
 import { firstPresentPrice } from '../../api/money';
 import type { Category, Product } from '../../api/records';
 import { Footer } from '../../components/Footer';
@@ -11,7 +10,7 @@ import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { Spinner } from '../../components/Spinner';
 import { StillWaiting } from '../../components/StillWaiting';
 import type { StackScreenProps } from '../../navigation';
-import { answerOf, ReplyRefused, shopKeys, useKept } from '../../queries';
+import { ReplyRefused, useCategories, useCategoryProducts } from '../../queries';
 import { styleSheet, useColors, useCommon, useStyles } from '../../theme';
 
 import { CategoryChips } from './CategoryChips';
@@ -30,17 +29,8 @@ export function CategoryProductsScreen({ navigation, route }: StackScreenProps<'
   // The chips, and the selected category's products: each category a query of its own,
   // so the grid shows the chip last pressed whatever order the replies come in, and a
   // category seen before (or kept) shows at once while it is asked for again.
-  const chips = useKept({
-    queryKey: shopKeys.categories,
-    queryFn: async () =>
-      (await answerOf(storeClient.getCategories(), { log: 'Error fetching categories:' })).data ?? [],
-  });
-  const grid = useKept({
-    queryKey: shopKeys.categoryProducts(selectedCategory),
-    queryFn: async () =>
-      (await answerOf(storeClient.getCategoryProducts(selectedCategory), { log: 'Error fetching products:' })).data ??
-      [],
-  });
+  const chips = useCategories();
+  const grid = useCategoryProducts(selectedCategory);
   const categories = chips.data ?? noCategories;
   // A chip whose products could not be had leaves the grid last shown.
   const [lastShown, setLastShown] = useState<Product[]>(noProducts);

@@ -4,8 +4,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal } from 'react-native';
 
 import { networkError } from '../../../test/fakeServer';
-import { alertTexts, fakeServer, flush, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
+import {
+  alertTexts,
+  fakeServer,
+  flush,
+  logTexts,
+  pictureUri,
+  pressAlertButton,
+  renderWithApp,
+  type Replies,
+} from '../../../test/kit';
 import { settings } from '../../config/settings';
+
+import { ADD_UNKNOWN, NOT_ADDED } from './useProductDetails';
 
 const pub = settings.publicRoot;
 
@@ -342,27 +353,13 @@ describe('add to cart', () => {
   });
 
   it.each([
-    ['status false with a message', { status: false, message: 'Out of stock' }, 'Error / Out of stock', []],
-    ['status false without a message', { status: false }, 'Error / Failed to add item to cart', []],
-    [
-      'a request that could not reach the shop',
-      () => {
-        throw networkError();
-      },
-      'Error / The shop cannot be reached now. Check your connection and try again.',
-      ['Add to cart error:'],
-    ],
-    [
-      'a reply that is not JSON',
-      { httpStatus: 502, text: 'Bad gateway' },
-      'Error / Something went wrong while adding to cart',
-      ['Add to cart error:'],
-    ],
-  ])('alerts after %s and makes the button usable again', async (_case, reply, alert, errors) => {
+    ['status false with a message', { status: false, message: 'Out of stock' }, 'Error / Out of stock'],
+    ['status false without a message', { status: false }, 'Error / Failed to add item to cart'],
+  ])('alerts after %s and makes the button usable again', async (_case, reply, alert) => {
     const app = await openProduct({ extra: { 'POST cart/add': reply as Replies[string] } });
     fireEvent.press(addButton());
     await waitFor(() => expect(alertTexts()).toEqual([alert]));
-    expect(logTexts('error')).toEqual(errors);
+    expect(logTexts('error')).toEqual([]);
     expect(app.currentRoute()).toBe('ProductDetails');
     expect(addButton()).toBeEnabled();
     fireEvent.press(addButton());
@@ -396,6 +393,71 @@ describe('add to cart', () => {
       await waitFor(() => expect(app.currentRoute()).toBe('Cart'));
     },
   );
+  const oneKilo = { id: 70, quantity: 1, product: { name: 'Black Forest', images: [] }, variation: { weight: '1 kg' } };
+  const lost = {
+    'a dropped connection': () => {
+      throw networkError();
+    },
+    'a reply that is not JSON': { httpStatus: 502, text: 'Bad gateway' },
+  };
+
+  describe.each(Object.entries(lost))('an add whose answer was lost (%s)', (_case, reply) => {
+    it('goes on as an add when the cart read back holds the cake once more, sending one add', async () => {
+      const app = await openProduct({
+        extra: { 'POST cart/add': reply as Replies[string] },
+      });
+      // The cart before the add (read first, nothing being known of it), then after it.
+      fakeServer().on('GET', 'cart/search/7', { status: true, data: [{ ...oneKilo, quantity: 2 }] });
+      fakeServer().once('GET', 'cart/search/7', { status: true, data: [oneKilo] });
+      fireEvent.press(screen.getByRole('button', { name: 'Size: 500 g' }));
+      fireEvent.press(screen.getByRole('button', { name: '1 kg ₹850' }));
+      fireEvent.press(addButton());
+      await waitFor(() => expect(alertTexts()).toEqual(['Success / Item added to cart successfully!']));
+      await waitFor(() => expect(app.currentRoute()).toBe('Cart'));
+      expect(cartRequests()).toHaveLength(1);
+      expect(logTexts('error')).toEqual(['Add to cart error:']);
+    });
+
+    it('says the cake was not added when the cart read back does not hold it, and may be pressed again', async () => {
+      const app = await openProduct({
+        extra: { 'POST cart/add': reply as Replies[string], 'GET cart/search/7': { status: true, data: [] } },
+      });
+      fireEvent.press(addButton());
+      await waitFor(() => expect(alertTexts()).toEqual([`Error / ${NOT_ADDED}`]));
+      expect(app.currentRoute()).toBe('ProductDetails');
+      expect(addButton()).toBeEnabled();
+      expect(cartRequests()).toHaveLength(1);
+    });
+  });
+
+  it('says so when the cart cannot be read back either, and Try again asks the cart, never the add', async () => {
+    const app = await openProduct({
+      extra: {
+        'POST cart/add': () => {
+          throw networkError();
+        },
+      },
+    });
+    // The cart before the add reads empty; after it, it cannot be read.
+    fakeServer().on('GET', 'cart/search/7', () => {
+      throw networkError();
+    });
+    fakeServer().once('GET', 'cart/search/7', { status: true, data: [] });
+    fireEvent.press(addButton());
+    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${ADD_UNKNOWN}`]));
+    const reads = fakeServer().requestsTo('GET', 'cart/search/7').length;
+    // The shop answers now: the cake is there.
+    fakeServer().on('GET', 'cart/search/7', {
+      status: true,
+      data: [{ id: 71, quantity: 1, product: { name: 'Black Forest', images: [] }, variation: { weight: '500 g' } }],
+    });
+    await act(async () => pressAlertButton('Try again'));
+    await waitFor(() => expect(alertTexts()).toContain('Success / Item added to cart successfully!'));
+    // The cart was asked again (and then read by the cart screen); the add went once.
+    expect(fakeServer().requestsTo('GET', 'cart/search/7').length).toBeGreaterThan(reads);
+    expect(cartRequests()).toHaveLength(1);
+    await waitFor(() => expect(app.currentRoute()).toBe('Cart'));
+  });
 
   it('disables the button and shows a spinner while the request runs', async () => {
     const held = fakeServer().hold('POST', 'cart/add');

@@ -128,7 +128,10 @@ describe('the search', () => {
       { stack: 'Search', params: { q: 'walnut' } },
       { replies: { ...replies(), 'GET categories': { status: true, data: many } } },
     );
-    await screen.findByText("You're offline — showing the shop as last seen", undefined, { timeout: 5000 });
+    // The device is online: the shop could not be reached.
+    await screen.findByText('The shop could not be reached or is slow — showing the shop as last seen', undefined, {
+      timeout: 5000,
+    });
     expect(screen.queryByText('Searching the shop…')).toBeNull();
     expect(cardNames()).toEqual(['Mocha Walnut Slice, (price) ₹120']);
     const asked = new Set(

@@ -1,6 +1,5 @@
 import { View, type ListRenderItemInfo } from 'react-native';
 
-import { storeClient } from '../../api';
 import { firstPresentPrice } from '../../api/money';
 import type { Product } from '../../api/records';
 import { heading } from '../../components/a11y';
@@ -11,7 +10,7 @@ import { pullToRefresh, useRefresh } from '../../components/Refresh';
 import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import type { StackScreenProps } from '../../navigation';
-import { answerOf, ReplyRefused, shopKeys, useKept } from '../../queries';
+import { ReplyRefused, useTagProducts } from '../../queries';
 import { space, styleSheet, useCommon, useStyles } from '../../theme';
 
 import { GridCard, ProductGrid } from './ProductGrid';
@@ -23,12 +22,7 @@ export function TagProductsScreen({ navigation, route }: StackScreenProps<'TagPr
   const common = useCommon();
   const { tagId, tagName } = route.params;
   // The tag's products, drawn from the kept copy while they are out.
-  const tag = useKept({
-    queryKey: shopKeys.tagProducts(tagId),
-    // A refusal leaves the grid as it was.
-    queryFn: async () =>
-      (await answerOf(storeClient.getTagProducts(tagId), { log: 'Error fetching tag products:' })).data ?? [],
-  });
+  const tag = useTagProducts(tagId);
   const products = tag.data ?? noProducts;
   // The server's word when it refused the list (an unknown tag, say).
   const refusal = tag.error instanceof ReplyRefused ? tag.error.reply.message : undefined;

@@ -36,6 +36,7 @@ import { CategoryProductsScreen } from './CategoryProductsScreen';
 import { HomeScreen } from './HomeScreen';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 import { TagProductsScreen } from './TagProductsScreen';
+import { ADD_UNKNOWN } from './useProductDetails';
 
 watchConsole();
 
@@ -237,12 +238,9 @@ describe('the product page under any replies, and any reply to adding it', () =>
               });
               const added = outcomeOf(adding);
               if (added.kind === 'failed') {
-                // A request that never reached the shop says so plainly.
-                expect(alertTexts()).toEqual([
-                  adding.kind === 'drop'
-                    ? 'Error / The shop cannot be reached now. Check your connection and try again.'
-                    : 'Error / Something went wrong while adding to cart',
-                ]);
+                // No answer: the cart is read back to tell, and here it cannot be read either.
+                expect(alertTexts()).toEqual([`Error / ${ADD_UNKNOWN}`]);
+                expect(app.server.requestsTo('POST', 'cart/add')).toHaveLength(1);
               } else if (added.kind === 'refused') {
                 expect(refusalTexts(added.body, 'Failed to add item to cart')).toContain(alertTexts().join());
               } else {

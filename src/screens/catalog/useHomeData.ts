@@ -5,7 +5,7 @@ import { useRefresh } from '../../components/Refresh';
 import { useOnCreate } from '../../components/useOnCreate';
 import { prefetchScreens } from '../../navigation/prefetch';
 import { log } from '../../platform/log';
-import { fetchHomeLists, shopKeys, useKept, type HomeLists } from '../../queries';
+import { useHome, type HomeLists } from '../../queries';
 
 import { loadSlideCarousel } from './loadSlideCarousel';
 
@@ -24,19 +24,7 @@ export function useHomeData() {
   const [slideLoading, setSlideLoading] = useState<Record<number, true>>({});
 
   // The three lists at once, drawn from the kept copy while they are out.
-  const home = useKept({
-    queryKey: shopKeys.home,
-    queryFn: async () => {
-      try {
-        const { lists, tagJson } = await fetchHomeLists();
-        log.info({ tagJson });
-        return lists;
-      } catch (error) {
-        log.error('Error fetching data:', error);
-        throw error;
-      }
-    },
-  });
+  const home = useHome();
   const { reload } = home;
 
   useOnCreate(() => {

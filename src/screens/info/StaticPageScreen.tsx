@@ -1,6 +1,6 @@
 import { ScrollView, View } from 'react-native';
 
-import { HttpStatusError, storeClient } from '../../api';
+import { HttpStatusError } from '../../api';
 import { readingPage } from '../../components/a11y';
 import { lazyPart } from '../../components/LazyPart';
 import { LoadFailed } from '../../components/LoadFailed';
@@ -8,8 +8,7 @@ import { OfflineNotice } from '../../components/OfflineNotice';
 import { Spinner } from '../../components/Spinner';
 import { Text } from '../../components/Text';
 import { useDrawerRoute, type PageRouteName } from '../../navigation';
-import { log } from '../../platform/log';
-import { ReplyRefused, replyOf, shopKeys, useKept } from '../../queries';
+import { usePage } from '../../queries';
 import { sizes, space, styleSheet, useCommon, useStyles } from '../../theme';
 import { useContentLayout } from '../../theme/layout';
 
@@ -34,19 +33,7 @@ export function StaticPageScreen() {
   const { width } = useContentLayout();
   // The page, drawn from the kept copy while it is out. A reply for another page never
   // shows here: each page is a query of its own.
-  const page = useKept({
-    queryKey: shopKeys.page(slug, title),
-    queryFn: async () => {
-      const logLine = `Error fetching page /${slug}:`;
-      const reply = await replyOf(storeClient.getPage(slug), { log: logLine });
-      if (reply.status && reply.content) return reply.content;
-      // A refusal, or a page without content, is logged as a failure too.
-      const refused = new ReplyRefused({ ...reply, message: reply.message || 'Failed to load page content' });
-      log.error(logLine, refused);
-      throw refused;
-    },
-    enabled: Boolean(slug),
-  });
+  const page = usePage(slug, title);
 
   if (page.waiting) return <Spinner />;
 

@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { alerts, alertTexts, logTexts, pictureUri, renderWithApp, type Replies } from '../../../test/kit';
+import {
+  alerts,
+  alertTexts,
+  logTexts,
+  pictureUri,
+  pressAlertButton,
+  renderWithApp,
+  type Replies,
+} from '../../../test/kit';
 import { storeClient, ReplyFormatError } from '../../api';
 import { sendFormWithProgress } from '../../api/sendForm';
 import { settings } from '../../config/settings';
@@ -12,7 +20,7 @@ import { pickImage, requestPhotoLibraryPermission } from '../../platform/picker'
 import { prepareProofPicture } from '../../platform/proofPicture';
 import { lightColors as colors } from '../../theme';
 
-import { uploadFailureText } from './uploadFailure';
+import { PROOF_MAY_HAVE_ARRIVED, uploadFailureText } from './uploadFailure';
 
 const signedIn = { user_id: '7' };
 const order: PaymentParams = { orderId: 42, amount: 450 };
@@ -275,7 +283,7 @@ describe('sending the proof', () => {
     expect(alerts[0].buttons?.[0].onPress).toBeUndefined();
   });
 
-  it('after a lost connection stays with the picture and the note, says what failed, and resends them on the next press', async () => {
+  it('after a lost connection says the shop may have the proof, stays with the picture and the note, and resends them only when asked', async () => {
     const app = await openPayment(order);
     app.server.fail('POST', 'payment');
     jest
@@ -285,16 +293,21 @@ describe('sending the proof', () => {
     fireEvent.changeText(screen.getByLabelText('Transaction note'), 'UTR 42');
     const sending = jest.spyOn(storeClient, 'submitPaymentProof');
     fireEvent.press(submitButton());
-    const said = uploadFailureText(new TypeError('lost'), null);
-    await waitFor(() => expect(alertTexts()).toEqual([`Error / ${said}`]));
+    await waitFor(() => expect(alertTexts()).toEqual([`Payment proof / ${PROOF_MAY_HAVE_ARRIVED}`]));
     expect(logTexts('error')).toEqual(['Payment submission error:']);
     expect(app.currentRoute()).toBe('Payment');
-    expect(screen.getByText(said)).toBeTruthy();
+    expect(screen.getByText(PROOF_MAY_HAVE_ARRIVED)).toBeTruthy();
     expect(pictureUri(screen.getByLabelText('Payment Screenshot'))).toBe('file:///shots/paid.jpg');
     expect(screen.getByLabelText('Transaction note').props.value).toBe('UTR 42');
 
+    // Submit again asks first: nothing is sent by the press alone.
     app.server.on('POST', 'payment', { status: true });
+    act(() => pressAlertButton('OK'));
     fireEvent.press(submitButton());
+    await waitFor(() => expect(alertTexts()).toHaveLength(2));
+    expect(alertTexts()[1]).toBe(`Payment proof / ${PROOF_MAY_HAVE_ARRIVED}`);
+    expect(sending).toHaveBeenCalledTimes(1);
+    await act(async () => pressAlertButton('Send it again'));
     await waitFor(() => expect(app.currentRoute()).toBe('Gift'));
     // The same prepared picture both times: it was scaled once, and never picked again.
     expect(sending.mock.calls.map(([input]) => [input.screenshotUri, input.note])).toEqual([
@@ -304,6 +317,31 @@ describe('sending the proof', () => {
     expect(prepareProofPicture).toHaveBeenCalledTimes(1);
     expect(pickImage).toHaveBeenCalledTimes(1);
     sending.mockRestore();
+  });
+
+  it('marks the order in My Orders at once once the shop took its proof: no "Pay now" for it', async () => {
+    const app = await openPayment(order);
+    // The order list, opened before the proof (the menu keeps it), offers to pay.
+    await act(async () => app.navigation.navigate('My Orders'));
+    await screen.findByRole('button', { name: 'Pay now for order 42' });
+    await act(async () => app.navigation.navigate('Payment', order));
+    await chooseScreenshot();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(app.currentRoute()).toBe('Gift'));
+    await act(async () => app.navigation.navigate('My Orders'));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Pay now for order 42' })).toBeNull());
+    expect(screen.getAllByText(/^Payment proof sent from this device/).length).toBeGreaterThan(0);
+  });
+
+  it('goes on to the gifts without sending again when the shopper says the proof arrived', async () => {
+    const app = await openPayment(order);
+    app.server.fail('POST', 'payment');
+    await chooseScreenshot();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(alertTexts()).toEqual([`Payment proof / ${PROOF_MAY_HAVE_ARRIVED}`]));
+    await act(async () => pressAlertButton('Go on'));
+    await waitFor(() => expect(app.currentRoute()).toBe('Gift'));
+    expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1);
   });
 
   it('sends the screenshot scaled from the picked one, with the size the picker told', async () => {

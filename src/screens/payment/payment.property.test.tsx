@@ -29,7 +29,7 @@ import { pickImage } from '../../platform/picker';
 
 import { GiftScreen } from './GiftScreen';
 import { PaymentScreen } from './PaymentScreen';
-import { uploadFailureText } from './uploadFailure';
+import { PROOF_MAY_HAVE_ARRIVED, uploadFailureText } from './uploadFailure';
 
 watchConsole();
 
@@ -65,8 +65,13 @@ describe('the payment screen under any reply to the proof', () => {
             const outcome = outcomeOf(reply);
             if (outcome.kind === 'failed') {
               // The shopper has paid: the screen stays, with the picture, and says what failed.
-              const failure = reply.kind === 'drop' ? new TypeError('lost') : new ReplyFormatError('not JSON');
-              expect(alertTexts()).toEqual([`Error / ${uploadFailureText(failure, null)}`]);
+              // A lost connection may have left the proof with the shop: the shopper is asked.
+              expect(alertTexts()).toEqual([
+                reply.kind === 'drop'
+                  ? `Payment proof / ${PROOF_MAY_HAVE_ARRIVED}`
+                  : `Error / ${uploadFailureText(new ReplyFormatError('not JSON'), null)}`,
+              ]);
+              expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1);
               expect(app.route()).toBe('Payment');
               expect(screen.getByLabelText('Payment Screenshot')).toBeTruthy();
               expect(screen.getByRole('button', { name: 'Submit Payment Proof' })).not.toBeDisabled();

@@ -1,7 +1,7 @@
 import { ReplyFormatError, RequestTimeoutError, UploadStalledError } from '../../api';
 import { SHOP_UNREACHABLE } from '../../queries';
 
-import { uploadFailureText } from './uploadFailure';
+import { proofMayHaveArrived, uploadFailureText } from './uploadFailure';
 
 const kept = 'Your screenshot and note are kept: press Submit Payment Proof to send them again.';
 
@@ -40,5 +40,20 @@ describe('what a failed upload says', () => {
     ],
   ])('%s', (_case, error, share, text) => {
     expect(uploadFailureText(error, share)).toBe(text);
+  });
+});
+
+describe('a proof whose answer was lost', () => {
+  it.each<[string, unknown, number | null, boolean]>([
+    ['all of it sent, then the connection lost', new TypeError('lost'), 1, true],
+    ['all of it sent, then no answer in time', new RequestTimeoutError(30000), 1, true],
+    ['the connection lost, how much was sent not known', new TypeError('lost'), null, true],
+    ['no answer in time, how much was sent not known', new RequestTimeoutError(30000), null, true],
+    ['the connection lost half way', new TypeError('lost'), 0.5, false],
+    ['an upload that stopped moving, not known how far', new UploadStalledError(30000), null, false],
+    ['an answer that could not be read', new ReplyFormatError('not JSON'), 1, false],
+    ['a failure on the device', new RangeError('bad'), null, false],
+  ])('%s: the shop may have it: %s', (_case, error, sentShare, may) => {
+    expect(proofMayHaveArrived(error, sentShare)).toBe(may);
   });
 });

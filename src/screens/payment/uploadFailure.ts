@@ -1,6 +1,6 @@
 // What the payment screen says when a proof could not be sent: what failed, how far
 // the upload got, and that the picture and the note are kept for another press.
-import { ReplyFormatError, UploadStalledError } from '../../api';
+import { ReplyFormatError, RequestTimeoutError, UploadStalledError } from '../../api';
 import { SHOP_UNREACHABLE } from '../../queries';
 
 /** How far the upload had got: the share of the form sent (0 to 1), or none when not known. */
@@ -20,4 +20,21 @@ export function uploadFailureText(error: unknown, sentShare: number | null): str
       : `The connection was lost${where} of the upload. ${kept}`;
   }
   return `Something went wrong while submitting payment proof. ${kept}`;
+}
+
+/** Said when the proof may have reached the shop but the shop's answer did not come back. */
+export const PROOF_MAY_HAVE_ARRIVED =
+  'The shop may have received your payment proof: its answer did not reach the phone. Send it again, or go on if you think it arrived.';
+
+/**
+ * Whether the shop may hold a proof whose answer was lost: all of it was sent, or how
+ * much is not known and the connection failed or the time limit ran out (the request
+ * may have reached the shop). A reply that could not be read, and an upload known to
+ * have stopped short, say what they are.
+ */
+export function proofMayHaveArrived(error: unknown, sentShare: number | null): boolean {
+  if (error instanceof ReplyFormatError) return false;
+  if (sentShare !== null) return sentShare >= 1;
+  if (error instanceof UploadStalledError) return false;
+  return error instanceof RequestTimeoutError || error instanceof TypeError;
 }

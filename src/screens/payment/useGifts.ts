@@ -1,16 +1,15 @@
 // The gift offers and the call to claim one: the dialler opens, the shop is told about
 // the call, and the shopper moves on to the order history.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
-import { settle, storeClient } from '../../api';
 import { useRefresh } from '../../components/Refresh';
 import { useAppNavigation } from '../../navigation';
 import { showAlert } from '../../platform/alert';
 import { dialler } from '../../platform/dialler';
 import { log } from '../../platform/log';
 import { showError } from '../../platform/showError';
-import { answerOf, shopKeys, useKept, type Wording } from '../../queries';
-import { useOnSessionKnown, userIdOf } from '../../session/session';
+import { useGiftOffers, useReportGiftCall, type Wording } from '../../queries';
+import { useSession } from '../../session/session';
 
 /** How long after a call the shopper is taken to the orders: after the report, or after a failure. */
 const afterReportMs = 500;
@@ -31,45 +30,41 @@ function dialledDigits(phone: string | undefined): string {
 export function useGifts() {
   const navigation = useAppNavigation();
   const [calling, setCalling] = useState<number | null>(null);
-  const [userId, setUserId] = useState<number | null>(null);
-  // The offers are asked for once the user id has been read, whoever is signed in.
-  const [userRead, setUserRead] = useState(false);
+  const session = useSession();
+  const userId = session.status === 'signedIn' ? session.userId : null;
+  // The offers are asked for once the session is known, whoever is signed in.
+  const userRead = session.status !== 'loading';
+  // The report of a call: sent once, never again by itself (nothing tells what the shop kept).
+  const reportCall = useReportGiftCall();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   // The offers, drawn from the kept copy while they are out; also the shopper's
   // refresh, with the same request, alerts and log line.
-  const giftQuery = useKept({
-    queryKey: shopKeys.gifts,
-    // A success without a list shows as no gifts.
-    queryFn: async () => (await answerOf(storeClient.getGifts(), offerWords)).data ?? [],
-    enabled: userRead,
-  });
+  const giftQuery = useGiftOffers(offerWords, userRead);
   const gifts = useMemo(() => giftQuery.data ?? [], [giftQuery.data]);
 
   const refresh = useRefresh(giftQuery.reload);
 
-  useOnSessionKnown((session) => {
-    function loadUserId() {
-      try {
-        const id = userIdOf(session);
-        if (id !== null) {
-          setUserId(id);
-        } else if (navigation.isFocused()) {
-          // Rebuilt out of sight by a logout elsewhere, it says nothing until shown again.
-          showAlert('Login Required', 'Please login to view your gifts');
-          navigation.navigate('Login / Signup');
-        }
-      } catch (error) {
-        log.error('Error loading user_id:', error);
-        showError('Failed to load user session');
+  const loadUserId = useEffectEvent(() => {
+    try {
+      if (session.status === 'unreadable') throw session.error;
+      if (userId === null) {
+        // Rebuilt out of sight by a logout elsewhere, it says nothing until shown again.
+        if (!navigation.isFocused()) return;
+        showAlert('Login Required', 'Please login to view your gifts');
         navigation.navigate('Login / Signup');
       }
-      // The offers are fetched whether or not anyone is logged in.
-      setUserRead(true);
+    } catch (error) {
+      log.error('Error loading user_id:', error);
+      showError('Failed to load user session');
+      navigation.navigate('Login / Signup');
     }
-
-    loadUserId();
   });
+  // When the screen is created (or, drawn before the session was read, once it is).
+  useEffect(() => {
+    // Right after the screen is drawn, as when the id was read from the device store.
+    if (userRead) void Promise.resolve().then(loadUserId);
+  }, [userRead]);
 
   useEffect(() => {
     const pending = timers.current;
@@ -81,10 +76,10 @@ export function useGifts() {
   }
 
   async function makeApiCall(giftId: number, digits: string): Promise<boolean> {
-    const result = await settle(storeClient.reportGiftCall({ giftId, number: digits, userId: userId ?? 0 }));
-    if (result.kind === 'answered') return true;
+    const outcome = await reportCall.mutateAsync({ giftId, number: digits, userId: userId ?? 0 });
+    if (outcome.kind === 'done') return true;
     // The shop's word when it refused, the error otherwise; the shopper is told nothing.
-    log.error('API Error:', result.kind === 'refused' ? result.message : result.error);
+    log.error('API Error:', outcome.kind === 'refused' ? outcome.failure.message : outcome.failure.error);
     return false;
   }
 

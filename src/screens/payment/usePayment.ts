@@ -2,9 +2,9 @@
 // and the proof the shopper sends. The drawer keeps the payment entry alive, so each
 // checkout's order starts with no screenshot and an empty note: a proof chosen for
 // one order is never sent with the next.
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
-import { settle, storeClient, type UploadProgress } from '../../api';
+import type { UploadProgress } from '../../api';
 import { priceNumber } from '../../api/money';
 import type { Order } from '../../api/records';
 import { useOnePress } from '../../components/useOnePress';
@@ -17,13 +17,11 @@ import { openPaymentLink } from '../../platform/paymentApp';
 import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '../../platform/picker';
 import { prepareProofPicture } from '../../platform/proofPicture';
 import { showError } from '../../platform/showError';
-import { fetchOrders, reportFailure, userKeys, useKept } from '../../queries';
-import { rememberProofSent } from '../../session/orderNotes';
-import { useSeenOrders } from '../../session/SeenOrders';
-import { useOnSessionKnown, userIdOf } from '../../session/session';
+import { reportFailure, useOrderHistoryRead, useSubmitProof } from '../../queries';
+import { useSession } from '../../session/session';
 
 import { upiPayLink } from './upiLink';
-import { uploadFailureText } from './uploadFailure';
+import { PROOF_MAY_HAVE_ARRIVED, proofMayHaveArrived, uploadFailureText } from './uploadFailure';
 
 interface PaymentDetails {
   upiId: string;
@@ -32,41 +30,39 @@ interface PaymentDetails {
 /** The session and the shop's details, read once when the screen opens; without a session it is left. */
 function usePaymentSetup() {
   const navigation = useAppNavigation();
-  const [paymentDetails, setPaymentDetails] = useState<PaymentDetails | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [userId, setUserId] = useState<number | null>(null);
+  const session = useSession();
+  const userId = session.status === 'signedIn' ? session.userId : null;
+  // The shop's details: its UPI id, once the shopper is known.
+  const paymentDetails = useMemo<PaymentDetails | null>(
+    () => (userId === null ? null : { upiId: settings.payeeUpiId }),
+    [userId],
+  );
+  const loading = paymentDetails === null;
 
-  useOnSessionKnown((session) => {
+  const loadUserIdAndPaymentDetails = useEffectEvent(() => {
     function leave() {
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.navigate('Home');
     }
-
-    function fetchPaymentDetails() {
-      setPaymentDetails({ upiId: settings.payeeUpiId });
-      setLoading(false);
-    }
-
-    function loadUserIdAndPaymentDetails() {
-      try {
-        const id = userIdOf(session);
-        if (id === null) {
-          showError('User session not found');
-          leave();
-          return;
-        }
-        setUserId(id);
-        fetchPaymentDetails();
-      } catch (error) {
-        log.error('Error loading user session:', error);
-        showError('Failed to load payment details');
+    try {
+      if (session.status === 'unreadable') throw session.error;
+      if (userId === null) {
+        showError('User session not found');
         leave();
       }
+    } catch (error) {
+      log.error('Error loading user session:', error);
+      showError('Failed to load payment details');
+      leave();
     }
-
-    loadUserIdAndPaymentDetails();
-    // Later route changes only change what is shown and sent.
   });
+  // When the screen is created (or, drawn before the session was read, once it is);
+  // later route changes only change what is shown and sent.
+  const known = session.status !== 'loading';
+  useEffect(() => {
+    // Right after the screen is drawn, as when the id was read from the device store.
+    if (known) void Promise.resolve().then(loadUserIdAndPaymentDetails);
+  }, [known]);
 
   return { paymentDetails, loading, userId };
 }
@@ -81,7 +77,6 @@ export type OrderCheck =
  * whatever the address says. The address's amount is only drawn while it is looked up.
  */
 function useOrderToPay(userId: number | null, orderId: string | number | undefined) {
-  const { ordersSeen } = useSeenOrders();
   const [check, setCheck] = useState<OrderCheck>({ state: 'checking' });
   const [attempt, setAttempt] = useState(0);
   const [checked, setChecked] = useState({ userId, orderId, attempt });
@@ -93,12 +88,8 @@ function useOrderToPay(userId: number | null, orderId: string | number | undefin
 
   // The history goes through the shop's order query, so the order list shares what it
   // receives; the check itself only ever goes by this request's answer, never the copy.
-  const history = useKept({
-    queryKey: userKeys.orders(userId ?? 0),
-    queryFn: () => fetchOrders(userId ?? 0, { refusalLog: 'Orders refused while checking the payment:' }),
-    // Asked once per order (and per "Try again") below, not when the screen is drawn.
-    enabled: false,
-  });
+  // Asked once per order (and per "Try again") below, not when the screen is drawn.
+  const history = useOrderHistoryRead({ refusalLog: 'Orders refused while checking the payment:' });
 
   const fetchOrder = useEffectEvent(async (wanted: string | number, isCurrent: () => boolean) => {
     const orders = await history.answer();
@@ -107,7 +98,6 @@ function useOrderToPay(userId: number | null, orderId: string | number | undefin
       setCheck({ state: 'failed' });
       return;
     }
-    ordersSeen(orders);
     const order = orders.find((entry) => String(entry.id) === String(wanted));
     setCheck(order ? { state: 'found', order } : { state: 'missing' });
   });
@@ -165,41 +155,9 @@ function usePaymentApp(
   return { payLink, openingApp, noAppTook: untakenLink !== null && untakenLink === payLink, payWithApp };
 }
 
-export function usePayment(orderId: string | number | undefined, addressAmount: number | undefined) {
-  const navigation = useAppNavigation();
-  const { paymentDetails, loading, userId } = usePaymentSetup();
-  const order = useOrderToPay(userId, orderId);
-  // The order's own total is what is paid and drawn in the QR code; the address's amount
-  // is a first draw. When the history cannot be read, a proof can still be sent with the
-  // address's amount (the server checks it against the order), but no code is drawn.
-  const found = order.check.state === 'found';
-  const amount = order.check.state === 'found' ? orderAmount(order.check.order) : undefined;
-  const shownAmount = found ? amount : addressAmount;
-  const proofAmount = found ? amount : order.check.state === 'failed' ? addressAmount : undefined;
-  const app = usePaymentApp(paymentDetails, orderId, amount);
-  const [picked, setPicked] = useState<PickedImage | null>(null);
-  const screenshot = picked?.uri ?? null;
+/** The photo library's permission and picker: the picture chosen goes to `onPicked`. */
+function useScreenshotPicker(onPicked: (image: PickedImage) => void) {
   const [picking, setPicking] = useState(false);
-  const sending = useOnePress();
-  const submitting = sending.busy;
-  const [note, setNote] = useState('');
-  /** The picture is being scaled for the upload. */
-  const [preparing, setPreparing] = useState(false);
-  /** The upload under way: the share sent (0 to 1), none until its size is known. */
-  const [progress, setProgress] = useState<number | null>(null);
-  /** What went wrong with the last upload, until the next press or picture. */
-  const [uploadProblem, setUploadProblem] = useState<string | null>(null);
-  // The picture as it is sent, made once per screenshot, so a second press resends it as is.
-  const prepared = useRef<{ from: string; uri: string } | null>(null);
-
-  const orderKey = `${String(orderId)} ${String(addressAmount)}`;
-  const [proofFor, setProofFor] = useState(orderKey);
-  if (proofFor !== orderKey) {
-    setProofFor(orderKey);
-    setPicked(null);
-    setNote('');
-    setUploadProblem(null);
-  }
 
   async function requestPermissions(): Promise<boolean> {
     const granted = await requestPhotoLibraryPermission();
@@ -223,16 +181,59 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
     setPicking(true);
     try {
       const image = await pickImage({ aspect: [3, 4], quality: 0.8 });
-      if (image) {
-        setPicked(image);
-        setUploadProblem(null);
-      }
+      if (image) onPicked(image);
     } catch (error) {
       log.error('Error picking screenshot:', error);
       showError('Failed to select screenshot');
     } finally {
       setPicking(false);
     }
+  }
+
+  return { picking, pickScreenshot };
+}
+
+export function usePayment(orderId: string | number | undefined, addressAmount: number | undefined) {
+  const navigation = useAppNavigation();
+  const { paymentDetails, loading, userId } = usePaymentSetup();
+  const order = useOrderToPay(userId, orderId);
+  // The order's own total is what is paid and drawn in the QR code; the address's amount
+  // is a first draw. When the history cannot be read, a proof can still be sent with the
+  // address's amount (the server checks it against the order), but no code is drawn.
+  const found = order.check.state === 'found';
+  const amount = order.check.state === 'found' ? orderAmount(order.check.order) : undefined;
+  const shownAmount = found ? amount : addressAmount;
+  const proofAmount = found ? amount : order.check.state === 'failed' ? addressAmount : undefined;
+  const app = usePaymentApp(paymentDetails, orderId, amount);
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const screenshot = picked?.uri ?? null;
+  const sending = useOnePress();
+  const submitting = sending.busy;
+  const proofWrite = useSubmitProof();
+  // The picture of a proof whose answer was lost: the shop may have it.
+  const [lostProof, setLostProof] = useState<string | null>(null);
+  const [note, setNote] = useState('');
+  /** The picture is being scaled for the upload. */
+  const [preparing, setPreparing] = useState(false);
+  /** The upload under way: the share sent (0 to 1), none until its size is known. */
+  const [progress, setProgress] = useState<number | null>(null);
+  /** What went wrong with the last upload, until the next press or picture. */
+  const [uploadProblem, setUploadProblem] = useState<string | null>(null);
+  // The picture as it is sent, made once per screenshot, so a second press resends it as is.
+  const prepared = useRef<{ from: string; uri: string } | null>(null);
+  const { picking, pickScreenshot } = useScreenshotPicker((image) => {
+    setPicked(image);
+    setUploadProblem(null);
+  });
+
+  const orderKey = `${String(orderId)} ${String(addressAmount)}`;
+  const [proofFor, setProofFor] = useState(orderKey);
+  if (proofFor !== orderKey) {
+    setProofFor(orderKey);
+    setPicked(null);
+    setNote('');
+    setUploadProblem(null);
+    setLostProof(null);
   }
 
   /** Resolves true once the UPI ID is on the clipboard. */
@@ -262,8 +263,13 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
     }
   }
 
-  function submitProof() {
+  function submitProof(confirmed = false) {
     if (!canSubmit || picked === null || userId === null || orderId === undefined || proofAmount === undefined) {
+      return;
+    }
+    // A proof whose answer was lost may be with the shop: it goes again only when the shopper says so.
+    if (!confirmed && lostProof === picked.uri) {
+      askAboutLostProof();
       return;
     }
     return sending.run(async () => {
@@ -279,23 +285,27 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
         setPreparing(true);
         const screenshotUri = await pictureToSend(picked);
         setPreparing(false);
-        const result = await settle(
-          storeClient.submitPaymentProof({ userId, orderId, amount: proofAmount, note, screenshotUri }, onProgress),
-        );
-        if (result.kind === 'answered') {
-          rememberProofSent(orderId);
+        const outcome = await proofWrite.mutateAsync({ orderId, amount: proofAmount, note, screenshotUri, onProgress });
+        if (outcome.kind === 'done') {
+          setLostProof(null);
           showAlert(
             'Payment Submitted Successfully!',
             'Your payment proof has been submitted. We will verify and confirm your order after verification.',
             [{ text: 'OK' }],
           );
           navigation.navigate('Gift');
-        } else if (result.kind === 'refused') {
-          reportFailure(result, { refused: 'Failed to submit payment proof' });
+        } else if (outcome.kind === 'refused') {
+          reportFailure(outcome.failure, { refused: 'Failed to submit payment proof' });
         } else {
           // The shopper has paid: the screen stays with the picture and the note, and says what failed.
-          reportFailure(result, { log: 'Payment submission error:' });
-          const problem = uploadFailureText(result.error, sentShare);
+          reportFailure(outcome.failure, { log: 'Payment submission error:' });
+          if (proofMayHaveArrived(outcome.failure.error, sentShare)) {
+            setLostProof(picked.uri);
+            setUploadProblem(PROOF_MAY_HAVE_ARRIVED);
+            askAboutLostProof();
+            return;
+          }
+          const problem = uploadFailureText(outcome.failure.error, sentShare);
           setUploadProblem(problem);
           showError(problem);
         }
@@ -304,6 +314,16 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
         setProgress(null);
       }
     });
+  }
+
+  /** Send the proof again, or go on without: the shopper's choice, never the app's. */
+  function askAboutLostProof() {
+    showAlert('Payment proof', PROOF_MAY_HAVE_ARRIVED, [
+      { text: 'Send it again', onPress: () => void submitProof(true) },
+      { text: 'Go on', onPress: () => navigation.navigate('Gift') },
+      // Stays with the picture and the note; Submit asks again.
+      { text: 'OK', style: 'cancel' },
+    ]);
   }
 
   return {
@@ -324,7 +344,7 @@ export function usePayment(orderId: string | number | undefined, addressAmount: 
       uploadProblem,
       canSubmit,
       pickScreenshot,
-      submitProof,
+      submitProof: () => submitProof(),
     },
     copyUpiId,
   };

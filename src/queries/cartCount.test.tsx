@@ -5,7 +5,7 @@ import { networkError } from '../../test/fakeServer';
 import { fakeServer, logTexts, renderWithApp, type Replies, type StartAt } from '../../test/kit';
 import { badgeText } from '../components/CartBadge';
 
-import { cartButtonName, cartUnits } from './CartCount';
+import { cartButtonName, cartUnits } from './cart';
 
 const alice = JSON.stringify({ id: 7, name: 'Alice' });
 const signedIn = { user: alice, user_id: '7' };
@@ -69,6 +69,26 @@ describe('the cart count on the header and the footer', () => {
     expect(screen.getAllByRole('button', { name: 'Cart, 3 items' })).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
     expect(fakeServer().requestsTo('GET', 'cart/search/7')).toHaveLength(1);
+  });
+
+  it('is read with the cart once when the app opens on the cart', async () => {
+    await open({ drawer: 'Cart' }, [line(11, 2)]);
+    await waitFor(() => expect(headerName()).toBe('Cart, 2 items'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fakeServer().requestsTo('GET', 'cart/search/7')).toHaveLength(1);
+  });
+
+  it('is gone at once after the profile’s logout, and the cart is not asked for again', async () => {
+    const app = await open({ drawer: 'Profile' }, [line(11, 2)], signedIn, {
+      'GET user/7': { status: true, user: { id: 7, name: 'Alice' } },
+    });
+    await waitFor(() => expect(headerName()).toBe('Cart, 2 items'));
+    const reads = fakeServer().requestsTo('GET', 'cart/search/7').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(headerName()).toBe('Open cart'));
+    await act(async () => app.navigation.navigate('Home'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fakeServer().requestsTo('GET', 'cart/search/7')).toHaveLength(reads);
   });
 
   it.each([
