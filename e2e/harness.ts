@@ -176,11 +176,33 @@ export async function openApp(
     sessionStorage.setItem('__seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
+  await context.addInitScript(standInDialler);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(app.url + path);
   return { browser, context, page, appUrl: app.url, pageErrors, close: () => context.close() };
+}
+
+/**
+ * The phone's dialler, in the page: a "tel:" address the app opens is noted and goes no
+ * further. Handed to the browser, it would ask the system for a handler, and newer
+ * Chromium then keeps the keyboard's keys from the page until that is answered.
+ */
+function standInDialler() {
+  const page = window as unknown as { __dialled?: string[]; navigation?: EventTarget };
+  page.__dialled = [];
+  page.navigation?.addEventListener('navigate', (event) => {
+    const { destination, cancelable } = event as Event & { destination: { url: string }; cancelable: boolean };
+    if (!destination.url.startsWith('tel:') || !cancelable) return;
+    event.preventDefault();
+    page.__dialled?.push(destination.url);
+  });
+}
+
+/** The "tel:" addresses the app has opened in `page` so far. */
+export function dialled(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __dialled?: string[] }).__dialled ?? []);
 }
 
 /**

@@ -5,7 +5,16 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dismissAlert, openApp, orderPayLink, savedAddress, scanQr, servedShop, shopperWithCart } from './harness';
+import {
+  dialled,
+  dismissAlert,
+  openApp,
+  orderPayLink,
+  savedAddress,
+  scanQr,
+  servedShop,
+  shopperWithCart,
+} from './harness';
 import { jpegSize } from './pictures';
 
 /** The picture the shopper picks as the payment screenshot. */
@@ -126,9 +135,10 @@ describe('payment proof and gift offers', () => {
     // Each call button is named after its gift.
     for (const gift of gifts) await visibleButton(page, `Call for ${gift.text}`).waitFor();
 
-    // In the shop.browser a tel: link is handed to the system; the shop.app reports the call and moves on.
+    // The tel: link goes to the phone's dialler (the journeys' stand-in); the app reports the call and moves on.
     await visibleButton(page, `Call for ${gifts[0].text}`).click();
     assert.equal(await dismissAlert(page), 'Success Call initiated successfully OK');
+    assert.deepEqual(await dialled(page), [`tel:${gifts[0].phone.replace(/\D/g, '')}`]);
     await page.getByText(`Order #${order.id}`).filter({ visible: true }).waitFor();
 
     const calls = shop.store.db.prepare('SELECT gift_id, user_id, number FROM gift_calls').all();
