@@ -271,60 +271,61 @@ export interface ContrastPair {
   ground?: string;
 }
 
+/** Where a pair is drawn, the palette's names of its text and its background, and what else holds for it. */
+type PairRow = [
+  use: string,
+  text: keyof Palette,
+  background: keyof Palette,
+  extra?: Pick<ContrastPair, 'large' | 'ground'>,
+];
+
+const large = { large: true };
+
+/** Every text (or icon) colour of the app on the background it is drawn on, by the palette's names. */
+const pairRows: PairRow[] = [
+  ['body text', 'text', 'surface'],
+  ['muted text', 'textMuted', 'surface'],
+  ['body text on a light card', 'text', 'greyLighter'],
+  ['muted text on a light card', 'textMuted', 'greyLighter'],
+  ['chip label', 'textMuted', 'greyLight'],
+  ['a found list’s name on its chip', 'text', 'greyLight'],
+  ['struck list price, "Member since", placeholders', 'grey', 'surface'],
+  ['placeholder on a light card', 'grey', 'greyLighter'],
+  ['prices, links, "Add", "Edit"', 'accentText', 'surface'],
+  ['accent text on a light card', 'accentText', 'greyLighter'],
+  ["the menu's chosen entry", 'accentTextStrong', 'accentTint'],
+  ["the menu's chosen entry under the pointer", 'accentTextStrong', 'accentTintHover'],
+  ['small text on the accent (chosen chip, size, badge)', 'onAccent', 'accent'],
+  ['large bold white on the accent (main buttons)', 'onFill', 'accent', large],
+  ['icons on the header', 'onFill', 'header', large],
+  ["the header's cart count", 'text', 'surface'],
+  ['accent icons on the page', 'accent', 'surface', large],
+  ['"% OFF"', 'green', 'surface'],
+  ['the label on the green button', 'onGreen', 'green'],
+  ['a button that cannot act', 'disabledText', 'disabled'],
+  ['errors', 'danger', 'surface'],
+  ['page text', 'pageText', 'surface'],
+  ['page headings', 'pageHeading', 'surface'],
+  // The strip lies over a picture: it must hold on a white picture and on a black one.
+  ['banner name on its strip, over white', 'text', 'overlayStrip', { ground: '#ffffff' }],
+  ['banner name on its strip, over black', 'text', 'overlayStrip', { ground: '#000000' }],
+  ['the offline bar', 'surface', 'text'],
+  ['field edges', 'fieldBorder', 'surface', large],
+  ['focus ring', 'focus', 'surface', large],
+  ['focus ring on the accent', 'focus', 'accent', large],
+  ['focus ring on the header', 'focus', 'header', large],
+  ['the QR code on its paper', 'black', 'paper'],
+];
+
 /** Every text (or icon) colour of the app on the background it is drawn on, in one palette. */
 export function contrastPairsOf(colors: Palette, statusColors: StatusPalette): ContrastPair[] {
   return [
-    { use: 'body text', text: colors.text, background: colors.surface },
-    { use: 'muted text', text: colors.textMuted, background: colors.surface },
-    { use: 'body text on a light card', text: colors.text, background: colors.greyLighter },
-    { use: 'muted text on a light card', text: colors.textMuted, background: colors.greyLighter },
-    { use: 'chip label', text: colors.textMuted, background: colors.greyLight },
-    { use: 'a found list’s name on its chip', text: colors.text, background: colors.greyLight },
-    { use: 'struck list price, "Member since", placeholders', text: colors.grey, background: colors.surface },
-    { use: 'placeholder on a light card', text: colors.grey, background: colors.greyLighter },
-    { use: 'prices, links, "Add", "Edit"', text: colors.accentText, background: colors.surface },
-    { use: 'accent text on a light card', text: colors.accentText, background: colors.greyLighter },
-    { use: "the menu's chosen entry", text: colors.accentTextStrong, background: colors.accentTint },
-    {
-      use: "the menu's chosen entry under the pointer",
-      text: colors.accentTextStrong,
-      background: colors.accentTintHover,
-    },
-    { use: 'small text on the accent (chosen chip, size, badge)', text: colors.onAccent, background: colors.accent },
-    {
-      use: 'large bold white on the accent (main buttons)',
-      text: colors.onFill,
-      background: colors.accent,
-      large: true,
-    },
-    { use: 'icons on the header', text: colors.onFill, background: colors.header, large: true },
-    { use: "the header's cart count", text: colors.text, background: colors.surface },
-    { use: 'accent icons on the page', text: colors.accent, background: colors.surface, large: true },
-    { use: '"% OFF"', text: colors.green, background: colors.surface },
-    { use: 'the label on the green button', text: colors.onGreen, background: colors.green },
-    { use: 'a button that cannot act', text: colors.disabledText, background: colors.disabled },
-    { use: 'errors', text: colors.danger, background: colors.surface },
-    { use: 'page text', text: colors.pageText, background: colors.surface },
-    { use: 'page headings', text: colors.pageHeading, background: colors.surface },
-    // The strip lies over a picture: it must hold on a white picture and on a black one.
-    {
-      use: 'banner name on its strip, over white',
-      text: colors.text,
-      background: colors.overlayStrip,
-      ground: '#ffffff',
-    },
-    {
-      use: 'banner name on its strip, over black',
-      text: colors.text,
-      background: colors.overlayStrip,
-      ground: '#000000',
-    },
-    { use: 'the offline bar', text: colors.surface, background: colors.text },
-    { use: 'field edges', text: colors.fieldBorder, background: colors.surface, large: true },
-    { use: 'focus ring', text: colors.focus, background: colors.surface, large: true },
-    { use: 'focus ring on the accent', text: colors.focus, background: colors.accent, large: true },
-    { use: 'focus ring on the header', text: colors.focus, background: colors.header, large: true },
-    { use: 'the QR code on its paper', text: colors.black, background: colors.paper },
+    ...pairRows.map(([use, text, background, extra]) => ({
+      use,
+      text: colors[text],
+      background: colors[background],
+      ...extra,
+    })),
     ...Object.entries(statusColors).map(([state, colour]) => ({
       use: `"${state}" badge`,
       text: colour,
