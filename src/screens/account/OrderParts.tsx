@@ -72,29 +72,22 @@ function OrderLine({ item, index, look }: { item: OrderItem; index: number; look
   );
 }
 
-/** The order's lines, or a note that it has none. */
+/** The order's lines, or a note that it has none: a card's first two and how many more, the page's every one. */
 export function OrderLines({ order, look }: OrderPartProps) {
   const { cardStyles, looks } = useStyles(makeLooks);
   const style = looks[look];
   const items = order.items;
   const empty = <Text style={style.noItems}>No items in this order</Text>;
-  if (look === 'card') {
-    if (items.length === 0) return empty;
-    const more = moreItemsText(items.length);
-    return (
-      <View style={style.lines}>
-        {items.slice(0, CARD_LINES).map((item, index) => (
-          <OrderLine key={index} item={item} index={index} look={look} />
-        ))}
-        {more !== null ? <Text style={cardStyles.more}>{more}</Text> : null}
-      </View>
-    );
-  }
+  // A card with no lines shows the note alone, without the rule above its lines.
+  if (look === 'card' && items.length === 0) return empty;
+  const shown = look === 'card' ? items.slice(0, CARD_LINES) : items;
+  const more = look === 'card' ? moreItemsText(items.length) : null;
   return (
     <View style={style.lines}>
       {items.length > 0
-        ? items.map((item, index) => <OrderLine key={index} item={item} index={index} look={look} />)
+        ? shown.map((item, index) => <OrderLine key={index} item={item} index={index} look={look} />)
         : empty}
+      {more !== null ? <Text style={cardStyles.more}>{more}</Text> : null}
     </View>
   );
 }
@@ -114,6 +107,8 @@ export function OrderTotal({ order, look }: OrderPartProps) {
 }
 
 const makeLooks = (colors: Palette) => {
+  /** The thin rule above the lines and the total. */
+  const ruleAbove = { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.greyLight };
   const shared = StyleSheet.create({
     top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
     title: { flex: 1, marginRight: space.sm },
@@ -125,12 +120,7 @@ const makeLooks = (colors: Palette) => {
   const cardStyles = StyleSheet.create({
     orderId: { ...typeScale.large, fontWeight: 'bold', color: colors.text },
     date: { ...typeScale.small, color: colors.textMuted, marginTop: space.xxs },
-    lines: {
-      marginTop: space.md,
-      paddingTop: space.smPlus,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: colors.greyLight,
-    },
+    lines: { marginTop: space.md, paddingTop: space.smPlus, ...ruleAbove },
     line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: space.sm },
     lineName: { ...typeScale.medium, color: colors.text },
     lineDetail: { ...typeScale.small, color: colors.textMuted, marginTop: space.xxs },
@@ -142,8 +132,7 @@ const makeLooks = (colors: Palette) => {
       justifyContent: 'space-between',
       marginTop: space.smPlus,
       paddingTop: space.smPlus,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: colors.greyLight,
+      ...ruleAbove,
     },
     totalLabel: { ...typeScale.medium, color: colors.text },
     total: { ...typeScale.large, fontWeight: 'bold', color: colors.accentText },
@@ -152,11 +141,7 @@ const makeLooks = (colors: Palette) => {
   const pageStyles = StyleSheet.create({
     orderId: { ...typeScale.headline, fontWeight: 'bold', color: colors.text },
     date: { ...typeScale.body, color: colors.textMuted, marginTop: space.xs },
-    lines: {
-      marginTop: space.lg,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: colors.greyLight,
-    },
+    lines: { marginTop: space.lg, ...ruleAbove },
     line: {
       flexDirection: 'row',
       justifyContent: 'space-between',
