@@ -14,10 +14,10 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, serveDirectory } from '../e2e/harness';
+import { serveDirectory } from '../e2e/harness';
 
 import { exportWeb } from './bundle';
-import { openShop, prepareShop, SHOP_SIZES } from './shop';
+import { measureOnShop, SHOP_SIZES } from './shop';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = join(tmpdir(), 'zestora-bench-search');
@@ -123,31 +123,27 @@ async function main(): Promise<void> {
   const large = SHOP_SIZES.find((size) => size.label === 'large');
   if (!large) throw new Error('no large shop size');
   console.log('Seeding the large shop...');
-  const prepared = await prepareShop(large);
-  const shop = await openShop(prepared, API_PORT);
-  const app = await serveDirectory(DIST);
-  const browser = await launchBrowser();
-  try {
-    const runs: SearchRun[] = [];
-    for (let i = 0; i <= RUNS; i++) {
-      const run = await searchRun(browser, app.url, `${shop.url}/api/`);
-      if (i > 0) runs.push(run);
-      console.log(`${i === 0 ? 'warm-up' : `run ${i}`}: ${JSON.stringify(run)}`);
-    }
-    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
-    console.log(`\nThe first search on the large shop (${large.categories} categories), median of ${RUNS}:`);
-    console.log(`  first letter to the first cards: ${median(runs.map((r) => r.firstCardsMs)).toFixed(0)} ms`);
-    console.log(`  first letter to every list read: ${median(runs.map((r) => r.allReadMs)).toFixed(0)} ms`);
-    console.log(`  a further letter, once read:     ${median(runs.map((r) => r.nextLetterMs)).toFixed(0)} ms`);
-    console.log(
-      `  read by the first search: ${runs[0].requests} requests, ${mb(median(runs.map((r) => r.wireBytes)))} as sent (gzip), ${mb(median(runs.map((r) => r.jsonBytes)))} of JSON`,
-    );
-  } finally {
-    await browser.close();
-    await app.close();
-    await shop.close();
-    prepared.remove();
-  }
+  await measureOnShop(
+    large,
+    API_PORT,
+    () => serveDirectory(DIST),
+    async ({ shop, app, browser }) => {
+      const runs: SearchRun[] = [];
+      for (let i = 0; i <= RUNS; i++) {
+        const run = await searchRun(browser, app.url, `${shop.url}/api/`);
+        if (i > 0) runs.push(run);
+        console.log(`${i === 0 ? 'warm-up' : `run ${i}`}: ${JSON.stringify(run)}`);
+      }
+      const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+      console.log(`\nThe first search on the large shop (${large.categories} categories), median of ${RUNS}:`);
+      console.log(`  first letter to the first cards: ${median(runs.map((r) => r.firstCardsMs)).toFixed(0)} ms`);
+      console.log(`  first letter to every list read: ${median(runs.map((r) => r.allReadMs)).toFixed(0)} ms`);
+      console.log(`  a further letter, once read:     ${median(runs.map((r) => r.nextLetterMs)).toFixed(0)} ms`);
+      console.log(
+        `  read by the first search: ${runs[0].requests} requests, ${mb(median(runs.map((r) => r.wireBytes)))} as sent (gzip), ${mb(median(runs.map((r) => r.jsonBytes)))} of JSON`,
+      );
+    },
+  );
 }
 
 main().catch((error: unknown) => {

@@ -5,6 +5,9 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/harness';
 import { startStoreServer } from '../server/app';
 import { seedCatalogue, type CatalogueSize } from '../server/seed';
 
@@ -128,4 +131,36 @@ export async function prepareShop(size: ShopSize): Promise<PreparedShop> {
 export async function openShop(prepared: PreparedShop, port: number): Promise<BenchShop> {
   const store = await startStoreServer({ port, dataDir: prepared.dataDir, reset: false, seed: false, logger: false });
   return { ...prepared, url: store.url, close: () => store.close() };
+}
+
+/** What a measurement on one shop works with: its store server, a web build served for it, and a browser. */
+export interface ShopUnderTest {
+  shop: BenchShop;
+  app: { url: string };
+  browser: Browser;
+}
+
+/**
+ * Prepares a shop of `size`, opens its store server on `port`, serves a web build with
+ * `serve` and starts a browser, then runs `measure` on them; the browser, the build's
+ * server and the store server are closed after it, and the shop's folder removed.
+ */
+export async function measureOnShop(
+  size: ShopSize,
+  port: number,
+  serve: () => Promise<{ url: string; close: () => Promise<void> }>,
+  measure: (open: ShopUnderTest) => Promise<void>,
+): Promise<void> {
+  const prepared = await prepareShop(size);
+  const shop = await openShop(prepared, port);
+  const app = await serve();
+  const browser = await launchBrowser();
+  try {
+    await measure({ shop, app, browser });
+  } finally {
+    await browser.close();
+    await app.close();
+    await shop.close();
+    prepared.remove();
+  }
 }

@@ -12,11 +12,9 @@
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { launchBrowser } from '../e2e/harness';
-
 import { VIEWPORT } from './measure';
 import { serveCompressed, throttle } from './mobile';
-import { openShop, prepareShop, SHOP_SIZES } from './shop';
+import { measureOnShop, SHOP_SIZES } from './shop';
 
 const ROOT = resolve(__dirname, '..');
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18788);
@@ -83,14 +81,11 @@ function waterfall(events: TraceEvent[], origin: number): Request[] {
 
 async function main(): Promise<void> {
   const size = SHOP_SIZES.find((s) => s.label === (process.env.TRACE_SHOP ?? 'large')) ?? SHOP_SIZES[1];
-  const prepared = await prepareShop(size);
-  const shop = await openShop(prepared, API_PORT);
-  const app = await serveCompressed(resolve(process.env.TRACE_DIST ?? join(ROOT, 'bench', 'dist')));
-  const browser = await launchBrowser();
-  try {
+  const serve = () => serveCompressed(resolve(process.env.TRACE_DIST ?? join(ROOT, 'bench', 'dist')));
+  await measureOnShop(size, API_PORT, serve, async ({ shop, app, browser }) => {
     const context = await browser.newContext({ viewport: VIEWPORT });
     await context.addInitScript({
-      content: `window.__benchHomeCard = ${JSON.stringify(prepared.firstTagProducts[0])};`,
+      content: `window.__benchHomeCard = ${JSON.stringify(shop.firstTagProducts[0])};`,
     });
     await context.addInitScript({ path: join(__dirname, 'pageProbe.js') });
     const page = await context.newPage();
@@ -103,7 +98,7 @@ async function main(): Promise<void> {
       transferMode: 'ReportEvents',
     });
     const product = process.env.TRACE_PRODUCT === '1';
-    await page.goto(product ? `${app.url}/product/${prepared.firstProductId}` : app.url, { waitUntil: 'commit' });
+    await page.goto(product ? `${app.url}/product/${shop.firstProductId}` : app.url, { waitUntil: 'commit' });
     let homeMs: number;
     if (product) {
       await page.getByText('Add to Cart', { exact: true }).first().waitFor({ timeout: 120_000 });
@@ -174,12 +169,7 @@ async function main(): Promise<void> {
       );
     console.log(`largest contentful paint candidates: ${candidates.join(', ') || 'none within the trace'}`);
     await context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-    await shop.close();
-    prepared.remove();
-  }
+  });
 }
 
 main().catch((error: unknown) => {
