@@ -4,39 +4,24 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 
 import { spawnServer, type ServerProcess } from '../tools/load/child';
 
-import { DATABASE_FILE, startStoreServer, type StoreServer } from './app';
+import { DATABASE_FILE } from './app';
 import { LOCK_FILE } from './folderLock';
-import { multipartBody, rawRequest, snapshot, tempDataDir, tinyPng } from './testing';
+import { rawRequest, snapshot, tinyPng } from './testing';
+import { orderOf, proofForm, storeServers } from './testShops';
 
 jest.setTimeout(60_000);
 
-const folders: ReturnType<typeof tempDataDir>[] = [];
-const servers: StoreServer[] = [];
 const children: ServerProcess[] = [];
-
-function folder(): string {
-  const made = tempDataDir();
-  folders.push(made);
-  return made.dir;
-}
-
-const quiet = () => new Writable({ write: (_chunk, _encoding, done) => done() });
-
-async function shop(dataDir: string, options: { reset?: boolean } = {}): Promise<StoreServer> {
-  const server = await startStoreServer({ port: 0, dataDir, authRateLimit: false, logStream: quiet(), ...options });
-  servers.push(server);
-  return server;
-}
-
 afterAll(async () => {
-  await Promise.all(servers.map((s) => s.close()));
   await Promise.all(children.map((c) => c.stop()));
-  for (const made of folders) made.remove();
 });
+
+const servers = storeServers({ authRateLimit: false });
+const folder = () => servers.folder().dir;
+const shop = (dataDir: string, options: { reset?: boolean } = {}) => servers.start(options, dataDir);
 
 const inUse = (dir: string, pid: number) =>
   new RegExp(`^The data folder ${dir} is in use by another store server \\(process ${pid}, started [0-9T:.Z-]+\\)`);
@@ -58,26 +43,7 @@ describe('a second start on a data folder in use', () => {
   it('leaves a proof under way alone: it is stored once the rest of it comes', async () => {
     const dir = folder();
     const first = await shop(dir);
-    const q = first.queries;
-    const userId = q.insertUser('Oli', 'oli@example.com', '', 'x');
-    const line = q.addToCart(userId, 1, q.product(1)!.variations[0].id, 1, 999);
-    if (!line.ok) throw new Error('fixture line not added');
-    const order = q.checkout(userId, [{ cart_id: line.cartId, quantity: 1 }], null);
-    const form = multipartBody(
-      [
-        ['user_id', String(userId)],
-        ['order_id', String(order.orderId)],
-        ['amount', String(Number(order.total))],
-      ],
-      [
-        {
-          field: 'payment_screenshot',
-          name: 'p.png',
-          type: 'image/png',
-          bytes: Buffer.concat([tinyPng(), Buffer.alloc(256 * 1024)]),
-        },
-      ],
-    );
+    const form = proofForm(orderOf(first, 'oli@example.com'), Buffer.concat([tinyPng(), Buffer.alloc(256 * 1024)]));
     const socket = connect(Number(new URL(first.url).port), '127.0.0.1');
     let answer = '';
     socket.on('data', (chunk) => (answer += chunk.toString()));

@@ -16,41 +16,21 @@ import {
 } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
 import { spawnServer } from '../tools/load/child';
 
-import { DATABASE_FILE, startStoreServer, type StoreServer, type StoreServerOptions } from './app';
+import { DATABASE_FILE, startStoreServer, type StoreServer } from './app';
 import { demoAccount } from './catalogue';
 import { COMPRESS_THRESHOLD } from './compression';
 import { SCHEMA_VERSION } from './db';
-import { multipartBody, rawRequest, snapshot, tempDataDir, tinyPng, type RawRequest } from './testing';
+import { rawRequest, snapshot, tinyPng, type RawRequest } from './testing';
+import { deliveryAddress, orderOf, proofForm, storeServers, userWithLine, type PlacedOrder } from './testShops';
 
-const folders: ReturnType<typeof tempDataDir>[] = [];
-const servers: StoreServer[] = [];
-
-async function shop(options: Partial<StoreServerOptions> = {}, dir?: string): Promise<StoreServer> {
-  let dataDir = dir;
-  if (!dataDir) {
-    const folder = tempDataDir();
-    folders.push(folder);
-    dataDir = folder.dir;
-  }
-  const server = await startStoreServer({ port: 0, dataDir, authRateLimit: false, logStream: quiet(), ...options });
-  servers.push(server);
-  return server;
-}
-
-/** A log that keeps nothing: the 5xx these tests cause on purpose are expected. */
-const quiet = () => new Writable({ write: (_chunk, _encoding, done) => done() });
-
-afterAll(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  for (const folder of folders) folder.remove();
-});
+const servers = storeServers({ authRateLimit: false });
+const shop = servers.start;
 
 async function call(server: StoreServer, request: RawRequest) {
   const reply = await rawRequest(server.url, request);
@@ -58,39 +38,9 @@ async function call(server: StoreServer, request: RawRequest) {
 }
 const post = (server: StoreServer, url: string, payload: object) => call(server, { method: 'POST', url, payload });
 
-/** A user with one line of the first size of product `productId` in the cart. */
-function userWithLine(server: StoreServer, email: string, productId = 1) {
-  const q = server.queries;
-  const userId = q.insertUser('Tess', email, '', 'x');
-  const line = q.addToCart(userId, productId, q.product(productId)!.variations[0].id, 1, 999);
-  if (!line.ok) throw new Error('fixture line not added');
-  return { userId, lineId: line.cartId };
-}
-
-/** An order of one unit of product 1, and its total as the app sends it. */
-function orderOf(server: StoreServer, email: string) {
-  const { userId, lineId } = userWithLine(server, email);
-  const placed = server.queries.checkout(userId, [{ cart_id: lineId, quantity: 1 }], null);
-  return { userId, orderId: placed.orderId, amount: String(Number(placed.total)) };
-}
-
-function proof(
-  order: { userId: number; orderId: number; amount: string },
-  bytes: Buffer = tinyPng(),
-  fields: Record<string, string> = {},
-): RawRequest {
-  const entries = Object.entries({
-    user_id: String(order.userId),
-    order_id: String(order.orderId),
-    amount: order.amount,
-    transaction_note: 'paid',
-    ...fields,
-  });
-  return {
-    method: 'POST',
-    url: '/api/payment',
-    ...multipartBody(entries, [{ field: 'payment_screenshot', name: 'p.png', type: 'image/jpeg', bytes }]),
-  };
+function proof(order: PlacedOrder, bytes: Buffer = tinyPng(), fields: Record<string, string> = {}): RawRequest {
+  const form = proofForm(order, bytes, { fields: { transaction_note: 'paid', ...fields }, type: 'image/jpeg' });
+  return { method: 'POST', url: '/api/payment', ...form };
 }
 
 const payments = (server: StoreServer) => readdirSync(path.join(server.dataDir, 'uploads', 'payments')).sort();
@@ -192,8 +142,7 @@ describe('cart line ids', () => {
   });
 
   it('a store made by the previous version is brought up to date at start, its rows kept', async () => {
-    const folder = tempDataDir();
-    folders.push(folder);
+    const folder = servers.folder();
     const first = await shop({}, folder.dir);
     const order = orderOf(first, 'old@example.com');
     const { userId, lineId } = userWithLine(first, 'older@example.com', 3);
@@ -586,8 +535,7 @@ describe('a store that cannot keep what it is given', () => {
 
   /** A store closed after its first start, so that its file can be spoiled. */
   async function closedStore(): Promise<string> {
-    const folder = tempDataDir();
-    folders.push(folder);
+    const folder = servers.folder();
     const server = await startStoreServer({ port: 0, dataDir: folder.dir });
     await server.close();
     return folder.dir;
@@ -644,8 +592,7 @@ describe('a store that cannot keep what it is given', () => {
 
 describe('--reset', () => {
   it('removes the database and the proofs it stored, and leaves everything else in the data folder', async () => {
-    const folder = tempDataDir();
-    folders.push(folder);
+    const folder = servers.folder();
     const first = await shop({}, folder.dir);
     const order = orderOf(first, 'reset@example.com');
     expect((await call(first, proof(order))).code).toBe(200);
@@ -718,17 +665,7 @@ describe('text that is not what it looks like', () => {
     const reply = await post(server, '/api/cart/checkout', {
       user_id: userId,
       cart_items: [{ cart_id: lineId, quantity: 1 }],
-      address: {
-        name: 'Nia',
-        phone: '9876543210',
-        addressLine1: '1 Road',
-        addressLine2: '',
-        city: 'Pune',
-        state: 'MH',
-        pincode: '411001',
-        landmark: '',
-        ...address,
-      },
+      address: { ...deliveryAddress, ...address },
     });
     expect(reply.code).toBe(400);
     expect(snapshot(server.db, server.dataDir)).toEqual(before);

@@ -5,11 +5,11 @@
 import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 
-import { startStoreServer, type StoreServer, type StoreServerOptions } from './app';
+import type { StoreServer } from './app';
 import { PaceKeeper, UploadPlaces, type BodyWatch, type PaceLimits } from './pace';
-import { multipartBody, rawRequest, snapshot, tempDataDir, tinyPng } from './testing';
+import { rawRequest, snapshot, tinyPng } from './testing';
+import { orderOf, proofForm, storeServers } from './testShops';
 
 const limits: PaceLimits = { windowMs: 1_000, minBytesPerSecond: 1_000, graceMs: 300, waitMs: 500 };
 
@@ -136,42 +136,13 @@ describe('the upload places', () => {
 
 // ---------------------------------------------------------------- over HTTP
 
-const folders: ReturnType<typeof tempDataDir>[] = [];
-const servers: StoreServer[] = [];
-afterAll(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  for (const made of folders) made.remove();
-});
+const shop = storeServers({ authRateLimit: false }).start;
 
-async function shop(options: Partial<StoreServerOptions>): Promise<StoreServer> {
-  const folder = tempDataDir();
-  folders.push(folder);
-  const logStream = new Writable({ write: (_chunk, _encoding, done) => done() });
-  const server = await startStoreServer({ port: 0, dataDir: folder.dir, authRateLimit: false, logStream, ...options });
-  servers.push(server);
-  return server;
-}
-
+/** A payment proof for a new order whose picture is `pictureBytes` long. */
 function proofOf(server: StoreServer, email: string, pictureBytes: number) {
-  const q = server.queries;
-  const userId = q.insertUser('Pia', email, '', 'x');
-  const line = q.addToCart(userId, 1, q.product(1)!.variations[0].id, 1, 999);
-  if (!line.ok) throw new Error('fixture line not added');
-  const order = q.checkout(userId, [{ cart_id: line.cartId, quantity: 1 }], null);
-  return multipartBody(
-    [
-      ['user_id', String(userId)],
-      ['order_id', String(order.orderId)],
-      ['amount', String(Number(order.total))],
-    ],
-    [
-      {
-        field: 'payment_screenshot',
-        name: 'p.png',
-        type: 'image/png',
-        bytes: Buffer.concat([tinyPng(), Buffer.alloc(Math.max(0, pictureBytes - tinyPng().length))]),
-      },
-    ],
+  return proofForm(
+    orderOf(server, email),
+    Buffer.concat([tinyPng(), Buffer.alloc(Math.max(0, pictureBytes - tinyPng().length))]),
   );
 }
 

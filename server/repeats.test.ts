@@ -4,13 +4,13 @@
 // proof the order has. Everything else is carried out as sent.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 
 import { pipelined } from '../tools/load/sockets';
 
-import { startStoreServer, type StoreServer, type StoreServerOptions } from './app';
+import type { StoreServer } from './app';
 import { LostReplies } from './lostReplies';
-import { multipartBody, rawRequest, tempDataDir, tinyPng } from './testing';
+import { rawRequest, tinyPng } from './testing';
+import { proofForm, storeServers } from './testShops';
 
 describe('the memory of replies that could not be sent', () => {
   const reply = (client: string, payload = '{"status":true}') => ({
@@ -44,21 +44,7 @@ describe('the memory of replies that could not be sent', () => {
   });
 });
 
-const folders: ReturnType<typeof tempDataDir>[] = [];
-const servers: StoreServer[] = [];
-afterAll(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  for (const made of folders) made.remove();
-});
-
-async function shop(options: Partial<StoreServerOptions> = {}): Promise<StoreServer> {
-  const folder = tempDataDir();
-  folders.push(folder);
-  const logStream = new Writable({ write: (_chunk, _encoding, done) => done() });
-  const server = await startStoreServer({ port: 0, dataDir: folder.dir, logStream, ...options });
-  servers.push(server);
-  return server;
-}
+const shop = storeServers().start;
 
 const post = async (server: StoreServer, url: string, payload: object, localAddress?: string) => {
   const reply = await rawRequest(server.url, { method: 'POST', url, payload, localAddress });
@@ -230,15 +216,7 @@ describe('a payment proof sent again', () => {
   const picture = (n: number) => Buffer.concat([tinyPng(), Buffer.alloc(8 * 1024, n)]);
 
   const send = async (o: ReturnType<typeof order>, bytes: Buffer) => {
-    const form = multipartBody(
-      [
-        ['user_id', String(o.userId)],
-        ['order_id', String(o.orderId)],
-        ['amount', o.amount],
-        ['transaction_note', 'paid'],
-      ],
-      [{ field: 'payment_screenshot', name: 'p.png', type: 'image/jpeg', bytes }],
-    );
+    const form = proofForm(o, bytes, { fields: { transaction_note: 'paid' }, type: 'image/jpeg' });
     const reply = await rawRequest(server.url, { method: 'POST', url: '/api/payment', ...form });
     return { code: reply.statusCode, body: reply.json() };
   };

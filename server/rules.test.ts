@@ -9,29 +9,18 @@ import { Writable } from 'node:stream';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE, startStoreServer, type StoreServer, type StoreServerOptions } from './app';
+import { DATABASE_FILE, type StoreServer, type StoreServerOptions } from './app';
 import { SCHEMA_VERSION } from './db';
-import { multipartBody, rawRequest, snapshot, tempDataDir, tinyPng } from './testing';
+import { rawRequest, snapshot, tinyPng } from './testing';
+import { deliveryAddress, orderOf, proofForm, storeServers, type PlacedOrder } from './testShops';
 
-const folders: ReturnType<typeof tempDataDir>[] = [];
-const servers: StoreServer[] = [];
-afterAll(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  for (const made of folders) made.remove();
-});
+const servers = storeServers({ authRateLimit: false });
 
-async function shop(options: Partial<StoreServerOptions> = {}, dataDir?: string): Promise<StoreServer> {
-  let dir = dataDir;
-  if (!dir) {
-    const folder = tempDataDir();
-    folders.push(folder);
-    dir = folder.dir;
-  }
+/** A store server whose log lines are kept in `logged`. */
+async function shop(options: Partial<StoreServerOptions> = {}, dataDir?: string) {
   const logged: string[] = [];
   const logStream = new Writable({ write: (chunk, _encoding, done) => done(void logged.push(String(chunk))) });
-  const server = await startStoreServer({ port: 0, dataDir: dir, authRateLimit: false, logStream, ...options });
-  servers.push(server);
-  return Object.assign(server, { logged });
+  return Object.assign(await servers.start({ logStream, ...options }, dataDir), { logged });
 }
 
 const post = async (server: StoreServer, url: string, payload: object | string, localAddress?: string) => {
@@ -52,30 +41,14 @@ function lineOf(server: StoreServer, userId: number, productId = 1) {
   return line.cartId;
 }
 
-function orderOf(server: StoreServer, email: string) {
-  const userId = server.queries.insertUser('Ola', email, '', 'x');
-  const placed = server.queries.checkout(userId, [{ cart_id: lineOf(server, userId), quantity: 1 }], null);
-  return { userId, orderId: placed.orderId, amount: String(Number(placed.total)) };
-}
-
 async function sendProof(
   server: StoreServer,
-  o: ReturnType<typeof orderOf>,
+  o: PlacedOrder,
   fields: Record<string, string> = {},
   n = 0,
   localAddress?: string,
 ) {
-  const form = multipartBody(
-    Object.entries({ user_id: String(o.userId), order_id: String(o.orderId), amount: o.amount, ...fields }),
-    [
-      {
-        field: 'payment_screenshot',
-        name: 'p.png',
-        type: 'image/png',
-        bytes: Buffer.concat([tinyPng(), Buffer.from([n])]),
-      },
-    ],
-  );
+  const form = proofForm(o, Buffer.concat([tinyPng(), Buffer.from([n])]), { fields });
   const reply = await rawRequest(server.url, { method: 'POST', url: '/api/payment', localAddress, ...form });
   return { code: reply.statusCode, body: reply.json() };
 }
@@ -122,8 +95,7 @@ describe('order ids', () => {
   });
 
   it('of a store of the previous version go on from its highest, its orders and what refers to them kept', async () => {
-    const folder = tempDataDir();
-    folders.push(folder);
+    const folder = servers.folder();
     const first = await shop({}, folder.dir);
     const o = orderOf(first, 'v2@example.com');
     expect((await sendProof(first, o)).code).toBe(200);
@@ -204,21 +176,11 @@ describe('a kept-alive connection', () => {
 });
 
 describe('text', () => {
-  const address = {
-    name: 'Nia',
-    phone: '9876543210',
-    addressLine1: '1 Road',
-    addressLine2: '',
-    city: 'Pune',
-    state: 'MH',
-    pincode: '411001',
-    landmark: '',
-  };
   const checkout = (server: StoreServer, userId: number, fields: Record<string, string>) =>
     post(server, '/api/cart/checkout', {
       user_id: userId,
       cart_items: [{ cart_id: lineOf(server, userId), quantity: 1 }],
-      address: { ...address, ...fields },
+      address: { ...deliveryAddress, ...fields },
     });
 
   it.each([
