@@ -5,7 +5,16 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditPage, undersizedTargets, wrongGrounds, type Finding } from './axe';
-import { callStore, newShopper, openApp, savedAddress, servedShop, type StoreServer } from './harness';
+import {
+  aCategoryAndProduct,
+  callStore,
+  menuPages,
+  newShopper,
+  openApp,
+  servedShop,
+  signedIn,
+  type StoreServer,
+} from './harness';
 
 const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
 
@@ -70,24 +79,13 @@ async function slideMovesOn(page: Page, from: string, within = 15000) {
 }
 
 async function cartOfOne(store: StoreServer, userId: number) {
-  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
-  for (const category of categories) {
-    const products = (await callStore(store, 'GET', `products/category/${category.id}`)).data as {
-      id: number;
-      variations: { id: number }[];
-    }[];
-    const product = products.find((p) => p.variations.length > 0);
-    if (product) {
-      await callStore(store, 'POST', 'cart/add', {
-        user_id: userId,
-        product_id: product.id,
-        variation_id: product.variations[0].id,
-        quantity: 1,
-      });
-      return;
-    }
-  }
-  assert.fail('the demo shop has a product with a size');
+  const { product } = await aCategoryAndProduct(store);
+  await callStore(store, 'POST', 'cart/add', {
+    user_id: userId,
+    product_id: product.id,
+    variation_id: product.variations[0].id,
+    quantity: 1,
+  });
 }
 
 describe('accessibility (axe, WCAG 2.x A and AA)', () => {
@@ -170,16 +168,7 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
       await shown(page, 'heading', 'Bestsellers').waitFor();
       findings.push(...(await audit(page, 'tag')));
 
-      const pages: [entry: string, text: string][] = [
-        ['About Us', 'Sweet Moments, Delivered Fresh'],
-        ['Terms & Conditions', 'Orders for same-day delivery must be placed before 8:00 PM.'],
-        ['Privacy Policy', 'What we never do'],
-        ['Return & Refund Policy', 'Cancel up to 2 hours before the delivery time for a full refund.'],
-        ['Delivery Details', 'We deliver every day from 9:00 AM to 9:00 PM, including public holidays.'],
-        ['Contact Us', 'Call or write'],
-        ['Share App', 'Spread the sweetness!'],
-      ];
-      for (const [entry, text] of pages) {
+      for (const [entry, text] of menuPages) {
         await openEntry(page, entry);
         await page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
         findings.push(...(await audit(page, entry)));
@@ -212,17 +201,9 @@ describe('accessibility (axe, WCAG 2.x A and AA)', () => {
       const audit = auditIn(scheme);
       const { id: userId, user } = await newShopper(shop.store, 'Anita', 'rose-petal');
       await cartOfOne(shop.store, userId);
-      const session = await openApp(
-        shop.app,
-        shop.browser,
-        {
-          user_id: String(userId),
-          user: JSON.stringify(user),
-          ...savedAddress(userId),
-        },
-        undefined,
-        { colorScheme: scheme },
-      );
+      const session = await openApp(shop.app, shop.browser, signedIn(user, { address: true }), undefined, {
+        colorScheme: scheme,
+      });
       const { page } = session;
       const findings: Finding[] = [];
 

@@ -3,21 +3,19 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, dismissAlert, callStore, servedShop, type StoreServer, type Json } from './harness';
+import {
+  callStore,
+  dismissAlert,
+  openApp,
+  productsWithSizes,
+  servedShop,
+  type Json,
+  type StoreServer,
+} from './harness';
 
 /** Puts one size of each of `count` products in the user's cart and checks out; returns the reply. */
 async function placeOrder(store: StoreServer, userId: number, count: number): Promise<Json> {
-  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
-  const products: { id: number; variations: { id: number }[] }[] = [];
-  for (const category of categories) {
-    const data = (await callStore(store, 'GET', `products/category/${category.id}`)).data as typeof products;
-    for (const product of data) {
-      if (product.variations.length > 0 && !products.some((p) => p.id === product.id)) products.push(product);
-    }
-    if (products.length >= count) break;
-  }
-  assert.ok(products.length >= count, 'the demo shop has enough products');
-  for (const product of products.slice(0, count)) {
+  for (const product of await productsWithSizes(store, count)) {
     await callStore(store, 'POST', 'cart/add', {
       user_id: userId,
       product_id: product.id,

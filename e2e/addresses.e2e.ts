@@ -4,14 +4,15 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  aCategoryAndProduct,
   API_ROOT,
   callStore,
   dismissAlert,
   newShopper,
   openApp,
-  savedAddress,
   servedShop,
-  type StoreServer,
+  signedIn,
+  type CatalogueProduct,
 } from './harness';
 
 /** The drawer keeps visited screens in the page: the one control or text the shopper sees. */
@@ -38,23 +39,6 @@ async function waitForAddress(page: Page, expected: string | RegExp): Promise<vo
       ? [`^${expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, '']
       : [expected.source, expected.flags],
   );
-}
-
-interface CatalogueProduct {
-  id: number;
-  name: string;
-  variations: { id: number; price: number | string }[];
-}
-
-/** The demo shop's first category with a product that has a size. */
-async function aCategoryAndProduct(store: StoreServer) {
-  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number; name: string }[];
-  for (const category of categories) {
-    const products = (await callStore(store, 'GET', `products/category/${category.id}`)).data as CatalogueProduct[];
-    const product = products.find((p) => p.variations.length > 0);
-    if (product) return { category, product };
-  }
-  assert.fail('the demo shop has a product with a size');
 }
 
 /** The box of a control lies wholly inside the window, above the footer. */
@@ -162,7 +146,7 @@ describe('addresses, back and forward', () => {
       variation_id: product.variations[0].id,
       quantity: 2,
     });
-    const storage = { user_id: String(userId), user: JSON.stringify(user), ...savedAddress(userId) };
+    const storage = signedIn(user, { address: true });
     const session = await openApp(shop.app, shop.browser, storage);
     const { page } = session;
     await visibleButton(page, 'Open cart').click();

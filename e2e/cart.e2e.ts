@@ -3,7 +3,17 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, dismissAlert, callStore, newShopper, servedShop, type StoreServer } from './harness';
+import {
+  callStore,
+  dismissAlert,
+  headerCart,
+  newShopper,
+  openApp,
+  productsWithSizes,
+  servedShop,
+  signedIn,
+  type StoreServer,
+} from './harness';
 
 interface CartLine {
   id: number;
@@ -14,17 +24,7 @@ interface CartLine {
 
 /** Puts the first size of the first two products of the shop in the shopper's cart. */
 async function fillCart(store: StoreServer, userId: number): Promise<CartLine[]> {
-  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
-  const products: { id: number; variations: { id: number }[] }[] = [];
-  for (const category of categories) {
-    const data = (await callStore(store, 'GET', `products/category/${category.id}`)).data as typeof products;
-    for (const product of data) {
-      if (product.variations.length > 0 && !products.some((p) => p.id === product.id)) products.push(product);
-    }
-    if (products.length >= 2) break;
-  }
-  assert.ok(products.length >= 2, 'the demo shop has two products with sizes');
-  for (const product of products.slice(0, 2)) {
+  for (const product of await productsWithSizes(store, 2)) {
     await callStore(store, 'POST', 'cart/add', {
       user_id: userId,
       product_id: product.id,
@@ -50,11 +50,6 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 const visible = (page: Page, role: 'button' | 'textbox' | 'combobox', name: string) =>
   page.getByRole(role, { name, exact: true }).locator('visible=true').first();
 
-/** The header's cart button, whatever count it carries ("Open cart", "Cart, 2 items"). */
-function headerCart(page: Page) {
-  return page.getByTestId('header-cart').filter({ visible: true }).first();
-}
-
 describe('cart and checkout', () => {
   const shop = servedShop();
 
@@ -64,7 +59,7 @@ describe('cart and checkout', () => {
     const firstName = first.product.name;
     const secondName = second.product.name;
 
-    const session = await openApp(shop.app, shop.browser, { user_id: String(userId), user: JSON.stringify(user) });
+    const session = await openApp(shop.app, shop.browser, signedIn(user));
     const { page } = session;
     await headerCart(page).click();
     await page.getByText(firstName, { exact: true }).locator('visible=true').first().waitFor();

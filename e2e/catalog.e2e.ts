@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, dismissAlert, callStore, newShopper, servedShop } from './harness';
+import { callStore, dismissAlert, newShopper, openApp, servedShop, signedIn } from './harness';
 
 interface CartLine {
   id: number;
@@ -111,7 +111,7 @@ describe('catalogue', () => {
 
   it('goes from home to a category and a product, and adds a chosen size to the server cart', async () => {
     const { id: userId, user } = await newShopper(shop.store, 'Kavya', 'sponge-cake');
-    const session = await openApp(shop.app, shop.browser, { user_id: String(userId), user: JSON.stringify(user) });
+    const session = await openApp(shop.app, shop.browser, signedIn(user));
     const { page } = session;
 
     await visibleText(page, 'Categories').waitFor();

@@ -9,19 +9,18 @@ import type { Page, Request } from 'playwright-core';
 import {
   callStore,
   dismissAlert,
+  headerCart,
   openApp,
   savedAddress,
   servedShop,
   shopperWithCart,
+  signedIn,
   type Shopper,
   type StoreServer,
 } from './harness';
 
 const visible = (page: Page, role: 'button' | 'textbox' | 'combobox', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
-
-/** The header's cart button, whatever count it carries. */
-const headerCart = (page: Page) => page.getByTestId('header-cart').filter({ visible: true }).first();
 
 /** The demo address, at a pincode the shop lists (the editor offers only those). */
 async function deliveryAddress(store: StoreServer, userId: number): Promise<Record<string, string>> {
@@ -44,10 +43,7 @@ function watchCheckouts(page: Page): Request[] {
 }
 
 async function openCart(shop: ReturnType<typeof servedShop>, shopper: Shopper, withAddress: boolean) {
-  const storage: Record<string, string> = {
-    user_id: String(shopper.user.id),
-    user: JSON.stringify(shopper.user),
-  };
+  const storage = signedIn(shopper.user);
   if (withAddress) {
     storage[`address_${shopper.user.id}`] = JSON.stringify(await deliveryAddress(shop.store, shopper.user.id));
   }

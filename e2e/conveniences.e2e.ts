@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callStore, dismissAlert, newShopper, openApp, savedAddress, servedShop } from './harness';
+import { callStore, dismissAlert, newShopper, openApp, servedShop, signedIn } from './harness';
 
 /** The text as a pattern that matches it literally. */
 function escapeRegExp(text: string): string {
@@ -24,11 +24,7 @@ describe('a returning shopper: refresh, the cart count, an order in detail', () 
 
   it('refreshes home to see a new product, adds it and sees the count rise, then opens the order in detail', async () => {
     const { id: userId, user } = await newShopper(shop.store, 'Kavya', 'sweet-tooth');
-    const { page, pageErrors } = await openApp(shop.app, shop.browser, {
-      user_id: String(userId),
-      user: JSON.stringify(user),
-      ...savedAddress(userId),
-    });
+    const { page, pageErrors } = await openApp(shop.app, shop.browser, signedIn(user, { address: true }));
 
     // Home as it was when the page opened.
     const tags = (await callStore(shop.store, 'GET', 'taglist')).data as { products: { id: number; name: string }[] }[];

@@ -292,6 +292,16 @@ export async function newShopper(
   return { id: user.id as number, email, user };
 }
 
+/**
+ * What the device keeps for a shopper who logged in on it (their id and their record),
+ * to put in its storage before the app loads; with `address`, also the delivery address
+ * they saved on it (see savedAddress).
+ */
+export function signedIn(user: { id?: unknown }, { address = false } = {}): Record<string, string> {
+  const kept = { user_id: String(user.id), user: JSON.stringify(user) };
+  return address ? { ...kept, ...savedAddress(Number(user.id)) } : kept;
+}
+
 /** The delivery address a shopper saved on this device earlier, as the cart stores it: checkout needs one. */
 export function savedAddress(userId: number): Record<string, string> {
   return {
@@ -315,29 +325,53 @@ export interface Shopper {
   totalSent: string;
 }
 
+/** A product of the demo shop as its catalogue lists it. */
+export interface CatalogueProduct {
+  id: number;
+  name: string;
+  variations: { id: number; weight: string; price: number | string }[];
+}
+
+/** The demo shop's first category with a product that has a size, and that product. */
+export async function aCategoryAndProduct(store: {
+  url: string;
+}): Promise<{ category: { id: number; name: string }; product: CatalogueProduct }> {
+  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number; name: string }[];
+  for (const category of categories) {
+    const products = (await callStore(store, 'GET', `products/category/${category.id}`)).data as CatalogueProduct[];
+    const product = products.find((p) => p.variations.length > 0);
+    if (product) return { category, product };
+  }
+  assert.fail('the demo shop has a product with a size');
+}
+
+/** The first `count` products of the demo shop that have a size, in the catalogue's order. */
+export async function productsWithSizes(store: { url: string }, count: number): Promise<CatalogueProduct[]> {
+  const found: CatalogueProduct[] = [];
+  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
+  for (const category of categories) {
+    for (const product of (await callStore(store, 'GET', `products/category/${category.id}`))
+      .data as CatalogueProduct[]) {
+      if (product.variations.length > 0 && !found.some((p) => p.id === product.id)) found.push(product);
+    }
+    if (found.length >= count) break;
+  }
+  assert.ok(found.length >= count, `the demo shop has ${count} products with sizes`);
+  return found.slice(0, count);
+}
+
 /** A new shopper with one cake in the server cart, set up over the store's HTTP API. */
 export async function shopperWithCart(store: StoreServer): Promise<Shopper> {
   const user = (await newShopper(store, 'Meera', 'secret-pass')).user as unknown as Shopper['user'];
-
-  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
-  type Product = { id: number; variations: { id: number; price: number | string }[] };
-  let chosen: { product: Product; variation: Product['variations'][number] } | undefined;
-  for (const category of categories) {
-    const products = (await callStore(store, 'GET', `products/category/${category.id}`)).data as Product[];
-    const product = products.find((p) => p.variations.length > 0);
-    if (product) {
-      chosen = { product, variation: product.variations[0] };
-      break;
-    }
-  }
-  assert.ok(chosen, 'the demo shop has a product with a size');
+  const { product } = await aCategoryAndProduct(store);
+  const variation = product.variations[0];
   await callStore(store, 'POST', 'cart/add', {
     user_id: user.id,
-    product_id: chosen.product.id,
-    variation_id: chosen.variation.id,
+    product_id: product.id,
+    variation_id: variation.id,
     quantity: 1,
   });
-  const total = Number(chosen.variation.price);
+  const total = Number(variation.price);
   return { user, totalShown: total.toFixed(2), totalSent: String(total) };
 }
 
@@ -406,6 +440,22 @@ export function servedShop(): Shop {
     },
   };
 }
+
+/** The header's cart button the shopper sees, whatever count it carries ("Open cart", "Cart, 2 items"). */
+export function headerCart(page: Page) {
+  return page.getByTestId('header-cart').filter({ visible: true }).first();
+}
+
+/** Each entry of the menu that opens a page or a screen of its own, and a text only that one shows. */
+export const menuPages: [entry: string, shown: string][] = [
+  ['About Us', 'Sweet Moments, Delivered Fresh'],
+  ['Terms & Conditions', 'Orders for same-day delivery must be placed before 8:00 PM.'],
+  ['Privacy Policy', 'What we never do'],
+  ['Return & Refund Policy', 'Cancel up to 2 hours before the delivery time for a full refund.'],
+  ['Delivery Details', 'We deliver every day from 9:00 AM to 9:00 PM, including public holidays.'],
+  ['Contact Us', 'Call or write'],
+  ['Share App', 'Spread the sweetness!'],
+];
 
 // pngjs comes with qrcode, without type declarations.
 const { PNG } = require('pngjs') as {

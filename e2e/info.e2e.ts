@@ -3,18 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_ROOT, openApp, servedShop } from './harness';
-
-// Each drawer entry and a text only its page or screen shows.
-const entries: [entry: string, shown: string][] = [
-  ['About Us', 'Sweet Moments, Delivered Fresh'],
-  ['Terms & Conditions', 'Orders for same-day delivery must be placed before 8:00 PM.'],
-  ['Privacy Policy', 'What we never do'],
-  ['Return & Refund Policy', 'Cancel up to 2 hours before the delivery time for a full refund.'],
-  ['Delivery Details', 'We deliver every day from 9:00 AM to 9:00 PM, including public holidays.'],
-  ['Contact Us', 'Call or write'],
-  ['Share App', 'Spread the sweetness!'],
-];
+import { API_ROOT, menuPages, openApp, servedShop } from './harness';
 
 /** Opens the menu from wherever the shopper is and presses one of its entries. */
 async function openEntry(page: Page, entry: string) {
@@ -78,7 +67,7 @@ describe('information pages', () => {
   it('shows each entry of the menu its page or screen', async () => {
     const session = await openApp(shop.app, shop.browser);
     const { page } = session;
-    for (const [entry, shown] of entries) {
+    for (const [entry, shown] of menuPages) {
       await openEntry(page, entry);
       await page.getByText(shown, { exact: true }).filter({ visible: true }).waitFor();
     }

@@ -13,6 +13,7 @@ import {
   orderPayLink,
   scanQr,
   servedShop,
+  signedIn,
   type Json,
   type Session,
   type StoreServer,
@@ -43,10 +44,6 @@ async function cartLines(store: StoreServer, userId: number) {
 /** The drawer keeps visited screens in the page: the one control the shopper sees. */
 function visible(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-function signedIn(user: Json): Record<string, string> {
-  return { user_id: String(user.id), user: JSON.stringify(user) };
 }
 
 /** A new shopper with one order placed over the store's API (with its address) and not paid. */

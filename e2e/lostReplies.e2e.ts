@@ -10,11 +10,15 @@ import type { Page, Request } from 'playwright-core';
 import {
   callStore,
   dismissAlert,
+  headerCart,
   newShopper,
   openApp,
+  productsWithSizes,
   savedAddress,
   servedShop,
   shopperWithCart,
+  signedIn,
+  type CatalogueProduct,
   type Json,
   type StoreServer,
 } from './harness';
@@ -22,8 +26,6 @@ import { phoneScreenshot } from './pictures';
 
 const visible = (page: Page, role: 'button' | 'textbox', name: string) =>
   page.getByRole(role, { name, exact: true }).locator('visible=true').first();
-
-const headerCart = (page: Page) => page.getByTestId('header-cart').filter({ visible: true }).first();
 
 /** Whether a cart button carries a count ("Cart, 2 items"). */
 async function countShown(page: Page): Promise<boolean> {
@@ -35,27 +37,7 @@ async function countShown(page: Page): Promise<boolean> {
   );
 }
 
-interface Product {
-  id: number;
-  name: string;
-  variations: { id: number; price: number | string; weight: string }[];
-}
-
-/** The first products of the shop that have a size. */
-async function products(store: StoreServer, count: number): Promise<Product[]> {
-  const found: Product[] = [];
-  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number }[];
-  for (const category of categories) {
-    for (const product of (await callStore(store, 'GET', `products/category/${category.id}`)).data as Product[]) {
-      if (product.variations.length > 0 && !found.some((p) => p.id === product.id)) found.push(product);
-    }
-    if (found.length >= count) break;
-  }
-  assert.ok(found.length >= count, `the demo shop has ${count} products with sizes`);
-  return found.slice(0, count);
-}
-
-async function addLine(store: StoreServer, userId: number, product: Product, times = 1) {
+async function addLine(store: StoreServer, userId: number, product: CatalogueProduct, times = 1) {
   for (let i = 0; i < times; i++) {
     await callStore(store, 'POST', 'cart/add', {
       user_id: userId,
@@ -100,7 +82,7 @@ async function loseReplies(page: Page, path: string, times = 1) {
 }
 
 async function signedInAt(shop: ReturnType<typeof servedShop>, user: Json, path = '/', extra = {}) {
-  const storage = { user_id: String(user.id), user: JSON.stringify(user), ...extra };
+  const storage = { ...signedIn(user), ...extra };
   return openApp(shop.app, shop.browser, storage, undefined, { path });
 }
 
@@ -117,7 +99,7 @@ describe('writes whose replies are lost', () => {
 
   it('an add whose reply was lost carries on as an add, with one cake in the shop’s cart', async () => {
     const shopper = await newShopper(shop.store, 'Asha', 'cake-pass');
-    const [cake] = await products(shop.store, 1);
+    const [cake] = await productsWithSizes(shop.store, 1);
     const session = await signedInAt(shop, shopper.user, `/product/${cake.id}`);
     const { page } = session;
     const adds = watchWrites(page, 'cart/add');
@@ -136,7 +118,7 @@ describe('writes whose replies are lost', () => {
 
   it('a quantity change and a removal whose replies were lost show the cart as the shop holds it', async () => {
     const shopper = await newShopper(shop.store, 'Ravi', 'cake-pass');
-    const [first, second] = await products(shop.store, 2);
+    const [first, second] = await productsWithSizes(shop.store, 2);
     await addLine(shop.store, shopper.id, first);
     await addLine(shop.store, shopper.id, second);
     const session = await signedInAt(shop, shopper.user, '/cart');
@@ -165,7 +147,7 @@ describe('writes whose replies are lost', () => {
 
   it('quick presses of "+" end with the quantity pressed for', async () => {
     const shopper = await newShopper(shop.store, 'Kavya', 'cake-pass');
-    const [cake] = await products(shop.store, 1);
+    const [cake] = await productsWithSizes(shop.store, 1);
     await addLine(shop.store, shopper.id, cake);
     const session = await signedInAt(shop, shopper.user, '/cart');
     const { page } = session;
@@ -209,7 +191,7 @@ describe('a checkout from what the shop holds', () => {
 
   it('pressed while the kept copy is drawn, sends the shop’s current lines', async () => {
     const shopper = await newShopper(shop.store, 'Meera', 'cake-pass');
-    const [first, second] = await products(shop.store, 2);
+    const [first, second] = await productsWithSizes(shop.store, 2);
     await addLine(shop.store, shopper.id, first);
     const address = savedAddress(shopper.id);
     const pincode = ((await callStore(shop.store, 'GET', 'pincodes')).data as { pincode: string }[])[0].pincode;
@@ -237,8 +219,7 @@ describe('a checkout from what the shop holds', () => {
         await route.fulfill({ response: reply });
       });
     const storage = {
-      user_id: String(shopper.user.id),
-      user: JSON.stringify(shopper.user),
+      ...signedIn(shopper.user),
       [`address_${shopper.id}`]: withPincode,
       shop_copy: copy,
     };
@@ -269,7 +250,7 @@ describe('a checkout from what the shop holds', () => {
 
   it('sent again by the way after the shop placed it, lands on that order’s payment, with one order', async () => {
     const shopper = await newShopper(shop.store, 'Dev', 'cake-pass');
-    const [cake] = await products(shop.store, 1);
+    const [cake] = await productsWithSizes(shop.store, 1);
     await addLine(shop.store, shopper.id, cake);
     const pincode = ((await callStore(shop.store, 'GET', 'pincodes')).data as { pincode: string }[])[0].pincode;
     const address = JSON.stringify({ ...JSON.parse(savedAddress(shopper.id)[`address_${shopper.id}`]), pincode });
@@ -298,11 +279,7 @@ describe('a payment proof whose reply was lost', () => {
 
   it('says the shop may have it and sends nothing more unless the shopper asks', async () => {
     const shopper = await shopperWithCart(shop.store);
-    const session = await openApp(shop.app, shop.browser, {
-      user_id: String(shopper.user.id),
-      user: JSON.stringify(shopper.user),
-      ...savedAddress(shopper.user.id),
-    });
+    const session = await openApp(shop.app, shop.browser, signedIn(shopper.user, { address: true }));
     const { page } = session;
     await headerCart(page).click();
     await visible(page, 'button', 'Proceed to Checkout').click();
@@ -350,7 +327,7 @@ describe('a logout is a logout', () => {
       address: null,
     });
     const [order] = ordersOf(shop.store, id);
-    await addLine(shop.store, id, (await products(shop.store, 1))[0]);
+    await addLine(shop.store, id, (await productsWithSizes(shop.store, 1))[0]);
     const session = await signedInAt(shop, shopper.user as unknown as Json, `/orders/${order.id}`);
     const { page } = session;
     await page.getByText(`Order #${order.id}`).filter({ visible: true }).first().waitFor();
@@ -390,7 +367,7 @@ describe('a logout is a logout', () => {
 
   it('a logout in one tab signs the other out too', async () => {
     const shopper = await shopperWithCart(shop.store);
-    const storage = { user_id: String(shopper.user.id), user: JSON.stringify(shopper.user) };
+    const storage = signedIn(shopper.user);
     const first = await openApp(shop.app, shop.browser, storage, undefined, { path: '/profile' });
     const second = await first.context.newPage();
     await second.goto(`${shop.app.url}/profile`);
@@ -439,7 +416,7 @@ describe('replies lost at random moments across a purchase', () => {
   for (const seed of [7, 21, 1234]) {
     it(`ends with one order of what was meant (seed ${seed})`, async () => {
       const shopper = await newShopper(shop.store, 'Ira', 'cake-pass');
-      const [cake] = await products(shop.store, 1);
+      const [cake] = await productsWithSizes(shop.store, 1);
       const pincode = ((await callStore(shop.store, 'GET', 'pincodes')).data as { pincode: string }[])[0].pincode;
       const address = JSON.stringify({ ...JSON.parse(savedAddress(shopper.id)[`address_${shopper.id}`]), pincode });
       const session = await signedInAt(shop, shopper.user, '/', { [`address_${shopper.id}`]: address });

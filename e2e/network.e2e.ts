@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callStore, dismissAlert, newShopper, openApp, serveFake, servedApp, servedShop } from './harness';
+import { callStore, dismissAlert, newShopper, openApp, servedApp, servedShop, serveFake, signedIn } from './harness';
 
 const visible = (page: Page, role: 'button' | 'textbox', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
@@ -128,7 +128,7 @@ describe('an alert raised from a sheet', () => {
       variation_id: sized.variations[0].id,
       quantity: 1,
     });
-    const session = await openApp(shop.app, shop.browser, { user_id: String(userId), user: JSON.stringify(user) });
+    const session = await openApp(shop.app, shop.browser, signedIn(user));
     const { page } = session;
     await visible(page, 'button', 'Open cart').click();
     await visible(page, 'button', 'Add delivery address').click();

@@ -6,7 +6,16 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { API_ROOT, callStore, dismissAlert, newShopper, openApp, servedShop, type StoreServer } from './harness';
+import {
+  API_ROOT,
+  callStore,
+  dismissAlert,
+  newShopper,
+  openApp,
+  servedShop,
+  signedIn,
+  type StoreServer,
+} from './harness';
 
 const NOTICE = 'The shop could not be reached or is slow — showing the shop as last seen';
 const COPY_KEY = 'shop_copy';
@@ -127,8 +136,7 @@ describe('a logout on a shared device', () => {
       variation_id: details.variations[0].id,
       quantity: 1,
     });
-    const signedIn = { user_id: String(shopper.id), user: JSON.stringify(shopper.user) };
-    const session = await openApp(shop.app, shop.browser, signedIn, undefined, { path: '/profile' });
+    const session = await openApp(shop.app, shop.browser, signedIn(shopper.user), undefined, { path: '/profile' });
     const { page, context } = session;
     try {
       // Each screen is looked at long enough for the copy to be written.

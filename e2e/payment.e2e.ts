@@ -8,12 +8,13 @@ import type { Page } from 'playwright-core';
 import {
   dialled,
   dismissAlert,
+  headerCart,
   openApp,
   orderPayLink,
-  savedAddress,
   scanQr,
   servedShop,
   shopperWithCart,
+  signedIn,
 } from './harness';
 import { jpegSize } from './pictures';
 
@@ -40,21 +41,12 @@ function visibleButton(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
-/** The header's cart button, whatever count it carries ("Open cart", "Cart, 2 items"). */
-function headerCart(page: Page) {
-  return page.getByTestId('header-cart').filter({ visible: true }).first();
-}
-
 describe('payment proof and gift offers', () => {
   const shop = servedShop();
 
   it('a shopper who checked out uploads the screenshot with a note, calls a gift and lands on the orders', async () => {
     const shopper = await shopperWithCart(shop.store);
-    const session = await openApp(shop.app, shop.browser, {
-      user_id: String(shopper.user.id),
-      user: JSON.stringify(shopper.user),
-      ...savedAddress(shopper.user.id),
-    });
+    const session = await openApp(shop.app, shop.browser, signedIn(shopper.user, { address: true }));
     const { page } = session;
 
     // Checkout from the cart hands over to the payment entry.

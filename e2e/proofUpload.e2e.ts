@@ -10,10 +10,11 @@ import type { Page } from 'playwright-core';
 
 import {
   dismissAlert,
+  headerCart,
   openApp,
-  savedAddress,
   servedShop,
   shopperWithCart,
+  signedIn,
   type Shopper,
   type StoreServer,
 } from './harness';
@@ -24,8 +25,6 @@ const timeLimit = Number(process.env.E2E_REQUEST_TIMEOUT_MS ?? 5000);
 
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-
-const headerCart = (page: Page) => page.getByTestId('header-cart').filter({ visible: true }).first();
 
 interface Proof {
   order_id: number;
@@ -42,11 +41,7 @@ function proofsOf(store: StoreServer, orderId: number): Proof[] {
 
 /** Checks out the shopper's cart in the app and returns the order's id, on its payment screen. */
 async function checkedOut(shop: ReturnType<typeof servedShop>, shopper: Shopper) {
-  const session = await openApp(shop.app, shop.browser, {
-    user_id: String(shopper.user.id),
-    user: JSON.stringify(shopper.user),
-    ...savedAddress(shopper.user.id),
-  });
+  const session = await openApp(shop.app, shop.browser, signedIn(shopper.user, { address: true }));
   const { page } = session;
   await headerCart(page).click();
   await visibleButton(page, 'Proceed to Checkout').click();

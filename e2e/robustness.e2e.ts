@@ -13,27 +13,24 @@ import {
   API_PORT,
   callStore,
   dismissAlert,
+  headerCart,
   newShopper,
   openApp,
-  serveFake,
-  startStore,
   savedAddress,
   servedApp,
+  serveFake,
+  signedIn,
+  startStore,
   type Session,
 } from './harness';
 
 const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
 const shopper = { id: 7, name: 'Asha', email: 'asha@example.com' };
-const signedIn = { user_id: String(shopper.id), user: JSON.stringify(shopper), ...savedAddress(shopper.id) };
+const asShopper = signedIn(shopper, { address: true });
 
 /** The one control of that role and name that the shopper sees (the drawer keeps visited screens in the page). */
 function visible(page: Page, role: 'button' | 'link', name: string) {
   return page.getByRole(role, { name, exact: true }).filter({ visible: true });
-}
-
-/** The header's cart button, whatever count it carries ("Open cart", "Cart, 2 items"). */
-function headerCart(page: Page) {
-  return page.getByTestId('header-cart').filter({ visible: true }).first();
 }
 
 /** Some text is drawn and the header is there: never a blank page. */
@@ -245,7 +242,7 @@ describe('the app against a misbehaving store server', () => {
         request.resume();
         response.writeHead(answer.status, { ...cors, 'Content-Type': answer.type }).end(answer.body);
       });
-      const session = await openApp(served.app, served.browser, signedIn);
+      const session = await openApp(served.app, served.browser, asShopper);
       try {
         const { page } = session;
         // The payment and the gifts first, while the cart still has its line.
@@ -280,7 +277,7 @@ describe('the app against a misbehaving store server', () => {
 
   it('no server at all (a closed port): every screen takes its failure path', async () => {
     assert.equal(await portIsClosed(API_PORT), true, `something listens on port ${API_PORT}`);
-    const session = await openApp(served.app, served.browser, signedIn);
+    const session = await openApp(served.app, served.browser, asShopper);
     try {
       const alerts = await tour(session);
       assert.deepEqual(alerts, [

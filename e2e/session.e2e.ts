@@ -4,7 +4,16 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callStore, dismissAlert, newShopper, openApp, savedAddress, servedShop, type StoreServer } from './harness';
+import {
+  aCategoryAndProduct,
+  callStore,
+  dismissAlert,
+  newShopper,
+  openApp,
+  savedAddress,
+  servedShop,
+  type StoreServer,
+} from './harness';
 
 /** The picture the shopper picks as a payment screenshot. */
 const screenshotFile = resolve(__dirname, '..', 'src', 'assets', 'avatar.png');
@@ -58,23 +67,6 @@ async function logIn(page: Page, email: string, password: string) {
   assert.equal(await dismissAlert(page), 'Success Login successful! OK');
 }
 
-/** The first category of the demo shop with a product that has sizes, and that product. */
-async function productWithSizes(
-  store: StoreServer,
-): Promise<{ category: string; product: { id: number; name: string } }> {
-  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number; name: string }[];
-  for (const category of categories) {
-    const products = (await callStore(store, 'GET', `products/category/${category.id}`)).data as {
-      id: number;
-      name: string;
-      variations: unknown[];
-    }[];
-    const product = products.find((p) => p.variations.length > 0);
-    if (product) return { category: category.name, product };
-  }
-  assert.fail('the demo shop has a product with sizes');
-}
-
 async function latestOrder(store: StoreServer, userId: number): Promise<number> {
   const order = store.db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
     { id: number } | undefined;
@@ -88,7 +80,7 @@ describe('a change of session', () => {
   it('leaves no screen stuck on, or showing, the previous session, and no proof kept for the next order', async () => {
     const password = 'sweet-tooth-9';
     const shopper = await newShopper(shop.store, 'Kavya', password);
-    const { category, product } = await productWithSizes(shop.store);
+    const { category, product } = await aCategoryAndProduct(shop.store);
     // One past order, placed over the store's API.
     const variationId = (
       (await callStore(shop.store, 'GET', `products/${product.id}`)).data as { variations: { id: number }[] }
@@ -135,7 +127,7 @@ describe('a change of session', () => {
 
     // A product page opened as a guest asks for a login; once logged in, back on it, it adds.
     await (await onScreen(page, 'Home')).click();
-    await (await onScreen(page, category)).click();
+    await (await onScreen(page, category.name)).click();
     await (await onScreen(page, productCard(product.name))).click();
     await visible(page, 'button', 'Add to Cart').click();
     assert.equal(await dismissAlert(page), 'Login Required Please login to add items to cart OK');
@@ -163,7 +155,7 @@ describe('a change of session', () => {
     await (await onScreen(page, 'Go back')).click();
     await visibleText(page, 'Your cart is empty').waitFor();
     await visible(page, 'button', 'Continue shopping').click();
-    await (await onScreen(page, category)).click();
+    await (await onScreen(page, category.name)).click();
     await (await onScreen(page, productCard(product.name))).click();
     await visible(page, 'button', 'Add to Cart').click();
     assert.equal(await dismissAlert(page), 'Success Item added to cart successfully! OK');

@@ -8,14 +8,15 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { auditPage, undersizedTargets } from './axe';
 import {
+  aCategoryAndProduct,
   API_ROOT,
   callStore,
   dismissAlert,
   newShopper,
   openApp,
-  savedAddress,
   servedShop,
   shopperWithCart,
+  signedIn,
   type Json,
 } from './harness';
 
@@ -78,24 +79,6 @@ async function goOffline(page: Page) {
 async function dismissAlerts(page: Page) {
   await page.waitForLoadState('networkidle');
   while ((await page.getByRole('alertdialog').count()) > 0) await dismissAlert(page);
-}
-
-function signedIn(user: { id: number }): Record<string, string> {
-  return { user_id: String(user.id), user: JSON.stringify(user) };
-}
-
-async function aCategoryAndProduct(store: { url: string }) {
-  const categories = (await callStore(store, 'GET', 'categories')).data as { id: number; name: string }[];
-  for (const category of categories) {
-    const products = (await callStore(store, 'GET', `products/category/${category.id}`)).data as {
-      id: number;
-      name: string;
-      variations: unknown[];
-    }[];
-    const product = products.find((entry) => entry.variations.length > 0);
-    if (product) return { category, product };
-  }
-  assert.fail('the demo shop has a category with a product');
 }
 
 describe('a shopper on a slow phone', () => {
@@ -193,7 +176,7 @@ describe('a shopper on a slow phone', () => {
     const { page, context } = await openApp(
       shop.app,
       shop.browser,
-      { ...signedIn(shopper.user), ...savedAddress(shopper.user.id) },
+      signedIn(shopper.user, { address: true }),
       undefined,
       { path: '/cart' },
     );
