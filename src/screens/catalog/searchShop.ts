@@ -102,6 +102,9 @@ export function indexShop(home: HomeLists | undefined, categoryLists: CategoryLi
   };
 }
 
+/** A match's place in the name, a name that holds the words apart counting last. */
+const placeOf = (at: number) => (at < 0 ? Number.MAX_SAFE_INTEGER : at);
+
 function ranked<T>(entries: Entry<T>[], query: string): T[] {
   const hits: { item: T; rank: number; at: number; order: number }[] = [];
   for (const entry of entries) {
@@ -109,12 +112,9 @@ function ranked<T>(entries: Entry<T>[], query: string): T[] {
     if (rank !== undefined) hits.push({ item: entry.item, rank, at: entry.folded.indexOf(query), order: entry.order });
   }
   // The better match first; then the earlier the match in the name; then the shop's order.
-  hits.sort((a, b) => a.rank - b.rank || rank(a.at) - rank(b.at) || a.order - b.order);
+  hits.sort((a, b) => a.rank - b.rank || placeOf(a.at) - placeOf(b.at) || a.order - b.order);
   return hits.map((hit) => hit.item);
 }
-
-/** A match's place in the name, a name that holds the words apart counting last. */
-const rank = (at: number) => (at < 0 ? Number.MAX_SAFE_INTEGER : at);
 
 /** What matches the query, the best first; nothing for an empty query. */
 export function searchShop(index: ShopIndex, query: string): Found {
