@@ -44,15 +44,12 @@ function usePaymentSetup() {
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.navigate('Home');
     }
-    try {
-      if (session.status === 'unreadable') throw session.error;
-      if (userId === null) {
-        showError('User session not found');
-        leave();
-      }
-    } catch (error) {
-      log.error('Error loading user session:', error);
+    if (session.status === 'unreadable') {
+      log.error('Error loading user session:', session.error);
       showError('Failed to load payment details');
+      leave();
+    } else if (userId === null) {
+      showError('User session not found');
       leave();
     }
   });
