@@ -415,9 +415,12 @@ function openDataFolder(options: StoreServerOptions) {
   }
 }
 
+/** `requestTimeoutMs` when the options leave it out. */
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
 /** Fastify with the server's limits on connections and headers (bodies: requestLimits.ts). */
 function createFastify(options: StoreServerOptions) {
-  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const idle = options.idleTimeoutMs ?? 20_000;
   return Fastify({
     // By default only failures are logged (every 5xx, below); STORE_LOG=1 logs every request.
@@ -558,7 +561,7 @@ export async function buildApp(options: StoreServerOptions): Promise<BuiltApp> {
   // Files are sent by the public route itself, which checks the path first.
   await app.register(fastifyStatic, { root: publicDir, serve: false, contentType: false });
   const pacing = limitRequestBodies(app, {
-    requestTimeoutMs: options.requestTimeoutMs ?? 30_000,
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
     pace: { ...DEFAULT_PACE, ...options.pace },
     uploadsAtOnce,
   });

@@ -106,7 +106,7 @@ export type LostReplyHooks = Required<Pick<RouteShorthandOptions, 'preHandler' |
 /**
  * The hooks, for the routes of the writes, that remember a reply that could not be sent
  * and answer the same request sent again with it. (Route hooks, and callbacks: the
- * other routes pay nothing for them, and a write little while nothing is remembered.)
+ * other routes pay nothing for them, and a write pays little for them while nothing is remembered.)
  */
 export function lostReplyHooks(memory: LostReplies): LostReplyHooks {
   const remember = (request: FastifyRequest, reply: Omit<Kept, 'at' | 'client'>) => {
