@@ -15,6 +15,7 @@ import {
 import { settings } from '../config/settings';
 import { appVersion } from '../platform/appVersion';
 import { log } from '../platform/log';
+import { onPageHidden } from '../platform/pageHidden';
 import { deviceStore } from '../platform/store';
 
 import { COPY_MAX_AGE_MS } from './client';
@@ -87,22 +88,26 @@ export function serializeCopy(client: PersistedClient, maxChars: number = COPY_M
 }
 
 /**
- * The copy's persister over the device store: an answer after a quiet spell is written
- * at once; a burst after it is written once, `delayMs` after the last write, with the
- * latest state; one write after another. (The query library's own storage persister
- * pins an older query core, which would ship the core twice.)
+ * The copy's persister over the device store: new answers are written `delayMs` after
+ * the first of them came, all at once with the latest state, so a start's first screen
+ * is drawn before the copy is made; one write after another. A copy still to be written
+ * when the page is hidden or closed (the app sent to the background on a phone) is
+ * written then. (The query library's own storage persister pins an older query core,
+ * which would ship the core twice.)
  */
 export function createCopyPersister(delayMs = 1000): Persister {
   let latest: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let lastWrite = -Infinity;
+  let stopWatching: (() => void) | null = null;
   let writing: Promise<void> = Promise.resolve();
   function write() {
+    if (timer !== null) clearTimeout(timer);
     timer = null;
+    stopWatching?.();
+    stopWatching = null;
     const client = latest;
     latest = null;
     if (client === null) return;
-    lastWrite = Date.now();
     writing = writing
       .then(() => deviceStore.setItem(COPY_KEY, serializeCopy(client)))
       .catch((error) => log.warn('The kept copy could not be written:', error));
@@ -120,9 +125,8 @@ export function createCopyPersister(delayMs = 1000): Persister {
       keptSignature = signature;
       latest = client;
       if (timer !== null) return;
-      const wait = lastWrite + delayMs - Date.now();
-      if (wait <= 0) write();
-      else timer = setTimeout(write, wait);
+      timer = setTimeout(write, delayMs);
+      stopWatching = onPageHidden(write);
     },
     async restoreClient() {
       try {
