@@ -13,6 +13,11 @@ export interface IconProps {
   color: string;
 }
 
+/** Every outline is in the phones' bundle: nothing to fetch (the web build fetches the rest). */
+export function loadIconPaths(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function Icon({ name, size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 512 512" accessible={false} pointerEvents="none">

@@ -4,6 +4,7 @@
 // one arrives its screen shows the loading spinner.
 import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 
+import { loadIconPaths } from '../components/Icon';
 import { Spinner } from '../components/Spinner';
 import { setScreenPrefetch } from '../navigation/prefetch';
 
@@ -98,10 +99,11 @@ export const PaymentScreen = chunk<Of<'PaymentScreen'>>(() =>
   import('../screens/payment/PaymentScreen').then((m) => m.PaymentScreen),
 );
 
-/** Fetches every screen's chunk when the browser is idle. */
+/** Fetches every screen's chunk, and the outlines of the icons they draw, when the browser is idle. */
 function fetchScreenChunks(): void {
   const run = () => {
     for (const load of loaders) load().catch(() => undefined);
+    loadIconPaths().catch(() => undefined);
   };
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number })
     .requestIdleCallback;
