@@ -47,13 +47,20 @@ export function TextField({ label, name, problem, trailing, style, inputStyle, r
   const problemId = `${useId()}-problem`;
   // React Native's phones have no description of an input; the announced line says it there.
   const described = problem && Platform.OS === 'web' ? ({ 'aria-describedby': problemId } as object) : {};
+  // Held while what it holds is being sent: it looks so, as a held button does.
+  const held = inputProps.editable === false;
   const input = (
     <TextInput
       placeholderTextColor={colors.grey}
       {...inputProps}
       {...described}
       ref={ref}
-      style={[styles.input, trailing ? styles.inputInBox : problem && styles.edgeProblem, inputStyle]}
+      style={[
+        styles.input,
+        trailing ? styles.inputInBox : problem && styles.edgeProblem,
+        held && styles.held,
+        inputStyle,
+      ]}
       accessibilityLabel={name ?? label}
       aria-invalid={problem ? true : undefined}
     />
@@ -62,7 +69,7 @@ export function TextField({ label, name, problem, trailing, style, inputStyle, r
     <View style={style}>
       <Text style={common.fieldLabel}>{label}</Text>
       {trailing ? (
-        <View style={[styles.box, problem && styles.edgeProblem]}>
+        <View style={[styles.box, problem && styles.edgeProblem, held && styles.held]}>
           {input}
           {trailing}
         </View>
@@ -101,6 +108,7 @@ const makeStyles = (colors: Palette) => {
     box: { ...edge, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
     inputInBox: { flex: 1, borderWidth: 0 },
     edgeProblem: { borderColor: colors.danger },
+    held: { backgroundColor: colors.greyLighter, color: colors.textMuted },
     problem: { marginTop: space.xs, ...typeScale.small, color: colors.danger },
   });
 };

@@ -3,6 +3,7 @@ import { Pressable } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
+import { StillWaiting } from '../../components/StillWaiting';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldInput } from '../../components/TextField';
 import { fontSizes, sizes, space, styleSheet, typeScale, useColors, useStyles } from '../../theme';
@@ -32,7 +33,8 @@ export function LoginForm({
 }: LoginFormProps) {
   const styles = useStyles(makeStyles);
   // The look the form's three fields share.
-  const fieldLook = { style: styles.field, inputStyle: styles.input };
+  // Held while the form's request is out: what is sent is what the shopper sees.
+  const fieldLook = { style: styles.field, inputStyle: styles.input, editable: !busy };
   const emailInput = useRef<TextFieldInput>(null);
   const passwordInput = useRef<TextFieldInput>(null);
   // Kept here, so the password is still shown after a visit to the forgot form.
@@ -77,6 +79,7 @@ export function LoginForm({
       {form !== 'forgot' ? (
         <PasswordField
           form={form}
+          held={busy}
           inputRef={passwordInput}
           shown={passwordShown}
           onToggleShown={() => setPasswordShown((shown) => !shown)}
@@ -87,6 +90,7 @@ export function LoginForm({
       ) : null}
 
       <Button label={buttonLabels[form]} busy={busy} onPress={submit} style={styles.button} />
+      <StillWaiting waiting={busy} />
 
       {form !== 'forgot' ? (
         <Pressable
@@ -122,6 +126,8 @@ export function LoginForm({
 
 interface PasswordFieldProps {
   form: Exclude<AuthForm, 'forgot'>;
+  /** The login is being sent: the password stays as sent. */
+  held: boolean;
   inputRef: RefObject<TextFieldInput | null>;
   /** The password is drawn in clear. */
   shown: boolean;
@@ -132,9 +138,18 @@ interface PasswordFieldProps {
 }
 
 /** The password, hidden until the eye beside it is pressed. */
-function PasswordField({ form, inputRef, shown, onToggleShown, value, onChangeText, onSubmit }: PasswordFieldProps) {
+function PasswordField({
+  form,
+  held,
+  inputRef,
+  shown,
+  onToggleShown,
+  value,
+  onChangeText,
+  onSubmit,
+}: PasswordFieldProps) {
   const styles = useStyles(makeStyles);
-  const fieldLook = { style: styles.field, inputStyle: styles.input };
+  const fieldLook = { style: styles.field, inputStyle: styles.input, editable: !held };
   const colors = useColors();
   return (
     <TextField

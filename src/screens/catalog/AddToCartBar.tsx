@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { StillWaiting } from '../../components/StillWaiting';
 import { sizes, space } from '../../theme';
 
 export interface AddToCartBarProps {
@@ -21,6 +22,7 @@ export function AddToCartBar({ onAddToCart, loading = false }: AddToCartBarProps
         onPress={onAddToCart}
         style={styles.button}
       />
+      <StillWaiting waiting={loading} />
     </View>
   );
 }

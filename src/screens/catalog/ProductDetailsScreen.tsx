@@ -115,6 +115,7 @@ export function ProductDetailsScreen({ navigation, route }: StackScreenProps<'Pr
             open={sizeListOpen}
             onToggle={() => setSizeListOpen((open) => !open)}
             onSelect={handleVariationSelect}
+            held={adding}
           />
         ) : (
           <Text variant="entry" style={styles.unavailable}>

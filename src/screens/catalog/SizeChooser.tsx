@@ -2,10 +2,10 @@ import { Pressable, View } from 'react-native';
 
 import { formatPrice } from '../../api/money';
 import type { Variation } from '../../api/records';
-import { toggle } from '../../components/a11y';
+import { disabledState, toggle } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { sizes, space, styleSheet, typeScale, useColors, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useColors, useCommon, useStyles } from '../../theme';
 
 export interface SizeChooserProps {
   variations: Variation[];
@@ -14,26 +14,31 @@ export interface SizeChooserProps {
   open: boolean;
   onToggle: () => void;
   onSelect: (variation: Variation) => void;
+  /** A size is being added to the cart: the choice stays as sent until that ends. */
+  held?: boolean;
 }
 
 /** A box naming the chosen size that opens the list of sizes with their prices. */
-export function SizeChooser({ variations, selected, open, onToggle, onSelect }: SizeChooserProps) {
+export function SizeChooser({ variations, selected, open, onToggle, onSelect, held = false }: SizeChooserProps) {
   const styles = useStyles(makeStyles);
   const colors = useColors();
+  const common = useCommon();
   const sizeText = selected ? `Size: ${selected.weight ?? ''}` : 'Select Size';
   return (
     <View style={styles.sizeChooser}>
       <Pressable
-        style={styles.sizeBox}
+        style={[styles.sizeBox, held && common.disabledButton]}
         accessibilityRole="button"
         accessibilityLabel={sizeText}
         aria-expanded={open}
+        {...disabledState(held)}
+        disabled={held}
         onPress={onToggle}
       >
-        <Text variant="entry" style={styles.sizeText}>
+        <Text variant="entry" style={[styles.sizeText, held && common.disabledButtonText]}>
           {sizeText}
         </Text>
-        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={held ? colors.disabledText : colors.text} />
       </Pressable>
       {open ? (
         <View style={styles.sizeList}>
@@ -45,8 +50,10 @@ export function SizeChooser({ variations, selected, open, onToggle, onSelect }: 
                 key={variation.id}
                 style={[styles.sizeRow, chosen && styles.sizeRowSelected]}
                 {...toggle(chosen)}
+                {...(held ? { 'aria-disabled': true } : {})}
                 // Named by all it shows, the size and then its price.
                 accessibilityLabel={`${variation.weight ?? ''} ${price}`}
+                disabled={held}
                 onPress={() => onSelect(variation)}
               >
                 <Text style={[styles.sizeRowText, chosen && styles.sizeRowTextSelected]}>{variation.weight}</Text>

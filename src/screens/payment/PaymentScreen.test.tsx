@@ -400,7 +400,7 @@ describe('sending the proof', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('keeps the send button disabled with a spinner while sending, and enables it after a refusal', async () => {
+  it('keeps the send button disabled with a spinner while sending, holds the picture and the note, and frees them after a refusal', async () => {
     const app = await openPayment(order);
     const held = app.server.hold('POST', 'payment');
     await chooseScreenshot();
@@ -408,12 +408,16 @@ describe('sending the proof', () => {
     await waitFor(() => expect(held).toHaveLength(1));
     expect(submitButton()).toBeDisabled();
     expect(screen.queryByText('Submit Payment Proof')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Change Screenshot' })).toBeEnabled();
+    // What is being sent stays as it is shown until the shop answers.
+    expect(screen.getByRole('button', { name: 'Change Screenshot' })).toBeDisabled();
+    expect(screen.getByLabelText('Transaction note').props.editable).toBe(false);
     fireEvent.press(submitButton());
     expect(app.server.requestsTo('POST', 'payment')).toHaveLength(1);
     await act(async () => held[0].release({ status: false }));
     expect(submitButton()).toBeEnabled();
     expect(screen.getByText('Submit Payment Proof')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change Screenshot' })).toBeEnabled();
+    expect(screen.getByLabelText('Transaction note').props.editable).toBe(true);
   });
 });
 

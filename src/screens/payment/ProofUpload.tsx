@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { RemoteImage } from '../../components/RemoteImage';
+import { StillWaiting } from '../../components/StillWaiting';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
 import { sizes, space, styleSheet, useStyles } from '../../theme';
@@ -47,11 +48,13 @@ export function ProofUpload({
   const pickLabel = screenshot ? 'Change Screenshot' : 'Select Screenshot';
   return (
     <PaymentCard title="Upload Payment Screenshot">
+      {/* Held while the proof is sent: the picture sent is the one shown. */}
       <Button
         label={pickLabel}
         icon="cloud-upload-outline"
         onPress={onPick}
         busy={picking}
+        disabled={submitting}
         style={[styles.uploadButton, picking && styles.picking]}
       />
 
@@ -74,6 +77,7 @@ export function ProofUpload({
         multiline
         numberOfLines={3}
         textAlignVertical="top"
+        editable={!submitting}
       />
 
       <Button
@@ -85,6 +89,7 @@ export function ProofUpload({
         style={styles.submitButton}
       />
       {submitting ? <UploadProgressBar preparing={preparing} progress={progress} /> : null}
+      <StillWaiting waiting={submitting} />
       {uploadProblem && !submitting ? (
         <Text variant="body" style={styles.problem} role="alert">
           {uploadProblem}
