@@ -51,7 +51,9 @@ const makeStyles = styleSheet((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  onAccent: { backgroundColor: colors.surface },
+  // In the header the badge sits in the cart button's whole target, not on the icon alone
+  // as in the footer: placed on the icon's corner all the same, inside the header's top edge.
+  onAccent: { backgroundColor: colors.surface, top: 4, right: 0 },
   onWhite: { backgroundColor: colors.accent },
   text: { ...typeScale.badge, fontWeight: 'bold' },
   // As narrow as a space can be drawn, so the number stays centred.

@@ -4,7 +4,7 @@ import type { DeliveryAddress } from '../../api/records';
 import { disabledState, heading } from '../../components/a11y';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { sizes, space, styleSheet, typeScale, useColors, useStyles } from '../../theme';
+import { sizes, space, styleSheet, typeScale, useColors, useCommon, useStyles } from '../../theme';
 
 export interface AddressSectionProps {
   /** The saved address, or none yet. */
@@ -19,6 +19,8 @@ export interface AddressSectionProps {
 export function AddressSection({ address, onEdit, held = false }: AddressSectionProps) {
   const styles = useStyles(makeStyles);
   const colors = useColors();
+  const common = useCommon();
+  // Held, the buttons look as the held + and − do: grey, on a grey fill.
   const tint = held ? colors.disabledText : colors.accentText;
   return (
     <View style={styles.section}>
@@ -27,7 +29,7 @@ export function AddressSection({ address, onEdit, held = false }: AddressSection
           Delivery Address
         </Text>
         <Pressable
-          style={styles.editButton}
+          style={[styles.editButton, held && common.disabledButton]}
           accessibilityRole="button"
           accessibilityLabel={address ? 'Edit address' : 'Add address'}
           {...disabledState(held)}
@@ -44,7 +46,7 @@ export function AddressSection({ address, onEdit, held = false }: AddressSection
         <AddressCard address={address} />
       ) : (
         <Pressable
-          style={styles.addAddressCard}
+          style={[styles.addAddressCard, held && styles.addAddressHeld]}
           accessibilityRole="button"
           accessibilityLabel="Add delivery address"
           {...disabledState(held)}
@@ -52,7 +54,7 @@ export function AddressSection({ address, onEdit, held = false }: AddressSection
           onPress={onEdit}
         >
           <Icon name="location-outline" size={sizes.icon} color={tint} />
-          <Text style={styles.addAddressText}>Add delivery address</Text>
+          <Text style={[styles.addAddressText, { color: tint }]}>Add delivery address</Text>
         </Pressable>
       )}
     </View>
@@ -88,7 +90,13 @@ const makeStyles = styleSheet((colors) => ({
     marginBottom: space.sm,
   },
   sectionTitle: { ...typeScale.section, fontWeight: 'bold', color: colors.text },
-  editButton: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.target, paddingHorizontal: space.sm },
+  editButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.target,
+    paddingHorizontal: space.sm,
+    borderRadius: sizes.radius,
+  },
   editText: { marginLeft: space.xs, color: colors.accentText },
   addressCard: {
     padding: space.md,
@@ -109,5 +117,6 @@ const makeStyles = styleSheet((colors) => ({
     borderStyle: 'dashed',
     borderColor: colors.accent,
   },
+  addAddressHeld: { backgroundColor: colors.disabled, borderColor: colors.disabledText },
   addAddressText: { marginLeft: space.sm, ...typeScale.medium, color: colors.accentText },
 }));
