@@ -6,15 +6,15 @@ import { settle, storeClient } from '../api';
 import { useSession } from '../session/session';
 
 import { userKeys } from './keys';
-import { answerOf, type Wording } from './report';
+import { answerOf, copyHeld, type Wording } from './report';
 import { useKept, type ReadMeta } from './useKept';
 import { useShopWrite } from './write';
 
 /** The profile key's one request: the user's details as the shop holds them. */
-export async function fetchProfile({ queryKey, meta }: QueryFunctionContext) {
-  const userId = queryKey[1] as number;
-  const words = ((meta ?? {}) as ReadMeta).words ?? {};
-  return (await answerOf(storeClient.getUser(userId), words)).user ?? null;
+export async function fetchProfile(context: QueryFunctionContext) {
+  const userId = context.queryKey[1] as number;
+  const words = ((context.meta ?? {}) as ReadMeta).words ?? {};
+  return (await answerOf(storeClient.getUser(userId), words, copyHeld(context))).user ?? null;
 }
 
 /**

@@ -18,7 +18,7 @@ import { showError } from '../platform/showError';
 import { useSession, type Session } from '../session/session';
 
 import { userKeys } from './keys';
-import { failRead, type Wording } from './report';
+import { copyHeld, failRead, type Wording } from './report';
 import { useKept, type ReadMeta } from './useKept';
 import { useShopWrite } from './write';
 
@@ -28,11 +28,11 @@ export interface CartMeta extends ReadMeta {
 }
 
 /** The cart key's one request: the lines as the shop holds them. */
-export async function fetchCart({ queryKey, meta }: QueryFunctionContext): Promise<CartItem[]> {
-  const userId = queryKey[1] as number;
-  const { words = {}, saysNoList } = (meta ?? {}) as CartMeta;
+export async function fetchCart(context: QueryFunctionContext): Promise<CartItem[]> {
+  const userId = context.queryKey[1] as number;
+  const { words = {}, saysNoList } = (context.meta ?? {}) as CartMeta;
   const result = await settle(storeClient.getCart(userId));
-  if (result.kind !== 'answered') return failRead(result, words);
+  if (result.kind !== 'answered') return failRead(result, words, copyHeld(context));
   if (result.reply.data) return result.reply.data;
   if (saysNoList) {
     log.error('Cart data is not an array:', result.reply.body.data);

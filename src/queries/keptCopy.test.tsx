@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeServer } from '../../test/fakeServer';
-import { renderWithApp, setConnection, storedValue, type Replies, type StartAt } from '../../test/kit';
+import { alertTexts, renderWithApp, setConnection, storedValue, type Replies, type StartAt } from '../../test/kit';
 import { multiSet } from '../../test/memoryStore';
 
 import { COPY_KEY, copyBuster, serializeCopy } from './keptCopy';
@@ -40,8 +40,32 @@ function accountReplies(): Replies {
     },
     'GET orders/7': { status: true, orders: [{ id: 41, status: 'pending', total_amount: 950, items: [] }] },
     'GET user/7': { status: true, user: alice },
+    'GET apigifts': { status: true, data: [{ id: 5, text: 'A free candle', phone: '123', image_url: '' }] },
   };
 }
+
+/**
+ * The screens whose reads say their own failure: what each draws, what its copy then
+ * holds, and its words.
+ */
+const ownWords: [string, StartAt, string, string, string][] = [
+  ['the cart', { drawer: 'Cart' }, 'Rose Cake', 'Rose Cake', 'Something went wrong while fetching cart items'],
+  [
+    'the order history',
+    { drawer: 'My Orders' },
+    'Order #41',
+    '"totalAmount":950',
+    'Something went wrong while fetching orders',
+  ],
+  [
+    'the profile',
+    { drawer: 'Profile' },
+    'alice@example.com',
+    'alice@example.com',
+    'Something went wrong while fetching user details',
+  ],
+  ['the gifts', { drawer: 'Gift' }, 'A free candle', 'A free candle', 'Something went wrong while fetching gifts'],
+];
 
 /** Every request fails as with no connection at all. */
 function unreachable(server: FakeServer = globalThis.fakeServer) {
@@ -126,6 +150,30 @@ describe('a start without the shop', () => {
     await screen.findByText('No connection');
     expect(screen.queryByText(notice)).toBeNull();
     expect(screen.queryByText("You're offline — showing the shop as last seen")).toBeNull();
+  });
+
+  it.each(ownWords)(
+    'draws %s from the copy under the notice alone while online, with no alert on top',
+    async (_screen, at, shown, kept, words) => {
+      await renderWithApp(at, { store: signedIn, replies: accountReplies() });
+      await screen.findByText(shown);
+      await copyHolds(kept);
+      const before = alertTexts().length;
+      await restartOffline(at);
+      await screen.findByText(notice);
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(alertTexts().slice(before)).toEqual([]);
+      expect(alertTexts()).not.toContain(`Error / ${words}`);
+    },
+  );
+
+  it.each(ownWords)('says its own error once where nothing of %s is kept', async (_screen, at, shown, _kept, words) => {
+    unreachable();
+    await renderWithApp(at, { store: signedIn });
+    await waitFor(() => expect(alertTexts()).toContain(`Error / ${words}`));
+    expect(alertTexts().filter((text) => text === `Error / ${words}`)).toHaveLength(1);
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(screen.queryByText(notice)).toBeNull();
   });
 
   it('says the shop could not be reached where nothing is kept', async () => {

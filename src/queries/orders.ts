@@ -9,15 +9,16 @@ import { useSession } from '../session/session';
 
 import { shopperId } from './cart';
 import { userKeys } from './keys';
-import { answerOf, type Wording } from './report';
+import { answerOf, copyHeld, type Wording } from './report';
 import { useKept, type ReadMeta } from './useKept';
 import { useShopWrite } from './write';
 
 /** The order history's one request. A failure is logged ("Error fetching orders:"), then said in the screen's words. */
-export async function fetchOrderHistory({ queryKey, meta }: QueryFunctionContext): Promise<Order[]> {
-  const userId = queryKey[1] as number;
-  const words = ((meta ?? {}) as ReadMeta).words ?? {};
-  return (await answerOf(storeClient.getOrders(userId), { ...words, log: 'Error fetching orders:' })).orders ?? [];
+export async function fetchOrderHistory(context: QueryFunctionContext): Promise<Order[]> {
+  const userId = context.queryKey[1] as number;
+  const words = ((context.meta ?? {}) as ReadMeta).words ?? {};
+  const request = storeClient.getOrders(userId);
+  return (await answerOf(request, { ...words, log: 'Error fetching orders:' }, copyHeld(context))).orders ?? [];
 }
 
 export interface OrdersOptions {

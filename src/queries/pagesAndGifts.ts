@@ -8,7 +8,7 @@ import type { Gift } from '../api/records';
 import { log } from '../platform/log';
 
 import { shopKeys } from './keys';
-import { answerOf, ReplyRefused, replyOf, type Wording } from './report';
+import { answerOf, copyHeld, ReplyRefused, replyOf, type Wording } from './report';
 import { useKept, type ReadMeta } from './useKept';
 import { useShopWrite } from './write';
 
@@ -29,9 +29,9 @@ export function usePage(slug: string, title: string) {
 }
 
 /** The gifts key's one request: the offers (a success without a list is no gifts), said in the screen's words. */
-export async function fetchGifts({ meta }: QueryFunctionContext): Promise<Gift[]> {
-  const words = ((meta ?? {}) as ReadMeta).words ?? {};
-  return (await answerOf(storeClient.getGifts(), words)).data ?? [];
+export async function fetchGifts(context: QueryFunctionContext): Promise<Gift[]> {
+  const words = ((context.meta ?? {}) as ReadMeta).words ?? {};
+  return (await answerOf(storeClient.getGifts(), words, copyHeld(context))).data ?? [];
 }
 
 /** The gift offers, asked for once `enabled`, drawn from the kept copy while they are read. */

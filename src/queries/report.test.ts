@@ -92,3 +92,35 @@ describe('a read through the query layer', () => {
     expect(logs.map((line) => line.text)).toEqual(['Pincode fetch error:']);
   });
 });
+
+describe('a read whose kept copy is drawn', () => {
+  const words: Wording = {
+    log: 'Error fetching orders:',
+    failed: 'Something went wrong while fetching orders',
+    refused: 'Failed to fetch orders',
+  };
+  const failedAlert = 'Error / Something went wrong while fetching orders';
+
+  it.each<[string, unknown, boolean, string[]]>([
+    ['no connection, with a copy: the notice over it says so', new TypeError('lost'), true, []],
+    ['no answer in time, with a copy', new RequestTimeoutError(5000), true, []],
+    ['no connection, nothing kept: the read says it', new TypeError('lost'), false, [failedAlert]],
+    [
+      'a body that is not JSON, with a copy: not drawn in its place, so said',
+      new ReplyFormatError('x'),
+      true,
+      [failedAlert],
+    ],
+  ])('%s', async (_case, error, copyHeld, said) => {
+    await expect(answerOf(Promise.reject(error), words, copyHeld)).rejects.toBe(error);
+    expect(alertTexts()).toEqual(said);
+    // The log line is written whatever is said.
+    expect(logs.map((line) => line.text)).toEqual(['Error fetching orders:']);
+  });
+
+  it('still says a refusal, which is the shop’s own word', async () => {
+    const reply = refusedReply('Account closed');
+    await expect(answerOf(Promise.resolve(reply), words, true)).rejects.toEqual(new ReplyRefused(reply));
+    expect(alertTexts()).toEqual(['Error / Account closed']);
+  });
+});

@@ -2,6 +2,8 @@
 // names its own log line and alerts, and the one helper below says them the same way
 // everywhere. Reads through the query layer also fail the read (answerOf, replyOf),
 // so the screen shows the copy or "could not be reached".
+import type { QueryFunctionContext } from '@tanstack/react-query';
+
 import { settle, wayFailed, type Reply, type Result } from '../api';
 import { log } from '../platform/log';
 import { showError } from '../platform/showError';
@@ -49,22 +51,34 @@ export function reportFailure(result: Failure, words: Wording): void {
   if (alert !== undefined) showError(alert);
 }
 
+/** Whether the read's kept copy is there, to be drawn when no answer comes. */
+export function copyHeld({ client, queryKey }: Pick<QueryFunctionContext, 'client' | 'queryKey'>): boolean {
+  return client.getQueryData(queryKey) !== undefined;
+}
+
 /**
  * Reports a failure and fails the read with it: a refusal as ReplyRefused, otherwise its
- * own error. With the device offline a read that got no answer alerts nothing: the
- * offline bar says why, and the screen draws its copy or says it could not load.
+ * own error. A read that got no answer alerts nothing when something else already says
+ * why: with the device offline, the offline bar (the screen draws its copy or says it
+ * could not load); online, the notice over the kept copy, when `copyHeld` (the shop did
+ * not answer, or not in time). An answer that is not the shop's JSON is still said: the
+ * copy is not drawn in its place.
  */
-export function failRead(result: Failure, words: Wording = {}): never {
-  const offline = !isOnline() && result.kind !== 'refused';
-  reportFailure(result, offline ? { log: words.log } : words);
+export function failRead(result: Failure, words: Wording = {}, copyHeld = false): never {
+  const saidElsewhere = result.kind !== 'refused' && (!isOnline() || (copyHeld && result.kind !== 'unreadable'));
+  reportFailure(result, saidElsewhere ? { log: words.log } : words);
   throw result.kind === 'refused' ? new ReplyRefused(result.reply) : result.error;
 }
 
 /** The answer of a read; anything else is reported and fails the read. */
-export async function answerOf<R extends Reply>(request: Promise<R>, words: Wording = {}): Promise<R> {
+export async function answerOf<R extends Reply>(
+  request: Promise<R>,
+  words: Wording = {},
+  copyHeld = false,
+): Promise<R> {
   const result = await settle(request);
   if (result.kind === 'answered') return result.reply;
-  return failRead(result, words);
+  return failRead(result, words, copyHeld);
 }
 
 /**
