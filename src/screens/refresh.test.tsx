@@ -13,6 +13,7 @@ import {
   type Replies,
   type StartAt,
 } from '../../test/kit';
+import { SHOP_UNREACHED_NOTICE } from '../components/OfflineNotice';
 
 const product = (id: number, name: string) => ({
   id,
@@ -166,27 +167,15 @@ describe('pull to refresh', () => {
     expect(alertTexts()).toEqual([]);
   });
 
+  // What was shown stays, under the notice that the shop could not be reached: that says
+  // it alone, with no alert on top.
   it.each([
-    ['home', { drawer: 'Home' } as StartAt, 'taglist', 'Old Cake', [], ['Error fetching data:']],
-    [
-      'the cart',
-      { drawer: 'Cart' } as StartAt,
-      'cart/search/7',
-      'Old Cake',
-      ['Error / Something went wrong while fetching cart items'],
-      ['Cart fetch error:'],
-    ],
-    [
-      'the orders',
-      { drawer: 'My Orders' } as StartAt,
-      'orders/7',
-      'Order #1',
-      ['Error / Something went wrong while fetching orders'],
-      ['Error fetching orders:'],
-    ],
+    ['home', { drawer: 'Home' } as StartAt, 'taglist', 'Old Cake', ['Error fetching data:']],
+    ['the cart', { drawer: 'Cart' } as StartAt, 'cart/search/7', 'Old Cake', ['Cart fetch error:']],
+    ['the orders', { drawer: 'My Orders' } as StartAt, 'orders/7', 'Order #1', ['Error fetching orders:']],
   ])(
-    "on %s, a refresh that fails keeps what was shown, with the load's own alert and log",
-    async (_name, at, path, shown, alerts, errors) => {
+    "on %s, a refresh that fails keeps what was shown under the shop's notice, with the load's own log",
+    async (_name, at, path, shown, errors) => {
       const first: Replies = {
         'GET taglist': { status: true, data: [{ id: 1, name: 'Fresh', products: [product(1, 'Old Cake')] }] },
         'GET cart/search/7': { status: true, data: [cartLine(11, 'Old Cake')] },
@@ -200,7 +189,8 @@ describe('pull to refresh', () => {
       await pull();
       await waitFor(() => expect(pullControl().props.refreshing).toBe(false));
       expect(screen.getByText(shown)).toBeTruthy();
-      expect(alertTexts()).toEqual(alerts);
+      expect(screen.getAllByText(SHOP_UNREACHED_NOTICE).length).toBeGreaterThan(0);
+      expect(alertTexts()).toEqual([]);
       expect(logTexts('error')).toEqual(errors);
     },
   );
