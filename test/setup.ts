@@ -118,6 +118,8 @@ declare global {
 
 beforeEach(async () => {
   resetFakes();
+  // An order said to pay on every screen belongs to the test that placed it.
+  require('../src/session/unpaidOrder').forgetUnpaidOrder();
   const server = new FakeServer();
   globalThis.fakeServer = server;
   globalThis.fetch = server.fetch as typeof fetch;

@@ -17,6 +17,7 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { whenFirstScreenIn } from '../components/firstPictures';
 import { OfflineBar } from '../components/OfflineBar';
 import { Text } from '../components/Text';
+import { UnpaidOrderBar } from '../components/UnpaidOrderBar';
 import { pageEntries, type DrawerParamList } from '../navigation';
 import { showAlert } from '../platform/alert';
 import { focusScreenTop } from '../platform/focus';
@@ -185,6 +186,7 @@ export function DrawerNavigator({ navigationRef, initialState }: DrawerNavigator
         screenLayout={({ children, navigation }) => (
           <ErrorBoundary onHome={() => navigation.navigate('Home')}>
             <OfflineBar />
+            <UnpaidOrderBar onPay={({ orderId, amount }) => navigation.navigate('Payment', { orderId, amount })} />
             <View style={styles.column}>{children}</View>
           </ErrorBoundary>
         )}

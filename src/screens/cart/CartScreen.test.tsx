@@ -17,6 +17,7 @@ import {
 } from '../../../test/kit';
 import type { CartItem, DeliveryAddress } from '../../api/records';
 import { STILL_WAITING } from '../../components/StillWaiting';
+import { unpaidOrderText } from '../../components/UnpaidOrderBar';
 
 import { calculateTotal } from './cartRules';
 import { indianStates } from './indianStates';
@@ -791,6 +792,40 @@ describe('checkout', () => {
     expect(app.server.requestsTo('POST', 'cart/update-quantity')).toEqual([]);
     expect(app.currentParams()).toEqual({ orderId: 5, amount: 1801.5 });
   });
+
+  it.each<[string, StartAt, () => CommonActions.Action]>([
+    ["the main stack's Cart", { stack: 'Cart' }, () => CommonActions.navigate('Home', { screen: 'Cart' })],
+    ["the drawer's Cart", { drawer: 'Cart' }, () => CommonActions.navigate('Cart')],
+  ])(
+    'answered after the shopper left %s, says the order where they are, with the way to pay it',
+    async (_case, at, backToCart) => {
+      const app = await openCart({ at, store: saved });
+      const held = app.server.hold('POST', 'cart/checkout');
+      app.server.on('POST', 'cart/checkout', { status: true, order_id: 5 });
+      press('Proceed to Checkout');
+      await waitFor(() => expect(held).toHaveLength(1));
+      // The shopper goes on to the order history meanwhile.
+      await act(async () => app.navigation.navigate('My Orders'));
+      await act(async () => held[0].release());
+      const line = await screen.findByText(unpaidOrderText(5));
+      expect(app.currentRoute()).toBe('My Orders');
+      expect(alertTexts()).not.toContain('Success / Please complete payment to confirm your order');
+      expect(line).toBeVisible();
+
+      // Back in the cart, the order is said there too, and the cart is empty.
+      await act(async () => app.navigation.dispatch(backToCart()));
+      await waitFor(() => expect(app.currentRoute()).toBe('Cart'));
+      await screen.findByText('Your cart is empty');
+      expect(screen.getAllByText(unpaidOrderText(5)).length).toBeGreaterThan(0);
+
+      // "Pay now" opens the order's payment, with the total that was pressed, and the line goes.
+      const pay = screen.getAllByRole('button', { name: 'Pay for order #5' });
+      fireEvent.press(pay[pay.length - 1]);
+      await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
+      expect(app.currentParams()).toEqual({ orderId: 5, amount: 1801.5 });
+      expect(screen.queryByText(unpaidOrderText(5))).toBeNull();
+    },
+  );
 
   it('gives the lines back, without the waiting line, when the checkout is refused', async () => {
     const app = await openCart({ store: saved, replies: { 'POST cart/checkout': { status: false } } });

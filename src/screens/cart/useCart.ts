@@ -26,6 +26,7 @@ import {
 } from '../../queries';
 import { rememberOrderAddress } from '../../session/orderNotes';
 import { useSession } from '../../session/session';
+import { sayUnpaidOrder } from '../../session/unpaidOrder';
 
 import { calculateTotal, cartChanges } from './cartRules';
 import { checkCheckout } from './checkoutCheck';
@@ -157,8 +158,25 @@ function useShopperOnOpen(userId: number | null, restoreAddress: (userId: number
   return signedOut;
 }
 
-export function useCart(): CartState {
+/**
+ * Takes the shopper to the payment of the order just placed, with the alert, while they
+ * are still on the cart. A reply that came after they went on elsewhere does not pull
+ * them there: the order is said on whatever screen they are on, with the way to pay it.
+ */
+function usePayFor() {
   const navigation = useAppNavigation();
+  const { userId } = useSession();
+  return (orderId: string | number, amount: number) => {
+    if (!navigation.isFocused()) {
+      if (userId !== null) sayUnpaidOrder({ userId, orderId, amount });
+      return;
+    }
+    showAlert('Success', 'Please complete payment to confirm your order');
+    navigation.navigate('Payment', { orderId, amount });
+  };
+}
+
+export function useCart(): CartState {
   const queryClient = useQueryClient();
   const [openedAt] = useState(() => Date.now());
   const cart = useCartLines(cartWords.lines, { saysNoList: true });
@@ -196,16 +214,16 @@ export function useCart(): CartState {
     check: () => Promise.resolve(null),
   });
   const [unanswered, setUnanswered] = useState<UnansweredCheckout | null>(null);
+  const payFor = usePayFor();
   // Set when checkout opened the editor: a successful save goes on to place the order.
   const checkoutAfterSave = useRef(false);
 
-  /** What a successful checkout does: the alert, the empty cart and the payment of the order. */
+  /** What a successful checkout does: the empty cart, then the payment of the order. */
   function placed(orderId: string | number, amount: number, saved: DeliveryAddress) {
     setUnanswered(null);
-    showAlert('Success', 'Please complete payment to confirm your order');
     confirm(() => []);
     rememberOrderAddress(orderId, saved);
-    navigation.navigate('Payment', { orderId, amount });
+    payFor(orderId, amount);
   }
 
   /**

@@ -1,10 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { LoadFailed } from '../../components/LoadFailed';
 import { Notice } from '../../components/Notice';
 import { Text } from '../../components/Text';
 import { useAppNavigation, useDrawerRoute } from '../../navigation';
+import { forgetUnpaidOrder } from '../../session/unpaidOrder';
 import { sizes, space, styleSheet, useColors, useCommon, useStyles } from '../../theme';
 
 import { OrderSummary } from './OrderSummary';
@@ -29,6 +31,10 @@ export function PaymentScreen() {
   const amount = route.params?.amount;
   const navigation = useAppNavigation();
   const { paymentDetails, loading, hasOrder, order, shownAmount, app, proof, copyUpiId } = usePayment(orderId, amount);
+  // The order's payment is open: the line that offered it elsewhere has done its work.
+  useEffect(() => {
+    if (orderId !== undefined) forgetUnpaidOrder(orderId);
+  }, [orderId]);
 
   if (loading || !paymentDetails) {
     return (
