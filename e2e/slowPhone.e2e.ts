@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { auditPage, undersizedTargets } from './axe';
 import {
@@ -80,6 +81,32 @@ async function dismissAlerts(page: Page) {
   await page.waitForLoadState('networkidle');
   while ((await page.getByRole('alertdialog').count()) > 0) await dismissAlert(page);
 }
+
+/** A small picture of a payment, as a phone's screenshot would be sent. */
+function paymentPicture(): Buffer {
+  const picture = new PNG({ width: 60, height: 80 });
+  picture.data.fill(200);
+  return PNG.sync.write(picture);
+}
+
+/** An order of the shopper's cart placed with the shop directly, for its payment screen. */
+async function placedOrder(store: Parameters<typeof callStore>[0], userId: number) {
+  const cart = (await callStore(store, 'GET', `cart/search/${userId}`)).data as { id: number; quantity: number }[];
+  const placed = await callStore(store, 'POST', 'cart/checkout', {
+    user_id: userId,
+    cart_items: cart.map((line) => ({ cart_id: line.id, quantity: line.quantity })),
+    address: null,
+  });
+  return placed.order_id as number;
+}
+
+/** Whether the field of that name takes no typing now. */
+const heldField = (page: Page, name: string) =>
+  page
+    .getByLabel(name, { exact: true })
+    .locator('visible=true')
+    .first()
+    .evaluate((input) => (input as HTMLInputElement).readOnly);
 
 describe('a shopper on a slow phone', () => {
   const shop = servedShop();
@@ -193,6 +220,140 @@ describe('a shopper on a slow phone', () => {
     assert.match(await dismissAlert(page), /^Success Please complete payment/);
     await page.waitForURL(/\/payment\//);
     assert.deepEqual(findings, []);
+  });
+
+  it('leaves the shopper where they went when a checkout is answered late, and offers its payment there and in the cart', async () => {
+    const shopper = await shopperWithCart(shop.store);
+    const { page, context } = await openApp(
+      shop.app,
+      shop.browser,
+      signedIn(shopper.user, { address: true }),
+      undefined,
+      { path: '/cart' },
+    );
+    const checkout = await holdRequests(context, 'cart/checkout');
+    await press(page, 'Proceed to Checkout');
+    await checkout.arrived;
+    // The shopper goes on to the home screen meanwhile.
+    await press(page, 'Home');
+    await page.waitForURL((url) => url.pathname === '/');
+    await checkout.release();
+    const order = shop.store.db
+      .prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+      .get(shopper.user.id) as { id: number };
+    const line = `Your order #${order.id} is placed. Please complete payment to confirm your order.`;
+    await visibleText(page, line).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    const findings = [...(await auditPage(page, 'order to pay')), ...(await undersizedTargets(page, 'order to pay'))];
+
+    // Back in the cart, which is empty now, the order is offered there too.
+    await press(page, /^Cart/);
+    await page.waitForURL(/\/cart$/);
+    await visibleText(page, 'Your cart is empty').waitFor();
+    await visibleText(page, line).waitFor();
+    await press(page, `Pay now for order #${order.id}`);
+    await page.waitForURL(`**/payment/${order.id}?amount=${shopper.totalSent}`);
+    await page.getByText('Order Summary').locator('visible=true').waitFor();
+    assert.equal(await page.getByText(line).locator('visible=true').count(), 0);
+    assert.deepEqual(findings, []);
+  });
+
+  it('says it is still waiting for an add to cart, a login, a gift call and a proof, holding what each sends', async () => {
+    const shopper = await shopperWithCart(shop.store);
+    const { product } = await aCategoryAndProduct(shop.store);
+    const { page, context } = await openApp(shop.app, shop.browser, signedIn(shopper.user), undefined, {
+      path: `/product/${product.id}`,
+    });
+    const add = await holdRequests(context, 'cart/add');
+    await press(page, 'Add to Cart');
+    await add.arrived;
+    await visibleText(page, STILL_WAITING).waitFor();
+    assert.equal(await (await inWindow(page, 'button', /^Size: /)).getAttribute('aria-disabled'), 'true');
+    const findings = [...(await auditPage(page, 'add waiting')), ...(await undersizedTargets(page, 'add waiting'))];
+    await add.release();
+    await page.waitForURL(/\/cart$/);
+    await dismissAlerts(page);
+
+    // The gift call, reported to the shop after the dialler opened.
+    await page.goto(`${shop.app.url}/gifts`);
+    const gift = shop.store.db.prepare('SELECT text FROM gifts ORDER BY id').get() as { text: string };
+    const call = await holdRequests(context, 'gift-call');
+    await press(page, `Call for ${gift.text}`);
+    await call.arrived;
+    await visibleText(page, STILL_WAITING).waitFor();
+    await call.release();
+    await page.waitForURL('**/orders');
+    await dismissAlerts(page);
+
+    // The payment proof: the picture and the note stay as sent.
+    const orderId = await placedOrder(shop.store, shopper.user.id);
+    await page.goto(`${shop.app.url}/payment/${orderId}?amount=${shopper.totalSent}`);
+    // Lower on the page than the window: found where they are, scrolled to when pressed.
+    const onPage = (name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true').first();
+    const chooser = page.waitForEvent('filechooser');
+    await onPage('Select Screenshot').click();
+    await (await chooser).setFiles({ name: 'paid.png', mimeType: 'image/png', buffer: paymentPicture() });
+    await onPage('Change Screenshot').waitFor();
+    await page.getByPlaceholder('Add transaction note (optional)').fill('UPI ref 4455');
+    const proof = await holdRequests(context, 'payment');
+    await onPage('Submit Payment Proof').click();
+    await proof.arrived;
+    await visibleText(page, STILL_WAITING).waitFor();
+    assert.equal(await onPage('Change Screenshot').getAttribute('aria-disabled'), 'true');
+    assert.equal(await heldField(page, 'Transaction note'), true);
+    await proof.release();
+    await page.getByRole('alertdialog').waitFor();
+    await dismissAlerts(page);
+    await context.close();
+
+    // A login: its fields stay as sent.
+    const guest = await openApp(shop.app, shop.browser, {}, undefined, { path: '/login' });
+    await guest.page.getByLabel('Email', { exact: true }).fill(shopper.user.email);
+    await guest.page.getByLabel('Password', { exact: true }).fill('secret-pass');
+    const login = await holdRequests(guest.context, 'login');
+    await (await inWindow(guest.page, 'button', 'Login')).click();
+    await login.arrived;
+    await visibleText(guest.page, STILL_WAITING).waitFor();
+    for (const field of ['Email', 'Password']) assert.equal(await heldField(guest.page, field), true, field);
+    await login.release();
+    await guest.page.getByRole('alertdialog').waitFor();
+    await guest.close();
+    assert.deepEqual(findings, []);
+  });
+
+  it('online with the shop unreachable, says it once: the copy under its notice and no alert, a read with nothing kept in its own words', async () => {
+    const login = await callStore(shop.store, 'POST', 'login', {
+      email: 'demo@zestora.example',
+      password: 'zestora-demo',
+    });
+    const demo = login.user as { id: number };
+    const { page, context } = await openApp(shop.app, shop.browser, signedIn(demo), undefined, { path: '/orders' });
+    await visibleText(page, 'Total Amount:').waitFor();
+    await press(page, 'Profile');
+    await visibleText(page, 'demo@zestora.example').waitFor();
+    // The copy is written a moment after the answers.
+    await page.waitForFunction(() => (localStorage.getItem('shop_copy') ?? '').includes('demo@zestora.example'));
+
+    // The device stays online; the shop does not answer.
+    await context.route(`${API_ROOT}/**`, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await visibleText(page, 'The shop could not be reached or is slow — showing the shop as last seen').waitFor();
+    await visibleText(page, 'demo@zestora.example').waitFor();
+    await press(page, 'Orders');
+    await visibleText(page, 'Total Amount:').waitFor();
+    await visibleText(page, 'The shop could not be reached or is slow — showing the shop as last seen').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(await page.getByText('No connection').count(), 0);
+
+    // The gifts were never read on this device: their own words, once.
+    await page.goto(`${shop.app.url}/gifts`);
+    assert.match(await dismissAlert(page), /Something went wrong while fetching gifts/);
+    await visibleText(page, 'The shop could not be reached.').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await context.close();
   });
 
   it('offline, says it once: the bar alone, no alert over it, and a page in its own words', async () => {

@@ -31,7 +31,7 @@ export function UnpaidOrderBar({ onPay }: { onPay: (order: UnpaidOrder) => void 
       </Text>
       <Button
         label="Pay now"
-        accessibilityLabel={`Pay for order #${order.orderId}`}
+        accessibilityLabel={`Pay now for order #${order.orderId}`}
         onPress={() => {
           forgetUnpaidOrder(order.orderId);
           onPay(order);

@@ -819,7 +819,7 @@ describe('checkout', () => {
       expect(screen.getAllByText(unpaidOrderText(5)).length).toBeGreaterThan(0);
 
       // "Pay now" opens the order's payment, with the total that was pressed, and the line goes.
-      const pay = screen.getAllByRole('button', { name: 'Pay for order #5' });
+      const pay = screen.getAllByRole('button', { name: 'Pay now for order #5' });
       fireEvent.press(pay[pay.length - 1]);
       await waitFor(() => expect(app.currentRoute()).toBe('Payment'));
       expect(app.currentParams()).toEqual({ orderId: 5, amount: 1801.5 });
