@@ -105,12 +105,15 @@ async function tour(session: Session, options: TourOptions = {}): Promise<string
   await assertDrawn(session, 'cart');
 
   await visible(page, 'button', 'Orders').click();
-  alerts.push(await expectErrorAlert(page));
+  // Orders seen before are drawn under the notice, which says it alone; with none kept,
+  // the history says its own error.
+  if (!options.ordersLoaded) alerts.push(await expectErrorAlert(page));
   await page
     .getByText(options.ordersLoaded ? OFFLINE_NOTICE : emptyOr('No orders found'))
     .filter({ visible: true })
     .waitFor();
   await assertDrawn(session, 'orders');
+  if (options.ordersLoaded) assert.equal(await page.getByRole('alertdialog').count(), 0, 'no alert over the copy');
 
   await visible(page, 'button', 'Profile').click();
   alerts.push(await expectErrorAlert(page));
