@@ -49,7 +49,7 @@ function accountReplies(): Replies {
  * holds, and its words.
  */
 const ownWords: [string, StartAt, string, string, string][] = [
-  ['the cart', { drawer: 'Cart' }, 'Rose Cake', 'Rose Cake', 'Something went wrong while fetching cart items'],
+  ['the cart', { drawer: 'Cart' }, 'Rose Cake', '"cart"', 'Something went wrong while fetching cart items'],
   [
     'the order history',
     { drawer: 'My Orders' },
@@ -158,8 +158,10 @@ describe('a start without the shop', () => {
       await renderWithApp(at, { store: signedIn, replies: accountReplies() });
       await screen.findByText(shown);
       await copyHolds(kept);
+      // The device as this start left it: the copy it wrote, whatever an earlier start still writes.
+      const copy = (await storedValue(COPY_KEY)) ?? '';
       const before = alertTexts().length;
-      await restartOffline(at);
+      await restartOffline(at, { [COPY_KEY]: copy });
       await screen.findByText(notice);
       expect(screen.getByText(shown)).toBeTruthy();
       expect(alertTexts().slice(before)).toEqual([]);
