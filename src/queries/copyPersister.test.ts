@@ -112,4 +112,24 @@ describe('writing the kept copy', () => {
     expect(await storedAnswers()).toEqual(['sliders', 'categories']);
     expect(writes).toHaveBeenCalledTimes(2);
   });
+
+  it('writes what is still to be written when the app closes, and leaves no timer to write after it', async () => {
+    const persister = createCopyPersister(1000);
+    await persister.persistClient(clientWith({ name: 'categories', at: 1 }));
+    persister.flush();
+    await settle();
+    expect(await storedAnswers()).toEqual(['categories']);
+    expect(mockHideListeners.size).toBe(0);
+
+    // The store is the next start's now: nothing of the closed app's lands in it later.
+    await deviceStore.removeItem(COPY_KEY);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(await storedAnswers()).toBeNull();
+    expect(writes).toHaveBeenCalledTimes(1);
+
+    // With nothing to write, closing writes nothing.
+    persister.flush();
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
 });

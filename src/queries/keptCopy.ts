@@ -5,7 +5,6 @@
 import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
-  persistQueryClientSave,
   persistQueryClientSubscribe,
   type PersistedClient,
   type PersistQueryClientOptions,
@@ -87,15 +86,21 @@ export function serializeCopy(client: PersistedClient, maxChars: number = COPY_M
   return JSON.stringify({ ...client, clientState: { mutations: [], queries: kept } });
 }
 
+/** The copy's persister, and its way to write a copy still to be written at once. */
+export interface CopyPersister extends Persister {
+  flush(): void;
+}
+
 /**
  * The copy's persister over the device store: new answers are written `delayMs` after
  * the first of them came, all at once with the latest state, so a start's first screen
  * is drawn before the copy is made; one write after another. A copy still to be written
  * when the page is hidden or closed (the app sent to the background on a phone) is
- * written then. (The query library's own storage persister pins an older query core,
+ * written then, and so is one still to be written when the app closes (`flush`, on its
+ * root's unmount). (The query library's own storage persister pins an older query core,
  * which would ship the core twice.)
  */
-export function createCopyPersister(delayMs = 1000): Persister {
+export function createCopyPersister(delayMs = 1000): CopyPersister {
   let latest: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopWatching: (() => void) | null = null;
@@ -139,6 +144,7 @@ export function createCopyPersister(delayMs = 1000): Persister {
       }
     },
     removeClient: () => deviceStore.removeItem(COPY_KEY),
+    flush: write,
   };
 }
 
@@ -183,9 +189,4 @@ export async function dropUserCopies(client: QueryClient): Promise<void> {
   } catch {
     await deviceStore.removeItem(COPY_KEY);
   }
-}
-
-/** Writes the copy now (a test's or a shutdown's last word). */
-export function saveCopyNow(client: QueryClient, persister: Persister): Promise<void> {
-  return persistQueryClientSave({ queryClient: client, persister, buster: copyBuster, dehydrateOptions });
 }

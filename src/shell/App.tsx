@@ -26,8 +26,11 @@ export function AppShell(props: DrawerNavigatorProps) {
   // Every read's answers, and the kept copy read back at start (the drawer waits for it)
   // and kept up to date with every answer.
   const [queryClient] = useState(createQueryClient);
-  const [persistOptions] = useState(() => copyOptions(createCopyPersister()));
+  const [persister] = useState(createCopyPersister);
+  const [persistOptions] = useState(() => copyOptions(persister));
   useEffect(() => followConnection(), []);
+  // A copy still to be written when the app closes is written then, not by a timer after it.
+  useEffect(() => () => persister.flush(), [persister]);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
