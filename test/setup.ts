@@ -126,10 +126,16 @@ beforeEach(async () => {
   await require('./memoryStore').default.clear();
 });
 
-// Two warnings every test of the app would print: react-native-drawer-layout's about
-// InteractionManager when it is imported, and React Navigation's about the main stack's
-// "Home" inside the drawer's "Home" (the app's route names, on purpose).
-const expectedWarnings = ['InteractionManager has been deprecated', 'Found screens with the same name nested'];
+// Warnings every test of the app would print: react-native-drawer-layout's about
+// InteractionManager when it is imported; React Navigation's about the main stack's
+// "Home" inside the drawer's "Home" (the app's route names, on purpose); and Reanimated's
+// about the dependency lists the drawer and the carousel hand its hooks, which it ignores
+// outside the web (the tests run as a phone).
+const expectedWarnings = [
+  'InteractionManager has been deprecated',
+  'Found screens with the same name nested',
+  'Dependencies should only be used on the web',
+];
 const realWarn = console.warn;
 jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && expectedWarnings.some((text) => (args[0] as string).includes(text))) return;
