@@ -108,6 +108,19 @@ const heldField = (page: Page, name: string) =>
     .first()
     .evaluate((input) => (input as HTMLInputElement).readOnly);
 
+/** A shopper with a cart on a product's page, whose "Add to Cart" has reached the shop and waits for its answer. */
+async function addHeldOnProductPage(shop: ReturnType<typeof servedShop>) {
+  const shopper = await shopperWithCart(shop.store);
+  const { product } = await aCategoryAndProduct(shop.store);
+  const { page, context } = await openApp(shop.app, shop.browser, signedIn(shopper.user), undefined, {
+    path: `/product/${product.id}`,
+  });
+  const add = await holdRequests(context, 'cart/add');
+  await press(page, 'Add to Cart');
+  await add.arrived;
+  return { shopper, page, context, add };
+}
+
 describe('a shopper on a slow phone', () => {
   const shop = servedShop();
 
@@ -180,14 +193,7 @@ describe('a shopper on a slow phone', () => {
   });
 
   it('stays where it went while a late add to cart is answered, and the cart count has it', async () => {
-    const shopper = await shopperWithCart(shop.store);
-    const { product } = await aCategoryAndProduct(shop.store);
-    const { page, context } = await openApp(shop.app, shop.browser, signedIn(shopper.user), undefined, {
-      path: `/product/${product.id}`,
-    });
-    const add = await holdRequests(context, 'cart/add');
-    await press(page, 'Add to Cart');
-    await add.arrived;
+    const { page, add } = await addHeldOnProductPage(shop);
     // The shopper goes on to the home screen meanwhile.
     await press(page, 'Go back');
     await page.waitForURL((url) => url.pathname === '/');
@@ -260,14 +266,7 @@ describe('a shopper on a slow phone', () => {
   });
 
   it('says it is still waiting for an add to cart, a login, a gift call and a proof, holding what each sends', async () => {
-    const shopper = await shopperWithCart(shop.store);
-    const { product } = await aCategoryAndProduct(shop.store);
-    const { page, context } = await openApp(shop.app, shop.browser, signedIn(shopper.user), undefined, {
-      path: `/product/${product.id}`,
-    });
-    const add = await holdRequests(context, 'cart/add');
-    await press(page, 'Add to Cart');
-    await add.arrived;
+    const { shopper, page, context, add } = await addHeldOnProductPage(shop);
     await visibleText(page, STILL_WAITING).waitFor();
     assert.equal(await (await inWindow(page, 'button', /^Size: /)).getAttribute('aria-disabled'), 'true');
     const findings = [...(await auditPage(page, 'add waiting')), ...(await undersizedTargets(page, 'add waiting'))];
