@@ -91,16 +91,56 @@ export function buildSizes(dir: string): BuildSizes {
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const digit = new Map([...BASE64].map((c, i) => [c, i] as const));
 
+interface PlainMap {
+  sources: string[];
+  mappings: string;
+}
+
+/** A source map as written: plain, or (as Expo writes them) in sections, one a module. */
+type SourceMap = PlainMap | { sections: { offset: { line: number; column: number }; map: SourceMap }[] };
+
 /** Minified bytes per source file of one bundle, from its source map's mappings. */
 function bytesBySource(bundleFile: string): Map<string, number> {
   const out = new Map<string, number>();
   const mapFile = `${bundleFile}.map`;
   if (!existsSync(mapFile)) return out;
   const lines = readFileSync(bundleFile, 'utf8').split('\n');
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  // Each section's map counts from its offset and runs to the next section's start.
+  const count = (
+    part: SourceMap,
+    lineOffset: number,
+    columnOffset: number,
+    until: { line: number; column: number },
+  ) => {
+    if ('sections' in part) {
+      part.sections.forEach((section, i) => {
+        const next = part.sections[i + 1]?.offset;
+        const end = next ? { line: lineOffset + next.line, column: next.column } : until;
+        const line = lineOffset + section.offset.line;
+        const column = section.offset.line === 0 ? columnOffset + section.offset.column : section.offset.column;
+        count(section.map, line, column, end);
+      });
+      return;
+    }
+    countPlain(part, lineOffset, columnOffset, until, lines, out);
+  };
+  count(map, 0, 0, { line: lines.length, column: 0 });
+  return out;
+}
+
+function countPlain(
+  map: PlainMap,
+  lineOffset: number,
+  columnOffset: number,
+  until: { line: number; column: number },
+  lines: string[],
+  out: Map<string, number>,
+): void {
   let source = 0;
-  map.mappings.split(';').forEach((line, lineIndex) => {
-    let column = 0;
+  map.mappings.split(';').forEach((line, index) => {
+    const lineIndex = lineOffset + index;
+    let column = index === 0 ? columnOffset : 0;
     const segments: [number, number][] = [];
     for (const segment of line.split(',')) {
       if (!segment) continue;
@@ -122,15 +162,14 @@ function bytesBySource(bundleFile: string): Map<string, number> {
       if (fields.length > 1) source += fields[1];
       segments.push([column, fields.length > 1 ? source : -1]);
     }
-    const length = lines[lineIndex]?.length ?? 0;
+    const length = lineIndex === until.line ? until.column : (lines[lineIndex]?.length ?? 0);
     segments.forEach(([start, src], i) => {
       if (src < 0) return;
       const end = i + 1 < segments.length ? segments[i + 1][0] : length;
       const name = map.sources[src];
-      out.set(name, (out.get(name) ?? 0) + end - start);
+      out.set(name, (out.get(name) ?? 0) + Math.max(0, end - start));
     });
   });
-  return out;
 }
 
 /** A package name for a module path, or the app's own folder (src/screens/cart). */
