@@ -40,7 +40,7 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 describe('catalogue', () => {
   const shop = servedShop();
 
-  it('asks for the three home lists while the page loads, before its scripts, once each, and shows them', async () => {
+  it('asks for the small home lists before its scripts and the tag list as the script starts, once each, and shows them', async () => {
     const requested: string[] = [];
     const session = await openApp(shop.app, shop.browser, {}, async (context) => {
       context.on('request', (request) => requested.push(request.url()));
@@ -50,11 +50,14 @@ describe('catalogue', () => {
     const home = ['categories', 'sliders', 'taglist'].map((path) => `${shop.store.url}/api/${path}`);
     for (const url of home) assert.equal(requested.filter((r) => r === url).length, 1, url);
     const firstScript = requested.findIndex((url) => url.includes('/_expo/static/js/'));
-    assert.ok(firstScript > 0);
+    const startScript = requested.findIndex((url) => /\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(url));
+    assert.ok(firstScript > 0 && startScript >= firstScript);
+    // The tag list, the large one, leaves the line to the start-up script until it runs.
     assert.deepEqual(
       home.map((url) => requested.indexOf(url) < firstScript),
-      [true, true, true],
+      [true, true, false],
     );
+    assert.ok(requested.indexOf(home[2]) > startScript);
     // The page itself is described for search engines, which may read every page.
     assert.match((await page.locator('meta[name="description"]').getAttribute('content')) ?? '', /cakes/i);
     const robots = await page.request.get(`${shop.app.url}/robots.txt`);

@@ -11,8 +11,12 @@ import { fileURLToPath } from 'node:url';
 const MARKER = /<!-- store-preloads:[^>]*-->/;
 /** The same default as src/config/settings.ts. */
 const LOCAL_SERVER = 'http://127.0.0.1:8787';
-/** The home screen's requests, in the order it sends them. */
-export const HOME_REQUESTS = ['categories', 'sliders', 'taglist'];
+/**
+ * The home screen's small first requests, in the order it sends them. The tag list, its
+ * large one, is asked for by the script as it starts to run (src/shell/earlyHomeRead.ts),
+ * so that it does not share the line with the script and hold the script back.
+ */
+export const HOME_REQUESTS = ['categories', 'sliders'];
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
