@@ -7,30 +7,28 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /**
- * `expo export` for the web, as e2e/run.mjs builds the app (home requests preloaded, the
- * manifest and the service worker), with source maps beside the bundles.
+ * The web build with source maps beside the bundles: the app's as every web build of it is
+ * made (scripts/build-web.mjs: home requests in the page's head, the manifest and the
+ * service worker), the floor's by a plain `expo export`.
  */
 export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
   rmSync(outputDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '-c', '--source-maps', '--output-dir', outputDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-  });
-  if (!existsSync(join(outputDir, 'index.html'))) throw new Error(`expo export wrote no index.html in ${outputDir}`);
-  // The app's page names the home requests once the store's address is known, and then
-  // the worker keeps the finished page (the floor has neither).
-  if (existsSync(join(projectDir, 'public', 'index.html'))) {
-    execFileSync(process.execPath, [join(projectDir, 'scripts', 'store-preloads.mjs'), outputDir], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env },
-    });
-    execFileSync(process.execPath, ['--import', 'tsx', join(projectDir, 'scripts', 'offlineWeb.ts'), outputDir], {
+  const settings = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env };
+  const appBuild = join(projectDir, 'scripts', 'build-web.mjs');
+  if (existsSync(appBuild)) {
+    execFileSync(process.execPath, [appBuild, outputDir, '--source-maps', '--quiet'], {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env },
+      env: settings,
+    });
+  } else {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '-c', '--source-maps', '--output-dir', outputDir], {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: settings,
     });
   }
+  if (!existsSync(join(outputDir, 'index.html'))) throw new Error(`expo export wrote no index.html in ${outputDir}`);
 }
 
 /** `expo export` of the Android bundle (Hermes bytecode), as the phone check builds it. */

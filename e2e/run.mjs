@@ -1,13 +1,13 @@
 // Builds the web app for the browser journeys and runs them one file at a time
 // (they share the store server's port the build was made for: E2E_API_PORT when set, else
 // a free one, recorded beside the build so a run that reuses it finds it).
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { choosePort, recordPort } from '../scripts/apiPort.mjs';
-import { writeStorePreloads } from '../scripts/store-preloads.mjs';
+import { buildWeb } from '../scripts/build-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.E2E_DIST_DIR ?? 'dist-e2e';
@@ -19,21 +19,9 @@ const requestTimeout = process.env.E2E_REQUEST_TIMEOUT_MS ?? '5000';
 
 if (!reuseBuild) {
   console.log(`Building the web app for the browser tests (store server at 127.0.0.1:${apiPort})...`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '-c', '--output-dir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_SERVER_ROOT: `http://127.0.0.1:${apiPort}`,
-      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeout,
-    },
-  });
-  writeStorePreloads(resolve(root, dist), `http://127.0.0.1:${apiPort}`);
-  // The manifest and the service worker, as every web build has them.
-  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/offlineWeb.ts', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
+  buildWeb(dist, {
+    env: { EXPO_PUBLIC_SERVER_ROOT: `http://127.0.0.1:${apiPort}`, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeout },
+    quiet: true,
   });
   recordPort(resolve(root, dist), apiPort);
 }
