@@ -1,4 +1,3 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image as NativeImage,
@@ -15,6 +14,8 @@ import { preloadPicture } from '../platform/picturePreload';
 import { styleSheet, useStyles } from '../theme';
 
 import { queuePicture, type PictureTurn } from './firstPictures';
+import { PictureView } from './PictureView';
+import type { PictureFit } from './pictureViewTypes';
 
 export interface LabelledImageProps {
   source: ImageSourcePropType;
@@ -75,7 +76,7 @@ export interface RemoteImageProps {
   loading?: 'lazy' | 'eager';
 }
 
-const contentFits: Record<ImageResizeMode, ImageContentFit> = {
+const contentFits: Record<ImageResizeMode, PictureFit> = {
   cover: 'cover',
   contain: 'contain',
   stretch: 'fill',
@@ -150,19 +151,15 @@ export function RemoteImage({
   // Until its turn, the frame holds the placeholder colour alone.
   if (!go) return <View style={[styles.placeholder, style as StyleProp<ViewStyle>]} />;
   return (
-    <Image
-      source={{ uri }}
+    <PictureView
+      uri={uri}
+      label={label}
       style={[styles.placeholder, style]}
-      contentFit={contentFits[resizeMode ?? 'cover']}
-      cachePolicy="memory-disk"
+      fit={contentFits[resizeMode ?? 'cover']}
       // A first picture shows the moment it has come, as the browser draws it.
-      transition={first ? undefined : PICTURE_FADE_MS}
+      fadeMs={first ? undefined : PICTURE_FADE_MS}
       priority={priority}
       loading={loading}
-      accessibilityLabel={label}
-      // On the web the label is the alt text of the <img> drawn inside, which is the
-      // picture; a role on the frame around it would be a second image with no name.
-      accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
       onLoadStart={onLoadStart}
       onLoadEnd={() => {
         cameOrFailed();
