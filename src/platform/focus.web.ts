@@ -169,13 +169,21 @@ function inWindow(element: HTMLElement): boolean {
   );
 }
 
+/** A field the shopper types in. */
+const typedIn = (element: Element | null) =>
+  element instanceof HTMLElement && (element.isContentEditable || element.matches('input, textarea, select'));
+
 export function focusScreenTop(): void {
   if (typeof document === 'undefined') return;
+  const before = document.activeElement;
   // After the new screen has been laid out.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       // An open dialog keeps the focus it has.
       if (document.querySelector('[aria-modal="true"]')) return;
+      // On a slow phone the shopper may already be typing in one of the screen's fields.
+      const now = document.activeElement;
+      if (now !== before && typedIn(now)) return;
       const fields = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${SCREEN_FIELD}"]`));
       const field = fields.find(inWindow);
       if (field) {
