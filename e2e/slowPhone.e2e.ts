@@ -244,6 +244,8 @@ describe('a shopper on a slow phone', () => {
     await press(page, 'Home');
     await page.waitForURL((url) => url.pathname === '/');
     await checkout.release();
+    // The strip comes once the shop has placed the order, and names that order.
+    await visibleText(page, /^Your order #\d+ is placed\. Please complete payment to confirm your order\.$/).waitFor();
     const order = shop.store.db
       .prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1')
       .get(shopper.user.id) as { id: number };
