@@ -29,20 +29,31 @@ const screenGround = (page: Page) =>
   });
 
 /** Waits until the screen's ground is the given colour. Polled on a clock rather than on
- * animation frames, which a busy or hidden page may hand out late. */
-const groundBecomes = (page: Page, colour: string) =>
-  page.waitForFunction(
-    (wanted) => {
-      const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-      for (let node = hit as HTMLElement | null; node; node = node.parentElement) {
-        const ground = getComputedStyle(node).backgroundColor;
-        if (ground !== 'rgba(0, 0, 0, 0)') return ground === wanted;
-      }
-      return false;
-    },
-    colour,
-    { polling: 100 },
-  );
+ * animation frames, which a busy or hidden page may hand out late. When it does not come,
+ * says what the page had: whether it was shown, which appearance it reported, its ground. */
+async function groundBecomes(page: Page, colour: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (wanted) => {
+        const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+        for (let node = hit as HTMLElement | null; node; node = node.parentElement) {
+          const ground = getComputedStyle(node).backgroundColor;
+          if (ground !== 'rgba(0, 0, 0, 0)') return ground === wanted;
+        }
+        return false;
+      },
+      colour,
+      { polling: 100, timeout: 20_000 },
+    );
+  } catch (error) {
+    const seen = await page.evaluate(() => ({
+      visibility: document.visibilityState,
+      dark: matchMedia('(prefers-color-scheme: dark)').matches,
+    }));
+    const ground = await screenGround(page);
+    assert.fail(`The ground stayed ${ground}, not ${colour} (page ${JSON.stringify(seen)}): ${String(error)}`);
+  }
+}
 
 describe('the appearance', () => {
   const shop = servedShop();
