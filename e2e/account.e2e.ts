@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   callStore,
+  checkOutServerCart,
   dismissAlert,
   openApp,
   productsWithSizes,
@@ -23,12 +24,7 @@ async function placeOrder(store: StoreServer, userId: number, count: number): Pr
       quantity: 1,
     });
   }
-  const cart = (await callStore(store, 'GET', `cart/search/${userId}`)).data as { id: number; quantity: number }[];
-  return callStore(store, 'POST', 'cart/checkout', {
-    user_id: userId,
-    cart_items: cart.map((line) => ({ cart_id: line.id, quantity: line.quantity })),
-    address: null,
-  });
+  return checkOutServerCart(store, userId);
 }
 
 /** The order time as the shop writes it, in the browser's own time zone. */

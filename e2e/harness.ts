@@ -280,6 +280,16 @@ export async function callStore(
   return reply;
 }
 
+/** The shopper's whole cart on the store server checked out there directly, with no address; the shop's reply. */
+export async function checkOutServerCart(store: { url: string }, userId: number): Promise<Json> {
+  const cart = (await callStore(store, 'GET', `cart/search/${userId}`)).data as { id: number; quantity: number }[];
+  return callStore(store, 'POST', 'cart/checkout', {
+    user_id: userId,
+    cart_items: cart.map((line) => ({ cart_id: line.id, quantity: line.quantity })),
+    address: null,
+  });
+}
+
 /** A new shopper, signed up and logged in over HTTP. */
 export async function newShopper(
   store: { url: string },

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   callStore,
+  checkOutServerCart,
   dismissAlert,
   newShopper,
   openApp,
@@ -56,12 +57,7 @@ async function shopperWithOrder(store: StoreServer, name: string) {
     variation_id: product.variations[0].id,
     quantity: 2,
   });
-  const lines = (await callStore(store, 'GET', `cart/search/${shopper.id}`)).data as { id: number; quantity: number }[];
-  const placed = await callStore(store, 'POST', 'cart/checkout', {
-    user_id: shopper.id,
-    cart_items: lines.map((line) => ({ cart_id: line.id, quantity: line.quantity })),
-    address: null,
-  });
+  const placed = await checkOutServerCart(store, shopper.id);
   const orderId = Number(placed.order_id);
   const orders = (await callStore(store, 'GET', `orders/${shopper.id}`)).orders as {
     id: number;

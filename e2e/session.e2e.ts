@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   aCategoryAndProduct,
   callStore,
+  checkOutServerCart,
   dismissAlert,
   newShopper,
   openApp,
@@ -91,15 +92,7 @@ describe('a change of session', () => {
       variation_id: variationId,
       quantity: 1,
     });
-    const lines = (await callStore(shop.store, 'GET', `cart/search/${shopper.id}`)).data as {
-      id: number;
-      quantity: number;
-    }[];
-    const past = await callStore(shop.store, 'POST', 'cart/checkout', {
-      user_id: shopper.id,
-      cart_items: lines.map((line) => ({ cart_id: line.id, quantity: line.quantity })),
-      address: null,
-    });
+    const past = await checkOutServerCart(shop.store, shopper.id);
 
     // The delivery address this shopper saved on the device before (checkout needs one).
     const session = await openApp(shop.app, shop.browser, savedAddress(shopper.id));

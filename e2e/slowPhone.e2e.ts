@@ -12,6 +12,7 @@ import {
   aCategoryAndProduct,
   API_ROOT,
   callStore,
+  checkOutServerCart,
   dismissAlert,
   newShopper,
   openApp,
@@ -89,17 +90,6 @@ function paymentPicture(): Buffer {
   return PNG.sync.write(picture);
 }
 
-/** An order of the shopper's cart placed with the shop directly, for its payment screen. */
-async function placedOrder(store: Parameters<typeof callStore>[0], userId: number) {
-  const cart = (await callStore(store, 'GET', `cart/search/${userId}`)).data as { id: number; quantity: number }[];
-  const placed = await callStore(store, 'POST', 'cart/checkout', {
-    user_id: userId,
-    cart_items: cart.map((line) => ({ cart_id: line.id, quantity: line.quantity })),
-    address: null,
-  });
-  return placed.order_id as number;
-}
-
 /** Whether the field of that name takes no typing now. */
 const heldField = (page: Page, name: string) =>
   page
@@ -107,6 +97,22 @@ const heldField = (page: Page, name: string) =>
     .locator('visible=true')
     .first()
     .evaluate((input) => (input as HTMLInputElement).readOnly);
+
+/** A shopper with a cart and an address in the cart, whose "Proceed to Checkout" has reached the shop and waits for its answer. */
+async function checkoutHeldInCart(shop: ReturnType<typeof servedShop>) {
+  const shopper = await shopperWithCart(shop.store);
+  const { page, context } = await openApp(
+    shop.app,
+    shop.browser,
+    signedIn(shopper.user, { address: true }),
+    undefined,
+    { path: '/cart' },
+  );
+  const checkout = await holdRequests(context, 'cart/checkout');
+  await press(page, 'Proceed to Checkout');
+  await checkout.arrived;
+  return { shopper, page, checkout };
+}
 
 /** A shopper with a cart on a product's page, whose "Add to Cart" has reached the shop and waits for its answer. */
 async function addHeldOnProductPage(shop: ReturnType<typeof servedShop>) {
@@ -205,17 +211,7 @@ describe('a shopper on a slow phone', () => {
   });
 
   it('says it is still waiting for a checkout, and holds the lines and the address until it ends', async () => {
-    const shopper = await shopperWithCart(shop.store);
-    const { page, context } = await openApp(
-      shop.app,
-      shop.browser,
-      signedIn(shopper.user, { address: true }),
-      undefined,
-      { path: '/cart' },
-    );
-    const checkout = await holdRequests(context, 'cart/checkout');
-    await press(page, 'Proceed to Checkout');
-    await checkout.arrived;
+    const { page, checkout } = await checkoutHeldInCart(shop);
     // The line comes after a couple of seconds, and the reply is held until it is there.
     await visibleText(page, STILL_WAITING).waitFor();
     for (const name of [/^Increase quantity of/, /^Remove /, 'Edit address']) {
@@ -229,17 +225,7 @@ describe('a shopper on a slow phone', () => {
   });
 
   it('leaves the shopper where they went when a checkout is answered late, and offers its payment there and in the cart', async () => {
-    const shopper = await shopperWithCart(shop.store);
-    const { page, context } = await openApp(
-      shop.app,
-      shop.browser,
-      signedIn(shopper.user, { address: true }),
-      undefined,
-      { path: '/cart' },
-    );
-    const checkout = await holdRequests(context, 'cart/checkout');
-    await press(page, 'Proceed to Checkout');
-    await checkout.arrived;
+    const { shopper, page, checkout } = await checkoutHeldInCart(shop);
     // The shopper goes on to the home screen meanwhile.
     await press(page, 'Home');
     await page.waitForURL((url) => url.pathname === '/');
@@ -288,7 +274,7 @@ describe('a shopper on a slow phone', () => {
     await dismissAlerts(page);
 
     // The payment proof: the picture and the note stay as sent.
-    const orderId = await placedOrder(shop.store, shopper.user.id);
+    const orderId = (await checkOutServerCart(shop.store, shopper.user.id)).order_id as number;
     await page.goto(`${shop.app.url}/payment/${orderId}?amount=${shopper.totalSent}`);
     // Lower on the page than the window: found where they are, scrolled to when pressed.
     const onPage = (name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true').first();
