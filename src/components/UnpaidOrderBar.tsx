@@ -32,10 +32,8 @@ export function UnpaidOrderBar({ onPay }: { onPay: (order: UnpaidOrder) => void 
       <Button
         label="Pay now"
         accessibilityLabel={`Pay now for order #${order.orderId}`}
-        onPress={() => {
-          forgetUnpaidOrder(order.orderId);
-          onPay(order);
-        }}
+        // The payment, once open, puts the line away itself.
+        onPress={() => onPay(order)}
         style={styles.pay}
       />
       <IconButton icon="close" label="Dismiss" color={colors.text} onPress={() => forgetUnpaidOrder(order.orderId)} />
